@@ -1,0 +1,27 @@
+type Listener = () => void;
+
+/** Base of every controller: state holder whose screens redraw on update(). */
+export class Controller {
+  private readonly listeners = new Set<Listener>();
+
+  /** Runs once, right after the registry has built the instance. */
+  onInit(): void {}
+
+  /** Runs once, when the route that owns the instance leaves the stack. */
+  onClose(): void {}
+
+  /** Tells every screen built on this controller to redraw. */
+  update(): void {
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  subscribe(listener: Listener): () => void {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+}
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type ControllerType<T extends Controller> = abstract new (...args: any[]) => T;

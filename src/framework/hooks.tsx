@@ -1,0 +1,55 @@
+import { createContext, useContext, useEffect, useReducer, useState } from 'react';
+
+import type { Controller, ControllerType } from './controller';
+import type { RouteArgs } from './navigation';
+import { Registry } from './registry';
+
+export interface RouteInfo {
+  key: string;
+  name: string;
+  args: RouteArgs | undefined;
+}
+
+export const RouteContext = createContext<RouteInfo | undefined>(undefined);
+
+/** The route the calling screen was opened under. */
+export function useRoute(): RouteInfo | undefined {
+  return useContext(RouteContext);
+}
+
+/** The route arguments, read once when the screen is constructed. */
+export function useRouteArgs(): RouteArgs {
+  const route = useContext(RouteContext);
+  const [args] = useState<RouteArgs>(() => ({ ...(route?.args ?? {}) }));
+  return args;
+}
+
+/** Subscribes the calling component to a controller's update(). */
+export function useUpdates(controller: Controller): void {
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => controller.subscribe(redraw), [controller]);
+}
+
+/**
+ * Finds a controller once, when the screen is constructed, and redraws on its update().
+ * With a factory, registers one first when none is registered (an existing one is kept).
+ */
+export function useController<T extends Controller>(type: ControllerType<T>, factory?: () => T): T {
+  const route = useContext(RouteContext);
+  const [controller] = useState<T>(() => {
+    if (factory) Registry.lazyPut(type, factory, route?.key);
+    return Registry.find(type, route?.key);
+  });
+  useUpdates(controller);
+  return controller;
+}
+
+/** Registers and initialises a controller at once when the screen is constructed. */
+export function usePut<T extends Controller>(type: ControllerType<T>, factory: () => T): T {
+  const route = useContext(RouteContext);
+  const [controller] = useState<T>(() =>
+    Registry.isRegistered(type) ? Registry.find(type, route?.key) : Registry.put(type, factory(), route?.key),
+  );
+  useUpdates(controller);
+  return controller;
+}

@@ -1,0 +1,14 @@
+export { Controller, type ControllerType } from './controller';
+export { Registry } from './registry';
+export {
+  Nav,
+  navigationRef,
+  SCREEN_ROUTE,
+  type Binding,
+  type RouteArgs,
+  type RouteEntry,
+  type ScreenObject,
+  type StackRoute,
+} from './navigation';
+export { RouteContext, useController, usePut, useRoute, useRouteArgs, useUpdates, type RouteInfo } from './hooks';
+export { FrameworkApp, type FrameworkAppProps } from './app';

@@ -1,0 +1,197 @@
+import { CommonActions, createNavigationContainerRef } from '@react-navigation/native';
+import type { ReactElement } from 'react';
+
+import { Registry } from './registry';
+
+export type RouteArgs = Record<string, unknown>;
+
+/** Registers the controllers a route needs, before its screen is first built. */
+export interface Binding {
+  dependencies(): void;
+}
+
+export interface RouteEntry {
+  name: string;
+  page: () => ReactElement;
+  binding?: Binding;
+}
+
+/** A screen object: an element, or a builder run once when the route is opened. */
+export type ScreenObject = ReactElement | (() => ReactElement);
+
+export interface StackRoute {
+  key: string;
+  name: string;
+  args: RouteArgs | undefined;
+}
+
+/** Name of the one navigator screen that renders pushed screen objects. */
+export const SCREEN_ROUTE = '__screen__';
+
+export const navigationRef = createNavigationContainerRef();
+
+let routeTable = new Map<string, RouteEntry>();
+let stack: StackRoute[] = [];
+let counter = 0;
+const screens = new Map<string, ReactElement>();
+const waiters = new Map<string, () => void>();
+const stackListeners = new Set<() => void>();
+
+Registry.setRouteProvider(() => stack[stack.length - 1]?.key);
+
+function newRoute(name: string, args: RouteArgs | undefined): StackRoute {
+  counter += 1;
+  return { key: `${name}#${counter}`, name, args };
+}
+
+function namedRoute(name: string, args: RouteArgs | undefined): StackRoute {
+  if (!routeTable.has(name)) throw new Error(`Unknown route ${name}`);
+  return newRoute(name, args);
+}
+
+function screenRoute(screen: ScreenObject, args: RouteArgs | undefined): StackRoute {
+  const route = newRoute(SCREEN_ROUTE, args);
+  screens.set(route.key, typeof screen === 'function' ? screen() : screen);
+  return route;
+}
+
+/** Forgets the routes that left the stack: their controllers, screens and waiters. */
+function release(removed: StackRoute[]): void {
+  const keys = removed.map((r) => r.key);
+  Registry.disposeRoutes(keys);
+  for (const key of keys) {
+    screens.delete(key);
+    const waiter = waiters.get(key);
+    waiters.delete(key);
+    waiter?.();
+  }
+}
+
+function toNavigationState(routes: StackRoute[]) {
+  return {
+    index: routes.length - 1,
+    routes: routes.map((r) => ({ key: r.key, name: r.name })),
+  };
+}
+
+function sync(): void {
+  if (navigationRef.isReady()) navigationRef.dispatch(CommonActions.reset(toNavigationState(stack)));
+  for (const listener of [...stackListeners]) listener();
+}
+
+/**
+ * Moves to a new stack: routes that leave are disposed first, then the bindings of
+ * the routes that arrive run, so a re-opened form gets fresh controllers.
+ */
+function apply(next: StackRoute[]): void {
+  const nextKeys = new Set(next.map((r) => r.key));
+  const removed = stack.filter((r) => !nextKeys.has(r.key));
+  const oldKeys = new Set(stack.map((r) => r.key));
+  const added = next.filter((r) => !oldKeys.has(r.key));
+  stack = next;
+  release(removed);
+  for (const route of added) routeTable.get(route.name)?.binding?.dependencies();
+  sync();
+}
+
+function withoutTop(): StackRoute[] {
+  return stack.slice(0, -1);
+}
+
+export const Nav = {
+  /** Installs the route table and the start route; returns the first stack route. */
+  configure(routes: readonly RouteEntry[], initialRoute: string): StackRoute {
+    release(stack);
+    routeTable = new Map(routes.map((r) => [r.name, r]));
+    stack = [];
+    apply([namedRoute(initialRoute, undefined)]);
+    return stack[0];
+  },
+
+  toNamed(name: string, args?: RouteArgs): void {
+    apply([...stack, namedRoute(name, args)]);
+  },
+
+  /** Replaces the current route by a named route. */
+  offNamed(name: string, args?: RouteArgs): void {
+    apply([...withoutTop(), namedRoute(name, args)]);
+  },
+
+  /** Closes the current route, then opens a named route. */
+  offAndToNamed(name: string, args?: RouteArgs): void {
+    apply(withoutTop());
+    apply([...stack, namedRoute(name, args)]);
+  },
+
+  offAllNamed(name: string, args?: RouteArgs): void {
+    apply([namedRoute(name, args)]);
+  },
+
+  /** Pushes a screen object; settles when that screen has left the stack. */
+  to(screen: ScreenObject, args?: RouteArgs): Promise<void> {
+    const route = screenRoute(screen, args);
+    const done = new Promise<void>((resolve) => waiters.set(route.key, resolve));
+    apply([...stack, route]);
+    return done;
+  },
+
+  off(screen: ScreenObject, args?: RouteArgs): void {
+    apply([...withoutTop(), screenRoute(screen, args)]);
+  },
+
+  offAll(screen: ScreenObject, args?: RouteArgs): void {
+    apply([screenRoute(screen, args)]);
+  },
+
+  /** Closes the current route when there is one below it. */
+  back(): void {
+    if (stack.length > 1) apply(withoutTop());
+  },
+
+  canGoBack(): boolean {
+    return stack.length > 1;
+  },
+
+  current(): StackRoute | undefined {
+    return stack[stack.length - 1];
+  },
+
+  stack(): readonly StackRoute[] {
+    return stack;
+  },
+
+  entry(name: string): RouteEntry | undefined {
+    return routeTable.get(name);
+  },
+
+  screen(key: string): ReactElement | undefined {
+    return screens.get(key);
+  },
+
+  subscribe(listener: () => void): () => void {
+    stackListeners.add(listener);
+    return () => {
+      stackListeners.delete(listener);
+    };
+  },
+
+  navigationState() {
+    return toNavigationState(stack);
+  },
+
+  /**
+   * Follows changes the navigator made by itself (hardware back, swipe gestures):
+   * routes it dropped are disposed like those closed by back().
+   */
+  onNavigatorState(routeKeys: readonly string[] | undefined): void {
+    if (!routeKeys) return;
+    const present = new Set(routeKeys);
+    if (stack.length === routeKeys.length && stack.every((r) => present.has(r.key))) return;
+    const kept = stack.filter((r) => present.has(r.key));
+    if (kept.length === stack.length) return;
+    const removed = stack.filter((r) => !present.has(r.key));
+    stack = kept;
+    release(removed);
+    for (const listener of [...stackListeners]) listener();
+  },
+};

@@ -1,0 +1,6 @@
+/** Where the key-value store's entries persist, encrypted at rest. */
+export interface PersistentStore {
+  load(): Promise<Map<string, string>>;
+  /** Replaces everything persisted by these entries. */
+  save(entries: ReadonlyMap<string, string>): Promise<void>;
+}

@@ -1,0 +1,195 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Pressable, Text } from 'react-native';
+
+import {
+  Controller,
+  FrameworkApp,
+  Nav,
+  navigationRef,
+  Registry,
+  useController,
+  useRouteArgs,
+  type RouteEntry,
+} from './index';
+
+class CountingController extends Controller {
+  static built = 0;
+  static inits = 0;
+  static closes = 0;
+  value = 0;
+  constructor() {
+    super();
+    CountingController.built += 1;
+  }
+  override onInit() {
+    CountingController.inits += 1;
+  }
+  override onClose() {
+    CountingController.closes += 1;
+  }
+  bump() {
+    this.value += 1;
+    this.update();
+  }
+}
+
+class FormController extends Controller {
+  static inits = 0;
+  override onInit() {
+    FormController.inits += 1;
+  }
+}
+
+function CounterScreen() {
+  const c = useController(CountingController);
+  return (
+    <Pressable accessibilityRole="button" accessibilityLabel="bump" onPress={() => c.bump()}>
+      <Text>count {c.value}</Text>
+    </Pressable>
+  );
+}
+
+function FormScreen() {
+  useController(FormController, () => new FormController());
+  const args = useRouteArgs();
+  return <Text>form {String(args.label ?? 'empty')}</Text>;
+}
+
+const routes: RouteEntry[] = [
+  { name: '/home', page: () => <Text>home</Text> },
+  {
+    name: '/counter',
+    page: () => <CounterScreen />,
+    binding: { dependencies: () => Registry.lazyPut(CountingController, () => new CountingController()) },
+  },
+  { name: '/form', page: () => <FormScreen /> },
+];
+
+function setup(initialRoute = '/home') {
+  return render(<FrameworkApp routes={routes} initialRoute={initialRoute} />);
+}
+
+function names() {
+  return Nav.stack().map((r) => r.name);
+}
+
+beforeEach(() => {
+  Registry.reset();
+  CountingController.built = 0;
+  CountingController.inits = 0;
+  CountingController.closes = 0;
+  FormController.inits = 0;
+});
+
+describe('registry', () => {
+  it('builds lazily, once, and keeps the first registration', () => {
+    const first = () => new CountingController();
+    Registry.lazyPut(CountingController, first);
+    expect(CountingController.built).toBe(0);
+    const replaced = jest.fn(() => new CountingController());
+    Registry.lazyPut(CountingController, replaced);
+    const a = Registry.find(CountingController);
+    const b = Registry.find(CountingController);
+    expect(a).toBe(b);
+    expect(replaced).not.toHaveBeenCalled();
+    expect(CountingController.built).toBe(1);
+    expect(CountingController.inits).toBe(1);
+  });
+
+  it('put initialises at once and keeps an existing instance', () => {
+    const a = Registry.put(CountingController, new CountingController());
+    expect(CountingController.inits).toBe(1);
+    const b = Registry.put(CountingController, new CountingController());
+    expect(b).toBe(a);
+    expect(CountingController.inits).toBe(1);
+  });
+
+  it('fails on lookup of an unregistered type', () => {
+    expect(() => Registry.find(FormController)).toThrow(/not registered/);
+  });
+});
+
+describe('navigation and ownership', () => {
+  it('runs the binding before the screen and redraws on update()', async () => {
+    setup();
+    act(() => Nav.toNamed('/counter'));
+    expect(await screen.findByText('count 0')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'bump' }));
+    expect(screen.getByText('count 1')).toBeTruthy();
+  });
+
+  it.each([
+    ['back', () => Nav.back()],
+    ['offAndToNamed', () => Nav.offAndToNamed('/form')],
+    ['offAllNamed', () => Nav.offAllNamed('/home')],
+    ['offNamed', () => Nav.offNamed('/home')],
+  ])('closes the owner route controllers on %s', async (_name, close) => {
+    setup();
+    act(() => Nav.toNamed('/counter'));
+    await screen.findByText('count 0');
+    expect(Registry.isBuilt(CountingController)).toBe(true);
+    act(close);
+    expect(CountingController.closes).toBe(1);
+    expect(Registry.isRegistered(CountingController)).toBe(false);
+  });
+
+  it('closes controllers when the navigator drops a route itself (hardware back)', async () => {
+    setup();
+    act(() => Nav.toNamed('/counter'));
+    await screen.findByText('count 0');
+    act(() => navigationRef.goBack());
+    expect(names()).toEqual(['/home']);
+    expect(CountingController.closes).toBe(1);
+    expect(Registry.isRegistered(CountingController)).toBe(false);
+  });
+
+  it('gives a form re-opened by offAndToNamed a fresh controller and its new arguments', async () => {
+    setup();
+    act(() => Nav.toNamed('/form', { label: 'one' }));
+    expect(await screen.findByText('form one')).toBeTruthy();
+    expect(FormController.inits).toBe(1);
+    act(() => Nav.offAndToNamed('/form', { label: 'two' }));
+    expect(await screen.findByText('form two')).toBeTruthy();
+    expect(FormController.inits).toBe(2);
+    expect(names()).toEqual(['/home', '/form']);
+  });
+
+  it('keeps a controller owned by a route that stays below', async () => {
+    setup();
+    act(() => Nav.toNamed('/counter'));
+    await screen.findByText('count 0');
+    act(() => Nav.toNamed('/form'));
+    await screen.findByText('form empty');
+    act(() => Nav.back());
+    expect(CountingController.closes).toBe(0);
+    expect(Registry.isBuilt(CountingController)).toBe(true);
+  });
+
+  it('settles to() when the pushed screen is closed by back', async () => {
+    setup();
+    let settled = false;
+    act(() => {
+      void Nav.to(<Text>pushed</Text>).then(() => {
+        settled = true;
+      });
+    });
+    expect(await screen.findByText('pushed')).toBeTruthy();
+    expect(settled).toBe(false);
+    await act(async () => Nav.back());
+    expect(settled).toBe(true);
+    expect(names()).toEqual(['/home']);
+  });
+
+  it('replaces and clears with screen objects', async () => {
+    setup();
+    act(() => Nav.toNamed('/form'));
+    act(() => Nav.off(<Text>replaced</Text>));
+    expect(await screen.findByText('replaced')).toBeTruthy();
+    expect(names()).toEqual(['/home', '__screen__']);
+    act(() => Nav.offAll(<Text>alone</Text>));
+    expect(await screen.findByText('alone')).toBeTruthy();
+    expect(Nav.stack()).toHaveLength(1);
+    act(() => Nav.back());
+    expect(Nav.stack()).toHaveLength(1);
+  });
+});

@@ -26,13 +26,22 @@ export function dateTimeFormat(value: unknown): Date {
     if (zone !== 'Z') {
       const sign = zone.startsWith('-') ? -1 : 1;
       const digits = zone.slice(1).replace(':', '');
-      offsetMinutes = sign * (Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2) || '0'));
+      const offsetHours = Number(digits.slice(0, 2));
+      const offsetMins = Number(digits.slice(2) || '0');
+      if (offsetHours > 23 || offsetMins > 59) throw new RangeError(`Invalid date-time text: ${value}`);
+      offsetMinutes = sign * (offsetHours * 60 + offsetMins);
     }
-    date = new Date(Date.UTC(year, month - 1, day, hour, minute, second, ms) - offsetMinutes * 60_000);
-    const check = new Date(Date.UTC(year, month - 1, day));
-    if (check.getUTCDate() !== day) throw new RangeError(`Invalid date-time text: ${value}`);
+    // setUTCFullYear: Date.UTC would read years 0-99 as 1900-1999.
+    const utc = new Date(0);
+    utc.setUTCFullYear(year, month - 1, day);
+    utc.setUTCHours(hour, minute, second, ms);
+    if (utc.getUTCDate() !== day) throw new RangeError(`Invalid date-time text: ${value}`);
+    date = new Date(utc.getTime() - offsetMinutes * 60_000);
   } else {
-    date = new Date(year, month - 1, day, hour, minute, second, ms);
+    // setFullYear: the Date constructor would read years 0-99 as 1900-1999.
+    date = new Date(2000, 0, 1, 0, 0, 0, 0);
+    date.setFullYear(year, month - 1, day);
+    date.setHours(hour, minute, second, ms);
     if (date.getDate() !== day || date.getMonth() !== month - 1) throw new RangeError(`Invalid date-time text: ${value}`);
   }
   return date;

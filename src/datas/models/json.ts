@@ -27,6 +27,20 @@ export function optionalInt(json: JsonObject, key: string): number | undefined {
   return value;
 }
 
+export function requireInt(json: JsonObject, key: string): number {
+  const value = json[key];
+  if (typeof value !== 'number' || !Number.isInteger(value)) throw new TypeError(`"${key}" must be an integer`);
+  return value;
+}
+
+/** An object member that may be absent or null; any other type is refused. */
+export function optionalObject(json: JsonObject, key: string): JsonObject | undefined {
+  const value = json[key];
+  if (value === undefined || value === null) return undefined;
+  if (!isJsonObject(value)) throw new TypeError(`"${key}" must be an object or null`);
+  return value;
+}
+
 export function requireObject(json: JsonObject, key: string): JsonObject {
   const value = json[key];
   if (!isJsonObject(value)) throw new TypeError(`"${key}" must be an object`);

@@ -1,0 +1,25 @@
+import { StyleSheet, Text } from 'react-native';
+
+import { firstMessage, type Messages } from '../services/envelope';
+import { MaterialColors } from '../utils/colors';
+
+export interface FieldErrorProps {
+  messages: Messages | undefined | null;
+  name: string;
+  size?: number;
+}
+
+/** The first message the service gave for one field, in red right under it. */
+export function FieldError({ messages, name, size = 16 }: FieldErrorProps) {
+  const message = firstMessage(messages, name);
+  if (!message) return null;
+  return (
+    <Text accessibilityRole="text" style={[styles.message, { fontSize: size }]}>
+      {message}
+    </Text>
+  );
+}
+
+const styles = StyleSheet.create({
+  message: { color: MaterialColors.red, textAlign: 'left', alignSelf: 'stretch' },
+});

@@ -1,0 +1,16 @@
+import { isJsonObject, requireString } from './json';
+
+/** A coded value of the service (cover levels). */
+export class TypeType {
+  constructor(
+    readonly codeReference: string,
+    readonly libelle: string,
+  ) {}
+
+  static fromJson(json: unknown): TypeType {
+    if (!isJsonObject(json)) throw new TypeError('A coded value must be an object');
+    const codeReference = requireString(json, 'code_reference');
+    const libelle = requireString(json, 'libelle');
+    return new TypeType(codeReference, libelle);
+  }
+}

@@ -1,0 +1,39 @@
+import { fromByteArray } from 'base64-js';
+import { getDocumentAsync } from 'expo-document-picker';
+
+/** A document the user picked; `file` is the DOM File on the web. */
+export interface PickedFile {
+  name: string;
+  uri: string;
+  mimeType?: string;
+  size?: number;
+  file?: Blob;
+}
+
+export const PICKABLE_EXTENSIONS = ['jpg', 'jpeg', 'png', 'pdf'] as const;
+const PICKABLE_TYPES = ['image/jpeg', 'image/png', 'application/pdf'];
+
+/** The part of a file name after its last ".", or the whole name when it has none. */
+export function fileExtension(name: string): string {
+  const dot = name.lastIndexOf('.');
+  return dot < 0 ? name : name.slice(dot + 1);
+}
+
+/** Standard Base64 alphabet, padded, on one line. */
+export function bytesToBase64(bytes: Uint8Array): string {
+  return fromByteArray(bytes);
+}
+
+export function isPickable(name: string): boolean {
+  return (PICKABLE_EXTENSIONS as readonly string[]).includes(fileExtension(name).toLowerCase());
+}
+
+/** Opens the picker for one image or PDF; null when cancelled or when the file is of another kind. */
+export async function pickDocument(): Promise<PickedFile | null> {
+  const result = await getDocumentAsync({ type: PICKABLE_TYPES, copyToCacheDirectory: true, multiple: false });
+  if (result.canceled || !result.assets?.length) return null;
+  const asset = result.assets[0];
+  // Some pickers let other files through the type filter.
+  if (!isPickable(asset.name)) return null;
+  return { name: asset.name, uri: asset.uri, mimeType: asset.mimeType, size: asset.size, file: asset.file };
+}

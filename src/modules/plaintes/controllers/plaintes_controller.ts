@@ -1,3 +1,190 @@
-import { Controller } from '../../../framework';
+import { Controller, Nav } from '../../../framework';
+import type { Acteur } from '../../../datas/models/acteur';
+import { isJsonObject, type JsonObject } from '../../../datas/models/json';
+import { Plainte } from '../../../datas/models/plainte';
+import { MotosRepository } from '../../../datas/repository/motos';
+import { PlainteRepository } from '../../../datas/repository/plaintes';
+import { baseUrl } from '../../../services/config';
+import { dateTimeFormat, formatRequestDate } from '../../../services/datetime_format';
+import { readSuccess } from '../../../services/envelope';
+import { bytesToBase64, readFileBase64 } from '../../../services/files';
+import { generateRandomFileName } from '../../../services/generate_random_file_name';
+import { Paiement } from '../../../services/paiement';
+import { SharePreferences } from '../../../utils/share_preference';
 
-export class PlaintesController extends Controller {}
+export const PAIEMENT_ECHOUE = 'Le paiement a échoué. Veuillez réessayeer';
+const MONTANT = 200;
+
+type PaymentResult = Record<string, unknown>;
+
+/** What the complaint form hands over: texts, plus the picked file and the chosen date. */
+export type PlainteFormMap = Record<string, unknown>;
+
+/** Answers are logged whole for diagnosis, but a bearer token must never reach the console. */
+function logAnswer(answer: JsonObject | null): void {
+  console.log(JSON.stringify(answer, (key, value: unknown) => (key === 'token' ? '***' : value)));
+}
+
+function requireActeur(acteur: Acteur | null): Acteur {
+  if (!acteur) throw new Error('No signed-in user record');
+  return acteur;
+}
+
+export class PlaintesController extends Controller {
+  plaintes: Plainte[] = [];
+  motosRepository: MotosRepository;
+  plainteRepository: PlainteRepository;
+  acteur: Acteur | null;
+  statutPaiement: PaymentResult | undefined = undefined;
+
+  constructor() {
+    super();
+    this.motosRepository = new MotosRepository(baseUrl(), SharePreferences.getActeur());
+    this.plainteRepository = new PlainteRepository(baseUrl(), SharePreferences.getActeur());
+    this.acteur = SharePreferences.getActeur();
+  }
+
+  override onInit(): void {
+    super.onInit();
+    // A malformed list answer must not bring the app down: it only ends the loading.
+    this.getPlaintesDeposes().catch((error: unknown) => console.log(`Une erreur inattendue s'est produite : ${String(error)}`));
+  }
+
+  async getPlaintesDeposes(): Promise<void> {
+    const answer = await this.plainteRepository.allPlaintes();
+    logAnswer(answer);
+    if (!answer) {
+      this.plaintes = [];
+    } else if (readSuccess(answer)) {
+      const datas = answer.datas;
+      if (!Array.isArray(datas)) throw new TypeError('"datas" must be a list');
+      for (const element of datas as unknown[]) {
+        if (!isJsonObject(element) || !isJsonObject(element.plainte) || !isJsonObject(element.bien)) {
+          throw new TypeError('A complaint element must hold "plainte" and "bien" objects');
+        }
+        // The service lists the motorbike beside the complaint; the record wants it nested.
+        const bien: JsonObject = {
+          ...element.bien,
+          acteur: element.acteur,
+          fichier: element.fichier,
+          type_couverture_id: element.type_type,
+        };
+        this.plaintes.push(Plainte.fromJson({ ...element.plainte, bien }));
+      }
+    } else {
+      this.plaintes = [];
+    }
+    this.update();
+  }
+
+  handleStatutPaiement(result: PaymentResult): void {
+    this.statutPaiement = result;
+  }
+
+  /**
+   * Opens the checkout and waits for it to close. Returns the transaction id when paid;
+   * otherwise re-opens the form with the payment message and returns null.
+   */
+  private async _payer(route: string): Promise<string | null> {
+    const acteur = requireActeur(this.acteur);
+    const paiement = new Paiement({
+      amount: MONTANT,
+      name: `${acteur.nom} ${acteur.prenoms}`,
+      phone: acteur.telephone,
+      email: acteur.email,
+      sandbox: false,
+      callback: (result: PaymentResult) => this.handleStatutPaiement(result),
+    });
+    // A result left by an earlier checkout must not count for this one.
+    this.statutPaiement = undefined;
+    await Nav.to(paiement.initPaiement());
+    const statut = this.statutPaiement as PaymentResult | undefined;
+    if (statut?.code === 'SUCCESS') return String(statut.transactionId ?? '');
+    Nav.offAndToNamed(route, { errors: { error: PAIEMENT_ECHOUE } });
+    return null;
+  }
+
+  async addPlainte(form: PlainteFormMap): Promise<void> {
+    const datePerte = form.date_perte;
+    const map: Record<string, string> = {
+      date_perte: datePerte instanceof Date ? formatRequestDate(datePerte) : '',
+      numero_chassis: String(form.numero_chassis ?? ''),
+      numero_plaque: String(form.numero_plaque ?? ''),
+      attestation: '',
+      extension: form.extension == null ? '' : String(form.extension),
+      description: String(form.description ?? ''),
+    };
+    const picked = form.attestation;
+    const incomplete =
+      (map.numero_plaque === '' && map.numero_chassis === '') || picked === undefined || picked === null || map.date_perte === '';
+    if (incomplete) {
+      map.attestation = '';
+      map.extension = '';
+    } else {
+      map.attestation = await readFileBase64(picked as Parameters<typeof readFileBase64>[0]);
+      map.filename = generateRandomFileName('plainte');
+      const lookup = await this.motosRepository.getByNum({ num_plaque: map.numero_plaque });
+      if (lookup) {
+        if (readSuccess(lookup)) {
+          const transactionId = await this._payer('/add_plainte');
+          if (transactionId !== null) {
+            map.amount = String(MONTANT);
+            map.transaction_id = transactionId;
+          }
+        } else {
+          Nav.offAndToNamed('/add_plainte', { errors: lookup.datas });
+        }
+      }
+    }
+    const answer = await this.plainteRepository.addPlainte(map);
+    if (!answer) {
+      Nav.offAndToNamed('/add_plainte');
+    } else if (readSuccess(answer)) {
+      Nav.offAllNamed('/base');
+    } else {
+      Nav.offAndToNamed('/add_plainte', { errors: answer.datas, oldData: map });
+    }
+    this.update();
+  }
+
+  async addDemandeAttestation(form: Record<string, string>): Promise<void> {
+    const map: Record<string, string> = { ...form };
+    if (map.numero_plaque === '' || map.date_perte === '' || map.description === '') {
+      map.transaction_id = '';
+      map.amount = '';
+      map.file = '';
+      map.extension = '';
+      map.filename = '';
+    } else {
+      const lookup = await this.motosRepository.getByNum({ num_plaque: map.numero_plaque });
+      if (lookup) {
+        if (readSuccess(lookup)) {
+          const acteur = requireActeur(this.acteur);
+          const { generatePDF } = await import('../../../generated_attestation');
+          const pdf = await generatePDF({
+            nom: acteur.nom,
+            prenoms: acteur.prenoms,
+            date_perte: dateTimeFormat(map.date_perte),
+            numero_plaque: map.numero_plaque,
+          });
+          map.file = bytesToBase64(pdf);
+          map.filename = generateRandomFileName('demande');
+          map.extension = 'pdf';
+          const transactionId = await this._payer('/demande_attestation');
+          if (transactionId !== null) map.amount = String(MONTANT);
+        } else {
+          Nav.offAndToNamed('/demande_attestation', { errors: lookup.datas });
+        }
+      }
+    }
+    const answer = await this.plainteRepository.addDemandeAttestation(map);
+    if (answer) {
+      if (readSuccess(answer)) {
+        Nav.offAllNamed('/base');
+      } else {
+        Nav.offAndToNamed('/demande_attestation', { errors: answer.datas, oldData: map });
+      }
+    }
+    this.update();
+  }
+}

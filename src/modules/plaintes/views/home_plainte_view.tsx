@@ -1,10 +1,65 @@
-import { Text, View } from 'react-native';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-// Placeholder until the screen is built.
+import { TextComponent } from '../../../components/text_component';
+import { Nav } from '../../../framework';
+import { AppColors, MaterialColors } from '../../../utils/colors';
+import { PlainteAppBar } from './plainte_app_bar';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const illustration = require('../../../../assets/images/4g21_58mr_141015.jpg') as number;
+
+function Tile({ label, icon, route }: { label: string; icon: 'task' | 'credit-card'; route: string }) {
+  return (
+    <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={() => Nav.toNamed(route)} style={styles.tile}>
+      <TextComponent text={label} color={MaterialColors.white} size={16} textAlign="center" />
+      <MaterialIcons name={icon} size={30} color={MaterialColors.white} />
+    </Pressable>
+  );
+}
+
 export function HomePlainteView() {
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>/home_plainte</Text>
+    <View style={styles.screen}>
+      <PlainteAppBar title="Dépot d'une plainte" />
+      <ScrollView contentContainerStyle={styles.body}>
+        <Image source={illustration} style={styles.picture} resizeMode="contain" accessibilityIgnoresInvertColors />
+        <TextComponent text="Vous n'avez pas encore une attestation de perte? " fontWeight="bold" size={16} textAlign="center" />
+        <Tile label="Faire une demande d'attestation" icon="task" route="/demande_attestation" />
+        <View style={styles.separator}>
+          <View style={styles.rule} />
+          <View style={styles.ou}>
+            <TextComponent text="OU" size={16} />
+          </View>
+        </View>
+        <Tile label="Déposer une  plainte" icon="credit-card" route="/add_plainte" />
+      </ScrollView>
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: AppColors.backgroundColor2 },
+  body: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 20, gap: 20 },
+  picture: { width: '90%', height: 220 },
+  tile: {
+    height: 100,
+    alignSelf: 'stretch',
+    marginHorizontal: 10,
+    borderRadius: 20,
+    backgroundColor: AppColors.backgroundColor,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+  },
+  separator: { alignSelf: 'stretch', marginHorizontal: 10, height: 40, justifyContent: 'center', alignItems: 'center' },
+  rule: { position: 'absolute', left: 0, right: 0, height: StyleSheet.hairlineWidth, backgroundColor: 'grey' },
+  ou: {
+    paddingHorizontal: 14,
+    paddingVertical: 4,
+    borderRadius: 20,
+    borderWidth: 1,
+    borderColor: 'grey',
+    backgroundColor: AppColors.backgroundColor2,
+  },
+});

@@ -1,10 +1,129 @@
-import { Text, View } from 'react-native';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-// Placeholder until the screen is built.
-export function PlaintesView() {
+import PlainteIcon from '../../../../assets/vectors/plainte.svg';
+import { NoData } from '../../../components/no_data';
+import { TextComponent } from '../../../components/text_component';
+import type { Plainte } from '../../../datas/models/plainte';
+import { Nav, useController } from '../../../framework';
+import { AppColors, MaterialColors } from '../../../utils/colors';
+import { PlaintesController } from '../controllers/plaintes_controller';
+import { PlainteAppBar } from './plainte_app_bar';
+
+export const STATUT_EN_ATTENTE = 'STATUT_PLAINTE_EN_ATTENTE_VALIDATION';
+
+/** Complaints are numbered by their place in the list: the first is "PLAINTE N° 0001". */
+export function plainteTitle(position: number): string {
+  return `Plainte N° 000${position}`.toUpperCase();
+}
+
+function PlainteCard({ plainte, position }: { plainte: Plainte; position: number }) {
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>/plaintes</Text>
+    <View style={styles.card}>
+      <View style={styles.circle}>
+        <PlainteIcon width={30} height={30} color={MaterialColors.white} />
+      </View>
+      <View style={styles.texts}>
+        <TextComponent text={plainteTitle(position)} fontWeight="bold" size={16} />
+        <TextComponent text={`plaque: ${plainte.bien.numPlaque}`.toUpperCase()} size={16} />
+      </View>
+      <MaterialIcons name="more-vert" size={24} color={MaterialColors.black54} />
+      {plainte.statut === STATUT_EN_ATTENTE ? (
+        <View style={styles.badge}>
+          <TextComponent text="En attente" color={MaterialColors.white} size={15} />
+        </View>
+      ) : null}
     </View>
   );
 }
+
+export function PlaintesView() {
+  const controller = useController(PlaintesController, () => new PlaintesController());
+  const plaintes = controller.plaintes;
+  return (
+    <View style={styles.screen}>
+      <PlainteAppBar title="Plaintes déposées" />
+      <ScrollView contentContainerStyle={styles.body}>
+        {plaintes.length === 0 ? (
+          <NoData text="Aucune plainte déposée" />
+        ) : (
+          plaintes.map((plainte, index) => (
+            <View key={index}>
+              {index > 0 ? <View style={styles.divider} /> : null}
+              <PlainteCard plainte={plainte} position={index + 1} />
+            </View>
+          ))
+        )}
+      </ScrollView>
+      <View style={styles.fabs}>
+        <Pressable accessibilityRole="button" accessibilityLabel="Rechercher" style={styles.fab} onPress={() => {}}>
+          <MaterialIcons name="search" size={24} color={MaterialColors.white} />
+        </Pressable>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Ajouter une plainte"
+          style={styles.fab}
+          onPress={() => Nav.toNamed('/add_plainte')}
+        >
+          <MaterialIcons name="add" size={24} color={MaterialColors.white} />
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: AppColors.backgroundColor2 },
+  body: { flexGrow: 1, paddingBottom: 150 },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: MaterialColors.black12 },
+  card: {
+    height: 150,
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginHorizontal: 4,
+    marginVertical: 4,
+    paddingHorizontal: 16,
+    borderRadius: 4,
+    backgroundColor: MaterialColors.white,
+    elevation: 1,
+    shadowColor: MaterialColors.black,
+    shadowOpacity: 0.15,
+    shadowRadius: 2,
+    shadowOffset: { width: 0, height: 1 },
+    gap: 16,
+  },
+  circle: {
+    width: 60,
+    height: 60,
+    borderRadius: 30,
+    backgroundColor: AppColors.backgroundColor,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  texts: { flex: 1, gap: 4 },
+  badge: {
+    position: 'absolute',
+    top: 5,
+    right: 5,
+    width: 100,
+    height: 30,
+    backgroundColor: MaterialColors.red,
+    borderTopRightRadius: 5,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  fabs: { position: 'absolute', right: 16, bottom: 16, gap: 10 },
+  fab: {
+    width: 56,
+    height: 56,
+    borderRadius: 28,
+    backgroundColor: AppColors.backgroundColor,
+    alignItems: 'center',
+    justifyContent: 'center',
+    elevation: 6,
+    shadowColor: MaterialColors.black,
+    shadowOpacity: 0.3,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 2 },
+  },
+});

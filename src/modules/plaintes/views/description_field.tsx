@@ -1,0 +1,25 @@
+import { useState } from 'react';
+import { TextInput } from 'react-native';
+
+import { useControllerText, type TextEditingController } from '../../../components/text_editing_controller';
+import { formStyles } from './form_styles';
+
+/** The seven-line field where the user tells how the motorbike was lost. */
+export function DescriptionField({ controller, label }: { controller: TextEditingController; label: string }) {
+  const text = useControllerText(controller);
+  const [focused, setFocused] = useState(false);
+  return (
+    <TextInput
+      accessibilityLabel={label}
+      multiline
+      numberOfLines={7}
+      value={text}
+      onChangeText={(value) => {
+        controller.text = value;
+      }}
+      onFocus={() => setFocused(true)}
+      onBlur={() => setFocused(false)}
+      style={[formStyles.multiline, focused && formStyles.multilineFocused]}
+    />
+  );
+}

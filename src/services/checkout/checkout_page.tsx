@@ -1,0 +1,70 @@
+import { useMemo, useState } from 'react';
+import { StyleSheet, Text } from 'react-native';
+import { WebView, type WebViewMessageEvent } from 'react-native-webview';
+import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTypes';
+
+import {
+  buildWidgetUrl,
+  createCheckoutSession,
+  isAllowedNavigation,
+  isTrustedNativeMessage,
+  widgetOrigin,
+  widgetUrlProblem,
+} from './checkout_core';
+import { CheckoutScaffold, useAttach, type CheckoutPageProps } from './checkout_scaffold';
+
+export type { CheckoutPageProps } from './checkout_scaffold';
+
+// Every URL goes through onShouldStartLoadWithRequest: with a narrower list the
+// web view hands the URLs it refuses to the system, which would open them.
+const ALL_ORIGINS = ['*'];
+
+export const LOAD_ERROR = "La page de paiement n'a pas pu être chargée. Fermez-la et réessayez.";
+
+/** The hosted widget in a web view, restricted to the widget's origin. */
+export function CheckoutPage({ widgetUrl, config, onResponse, onAttach }: CheckoutPageProps) {
+  useAttach(onAttach);
+  const problem = widgetUrlProblem(widgetUrl);
+  const origin = widgetOrigin(widgetUrl);
+  const [loading, setLoading] = useState(true);
+  const uri = useMemo(() => (origin ? buildWidgetUrl(widgetUrl, config) : ''), [origin, widgetUrl, config]);
+  const session = useMemo(() => createCheckoutSession(config.amount, onResponse), [config.amount, onResponse]);
+
+  const onMessage = (event: WebViewMessageEvent) => {
+    if (!origin || !isTrustedNativeMessage(event.nativeEvent.url, origin)) return;
+    session.receive(event.nativeEvent.data);
+  };
+  const onShouldStart = (request: ShouldStartLoadRequest) => origin !== null && isAllowedNavigation(request.url, origin);
+
+  return (
+    <CheckoutScaffold problem={problem} loading={loading}>
+      {origin ? (
+        <WebView
+          testID="checkout-webview"
+          style={styles.web}
+          source={{ uri }}
+          originWhitelist={ALL_ORIGINS}
+          onShouldStartLoadWithRequest={onShouldStart}
+          onMessage={onMessage}
+          onLoadEnd={() => setLoading(false)}
+          javaScriptEnabled
+          domStorageEnabled
+          mixedContentMode="never"
+          setSupportMultipleWindows={false}
+          javaScriptCanOpenWindowsAutomatically={false}
+          allowFileAccess={false}
+          allowFileAccessFromFileURLs={false}
+          allowUniversalAccessFromFileURLs={false}
+          allowsLinkPreview={false}
+          dataDetectorTypes="none"
+          renderError={() => <Text style={styles.error}>{LOAD_ERROR}</Text>}
+        />
+      ) : null}
+    </CheckoutScaffold>
+  );
+}
+
+const styles = StyleSheet.create({
+  web: { flex: 1 },
+  error: { flex: 1, padding: 24, fontSize: 16, textAlign: 'center', textAlignVertical: 'center' },
+});

@@ -1,0 +1,96 @@
+import type { ReactElement } from 'react';
+
+import { Nav } from '../framework';
+import { buildWidgetConfig, type CheckoutResponse } from './checkout/checkout_core';
+import { CheckoutPage } from './checkout/checkout_page';
+import { settings } from './config';
+
+/** What the calling controller receives: "SUCCESS" (with amount and transactionId), "PENDING", "CANCEL" or "ERROR". */
+export type PaymentResult = Record<string, unknown> & { code: string };
+
+export interface PaiementOptions {
+  amount: number;
+  name: string;
+  phone: string;
+  email: string;
+  sandbox: boolean;
+  callback: (result: PaymentResult) => void;
+}
+
+/** One checkout: opens the payment service's page and turns its outcome into a payment result. */
+export class Paiement {
+  readonly amount: number;
+  readonly name: string;
+  readonly phone: string;
+  readonly email: string;
+  readonly sandbox: boolean;
+  readonly callback: (result: PaymentResult) => void;
+
+  private routeKey: string | undefined;
+  private closed = false;
+
+  constructor(options: PaiementOptions) {
+    this.amount = options.amount;
+    this.name = options.name;
+    this.phone = options.phone;
+    this.email = options.email;
+    this.sandbox = options.sandbox;
+    this.callback = options.callback;
+  }
+
+  /** The checkout page, to be pushed with `Nav.to`. */
+  initPaiement(): ReactElement {
+    const config = buildWidgetConfig(
+      { amount: this.amount, name: this.name, phone: this.phone, email: this.email, sandbox: this.sandbox },
+      settings.kkiapayPublicKey,
+    );
+    return (
+      <CheckoutPage
+        widgetUrl={settings.kkiapayWidgetUrl}
+        config={config}
+        onResponse={this.onResponse}
+        onAttach={this.onAttach}
+      />
+    );
+  }
+
+  private readonly onResponse = (response: CheckoutResponse): void => {
+    this._successCallback(response, undefined);
+  };
+
+  private readonly onAttach = (routeKey: string | undefined): void => {
+    this.routeKey = routeKey;
+  };
+
+  _successCallback(response: unknown, _context: unknown): void {
+    const status = readStatus(response);
+    if (status === 'PAYMENT_CANCELLED') {
+      this.callback({ code: 'CANCEL' });
+      this.closePage();
+    } else if (status === 'PENDING_PAYMENT') {
+      this.callback({ code: 'PENDING' });
+    } else if (status === 'PAYMENT_INIT') {
+      // The payer has not chosen yet: nothing to report.
+    } else if (status === 'PAYMENT_SUCCESS') {
+      const r = response as { requestData?: { amount?: unknown }; transactionId?: unknown };
+      this.callback({ amount: r.requestData?.amount, transactionId: r.transactionId, code: 'SUCCESS' });
+      this.closePage();
+    } else if (status === 'PAYMENT_FAILED') {
+      this.callback({ code: 'ERROR' });
+      this.closePage();
+    }
+  }
+
+  /** Closes the checkout route itself, once, and only while it is the one shown. */
+  private closePage(): void {
+    if (this.closed) return;
+    const current = Nav.current();
+    if (!current || this.routeKey === undefined || current.key !== this.routeKey) return;
+    this.closed = true;
+    Nav.back();
+  }
+}
+
+function readStatus(response: unknown): unknown {
+  return typeof response === 'object' && response !== null ? (response as { status?: unknown }).status : undefined;
+}

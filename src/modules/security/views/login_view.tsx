@@ -1,10 +1,81 @@
-import { Text, View } from 'react-native';
+import { useRef, useState } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-// Placeholder until the screen is built.
-export function LoginView() {
+import { ButtonComponent } from '../../../components/button_component';
+import { FieldError } from '../../../components/field_error';
+import { IntlPhoneFieldsComponent, type PhoneFieldValidator } from '../../../components/intl_phone_fields_component';
+import { PasswordFormComponent } from '../../../components/password_form_component';
+import { TextEditingController } from '../../../components/text_editing_controller';
+import { Nav, useController } from '../../../framework';
+import { oldText, type Messages, type ReEntryArgs } from '../../../services/envelope';
+import { AppColors } from '../../../utils/colors';
+import { SecurityController } from '../controllers/security_controller';
+import { useBusy, useReEntryBanners } from './re_entry';
+
+export function LoginView({ errors, oldData }: ReEntryArgs) {
+  const controller = useController(SecurityController, () => new SecurityController());
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>/login</Text>
+    <ScrollView style={styles.page} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      <LoginForm controller={controller} errors={errors} oldData={oldData} />
+    </ScrollView>
+  );
+}
+
+interface LoginFormProps {
+  controller: SecurityController;
+  errors?: Messages;
+  oldData?: Record<string, unknown>;
+}
+
+export function LoginForm({ controller, errors, oldData }: LoginFormProps) {
+  const [username] = useState(() => new TextEditingController(oldText(oldData, 'username')));
+  const [password] = useState(() => new TextEditingController());
+  const phone = useRef<PhoneFieldValidator>(null);
+  const [isLoading, run] = useBusy();
+  useReEntryBanners(errors, { leadsToValidation: true });
+
+  const submit = () => {
+    // The phone field's own rule is the form's only one.
+    if (phone.current && !phone.current.validate()) return;
+    run(() => controller.login({ username: username.text, password: password.text }));
+  };
+
+  return (
+    <View style={styles.form}>
+      <Image source={require('../../../../assets/images/sentovia.png')} style={styles.logo} resizeMode="contain" />
+      <IntlPhoneFieldsComponent controller={username} validatorRef={phone} />
+      <FieldError messages={errors} name="username" />
+      <View style={styles.gap} />
+      <PasswordFormComponent label="Mot de passe" controller={password} obscure />
+      <FieldError messages={errors} name="password" />
+      <Pressable
+        accessibilityRole="link"
+        accessibilityLabel="Mot de passe oublié ?"
+        onPress={() => Nav.toNamed('/forget-password')}
+        style={styles.forgotten}
+      >
+        <Text style={styles.link}>Mot de passe oublié ?</Text>
+      </Pressable>
+      <ButtonComponent label="Se connecter" onPressed={submit} isLoading={isLoading} />
+      <Pressable
+        accessibilityRole="link"
+        accessibilityLabel="Inscrivez-vous"
+        onPress={() => Nav.toNamed('/register')}
+        style={styles.register}
+      >
+        <Text style={styles.link}>Inscrivez-vous</Text>
+      </Pressable>
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColors.backgroundColor2 },
+  content: { flexGrow: 1, justifyContent: 'center', padding: 20 },
+  form: { width: '100%', maxWidth: 480, alignSelf: 'center' },
+  logo: { width: 150, height: 173, alignSelf: 'center', marginBottom: 24 },
+  gap: { height: 16 },
+  forgotten: { alignSelf: 'flex-end', paddingVertical: 12 },
+  register: { alignSelf: 'center', paddingVertical: 16 },
+  link: { color: AppColors.backgroundColor, fontSize: 16, fontWeight: '500' },
+});

@@ -1,10 +1,115 @@
-import { Text, View } from 'react-native';
+import { useRef, useState } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-// Placeholder until the screen is built.
-export function RegisterView() {
+import { ButtonComponent } from '../../../components/button_component';
+import { FieldError } from '../../../components/field_error';
+import { IntlPhoneFieldsComponent, type PhoneFieldValidator } from '../../../components/intl_phone_fields_component';
+import { PasswordFormComponent } from '../../../components/password_form_component';
+import { SelectFieldsWidget } from '../../../components/select_fields_widget';
+import { TextEditingController } from '../../../components/text_editing_controller';
+import { TextFormFieldsComponent } from '../../../components/text_form_fields_component';
+import { Nav, useController } from '../../../framework';
+import { oldText, type Messages, type ReEntryArgs } from '../../../services/envelope';
+import { AppColors } from '../../../utils/colors';
+import { SecurityController } from '../controllers/security_controller';
+import { useBusy, useReEntryBanners } from './re_entry';
+
+export function RegisterView({ errors, oldData }: ReEntryArgs) {
+  const controller = useController(SecurityController, () => new SecurityController());
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>/register</Text>
+    <ScrollView style={styles.page} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      <RegisterForm controller={controller} errors={errors} oldData={oldData} />
+    </ScrollView>
+  );
+}
+
+interface RegisterFormProps {
+  controller: SecurityController;
+  errors?: Messages;
+  oldData?: Record<string, unknown>;
+}
+
+const SEXES = ['Homme', 'Femme'] as const;
+
+export function RegisterForm({ controller, errors, oldData }: RegisterFormProps) {
+  const [fields] = useState(() => ({
+    nom: new TextEditingController(oldText(oldData, 'nom')),
+    prenoms: new TextEditingController(oldText(oldData, 'prenoms')),
+    email: new TextEditingController(oldText(oldData, 'email')),
+    telephone: new TextEditingController(oldText(oldData, 'telephone')),
+    password: new TextEditingController(),
+    passwordConfirm: new TextEditingController(),
+  }));
+  const [sexe, handleSelectValue] = useState<string | null>(null);
+  const phone = useRef<PhoneFieldValidator>(null);
+  const [isLoading, run] = useBusy();
+  useReEntryBanners(errors, { leadsToValidation: true });
+
+  const submit = () => {
+    // The phone field's own rule is the form's only one.
+    if (phone.current && !phone.current.validate()) return;
+    run(() =>
+      controller.register({
+        nom: fields.nom.text,
+        sexe: sexe ?? '',
+        prenoms: fields.prenoms.text,
+        email: fields.email.text,
+        telephone: fields.telephone.text,
+        password: fields.password.text,
+        password_confirmation: fields.passwordConfirm.text,
+      }),
+    );
+  };
+
+  return (
+    <View style={styles.form}>
+      <Image source={require('../../../../assets/images/sentovia.png')} style={styles.logo} resizeMode="contain" />
+      <TextFormFieldsComponent label="Nom" icon="person" controller={fields.nom} />
+      <FieldError messages={errors} name="nom" />
+      <View style={styles.gap} />
+      <TextFormFieldsComponent label="Prénoms" icon="person" controller={fields.prenoms} />
+      <FieldError messages={errors} name="prenoms" />
+      <View style={styles.gap} />
+      <SelectFieldsWidget
+        label="Sélectionner le sexe"
+        icon="confirmation-number"
+        items={SEXES}
+        onChanged={handleSelectValue}
+      />
+      <FieldError messages={errors} name="sexe" />
+      <View style={styles.gap} />
+      <TextFormFieldsComponent label="Email" icon="email" controller={fields.email} />
+      <FieldError messages={errors} name="email" />
+      <View style={styles.gap} />
+      <IntlPhoneFieldsComponent controller={fields.telephone} validatorRef={phone} />
+      <FieldError messages={errors} name="telephone" />
+      <View style={styles.gap} />
+      <PasswordFormComponent label="Mot de passe" controller={fields.password} obscure />
+      <FieldError messages={errors} name="password" />
+      <View style={styles.gap} />
+      <PasswordFormComponent label="Confirmation mot de passe" controller={fields.passwordConfirm} obscure />
+      <FieldError messages={errors} name="password_confirmation" />
+      <View style={styles.gapLarge} />
+      <ButtonComponent label="Créer un compte" onPressed={submit} isLoading={isLoading} />
+      <Pressable
+        accessibilityRole="link"
+        accessibilityLabel="Connectez-vous"
+        onPress={() => Nav.offAndToNamed('/login')}
+        style={styles.login}
+      >
+        <Text style={styles.link}>Connectez-vous</Text>
+      </Pressable>
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColors.backgroundColor2 },
+  content: { flexGrow: 1, justifyContent: 'center', padding: 20 },
+  form: { width: '100%', maxWidth: 480, alignSelf: 'center' },
+  logo: { width: 110, height: 127, alignSelf: 'center', marginBottom: 16 },
+  gap: { height: 12 },
+  gapLarge: { height: 24 },
+  login: { alignSelf: 'center', paddingVertical: 16 },
+  link: { color: AppColors.backgroundColor, fontSize: 16, fontWeight: '500' },
+});

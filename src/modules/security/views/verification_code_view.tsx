@@ -1,10 +1,61 @@
-import { Text, View } from 'react-native';
+import { useState } from 'react';
 
-// Placeholder until the screen is built.
-export function VerificationCodeView() {
+import { ButtonComponent } from '../../../components/button_component';
+import { isJsonObject } from '../../../datas/models/json';
+import { useController, useRouteArgs } from '../../../framework';
+import type { Messages } from '../../../services/envelope';
+import { SecurityController } from '../controllers/security_controller';
+import { CodePage } from './code_page';
+import { useOtpBoxes } from './otp_boxes';
+import { fireAndForget, useBusy, useLogOnce, useReEntryBanners } from './re_entry';
+
+export interface CodeScreenProps {
+  email?: string | null;
+  errors?: Messages | null;
+}
+
+/** Props first; what is not given comes from the route arguments of the same key. */
+export function useCodeScreenInputs({ email, errors }: CodeScreenProps): { email?: string; errors?: Messages } {
+  const args = useRouteArgs();
+  const [inputs] = useState(() => {
+    const routeEmail = typeof args.email === 'string' ? args.email : undefined;
+    const routeErrors = isJsonObject(args.errors) ? args.errors : undefined;
+    return { email: email ?? routeEmail, errors: errors ?? routeErrors };
+  });
+  return inputs;
+}
+
+export function VerificationCodeView(props: CodeScreenProps) {
+  const controller = useController(SecurityController, () => new SecurityController());
+  const { email, errors } = useCodeScreenInputs(props);
+  return <VerificationCodeForm controller={controller} email={email} errors={errors} />;
+}
+
+interface CodeFormProps {
+  controller: SecurityController;
+  email?: string;
+  errors?: Messages;
+}
+
+export function VerificationCodeForm({ controller, email, errors }: CodeFormProps) {
+  useLogOnce(() => String(email));
+  const boxes = useOtpBoxes();
+  const [isLoading, run] = useBusy();
+  useReEntryBanners(errors, { codeScreen: true });
+  // Opened without an address, the form still needs a text to send.
+  const address = email ?? '';
+
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>/verification_email</Text>
-    </View>
+    <CodePage
+      boxes={boxes.row}
+      button={
+        <ButtonComponent
+          label="Vérifier"
+          isLoading={isLoading}
+          onPressed={() => run(() => controller.verificationCodeEmail({ code: boxes.code(), email: address }))}
+        />
+      }
+      onResend={() => fireAndForget(() => controller.resendValidationMail({ email: address }))}
+    />
   );
 }

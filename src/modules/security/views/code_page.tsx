@@ -1,0 +1,89 @@
+import type { ReactNode } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { TextComponent } from '../../../components/text_component';
+import { AppColors, MaterialColors } from '../../../utils/colors';
+
+interface CodePageProps {
+  /** The row of code boxes. */
+  boxes: ReactNode;
+  /** The "Vérifier" button. */
+  button: ReactNode;
+  onResend: () => void;
+}
+
+/** The page both one-time-code screens share: picture, texts, the boxes and the resend link. */
+export function CodePage({ boxes, button, onResend }: CodePageProps) {
+  return (
+    <ScrollView style={styles.page} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      <View style={styles.column}>
+        <View style={styles.badge}>
+          <Image
+            source={require('../../../../assets/images/verification_code.png')}
+            style={styles.picture}
+            resizeMode="contain"
+          />
+        </View>
+        <View style={styles.title}>
+          <TextComponent text="Verification" color={MaterialColors.black87} size={22} fontWeight="700" textAlign="center" />
+        </View>
+        <TextComponent
+          text="Enter your OTP code number"
+          color={MaterialColors.black38}
+          size={14}
+          fontWeight="700"
+          textAlign="center"
+        />
+        <View style={styles.card}>
+          {boxes}
+          <View style={styles.buttonGap} />
+          {button}
+        </View>
+        <TextComponent
+          text="Vous n'avez pas reçu de code ?"
+          color={MaterialColors.black38}
+          size={14}
+          fontWeight="700"
+          textAlign="center"
+        />
+        <Pressable
+          accessibilityRole="link"
+          accessibilityLabel="Renvoyer un nouveau code"
+          onPress={onResend}
+          style={styles.resend}
+        >
+          <Text style={styles.link}>Renvoyer un nouveau code</Text>
+        </Pressable>
+      </View>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColors.backgroundColor2 },
+  content: { flexGrow: 1, paddingHorizontal: 24, paddingVertical: 32 },
+  column: { width: '100%', maxWidth: 480, alignSelf: 'center', alignItems: 'stretch' },
+  badge: {
+    width: 200,
+    height: 200,
+    borderRadius: 100,
+    alignSelf: 'center',
+    backgroundColor: MaterialColors.black8,
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
+  picture: { width: 150, height: 150 },
+  title: { marginTop: 24, marginBottom: 10 },
+  card: {
+    marginVertical: 28,
+    padding: 20,
+    borderRadius: 12,
+    backgroundColor: AppColors.backgroundColor2,
+    borderWidth: 1,
+    borderColor: MaterialColors.black8,
+  },
+  buttonGap: { height: 22 },
+  resend: { alignSelf: 'center', paddingVertical: 18 },
+  link: { color: AppColors.backgroundColor, fontSize: 18, fontWeight: '700', textAlign: 'center' },
+});

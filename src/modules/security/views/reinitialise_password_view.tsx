@@ -1,0 +1,79 @@
+import { useState } from 'react';
+import { Image, ScrollView, StyleSheet, View } from 'react-native';
+
+import { ButtonComponent } from '../../../components/button_component';
+import { FieldError } from '../../../components/field_error';
+import { PasswordFormComponent } from '../../../components/password_form_component';
+import { TextComponent } from '../../../components/text_component';
+import { TextEditingController } from '../../../components/text_editing_controller';
+import { useController } from '../../../framework';
+import type { Messages } from '../../../services/envelope';
+import { AppColors, MaterialColors } from '../../../utils/colors';
+import { SecurityController } from '../controllers/security_controller';
+import { fireAndForget, useLogOnce, useReEntryBanners } from './re_entry';
+
+interface ReinitialisePasswordProps {
+  errors?: Messages;
+  email?: string;
+}
+
+export function ReinitialisePasswordView({ errors, email }: ReinitialisePasswordProps) {
+  const controller = useController(SecurityController, () => new SecurityController());
+  return (
+    <ScrollView style={styles.page} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      <ReinitialisePasswordForm controller={controller} errors={errors} email={email} />
+    </ScrollView>
+  );
+}
+
+interface ReinitialisePasswordFormProps extends ReinitialisePasswordProps {
+  controller: SecurityController;
+}
+
+export function ReinitialisePasswordForm({ controller, errors, email }: ReinitialisePasswordFormProps) {
+  const [password] = useState(() => new TextEditingController());
+  const [passwordConfirmation] = useState(() => new TextEditingController());
+  useLogOnce(() => (errors === undefined ? 'null' : JSON.stringify(errors)));
+  useReEntryBanners(errors, { leadsToValidation: true });
+
+  const submit = () =>
+    fireAndForget(() =>
+      controller.reinitialisePassword({
+        password_confirmation: passwordConfirmation.text,
+        password: password.text,
+        email: email ?? '',
+      }),
+    );
+
+  return (
+    <View style={styles.form}>
+      <Image source={require('../../../../assets/images/sentovia.png')} style={styles.logo} resizeMode="contain" />
+      <View style={styles.title}>
+        <TextComponent
+          text="Réinitialisation du mot de passe"
+          color={MaterialColors.black87}
+          size={22}
+          fontWeight="700"
+          textAlign="center"
+        />
+      </View>
+      <PasswordFormComponent label="Mot de passe" controller={password} obscure />
+      <FieldError messages={errors} name="password" />
+      <View style={styles.gap} />
+      <PasswordFormComponent label="Confirmation du mot de passe" controller={passwordConfirmation} obscure />
+      <FieldError messages={errors} name="password_confirmation" />
+      <View style={styles.gapLarge} />
+      <ButtonComponent label="Enregistrer" isLoading={false} onPressed={submit} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColors.backgroundColor2 },
+  content: { flexGrow: 1, justifyContent: 'center', padding: 20 },
+  form: { width: '100%', maxWidth: 480, alignSelf: 'center' },
+  logo: { width: 130, height: 150, alignSelf: 'center' },
+  title: { marginTop: 16, marginBottom: 24 },
+  gap: { height: 16 },
+  gapLarge: { height: 24 },
+});

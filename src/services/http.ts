@@ -158,9 +158,11 @@ export function decodeWindows1252(bytes: Uint8Array): string {
   return out + String.fromCharCode(...chunk);
 }
 
-/** Masks the known secrets and any JSON "token" member in a text bound for the console. */
+/** Masks the known secrets, any JSON "token" member and any bearer credential in a text bound for the console. */
 export function redact(text: string, secrets: readonly string[] = []): string {
-  let out = text.replace(/("token"\s*:\s*)"(?:[^"\\]|\\.)*"/g, '$1"***"');
+  let out = text
+    .replace(/("token"\s*:\s*)"(?:[^"\\]|\\.)*"/g, '$1"***"')
+    .replace(/(Bearer\s+)[^\s"'<>]+/gi, '$1***');
   for (const secret of secrets) {
     if (secret) out = out.split(secret).join('***');
   }

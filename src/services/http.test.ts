@@ -1,0 +1,130 @@
+import { charsetOf, decodeBody, encodeForm, logDiagnostic, redact, requestJson } from './http';
+
+const BASE = 'https://api.example.test/api';
+
+function answer(body: BodyInit | null, contentType: string | null, status = 200): Response {
+  const headers = new Headers();
+  if (contentType) headers.set('Content-Type', contentType);
+  return new Response(body, { status, headers });
+}
+
+let fetchMock: jest.Mock;
+let logSpy: jest.SpyInstance;
+
+beforeEach(() => {
+  fetchMock = jest.fn(async () => answer('{"success":true}', 'application/json'));
+  global.fetch = fetchMock as unknown as typeof fetch;
+  logSpy = jest.spyOn(console, 'log').mockImplementation(() => {});
+});
+
+afterEach(() => logSpy.mockRestore());
+
+describe('requests', () => {
+  test('POST sends the fields in insertion order as an HTML form, to base URL + path', async () => {
+    await requestJson(BASE, {
+      method: 'POST',
+      path: '/acteurs/register',
+      form: { nom: 'Hounsou Éric', sexe: '', email: 'a+b@x.bj', password: 'p&q=r', z: "l'été ~ (1)!*" },
+    });
+    const [url, init] = fetchMock.mock.calls[0];
+    expect(url).toBe('https://api.example.test/api/acteurs/register');
+    expect(init.method).toBe('POST');
+    expect(init.headers).toEqual({ 'Content-Type': 'application/x-www-form-urlencoded;charset=UTF-8' });
+    expect(init.body).toBe(
+      'nom=Hounsou+%C3%89ric&sexe=&email=a%2Bb%40x.bj&password=p%26q%3Dr&z=l%27%C3%A9t%C3%A9+%7E+%281%29%21*',
+    );
+  });
+
+  test('form encoding matches the platform URLSearchParams, lone surrogates included', () => {
+    const form = { 'clé du champ': 'é & + = ?/#%\n\r\t', emoji: '🏍️', lone: 'a\uD800b' };
+    expect(encodeForm(form)).toBe(new URLSearchParams(Object.entries(form)).toString());
+  });
+
+  test('GET sends only the given headers, no body and no query', async () => {
+    await requestJson(BASE, { method: 'GET', path: '/biens/all_acteur', headers: { Authorization: 'Bearer t' } });
+    const [url, init] = fetchMock.mock.calls[0];
+    expect(url).toBe(`${BASE}/biens/all_acteur`);
+    expect(init.headers).toEqual({ Authorization: 'Bearer t' });
+    expect(init.body).toBeUndefined();
+  });
+
+  test('a base URL that does not parse rejects before anything is sent', async () => {
+    await expect(requestJson('not a url', { method: 'GET', path: '/x' })).rejects.toThrow();
+    expect(fetchMock).not.toHaveBeenCalled();
+  });
+});
+
+describe('answers', () => {
+  const latin1 = new Uint8Array([...Buffer.from('{"datas":{"error":"Num', 'latin1'), 0xe9, ...Buffer.from('ro d', 'latin1'), 0xe9, 0x6a, 0xe0, 0x20, 0x80, 0x22, 0x7d, 0x7d]);
+  test.each<[string, Response, unknown]>([
+    ['a Latin-1 body declared ISO-8859-1', answer(latin1, 'application/json; charset=ISO-8859-1'), { datas: { error: 'Numéro déjà €' } }],
+    ['a quoted windows-1252 charset', answer(latin1, 'application/json;charset="windows-1252"'), { datas: { error: 'Numéro déjà €' } }],
+    ['UTF-8 with no charset', answer(Buffer.from('{"error":"Numéro déjà utilisé"}'), 'application/json'), { error: 'Numéro déjà utilisé' }],
+    ['UTF-8 with no Content-Type', answer(Buffer.from('{"a":"é"}'), null), { a: 'é' }],
+    ['an unknown charset label, read as UTF-8', answer(Buffer.from('{"a":"é"}'), 'application/json; charset=x-nope'), { a: 'é' }],
+    ['a 422 envelope, returned as is', answer('{"success":false,"datas":{"email":["pris"]}}', 'application/json', 422), { success: false, datas: { email: ['pris'] } }],
+    ['an HTML error page with status 500', answer('<html>Server Error</html>', 'text/html', 500), null],
+    ['an empty body', answer('', 'application/json'), null],
+    ['a JSON list', answer('[{"success":true}]', 'application/json'), null],
+    ['the JSON null', answer('null', 'application/json'), null],
+    ['a JSON number', answer('42', 'application/json'), null],
+  ])('%s', async (_, response, expected) => {
+    fetchMock.mockResolvedValueOnce(response);
+    expect(await requestJson(BASE, { method: 'GET', path: '/x' })).toEqual(expected);
+  });
+
+  test('a transport failure rejects', async () => {
+    fetchMock.mockRejectedValueOnce(new TypeError('Network request failed'));
+    await expect(requestJson(BASE, { method: 'GET', path: '/x' })).rejects.toThrow('Network request failed');
+  });
+
+  test('a connection dropped in the middle of the body rejects', async () => {
+    const stream = new ReadableStream<Uint8Array>({
+      start(c) {
+        c.enqueue(new TextEncoder().encode('{"success":tr'));
+      },
+      pull(c) {
+        c.error(new TypeError('connection reset'));
+      },
+    });
+    fetchMock.mockResolvedValueOnce(answer(stream, 'application/json'));
+    await expect(requestJson(BASE, { method: 'GET', path: '/x' })).rejects.toThrow();
+  });
+
+  test('charset parameter parsing', () => {
+    expect(charsetOf('text/html; Charset = "UTF-8" ; q=1')).toBe('utf-8');
+    expect(charsetOf('application/json')).toBeUndefined();
+    expect(charsetOf(null)).toBeUndefined();
+    expect(decodeBody(new Uint8Array([0x41, 0xff, 0x9d]), 'text/plain; charset=latin1')).toBe('Aÿ\u009d');
+  });
+});
+
+describe('diagnostics', () => {
+  const lines = () => logSpy.mock.calls.map((c) => c.join(' '));
+
+  test('logs the body before decoding and the chosen line after a failure, with the secrets masked', async () => {
+    fetchMock.mockResolvedValueOnce(answer('oops secret-token-1 {"token":"abc\\"d"}', 'text/plain'));
+    const result = await requestJson(BASE, {
+      method: 'GET',
+      path: '/x',
+      secrets: ['secret-token-1'],
+      diagnostics: { logBody: true, notAnObject: (f) => `${f.kind}: ${f.body}` },
+    });
+    expect(result).toBeNull();
+    expect(lines()).toEqual(['oops *** {"token":"***"}', 'invalid-json: oops *** {"token":"***"}']);
+  });
+
+  test('a JSON object answer prints nothing after decoding', async () => {
+    const notAnObject = jest.fn(() => 'never');
+    await requestJson(BASE, { method: 'GET', path: '/x', diagnostics: { notAnObject } });
+    expect(notAnObject).not.toHaveBeenCalled();
+    expect(logSpy).not.toHaveBeenCalled();
+  });
+
+  test('redact and logDiagnostic mask token members of answers', () => {
+    expect(redact('{"token" : "x1", "tokens":"keep"}')).toBe('{"token" : "***", "tokens":"keep"}');
+    expect(redact('Authorization: bearer 7|abc.def end')).toBe('Authorization: bearer *** end');
+    logDiagnostic({ success: true, token: 'tk-999', datas: { nom: 'A' } }, ['tk-999']);
+    expect(lines()).toEqual(['{"success":true,"token":"***","datas":{"nom":"A"}}']);
+  });
+});

@@ -1,10 +1,54 @@
-import { Text, View } from 'react-native';
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 
-// Placeholder until the screen is built.
-export function AddBienView() {
+import { useController, useRouteArgs } from '../../../framework';
+import { oldText, type Messages } from '../../../services/envelope';
+import { AppColors } from '../../../utils/colors';
+import { MotosController } from '../controllers/motos_controller';
+
+import { MotoAppBar } from './moto_app_bar';
+import { MotoFormBody, oldDate, useMotoFormState, type OldData } from './moto_form';
+
+export interface AddBienFormProps {
+  controller: MotosController;
+  errors: Messages | undefined;
+  oldData: OldData;
+}
+
+/** Registers a new motorbike; no check before sending, the service validates. */
+export function AddBienForm({ controller, errors, oldData }: AddBienFormProps) {
+  const state = useMotoFormState(() => ({
+    nomBien: oldText(oldData, 'nom_bien'),
+    numChassis: oldText(oldData, 'num_chassis'),
+    numPlaque: oldText(oldData, 'num_plaque'),
+    dateAcquisition: oldDate(oldData),
+    couverture: null,
+  }));
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>/add_moto</Text>
+    <MotoFormBody
+      controller={controller}
+      errors={errors}
+      state={state}
+      buttonLabel="Enregistrer"
+      send={(map) => controller.add(map)}
+    />
+  );
+}
+
+export function AddBienView() {
+  const controller = useController(MotosController, () => new MotosController());
+  const args = useRouteArgs();
+  const errors = args.errors as Messages | undefined;
+  const oldData = args.oldData as OldData;
+  useState(() => console.log(errors === undefined ? 'null' : JSON.stringify(errors)));
+  return (
+    <View style={styles.screen}>
+      <MotoAppBar title="Enregistrement d'une moto" />
+      <AddBienForm controller={controller} errors={errors} oldData={oldData} />
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: AppColors.backgroundColor2 },
+});

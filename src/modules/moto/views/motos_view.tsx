@@ -1,10 +1,124 @@
-import { Text, View } from 'react-native';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Fragment } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-// Placeholder until the screen is built.
-export function MotosView() {
+import BienIcon from '../../../../assets/vectors/bien.svg';
+import { NoData } from '../../../components/no_data';
+import { TextComponent } from '../../../components/text_component';
+import type { Bien } from '../../../datas/models/bien';
+import { Nav, useController } from '../../../framework';
+import { AppColors, MaterialColors } from '../../../utils/colors';
+import { MotosController } from '../controllers/motos_controller';
+
+import { BienView } from './bien_view';
+import { MotoAppBar } from './moto_app_bar';
+
+function MotoEntry({ bien }: { bien: Bien }) {
+  const assuree = bien.typeCouvertureId !== undefined;
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>/motos</Text>
+    <View style={styles.card}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={bien.nomBien}
+        accessibilityHint={`Numéro d'immatriculation: ${bien.numPlaque}`}
+        onPress={() => {
+          void Nav.to(<BienView bien={bien} />);
+        }}
+        style={styles.row}
+      >
+        <View style={styles.disc}>
+          <BienIcon width={30} height={30} color={MaterialColors.white} />
+        </View>
+        <View style={styles.texts}>
+          <TextComponent text={bien.nomBien} color={MaterialColors.black54} size={16} fontWeight="700" />
+          <View style={styles.subtitleGap} />
+          <TextComponent text={`Numéro d'immatriculation: ${bien.numPlaque}`} color={MaterialColors.black54} size={13} />
+        </View>
+        {assuree ? (
+          <MaterialIcons name="verified" size={28} color={MaterialColors.green} accessibilityLabel="Assurée" />
+        ) : (
+          <MaterialIcons name="cancel" size={28} color={MaterialColors.red} accessibilityLabel="Pas assurée" />
+        )}
+      </Pressable>
     </View>
   );
 }
+
+/** The signed-in user's motorbikes, with their insurance marks. */
+export function MotosView() {
+  const controller = useController(MotosController, () => new MotosController());
+  const motos = controller.motos;
+  return (
+    <View style={styles.screen}>
+      <MotoAppBar title="Motos enregistrées" />
+      <ScrollView contentContainerStyle={styles.page}>
+        {motos.length === 0 ? (
+          <View style={styles.empty}>
+            <NoData text="Vous n'avez enregistré aucune moto" />
+          </View>
+        ) : (
+          motos.map((bien, index) => (
+            <Fragment key={`${bien.id ?? 'x'}-${index}`}>
+              {index > 0 && <View style={styles.divider} />}
+              <MotoEntry bien={bien} />
+            </Fragment>
+          ))
+        )}
+      </ScrollView>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Ajouter une moto"
+        onPress={() => Nav.toNamed('/add_moto')}
+        style={styles.fab}
+      >
+        <MaterialIcons name="add" size={28} color={MaterialColors.white} />
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: AppColors.backgroundColor2 },
+  page: { flexGrow: 1, padding: 12, paddingBottom: 96 },
+  empty: { flexGrow: 1, justifyContent: 'center', alignItems: 'center' },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: MaterialColors.black12, marginVertical: 4 },
+  card: {
+    height: 100,
+    alignSelf: 'stretch',
+    borderRadius: 10,
+    backgroundColor: MaterialColors.white,
+    elevation: 2,
+    shadowColor: MaterialColors.black,
+    shadowOpacity: 0.15,
+    shadowRadius: 3,
+    shadowOffset: { width: 0, height: 1 },
+    justifyContent: 'center',
+  },
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, height: '100%' },
+  disc: {
+    width: 60,
+    height: 60,
+    borderRadius: 30,
+    backgroundColor: AppColors.backgroundColor,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  texts: { flex: 1, marginHorizontal: 16 },
+  subtitleGap: { height: 5 },
+  fab: {
+    position: 'absolute',
+    right: 16,
+    bottom: 16,
+    width: 56,
+    height: 56,
+    borderRadius: 28,
+    backgroundColor: AppColors.backgroundColor,
+    alignItems: 'center',
+    justifyContent: 'center',
+    elevation: 6,
+    shadowColor: MaterialColors.black,
+    shadowOpacity: 0.3,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 3 },
+  },
+});

@@ -1,0 +1,58 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import DateTimePicker from '@react-native-community/datetimepicker';
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text } from 'react-native';
+
+import { AppColors, MaterialColors } from '../utils/colors';
+
+import {
+  DEFAULT_FIRST_DATE,
+  DEFAULT_LAST_DATE,
+  dayText,
+  shownText,
+  startDate,
+  type DateFormFieldProps,
+} from './date_form_field.shared';
+import { OutlinedBox, fieldStyles } from './outlined_box';
+
+export { dayText, type DateFormFieldProps } from './date_form_field.shared';
+
+/** Outlined date field that opens the platform's date picker, limited to [firstDate, lastDate]. */
+export function DateFormField({
+  value,
+  onChanged,
+  label,
+  firstDate = DEFAULT_FIRST_DATE,
+  lastDate = DEFAULT_LAST_DATE,
+}: DateFormFieldProps) {
+  const [open, setOpen] = useState(false);
+  return (
+    <>
+      <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={() => setOpen(true)}>
+        <OutlinedBox borderColor={open ? AppColors.backgroundColor : MaterialColors.black38} radius={0}>
+          <MaterialIcons name="calendar-today" size={24} color={MaterialColors.black38} style={fieldStyles.icon} />
+          <Text style={[fieldStyles.input, styles.text]}>{shownText(value)}</Text>
+          <MaterialIcons name="event" size={24} color={MaterialColors.black38} style={styles.trailing} />
+        </OutlinedBox>
+      </Pressable>
+      {open && (
+        <DateTimePicker
+          mode="date"
+          value={startDate(value, firstDate, lastDate)}
+          minimumDate={firstDate}
+          maximumDate={lastDate}
+          onValueChange={(_event, date) => {
+            setOpen(false);
+            onChanged(dayText(date));
+          }}
+          onDismiss={() => setOpen(false)}
+        />
+      )}
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  text: { textAlignVertical: 'center' },
+  trailing: { marginRight: 12 },
+});

@@ -1,0 +1,215 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useEffect, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+
+import { ButtonComponent } from '../../../components/button_component';
+import { ComtainerRoundComponent } from '../../../components/comtainer_round_component';
+import { DateFormField } from '../../../components/date_form_field';
+import { FieldError } from '../../../components/field_error';
+import { SelectFieldsWidget } from '../../../components/select_fields_widget';
+import { TextComponent } from '../../../components/text_component';
+import { TextEditingController } from '../../../components/text_editing_controller';
+import { TextFormFieldsComponent } from '../../../components/text_form_fields_component';
+import { oldText, type Messages } from '../../../services/envelope';
+import { dateTimeFormat, formatRequestDate } from '../../../services/datetime_format';
+import { fileExtension, pickDocument } from '../../../services/files';
+import { MaterialColors } from '../../../utils/colors';
+import {
+  COUVERTURE_BASIQUE,
+  type MotoFormMap,
+  type MotosController,
+  type PickedDocument,
+} from '../controllers/motos_controller';
+
+export type OldData = Record<string, unknown> | undefined;
+
+/** The previous date of a re-opened form, or none when it sent "" (or something unreadable). */
+export function oldDate(oldData: OldData): Date | null {
+  const text = oldText(oldData, 'date_acquisition');
+  if (text === '') return null;
+  try {
+    return dateTimeFormat(text);
+  } catch {
+    return null;
+  }
+}
+
+export interface MotoFormInit {
+  nomBien: string;
+  numChassis: string;
+  numPlaque: string;
+  dateAcquisition: Date | null;
+  couverture: string | null;
+}
+
+/** State shared by the add and update forms; created once per opening of the screen. */
+export function useMotoFormState(init: () => MotoFormInit) {
+  const [initial] = useState(init);
+  const [nomBien] = useState(() => new TextEditingController(initial.nomBien));
+  const [numChassis] = useState(() => new TextEditingController(initial.numChassis));
+  const [numPlaque] = useState(() => new TextEditingController(initial.numPlaque));
+  const [dateAcquisition, setDateAcquisition] = useState<Date | null>(initial.dateAcquisition);
+  const [couverture, setCouverture] = useState<string | null>(initial.couverture);
+  const [document, setDocument] = useState<PickedDocument | null>(null);
+  const [extension, setExtension] = useState<string | null>(null);
+  const [fileSelected, setFileSelected] = useState(false);
+  const [isLoading, setIsLoading] = useState(false);
+  return {
+    nomBien,
+    numChassis,
+    numPlaque,
+    dateAcquisition,
+    setDateAcquisition,
+    couverture,
+    setCouverture,
+    document,
+    setDocument,
+    extension,
+    setExtension,
+    fileSelected,
+    setFileSelected,
+    isLoading,
+    setIsLoading,
+  };
+}
+
+export type MotoFormState = ReturnType<typeof useMotoFormState>;
+
+/** The map both forms submit, keys in the order the service expects. */
+export function buildMotoMap(state: MotoFormState): MotoFormMap {
+  return {
+    nom_bien: state.nomBien.text,
+    date_acquisition: state.dateAcquisition ? formatRequestDate(state.dateAcquisition) : '',
+    num_plaque: state.numPlaque.text,
+    num_chassis: state.numChassis.text,
+    extension: state.extension,
+    couverture: state.couverture,
+    file: state.document,
+  };
+}
+
+/** The cover code of the first level carrying the chosen label, or the current code when none does. */
+export function codeForLabel(controller: MotosController, label: string, current: string | null): string | null {
+  const found = controller.couvertures.find((c) => c.libelle === label);
+  return found ? found.codeReference : current;
+}
+
+interface MotoFormBodyProps {
+  controller: MotosController;
+  errors: Messages | undefined;
+  state: MotoFormState;
+  buttonLabel: string;
+  /** Starts the flow; the busy state ends when the returned promise settles. */
+  send: (map: MotoFormMap) => Promise<void>;
+}
+
+/** The fields, document box and button of the add and update forms. */
+export function MotoFormBody({ controller, errors, state, buttonLabel, send }: MotoFormBodyProps) {
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const handleSelectValue = (label: string) => {
+    const code = codeForLabel(controller, label, state.couverture);
+    state.setCouverture(code);
+    controller.showPromo(code === COUVERTURE_BASIQUE);
+  };
+
+  const _openFileExplorer = async () => {
+    const picked = await pickDocument();
+    if (!picked) return;
+    state.setDocument(picked);
+    state.setExtension(fileExtension(picked.name));
+    state.setFileSelected(true);
+  };
+
+  const submit = () => {
+    state.setIsLoading(true);
+    const map = buildMotoMap(state);
+    send(map)
+      // A failed request only ends the busy state; its cause goes to the console.
+      .catch((error: unknown) => console.log(String(error)))
+      .finally(() => {
+        if (mounted.current) state.setIsLoading(false);
+      });
+  };
+
+  return (
+    <ScrollView contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled">
+      <View style={styles.badge}>
+        <ComtainerRoundComponent height={75} width={75} icon="hourglass-empty" borderColor="transparent" />
+      </View>
+      <View style={styles.gap} />
+      <TextFormFieldsComponent label="Nom de la moto" icon="list" controller={state.nomBien} />
+      <FieldError messages={errors} name="nom_bien" />
+      <View style={styles.gap} />
+      <TextComponent text="Date d'acquisition" color={MaterialColors.black54} size={15} />
+      <View style={styles.smallGap} />
+      <DateFormField
+        label="Date d'acquisition"
+        value={state.dateAcquisition}
+        onChanged={(text) => {
+          console.log(text);
+          state.setDateAcquisition(dateTimeFormat(text));
+        }}
+      />
+      <FieldError messages={errors} name="date_acquisition" />
+      <View style={styles.gap} />
+      <TextFormFieldsComponent label="Numéro chassis" icon="backpack" controller={state.numChassis} />
+      <FieldError messages={errors} name="num_chassis" />
+      <View style={styles.gap} />
+      <TextFormFieldsComponent label="Numéro de la plaque" icon="backpack" controller={state.numPlaque} />
+      <FieldError messages={errors} name="num_plaque" />
+      <View style={styles.gap} />
+      <SelectFieldsWidget
+        label="Niveau de couverture"
+        icon="notes"
+        items={controller.libelles}
+        onChanged={handleSelectValue}
+      />
+      <FieldError messages={errors} name="couverture" />
+      <View style={styles.gap} />
+      <TextComponent text="Carte grise/Papier d'achat" color={MaterialColors.black54} size={16} textAlign="left" />
+      <View style={styles.smallGap} />
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Carte grise/Papier d'achat"
+        onPress={() => {
+          _openFileExplorer().catch((error: unknown) => console.log(String(error)));
+        }}
+        style={styles.documentBox}
+      >
+        {state.fileSelected ? (
+          <TextComponent text="Fichier sélectionné" size={20} textAlign="center" />
+        ) : (
+          <MaterialIcons name="attach-file" size={30} color={MaterialColors.black38} />
+        )}
+      </Pressable>
+      <FieldError messages={errors} name="file" />
+      <View style={styles.gap} />
+      <ButtonComponent label={buttonLabel} isLoading={state.isLoading} onPressed={submit} />
+      <View style={styles.gap} />
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flexGrow: 1, justifyContent: 'center', padding: 20, width: '100%', maxWidth: 600, alignSelf: 'center' },
+  badge: { alignItems: 'center' },
+  gap: { height: 20 },
+  smallGap: { height: 8 },
+  documentBox: {
+    height: 100,
+    alignSelf: 'stretch',
+    borderWidth: 1.5,
+    borderStyle: 'dotted',
+    borderColor: MaterialColors.black38,
+    borderRadius: 10,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

@@ -1,0 +1,133 @@
+/* eslint-disable @typescript-eslint/no-require-imports */
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { AppState, Text } from 'react-native';
+
+import { FrameworkApp, Nav, Registry } from '../../../framework';
+import { TextScanner } from './text_scanner';
+
+const mockCamera = {
+  permission: true,
+  mounts: [] as string[],
+  takePictureAsync: jest.fn(async () => ({ uri: 'file:///plate.jpg' })),
+};
+const mockRecognizer = { processImage: jest.fn(async (_uri: string) => 'RB 1234 BJ'), close: jest.fn(async () => undefined) };
+
+jest.mock('expo-camera', () => ({
+  Camera: { requestCameraPermissionsAsync: jest.fn(async () => ({ granted: mockCamera.permission, status: 'x' })) },
+  CameraView: require('react').forwardRef(function FakeCamera(
+    props: { facing: string; onCameraReady?: () => void },
+    ref: unknown,
+  ) {
+    const { useEffect, useImperativeHandle } = require('react');
+    const { View } = require('react-native');
+    useImperativeHandle(ref, () => ({
+      takePictureAsync: mockCamera.takePictureAsync,
+      getAvailablePictureSizesAsync: async () => ['640x480', '4032x3024'],
+    }));
+    useEffect(() => {
+      mockCamera.mounts.push(props.facing);
+      props.onCameraReady?.();
+    }, []); // eslint-disable-line react-hooks/exhaustive-deps
+    return <View testID="camera-preview" />;
+  }),
+}));
+jest.mock('../scanner/text_recognizer', () => ({ createTextRecognizer: () => mockRecognizer }));
+jest.mock('../scanner/cameras', () => ({
+  availableCameras: async () => [
+    { id: 'front', facing: 'front' },
+    { id: 'back', facing: 'back' },
+  ],
+}));
+
+const { Camera } = jest.requireMock('expo-camera') as {
+  Camera: { requestCameraPermissionsAsync: jest.Mock };
+};
+
+let appStateHandler: ((s: string) => void) | undefined;
+const removeSubscription = jest.fn();
+
+beforeEach(() => {
+  Registry.reset();
+  mockCamera.permission = true;
+  mockCamera.mounts = [];
+  mockCamera.takePictureAsync.mockClear();
+  mockRecognizer.processImage.mockReset().mockResolvedValue('RB 1234 BJ');
+  mockRecognizer.close.mockClear();
+  Camera.requestCameraPermissionsAsync.mockClear();
+  removeSubscription.mockClear();
+  jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, handler) => {
+    appStateHandler = handler as (s: string) => void;
+    return { remove: removeSubscription } as never;
+  });
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+async function openScanner() {
+  render(<FrameworkApp routes={[{ name: '/home', page: () => <Text>home</Text> }]} initialRoute="/home" />);
+  await act(async () => {
+    void Nav.to(<TextScanner />);
+  });
+}
+
+describe('TextScanner', () => {
+  it('shows "Camera Permission Denied" and opens no camera when refused; asks again on the next opening', async () => {
+    mockCamera.permission = false;
+    await openScanner();
+    expect(screen.getByText('Camera Permission Denied')).toBeTruthy();
+    expect(screen.queryByTestId('camera-preview')).toBeNull();
+    await act(async () => Nav.back());
+    await act(async () => {
+      void Nav.to(<TextScanner />);
+    });
+    expect(Camera.requestCameraPermissionsAsync).toHaveBeenCalledTimes(2);
+  });
+
+  it('scans with the back camera and shows the whole text, then returns to the live scanner', async () => {
+    await openScanner();
+    expect(await screen.findByTestId('camera-preview')).toBeTruthy();
+    expect(mockCamera.mounts).toEqual(['back']);
+    expect(screen.queryByText('Camera Permission Denied')).toBeNull();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Scan Text' })));
+    expect(mockRecognizer.processImage).toHaveBeenCalledWith('file:///plate.jpg');
+    expect(await screen.findByText('RB 1234 BJ')).toBeTruthy();
+    expect(console.log).toHaveBeenCalledWith('Bonjour');
+    await act(async () => Nav.back());
+    expect(screen.getByRole('button', { name: 'Scan Text' })).toBeTruthy();
+  });
+
+  it('shows the error snackbar for 4 seconds when recognition fails, and stays open', async () => {
+    mockRecognizer.processImage.mockRejectedValue(new Error('no text'));
+    await openScanner();
+    await screen.findByTestId('camera-preview');
+    jest.useFakeTimers();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Scan Text' })));
+    expect(screen.getByText('An error occurred when scanning text')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(3900));
+    expect(screen.getByText('An error occurred when scanning text')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(200));
+    expect(screen.queryByText('An error occurred when scanning text')).toBeNull();
+    jest.useRealTimers();
+    expect(Nav.stack()).toHaveLength(2);
+  });
+
+  it('releases the camera when the app goes inactive and re-creates it for the same camera on resume', async () => {
+    await openScanner();
+    await screen.findByTestId('camera-preview');
+    act(() => appStateHandler?.('inactive'));
+    expect(screen.queryByTestId('camera-preview')).toBeNull();
+    act(() => appStateHandler?.('active'));
+    expect(await screen.findByTestId('camera-preview')).toBeTruthy();
+    expect(mockCamera.mounts).toEqual(['back', 'back']);
+  });
+
+  it('releases everything when the screen closes', async () => {
+    await openScanner();
+    await screen.findByTestId('camera-preview');
+    await act(async () => Nav.back());
+    expect(removeSubscription).toHaveBeenCalled();
+    expect(mockRecognizer.close).toHaveBeenCalled();
+    expect(screen.queryByTestId('camera-preview')).toBeNull();
+  });
+});

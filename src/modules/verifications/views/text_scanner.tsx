@@ -1,0 +1,195 @@
+import { Camera, CameraView } from 'expo-camera';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, AppState, Pressable, StyleSheet, Text, View, type AppStateStatus } from 'react-native';
+
+import { Nav } from '../../../framework';
+import { AppColors } from '../../../utils/colors';
+import { availableCameras, type CameraDescription } from '../scanner/cameras';
+import { createTextRecognizer, type TextRecognizer } from '../scanner/text_recognizer';
+import { AppPage } from './app_page';
+import { ResultScreen } from './result_screen';
+import { SnackBar } from './snack_bar';
+
+/** One camera session: re-created (new id) on resume, released when the app goes inactive. */
+interface CameraController {
+  id: number;
+  camera: CameraDescription;
+  released: boolean;
+  initialized: boolean;
+}
+
+function pickBackCamera(cameras: CameraDescription[]): CameraDescription | undefined {
+  // Browsers often cannot tell a webcam's facing: use it when no camera says it faces backwards.
+  return cameras.find((c) => c.facing === 'back') ?? cameras.find((c) => c.facing === 'unknown');
+}
+
+function largestSize(sizes: string[]): string | undefined {
+  const area = (s: string) => s.split('x').map(Number).reduce((a, b) => a * b, 1) || 0;
+  return [...sizes].sort((a, b) => area(b) - area(a))[0];
+}
+
+let nextControllerId = 0;
+
+export function TextScanner() {
+  const [isPermissionGranted, setPermissionGranted] = useState(false);
+  const [cameras, setCameras] = useState<CameraDescription[] | null>(null);
+  const [cameraController, setCameraController] = useState<CameraController | null>(null);
+  const [pictureSize, setPictureSize] = useState<string | undefined>(undefined);
+  const [errorToken, setErrorToken] = useState(0);
+  const [textRecognizer] = useState<TextRecognizer>(() => createTextRecognizer());
+  const controllerRef = useRef<CameraController | null>(null);
+  const cameraRef = useRef<CameraView | null>(null);
+  const mounted = useRef(true);
+
+  const cameraSelected = useCallback((camera: CameraDescription) => {
+    nextControllerId += 1;
+    const controller = { id: nextControllerId, camera, released: false, initialized: false };
+    controllerRef.current = controller;
+    if (mounted.current) setCameraController(controller);
+  }, []);
+
+  const stopCamera = useCallback(() => {
+    const controller = controllerRef.current;
+    if (!controller) return;
+    controller.released = true;
+    if (mounted.current) setCameraController({ ...controller });
+  }, []);
+
+  const startCamera = useCallback(() => {
+    const controller = controllerRef.current;
+    if (controller) cameraSelected(controller.camera);
+  }, [cameraSelected]);
+
+  // Permission once per opening; the app's life cycle releases and re-creates the camera.
+  useEffect(() => {
+    mounted.current = true;
+    const subscription = AppState.addEventListener('change', (state: AppStateStatus) => {
+      const controller = controllerRef.current;
+      if (!controller || !controller.initialized) return;
+      if (state === 'inactive' || state === 'background') stopCamera();
+      else if (state === 'active') startCamera();
+    });
+    Camera.requestCameraPermissionsAsync()
+      .then((answer) => answer.granted)
+      .catch(() => false)
+      .then((granted) => {
+        if (mounted.current) setPermissionGranted(granted);
+      });
+    return () => {
+      mounted.current = false;
+      subscription.remove();
+      if (controllerRef.current) controllerRef.current.released = true;
+      void textRecognizer.close();
+    };
+  }, [startCamera, stopCamera, textRecognizer]);
+
+  useEffect(() => {
+    if (!isPermissionGranted) return;
+    let live = true;
+    availableCameras()
+      .catch(() => [])
+      .then((list) => {
+        if (!live) return;
+        setCameras(list);
+        if (controllerRef.current) return;
+        const back = pickBackCamera(list);
+        if (back) cameraSelected(back);
+      });
+    return () => {
+      live = false;
+    };
+  }, [isPermissionGranted, cameraSelected]);
+
+  const onCameraReady = useCallback(() => {
+    const controller = controllerRef.current;
+    if (controller) controller.initialized = true;
+    cameraRef.current
+      ?.getAvailablePictureSizesAsync()
+      .then((sizes) => setPictureSize((current) => current ?? largestSize(sizes)))
+      .catch(() => undefined);
+  }, []);
+
+  const scanImage = useCallback(async () => {
+    const camera = cameraRef.current;
+    if (!controllerRef.current || controllerRef.current.released || !camera) return;
+    try {
+      const picture = await camera.takePictureAsync({ quality: 1, shutterSound: false });
+      if (!picture?.uri) throw new Error('No picture');
+      const text = await textRecognizer.processImage(picture.uri);
+      await Nav.to(<ResultScreen text={text} />);
+    } catch (error) {
+      console.log(`Scan failed: ${String(error)}`);
+      if (mounted.current) setErrorToken((n) => n + 1);
+    }
+  }, [textRecognizer]);
+
+  const live = cameraController && !cameraController.released;
+  return (
+    <View style={styles.screen}>
+      {isPermissionGranted ? (
+        <View style={styles.cameraLayer} testID="camera-layer">
+          {cameras === null ? (
+            <ActivityIndicator color={AppColors.backgroundColor} style={styles.progress} />
+          ) : live ? (
+            <CameraView
+              key={cameraController.id}
+              ref={cameraRef}
+              style={styles.preview}
+              facing={cameraController.camera.facing === 'front' ? 'front' : 'back'}
+              mute
+              animateShutter={false}
+              pictureSize={pictureSize}
+              onCameraReady={onCameraReady}
+              testID="camera-preview"
+            />
+          ) : cameraController === null ? (
+            <Text style={styles.noCamera}>Aucune caméra arrière disponible</Text>
+          ) : null}
+        </View>
+      ) : null}
+      <AppPage title="Text Recognition Sample" transparent={isPermissionGranted}>
+        {isPermissionGranted ? (
+          <View style={styles.transparentBody}>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Scan Text"
+              onPress={() => void scanImage()}
+              style={({ pressed }) => [styles.scanButton, pressed && styles.pressed]}
+            >
+              <Text style={styles.scanLabel}>Scan Text</Text>
+            </Pressable>
+          </View>
+        ) : (
+          <View style={styles.center}>
+            <Text style={styles.denied}>Camera Permission Denied</Text>
+          </View>
+        )}
+      </AppPage>
+      <SnackBar message="An error occurred when scanning text" token={errorToken} duration={4000} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#000000' },
+  cameraLayer: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, justifyContent: 'center', alignItems: 'center' },
+  progress: { position: 'absolute', top: 0, left: 0, right: 0 },
+  preview: { width: '100%', height: '100%' },
+  noCamera: { color: '#FFFFFF', fontSize: 16, textAlign: 'center', padding: 24 },
+  transparentBody: { flex: 1, justifyContent: 'flex-end', alignItems: 'center', paddingBottom: 30 },
+  scanButton: {
+    backgroundColor: '#FFFFFF',
+    borderRadius: 20,
+    paddingHorizontal: 20,
+    paddingVertical: 10,
+    elevation: 2,
+    shadowColor: '#000',
+    shadowOpacity: 0.25,
+    shadowRadius: 2,
+    shadowOffset: { width: 0, height: 1 },
+  },
+  pressed: { opacity: 0.8 },
+  scanLabel: { color: AppColors.backgroundColor, fontSize: 14, fontWeight: '500' },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' },
+  denied: { fontSize: 16, color: 'rgba(0, 0, 0, 0.87)' },
+});

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { unstable_createElement } from 'react-native-web';
 
 import { buildWidgetUrl, createCheckoutSession, isTrustedWebMessage, widgetOrigin, widgetUrlProblem } from './checkout_core';
@@ -14,25 +14,25 @@ export function CheckoutPage({ widgetUrl, config, onResponse, onAttach }: Checko
   const problem = widgetUrlProblem(widgetUrl);
   const origin = widgetOrigin(widgetUrl);
   const [loading, setLoading] = useState(true);
-  const frame = useRef<HTMLIFrameElement | null>(null);
+  const [frame, setFrame] = useState<HTMLIFrameElement | null>(null);
   const src = useMemo(() => (origin ? buildWidgetUrl(widgetUrl, config) : ''), [origin, widgetUrl, config]);
   const session = useMemo(() => createCheckoutSession(config.amount, onResponse), [config.amount, onResponse]);
 
   useEffect(() => {
-    if (!origin) return undefined;
+    if (!origin || !frame) return undefined;
     const listener = (event: MessageEvent) => {
-      if (!isTrustedWebMessage(event, frame.current?.contentWindow, origin)) return;
+      if (!isTrustedWebMessage(event, frame.contentWindow, origin)) return;
       session.receive(event.data);
     };
     window.addEventListener('message', listener);
     return () => window.removeEventListener('message', listener);
-  }, [origin, session]);
+  }, [origin, frame, session]);
 
   return (
     <CheckoutScaffold problem={problem} loading={loading}>
       {origin
         ? unstable_createElement('iframe', {
-            ref: frame,
+            ref: setFrame,
             src,
             title: 'Paiement KkiaPay',
             style: frameStyle,

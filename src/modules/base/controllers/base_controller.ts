@@ -1,3 +1,24 @@
-import { Controller } from '../../../framework';
+import { Controller, Nav } from '../../../framework';
+import type { Acteur } from '../../../datas/models/acteur';
+import { ACTEUR_KEY, SharePreferences } from '../../../utils/share_preference';
 
-export class BaseController extends Controller {}
+export class BaseController extends Controller {
+  currentIndex = 0;
+  acteur: Acteur | null = SharePreferences.getActeur();
+
+  /** Shows the tab at `index`; a tap on the selected tab only redraws. */
+  changeScreen(index: number): void {
+    this.currentIndex = index;
+    this.update();
+  }
+
+  /** Signs out at once; the store catches up in the background. */
+  logout(): void {
+    this.acteur = null;
+    const prefs = SharePreferences.prefs;
+    // Nobody waits for the store: a failed write must not surface as an unhandled rejection.
+    prefs.remove(ACTEUR_KEY).catch(() => undefined);
+    prefs.clear().catch(() => undefined);
+    Nav.offAllNamed('/login');
+  }
+}

@@ -1,10 +1,114 @@
-import { Text, View } from 'react-native';
+import { useCallback, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-// Placeholder until the screen is built.
-export function BaseView() {
+import { VectorAsset } from '../../../components/vector_assets';
+import { useController } from '../../../framework';
+import { AppColors, MaterialColors } from '../../../utils/colors';
+import { HomeView } from '../../home/views/home_view';
+import { NotificationsView } from '../../notifications/views/notifications_view';
+import { SettingsView } from '../../settings/views/settings_view';
+import { TarifsView } from '../../views/views/tarifs_view';
+import { BaseController } from '../controllers/base_controller';
+import { MenuApp } from './menu_app';
+import { SideDrawer } from './side_drawer';
+
+const TABS = [
+  { label: 'Home', icon: 'assets/vectors/home.svg', screen: <HomeView /> },
+  { label: 'Tarif', icon: 'assets/vectors/note.svg', screen: <TarifsView /> },
+  { label: 'Notifications', icon: 'assets/vectors/notifications.svg', screen: <NotificationsView /> },
+  { label: 'Settings', icon: 'assets/vectors/settings.svg', screen: <SettingsView /> },
+] as const;
+
+function _mBottomNavItem(
+  icon: string,
+  label: string,
+  index: number,
+  controller: BaseController,
+) {
+  const selected = controller.currentIndex === index;
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>/base</Text>
+    <Pressable
+      key={label}
+      accessibilityRole="tab"
+      accessibilityLabel={label}
+      accessibilityState={{ selected }}
+      onPress={() => controller.changeScreen(index)}
+      style={styles.navItem}
+    >
+      <VectorAsset
+        path={icon}
+        width={25}
+        height={25}
+        color={selected ? AppColors.backgroundColor : MaterialColors.black45}
+      />
+      {/* The selected tab shows its icon alone. */}
+      {selected ? null : <Text style={styles.navLabel}>{label}</Text>}
+    </Pressable>
+  );
+}
+
+export function BaseView() {
+  const controller = useController(BaseController, () => new BaseController());
+  const insets = useSafeAreaInsets();
+  const [menuOpen, setMenuOpen] = useState(false);
+  const closeMenu = useCallback(() => setMenuOpen(false), []);
+
+  return (
+    <View style={styles.page}>
+      <View style={[styles.appBar, { paddingTop: insets.top, height: 56 + insets.top }]}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Ouvrir le menu"
+          onPress={() => setMenuOpen(true)}
+          style={styles.appBarButton}
+        >
+          <VectorAsset path="assets/vectors/user.svg" width={30} height={30} color={MaterialColors.black} />
+        </Pressable>
+        <View style={styles.titleBox} accessibilityRole="header">
+          <Text style={styles.title}>KORAVELLE</Text>
+        </View>
+        <View style={styles.appBarButton} accessible accessibilityRole="image" accessibilityLabel="Code QR">
+          <VectorAsset path="assets/vectors/code_qr.svg" width={30} height={30} color={MaterialColors.black} />
+        </View>
+      </View>
+      <View style={styles.body}>
+        {/* All four tabs stay mounted so each keeps its state; only the selected one shows. */}
+        {TABS.map((tab, index) => (
+          <View key={tab.label} style={index === controller.currentIndex ? styles.tab : styles.hidden}>
+            {tab.screen}
+          </View>
+        ))}
+      </View>
+      <View accessibilityRole="tablist" style={[styles.navBar, { paddingBottom: insets.bottom }]}>
+        {TABS.map((tab, index) => _mBottomNavItem(tab.icon, tab.label, index, controller))}
+      </View>
+      <SideDrawer open={menuOpen} onClose={closeMenu}>
+        <MenuApp controller={controller} />
+      </SideDrawer>
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColors.backgroundColor2 },
+  appBar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 4,
+    backgroundColor: AppColors.backgroundColor2,
+  },
+  appBarButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  titleBox: { flex: 1, paddingHorizontal: 12 },
+  title: { color: MaterialColors.black54, fontSize: 20, fontWeight: '700' },
+  body: { flex: 1 },
+  tab: { flex: 1 },
+  hidden: { display: 'none' },
+  navBar: {
+    flexDirection: 'row',
+    backgroundColor: AppColors.backgroundColor2,
+    boxShadow: '0px 0px 10px rgba(0, 0, 0, 0.38)',
+  },
+  navItem: { flex: 1, height: 56, alignItems: 'center', justifyContent: 'center', gap: 2 },
+  navLabel: { fontSize: 12, color: MaterialColors.black54 },
+});

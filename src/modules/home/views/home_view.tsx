@@ -1,10 +1,76 @@
-import { Text, View } from 'react-native';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-// Placeholder until the screen is built.
+import { TextComponent } from '../../../components/text_component';
+import { Nav, useController } from '../../../framework';
+import { AppColors, MaterialColors } from '../../../utils/colors';
+import { HomeController } from '../controllers/home_controller';
+import { HomeTiles } from './home_tiles';
+
+const banniere = require('../../../../assets/images/banniere.png');
+
 export function HomeView() {
+  const controller = useController(HomeController);
+  const acteur = controller.acteur;
+  const fullName = acteur ? `${acteur.prenoms} ${acteur.nom}.` : '';
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>/home</Text>
+    <View style={styles.page}>
+      <ScrollView contentContainerStyle={styles.content}>
+        <View style={styles.banner}>
+          <Image source={banniere} style={styles.bannerImage} resizeMode="contain" accessibilityIgnoresInvertColors />
+        </View>
+        <View style={styles.body}>
+          <Text style={styles.greeting}>
+            Bienvenue cher partenaire <Text style={styles.name}>{fullName}</Text>
+          </Text>
+          <TextComponent
+            text="Nous sommes ravi de vous accueillir  parmi nos utilisateurs."
+            color={MaterialColors.black54}
+            size={16}
+            textAlign="justify"
+          />
+          <View style={styles.tiles}>
+            <HomeTiles />
+          </View>
+        </View>
+      </ScrollView>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Vérification"
+        onPress={() => Nav.toNamed('/verification_moto')}
+        style={({ pressed }) => [styles.fab, pressed && styles.fabPressed]}
+      >
+        <MaterialIcons name="verified" size={24} color={AppColors.backgroundColor} />
+        <Text style={styles.fabLabel}>Vérification</Text>
+      </Pressable>
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColors.backgroundColor2 },
+  // Room under the last tile so the floating button never hides it.
+  content: { paddingBottom: 96 },
+  banner: { backgroundColor: AppColors.backgroundColor3, height: 180, justifyContent: 'center' },
+  bannerImage: { width: '100%', height: '100%' },
+  body: { padding: 15, gap: 12 },
+  greeting: { color: MaterialColors.black54, fontSize: 16 },
+  name: { fontWeight: '700' },
+  tiles: { marginTop: 8 },
+  fab: {
+    position: 'absolute',
+    right: 16,
+    bottom: 16,
+    height: 56,
+    paddingHorizontal: 20,
+    borderRadius: 16,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    backgroundColor: AppColors.backgroundColor2,
+    boxShadow: '0px 3px 8px rgba(0, 0, 0, 0.3)',
+    elevation: 6,
+  },
+  fabPressed: { opacity: 0.85 },
+  fabLabel: { color: AppColors.backgroundColor, fontSize: 16, fontWeight: '500' },
+});

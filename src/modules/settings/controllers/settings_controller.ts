@@ -1,3 +1,7 @@
 import { Controller } from '../../../framework';
+import type { Acteur } from '../../../datas/models/acteur';
+import { SharePreferences } from '../../../utils/share_preference';
 
-export class SettingsController extends Controller {}
+export class SettingsController extends Controller {
+  acteur: Acteur | null = SharePreferences.getActeur();
+}

@@ -1,10 +1,34 @@
-import { Text, View } from 'react-native';
+import { ScrollView, StyleSheet } from 'react-native';
 
-// Placeholder until the screen is built.
+import { SettingsItem } from '../../../components/settings_item';
+import { useController } from '../../../framework';
+import { AppColors } from '../../../utils/colors';
+import { SettingsController } from '../controllers/settings_controller';
+
+const ROWS = [
+  { title: "Partagez l'application", iconPath: 'assets/vectors/share.svg' },
+  { title: 'Dark Mode', iconPath: 'assets/vectors/theme.svg' },
+  { title: 'Language', iconPath: 'assets/vectors/language.svg' },
+  { title: 'Aide', iconPath: 'assets/vectors/help.svg' },
+  // Signing out is done from the side menu; this row only lists it.
+  { title: 'Deconnexion', iconPath: 'assets/vectors/logout.svg' },
+] as const;
+
 export function SettingsView() {
+  const controller = useController(SettingsController, () => new SettingsController());
+  const acteur = controller.acteur;
+  const name = acteur ? `${acteur.prenoms} ${acteur.nom}` : '';
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>/parametres</Text>
-    </View>
+    <ScrollView style={styles.page} contentContainerStyle={styles.content}>
+      <SettingsItem title={name} iconPath="assets/vectors/user.svg" isProfile />
+      {ROWS.map((row) => (
+        <SettingsItem key={row.title} title={row.title} iconPath={row.iconPath} isProfile={false} />
+      ))}
+    </ScrollView>
   );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColors.backgroundColor2 },
+  content: { paddingVertical: 15, gap: 10 },
+});

@@ -1,10 +1,30 @@
-import { Text, View } from 'react-native';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { StyleSheet, View } from 'react-native';
 
-// Placeholder until the screen is built.
+import { TextComponent } from '../../../components/text_component';
+import { AppColors, MaterialColors } from '../../../utils/colors';
+
 export function PlusView() {
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>/plus</Text>
+    <View style={styles.page}>
+      {/* Sharing is not offered yet: the box has no action. */}
+      <View style={styles.box}>
+        <TextComponent text="Partager l'application" color={MaterialColors.black54} size={20} fontWeight="500" />
+        <MaterialIcons name="share" size={24} color={MaterialColors.black54} />
+      </View>
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, justifyContent: 'center', padding: 15, backgroundColor: AppColors.backgroundColor2 },
+  box: {
+    height: 160,
+    borderRadius: 20,
+    backgroundColor: AppColors.backgroundColor,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 10,
+  },
+});

@@ -1,0 +1,67 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import type { MaterialIconName } from '../../../components/icon_name';
+import { TextComponent } from '../../../components/text_component';
+import { Nav } from '../../../framework';
+import { AppColors, MaterialColors } from '../../../utils/colors';
+
+interface Tile {
+  text: string;
+  icon: MaterialIconName;
+  route: string;
+}
+
+export const TILES = {
+  motos: { text: 'Motos enregistrées', icon: 'hourglass-empty', route: '/motos' },
+  plaintes: { text: 'Plaintes Déposées', icon: 'warning', route: '/plaintes' },
+  nouvellePlainte: { text: 'Déposer une nouvelle plainte', icon: 'add-card', route: '/home_plainte' },
+} as const satisfies Record<string, Tile>;
+
+function TileComponent({ tile }: { tile: Tile }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={tile.text}
+      // On top of the current screen, so back returns to the one holding the tile.
+      onPress={() => Nav.toNamed(tile.route)}
+      style={({ pressed }) => [styles.tile, pressed && styles.pressed]}
+    >
+      <TextComponent text={tile.text} color={MaterialColors.white} size={16} textAlign="center" />
+      <MaterialIcons name={tile.icon} size={24} color={MaterialColors.white} style={styles.icon} />
+    </Pressable>
+  );
+}
+
+/** The three tiles shared by the home screen and the property hub. */
+export function HomeTiles() {
+  return (
+    <View style={styles.tiles}>
+      <View style={styles.row}>
+        <View style={styles.half}>
+          <TileComponent tile={TILES.motos} />
+        </View>
+        <View style={styles.half}>
+          <TileComponent tile={TILES.plaintes} />
+        </View>
+      </View>
+      <TileComponent tile={TILES.nouvellePlainte} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  tiles: { gap: 10 },
+  row: { flexDirection: 'row', gap: 10 },
+  half: { flex: 1 },
+  tile: {
+    height: 100,
+    borderRadius: 10,
+    backgroundColor: AppColors.backgroundColor,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 8,
+  },
+  pressed: { opacity: 0.85 },
+  icon: { marginTop: 6 },
+});

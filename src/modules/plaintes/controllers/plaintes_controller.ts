@@ -7,15 +7,15 @@ import { PlainteRepository } from '../../../datas/repository/plaintes';
 import { baseUrl } from '../../../services/config';
 import { dateTimeFormat, formatRequestDate } from '../../../services/datetime_format';
 import { readSuccess } from '../../../services/envelope';
-import { bytesToBase64, readFileBase64 } from '../../../services/files';
+import type { FormMap } from '../../../services/http';
+import { bytesToBase64, readFileBase64, type PickedFile } from '../../../services/files';
 import { generateRandomFileName } from '../../../services/generate_random_file_name';
-import { Paiement } from '../../../services/paiement';
+import { Paiement, type PaymentResult } from '../../../services/paiement';
 import { SharePreferences } from '../../../utils/share_preference';
+import { loadGeneratedAttestation } from './attestation_loader';
 
 export const PAIEMENT_ECHOUE = 'Le paiement a échoué. Veuillez réessayeer';
 const MONTANT = 200;
-
-type PaymentResult = Record<string, unknown>;
 
 /** What the complaint form hands over: texts, plus the picked file and the chosen date. */
 export type PlainteFormMap = Record<string, unknown>;
@@ -106,8 +106,8 @@ export class PlaintesController extends Controller {
 
   async addPlainte(form: PlainteFormMap): Promise<void> {
     const datePerte = form.date_perte;
-    const map: Record<string, string> = {
-      date_perte: datePerte instanceof Date ? formatRequestDate(datePerte) : '',
+    const map: FormMap = {
+      date_perte: datePerte instanceof Date ? formatRequestDate(datePerte) : typeof datePerte === 'string' ? datePerte : '',
       numero_chassis: String(form.numero_chassis ?? ''),
       numero_plaque: String(form.numero_plaque ?? ''),
       attestation: '',
@@ -121,7 +121,7 @@ export class PlaintesController extends Controller {
       map.attestation = '';
       map.extension = '';
     } else {
-      map.attestation = await readFileBase64(picked as Parameters<typeof readFileBase64>[0]);
+      map.attestation = await readFileBase64(picked as PickedFile);
       map.filename = generateRandomFileName('plainte');
       const lookup = await this.motosRepository.getByNum({ num_plaque: map.numero_plaque });
       if (lookup) {
@@ -147,8 +147,8 @@ export class PlaintesController extends Controller {
     this.update();
   }
 
-  async addDemandeAttestation(form: Record<string, string>): Promise<void> {
-    const map: Record<string, string> = { ...form };
+  async addDemandeAttestation(form: FormMap): Promise<void> {
+    const map: FormMap = { ...form };
     if (map.numero_plaque === '' || map.date_perte === '' || map.description === '') {
       map.transaction_id = '';
       map.amount = '';
@@ -160,7 +160,7 @@ export class PlaintesController extends Controller {
       if (lookup) {
         if (readSuccess(lookup)) {
           const acteur = requireActeur(this.acteur);
-          const { generatePDF } = await import('../../../generated_attestation');
+          const { generatePDF } = await loadGeneratedAttestation();
           const pdf = await generatePDF({
             nom: acteur.nom,
             prenoms: acteur.prenoms,

@@ -11,35 +11,16 @@ import { TextEditingController } from '../../../components/text_editing_controll
 import { TextFormFieldsComponent } from '../../../components/text_form_fields_component';
 import { isJsonObject, type JsonObject } from '../../../datas/models/json';
 import { useController, useRouteArgs } from '../../../framework';
-import { dateTimeFormat } from '../../../services/datetime_format';
 import { fileExtension, pickDocument } from '../../../services/files';
 import { flashbagMessage } from '../../../services/flashbag_message';
 import { AppColors, MaterialColors } from '../../../utils/colors';
 import { PlaintesController } from '../controllers/plaintes_controller';
 import { DescriptionField } from './description_field';
+import { MAX_DATE, MIN_DATE, oldDate, oldText, pickedDate } from './form_helpers';
 import { formStyles } from './form_styles';
 import { PlainteAppBar } from './plainte_app_bar';
 
 type PickedFile = NonNullable<Awaited<ReturnType<typeof pickDocument>>>;
-
-const MIN_DATE = new Date(2000, 0, 1);
-const MAX_DATE = new Date(2101, 0, 1);
-
-function oldText(oldData: JsonObject | undefined, key: string): string {
-  const value = oldData?.[key];
-  return typeof value === 'string' ? value : '';
-}
-
-/** The previous loss date of a re-opened form, when it sent one. */
-export function oldDate(oldData: JsonObject | undefined): Date | undefined {
-  const value = oldData?.date_perte;
-  if (typeof value !== 'string' || value === '') return undefined;
-  try {
-    return dateTimeFormat(value);
-  } catch {
-    return undefined;
-  }
-}
 
 interface AddPlainteFormProps {
   controller: PlaintesController;
@@ -110,9 +91,9 @@ export function AddPlainteForm({ controller, errors, oldData }: AddPlainteFormPr
       <DateFormField
         label="Date de perte"
         value={datePerte}
-        onChange={(date: Date | undefined) => setDatePerte(date)}
-        minimumDate={MIN_DATE}
-        maximumDate={MAX_DATE}
+        onChanged={(text) => setDatePerte(pickedDate(text))}
+        firstDate={MIN_DATE}
+        lastDate={MAX_DATE}
       />
       <FieldError messages={errors} name="date_perte" />
       <TextFormFieldsComponent label="Numéro de Plaque" icon="confirmation-number" controller={numPlaque} />

@@ -14,18 +14,10 @@ import { formatRequestDate } from '../../../services/datetime_format';
 import { flashbagMessage } from '../../../services/flashbag_message';
 import { MaterialColors } from '../../../utils/colors';
 import { PlaintesController } from '../controllers/plaintes_controller';
-import { oldDate } from './add_plainte_view';
 import { DescriptionField } from './description_field';
+import { MAX_DATE, MIN_DATE, oldDate, oldText, pickedDate } from './form_helpers';
 import { formStyles } from './form_styles';
 import { PlainteAppBar } from './plainte_app_bar';
-
-const MIN_DATE = new Date(2000, 0, 1);
-const MAX_DATE = new Date(2101, 0, 1);
-
-function oldText(oldData: JsonObject | undefined, key: string): string {
-  const value = oldData?.[key];
-  return typeof value === 'string' ? value : '';
-}
 
 function banner(errors: JsonObject | undefined, key: string): void {
   const message = errors?.[key];
@@ -98,9 +90,9 @@ export function DemandeAttestationForm({ controller, errors, oldData, configurat
       <DateFormField
         label="Date de perte"
         value={datePerte}
-        onChange={(date: Date | undefined) => setDatePerte(date)}
-        minimumDate={MIN_DATE}
-        maximumDate={MAX_DATE}
+        onChanged={(text) => setDatePerte(pickedDate(text))}
+        firstDate={MIN_DATE}
+        lastDate={MAX_DATE}
       />
       <FieldError messages={errors} name="date_perte" />
       <TextComponent text="Description des ciconstances de perte" color={MaterialColors.black54} size={15} />

@@ -1,0 +1,229 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useEffect, useImperativeHandle, useMemo, useRef, useState, type Ref } from 'react';
+import { FlatList, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { AppColors, MaterialColors } from '../utils/colors';
+
+import { FieldCaption, OutlinedBox, fieldStyles } from './outlined_box';
+import {
+  findCountry,
+  flagEmoji,
+  isPhoneValid,
+  loadPhoneRules,
+  searchCountries,
+  usePhoneRulesLoaded,
+  type Country,
+} from './phone_rules';
+import { useControllerText, type TextEditingController } from './text_editing_controller';
+
+export { isPhoneValid, loadPhoneRules } from './phone_rules';
+
+export const INVALID_PHONE_MESSAGE = 'Invalid Mobile Number';
+const INITIAL_COUNTRY = 'BJ';
+const SEARCH_TEXT = 'Sélectionner un pays';
+
+/** What a form asks the field when it is submitted. */
+export interface PhoneFieldValidator {
+  /** Shows the field's message if needed and tells whether the number suits the chosen country. */
+  validate(): boolean;
+  /** ISO code of the chosen country. */
+  countryIso(): string;
+}
+
+export interface IntlPhoneFieldsComponentProps {
+  /** Receives only the national number as typed, never the dial code. */
+  controller: TextEditingController;
+  /** Told the field's validity on mount and whenever it changes (number or country). */
+  onValidChange?: (valid: boolean) => void;
+  validatorRef?: Ref<PhoneFieldValidator>;
+}
+
+const BENIN: Country = findCountry(INITIAL_COUNTRY) ?? { iso: INITIAL_COUNTRY, dialCode: '229', name: 'Bénin' };
+
+/** "Téléphone" field with a country picker; checks the number's length for the chosen country once touched. */
+export function IntlPhoneFieldsComponent({ controller, onValidChange, validatorRef }: IntlPhoneFieldsComponentProps) {
+  const text = useControllerText(controller);
+  const rulesLoaded = usePhoneRulesLoaded();
+  const [country, setCountry] = useState<Country>(BENIN);
+  const [interacted, setInteracted] = useState(false);
+  const [focused, setFocused] = useState(false);
+  const [pickerOpen, setPickerOpen] = useState(false);
+
+  useEffect(() => {
+    void loadPhoneRules();
+  }, []);
+
+  // rulesLoaded is read so that the check runs again with the real rules once they arrive.
+  const valid = useMemo(() => isPhoneValid(country.iso, text), [country.iso, text, rulesLoaded]); // eslint-disable-line react-hooks/exhaustive-deps
+  const showError = interacted && !valid;
+
+  const onValidChangeRef = useRef(onValidChange);
+  onValidChangeRef.current = onValidChange;
+  useEffect(() => {
+    onValidChangeRef.current?.(valid);
+  }, [valid]);
+
+  const countryRef = useRef(country);
+  countryRef.current = country;
+  useImperativeHandle(
+    validatorRef,
+    () => ({
+      validate: () => {
+        setInteracted(true);
+        return isPhoneValid(countryRef.current.iso, controller.text);
+      },
+      countryIso: () => countryRef.current.iso,
+    }),
+    [controller],
+  );
+
+  const onChangeText = (value: string) => {
+    const digits = value.replace(/\D/g, '');
+    controller.text = digits;
+    setInteracted(true);
+    console.log(`+${country.dialCode}${digits}`);
+  };
+
+  const chooseCountry = (next: Country) => {
+    setPickerOpen(false);
+    if (next.iso === country.iso) return;
+    setCountry(next);
+    console.log(`Country changed to: ${next.name}`);
+  };
+
+  const borderColor = showError ? MaterialColors.red : focused ? AppColors.backgroundColor : MaterialColors.black38;
+
+  return (
+    <View style={styles.column}>
+      <FieldCaption text="Téléphone" />
+      <OutlinedBox borderColor={borderColor} radius={4}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={`Pays : ${country.name} +${country.dialCode}`}
+          accessibilityHint={SEARCH_TEXT}
+          onPress={() => {
+            void loadPhoneRules();
+            setPickerOpen(true);
+          }}
+          style={styles.countryButton}
+        >
+          <MaterialIcons name="arrow-drop-down" size={24} color={MaterialColors.black54} />
+          <Text style={styles.flag}>{flagEmoji(country.iso)}</Text>
+          <Text style={styles.dialCode}>{`+${country.dialCode}`}</Text>
+        </Pressable>
+        <TextInput
+          accessibilityLabel="Téléphone"
+          accessibilityHint={showError ? INVALID_PHONE_MESSAGE : undefined}
+          value={text}
+          onChangeText={onChangeText}
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
+          keyboardType="phone-pad"
+          textContentType="telephoneNumber"
+          autoComplete="tel"
+          inputMode="tel"
+          style={fieldStyles.input}
+        />
+      </OutlinedBox>
+      {showError ? (
+        <Text accessibilityLiveRegion="polite" style={styles.error}>
+          {INVALID_PHONE_MESSAGE}
+        </Text>
+      ) : null}
+      <CountryPicker visible={pickerOpen} selected={country.iso} onChoose={chooseCountry} onClose={() => setPickerOpen(false)} />
+    </View>
+  );
+}
+
+interface CountryPickerProps {
+  visible: boolean;
+  selected: string;
+  onChoose: (country: Country) => void;
+  onClose: () => void;
+}
+
+function CountryPicker({ visible, selected, onChoose, onClose }: CountryPickerProps) {
+  const [query, setQuery] = useState('');
+  const countries = useMemo(() => searchCountries(query), [query]);
+
+  useEffect(() => {
+    if (!visible) setQuery('');
+  }, [visible]);
+
+  return (
+    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
+      <View style={styles.backdrop}>
+        <Pressable accessibilityRole="button" accessibilityLabel="Fermer" style={StyleSheet.absoluteFill} onPress={onClose} />
+        <View style={styles.dialog}>
+          <View style={styles.search}>
+            <MaterialIcons name="search" size={22} color={MaterialColors.black38} />
+            <TextInput
+              accessibilityLabel={SEARCH_TEXT}
+              placeholder={SEARCH_TEXT}
+              placeholderTextColor={MaterialColors.black54}
+              value={query}
+              onChangeText={setQuery}
+              autoCorrect={false}
+              style={styles.searchInput}
+            />
+          </View>
+          <FlatList
+            data={countries}
+            keyExtractor={(country) => country.iso}
+            keyboardShouldPersistTaps="handled"
+            initialNumToRender={20}
+            renderItem={({ item }) => (
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel={`${item.name} +${item.dialCode}`}
+                accessibilityState={{ selected: item.iso === selected }}
+                onPress={() => onChoose(item)}
+                style={({ pressed }) => [styles.countryRow, pressed && styles.countryRowPressed]}
+              >
+                <Text style={styles.rowFlag}>{flagEmoji(item.iso)}</Text>
+                <Text style={styles.rowName} numberOfLines={1}>
+                  {item.name}
+                </Text>
+                <Text style={styles.rowCode}>{`+${item.dialCode}`}</Text>
+              </Pressable>
+            )}
+          />
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { alignSelf: 'stretch' },
+  countryButton: { flexDirection: 'row', alignItems: 'center', paddingLeft: 6, paddingRight: 4, minHeight: 48 },
+  flag: { fontSize: 20, marginHorizontal: 4 },
+  dialCode: { fontSize: 16, color: MaterialColors.black87 },
+  error: { color: MaterialColors.red, fontSize: 12, marginTop: 4, marginLeft: 12 },
+  backdrop: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.4)', justifyContent: 'center', padding: 24 },
+  dialog: {
+    alignSelf: 'center',
+    width: '100%',
+    maxWidth: 480,
+    maxHeight: '85%',
+    backgroundColor: MaterialColors.white,
+    borderRadius: 10,
+    paddingVertical: 8,
+    overflow: 'hidden',
+  },
+  search: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginHorizontal: 12,
+    marginBottom: 8,
+    paddingHorizontal: 8,
+    borderBottomWidth: 1,
+    borderBottomColor: MaterialColors.black38,
+  },
+  searchInput: { flex: 1, fontSize: 16, paddingVertical: 10, paddingHorizontal: 8, outlineWidth: 0, color: MaterialColors.black87 },
+  countryRow: { flexDirection: 'row', alignItems: 'center', minHeight: 48, paddingHorizontal: 16 },
+  countryRowPressed: { backgroundColor: MaterialColors.black8 },
+  rowFlag: { fontSize: 22, width: 36 },
+  rowName: { flex: 1, fontSize: 16, color: MaterialColors.black87 },
+  rowCode: { fontSize: 16, color: MaterialColors.black54, marginLeft: 8 },
+});

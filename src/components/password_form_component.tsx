@@ -1,0 +1,65 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useState } from 'react';
+import { Pressable, StyleSheet, TextInput, View } from 'react-native';
+
+import { MaterialColors } from '../utils/colors';
+
+import { FieldCaption, OutlinedBox, fieldStyles } from './outlined_box';
+import { useControllerText, type TextEditingController } from './text_editing_controller';
+
+export interface PasswordFormComponentProps {
+  label: string;
+  controller: TextEditingController;
+  obscure: boolean;
+}
+
+/**
+ * Captioned password field with a show/hide eye.
+ * The flip belongs to one configuration: a redraw of the enclosing form hands in new props and `obscure` applies again.
+ */
+export function PasswordFormComponent(props: PasswordFormComponentProps) {
+  const { label, controller, obscure } = props;
+  const text = useControllerText(controller);
+  const [focused, setFocused] = useState(false);
+  // The props object the eye was flipped for; our own redraws keep it, a parent redraw brings a new one.
+  const [flippedFor, setFlippedFor] = useState<PasswordFormComponentProps | null>(null);
+  const flipped = flippedFor === props;
+  const hidden = flipped ? !obscure : obscure;
+
+  return (
+    <View style={styles.column}>
+      <FieldCaption text={label} />
+      <OutlinedBox borderColor={focused ? MaterialColors.black : MaterialColors.black38} radius={2}>
+        <MaterialIcons name="lock" size={24} color={MaterialColors.black38} style={fieldStyles.icon} />
+        <TextInput
+          accessibilityLabel={label}
+          value={text}
+          onChangeText={(value) => {
+            controller.text = value;
+          }}
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
+          secureTextEntry={hidden}
+          keyboardType="default"
+          autoCapitalize="none"
+          autoCorrect={false}
+          style={fieldStyles.input}
+        />
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={hidden ? 'Afficher le mot de passe' : 'Masquer le mot de passe'}
+          hitSlop={8}
+          onPress={() => setFlippedFor(flipped ? null : props)}
+          style={[fieldStyles.trailing, styles.eye]}
+        >
+          <MaterialIcons name={hidden ? 'visibility' : 'visibility-off'} size={24} color={MaterialColors.black38} />
+        </Pressable>
+      </OutlinedBox>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { alignSelf: 'stretch' },
+  eye: { padding: 8 },
+});

@@ -1,0 +1,47 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useState } from 'react';
+import { StyleSheet, TextInput, View } from 'react-native';
+
+import { AppColors, MaterialColors } from '../utils/colors';
+
+import type { MaterialIconName } from './icon_name';
+import { FieldCaption, OutlinedBox, fieldStyles } from './outlined_box';
+import { useControllerText, type TextEditingController } from './text_editing_controller';
+
+export interface TextFormFieldsComponentProps {
+  label: string;
+  icon: MaterialIconName;
+  controller: TextEditingController;
+}
+
+/** Captioned single-line text field bound to the form's controller; no hint, no validation. */
+export function TextFormFieldsComponent({ label, icon, controller }: TextFormFieldsComponentProps) {
+  const text = useControllerText(controller);
+  const [focused, setFocused] = useState(false);
+  return (
+    <View style={styles.column}>
+      <FieldCaption text={label} />
+      <OutlinedBox borderColor={focused ? AppColors.backgroundColor : MaterialColors.black38} radius={4}>
+        <MaterialIcons name={icon} size={24} color={AppColors.inputColor} style={fieldStyles.icon} />
+        <TextInput
+          accessibilityLabel={label}
+          value={text}
+          onChangeText={(value) => {
+            controller.text = value;
+          }}
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
+          keyboardType="default"
+          textContentType="name"
+          autoComplete="name"
+          autoCorrect={false}
+          style={fieldStyles.input}
+        />
+      </OutlinedBox>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { alignSelf: 'stretch' },
+});

@@ -6,7 +6,6 @@ import { Nav } from '../../../framework';
 import { AppColors, MaterialColors } from '../../../utils/colors';
 import { PlainteAppBar } from './plainte_app_bar';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
 const illustration = require('../../../../assets/images/4g21_58mr_141015.jpg') as number;
 
 function Tile({ label, icon, route }: { label: string; icon: 'task' | 'credit-card'; route: string }) {

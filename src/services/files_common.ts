@@ -24,7 +24,9 @@ export function bytesToBase64(bytes: Uint8Array): string {
   return fromByteArray(bytes);
 }
 
-export function isPickable(name: string): boolean {
+/** An image or PDF by its extension; a name without any, as some Android providers give, by its type. */
+export function isPickable(name: string, mimeType?: string): boolean {
+  if (!name.includes('.')) return mimeType !== undefined && PICKABLE_TYPES.includes(mimeType);
   return (PICKABLE_EXTENSIONS as readonly string[]).includes(fileExtension(name).toLowerCase());
 }
 
@@ -34,6 +36,6 @@ export async function pickDocument(): Promise<PickedFile | null> {
   if (result.canceled || !result.assets?.length) return null;
   const asset = result.assets[0];
   // Some pickers let other files through the type filter.
-  if (!isPickable(asset.name)) return null;
+  if (!isPickable(asset.name, asset.mimeType)) return null;
   return { name: asset.name, uri: asset.uri, mimeType: asset.mimeType, size: asset.size, file: asset.file };
 }

@@ -1,0 +1,66 @@
+import { getDocumentAsync } from 'expo-document-picker';
+
+import { bytesToBase64, fileExtension, pickDocument, readFileBase64 } from './files';
+import { readFileBase64 as readFileBase64Web } from './files.web';
+
+jest.mock('expo-document-picker', () => ({ getDocumentAsync: jest.fn() }));
+jest.mock('expo-file-system', () => ({
+  File: jest.fn().mockImplementation((uri: string) => ({ base64: async () => `b64 of ${uri}` })),
+}));
+
+const picker = getDocumentAsync as jest.Mock;
+
+test.each([
+  ['carte.grise.pdf', 'pdf'],
+  ['photo.JPG', 'JPG'],
+  ['scan', 'scan'],
+  ['archive.', ''],
+])('extension of %s is %s', (name, expected) => {
+  expect(fileExtension(name)).toBe(expected);
+});
+
+test('Base64 of bytes: standard alphabet, padded, on one line', () => {
+  const bytes = new Uint8Array(Array.from({ length: 300 }, (_, i) => (i * 37) % 256));
+  expect(bytesToBase64(bytes)).toBe(Buffer.from(bytes).toString('base64'));
+  expect(bytesToBase64(new Uint8Array([0xfb, 0xff]))).toBe('+/8=');
+  expect(bytesToBase64(new Uint8Array())).toBe('');
+});
+
+describe('pickDocument', () => {
+  const asset = (name: string) => ({ name, uri: `file:///cache/${name}`, mimeType: 'application/pdf', size: 3 });
+
+  test('asks for one image or PDF copied to the cache', async () => {
+    picker.mockResolvedValueOnce({ canceled: false, assets: [asset('carte.grise.PDF')] });
+    expect(await pickDocument()).toEqual({ ...asset('carte.grise.PDF'), file: undefined });
+    picker.mockResolvedValueOnce({ canceled: false, assets: [asset('document')] });
+    expect(await pickDocument()).toMatchObject({ name: 'document' });
+    expect(picker).toHaveBeenCalledWith({
+      type: ['image/jpeg', 'image/png', 'application/pdf'],
+      copyToCacheDirectory: true,
+      multiple: false,
+    });
+  });
+
+  test.each([
+    ['a cancelled pick', { canceled: true, assets: null }],
+    ['a file of another kind', { canceled: false, assets: [asset('notes.docx')] }],
+    ['a file without extension of another type', { canceled: false, assets: [{ ...asset('notes'), mimeType: 'text/plain' }] }],
+  ])('gives nothing for %s', async (_, result) => {
+    picker.mockResolvedValueOnce(result);
+    expect(await pickDocument()).toBeNull();
+  });
+});
+
+describe('readFileBase64', () => {
+  test('devices read the cached copy through the file system', async () => {
+    expect(await readFileBase64({ name: 'a.pdf', uri: 'file:///cache/a.pdf' })).toBe('b64 of file:///cache/a.pdf');
+  });
+
+  test('the web reads the picked File object whole', async () => {
+    const bytes = new Uint8Array([0x25, 0x50, 0x44, 0x46, 0x00, 0xff]);
+    const file = new Blob([bytes], { type: 'application/pdf' });
+    expect(await readFileBase64Web({ name: 'a.pdf', uri: 'blob:x', file })).toBe(Buffer.from(bytes).toString('base64'));
+    expect(await readFileBase64Web({ name: 'a.png', uri: 'data:image/png;base64,iVBORw0K' })).toBe('iVBORw0K');
+    await expect(readFileBase64Web({ name: 'a.png', uri: 'blob:gone' })).rejects.toThrow();
+  });
+});

@@ -1,0 +1,173 @@
+import {
+  PDFDocument,
+  StandardFonts,
+  appendBezierCurve,
+  closePath,
+  fill,
+  lineTo,
+  moveTo,
+  popGraphicsState,
+  pushGraphicsState,
+  rectangle,
+  rgb,
+  setFillingRgbColor,
+  setLineWidth,
+  setStrokingRgbColor,
+  stroke,
+  type PDFFont,
+  type PDFOperator,
+  type PDFPage,
+} from 'pdf-lib';
+import { create as createQr } from 'qrcode';
+
+import { formatDisplayDate } from './services/datetime_format';
+
+export interface AttestationData {
+  nom: string;
+  prenoms: string;
+  date_perte: Date;
+  numero_plaque: string;
+}
+
+const PAGE_WIDTH = 250;
+const PAGE_HEIGHT = 200;
+const MARGIN = 3;
+const BORDER = 1;
+const RADIUS = 5;
+const PADDING = 10;
+const GAP = 10;
+const BOTTOM_GAP = 30;
+const QR_SIZE = 80;
+const QR_TEXT = 'Tamoril';
+const FONT_SIZE = 12;
+const MIN_FONT_SIZE = 6;
+// Bézier handle length for a quarter circle.
+const KAPPA = 0.5523;
+
+// Letters of Beninese names that the standard fonts' WinAnsi set lacks, and their nearest Latin letter.
+const NEAREST: Record<string, string> = { Ɛ: 'E', ɛ: 'e', Ɔ: 'O', ɔ: 'o', Ɖ: 'D', ɖ: 'd', Ŋ: 'N', ŋ: 'n', Ʒ: 'Z', ʒ: 'z' };
+
+let charset: Set<number> | undefined;
+
+/** The text as the standard font can write it: unknown letters by their base letter, else "?". */
+function writable(text: string, font: PDFFont): string {
+  charset ??= new Set(font.getCharacterSet());
+  const known = charset;
+  let out = '';
+  for (const ch of text.replace(/[\t\r\n]+/g, ' ')) {
+    if (known.has(ch.codePointAt(0)!)) {
+      out += ch;
+      continue;
+    }
+    const base = NEAREST[ch] ?? ch.normalize('NFD').replace(/[\u0300-\u036f]/g, '');
+    out += base.length > 0 && [...base].every((c) => known.has(c.codePointAt(0)!)) ? base : '?';
+  }
+  return out;
+}
+
+/** Shortens a line that does not fit even at the smallest size. */
+function fitted(text: string, font: PDFFont, size: number, width: number): string {
+  if (font.widthOfTextAtSize(text, size) <= width) return text;
+  let cut = text;
+  while (cut.length > 0 && font.widthOfTextAtSize(`${cut}…`, size) > width) cut = cut.slice(0, -1);
+  return `${cut}…`;
+}
+
+function roundedRect(x: number, y: number, w: number, h: number, r: number): PDFOperator[] {
+  const k = r * KAPPA;
+  return [
+    moveTo(x + r, y),
+    lineTo(x + w - r, y),
+    appendBezierCurve(x + w - r + k, y, x + w, y + r - k, x + w, y + r),
+    lineTo(x + w, y + h - r),
+    appendBezierCurve(x + w, y + h - r + k, x + w - r + k, y + h, x + w - r, y + h),
+    lineTo(x + r, y + h),
+    appendBezierCurve(x + r - k, y + h, x, y + h - r + k, x, y + h - r),
+    lineTo(x, y + r),
+    appendBezierCurve(x, y + r - k, x + r - k, y, x + r, y),
+    closePath(),
+  ];
+}
+
+/** The QR symbol as one filled path, one rectangle per run of dark modules in a row. */
+function qrOperators(left: number, top: number, size: number): PDFOperator[] {
+  const { modules } = createQr(QR_TEXT, { errorCorrectionLevel: 'L' });
+  const n = modules.size;
+  const m = size / n;
+  const ops: PDFOperator[] = [pushGraphicsState(), setFillingRgbColor(0, 0, 0)];
+  for (let row = 0; row < n; row++) {
+    let col = 0;
+    while (col < n) {
+      if (!modules.get(row, col)) {
+        col++;
+        continue;
+      }
+      const start = col;
+      while (col < n && modules.get(row, col)) col++;
+      ops.push(rectangle(left + start * m, top - (row + 1) * m, (col - start) * m, m));
+    }
+  }
+  ops.push(fill(), popGraphicsState());
+  return ops;
+}
+
+function drawLines(page: PDFPage, font: PDFFont, lines: string[], left: number, rowTop: number, rowHeight: number, size: number, maxWidth: number): void {
+  const lineHeight = font.heightAtSize(size);
+  const ascent = font.heightAtSize(size, { descender: false });
+  const columnHeight = GAP * (lines.length + 1) + lineHeight * lines.length;
+  let top = rowTop - (rowHeight - columnHeight) / 2 - GAP;
+  for (const line of lines) {
+    page.drawText(fitted(line, font, size, maxWidth), { x: left, y: top - ascent, size, font, color: rgb(0, 0, 0) });
+    top -= lineHeight + GAP;
+  }
+}
+
+/** The one-page loss certificate: owner, loss date, plate and a QR code; resolves to the PDF bytes. */
+export async function generatePDF(data: AttestationData): Promise<Uint8Array> {
+  if (!(data.date_perte instanceof Date) || Number.isNaN(data.date_perte.getTime())) {
+    throw new TypeError('date_perte must be a valid date');
+  }
+  const doc = await PDFDocument.create({ updateMetadata: false });
+  const page = doc.addPage([PAGE_WIDTH, PAGE_HEIGHT]);
+  const font = await doc.embedFont(StandardFonts.HelveticaBold);
+
+  // The box asks for the whole page and gets the area inside the margins.
+  const boxX = MARGIN;
+  const boxY = MARGIN;
+  const boxW = PAGE_WIDTH - 2 * MARGIN;
+  const boxH = PAGE_HEIGHT - 2 * MARGIN;
+  const half = BORDER / 2;
+  page.pushOperators(
+    pushGraphicsState(),
+    setStrokingRgbColor(0, 0, 0),
+    setLineWidth(BORDER),
+    ...roundedRect(boxX + half, boxY + half, boxW - BORDER, boxH - BORDER, RADIUS - half),
+    stroke(),
+    popGraphicsState(),
+  );
+
+  const innerLeft = boxX + BORDER + PADDING;
+  const innerRight = boxX + boxW - BORDER - PADDING;
+  const innerTop = boxY + boxH - BORDER - PADDING;
+  const innerHeight = boxH - 2 * (BORDER + PADDING);
+  const textWidth = innerRight - innerLeft - QR_SIZE - GAP;
+
+  const lines = [
+    `${data.nom} ${data.prenoms}`,
+    `Perdu le ${formatDisplayDate(data.date_perte)}`,
+    `Numéro plaque : ${data.numero_plaque}`,
+  ].map((line) => writable(line, font));
+
+  // One size for the three lines, reduced when the longest would run into the QR code.
+  const widest = Math.max(...lines.map((line) => font.widthOfTextAtSize(line, FONT_SIZE)));
+  const size = widest <= textWidth ? FONT_SIZE : Math.max(MIN_FONT_SIZE, Math.floor((FONT_SIZE * textWidth * 2) / widest) / 2);
+
+  const columnHeight = GAP * 4 + font.heightAtSize(size) * 3;
+  const rowHeight = Math.max(columnHeight, QR_SIZE);
+  const rowTop = innerTop - (innerHeight - (rowHeight + BOTTOM_GAP)) / 2;
+
+  drawLines(page, font, lines, innerLeft, rowTop, rowHeight, size, textWidth);
+  page.pushOperators(...qrOperators(innerRight - QR_SIZE, rowTop - (rowHeight - QR_SIZE) / 2, QR_SIZE));
+
+  return doc.save();
+}

@@ -1,6 +1,8 @@
 import { getDocumentAsync } from 'expo-document-picker';
 
+// eslint-disable-next-line import/no-duplicates -- the linter resolves both to the web file; Jest takes the device one
 import { bytesToBase64, fileExtension, pickDocument, readFileBase64 } from './files';
+// eslint-disable-next-line import/no-duplicates
 import { readFileBase64 as readFileBase64Web } from './files.web';
 
 jest.mock('expo-document-picker', () => ({ getDocumentAsync: jest.fn() }));

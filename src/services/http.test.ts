@@ -8,6 +8,8 @@ function answer(body: BodyInit | null, contentType: string | null, status = 200)
   return new Response(body, { status, headers });
 }
 
+const utf8 = (text: string) => new TextEncoder().encode(text);
+
 let fetchMock: jest.Mock;
 let logSpy: jest.SpyInstance;
 
@@ -59,9 +61,9 @@ describe('answers', () => {
   test.each<[string, Response, unknown]>([
     ['a Latin-1 body declared ISO-8859-1', answer(latin1, 'application/json; charset=ISO-8859-1'), { datas: { error: 'Numéro déjà €' } }],
     ['a quoted windows-1252 charset', answer(latin1, 'application/json;charset="windows-1252"'), { datas: { error: 'Numéro déjà €' } }],
-    ['UTF-8 with no charset', answer(Buffer.from('{"error":"Numéro déjà utilisé"}'), 'application/json'), { error: 'Numéro déjà utilisé' }],
-    ['UTF-8 with no Content-Type', answer(Buffer.from('{"a":"é"}'), null), { a: 'é' }],
-    ['an unknown charset label, read as UTF-8', answer(Buffer.from('{"a":"é"}'), 'application/json; charset=x-nope'), { a: 'é' }],
+    ['UTF-8 with no charset', answer(utf8('{"error":"Numéro déjà utilisé"}'), 'application/json'), { error: 'Numéro déjà utilisé' }],
+    ['UTF-8 with no Content-Type', answer(utf8('{"a":"é"}'), null), { a: 'é' }],
+    ['an unknown charset label, read as UTF-8', answer(utf8('{"a":"é"}'), 'application/json; charset=x-nope'), { a: 'é' }],
     ['a 422 envelope, returned as is', answer('{"success":false,"datas":{"email":["pris"]}}', 'application/json', 422), { success: false, datas: { email: ['pris'] } }],
     ['an HTML error page with status 500', answer('<html>Server Error</html>', 'text/html', 500), null],
     ['an empty body', answer('', 'application/json'), null],

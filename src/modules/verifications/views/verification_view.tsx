@@ -1,10 +1,129 @@
-import { Text, View } from 'react-native';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useState, type ComponentProps } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-// Placeholder until the screen is built.
-export function VerificationView() {
+import { NoData } from '../../../components/no_data';
+import { Nav, useController, useRouteArgs } from '../../../framework';
+import { asMessages, firstMessage } from '../../../services/envelope';
+import { flashbagMessage } from '../../../services/flashbag_message';
+import { AppColors, MaterialColors } from '../../../utils/colors';
+import { MotosController } from '../../moto/controllers/motos_controller';
+import { STATUT_MOTO_VOLE_PERDU } from '../verification_status';
+import { AppPage } from './app_page';
+import { BottomSheet } from './bottom_sheet';
+import { BoutonClignotant } from './bouton_clignotant';
+import { NumPlaqueForm } from './num_plaque_form';
+
+type IconName = ComponentProps<typeof MaterialIcons>['name'];
+
+function ActionBar({ label, icon, onPress, size = 18 }: { label: string; icon: IconName; onPress: () => void; size?: number }) {
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>/verification_moto</Text>
-    </View>
+    <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={styles.bar}>
+      <Text style={[styles.barText, { fontSize: size }]}>{label}</Text>
+      <MaterialIcons name={icon} size={24} color="#FFFFFF" style={styles.barIcon} />
+    </Pressable>
   );
 }
+
+async function openScanner(): Promise<void> {
+  // The camera and the recogniser stay out of the startup bundle until the user asks for them.
+  const { TextScanner } = await import('./text_scanner');
+  await Nav.to(<TextScanner />);
+}
+
+export function VerificationView() {
+  const controller = useController(MotosController, () => new MotosController());
+  const args = useRouteArgs();
+  const [sheetOpen, setSheetOpen] = useState(false);
+  useState(() => {
+    const errors = asMessages(args.errors);
+    const error = errors?.error;
+    if (typeof error === 'string') flashbagMessage(undefined, error, MaterialColors.red);
+    const plate = firstMessage(errors, 'num_plaque');
+    if (plate) flashbagMessage(undefined, plate, MaterialColors.red);
+    return true;
+  });
+
+  const bien = controller.bienVerifie;
+  const lost = bien?.statut === STATUT_MOTO_VOLE_PERDU;
+  return (
+    <AppPage title="Vérification d'une moto">
+      <View style={styles.body}>
+        <View style={styles.result}>
+          {bien ? (
+            <View style={styles.card} testID="verification-result">
+              <View style={styles.discArea}>
+                <BoutonClignotant statut={bien.statut} />
+              </View>
+              {lost ? (
+                <ActionBar
+                  label="Signaler"
+                  icon="warning"
+                  onPress={() => {
+                    controller
+                      .siganlerMoto({ num_plaque: bien.numPlaque })
+                      .catch((error: unknown) => console.log(`Signalement: ${String(error)}`));
+                  }}
+                />
+              ) : (
+                <ActionBar label="Plus d'informations" icon="notifications" onPress={() => console.log("Plus d'information")} />
+              )}
+            </View>
+          ) : (
+            <View style={styles.empty}>
+              <NoData text="Aucune vérification en cours" />
+            </View>
+          )}
+        </View>
+        <View style={styles.actions}>
+          <View style={styles.action}>
+            <ActionBar label="Plaque" icon="confirmation-number" onPress={() => setSheetOpen(true)} />
+          </View>
+          <View style={styles.action}>
+            <ActionBar
+              label="Scanner"
+              icon="camera-alt"
+              onPress={() => {
+                openScanner().catch((error: unknown) => console.log(`Scanner: ${String(error)}`));
+              }}
+            />
+          </View>
+        </View>
+      </View>
+      <BottomSheet visible={sheetOpen} onClose={() => setSheetOpen(false)}>
+        {sheetOpen ? <NumPlaqueForm controller={controller} onClose={() => setSheetOpen(false)} /> : null}
+      </BottomSheet>
+    </AppPage>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { flex: 1, padding: 16 },
+  result: { flex: 1 },
+  empty: { flex: 1, justifyContent: 'center' },
+  card: {
+    flex: 1,
+    borderRadius: 12,
+    backgroundColor: '#FFFFFF',
+    elevation: 2,
+    shadowColor: '#000',
+    shadowOpacity: 0.15,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 1 },
+    justifyContent: 'space-between',
+    overflow: 'hidden',
+  },
+  discArea: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  actions: { height: 100, flexDirection: 'row', alignItems: 'center', gap: 16 },
+  action: { flex: 1 },
+  bar: {
+    height: 50,
+    borderRadius: 10,
+    backgroundColor: AppColors.backgroundColor,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  barText: { color: '#FFFFFF' },
+  barIcon: { marginLeft: 8 },
+});

@@ -1,0 +1,31 @@
+import type { ReactNode } from 'react';
+import { KeyboardAvoidingView, Modal, Platform, Pressable, StyleSheet, View } from 'react-native';
+
+interface Props {
+  visible: boolean;
+  onClose: () => void;
+  children: ReactNode;
+}
+
+/** A modal sheet rising from the bottom; a tap on the backdrop or the back action closes it. */
+export function BottomSheet({ visible, onClose, children }: Props) {
+  return (
+    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
+      <KeyboardAvoidingView behavior={Platform.OS === 'ios' ? 'padding' : undefined} style={styles.root}>
+        <Pressable style={styles.backdrop} accessibilityLabel="Fermer" accessibilityRole="button" onPress={onClose} />
+        <View style={styles.sheet}>{children}</View>
+      </KeyboardAvoidingView>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, justifyContent: 'flex-end' },
+  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0, 0, 0, 0.54)' },
+  sheet: {
+    backgroundColor: '#FFFFFF',
+    borderTopLeftRadius: 16,
+    borderTopRightRadius: 16,
+    paddingBottom: 24,
+  },
+});

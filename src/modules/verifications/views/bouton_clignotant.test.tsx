@@ -1,0 +1,28 @@
+import { render } from '@testing-library/react-native';
+import { Animated } from 'react-native';
+
+import { BoutonClignotant } from './bouton_clignotant';
+
+describe('BoutonClignotant', () => {
+  it('pulses 1 s each way, forever, and stops its clock when removed', () => {
+    const loop = { start: jest.fn(), stop: jest.fn(), reset: jest.fn() };
+    const loopSpy = jest.spyOn(Animated, 'loop').mockReturnValue(loop);
+    const timing = jest.spyOn(Animated, 'timing');
+    const { unmount, getByTestId } = render(<BoutonClignotant statut="STATUT_MOTO_VOLE_PERDU" />);
+    expect(timing.mock.calls.map(([, cfg]) => [cfg.toValue, cfg.duration])).toEqual([
+      [1, 1000],
+      [0, 1000],
+    ]);
+    expect(loopSpy.mock.calls[0][1]).toBeUndefined();
+    expect(loop.start).toHaveBeenCalled();
+    const style = getByTestId('status-disc').props.style;
+    const flat = Object.assign({}, ...[style].flat(3));
+    // Opacity follows the clock (0 at start) while the scale runs the other way (1 at start).
+    expect(flat.opacity).toBe(0);
+    expect(flat.transform[0].scale).toBe(1);
+    unmount();
+    expect(loop.stop).toHaveBeenCalled();
+    loopSpy.mockRestore();
+    timing.mockRestore();
+  });
+});

@@ -1,0 +1,53 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { TextEditingController } from '../../../components/text_editing_controller';
+import { TextFormFieldsComponent } from '../../../components/text_form_fields_component';
+import { AppColors } from '../../../utils/colors';
+import type { MotosController } from '../../moto/controllers/motos_controller';
+
+interface Props {
+  controller: MotosController;
+  onClose: () => void;
+}
+
+/** Content of the plate sheet: the look-up starts and the sheet closes without waiting. */
+export function NumPlaqueForm({ controller, onClose }: Props) {
+  const [plate] = useState(() => new TextEditingController());
+  return (
+    <View style={styles.sheet}>
+      <View style={styles.closeRow}>
+        <Pressable accessibilityRole="button" accessibilityLabel="Fermer" onPress={onClose} hitSlop={8}>
+          <MaterialIcons name="cancel" size={35} color={AppColors.backgroundColor} />
+        </Pressable>
+      </View>
+      <TextFormFieldsComponent label="Numéro d'immatriculation" icon="confirmation-number" controller={plate} />
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Vérification par numéro plaque"
+        style={styles.bar}
+        onPress={() => {
+          controller.getByNum(plate.text).catch((error: unknown) => console.log(`Vérification: ${String(error)}`));
+          onClose();
+        }}
+      >
+        <Text style={styles.barText}>Vérification par numéro plaque</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  sheet: { padding: 16, gap: 16 },
+  closeRow: { alignItems: 'flex-end' },
+  bar: {
+    height: 50,
+    borderRadius: 10,
+    backgroundColor: AppColors.backgroundColor,
+    alignItems: 'center',
+    justifyContent: 'center',
+    alignSelf: 'stretch',
+  },
+  barText: { color: '#FFFFFF', fontSize: 16 },
+});

@@ -19,7 +19,7 @@ export function plainteTitle(position: number): string {
 
 function PlainteCard({ plainte, position }: { plainte: Plainte; position: number }) {
   return (
-    <View style={styles.card}>
+    <View style={styles.card} testID="plainte-card">
       <View style={styles.circle}>
         <PlainteIcon width={30} height={30} color={MaterialColors.white} />
       </View>

@@ -1,0 +1,128 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { Acteur } from '../../../datas/models/acteur';
+import { FrameworkApp, Nav, Registry, type RouteEntry } from '../../../framework';
+import { flashbagMessage } from '../../../services/flashbag_message';
+import { SharePreferences } from '../../../utils/share_preference';
+import { PlaintesBinding } from '../bindings/plaintes_binding';
+import { PlaintesController } from '../controllers/plaintes_controller';
+import { AddPlainteView } from './add_plainte_view';
+import { DemandeAttestationView } from './demande_attestation_view';
+import { PlaintesView } from './plaintes_view';
+
+const mockAllPlaintes = jest.fn();
+jest.mock('../../../datas/repository/plaintes', () => ({
+  PlainteRepository: jest.fn(() => ({ allPlaintes: () => mockAllPlaintes() })),
+}));
+jest.mock('../../../services/flashbag_message', () => ({ flashbagMessage: jest.fn(), FlashbagHost: () => null }));
+
+const routes: RouteEntry[] = [
+  { name: '/base', page: () => <Text>base</Text> },
+  { name: '/plaintes', page: () => <PlaintesView />, binding: PlaintesBinding },
+  { name: '/add_plainte', page: () => <AddPlainteView />, binding: PlaintesBinding },
+  { name: '/demande_attestation', page: () => <DemandeAttestationView />, binding: PlaintesBinding },
+];
+
+async function open(route: string, args?: Record<string, unknown>) {
+  render(<FrameworkApp routes={routes} initialRoute="/base" />);
+  await screen.findByText('base');
+  await act(async () => Nav.toNamed(route, args));
+}
+
+const at = '2024-03-05T10:00:00.000000Z';
+function element(plate: string, statut: string) {
+  return {
+    plainte: { statut, date_perte: at, created_at: at, updated_at: at, disabled: 0 },
+    bien: { nom_bien: 'Moto', date_acquisition: at, num_plaque: plate, num_chassis: 'C', statut: 'S', created_at: at, updated_at: at },
+    acteur: { nom: 'N', prenoms: 'P', telephone: '01', email: 'e@x.bj', created_at: at, updated_at: at },
+    fichier: { path: 'a.pdf', created_at: at, updated_at: at },
+    type_type: null,
+    status: 'x',
+  };
+}
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  Registry.reset();
+  jest.spyOn(SharePreferences, 'getActeur').mockReturnValue(new Acteur('N', 'P', '01', 'e@x.bj', 't'));
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+  mockAllPlaintes.mockResolvedValue(null);
+});
+
+describe('PlaintesView', () => {
+  it('shows the empty text until the list arrives, then numbers complaints by position', async () => {
+    let answer!: (v: unknown) => void;
+    mockAllPlaintes.mockReturnValue(new Promise((r) => (answer = r)));
+    await open('/plaintes');
+    expect(await screen.findByText('Aucune plainte déposée')).toBeTruthy();
+    const statuts = Array.from({ length: 12 }, (_, i) => (i % 3 === 0 ? 'STATUT_PLAINTE_EN_ATTENTE_VALIDATION' : 'STATUT_PLAINTE_VALIDEE'));
+    await act(async () => answer({ success: true, datas: statuts.map((s, i) => element(`ab ${i + 1}`, s)) }));
+    expect(screen.queryByText('Aucune plainte déposée')).toBeNull();
+    expect(screen.getByText('PLAINTE N° 0001')).toBeTruthy();
+    expect(screen.getByText('PLAINTE N° 00010')).toBeTruthy();
+    expect(screen.getByText('PLAINTE N° 00012')).toBeTruthy();
+    expect(screen.getByText('PLAQUE: AB 12')).toBeTruthy();
+    expect(screen.getAllByText('En attente')).toHaveLength(4);
+  });
+
+  it('labels only the complaints awaiting validation', async () => {
+    mockAllPlaintes.mockResolvedValue({
+      success: true,
+      datas: [element('A1', 'STATUT_PLAINTE_VALIDEE'), element('A2', 'STATUT_PLAINTE_EN_ATTENTE_VALIDATION')],
+    });
+    await open('/plaintes');
+    await screen.findByText('PLAINTE N° 0002');
+    const cards = screen.getAllByTestId('plainte-card');
+    expect(within(cards[0]).queryByText('En attente')).toBeNull();
+    expect(within(cards[1]).getByText('En attente')).toBeTruthy();
+  });
+
+  it('the add button opens the complaint form', async () => {
+    await open('/plaintes');
+    fireEvent.press(await screen.findByRole('button', { name: 'Ajouter une plainte' }));
+    expect(Nav.current()?.name).toBe('/add_plainte');
+  });
+});
+
+describe('AddPlainteView after a refusal', () => {
+  it('restores the values with the date as dd/MM/yyyy, shows the messages, and asks for the file again', async () => {
+    await open('/add_plainte', {
+      errors: { error: 'Formulaire invalide', numero_chassis: ['Chassis requis', 'second'] },
+      oldData: {
+        date_perte: '2024-03-05 00:00:00.000',
+        numero_chassis: '',
+        numero_plaque: 'AB 1234 RB',
+        attestation: 'QUJD',
+        extension: 'pdf',
+        description: 'Au marché',
+        filename: 'plainte_2024305_90407',
+      },
+    });
+    expect(await screen.findByText('05/03/2024')).toBeTruthy();
+    expect(screen.getByLabelText('Numéro de Plaque').props.value).toBe('AB 1234 RB');
+    expect(screen.getByLabelText('Description des ciconstances de perte').props.value).toBe('Au marché');
+    expect(screen.getByText('Chassis requis')).toBeTruthy();
+    expect(screen.queryByText('second')).toBeNull();
+    expect(screen.queryByText('Fichier sélectionné')).toBeNull();
+    expect(flashbagMessage).toHaveBeenCalledWith(null, 'Formulaire invalide', expect.any(String));
+  });
+});
+
+describe('DemandeAttestationView', () => {
+  it('restores the date, and shows the plate and payment verdicts once the screen is rebuilt, keeping what was typed', async () => {
+    await open('/demande_attestation', {
+      errors: { error: 'Refusé', not_num_plaque: "Cette plaque n'existe pas", paiement: 'Paiement non vérifié' },
+      oldData: { numero_plaque: 'AB 1', date_perte: '2024-03-05 00:00:00.000', description: 'Volée' },
+    });
+    expect(await screen.findByText('05/03/2024')).toBeTruthy();
+    const banners = () => (flashbagMessage as jest.Mock).mock.calls.map((c) => c[1]);
+    await act(async () => {});
+    // The list load of the new controller redraws the screen.
+    expect(banners()).toEqual(['Refusé', "Cette plaque n'existe pas", 'Paiement non vérifié']);
+    fireEvent.changeText(screen.getByLabelText('Numéro de plaque de la moto'), 'AB 2');
+    act(() => Registry.find(PlaintesController).update());
+    expect(screen.getByLabelText('Numéro de plaque de la moto').props.value).toBe('AB 2');
+    expect(screen.getByText('05/03/2024')).toBeTruthy();
+  });
+});

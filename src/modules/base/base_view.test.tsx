@@ -33,7 +33,7 @@ const routes: RouteEntry[] = [
 
 let saved: Map<string, string>[];
 
-async function setup() {
+async function renderShell() {
   saved = [];
   const backend = {
     load: async () => new Map([[ACTEUR_KEY, JSON.stringify(ACTEUR)], ['other', 'x']]),
@@ -42,6 +42,7 @@ async function setup() {
     },
   };
   const store = await KeyValueStore.open(backend);
+  // eslint-disable-next-line react-hooks/rules-of-hooks -- a store setter, not a hook
   SharePreferences.use(store);
   render(<FrameworkApp routes={routes} initialRoute="/base" />);
   // Lets the icon font finish loading inside act.
@@ -76,7 +77,7 @@ afterEach(() => {
 
 describe('BaseView tabs', () => {
   it('starts on Home and shows only the selected tab', async () => {
-    await setup();
+    await renderShell();
     expect(tab('Home')).toBeSelected();
     expect(screen.getByText(/^Bienvenue cher partenaire/)).toBeOnTheScreen();
     expect(screen.queryByText('Niveau de protection')).toBeNull();
@@ -94,7 +95,7 @@ describe('BaseView tabs', () => {
   });
 
   it('hides the label of the selected tab only', async () => {
-    await setup();
+    await renderShell();
     expect(screen.queryByText('Home')).toBeNull();
     for (const label of ['Tarif', 'Notifications', 'Settings']) expect(screen.getByText(label)).toBeOnTheScreen();
     fireEvent.press(tab('Settings'));
@@ -103,7 +104,7 @@ describe('BaseView tabs', () => {
   });
 
   it('keeps every tab mounted while switching, so each keeps its state', async () => {
-    await setup();
+    await renderShell();
     // All four were built with the shell: the settings controller exists before its tab is shown.
     expect(Registry.isBuilt(BaseController)).toBe(true);
     expect(console.log).toHaveBeenCalledTimes(1);
@@ -122,7 +123,7 @@ describe('BaseView tabs', () => {
   });
 
   it('a tap on the selected tab changes nothing but redraws', async () => {
-    await setup();
+    await renderShell();
     fireEvent.press(tab('Tarif'));
     const controller = Registry.find(BaseController);
     const heading = screen.getByText('Niveau de protection');
@@ -138,7 +139,7 @@ describe('BaseView tabs', () => {
 
 describe('names', () => {
   it('greets with given names then family name, lists the profile the same way, and heads the menu family name first', async () => {
-    await setup();
+    await renderShell();
     expect(screen.getByText('Bienvenue cher partenaire Koffi Jean Dossou.')).toBeOnTheScreen();
     fireEvent.press(tab('Settings'));
     expect(screen.getByText('Koffi Jean Dossou')).toBeOnTheScreen();
@@ -155,7 +156,7 @@ describe('tiles', () => {
   ];
 
   it.each(TILES)('home tile "%s" opens %s on top of the shell', async (label, route) => {
-    await setup();
+    await renderShell();
     fireEvent.press(screen.getByRole('button', { name: label }));
     expect(names()).toEqual(['/base', route]);
     act(() => Nav.back());
@@ -164,7 +165,7 @@ describe('tiles', () => {
   });
 
   it.each(TILES)('hub tile "%s" opens %s on top of the hub', async (label, route) => {
-    await setup();
+    await renderShell();
     openMenu();
     fireEvent.press(screen.getByRole('button', { name: 'biens divers' }));
     expect(names()).toEqual(['/base', '/biens']);
@@ -173,7 +174,7 @@ describe('tiles', () => {
   });
 
   it('the Vérification button opens the plate check on top', async () => {
-    await setup();
+    await renderShell();
     fireEvent.press(screen.getByRole('button', { name: 'Vérification' }));
     expect(names()).toEqual(['/base', '/verification_moto']);
   });
@@ -181,7 +182,7 @@ describe('tiles', () => {
 
 describe('side menu', () => {
   it('"biens divers" opens the hub on top and the menu is still open on the way back', async () => {
-    await setup();
+    await renderShell();
     openMenu();
     fireEvent.press(screen.getByRole('button', { name: 'biens divers' }));
     expect(names()).toEqual(['/base', '/biens']);
@@ -192,7 +193,7 @@ describe('side menu', () => {
   });
 
   it('"Prestations divers" opens nothing and leaves the menu open', async () => {
-    await setup();
+    await renderShell();
     openMenu();
     fireEvent.press(screen.getByRole('button', { name: 'Prestations divers' }));
     expect(names()).toEqual(['/base']);
@@ -201,7 +202,7 @@ describe('side menu', () => {
   });
 
   it('"Deconnexion" empties the store and leaves only the sign-in screen', async () => {
-    const store = await setup();
+    const store = await renderShell();
     openMenu();
     fireEvent.press(screen.getByRole('button', { name: 'Deconnexion' }));
     expect(names()).toEqual(['/login']);

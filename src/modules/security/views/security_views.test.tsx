@@ -1,0 +1,360 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+import { Text } from 'react-native';
+
+import { FrameworkApp, Nav, Registry, type RouteEntry } from '../../../framework';
+import { settings } from '../../../services/config';
+import { flashbagMessage } from '../../../services/flashbag_message';
+import { AppColors, MaterialColors } from '../../../utils/colors';
+import { KeyValueStore } from '../../../utils/key_value_store';
+import { SharePreferences } from '../../../utils/share_preference';
+import { SecurityBinding } from '../bindings/security_binding';
+import { ForgetPasswordVerificationView } from './forget_password_verification_view';
+import { ForgetPasswordView } from './forget_password_view';
+import { LoginView } from './login_view';
+import { RegisterView } from './register_view';
+import { ReinitialisePasswordView } from './reinitialise_password_view';
+import { ValidationView } from './validation_view';
+import { VerificationCodeView } from './verification_code_view';
+
+jest.mock('../../../services/flashbag_message', () => ({ flashbagMessage: jest.fn(), FlashbagHost: () => null }));
+const banner = flashbagMessage as jest.Mock;
+
+const BASE = 'https://api.example.test/api';
+const NOT_VALIDATED = "Ce compte n'est pas validé";
+
+const routes: RouteEntry[] = [
+  { name: '/start', page: () => <Text>start</Text> },
+  { name: '/base', page: () => <Text>base</Text> },
+  { name: '/login', page: () => <LoginView /> },
+  { name: '/register', page: () => <RegisterView /> },
+  { name: '/verification_email', page: () => <VerificationCodeView /> },
+  { name: '/validation', page: () => <ValidationView />, binding: SecurityBinding },
+  { name: '/forget-password', page: () => <ForgetPasswordView />, binding: SecurityBinding },
+];
+
+let fetchMock: jest.Mock;
+let logSpy: jest.SpyInstance;
+
+function json(body: unknown, status = 200): Response {
+  return new Response(JSON.stringify(body), { status, headers: { 'Content-Type': 'application/json' } });
+}
+
+function setup(initialRoute = '/start') {
+  return render(<FrameworkApp routes={routes} initialRoute={initialRoute} />);
+}
+
+/** Opens a screen object alone on the stack, as the controller does after an answer. */
+async function open(element: ReactElement) {
+  setup();
+  await act(async () => Nav.offAll(element));
+}
+
+function names() {
+  return Nav.stack().map((r) => r.name);
+}
+
+async function settle() {
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  });
+}
+
+function lastBody(): string {
+  const [, init] = fetchMock.mock.calls[fetchMock.mock.calls.length - 1];
+  return String(init.body);
+}
+
+beforeEach(async () => {
+  settings.apiBaseUrl = BASE;
+  Registry.reset();
+  banner.mockClear();
+  SharePreferences.use(await KeyValueStore.open({ load: async () => new Map(), save: async () => {} }));
+  fetchMock = jest.fn(async () => json({ success: false, datas: {} }));
+  global.fetch = fetchMock as unknown as typeof fetch;
+  logSpy = jest.spyOn(console, 'log').mockImplementation(() => {});
+});
+
+afterEach(() => logSpy.mockRestore());
+
+describe('re-entry display', () => {
+  test.each<[string, ReactElement, string[], string[], [string, string][]]>([
+    [
+      'two e-mail messages show only the first',
+      <ValidationView key="v" errors={{ email: ['Adresse inconnue', 'Second message'] }} />,
+      ['Adresse inconnue'],
+      ['Second message'],
+      [],
+    ],
+    [
+      'error only gives a banner and no field message',
+      <LoginView key="l" errors={{ error: 'Identifiants incorrects' }} />,
+      [],
+      ['Identifiants incorrects'],
+      [['Identifiants incorrects', MaterialColors.red]],
+    ],
+    [
+      'sign-in field messages and a green confirmation',
+      <LoginView key="l2" errors={{ username: ['Numéro inconnu'], password: ['Trop court'], success: 'Compte validé' }} />,
+      ['Numéro inconnu', 'Trop court'],
+      [],
+      [['Compte validé', MaterialColors.green]],
+    ],
+    [
+      'the forgotten-password screen shows no banner',
+      <ForgetPasswordView key="f" errors={{ email: ['Aucun compte'], error: 'Refusé' }} oldData={{ email: 'a@b.bj' }} />,
+      ['Aucun compte'],
+      ['Refusé'],
+      [],
+    ],
+    [
+      'the code screens show code and error in red accent',
+      <VerificationCodeView key="c" errors={{ code: ['Code invalide', 'x'], error: 'Expiré', success: 'Envoyé' }} email="e@x.bj" />,
+      [],
+      ['Code invalide', 'Expiré'],
+      [
+        ['Code invalide', MaterialColors.redAccent],
+        ['Expiré', MaterialColors.redAccent],
+        ['Envoyé', MaterialColors.green],
+      ],
+    ],
+    [
+      'the reset-code screen too',
+      <ForgetPasswordVerificationView key="fc" errors={{ code: ['Code faux'] }} email="e@x.bj" />,
+      [],
+      [],
+      [['Code faux', MaterialColors.redAccent]],
+    ],
+    [
+      'the reset screen shows both password messages and its banner',
+      <ReinitialisePasswordView
+        key="r"
+        errors={{ password: ['Trop court', 'x'], password_confirmation: ['Différent'], error: 'Refusé' }}
+        email="e"
+      />,
+      ['Trop court', 'Différent'],
+      ['x'],
+      [['Refusé', MaterialColors.red]],
+    ],
+    [
+      'registration messages under their fields, unknown members ignored',
+      <RegisterView key="g" errors={{ nom: ['Nom requis'], sexe: ['Sexe requis'], telephone: ['Déjà pris'], inconnu: ['Ignoré'] }} />,
+      ['Nom requis', 'Sexe requis', 'Déjà pris'],
+      ['Ignoré'],
+      [],
+    ],
+  ])('%s', async (_, element, shown, hidden, banners) => {
+    await open(element);
+    await settle();
+    for (const text of shown) expect(screen.getByText(text)).toBeOnTheScreen();
+    for (const text of hidden) expect(screen.queryByText(text)).toBeNull();
+    expect(banner.mock.calls.map(([, message, color]) => [message, color])).toEqual(banners);
+  });
+
+  test('previous values fill the fields, passwords start empty', async () => {
+    await open(<LoginView errors={{ password: ['Mot de passe incorrect'] }} oldData={{ username: '0197123456', password: 'secret' }} />);
+    expect(screen.getByLabelText('Téléphone')).toHaveDisplayValue('0197123456');
+    expect(screen.getByLabelText('Mot de passe')).toHaveDisplayValue('');
+  });
+
+  test('a code screen opened by its route without arguments has no address and no banner', async () => {
+    setup('/verification_email');
+    await settle();
+    expect(banner).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByRole('button', { name: 'Vérifier' }));
+    await settle();
+    expect(lastBody()).toBe('code=&email=');
+  });
+
+  test('route arguments reach the code screen after registration', async () => {
+    setup();
+    await act(async () => Nav.offNamed('/verification_email', { errors: { success: 'Code envoyé' }, email: 'e@x.bj' }));
+    await settle();
+    expect(banner).toHaveBeenCalledWith(null, 'Code envoyé', MaterialColors.green);
+    fireEvent.press(screen.getByRole('link', { name: 'Renvoyer un nouveau code' }));
+    await settle();
+    expect(fetchMock.mock.calls[0][0]).toBe(`${BASE}/acteurs/resend_code`);
+    expect(lastBody()).toBe('email=e%40x.bj');
+  });
+});
+
+describe('navigation', () => {
+  test.each<[string, ReactElement]>([
+    ['sign-in', <LoginView key="l" errors={{ error: NOT_VALIDATED }} />],
+    ['registration', <RegisterView key="r" errors={{ error: NOT_VALIDATED }} />],
+    ['password reset', <ReinitialisePasswordView key="p" errors={{ error: NOT_VALIDATED }} email="e" />],
+  ])('"Ce compte n\'est pas validé" on %s opens /validation on top', async (_, element) => {
+    await open(element);
+    await settle();
+    expect(names()).toEqual(['__screen__', '/validation']);
+    expect(screen.getByText('Valider votre compte')).toBeOnTheScreen();
+  });
+
+  test.each<[string, string, string, string[]]>([
+    ['/login', 'link', 'Inscrivez-vous', ['/login', '/register']],
+    ['/login', 'link', 'Mot de passe oublié ?', ['/login', '/forget-password']],
+  ])('%s: %s "%s"', async (start, role, name, stack) => {
+    setup(start);
+    fireEvent.press(screen.getByRole(role as 'link', { name }));
+    await settle();
+    expect(names()).toEqual(stack);
+  });
+
+  test('"Connectez-vous" closes registration and opens /login in its place', async () => {
+    setup('/login');
+    await act(async () => Nav.toNamed('/register'));
+    fireEvent.press(screen.getByRole('link', { name: 'Connectez-vous' }));
+    await settle();
+    expect(names()).toEqual(['/login', '/login']);
+  });
+
+  test('the close icon goes back, and does nothing when the screen is alone', async () => {
+    setup('/login');
+    await act(async () => Nav.toNamed('/forget-password'));
+    fireEvent.press(screen.getByRole('button', { name: 'Fermer' }));
+    await settle();
+    expect(names()).toEqual(['/login']);
+    await act(async () => Nav.offAllNamed('/validation'));
+    fireEvent.press(screen.getByRole('button', { name: 'Fermer' }));
+    await settle();
+    expect(names()).toEqual(['/validation']);
+  });
+});
+
+describe('code boxes', () => {
+  function boxes() {
+    return [1, 2, 3, 4, 5].map((n) => screen.getByLabelText(`Chiffre ${n}`));
+  }
+  function focused(): number[] {
+    return boxes()
+      .map((box, i) => [box, i + 1] as const)
+      .filter(([box]) => [box.props.style].flat(3).some((s) => s?.borderColor === AppColors.backgroundColor))
+      .map(([, n]) => n);
+  }
+
+  test.each([
+    ['typing in box 2 moves to box 3', 2, '4', 3],
+    ['clearing box 3 moves to box 2', 3, '', 2],
+    ['typing in box 5 keeps the focus', 5, '9', 5],
+    ['clearing box 1 keeps the focus', 1, '', 1],
+  ])('%s', async (_, box, text, expected) => {
+    await open(<VerificationCodeView email="e@x.bj" />);
+    expect(focused()).toEqual([1]);
+    fireEvent(boxes()[box - 1], 'focus');
+    fireEvent.changeText(boxes()[box - 1], text);
+    expect(focused()).toEqual([expected]);
+  });
+
+  test.each<[string, ReactElement, string]>([
+    ['e-mail code', <VerificationCodeView key="v" email="e@x.bj" />, '/acteurs/verification_email'],
+    ['reset code', <ForgetPasswordVerificationView key="f" email="e@x.bj" />, '/acteurs/forget_password_verification'],
+  ])('"Vérifier" on the %s screen sends the filled boxes joined in order', async (_, element, path) => {
+    await open(element);
+    fireEvent.changeText(boxes()[0], '7');
+    fireEvent.changeText(boxes()[1], '3');
+    fireEvent.changeText(boxes()[3], '1');
+    fireEvent.press(screen.getByRole('button', { name: 'Vérifier' }));
+    await settle();
+    expect(fetchMock.mock.calls[0][0]).toBe(BASE + path);
+    expect(lastBody()).toBe('code=731&email=e%40x.bj');
+  });
+});
+
+describe('forms', () => {
+  test('registration without a sex sends sexe as an empty field, in order', async () => {
+    setup('/register');
+    fireEvent.changeText(screen.getByLabelText('Nom'), 'Hounsou');
+    fireEvent.changeText(screen.getByLabelText('Prénoms'), 'Éric');
+    fireEvent.changeText(screen.getByLabelText('Email'), 'e@x.bj');
+    fireEvent.changeText(screen.getByLabelText('Téléphone'), '0197123456');
+    fireEvent.changeText(screen.getByLabelText('Mot de passe'), 'a');
+    fireEvent.changeText(screen.getByLabelText('Confirmation mot de passe'), 'b');
+    fireEvent.press(screen.getByRole('button', { name: 'Créer un compte' }));
+    await settle();
+    expect(lastBody()).toBe(
+      'nom=Hounsou&sexe=&prenoms=%C3%89ric&email=e%40x.bj&telephone=0197123456&password=a&password_confirmation=b',
+    );
+  });
+
+  test('a number the phone field rejects sends nothing', async () => {
+    setup('/login');
+    fireEvent.changeText(screen.getByLabelText('Téléphone'), '0197');
+    fireEvent.press(screen.getByRole('button', { name: 'Se connecter' }));
+    await settle();
+    expect(fetchMock).not.toHaveBeenCalled();
+    expect(screen.getByText('Invalid Mobile Number')).toBeOnTheScreen();
+  });
+
+  test('two taps on "Valider" of the forgotten-password screen send two requests', async () => {
+    setup('/login');
+    await act(async () => Nav.toNamed('/forget-password'));
+    fireEvent.changeText(screen.getByLabelText('Adresse e-mail'), 'e@x.bj');
+    fetchMock.mockImplementation(async () => new Response('<html></html>', { status: 500 }));
+    fireEvent.press(screen.getByRole('button', { name: 'Valider' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Valider' }));
+    await settle();
+    expect(fetchMock).toHaveBeenCalledTimes(2);
+    expect(lastBody()).toBe('email=e%40x.bj');
+  });
+});
+
+describe('busy states', () => {
+  type Outcome = [string, () => Promise<Response>];
+  const outcomes: Outcome[] = [
+    ['a refusal', async () => json({ success: false, datas: { password: ['Mot de passe incorrect'] } }, 422)],
+    ['an HTML answer', async () => new Response('<!doctype html><title>500</title>', { status: 500, headers: { 'Content-Type': 'text/html' } })],
+    ['a dropped connection', async () => Promise.reject(new TypeError('Network request failed'))],
+  ];
+
+  function deferFetch() {
+    let release: (outcome: () => Promise<Response>) => void = () => {};
+    fetchMock.mockImplementation(() => new Promise<Response>((resolve, reject) => {
+      release = (outcome) => outcome().then(resolve, reject);
+    }));
+    return (outcome: () => Promise<Response>) => release(outcome);
+  }
+
+  function button(name: string) {
+    return screen.getByRole('button', { name });
+  }
+
+  test.each(outcomes)('sign-in: %s leaves the button usable', async (_, outcome) => {
+    setup('/login');
+    const release = deferFetch();
+    fireEvent.changeText(screen.getByLabelText('Téléphone'), '0197123456');
+    fireEvent.changeText(screen.getByLabelText('Mot de passe'), 'secret');
+    fireEvent.press(button('Se connecter'));
+    await waitFor(() => expect(button('Se connecter')).toBeDisabled());
+    expect(screen.queryByText('Se connecter')).toBeNull();
+    await act(async () => release(outcome));
+    await settle();
+    expect(button('Se connecter')).toBeEnabled();
+    expect(screen.getByText('Se connecter')).toBeOnTheScreen();
+    fireEvent.press(button('Se connecter'));
+    await settle();
+    expect(fetchMock).toHaveBeenCalledTimes(2);
+  });
+
+  test.each(outcomes)('e-mail code: %s leaves the button usable', async (_, outcome) => {
+    await open(<VerificationCodeView email="e@x.bj" />);
+    const release = deferFetch();
+    fireEvent.press(button('Vérifier'));
+    await waitFor(() => expect(button('Vérifier')).toBeDisabled());
+    await act(async () => release(outcome));
+    await settle();
+    expect(button('Vérifier')).toBeEnabled();
+  });
+
+  test('a refused sign-in opens a fresh sign-in screen, alone, with the number kept', async () => {
+    setup('/login');
+    fireEvent.changeText(screen.getByLabelText('Téléphone'), '0197123456');
+    fireEvent.changeText(screen.getByLabelText('Mot de passe'), 'secret');
+    fetchMock.mockImplementation(async () => json({ success: false, datas: { password: ['Mot de passe incorrect'] } }, 422));
+    fireEvent.press(button('Se connecter'));
+    await settle();
+    expect(names()).toEqual(['__screen__']);
+    expect(screen.getByText('Mot de passe incorrect')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Téléphone')).toHaveDisplayValue('0197123456');
+    expect(screen.getByLabelText('Mot de passe')).toHaveDisplayValue('');
+  });
+});

@@ -89,12 +89,16 @@ function roundedRect(x: number, y: number, w: number, h: number, r: number): PDF
   ];
 }
 
-/** The QR symbol as one filled path, one rectangle per run of dark modules in a row. */
-function qrOperators(left: number, top: number, size: number): PDFOperator[] {
+type Run = [row: number, col: number, length: number];
+
+let qrCache: { size: number; runs: Run[] } | undefined;
+
+/** The runs of dark modules, row by row; the payload is fixed, so the symbol is built once. */
+function qrRuns(): { size: number; runs: Run[] } {
+  if (qrCache) return qrCache;
   const { modules } = createQr(QR_TEXT, { errorCorrectionLevel: 'L' });
   const n = modules.size;
-  const m = size / n;
-  const ops: PDFOperator[] = [pushGraphicsState(), setFillingRgbColor(0, 0, 0)];
+  const runs: Run[] = [];
   for (let row = 0; row < n; row++) {
     let col = 0;
     while (col < n) {
@@ -104,9 +108,19 @@ function qrOperators(left: number, top: number, size: number): PDFOperator[] {
       }
       const start = col;
       while (col < n && modules.get(row, col)) col++;
-      ops.push(rectangle(left + start * m, top - (row + 1) * m, (col - start) * m, m));
+      runs.push([row, start, col - start]);
     }
   }
+  qrCache = { size: n, runs };
+  return qrCache;
+}
+
+/** The QR symbol as one filled path, one rectangle per run of dark modules in a row. */
+function qrOperators(left: number, top: number, size: number): PDFOperator[] {
+  const { size: n, runs } = qrRuns();
+  const m = size / n;
+  const ops: PDFOperator[] = [pushGraphicsState(), setFillingRgbColor(0, 0, 0)];
+  for (const [row, col, length] of runs) ops.push(rectangle(left + col * m, top - (row + 1) * m, length * m, m));
   ops.push(fill(), popGraphicsState());
   return ops;
 }
@@ -169,5 +183,6 @@ export async function generatePDF(data: AttestationData): Promise<Uint8Array> {
   drawLines(page, font, lines, innerLeft, rowTop, rowHeight, size, textWidth);
   page.pushOperators(...qrOperators(innerRight - QR_SIZE, rowTop - (rowHeight - QR_SIZE) / 2, QR_SIZE));
 
-  return doc.save();
+  // Object streams would save a few bytes and cost more time than the whole page.
+  return doc.save({ useObjectStreams: false });
 }

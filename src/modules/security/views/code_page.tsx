@@ -1,8 +1,9 @@
 import type { ReactNode } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { TextComponent } from '../../../components/text_component';
 import { AppColors, MaterialColors } from '../../../utils/colors';
+import { ScrollPage } from './scroll_page';
 
 interface CodePageProps {
   /** The row of code boxes. */
@@ -15,7 +16,7 @@ interface CodePageProps {
 /** The page both one-time-code screens share: picture, texts, the boxes and the resend link. */
 export function CodePage({ boxes, button, onResend }: CodePageProps) {
   return (
-    <ScrollView style={styles.page} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+    <ScrollPage centered={false}>
       <View style={styles.column}>
         <View style={styles.badge}>
           <Image
@@ -55,14 +56,12 @@ export function CodePage({ boxes, button, onResend }: CodePageProps) {
           <Text style={styles.link}>Renvoyer un nouveau code</Text>
         </Pressable>
       </View>
-    </ScrollView>
+    </ScrollPage>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: AppColors.backgroundColor2 },
-  content: { flexGrow: 1, paddingHorizontal: 24, paddingVertical: 32 },
-  column: { width: '100%', maxWidth: 480, alignSelf: 'center', alignItems: 'stretch' },
+  column: { paddingTop: 12, paddingHorizontal: 4 },
   badge: {
     width: 200,
     height: 200,

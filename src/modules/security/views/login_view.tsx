@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ButtonComponent } from '../../../components/button_component';
 import { FieldError } from '../../../components/field_error';
@@ -10,14 +10,15 @@ import { Nav, useController } from '../../../framework';
 import { oldText, type Messages, type ReEntryArgs } from '../../../services/envelope';
 import { AppColors } from '../../../utils/colors';
 import { SecurityController } from '../controllers/security_controller';
+import { ScrollPage } from './scroll_page';
 import { useBusy, useReEntryBanners } from './re_entry';
 
 export function LoginView({ errors, oldData }: ReEntryArgs) {
   const controller = useController(SecurityController, () => new SecurityController());
   return (
-    <ScrollView style={styles.page} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+    <ScrollPage>
       <LoginForm controller={controller} errors={errors} oldData={oldData} />
-    </ScrollView>
+    </ScrollPage>
   );
 }
 
@@ -41,7 +42,7 @@ export function LoginForm({ controller, errors, oldData }: LoginFormProps) {
   };
 
   return (
-    <View style={styles.form}>
+    <View>
       <Image source={require('../../../../assets/images/sentovia.png')} style={styles.logo} resizeMode="contain" />
       <IntlPhoneFieldsComponent controller={username} validatorRef={phone} />
       <FieldError messages={errors} name="username" />
@@ -70,9 +71,6 @@ export function LoginForm({ controller, errors, oldData }: LoginFormProps) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: AppColors.backgroundColor2 },
-  content: { flexGrow: 1, justifyContent: 'center', padding: 20 },
-  form: { width: '100%', maxWidth: 480, alignSelf: 'center' },
   logo: { width: 150, height: 173, alignSelf: 'center', marginBottom: 24 },
   gap: { height: 16 },
   forgotten: { alignSelf: 'flex-end', paddingVertical: 12 },

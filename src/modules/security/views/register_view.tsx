@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ButtonComponent } from '../../../components/button_component';
 import { FieldError } from '../../../components/field_error';
@@ -12,14 +12,15 @@ import { Nav, useController } from '../../../framework';
 import { oldText, type Messages, type ReEntryArgs } from '../../../services/envelope';
 import { AppColors } from '../../../utils/colors';
 import { SecurityController } from '../controllers/security_controller';
+import { ScrollPage } from './scroll_page';
 import { useBusy, useReEntryBanners } from './re_entry';
 
 export function RegisterView({ errors, oldData }: ReEntryArgs) {
   const controller = useController(SecurityController, () => new SecurityController());
   return (
-    <ScrollView style={styles.page} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+    <ScrollPage>
       <RegisterForm controller={controller} errors={errors} oldData={oldData} />
-    </ScrollView>
+    </ScrollPage>
   );
 }
 
@@ -62,7 +63,7 @@ export function RegisterForm({ controller, errors, oldData }: RegisterFormProps)
   };
 
   return (
-    <View style={styles.form}>
+    <View>
       <Image source={require('../../../../assets/images/sentovia.png')} style={styles.logo} resizeMode="contain" />
       <TextFormFieldsComponent label="Nom" icon="person" controller={fields.nom} />
       <FieldError messages={errors} name="nom" />
@@ -104,9 +105,6 @@ export function RegisterForm({ controller, errors, oldData }: RegisterFormProps)
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: AppColors.backgroundColor2 },
-  content: { flexGrow: 1, justifyContent: 'center', padding: 20 },
-  form: { width: '100%', maxWidth: 480, alignSelf: 'center' },
   logo: { width: 110, height: 127, alignSelf: 'center', marginBottom: 16 },
   gap: { height: 12 },
   gapLarge: { height: 24 },

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Image, ScrollView, StyleSheet, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 
 import { ButtonComponent } from '../../../components/button_component';
 import { FieldError } from '../../../components/field_error';
@@ -8,8 +8,9 @@ import { TextComponent } from '../../../components/text_component';
 import { TextEditingController } from '../../../components/text_editing_controller';
 import { useController } from '../../../framework';
 import type { Messages } from '../../../services/envelope';
-import { AppColors, MaterialColors } from '../../../utils/colors';
+import { MaterialColors } from '../../../utils/colors';
 import { SecurityController } from '../controllers/security_controller';
+import { ScrollPage } from './scroll_page';
 import { fireAndForget, useLogOnce, useReEntryBanners } from './re_entry';
 
 interface ReinitialisePasswordProps {
@@ -20,9 +21,9 @@ interface ReinitialisePasswordProps {
 export function ReinitialisePasswordView({ errors, email }: ReinitialisePasswordProps) {
   const controller = useController(SecurityController, () => new SecurityController());
   return (
-    <ScrollView style={styles.page} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+    <ScrollPage>
       <ReinitialisePasswordForm controller={controller} errors={errors} email={email} />
-    </ScrollView>
+    </ScrollPage>
   );
 }
 
@@ -46,7 +47,7 @@ export function ReinitialisePasswordForm({ controller, errors, email }: Reinitia
     );
 
   return (
-    <View style={styles.form}>
+    <View>
       <Image source={require('../../../../assets/images/sentovia.png')} style={styles.logo} resizeMode="contain" />
       <View style={styles.title}>
         <TextComponent
@@ -69,9 +70,6 @@ export function ReinitialisePasswordForm({ controller, errors, email }: Reinitia
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: AppColors.backgroundColor2 },
-  content: { flexGrow: 1, justifyContent: 'center', padding: 20 },
-  form: { width: '100%', maxWidth: 480, alignSelf: 'center' },
   logo: { width: 130, height: 150, alignSelf: 'center' },
   title: { marginTop: 16, marginBottom: 24 },
   gap: { height: 16 },

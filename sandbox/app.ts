@@ -1,0 +1,108 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+import cors from '@fastify/cors';
+import formbody from '@fastify/formbody';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+
+import { registerActeurRoutes } from './acteurs';
+import { requireAuth } from './auth';
+import { registerBienRoutes } from './biens';
+import { registerCheckoutRoutes } from './checkout';
+import { DEFAULT_LIMITS, type Limits, type SandboxContext } from './context';
+import { openDatabase } from './db';
+import { registerDevRoutes } from './dev';
+import { FileStore } from './files';
+import { Mailer } from './mailer';
+import { registerPlainteRoutes } from './plaintes';
+import { Records } from './records';
+import { seedDemo, seedReference } from './seed';
+
+export interface SandboxOptions {
+  /** Where the database and uploads live; in memory when absent. */
+  dataDir?: string;
+  /** A web export to serve at the root (with index.html as the fallback of unknown paths). */
+  distDir?: string;
+  /** Load the demo accounts (only into an empty database). */
+  seed?: boolean;
+  /** Production mode hides the /dev endpoints. */
+  production?: boolean;
+  log?: (line: string) => void;
+  limits?: Partial<Limits>;
+  clock?: () => number;
+}
+
+export interface Sandbox {
+  app: FastifyInstance;
+  ctx: SandboxContext;
+  seeded: boolean;
+}
+
+/** Loopback pages only (the app on Expo's dev server, the web export, browser tests). */
+export const LOOPBACK_ORIGIN = /^http:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d{1,5})?$/;
+
+export const BODY_LIMIT = 15 * 1024 * 1024;
+
+export function buildSandbox(options: SandboxOptions = {}): Sandbox {
+  const log = options.log ?? ((line: string) => console.log(line));
+  const db = openDatabase(options.dataDir);
+  const ctx: SandboxContext = {
+    db,
+    files: new FileStore(db, options.dataDir ? path.join(options.dataDir, 'uploads') : undefined),
+    records: new Records(db),
+    mailer: new Mailer(db, log),
+    limits: { ...DEFAULT_LIMITS, ...options.limits },
+    clock: options.clock ?? Date.now,
+  };
+  seedReference(ctx);
+  const seeded = options.seed ? seedDemo(ctx) : false;
+
+  const app = Fastify({ logger: false, bodyLimit: BODY_LIMIT });
+  app.addHook('onClose', async () => db.close());
+  app.register(cors, { origin: LOOPBACK_ORIGIN });
+  app.register(formbody, { bodyLimit: BODY_LIMIT });
+
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
+    if (status === 500) log(`[erreur] ${request.method} ${request.url}: ${error.stack ?? error.message}`);
+    const message =
+      error.code === 'FST_ERR_CTP_BODY_TOO_LARGE'
+        ? 'La requête est trop volumineuse (15 Mo au plus)'
+        : status === 500
+          ? 'Erreur interne du service'
+          : 'Requête invalide';
+    return reply.code(status).send({ success: false, datas: { error: message } });
+  });
+
+  app.register(
+    async (api) => {
+      registerActeurRoutes(api, ctx);
+      api.register(async (secured) => {
+        secured.addHook('onRequest', requireAuth(ctx));
+        registerBienRoutes(secured, ctx);
+        registerPlainteRoutes(secured, ctx);
+      });
+    },
+    { prefix: '/api' },
+  );
+  registerCheckoutRoutes(app, ctx);
+  if (!options.production) registerDevRoutes(app, ctx);
+
+  const dist = options.distDir && fs.existsSync(path.join(options.distDir, 'index.html')) ? options.distDir : null;
+  if (dist) {
+    app.register(fastifyStatic, { root: path.resolve(dist), prefix: '/', index: ['index.html'] });
+  }
+  app.setNotFoundHandler((request, reply) => {
+    const url = request.url;
+    if (url.startsWith('/api/') || url === '/api') {
+      return reply.code(404).send({ success: false, datas: { error: 'Ressource introuvable' } });
+    }
+    if (dist && request.method === 'GET' && !url.startsWith('/dev/') && !url.startsWith('/checkout/')) {
+      return reply.header('Cache-Control', 'no-cache').sendFile('index.html');
+    }
+    return reply.code(404).send({ error: 'Introuvable' });
+  });
+
+  return { app, ctx, seeded };
+}

@@ -1,0 +1,87 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+import type { FastifyInstance, FastifyReply } from 'fastify';
+
+import type { SandboxContext } from './context';
+import { findTransaction, recordTransaction, TRANSACTION_STATUSES, type TransactionStatus } from './payments';
+
+const PAGE_DIR = path.join(__dirname, 'checkout');
+
+// Embedding is allowed for the app on loopback only (same origin, Expo's dev server, browser tests).
+export const CHECKOUT_CSP = [
+  "default-src 'none'",
+  "script-src 'self'",
+  "style-src 'self'",
+  "connect-src 'self'",
+  "img-src 'self' data:",
+  "base-uri 'none'",
+  "form-action 'none'",
+  "frame-ancestors 'self' http://localhost:* http://127.0.0.1:*",
+].join('; ');
+
+const ASSETS: Record<string, string> = {
+  'index.html': 'text/html; charset=utf-8',
+  'checkout.js': 'text/javascript; charset=utf-8',
+  'checkout.css': 'text/css; charset=utf-8',
+};
+
+function transactionJson(t: NonNullable<ReturnType<typeof findTransaction>>) {
+  return {
+    transactionId: t.transaction_id,
+    status: t.status,
+    amount: t.amount,
+    sandbox: t.sandbox === 1,
+    used: t.used_for !== null,
+    created_at: t.created_at,
+  };
+}
+
+export function registerCheckoutRoutes(app: FastifyInstance, ctx: SandboxContext): void {
+  const files = Object.fromEntries(
+    Object.keys(ASSETS).map((name) => [name, fs.readFileSync(path.join(PAGE_DIR, name), 'utf8')]),
+  );
+  const send = (reply: FastifyReply, name: string) =>
+    reply
+      .header('Content-Type', ASSETS[name])
+      .header('Content-Security-Policy', CHECKOUT_CSP)
+      .header('X-Content-Type-Options', 'nosniff')
+      .header('Referrer-Policy', 'no-referrer')
+      .header('Cache-Control', 'no-store')
+      .send(files[name]);
+
+  app.get('/checkout', async (_request, reply) => send(reply, 'index.html'));
+  app.get('/checkout/', async (_request, reply) => send(reply, 'index.html'));
+  app.get('/checkout/checkout.js', async (_request, reply) => send(reply, 'checkout.js'));
+  app.get('/checkout/checkout.css', async (_request, reply) => send(reply, 'checkout.css'));
+
+  app.post('/checkout/api/transactions', async (request, reply) => {
+    const body = (request.body ?? {}) as Record<string, unknown>;
+    const status = body.status as TransactionStatus;
+    const amount = body.amount;
+    const text = (value: unknown) => (typeof value === 'string' ? value.slice(0, 200) : '');
+    if (!TRANSACTION_STATUSES.includes(status)) return reply.code(400).send({ error: 'Statut de transaction inconnu' });
+    if (typeof amount !== 'number' || !Number.isInteger(amount) || amount < 0 || amount > 100_000_000) {
+      return reply.code(400).send({ error: 'Montant invalide' });
+    }
+    if (typeof body.key !== 'string' || !/^[0-9a-f]{40}$/.test(body.key)) {
+      return reply.code(400).send({ error: 'Clé publique KkiaPay invalide' });
+    }
+    const transaction = recordTransaction(ctx, {
+      status,
+      amount,
+      email: text(body.email),
+      phone: text(body.phone),
+      name: text(body.name),
+      reason: text(body.reason),
+      sandbox: body.sandbox === true,
+    });
+    return reply.code(201).send(transactionJson(transaction));
+  });
+
+  app.get<{ Params: { id: string } }>('/checkout/api/transactions/:id', async (request, reply) => {
+    const transaction = findTransaction(ctx, request.params.id);
+    if (!transaction) return reply.code(404).send({ error: 'Transaction inconnue' });
+    return reply.send(transactionJson(transaction));
+  });
+}

@@ -1,0 +1,75 @@
+import type { FastifyReply } from 'fastify';
+
+import type { Db } from './db';
+import type { FileStore } from './files';
+import type { Mailer } from './mailer';
+import type { Records } from './records';
+
+export interface Limits {
+  /** How long an e-mailed code stays valid. */
+  codeTtlMs: number;
+  /** Wrong codes accepted before the code is thrown away. */
+  maxCodeAttempts: number;
+  /** How long after a verified reset code the new password may be set. */
+  resetWindowMs: number;
+  tokenTtlMs: number;
+  /** How far back a certificate payment is looked for when the request names no transaction. */
+  paymentMatchWindowMs: number;
+}
+
+export const DEFAULT_LIMITS: Limits = {
+  codeTtlMs: 15 * 60_000,
+  maxCodeAttempts: 5,
+  resetWindowMs: 15 * 60_000,
+  tokenTtlMs: 7 * 24 * 3600_000,
+  paymentMatchWindowMs: 30 * 60_000,
+};
+
+export interface SandboxContext {
+  db: Db;
+  files: FileStore;
+  records: Records;
+  mailer: Mailer;
+  limits: Limits;
+  /** Milliseconds since the epoch; tests move it to reach expiries. */
+  clock: () => number;
+}
+
+/** Field messages of a refusal: each field maps to its list of texts; a few members are single texts. */
+export class Messages {
+  readonly map: Record<string, string[] | string> = {};
+
+  add(name: string, message: string): this {
+    const list = this.map[name];
+    if (Array.isArray(list)) list.push(message);
+    else this.map[name] = [message];
+    return this;
+  }
+
+  text(name: string, message: string): this {
+    this.map[name] = message;
+    return this;
+  }
+
+  has(name: string): boolean {
+    return name in this.map;
+  }
+
+  get empty(): boolean {
+    return Object.keys(this.map).length === 0;
+  }
+}
+
+export function ok(reply: FastifyReply, datas: unknown, extra: Record<string, unknown> = {}) {
+  return reply.code(200).send({ success: true, datas, ...extra });
+}
+
+export function refuse(reply: FastifyReply, messages: Messages | Record<string, unknown>, status = 422) {
+  return reply.code(status).send({ success: false, datas: messages instanceof Messages ? messages.map : messages });
+}
+
+export function required(messages: Messages, name: string, value: string, text: string): boolean {
+  if (value.trim() !== '') return true;
+  messages.add(name, text);
+  return false;
+}

@@ -1,0 +1,71 @@
+import type { FastifyInstance } from 'fastify';
+
+import type { SandboxContext } from './context';
+
+/** Read-only windows on what the sandbox sent and stored, for demos and browser tests. */
+export function registerDevRoutes(app: FastifyInstance, ctx: SandboxContext): void {
+  app.get<{ Querystring: { email?: string } }>('/dev/mailbox', async (request, reply) => {
+    const email = (request.query.email ?? '').trim();
+    if (!email) return reply.code(400).send({ error: 'Paramètre email manquant' });
+    return reply.send({ email, messages: ctx.mailer.mailbox(email) });
+  });
+
+  app.get<{ Querystring: { email?: string } }>('/dev/attestations', async (request, reply) => {
+    const email = (request.query.email ?? '').trim();
+    const rows = ctx.db
+      .prepare(
+        `SELECT d.id, d.numero_plaque, d.date_perte, d.description, d.statut, d.transaction_id, d.fichier_id,
+           d.created_at, a.email FROM demandes_attestation d JOIN acteurs a ON a.id = d.acteur_id
+         WHERE (? = '' OR a.email = ?) ORDER BY d.id`,
+      )
+      .all(email, email) as { id: number; fichier_id: number; [key: string]: unknown }[];
+    return reply.send({
+      attestations: rows.map(({ fichier_id, ...row }) => {
+        const fichier = ctx.files.record(fichier_id);
+        return {
+          ...row,
+          filename: fichier.filename,
+          size: fichier.size,
+          url: `/dev/attestations/${row.id}/file`,
+          base64: ctx.files.read(fichier_id)?.toString('base64') ?? null,
+        };
+      }),
+    });
+  });
+
+  app.get<{ Params: { id: string } }>('/dev/attestations/:id/file', async (request, reply) => {
+    const row = ctx.db
+      .prepare('SELECT fichier_id FROM demandes_attestation WHERE id = ?')
+      .get(Number(request.params.id)) as { fichier_id: number } | undefined;
+    const bytes = row ? ctx.files.read(row.fichier_id) : null;
+    if (!bytes) return reply.code(404).send({ error: 'Attestation introuvable' });
+    return reply.header('Content-Type', 'application/pdf').send(bytes);
+  });
+
+  app.get('/dev/signalements', async (_request, reply) => {
+    const rows = ctx.db
+      .prepare(
+        `SELECT s.id, s.num_plaque, s.created_at, s.bien_id, a.email AS signale_par FROM signalements s
+         JOIN acteurs a ON a.id = s.acteur_id ORDER BY s.id`,
+      )
+      .all();
+    return reply.send({ signalements: rows });
+  });
+
+  app.get('/dev/transactions', async (_request, reply) => {
+    const rows = ctx.db
+      .prepare('SELECT transaction_id, status, amount, email, sandbox, used_for, created_at FROM transactions ORDER BY id')
+      .all();
+    return reply.send({ transactions: rows });
+  });
+
+  app.get('/dev/plaintes', async (_request, reply) => {
+    const rows = ctx.db
+      .prepare(
+        `SELECT p.id, p.numero_plaque, p.statut, p.date_perte, p.transaction_id, p.created_at, a.email FROM plaintes p
+         JOIN acteurs a ON a.id = p.acteur_id ORDER BY p.id`,
+      )
+      .all();
+    return reply.send({ plaintes: rows });
+  });
+}

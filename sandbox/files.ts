@@ -1,0 +1,87 @@
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { view } from './auth';
+import type { Db } from './db';
+import { now } from './util';
+
+export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024;
+export const DOCUMENT_EXTENSIONS = ['jpg', 'jpeg', 'png', 'pdf'];
+
+const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
+
+export type Decoded = { bytes: Buffer; extension: string } | { message: string };
+
+/**
+ * Decodes a Base64 file field. Blanks are read back as "+" (a form encoder that left "+" raw
+ * turns it into a blank); line breaks are dropped.
+ */
+export function decodeUpload(text: string, extension: string, allowed: string[] = DOCUMENT_EXTENSIONS): Decoded {
+  const cleaned = text.replace(/[\r\n]/g, '').replace(/ /g, '+');
+  if (cleaned === '') return { message: 'Le fichier est obligatoire' };
+  const ext = extension.trim().toLowerCase().replace(/^\./, '');
+  if (!allowed.includes(ext)) {
+    return { message: `Le format du fichier doit être l'un de : ${allowed.join(', ')}` };
+  }
+  if (!BASE64.test(cleaned)) return { message: "Le fichier envoyé n'est pas un contenu Base64 valide" };
+  // Checked before decoding so that an oversized field is refused without allocating it.
+  if (Math.floor((cleaned.length * 3) / 4) - (cleaned.match(/=*$/)?.[0].length ?? 0) > MAX_UPLOAD_BYTES) {
+    return { message: 'Le fichier ne doit pas dépasser 5 Mo' };
+  }
+  const bytes = Buffer.from(cleaned, 'base64');
+  if (bytes.length === 0) return { message: 'Le fichier est vide' };
+  return { bytes, extension: ext };
+}
+
+export interface StoredFile {
+  id: number;
+  path: string;
+  filename: string;
+  extension: string;
+  size: number;
+  created_at: string;
+  updated_at: string;
+}
+
+/** Keeps uploads on disk under the data directory, or inside the database when it lives in memory. */
+export class FileStore {
+  constructor(
+    private readonly db: Db,
+    private readonly dir?: string,
+  ) {
+    if (dir) fs.mkdirSync(dir, { recursive: true });
+  }
+
+  save(bytes: Buffer, extension: string, filename: string): number {
+    // The stored name is ours: the client's file name only travels as a label.
+    const stored = `${crypto.randomBytes(12).toString('hex')}.${extension}`;
+    const relative = `uploads/${stored}`;
+    if (this.dir) fs.writeFileSync(path.join(this.dir, stored), view(bytes));
+    const at = now();
+    const label = (filename.trim() || 'fichier').slice(0, 200);
+    const info = this.db
+      .prepare(
+        'INSERT INTO fichiers (path, filename, extension, size, content, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+      )
+      .run(relative, label, extension, bytes.length, this.dir ? null : bytes, at, at);
+    return Number(info.lastInsertRowid);
+  }
+
+  read(id: number): Buffer | null {
+    const row = this.db.prepare('SELECT path, content FROM fichiers WHERE id = ?').get(id) as
+      | { path: string; content: Buffer | null }
+      | undefined;
+    if (!row) return null;
+    if (row.content) return row.content;
+    if (!this.dir) return null;
+    const full = path.join(this.dir, path.basename(row.path));
+    return fs.existsSync(full) ? fs.readFileSync(full) : null;
+  }
+
+  record(id: number): StoredFile {
+    return this.db
+      .prepare('SELECT id, path, filename, extension, size, created_at, updated_at FROM fichiers WHERE id = ?')
+      .get(id) as StoredFile;
+  }
+}

@@ -1,0 +1,46 @@
+import path from 'node:path';
+
+import { buildSandbox } from './app';
+import { COVER_LEVELS, DEMO_ACCOUNT, OTHER_ACCOUNT } from './seed';
+
+async function main(): Promise<void> {
+  const port = Number(process.env.PORT ?? 8787);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT invalide : ${process.env.PORT}`);
+  const dataDir = process.env.SANDBOX_DATA_DIR || undefined;
+  const distDir = path.resolve(process.env.SANDBOX_DIST_DIR || path.join(__dirname, '..', 'dist'));
+  const { app, seeded } = buildSandbox({
+    dataDir,
+    distDir,
+    seed: process.env.SANDBOX_SEED !== '0',
+    production: process.env.NODE_ENV === 'production',
+  });
+  // Loopback only: the sandbox has test accounts and development endpoints.
+  const address = await app.listen({ host: '127.0.0.1', port });
+  const lines = [
+    `Sandbox à l'écoute sur ${address}`,
+    `  API        ${address}/api`,
+    `  Checkout   ${address}/checkout/`,
+    `  Mailbox    ${address}/dev/mailbox?email=...`,
+    `  Données    ${dataDir ? path.resolve(dataDir) : 'en mémoire'}`,
+    `  Web        ${distDir}`,
+    `  Couvertures ${COVER_LEVELS.map((c) => `${c.code_reference} (${c.prix})`).join(', ')}`,
+  ];
+  if (seeded || dataDir) {
+    lines.push(
+      `  Compte démo : téléphone ${DEMO_ACCOUNT.telephone}, mot de passe ${DEMO_ACCOUNT.password} (${DEMO_ACCOUNT.email}),`,
+      `                moto "${DEMO_ACCOUNT.moto.nom_bien}" plaque ${DEMO_ACCOUNT.moto.num_plaque}`,
+      `  Moto déclarée perdue : plaque ${OTHER_ACCOUNT.moto.num_plaque} (propriétaire ${OTHER_ACCOUNT.telephone} / ${OTHER_ACCOUNT.password})`,
+    );
+  }
+  console.log(lines.join('\n'));
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+    process.once(signal, () => {
+      void app.close().then(() => process.exit(0));
+    });
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

@@ -1,0 +1,180 @@
+import type { FastifyInstance } from 'fastify';
+
+import { BIEN_TEXTS, bienByPlate, checkPastDate } from './biens';
+import { Messages, ok, refuse, required, type SandboxContext } from './context';
+import { decodeUpload } from './files';
+import { checkPayment, checkPaymentByPayer, spend } from './payments';
+import {
+  acteurJson,
+  plainteJson,
+  statusJson,
+  STATUT_DEMANDE_EN_ATTENTE,
+  STATUT_MOTO_VOLE_PERDU,
+  STATUT_PLAINTE_EN_ATTENTE,
+  typeTypeJson,
+  type BienRow,
+  type PlainteRow,
+} from './records';
+import { field, normaliseReference, now } from './util';
+
+/** Filing a complaint and requesting a certificate both cost this much, in CFA francs. */
+export const FILING_PRICE = 200;
+
+export function registerPlainteRoutes(app: FastifyInstance, ctx: SandboxContext): void {
+  const ownBien = (acteurId: number, plate: string): BienRow | undefined => {
+    const bien = bienByPlate(ctx, plate);
+    return bien && bien.acteur_id === acteurId ? bien : undefined;
+  };
+
+  const plainteElement = (row: PlainteRow) => {
+    const bien = ctx.db.prepare('SELECT * FROM biens WHERE id = ?').get(row.bien_id) as BienRow;
+    return {
+      plainte: plainteJson(row),
+      bien: ctx.records.bienJson(bien),
+      acteur: acteurJson(ctx.records.acteur(bien.acteur_id)),
+      fichier: ctx.records.fichier(bien.fichier_id),
+      type_type: typeTypeJson(ctx.records.typeType(bien.type_couverture_id)),
+      status: statusJson(row.statut),
+    };
+  };
+
+  app.get('/plaintes/all_plaintes', async (request, reply) => {
+    const rows = ctx.db
+      .prepare('SELECT * FROM plaintes WHERE acteur_id = ? ORDER BY id')
+      .all(request.acteur.id) as PlainteRow[];
+    return ok(reply, rows.map(plainteElement));
+  });
+
+  app.post('/plaintes/add_plainte', async (request, reply) => {
+    const body = request.body;
+    const acteur = request.acteur;
+    const messages = new Messages();
+    const datePerte = checkPastDate(messages, 'date_perte', field(body, 'date_perte'), 'de perte');
+    const plate = field(body, 'numero_plaque').trim();
+    const chassis = field(body, 'numero_chassis').trim();
+    let bien: BienRow | undefined;
+    if (required(messages, 'numero_plaque', plate, BIEN_TEXTS.plateRequired)) {
+      bien = ownBien(acteur.id, plate);
+      if (!bien) messages.add('numero_plaque', BIEN_TEXTS.notYours);
+      else if (
+        ctx.db
+          .prepare('SELECT 1 FROM plaintes WHERE bien_id = ? AND statut = ? AND disabled = 0')
+          .get(bien.id, STATUT_PLAINTE_EN_ATTENTE)
+      ) {
+        messages.add('numero_plaque', 'Une plainte est déjà en attente de validation pour cette moto');
+      }
+    }
+    if (bien && chassis !== '' && normaliseReference(chassis) !== normaliseReference(bien.num_chassis)) {
+      messages.add('numero_chassis', 'Le numéro de chassis ne correspond pas à cette moto');
+    }
+    required(messages, 'description', field(body, 'description'), 'La description des circonstances est obligatoire');
+    const attestation = field(body, 'attestation');
+    const decoded = attestation.trim() === '' ? null : decodeUpload(attestation, field(body, 'extension'));
+    if (!decoded) messages.add('attestation', "L'attestation de perte est obligatoire");
+    else if ('message' in decoded) messages.add('attestation', decoded.message);
+    const payment = checkPayment(
+      ctx,
+      { transactionId: field(body, 'transaction_id'), amount: field(body, 'amount') },
+      FILING_PRICE,
+    );
+    if (!payment.ok) messages.text('paiement', payment.message).text('error', payment.message);
+    if (!messages.empty || !bien || !datePerte || !decoded || 'message' in decoded || !payment.ok) {
+      return refuse(reply, messages);
+    }
+    const target = bien;
+    const id = ctx.db.transaction(() => {
+      spend(ctx, payment.transaction, 'plaintes/add_plainte');
+      const fichierId = ctx.files.save(decoded.bytes, decoded.extension, field(body, 'filename'));
+      const at = now();
+      const info = ctx.db
+        .prepare(
+          `INSERT INTO plaintes (acteur_id, bien_id, numero_plaque, numero_chassis, description, date_perte, fichier_id,
+             statut, transaction_id, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        )
+        .run(
+          acteur.id,
+          target.id,
+          plate,
+          chassis || target.num_chassis,
+          field(body, 'description'),
+          datePerte,
+          fichierId,
+          STATUT_PLAINTE_EN_ATTENTE,
+          payment.transaction.transaction_id,
+          at,
+          at,
+        );
+      // A filed complaint marks the motorbike as lost for everyone who checks its plate.
+      ctx.db.prepare('UPDATE biens SET statut = ?, updated_at = ? WHERE id = ?').run(STATUT_MOTO_VOLE_PERDU, at, target.id);
+      return Number(info.lastInsertRowid);
+    })();
+    ctx.mailer.send(
+      acteur.email,
+      'Votre plainte a été enregistrée',
+      `Bonjour ${acteur.prenoms}, votre plainte pour la moto ${target.nom_bien} (${target.num_plaque}) est en attente de validation.`,
+      'plainte',
+    );
+    return ok(reply, plainteElement(ctx.db.prepare('SELECT * FROM plaintes WHERE id = ?').get(id) as PlainteRow));
+  });
+
+  app.post('/plaintes/add_demande_attestation', async (request, reply) => {
+    const body = request.body;
+    const acteur = request.acteur;
+    const messages = new Messages();
+    const plate = field(body, 'numero_plaque').trim();
+    let bien: BienRow | undefined;
+    if (required(messages, 'numero_plaque', plate, BIEN_TEXTS.plateRequired)) {
+      bien = ownBien(acteur.id, plate);
+      if (!bien) messages.add('numero_plaque', BIEN_TEXTS.notYours).text('not_num_plaque', BIEN_TEXTS.notYours);
+    }
+    const datePerte = checkPastDate(messages, 'date_perte', field(body, 'date_perte'), 'de perte');
+    required(messages, 'description', field(body, 'description'), 'La description des circonstances est obligatoire');
+    const file = field(body, 'file');
+    const decoded = file.trim() === '' ? null : decodeUpload(file, field(body, 'extension'), ['pdf']);
+    const fileProblem = !decoded ? "L'attestation générée est manquante" : 'message' in decoded ? decoded.message : null;
+    if (fileProblem) messages.add('file', fileProblem);
+    // The app sends the amount but no transaction identifier here: the payment is then found by the payer's e-mail.
+    const transactionId = field(body, 'transaction_id');
+    const payment =
+      transactionId.trim() !== ''
+        ? checkPayment(ctx, { transactionId, amount: field(body, 'amount') }, FILING_PRICE)
+        : checkPaymentByPayer(ctx, acteur.email, field(body, 'amount'), FILING_PRICE);
+    if (!payment.ok) messages.text('paiement', payment.message);
+    const problem = payment.ok ? fileProblem : payment.message;
+    if (problem && !messages.has('error')) messages.text('error', problem);
+    if (!messages.empty || !bien || !datePerte || !decoded || 'message' in decoded || !payment.ok) {
+      return refuse(reply, messages);
+    }
+    const target = bien;
+    const demande = ctx.db.transaction(() => {
+      spend(ctx, payment.transaction, 'plaintes/add_demande_attestation');
+      const fichierId = ctx.files.save(decoded.bytes, 'pdf', field(body, 'filename'));
+      const at = now();
+      const info = ctx.db
+        .prepare(
+          `INSERT INTO demandes_attestation (acteur_id, bien_id, numero_plaque, date_perte, description, fichier_id, statut,
+             transaction_id, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        )
+        .run(
+          acteur.id,
+          target.id,
+          plate,
+          datePerte,
+          field(body, 'description'),
+          fichierId,
+          STATUT_DEMANDE_EN_ATTENTE,
+          payment.transaction.transaction_id,
+          at,
+          at,
+        );
+      return { id: Number(info.lastInsertRowid), numero_plaque: plate, date_perte: datePerte, statut: STATUT_DEMANDE_EN_ATTENTE, created_at: at, updated_at: at };
+    })();
+    ctx.mailer.send(
+      acteur.email,
+      "Votre demande d'attestation de perte",
+      `Bonjour ${acteur.prenoms}, votre demande d'attestation de perte pour la moto ${target.num_plaque} a été enregistrée.`,
+      'attestation',
+    );
+    return ok(reply, { demande, success: "Votre demande d'attestation a été enregistrée" });
+  });
+}

@@ -1,0 +1,174 @@
+// The JSON shapes the app decodes (account, motorbike, cover level, file, complaint).
+import type { Db } from './db';
+
+export interface ActeurRow {
+  id: number;
+  nom: string;
+  prenoms: string;
+  sexe: string;
+  email: string;
+  telephone: string;
+  password_hash: string;
+  validated_at: string | null;
+  reset_allowed_until: number | null;
+  created_at: string;
+  updated_at: string;
+}
+
+export interface TypeTypeRow {
+  id: number;
+  code_reference: string;
+  libelle: string;
+  famille: string;
+  prix: number;
+  created_at: string;
+  updated_at: string;
+}
+
+export interface BienRow {
+  id: number;
+  acteur_id: number;
+  nom_bien: string;
+  date_acquisition: string;
+  num_plaque: string;
+  num_chassis: string;
+  type_couverture_id: number | null;
+  fichier_id: number;
+  statut: string;
+  promotion: number | null;
+  created_at: string;
+  updated_at: string;
+}
+
+export interface PlainteRow {
+  id: number;
+  acteur_id: number;
+  bien_id: number;
+  numero_plaque: string;
+  numero_chassis: string;
+  description: string;
+  date_perte: string;
+  statut: string;
+  disabled: number;
+  created_at: string;
+  updated_at: string;
+}
+
+export const STATUT_MOTO_ACTIF = 'STATUT_MOTO_ACTIF';
+export const STATUT_MOTO_VOLE_PERDU = 'STATUT_MOTO_VOLE_PERDU';
+export const STATUT_PLAINTE_EN_ATTENTE = 'STATUT_PLAINTE_EN_ATTENTE_VALIDATION';
+export const STATUT_DEMANDE_EN_ATTENTE = 'STATUT_DEMANDE_EN_ATTENTE_TRAITEMENT';
+
+const STATUS_LABELS: Record<string, string> = {
+  [STATUT_MOTO_ACTIF]: 'Active',
+  [STATUT_MOTO_VOLE_PERDU]: 'Volée ou perdue',
+  [STATUT_PLAINTE_EN_ATTENTE]: 'En attente de validation',
+  [STATUT_DEMANDE_EN_ATTENTE]: 'En attente de traitement',
+};
+
+export function acteurJson(row: ActeurRow) {
+  return {
+    id: row.id,
+    nom: row.nom,
+    prenoms: row.prenoms,
+    sexe: row.sexe,
+    telephone: row.telephone,
+    email: row.email,
+    photo: null,
+    email_verified_at: row.validated_at,
+    created_at: row.created_at,
+    updated_at: row.updated_at,
+  };
+}
+
+/** The owner as shown to someone else who looks a plate up: contact details are masked. */
+export function ownerJson(row: ActeurRow) {
+  const [local, domain] = row.email.split('@');
+  const digits = row.telephone;
+  return {
+    ...acteurJson(row),
+    id: null,
+    email: `${local.slice(0, 1)}***@${domain ?? ''}`,
+    telephone: digits.length > 4 ? `${digits.slice(0, 2)}${'*'.repeat(digits.length - 4)}${digits.slice(-2)}` : '****',
+  };
+}
+
+export function typeTypeJson(row: TypeTypeRow | undefined | null) {
+  if (!row) return null;
+  return {
+    id: row.id,
+    code_reference: row.code_reference,
+    libelle: row.libelle,
+    famille: row.famille,
+    prix: row.prix,
+    created_at: row.created_at,
+    updated_at: row.updated_at,
+  };
+}
+
+export function statusJson(code: string) {
+  return { code_reference: code, libelle: STATUS_LABELS[code] ?? code };
+}
+
+export function plainteJson(row: PlainteRow) {
+  return {
+    id: row.id,
+    numero_plaque: row.numero_plaque,
+    numero_chassis: row.numero_chassis,
+    description: row.description,
+    date_perte: row.date_perte,
+    statut: row.statut,
+    disabled: row.disabled,
+    bien_id: row.bien_id,
+    created_at: row.created_at,
+    updated_at: row.updated_at,
+  };
+}
+
+/** Reads the rows a motorbike answer is made of. */
+export class Records {
+  constructor(private readonly db: Db) {}
+
+  acteur(id: number): ActeurRow {
+    return this.db.prepare('SELECT * FROM acteurs WHERE id = ?').get(id) as ActeurRow;
+  }
+
+  typeType(id: number | null): TypeTypeRow | undefined {
+    if (id === null) return undefined;
+    return this.db.prepare('SELECT * FROM type_types WHERE id = ?').get(id) as TypeTypeRow | undefined;
+  }
+
+  fichier(id: number) {
+    return this.db
+      .prepare('SELECT id, path, filename, extension, size, created_at, updated_at FROM fichiers WHERE id = ?')
+      .get(id) as Record<string, unknown>;
+  }
+
+  bienJson(row: BienRow) {
+    return {
+      id: row.id,
+      nom_bien: row.nom_bien,
+      date_acquisition: row.date_acquisition,
+      num_plaque: row.num_plaque,
+      num_chassis: row.num_chassis,
+      type_couverture_id: typeTypeJson(this.typeType(row.type_couverture_id)),
+      statut: row.statut,
+      promotion: row.promotion === null ? null : row.promotion === 1,
+      acteur_id: row.acteur_id,
+      fichier_id: row.fichier_id,
+      created_at: row.created_at,
+      updated_at: row.updated_at,
+    };
+  }
+
+  /** One element of the motorbike list: the motorbike and its related objects side by side. */
+  bienElement(row: BienRow) {
+    return {
+      bien: this.bienJson(row),
+      acteur: acteurJson(this.acteur(row.acteur_id)),
+      fichier: this.fichier(row.fichier_id),
+      type_type: typeTypeJson(this.typeType(row.type_couverture_id)),
+      status: statusJson(row.statut),
+    };
+  }
+}

@@ -7,7 +7,6 @@ const config: ExpoConfig = {
   orientation: 'portrait',
   icon: './assets/images/icon.png',
   userInterfaceStyle: 'automatic',
-  backgroundColor: '#FFFFFF',
   ios: {
     bundleIdentifier: 'bj.koravelle.app',
     supportsTablet: false,

@@ -73,7 +73,7 @@ export function AssureBienForm({ controller, bien }: AssureBienFormProps) {
           />
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel="80% sur le niveau basique (changer)"
+            accessibilityLabel="80% sur le niveau basique"
             onPress={() => setPromotion((p) => !p)}
             style={styles.flex}
           >

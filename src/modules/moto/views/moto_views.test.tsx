@@ -1,0 +1,257 @@
+import { act, fireEvent, render, screen, userEvent, within } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import type { JsonObject } from '../../../datas/models/json';
+import { MotosRepository } from '../../../datas/repository/motos';
+import { FrameworkApp, Nav, Registry, type RouteEntry } from '../../../framework';
+import { Paiement } from '../../../services/paiement';
+import { pickDocument } from '../../../services/files';
+import { MotosBinding } from '../bindings/motos_binding';
+import { MotosController } from '../controllers/motos_controller';
+import { BASIQUE, GOLD, VIP, bien, listElement, signIn } from '../test_support/moto_fixtures';
+import { AddBienView } from './add_moto_view';
+import { AssureBienView } from './assure_bien_view';
+import { MotosView } from './motos_view';
+import { UpdateMotoView } from './update_moto_view';
+
+jest.mock('../../../datas/repository/motos', () => ({ MotosRepository: jest.fn() }));
+jest.mock('../../../services/paiement', () => ({ Paiement: jest.fn() }));
+jest.mock('../../../services/generate_random_file_name', () => ({
+  generateRandomFileName: (prefix: string) => `${prefix}_2024125_93015`,
+}));
+jest.mock('../../../services/files', () => ({
+  pickDocument: jest.fn(),
+  fileExtension: jest.requireActual('../../../services/files_common').fileExtension,
+  readFileBase64: async (picked: { name: string }) => `base64(${picked.name})`,
+}));
+
+type Answer = JsonObject | null;
+const repo = {
+  allByActeur: jest.fn<Promise<Answer>, []>(),
+  getCouvertures: jest.fn<Promise<Answer>, []>(),
+  add: jest.fn<Promise<Answer>, [Record<string, string>]>(),
+  update: jest.fn<Promise<Answer>, [Record<string, string>]>(),
+  assureMoto: jest.fn<Promise<Answer>, [Record<string, string>]>(),
+  getByNum: jest.fn(),
+  siganlerMoto: jest.fn(),
+};
+const paiements: { amount: number; sandbox: boolean }[] = [];
+
+const routes: RouteEntry[] = [
+  { name: '/base', page: () => <Text>accueil</Text> },
+  { name: '/motos', page: () => <MotosView />, binding: MotosBinding },
+  { name: '/add_moto', page: () => <AddBienView />, binding: MotosBinding },
+  { name: '/update_moto', page: () => <UpdateMotoView />, binding: MotosBinding },
+  { name: '/assure_moto', page: () => <AssureBienView /> },
+];
+
+beforeEach(async () => {
+  jest.clearAllMocks();
+  Registry.reset();
+  await signIn();
+  repo.allByActeur.mockResolvedValue({ success: true, datas: [] });
+  repo.getCouvertures.mockResolvedValue({ success: true, datas: [BASIQUE, GOLD, VIP] });
+  for (const fn of [repo.add, repo.update, repo.assureMoto]) fn.mockResolvedValue({ success: true, datas: {} });
+  jest.mocked(MotosRepository).mockImplementation(() => repo as unknown as MotosRepository);
+  paiements.length = 0;
+  jest.mocked(Paiement).mockImplementation((options) => {
+    paiements.push(options);
+    return {
+      initPaiement: () => {
+        setTimeout(() => {
+          options.callback({ code: 'SUCCESS', amount: options.amount, transactionId: 'TX-9' });
+          Nav.back();
+        }, 0);
+        return <Text>checkout</Text>;
+      },
+    } as unknown as Paiement;
+  });
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+
+afterEach(() => jest.mocked(console.log).mockRestore());
+
+/** Opens the list, then the given route on top of it. */
+async function setup(route?: string, args?: Record<string, unknown>) {
+  const user = userEvent.setup();
+  render(<FrameworkApp routes={routes} initialRoute="/base" />);
+  await act(async () => Nav.toNamed('/motos'));
+  if (route) await act(async () => Nav.toNamed(route, args));
+  return user;
+}
+
+const names = () => Nav.stack().map((r) => r.name);
+const field = (label: string) => screen.getByLabelText(label);
+const sent = (fn: jest.Mock) => fn.mock.calls[0][0] as Record<string, string>;
+
+async function chooseLevel(user: ReturnType<typeof userEvent.setup>, label: string) {
+  await user.press(screen.getByRole('button', { name: 'Niveau de couverture' }));
+  await user.press(screen.getByRole('menuitem', { name: label }));
+}
+
+describe('add-moto form', () => {
+  it('a refusal re-opens it with the first message under the plate and the typed values, level and document to choose again', async () => {
+    repo.add.mockResolvedValue({ success: false, datas: { num_plaque: ['Plaque déjà enregistrée', 'Format invalide'] } });
+    jest.mocked(pickDocument).mockResolvedValue({ name: 'scan.png', uri: 'file:///scan.png' });
+    const user = await setup('/add_moto');
+    await user.type(field('Nom de la moto'), 'Zem rouge');
+    await user.type(field('Numéro chassis'), 'CH-0001');
+    await user.type(field('Numéro de la plaque'), 'AB 1234 RB');
+    await user.press(screen.getByRole('button', { name: "Carte grise/Papier d'achat" }));
+    expect(screen.getByText('Fichier sélectionné')).toBeTruthy();
+    await user.press(screen.getByRole('button', { name: 'Enregistrer' }));
+
+    expect(sent(repo.add)).toEqual({
+      nom_bien: 'Zem rouge',
+      date_acquisition: '',
+      num_plaque: 'AB 1234 RB',
+      num_chassis: 'CH-0001',
+      extension: '',
+      couverture: '',
+      file: '',
+    });
+    expect(names()).toEqual(['/base', '/motos', '/add_moto']);
+    expect(screen.getByText('Plaque déjà enregistrée')).toBeTruthy();
+    expect(screen.queryByText('Format invalide')).toBeNull();
+    expect(field('Nom de la moto').props.value).toBe('Zem rouge');
+    expect(field('Numéro de la plaque').props.value).toBe('AB 1234 RB');
+    expect(screen.queryByText('Fichier sélectionné')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Enregistrer' })).toBeEnabled();
+  });
+
+  it('restores the previous date shown as dd/MM/yyyy', async () => {
+    await setup('/add_moto', { oldData: { nom_bien: 'Zem', date_acquisition: '2024-03-05 00:00:00.000' } });
+    expect(screen.getByText('05/03/2024')).toBeTruthy();
+    expect(field('Numéro chassis').props.value).toBe('');
+  });
+
+  it('with the basic level and a document it sends them without a checkout and goes home', async () => {
+    jest.mocked(pickDocument).mockResolvedValue({ name: 'carte.grise.pdf', uri: 'file:///carte.grise.pdf' });
+    const user = await setup('/add_moto');
+    const controller = Registry.find(MotosController);
+    await chooseLevel(user, 'Basique');
+    expect(controller.isPromo).toBe(true);
+    await user.press(screen.getByRole('button', { name: "Carte grise/Papier d'achat" }));
+    await user.press(screen.getByRole('button', { name: 'Enregistrer' }));
+    expect(sent(repo.add)).toMatchObject({
+      extension: 'pdf',
+      couverture: 'TYPE_COUVERTURE_BASIQUE',
+      file: 'base64(carte.grise.pdf)',
+      filename: 'file_2024125_93015',
+    });
+    expect(Paiement).not.toHaveBeenCalled();
+    expect(names()).toEqual(['/base']);
+  });
+
+  it('a transport failure only ends the busy state', async () => {
+    let fail!: (e: Error) => void;
+    repo.add.mockReturnValue(new Promise((_, reject) => (fail = reject)));
+    const user = await setup('/add_moto');
+    await user.press(screen.getByRole('button', { name: 'Enregistrer' }));
+    expect(screen.getByRole('button', { name: 'Enregistrer' })).toBeDisabled();
+    await act(async () => fail(new TypeError('Network request failed')));
+    expect(screen.getByRole('button', { name: 'Enregistrer' })).toBeEnabled();
+    expect(names()).toEqual(['/base', '/motos', '/add_moto']);
+  });
+});
+
+describe('list, details and update', () => {
+  it('shows the empty state and opens the form with "+"', async () => {
+    const user = await setup();
+    expect(await screen.findByText("Vous n'avez enregistré aucune moto")).toBeTruthy();
+    await user.press(screen.getByRole('button', { name: 'Ajouter une moto' }));
+    expect(names()).toEqual(['/base', '/motos', '/add_moto']);
+    expect(screen.getByText("Enregistrement d'une moto")).toBeTruthy();
+  });
+
+  it('marks each motorbike, opens the second one, and updates it through its id', async () => {
+    repo.allByActeur.mockResolvedValue({
+      success: true,
+      datas: [
+        listElement({ id: 3, nom_bien: 'Sans couverture', num_plaque: 'AA 1111 RB' }),
+        listElement({ id: 7, nom_bien: 'Zem or', num_plaque: 'BB 2222 RB' }, GOLD),
+      ],
+    });
+    const user = await setup();
+    const first = await screen.findByRole('button', { name: 'Sans couverture' });
+    const second = screen.getByRole('button', { name: 'Zem or' });
+    expect(within(first).getByLabelText('Pas assurée')).toBeTruthy();
+    expect(within(second).getByLabelText('Assurée')).toBeTruthy();
+    expect(screen.getByText("Numéro d'immatriculation: BB 2222 RB")).toBeTruthy();
+
+    await user.press(second);
+    expect(screen.getByText('Détails Moto')).toBeTruthy();
+    expect(screen.getByText('Gold')).toBeTruthy();
+    expect(screen.getByText('2024-03-05 00:00:00.000')).toBeTruthy();
+    expect(screen.getByLabelText('QR code: Zem or')).toBeTruthy();
+
+    await user.press(screen.getByRole('button', { name: 'Modifier' }));
+    expect(screen.getByText("Modification d'une moto")).toBeTruthy();
+    expect(field('Numéro de la plaque').props.value).toBe('BB 2222 RB');
+    await user.clear(field('Nom de la moto'));
+    await user.type(field('Nom de la moto'), 'Zem bleue');
+    await user.press(screen.getByRole('button', { name: 'Modifier' }));
+    expect(sent(repo.update)).toEqual({
+      nom_bien: 'Zem bleue',
+      date_acquisition: '2024-03-05 00:00:00.000',
+      num_plaque: 'BB 2222 RB',
+      num_chassis: 'CH-0001',
+      extension: '',
+      couverture: '',
+      file: '',
+      bien: '',
+      id: '7',
+    });
+    expect(names()).toEqual(['/base']);
+  });
+
+  it('a motorbike without a level reads "Pas assurée" in its details', async () => {
+    repo.allByActeur.mockResolvedValue({ success: true, datas: [listElement({ nom_bien: 'Nue' })] });
+    const user = await setup();
+    await user.press(await screen.findByRole('button', { name: 'Nue' }));
+    expect(screen.getByText('Pas assurée')).toBeTruthy();
+  });
+});
+
+describe('insure screen', () => {
+  const moto = bien({ num_plaque: 'AB 1234 RB' });
+
+  it('without a level sends the empty choice', async () => {
+    const user = await setup('/assure_moto', { bien: moto });
+    await user.press(screen.getByRole('button', { name: 'Assurez votre moto' }));
+    expect(sent(repo.assureMoto)).toEqual({
+      couverture: '',
+      promotion: '',
+      num_plaque: 'AB 1234 RB',
+      transaction_id: '',
+      amount: '',
+      bien: 'null',
+    });
+    expect(Paiement).not.toHaveBeenCalled();
+  });
+
+  it('shows the promotion only under the basic level and sends it after the checkout for 0', async () => {
+    const user = await setup('/assure_moto', { bien: moto });
+    await act(async () => Registry.find(MotosController).showPromo(true));
+    // A fresh insure form starts with the row hidden whatever the shared flag held.
+    await act(async () => Nav.offAndToNamed('/assure_moto', { bien: moto }));
+    expect(screen.queryByRole('switch')).toBeNull();
+    await chooseLevel(user, 'Gold');
+    expect(screen.queryByRole('switch')).toBeNull();
+    await chooseLevel(user, 'Basique');
+    await act(async () => fireEvent(screen.getByRole('switch', { name: '80% sur le niveau basique' }), 'valueChange', true));
+    await user.press(screen.getByRole('button', { name: '80% sur le niveau basique' }));
+    await user.press(screen.getByRole('button', { name: '80% sur le niveau basique' }));
+    expect(screen.getByRole('switch')).toHaveProp('value', true);
+    await user.press(screen.getByRole('button', { name: 'Assurez votre moto' }));
+    expect(paiements).toEqual([expect.objectContaining({ amount: 0, sandbox: false })]);
+    expect(sent(repo.assureMoto)).toEqual({
+      couverture: 'TYPE_COUVERTURE_BASIQUE',
+      promotion: 'true',
+      num_plaque: 'AB 1234 RB',
+      amount: '0',
+      transaction_id: 'TX-9',
+    });
+    expect(names()).toEqual(['/base']);
+  });
+});

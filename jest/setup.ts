@@ -11,3 +11,8 @@ jest.mock('@react-native-ml-kit/text-recognition', () => ({
   default: { recognize: jest.fn(async () => ({ text: '', blocks: [] })) },
   TextRecognitionScript: { LATIN: 'Latin' },
 }));
+
+// Jest cannot run import() here; the phone field's rules load lazily in the app, from a plain require in tests.
+jest.mock('../src/components/phone_rules_loader', () => ({
+  loadPhoneLibrary: () => Promise.resolve(require('libphonenumber-js')),
+}));

@@ -1,6 +1,7 @@
 import { useSyncExternalStore } from 'react';
 
 import { COUNTRY_TABLE } from './country_table';
+import { loadPhoneLibrary } from './phone_rules_loader';
 
 type LengthCheck = (national: string, country: string) => string | undefined;
 
@@ -15,7 +16,7 @@ const listeners = new Set<() => void>();
 export function loadPhoneRules(): Promise<void> {
   if (lengthCheck) return Promise.resolve();
   if (!loading) {
-    loading = import('libphonenumber-js')
+    loading = loadPhoneLibrary()
       .then((lib) => {
         lengthCheck = (national, country) =>
           lib.validatePhoneNumberLength(national, country as Parameters<typeof lib.validatePhoneNumberLength>[1]);

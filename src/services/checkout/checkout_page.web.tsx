@@ -39,7 +39,6 @@ export function CheckoutPage({ widgetUrl, config, onResponse, onAttach }: Checko
             onLoad: () => setLoading(false),
             // Scripts and forms for the widget; no pop-ups, no top navigation.
             sandbox: 'allow-scripts allow-same-origin allow-forms',
-            referrerPolicy: 'no-referrer',
             allow: 'payment',
           })
         : null}

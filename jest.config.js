@@ -17,7 +17,9 @@ module.exports = {
       displayName: 'sandbox',
       testEnvironment: 'node',
       testMatch: ['<rootDir>/sandbox/**/*.test.ts'],
-      transform: { '\\.tsx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
+      transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
+      // content-disposition and cookie (under @fastify/static and fastify.inject) ship ES modules only.
+      transformIgnorePatterns: ['node_modules/(?!(content-disposition|cookie)/)'],
     },
   ],
 };

@@ -9,7 +9,8 @@ import { now } from './util';
 export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024;
 export const DOCUMENT_EXTENSIONS = ['jpg', 'jpeg', 'png', 'pdf'];
 
-const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
+// A flat character class: a grouped repetition overflows the regex stack on multi-megabyte fields.
+const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;
 
 export type Decoded = { bytes: Buffer; extension: string } | { message: string };
 
@@ -24,11 +25,11 @@ export function decodeUpload(text: string, extension: string, allowed: string[] 
   if (!allowed.includes(ext)) {
     return { message: `Le format du fichier doit être l'un de : ${allowed.join(', ')}` };
   }
-  if (!BASE64.test(cleaned)) return { message: "Le fichier envoyé n'est pas un contenu Base64 valide" };
   // Checked before decoding so that an oversized field is refused without allocating it.
   if (Math.floor((cleaned.length * 3) / 4) - (cleaned.match(/=*$/)?.[0].length ?? 0) > MAX_UPLOAD_BYTES) {
     return { message: 'Le fichier ne doit pas dépasser 5 Mo' };
   }
+  if (cleaned.length % 4 !== 0 || !BASE64.test(cleaned)) return { message: "Le fichier envoyé n'est pas un contenu Base64 valide" };
   const bytes = Buffer.from(cleaned, 'base64');
   if (bytes.length === 0) return { message: 'Le fichier est vide' };
   return { bytes, extension: ext };

@@ -1,0 +1,132 @@
+import { TEXTS } from './acteurs';
+import { DEMO_ACCOUNT } from './seed';
+import { startTestSandbox, type TestSandbox } from './test_support';
+
+const NEW_USER = {
+  nom: 'Dossou',
+  sexe: 'Femme',
+  prenoms: 'Aïcha',
+  email: 'aicha@example.bj',
+  telephone: '01 66 55 44 33',
+  password: 'secret123',
+  password_confirmation: 'secret123',
+};
+
+let s: TestSandbox;
+beforeEach(async () => {
+  s = await startTestSandbox();
+});
+afterEach(() => s.app.close());
+
+const lastCode = async (email: string) => {
+  const { body } = await s.get(`/dev/mailbox?email=${encodeURIComponent(email)}`);
+  return body.messages.at(-1).code as string;
+};
+
+describe('sign-in', () => {
+  it('answers the user object and a bearer token, the number typed with blanks', async () => {
+    const { status, body } = await s.post('/acteurs/login', { username: '01 97 12 34 56', password: 'demo1234' });
+    expect(status).toBe(200);
+    expect(body).toMatchObject({ success: true, datas: { nom: 'Houngbo', telephone: DEMO_ACCOUNT.telephone, photo: null } });
+    expect(body.token).toMatch(/^[0-9a-f]{64}$/);
+    expect(body.datas).not.toHaveProperty('password_hash');
+  });
+
+  it.each([
+    [{ username: '', password: '' }, { username: expect.any(Array), password: expect.any(Array) }],
+    [{ username: DEMO_ACCOUNT.telephone, password: 'wrong-one' }, { error: TEXTS.badCredentials }],
+    [{ username: '0100000000', password: 'demo1234' }, { error: TEXTS.badCredentials }],
+  ])('refuses %j with 422', async (fields, datas) => {
+    const { status, body } = await s.post('/acteurs/login', fields);
+    expect(status).toBe(422);
+    expect(body).toEqual({ success: false, datas });
+  });
+});
+
+describe('registration and e-mail validation', () => {
+  it('registers, mails a five-digit code, validates with it, then signs in', async () => {
+    const registered = await s.post('/acteurs/register', NEW_USER);
+    expect(registered.body).toMatchObject({ success: true, datas: { success: expect.any(String) } });
+
+    const early = await s.post('/acteurs/login', { username: '0166554433', password: 'secret123' });
+    expect(early.body.datas).toEqual({ error: "Ce compte n'est pas validé" });
+
+    const code = await lastCode(NEW_USER.email);
+    expect(code).toMatch(/^\d{5}$/);
+    const validated = await s.post('/acteurs/verification_email', { code, email: NEW_USER.email });
+    expect(validated.body.success).toBe(true);
+    const again = await s.post('/acteurs/verification_email', { code, email: NEW_USER.email });
+    expect(again.body).toEqual({ success: false, datas: { error: TEXTS.alreadyValidated } });
+    expect((await s.post('/acteurs/login', { username: '0166554433', password: 'secret123' })).body.success).toBe(true);
+  });
+
+  it.each([
+    ['nom', { nom: '' }],
+    ['sexe', { sexe: '' }],
+    ['prenoms', { prenoms: ' ' }],
+    ['email', { email: 'not-an-email' }],
+    ['email', { email: DEMO_ACCOUNT.email.toUpperCase() }],
+    ['telephone', { telephone: DEMO_ACCOUNT.telephone }],
+    ['telephone', { telephone: '12ab' }],
+    ['password', { password: 'short', password_confirmation: 'short' }],
+    ['password_confirmation', { password_confirmation: 'other-secret' }],
+  ])('refuses a registration with a message under %s', async (name, change) => {
+    const { status, body } = await s.post('/acteurs/register', { ...NEW_USER, ...change });
+    expect(status).toBe(422);
+    expect(body.success).toBe(false);
+    expect(Object.keys(body.datas)).toEqual([name]);
+    expect(body.datas[name][0]).toEqual(expect.any(String));
+  });
+
+  it('throws a code away after five wrong attempts, and refuses an expired one', async () => {
+    await s.post('/acteurs/register', NEW_USER);
+    const code = await lastCode(NEW_USER.email);
+    const wrong = code === '00000' ? '11111' : '00000';
+    const answers = [];
+    for (let i = 0; i < 5; i += 1) answers.push((await s.post('/acteurs/verification_email', { code: wrong, email: NEW_USER.email })).body.datas.code[0]);
+    expect(answers).toEqual([...Array(4).fill(TEXTS.wrongCode), TEXTS.tooManyAttempts]);
+    expect((await s.post('/acteurs/verification_email', { code, email: NEW_USER.email })).body.datas.code).toEqual([TEXTS.noCode]);
+
+    await s.post('/acteurs/resend_code', { email: NEW_USER.email });
+    const fresh = await lastCode(NEW_USER.email);
+    s.advance(16 * 60_000);
+    expect((await s.post('/acteurs/verification_email', { code: fresh, email: NEW_USER.email })).body.datas.code).toEqual([TEXTS.expiredCode]);
+  });
+
+  it('refuses to resend a code for an unknown or validated address', async () => {
+    for (const email of ['nobody@example.bj', DEMO_ACCOUNT.email]) {
+      const { status, body } = await s.post('/acteurs/resend_code', { email });
+      expect(status).toBe(422);
+      expect(body.datas.email).toHaveLength(1);
+    }
+  });
+});
+
+describe('password recovery', () => {
+  const email = DEMO_ACCOUNT.email;
+  const reset = { password_confirmation: 'nouveau123', password: 'nouveau123', email };
+
+  it('lets the new password be set once the e-mailed code was verified, and only then', async () => {
+    expect((await s.post('/acteurs/reinitialise_password', reset)).body.datas).toEqual({ error: TEXTS.resetNotVerified });
+    await s.post('/acteurs/forget_password', { email });
+    await s.post('/acteurs/resend_code_validation_forget_password', { email });
+    const code = await lastCode(email);
+    expect((await s.post('/acteurs/forget_password_verification', { code, email })).body.success).toBe(true);
+    // The window belongs to that account alone.
+    expect((await s.post('/acteurs/reinitialise_password', { ...reset, email: 'mireille@koravelle.bj' })).body.success).toBe(false);
+    expect((await s.post('/acteurs/reinitialise_password', { ...reset, password_confirmation: 'x' })).body.datas).toHaveProperty('password_confirmation');
+    expect((await s.post('/acteurs/reinitialise_password', reset)).body.success).toBe(true);
+    expect((await s.post('/acteurs/reinitialise_password', reset)).body.success).toBe(false);
+    expect((await s.post('/acteurs/login', { username: DEMO_ACCOUNT.telephone, password: 'nouveau123' })).body.success).toBe(true);
+  });
+
+  it('closes the window after its delay and refuses an unknown address', async () => {
+    await s.post('/acteurs/forget_password', { email });
+    await s.post('/acteurs/forget_password_verification', { code: await lastCode(email), email });
+    s.advance(16 * 60_000);
+    expect((await s.post('/acteurs/reinitialise_password', reset)).body.success).toBe(false);
+    const unknown = await s.post('/acteurs/forget_password', { email: 'nobody@example.bj' });
+    expect(unknown.status).toBe(422);
+    expect(unknown.body.datas.email).toEqual([TEXTS.unknownEmail]);
+  });
+});

@@ -1,0 +1,109 @@
+import { BIEN_TEXTS } from './biens';
+import { PAYMENT_TEXTS } from './payments';
+import { DEMO_ACCOUNT, OTHER_ACCOUNT } from './seed';
+import { PDF_BASE64, PNG_BASE64, startTestSandbox, type TestSandbox } from './test_support';
+
+let s: TestSandbox;
+let token: string;
+beforeEach(async () => {
+  s = await startTestSandbox();
+  token = await s.login();
+});
+afterEach(() => s.app.close());
+
+const plainte = (change: Record<string, string> = {}) => ({
+  date_perte: '2026-12-01 00:00:00.000',
+  numero_chassis: DEMO_ACCOUNT.moto.num_chassis,
+  numero_plaque: DEMO_ACCOUNT.moto.num_plaque,
+  attestation: PNG_BASE64,
+  extension: 'png',
+  description: 'Volée au marché',
+  filename: 'plainte_2026121_1015',
+  ...change,
+});
+
+const demande = (change: Record<string, string> = {}) => ({
+  numero_plaque: DEMO_ACCOUNT.moto.num_plaque,
+  date_perte: '2026-12-01 00:00:00.000',
+  description: 'Perdue en route',
+  file: PDF_BASE64,
+  filename: 'demande_2026121_1015',
+  extension: 'pdf',
+  ...change,
+});
+
+describe('filing a complaint', () => {
+  it('files a paid complaint, lists it as awaiting validation and marks the motorbike lost', async () => {
+    const paid = await s.pay(200);
+    const { status, body } = await s.post('/plaintes/add_plainte', plainte({ amount: '200', transaction_id: paid }), token);
+    expect(status).toBe(200);
+    expect(body.success).toBe(true);
+
+    const list = (await s.get('/plaintes/all_plaintes', token)).body;
+    expect(list.success).toBe(true);
+    expect(list.datas).toHaveLength(1);
+    const [element] = list.datas;
+    expect(element.plainte).toMatchObject({ statut: 'STATUT_PLAINTE_EN_ATTENTE_VALIDATION', date_perte: '2026-12-01 00:00:00', disabled: 0 });
+    expect(Object.keys(element)).toEqual(['plainte', 'bien', 'acteur', 'fichier', 'type_type', 'status']);
+    const check = await s.post('/biens/get_by_num', { num_plaque: DEMO_ACCOUNT.moto.num_plaque }, token);
+    expect(check.body.datas.bien.statut).toBe('STATUT_MOTO_VOLE_PERDU');
+
+    const twice = await s.post('/plaintes/add_plainte', plainte({ amount: '200', transaction_id: await s.pay(200) }), token);
+    expect(twice.body.datas.numero_plaque).toEqual(['Une plainte est déjà en attente de validation pour cette moto']);
+  });
+
+  it.each([
+    ['date_perte', { date_perte: '' }],
+    ['numero_plaque', { numero_plaque: '' }],
+    ['numero_plaque', { numero_plaque: OTHER_ACCOUNT.moto.num_plaque }],
+    ['numero_chassis', { numero_chassis: 'AUTRE' }],
+    ['description', { description: '' }],
+    ['attestation', { attestation: '', extension: '' }],
+  ])('refuses with a message under %s', async (name, change) => {
+    const { status, body } = await s.post('/plaintes/add_plainte', plainte({ amount: '200', transaction_id: await s.pay(200), ...change }), token);
+    expect(status).toBe(422);
+    expect(Object.keys(body.datas)).toEqual([name]);
+  });
+
+  it('refuses a complaint sent without payment, with a banner text', async () => {
+    const { body } = await s.post('/plaintes/add_plainte', plainte(), token);
+    expect(body.datas).toEqual({ paiement: PAYMENT_TEXTS.missing(200), error: PAYMENT_TEXTS.missing(200) });
+    expect((await s.get('/plaintes/all_plaintes', token)).body.datas).toEqual([]);
+  });
+});
+
+describe('requesting a loss certificate', () => {
+  it('finds the payment by the payer’s e-mail and keeps the PDF for the tests', async () => {
+    await s.pay(200, 'SUCCESS', OTHER_ACCOUNT.email);
+    const unpaid = await s.post('/plaintes/add_demande_attestation', demande({ amount: '200' }), token);
+    expect(unpaid.body.datas.paiement).toBe(PAYMENT_TEXTS.missing(200));
+
+    await s.pay(200);
+    const { body } = await s.post('/plaintes/add_demande_attestation', demande({ amount: '200' }), token);
+    expect(body.success).toBe(true);
+    const again = await s.post('/plaintes/add_demande_attestation', demande({ amount: '200' }), token);
+    expect(again.body.success).toBe(false);
+
+    const { attestations } = (await s.get(`/dev/attestations?email=${DEMO_ACCOUNT.email}`)).body;
+    expect(attestations).toHaveLength(1);
+    expect(attestations[0]).toMatchObject({ numero_plaque: DEMO_ACCOUNT.moto.num_plaque, base64: PDF_BASE64 });
+    const file = await s.app.inject({ method: 'GET', url: attestations[0].url });
+    expect(file.headers['content-type']).toBe('application/pdf');
+    expect(file.body.startsWith('%PDF')).toBe(true);
+  });
+
+  it('answers an unknown plate under not_num_plaque and the missing fields under their names', async () => {
+    const { status, body } = await s.post(
+      '/plaintes/add_demande_attestation',
+      demande({ numero_plaque: 'ZZ 0000', date_perte: '', description: '', amount: '200', transaction_id: await s.pay(200) }),
+      token,
+    );
+    expect(status).toBe(422);
+    expect(body.datas).toMatchObject({
+      numero_plaque: [BIEN_TEXTS.notYours],
+      not_num_plaque: BIEN_TEXTS.notYours,
+      date_perte: [expect.any(String)],
+      description: [expect.any(String)],
+    });
+  });
+});

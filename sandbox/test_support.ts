@@ -1,0 +1,62 @@
+// Helpers for the sandbox's own tests: the service in-process, driven through fastify.inject.
+import { buildSandbox, type Sandbox, type SandboxOptions } from './app';
+import { DEMO_ACCOUNT } from './seed';
+
+export const PNG_BASE64 =
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=';
+export const PDF_BASE64 = Buffer.from('%PDF-1.4\n%test\n').toString('base64');
+export const DEMO_KEY = '0123456789abcdef0123456789abcdef01234567';
+
+export interface TestSandbox extends Sandbox {
+  post(path: string, fields: Record<string, string>, token?: string): Promise<{ status: number; body: any }>;
+  get(path: string, token?: string): Promise<{ status: number; body: any }>;
+  login(telephone?: string, password?: string): Promise<string>;
+  /** Records a checkout transaction as the checkout page does and returns its identifier. */
+  pay(amount: number, status?: string, email?: string): Promise<string>;
+  /** Moves the sandbox clock forward. */
+  advance(ms: number): void;
+}
+
+export async function startTestSandbox(options: SandboxOptions = {}): Promise<TestSandbox> {
+  let offset = 0;
+  const sandbox = buildSandbox({ seed: true, log: () => {}, clock: () => Date.now() + offset, ...options });
+  await sandbox.app.ready();
+  const { app } = sandbox;
+  const read = (response: { statusCode: number; body: string }) => ({
+    status: response.statusCode,
+    body: response.body ? JSON.parse(response.body) : null,
+  });
+  const auth = (token?: string): Record<string, string> => (token ? { authorization: `Bearer ${token}` } : {});
+  const post: TestSandbox['post'] = async (path, fields, token) =>
+    read(
+      await app.inject({
+        method: 'POST',
+        url: `/api${path}`,
+        headers: { 'content-type': 'application/x-www-form-urlencoded;charset=UTF-8', ...auth(token) },
+        payload: new URLSearchParams(fields).toString(),
+      }),
+    );
+  const get: TestSandbox['get'] = async (path, token) =>
+    read(await app.inject({ method: 'GET', url: path.startsWith('/dev') ? path : `/api${path}`, headers: auth(token) }));
+  return {
+    ...sandbox,
+    post,
+    get,
+    async login(telephone = DEMO_ACCOUNT.telephone, password = DEMO_ACCOUNT.password) {
+      const answer = await post('/acteurs/login', { username: telephone, password });
+      if (!answer.body.success) throw new Error(`login failed: ${JSON.stringify(answer.body)}`);
+      return answer.body.token as string;
+    },
+    async pay(amount, status = 'SUCCESS', email = DEMO_ACCOUNT.email) {
+      const response = await app.inject({
+        method: 'POST',
+        url: '/checkout/api/transactions',
+        payload: { status, amount, key: DEMO_KEY, sandbox: false, name: 'Houngbo Koffi', email, phone: '0197123456' },
+      });
+      return JSON.parse(response.body).transactionId as string;
+    },
+    advance(ms) {
+      offset += ms;
+    },
+  };
+}

@@ -132,6 +132,16 @@ describe('checkout page', () => {
     expect(config).toMatchObject({ amount: 200, name: 'Sèna Dossou', sandbox: false, key: settings.kkiapayPublicKey });
   });
 
+  it('lets the web view load the widget origin only and never mixed content', () => {
+    const { paiement } = newPaiement();
+    openCheckout(paiement);
+    const props = screen.getByTestId('checkout-webview').props;
+    expect(props.mixedContentMode).toBe('never');
+    expect(props.onShouldStartLoadWithRequest({ url: `${WIDGET}?abc`, isTopFrame: true })).toBe(true);
+    expect(props.onShouldStartLoadWithRequest({ url: 'https://evil.example/', isTopFrame: true })).toBe(false);
+    expect(props.onShouldStartLoadWithRequest({ url: 'wave://pay?x=1', isTopFrame: true })).toBe(false);
+  });
+
   it('settles Nav.to without a result when the user presses "Fermer"', async () => {
     const { paiement, results } = newPaiement();
     const { done } = openCheckout(paiement);

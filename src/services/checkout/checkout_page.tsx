@@ -47,6 +47,8 @@ export function CheckoutPage({ widgetUrl, config, onResponse, onAttach }: Checko
           onShouldStartLoadWithRequest={onShouldStart}
           onMessage={onMessage}
           onLoadEnd={() => setLoading(false)}
+          // Without a handler the web view logs the failed URL, which carries the payer's details.
+          onError={() => setLoading(false)}
           javaScriptEnabled
           domStorageEnabled
           mixedContentMode="never"

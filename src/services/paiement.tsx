@@ -27,7 +27,6 @@ export class Paiement {
   readonly callback: (result: PaymentResult) => void;
 
   private routeKey: string | undefined;
-  private closed = false;
 
   constructor(options: PaiementOptions) {
     this.amount = options.amount;
@@ -81,13 +80,9 @@ export class Paiement {
     }
   }
 
-  /** Closes the checkout route itself, once, and only while it is the one shown. */
+  /** Closes the checkout route itself, and only while it is the one shown: a second outcome closes nothing. */
   private closePage(): void {
-    if (this.closed) return;
-    const current = Nav.current();
-    if (!current || this.routeKey === undefined || current.key !== this.routeKey) return;
-    this.closed = true;
-    Nav.back();
+    if (this.routeKey !== undefined && Nav.current()?.key === this.routeKey) Nav.back();
   }
 }
 

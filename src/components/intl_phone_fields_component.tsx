@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useEffect, useImperativeHandle, useMemo, useRef, useState, type Ref } from 'react';
+import { useEffect, useEffectEvent, useImperativeHandle, useMemo, useState, type Ref } from 'react';
 import { FlatList, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { AppColors, MaterialColors } from '../utils/colors';
@@ -57,29 +57,26 @@ export function IntlPhoneFieldsComponent({ controller, onValidChange, validatorR
   const valid = useMemo(() => isPhoneValid(country.iso, text), [country.iso, text, rulesLoaded]); // eslint-disable-line react-hooks/exhaustive-deps
   const showError = interacted && !valid;
 
-  const onValidChangeRef = useRef(onValidChange);
-  onValidChangeRef.current = onValidChange;
+  const reportValidity = useEffectEvent((value: boolean) => onValidChange?.(value));
   useEffect(() => {
-    onValidChangeRef.current?.(valid);
+    reportValidity(valid);
   }, [valid]);
 
-  const countryRef = useRef(country);
-  countryRef.current = country;
   useImperativeHandle(
     validatorRef,
     () => ({
       validate: () => {
         setInteracted(true);
-        return isPhoneValid(countryRef.current.iso, controller.text);
+        return isPhoneValid(country.iso, controller.text);
       },
-      countryIso: () => countryRef.current.iso,
+      countryIso: () => country.iso,
     }),
-    [controller],
+    [controller, country.iso],
   );
 
   const onChangeText = (value: string) => {
     const digits = value.replace(/\D/g, '');
-    controller.text = digits;
+    controller.setText(digits);
     setInteracted(true);
     console.log(`+${country.dialCode}${digits}`);
   };
@@ -130,28 +127,26 @@ export function IntlPhoneFieldsComponent({ controller, onValidChange, validatorR
           {INVALID_PHONE_MESSAGE}
         </Text>
       ) : null}
-      <CountryPicker visible={pickerOpen} selected={country.iso} onChoose={chooseCountry} onClose={() => setPickerOpen(false)} />
+      {pickerOpen ? (
+        <CountryPicker selected={country.iso} onChoose={chooseCountry} onClose={() => setPickerOpen(false)} />
+      ) : null}
     </View>
   );
 }
 
 interface CountryPickerProps {
-  visible: boolean;
   selected: string;
   onChoose: (country: Country) => void;
   onClose: () => void;
 }
 
-function CountryPicker({ visible, selected, onChoose, onClose }: CountryPickerProps) {
+// Mounted only while open, so each opening starts with an empty search.
+function CountryPicker({ selected, onChoose, onClose }: CountryPickerProps) {
   const [query, setQuery] = useState('');
   const countries = useMemo(() => searchCountries(query), [query]);
 
-  useEffect(() => {
-    if (!visible) setQuery('');
-  }, [visible]);
-
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
+    <Modal visible transparent animationType="fade" onRequestClose={onClose}>
       <View style={styles.backdrop}>
         <Pressable accessibilityRole="button" accessibilityLabel="Fermer" style={StyleSheet.absoluteFill} onPress={onClose} />
         <View style={styles.dialog}>

@@ -34,9 +34,7 @@ export function PasswordFormComponent(props: PasswordFormComponentProps) {
         <TextInput
           accessibilityLabel={label}
           value={text}
-          onChangeText={(value) => {
-            controller.text = value;
-          }}
+          onChangeText={(value) => controller.setText(value)}
           onFocus={() => setFocused(true)}
           onBlur={() => setFocused(false)}
           secureTextEntry={hidden}

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useState } from 'react';
 import { Animated, Easing, Platform } from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
 
@@ -10,7 +10,7 @@ export interface ProgressRingProps {
 
 /** A spinning arc; ActivityIndicator cannot set its stroke width. */
 export function ProgressRing({ size = 20, strokeWidth = 2, color = '#FFFFFF' }: ProgressRingProps) {
-  const turn = useRef(new Animated.Value(0)).current;
+  const [turn] = useState(() => new Animated.Value(0));
 
   useEffect(() => {
     const loop = Animated.loop(

@@ -29,6 +29,11 @@ export class TextEditingController {
     };
   }
 
+  /** Same as assigning `.text`; what the fields call, since a component may not assign to its props. */
+  setText(value: string): void {
+    this.text = value;
+  }
+
   clear(): void {
     this.text = '';
   }

@@ -26,9 +26,7 @@ export function TextFormFieldsComponent({ label, icon, controller }: TextFormFie
         <TextInput
           accessibilityLabel={label}
           value={text}
-          onChangeText={(value) => {
-            controller.text = value;
-          }}
+          onChangeText={(value) => controller.setText(value)}
           onFocus={() => setFocused(true)}
           onBlur={() => setFocused(false)}
           keyboardType="default"

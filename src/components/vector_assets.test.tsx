@@ -1,8 +1,13 @@
 import { render, screen } from '@testing-library/react-native';
-import type { ReactTestRendererJSON } from 'react-test-renderer';
 
 import { SettingsItem } from './settings_item';
 import { VECTOR_ASSETS, VectorAsset } from './vector_assets';
+
+interface ReactTestRendererJSON {
+  type: string;
+  props: Record<string, unknown>;
+  children: (ReactTestRendererJSON | string)[] | null;
+}
 
 const CURRENT_COLOR = { type: 2 };
 const SHAPES = new Set(['RNSVGPath', 'RNSVGRect', 'RNSVGCircle', 'RNSVGEllipse', 'RNSVGPolygon', 'RNSVGLine']);
@@ -17,7 +22,8 @@ function shapeFills(node: ReactTestRendererJSON, inherited: unknown, out: unknow
   return out;
 }
 
-function svgRoots(tree: ReactTestRendererJSON | ReactTestRendererJSON[] | null): ReactTestRendererJSON[] {
+function svgRoots(json: unknown): ReactTestRendererJSON[] {
+  const tree = json as ReactTestRendererJSON | ReactTestRendererJSON[] | null;
   const found: ReactTestRendererJSON[] = [];
   const walk = (node: ReactTestRendererJSON) => {
     if (node.type === 'RNSVGSvgView') found.push(node);

@@ -51,7 +51,7 @@ export interface VectorAssetProps {
 
 /** Draws one of the app's SVG pictures by its asset path, in the given colour; an unknown path draws nothing. */
 export function VectorAsset({ path, color = '#000000', width = 24, height = width }: VectorAssetProps) {
-  const Picture = vectorAsset(path);
+  const Picture = (VECTOR_ASSETS as Record<string, FC<SvgProps> | undefined>)[path];
   if (!Picture) return null;
   return <Picture color={color} width={width} height={height} accessible={false} />;
 }

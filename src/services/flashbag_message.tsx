@@ -1,4 +1,4 @@
-import { useContext, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { useContext, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { Animated, Easing, PanResponder, Platform, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
@@ -110,8 +110,8 @@ const useNativeDriver = Platform.OS !== 'web';
 function BannerView({ banner }: { banner: FlashbagBanner }) {
   const [height, setHeight] = useState(120);
   const hiddenOffset = -(height + 40);
-  const slide = useRef(new Animated.Value(-300)).current;
-  const drag = useRef(new Animated.Value(0)).current;
+  const [slide] = useState(() => new Animated.Value(-300));
+  const [drag] = useState(() => new Animated.Value(0));
 
   useEffect(() => {
     if (banner.phase === 'entering') {
@@ -142,7 +142,9 @@ function BannerView({ banner }: { banner: FlashbagBanner }) {
   const responder = useMemo(
     () =>
       PanResponder.create({
-        onMoveShouldSetPanResponder: (_event, gesture) => gesture.dy < -4 && Math.abs(gesture.dy) > Math.abs(gesture.dx),
+        // The banner takes every touch on it, so a swipe starting on it never reaches the screen below.
+        onStartShouldSetPanResponder: () => true,
+        onMoveShouldSetPanResponder: () => true,
         onPanResponderMove: (_event, gesture) => drag.setValue(Math.min(0, gesture.dy)),
         onPanResponderRelease: (_event, gesture) => {
           if (gesture.dy < -SWIPE_DISMISS_DISTANCE || gesture.vy < -0.5) {
@@ -166,6 +168,7 @@ function BannerView({ banner }: { banner: FlashbagBanner }) {
   return (
     <Animated.View
       {...responder.panHandlers}
+      accessible
       accessibilityRole="alert"
       accessibilityLiveRegion="assertive"
       accessibilityLabel={banner.message}

@@ -4,6 +4,7 @@ import { FlatList, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'r
 
 import { AppColors, MaterialColors } from '../utils/colors';
 
+import { noFocusRing } from './no_focus_ring';
 import { FieldCaption, OutlinedBox, fieldStyles } from './outlined_box';
 import {
   findCountry,
@@ -215,7 +216,7 @@ const styles = StyleSheet.create({
     borderBottomWidth: 1,
     borderBottomColor: MaterialColors.black38,
   },
-  searchInput: { flex: 1, fontSize: 16, paddingVertical: 10, paddingHorizontal: 8, outlineWidth: 0, color: MaterialColors.black87 },
+  searchInput: { flex: 1, fontSize: 16, paddingVertical: 10, paddingHorizontal: 8, color: MaterialColors.black87, ...noFocusRing },
   countryRow: { flexDirection: 'row', alignItems: 'center', minHeight: 48, paddingHorizontal: 16 },
   countryRowPressed: { backgroundColor: MaterialColors.black8 },
   rowFlag: { fontSize: 22, width: 36 },

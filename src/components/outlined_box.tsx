@@ -3,6 +3,8 @@ import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-na
 
 import { MaterialColors } from '../utils/colors';
 
+import { noFocusRing } from './no_focus_ring';
+
 /** Caption above a field, as every form field of the kit shows it. */
 export function FieldCaption({ text }: { text: string }) {
   return <Text style={styles.caption}>{text}</Text>;
@@ -28,7 +30,7 @@ export const fieldStyles = StyleSheet.create({
     paddingVertical: 12,
     fontSize: 16,
     color: MaterialColors.black87,
-    outlineWidth: 0,
+    ...noFocusRing,
   },
   icon: { marginLeft: 12 },
   trailing: { marginRight: 4 },

@@ -1,0 +1,40 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+import { StyleSheet } from 'react-native';
+
+import { IntlPhoneFieldsComponent } from './intl_phone_fields_component';
+import { PasswordFormComponent } from './password_form_component';
+import { TextEditingController } from './text_editing_controller';
+import { TextFormFieldsComponent } from './text_form_fields_component';
+
+const BLACK38 = 'rgba(0, 0, 0, 0.38)';
+
+// The outline is the nearest ancestor view that draws a border.
+function outlineOf(label: string) {
+  let node = screen.getByLabelText(label).parent;
+  while (node && StyleSheet.flatten(node.props.style)?.borderWidth !== 1) node = node.parent;
+  return node!;
+}
+
+describe('field outlines', () => {
+  it.each<[string, string, ReactElement, string, number]>([
+    ['text', 'Nom', <TextFormFieldsComponent label="Nom" icon="person" controller={new TextEditingController()} />, '#6DA1E0', 4],
+    ['password', 'Mot de passe', <PasswordFormComponent label="Mot de passe" controller={new TextEditingController()} obscure />, '#000000', 2],
+    ['phone', 'Téléphone', <IntlPhoneFieldsComponent controller={new TextEditingController()} />, '#6DA1E0', 4],
+  ])('%s field: black 38 %% idle, its focus colour when focused', (_kind, label, element, focused, radius) => {
+    render(element);
+    expect(outlineOf(label)).toHaveStyle({ borderColor: BLACK38, borderWidth: 1, borderRadius: radius });
+    fireEvent(screen.getByLabelText(label), 'focus');
+    expect(outlineOf(label)).toHaveStyle({ borderColor: focused });
+    fireEvent(screen.getByLabelText(label), 'blur');
+    expect(outlineOf(label)).toHaveStyle({ borderColor: BLACK38 });
+  });
+
+  it('a text field writes what is typed to its controller, unchanged', () => {
+    const controller = new TextEditingController();
+    render(<TextFormFieldsComponent label="Nom" icon="person" controller={controller} />);
+    fireEvent.changeText(screen.getByLabelText('Nom'), '  Dossou Épiphane ');
+    expect(controller.text).toBe('  Dossou Épiphane ');
+    expect(screen.getByLabelText('Nom').props.secureTextEntry).toBeFalsy();
+  });
+});

@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { IntlPhoneFieldsComponent } from './intl_phone_fields_component';
+import { IntlPhoneFieldsComponent, loadPhoneRules } from './intl_phone_fields_component';
 import { PasswordFormComponent } from './password_form_component';
 import { TextEditingController } from './text_editing_controller';
 import { TextFormFieldsComponent } from './text_form_fields_component';
@@ -16,13 +16,19 @@ function outlineOf(label: string) {
   return node!;
 }
 
+beforeAll(() => loadPhoneRules());
+
+const fields: [string, string, () => ReactElement, string, number][] = [
+  ['text', 'Nom', () => <TextFormFieldsComponent label="Nom" icon="person" controller={new TextEditingController()} />, '#6DA1E0', 4],
+  ['password', 'Mot de passe', () => <PasswordFormComponent label="Mot de passe" controller={new TextEditingController()} obscure />, '#000000', 2],
+  ['phone', 'Téléphone', () => <IntlPhoneFieldsComponent controller={new TextEditingController()} />, '#6DA1E0', 4],
+];
+
 describe('field outlines', () => {
-  it.each<[string, string, ReactElement, string, number]>([
-    ['text', 'Nom', <TextFormFieldsComponent label="Nom" icon="person" controller={new TextEditingController()} />, '#6DA1E0', 4],
-    ['password', 'Mot de passe', <PasswordFormComponent label="Mot de passe" controller={new TextEditingController()} obscure />, '#000000', 2],
-    ['phone', 'Téléphone', <IntlPhoneFieldsComponent controller={new TextEditingController()} />, '#6DA1E0', 4],
-  ])('%s field: black 38 %% idle, its focus colour when focused', (_kind, label, element, focused, radius) => {
-    render(element);
+  it.each(fields)('%s field: black 38 %% idle, its focus colour when focused', async (_kind, label, field, focused, radius) => {
+    render(field());
+    // Lets the icon font settle inside act.
+    await screen.findByLabelText(label);
     expect(outlineOf(label)).toHaveStyle({ borderColor: BLACK38, borderWidth: 1, borderRadius: radius });
     fireEvent(screen.getByLabelText(label), 'focus');
     expect(outlineOf(label)).toHaveStyle({ borderColor: focused });
@@ -30,10 +36,10 @@ describe('field outlines', () => {
     expect(outlineOf(label)).toHaveStyle({ borderColor: BLACK38 });
   });
 
-  it('a text field writes what is typed to its controller, unchanged', () => {
+  it('a text field writes what is typed to its controller, unchanged', async () => {
     const controller = new TextEditingController();
     render(<TextFormFieldsComponent label="Nom" icon="person" controller={controller} />);
-    fireEvent.changeText(screen.getByLabelText('Nom'), '  Dossou Épiphane ');
+    fireEvent.changeText(await screen.findByLabelText('Nom'), '  Dossou Épiphane ');
     expect(controller.text).toBe('  Dossou Épiphane ');
     expect(screen.getByLabelText('Nom').props.secureTextEntry).toBeFalsy();
   });

@@ -32,7 +32,7 @@ function _mBottomNavItem(
       key={label}
       accessibilityRole="tab"
       accessibilityLabel={label}
-      accessibilityState={{ selected }}
+      aria-selected={selected}
       onPress={() => controller.changeScreen(index)}
       style={styles.navItem}
     >

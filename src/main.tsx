@@ -1,4 +1,5 @@
 import { registerRootComponent } from 'expo';
+import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -21,6 +22,12 @@ function ConfigurationError({ message }: { message: string }) {
 
 export function MyApp() {
   const problem = baseUrlProblem();
+  useEffect(() => {
+    if (problem) return;
+    // The splash wait is idle time: fetch the other screens' code while it shows.
+    const timer = setTimeout(() => void AppPage.preload(), 300);
+    return () => clearTimeout(timer);
+  }, [problem]);
   if (problem) return <ConfigurationError message={problem} />;
   return (
     <SafeAreaProvider>

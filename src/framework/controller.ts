@@ -23,5 +23,4 @@ export class Controller {
   }
 }
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type ControllerType<T extends Controller> = abstract new (...args: any[]) => T;

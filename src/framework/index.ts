@@ -12,3 +12,4 @@ export {
 } from './navigation';
 export { RouteContext, useController, usePut, useRoute, useRouteArgs, useUpdates, type RouteInfo } from './hooks';
 export { FrameworkApp, type FrameworkAppProps } from './app';
+export { lazyScreen, preloadScreens } from './lazy_screen';

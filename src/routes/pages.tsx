@@ -1,31 +1,34 @@
-import type { RouteEntry } from '../framework';
+import { lazyScreen, preloadScreens, type RouteEntry } from '../framework';
 import { BaseBinding } from '../modules/base/bindings/base_binding';
-import { BaseView } from '../modules/base/views/base_view';
 import { BiensBinding } from '../modules/biens/bindings/biens_binding';
-import { BiensView } from '../modules/biens/views/biens_view';
 import { HomeBinding } from '../modules/home/bindings/home_binding';
-import { HomeView } from '../modules/home/views/home_view';
 import { MotosBinding } from '../modules/moto/bindings/motos_binding';
-import { AddBienView } from '../modules/moto/views/add_moto_view';
-import { AssureBienView } from '../modules/moto/views/assure_bien_view';
-import { MotosView } from '../modules/moto/views/motos_view';
-import { UpdateMotoView } from '../modules/moto/views/update_moto_view';
 import { PlaintesBinding } from '../modules/plaintes/bindings/plaintes_binding';
-import { AddPlainteView } from '../modules/plaintes/views/add_plainte_view';
-import { DemandeAttestationView } from '../modules/plaintes/views/demande_attestation_view';
-import { HomePlainteView } from '../modules/plaintes/views/home_plainte_view';
-import { PlaintesView } from '../modules/plaintes/views/plaintes_view';
 import { SecurityBinding } from '../modules/security/bindings/security_binding';
 import { ForgetPasswordView } from '../modules/security/views/forget_password_view';
 import { LoginView } from '../modules/security/views/login_view';
 import { RegisterView } from '../modules/security/views/register_view';
 import { ValidationView } from '../modules/security/views/validation_view';
 import { VerificationCodeView } from '../modules/security/views/verification_code_view';
-import { SettingsView } from '../modules/settings/views/settings_view';
 import { SplashScreenView } from '../modules/splashscreen/views/splash_screen_view';
-import { VerificationView } from '../modules/verifications/views/verification_view';
-import { PlusView } from '../modules/views/views/plus_view';
-import { TarifsView } from '../modules/views/views/tarifs_view';
+
+// Only the splash and the account screens load at start-up; the others arrive in their own
+// chunks, fetched in the background once the app has drawn its first frame (preloadScreens).
+const BaseView = lazyScreen(() => import('../modules/base/views/base_view').then((m) => m.BaseView));
+const BiensView = lazyScreen(() => import('../modules/biens/views/biens_view').then((m) => m.BiensView));
+const HomeView = lazyScreen(() => import('../modules/home/views/home_view').then((m) => m.HomeView));
+const AddBienView = lazyScreen(() => import('../modules/moto/views/add_moto_view').then((m) => m.AddBienView));
+const AssureBienView = lazyScreen(() => import('../modules/moto/views/assure_bien_view').then((m) => m.AssureBienView));
+const MotosView = lazyScreen(() => import('../modules/moto/views/motos_view').then((m) => m.MotosView));
+const UpdateMotoView = lazyScreen(() => import('../modules/moto/views/update_moto_view').then((m) => m.UpdateMotoView));
+const AddPlainteView = lazyScreen(() => import('../modules/plaintes/views/add_plainte_view').then((m) => m.AddPlainteView));
+const DemandeAttestationView = lazyScreen(() => import('../modules/plaintes/views/demande_attestation_view').then((m) => m.DemandeAttestationView));
+const HomePlainteView = lazyScreen(() => import('../modules/plaintes/views/home_plainte_view').then((m) => m.HomePlainteView));
+const PlaintesView = lazyScreen(() => import('../modules/plaintes/views/plaintes_view').then((m) => m.PlaintesView));
+const SettingsView = lazyScreen(() => import('../modules/settings/views/settings_view').then((m) => m.SettingsView));
+const VerificationView = lazyScreen(() => import('../modules/verifications/views/verification_view').then((m) => m.VerificationView));
+const PlusView = lazyScreen(() => import('../modules/views/views/plus_view').then((m) => m.PlusView));
+const TarifsView = lazyScreen(() => import('../modules/views/views/tarifs_view').then((m) => m.TarifsView));
 
 let table: RouteEntry[] | undefined;
 
@@ -56,5 +59,9 @@ export const AppPage = {
       { name: '/forget-password', page: () => <ForgetPasswordView />, binding: SecurityBinding },
     ];
     return table;
+  },
+  /** Starts fetching every lazily loaded screen. */
+  preload(): Promise<void> {
+    return preloadScreens();
   },
 };

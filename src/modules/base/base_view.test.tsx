@@ -201,6 +201,17 @@ describe('side menu', () => {
     expect(screen.getByText('DOSSOU KOFFI JEAN')).toBeOnTheScreen();
   });
 
+  it('hides the shell from assistive technologies while open; the scrim closes it', async () => {
+    await renderShell();
+    openMenu();
+    expect(screen.queryByRole('tab', { name: 'Home' })).toBeNull();
+    // The scrim sits outside the modal panel, so only a touch reaches it.
+    fireEvent.press(screen.getByLabelText('Fermer le menu', { includeHiddenElements: true }));
+    act(() => jest.advanceTimersByTime(300));
+    expect(screen.queryByText('BIENS DIVERS')).toBeNull();
+    expect(tab('Home')).toBeSelected();
+  });
+
   it('"Deconnexion" empties the store and leaves only the sign-in screen', async () => {
     const store = await renderShell();
     openMenu();

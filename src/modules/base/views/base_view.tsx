@@ -56,32 +56,35 @@ export function BaseView() {
 
   return (
     <View style={styles.page}>
-      <View style={[styles.appBar, { paddingTop: insets.top, height: 56 + insets.top }]}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Ouvrir le menu"
-          onPress={() => setMenuOpen(true)}
-          style={styles.appBarButton}
-        >
-          <VectorAsset path="assets/vectors/user.svg" width={30} height={30} color={MaterialColors.black} />
-        </Pressable>
-        <View style={styles.titleBox} accessibilityRole="header">
-          <Text style={styles.title}>KORAVELLE</Text>
-        </View>
-        <View style={styles.appBarButton} accessible accessibilityRole="image" accessibilityLabel="Code QR">
-          <VectorAsset path="assets/vectors/code_qr.svg" width={30} height={30} color={MaterialColors.black} />
-        </View>
-      </View>
-      <View style={styles.body}>
-        {/* All four tabs stay mounted so each keeps its state; only the selected one shows. */}
-        {TABS.map((tab, index) => (
-          <View key={tab.label} style={index === controller.currentIndex ? styles.tab : styles.hidden}>
-            {tab.screen}
+      {/* Behind the open menu, the shell is out of reach of assistive technologies. */}
+      <View style={styles.page} aria-hidden={menuOpen}>
+        <View style={[styles.appBar, { paddingTop: insets.top, height: 56 + insets.top }]}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Ouvrir le menu"
+            onPress={() => setMenuOpen(true)}
+            style={styles.appBarButton}
+          >
+            <VectorAsset path="assets/vectors/user.svg" width={30} height={30} color={MaterialColors.black} />
+          </Pressable>
+          <View style={styles.titleBox} accessibilityRole="header">
+            <Text style={styles.title}>KORAVELLE</Text>
           </View>
-        ))}
-      </View>
-      <View accessibilityRole="tablist" style={[styles.navBar, { paddingBottom: insets.bottom }]}>
-        {TABS.map((tab, index) => _mBottomNavItem(tab.icon, tab.label, index, controller))}
+          <View style={styles.appBarButton} accessible accessibilityRole="image" accessibilityLabel="Code QR">
+            <VectorAsset path="assets/vectors/code_qr.svg" width={30} height={30} color={MaterialColors.black} />
+          </View>
+        </View>
+        <View style={styles.body}>
+          {/* All four tabs stay mounted so each keeps its state; only the selected one shows. */}
+          {TABS.map((tab, index) => (
+            <View key={tab.label} style={index === controller.currentIndex ? styles.tab : styles.hidden}>
+              {tab.screen}
+            </View>
+          ))}
+        </View>
+        <View accessibilityRole="tablist" style={[styles.navBar, { paddingBottom: insets.bottom }]}>
+          {TABS.map((tab, index) => _mBottomNavItem(tab.icon, tab.label, index, controller))}
+        </View>
       </View>
       <SideDrawer open={menuOpen} onClose={closeMenu}>
         <MenuApp controller={controller} />

@@ -59,7 +59,10 @@ export function SideDrawer({ open, onClose, children }: SideDrawerProps) {
         />
       </Animated.View>
       <Animated.View
-        accessibilityViewIsModal
+        role="dialog"
+        aria-modal
+        aria-label="Menu"
+        onAccessibilityEscape={onClose}
         style={[styles.panel, { width, transform: [{ translateX }] }]}
       >
         {children}

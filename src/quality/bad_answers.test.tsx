@@ -1,12 +1,11 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
-import { Text } from 'react-native';
 
 import { FrameworkApp, Nav, Registry, type RouteEntry } from '../framework';
 import { bien, listElement, signIn, ACTEUR_JSON } from '../modules/moto/test_support/moto_fixtures';
 import { ForgetPasswordVerificationView } from '../modules/security/views/forget_password_verification_view';
 import { ReinitialisePasswordView } from '../modules/security/views/reinitialise_password_view';
-import { AppPage } from '../routes/pages';
+import { SCREEN_ROUTES } from './screen_routes';
 import { settings } from '../services/config';
 
 // Banners need a mounted host; what matters here is that nothing else happens.
@@ -98,7 +97,7 @@ interface EndpointCase {
   others?: Record<string, () => Response>;
 }
 
-const routes: RouteEntry[] = [{ name: '/start', page: () => <Text>start</Text> }, ...AppPage.routes];
+const routes: RouteEntry[] = SCREEN_ROUTES;
 
 async function openRoute(name: string, args?: Record<string, unknown>) {
   await act(async () => Nav.toNamed(name, args));

@@ -1,5 +1,15 @@
 import { useContext, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
-import { Animated, Easing, PanResponder, Platform, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import {
+  Animated,
+  Easing,
+  PanResponder,
+  Platform,
+  StyleSheet,
+  Text,
+  View,
+  type LayoutChangeEvent,
+  type PanResponderGestureState,
+} from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 export type FlashbagPhase = 'entering' | 'shown' | 'leaving';
@@ -119,7 +129,7 @@ function BannerView({ banner }: { banner: FlashbagBanner }) {
       const enter = Animated.timing(slide, {
         toValue: 0,
         duration: FLASHBAG_TIMING.enterMs,
-        easing: Easing.out(Easing.elastic(1)),
+        easing: Easing.elastic(1),
         useNativeDriver,
       });
       enter.start();
@@ -139,26 +149,21 @@ function BannerView({ banner }: { banner: FlashbagBanner }) {
     // The offset is read when a phase starts; a later layout change does not restart the slide.
   }, [banner.phase]); // eslint-disable-line react-hooks/exhaustive-deps
 
-  const responder = useMemo(
-    () =>
-      PanResponder.create({
-        // The banner takes every touch on it, so a swipe starting on it never reaches the screen below.
-        onStartShouldSetPanResponder: () => true,
-        onMoveShouldSetPanResponder: () => true,
-        onPanResponderMove: (_event, gesture) => drag.setValue(Math.min(0, gesture.dy)),
-        onPanResponderRelease: (_event, gesture) => {
-          if (gesture.dy < -SWIPE_DISMISS_DISTANCE || gesture.vy < -0.5) {
-            dismissFlashbag();
-          } else {
-            Animated.spring(drag, { toValue: 0, useNativeDriver }).start();
-          }
-        },
-        onPanResponderTerminate: () => {
-          Animated.spring(drag, { toValue: 0, useNativeDriver }).start();
-        },
-      }),
-    [drag],
-  );
+  const responder = useMemo(() => {
+    const settle = (gesture: PanResponderGestureState) => {
+      if (gesture.dy < -SWIPE_DISMISS_DISTANCE || gesture.vy < -0.5) dismissFlashbag();
+      else Animated.spring(drag, { toValue: 0, useNativeDriver }).start();
+    };
+    return PanResponder.create({
+      // The banner takes every touch on it, so a swipe starting on it never reaches the screen below.
+      onStartShouldSetPanResponder: () => true,
+      onMoveShouldSetPanResponder: () => true,
+      onPanResponderTerminationRequest: () => false,
+      onPanResponderMove: (_event, gesture) => drag.setValue(Math.min(0, gesture.dy)),
+      onPanResponderRelease: (_event, gesture) => settle(gesture),
+      onPanResponderTerminate: (_event, gesture) => settle(gesture),
+    });
+  }, [drag]);
 
   const onLayout = (event: LayoutChangeEvent) => {
     const measured = event.nativeEvent.layout.height;
@@ -179,7 +184,10 @@ function BannerView({ banner }: { banner: FlashbagBanner }) {
       ]}
       testID="flashbag"
     >
-      <Text style={styles.text}>{banner.message}</Text>
+      {/* Not selectable: a text selection would end the swipe on the web. */}
+      <Text selectable={false} style={styles.text}>
+        {banner.message}
+      </Text>
     </Animated.View>
   );
 }
@@ -199,6 +207,7 @@ const styles = StyleSheet.create({
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 2 },
     elevation: 6,
+    userSelect: 'none',
   },
   text: { color: '#FFFFFF', fontSize: 16 },
 });

@@ -1,6 +1,14 @@
 // One table of the app's measured budgets; exits non-zero when one is broken.
+import { spawnSync } from 'node:child_process';
+import { readFileSync, rmSync } from 'node:fs';
+import net from 'node:net';
 import path from 'node:path';
 
+import { tsImport } from 'tsx/esm/api';
+
+import { webSettings } from '../scripts/build_web.mjs';
+import { THROTTLE, VIEWPORT, firstPaints, formHeap, launch, serveStatic } from './browser.mjs';
+import { pdfRows } from './pdf_bench.mjs';
 import { exportWeb, measureExport, outDir, root } from './startup.mjs';
 
 const rows = [];
@@ -12,11 +20,26 @@ function row(name, value, budget, ok) {
 }
 
 const kb = (n) => `${(n / 1024).toFixed(1)} KB`;
+const mb = (n) => `${(n / 1024 / 1024).toFixed(1)} MB`;
+const ms = (n) => `${n.toFixed(0)} ms`;
+const list = (xs) => xs.join(', ') || 'none';
 
-// 1. Startup JS against a blank Expo app built in the same run.
+function freePort() {
+  return new Promise((resolve, reject) => {
+    const server = net.createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address();
+      server.close(() => resolve(port));
+    });
+  });
+}
+
+// 1. Startup JS against a blank Expo app built in the same run; the app points at a sandbox on a free port.
+const port = await freePort();
 const appDir = path.join(outDir, 'app');
 const blankDir = path.join(outDir, 'blank');
-exportWeb(root, appDir, { EXPO_PUBLIC_API_BASE_URL: 'http://127.0.0.1:8787/api' });
+exportWeb(root, appDir, webSettings(port));
 exportWeb(path.join(root, 'bench', 'blank'), blankDir);
 const app = measureExport(appDir);
 const blank = measureExport(blankDir);
@@ -29,6 +52,88 @@ row('heavy modules in startup JS', heavyAtStart.length ? heavyAtStart.join(', ')
 console.log('\nJS chunks of the web export:');
 for (const c of app.chunks) {
   console.log(`  ${c.startup ? 'startup' : 'lazy   '} ${kb(c.bytes).padStart(10)}  ${c.file}${c.heavy.length ? `  [${c.heavy.join(', ')}]` : ''}`);
+}
+
+// 2. The certificate PDF against pdf-lib writing an empty page, in this process.
+for (const r of await pdfRows()) row(r.name, r.value, r.budget, r.ok === 'ok');
+
+// 3. Requests per journey and registrations over repeated form openings, on the real screens in Jest.
+const journeysFile = path.join(outDir, 'journeys.json');
+rmSync(journeysFile, { force: true });
+const jest = spawnSync('npx', ['jest', '--config', 'bench/jest/jest.config.js', '--silent'], {
+  cwd: root,
+  encoding: 'utf8',
+  env: { ...process.env, CI: '1' },
+});
+let journeys = null;
+try {
+  journeys = JSON.parse(readFileSync(journeysFile, 'utf8'));
+} catch {
+  console.log(jest.stdout + jest.stderr);
+}
+if (jest.status !== 0 || !journeys) {
+  row('Jest journeys', `jest exited ${jest.status}`, 'pass', false);
+  if (jest.status !== 0) console.log((jest.stdout + jest.stderr).slice(-4000));
+}
+if (journeys) {
+  const exactly = (name, sent, expected) =>
+    row(`requests: ${name}`, list(sent ?? []), list(expected), JSON.stringify([...(sent ?? [])].sort()) === JSON.stringify([...expected].sort()));
+  exactly('opening "/motos"', journeys.motos, ['GET /biens/all_acteur', 'GET /type_type/convertures']);
+  exactly('a sign-in', journeys.signIn, ['POST /acteurs/login']);
+  exactly('writes of a paid motorbike addition', journeys.paidAddition, ['POST /biens/add']);
+  const m = journeys.memory;
+  const b = journeys.memoryBlank;
+  row(`controllers of closed routes after ${m.cycles} "/add_moto" cycles`, `${m.orphans.length} registered (${list(m.orphans)})`, '0', m.orphans.length === 0);
+  row(
+    `MotosController instances alive after GC (of ${m.controllersBuilt} built)`,
+    String(m.controllersAlive),
+    '0',
+    m.controllersBuilt > 0 && m.controllersAlive === 0,
+  );
+  const jestGrowth = (x) => `${mb(x.heapBefore)} -> ${mb(x.heapAfter)} (+${((x.heapAfter / x.heapBefore - 1) * 100).toFixed(1)} %)`;
+  row(`Jest heap, ${m.cycles} cycles of "/add_moto" (development React, test renderer)`, jestGrowth(m), 'info', true);
+  row(`Jest heap, ${b.cycles} cycles of a route with a bare text`, jestGrowth(b), 'info', true);
+}
+
+// 4. Chromium at phone size, CPU throttled, against the sandbox serving the app's export.
+const { buildSandbox } = await tsImport('../sandbox/app.ts', import.meta.url);
+const { DEMO_ACCOUNT } = await tsImport('../sandbox/seed.ts', import.meta.url);
+const sandbox = buildSandbox({ distDir: appDir, seed: true, log: () => undefined });
+await sandbox.app.listen({ host: '127.0.0.1', port });
+const blankServer = await serveStatic(blankDir);
+const browser = await launch();
+try {
+  const where = `${VIEWPORT.width}x${VIEWPORT.height}, CPU /${THROTTLE}`;
+  const paints = await firstPaints(browser, `http://127.0.0.1:${port}/`, `${blankServer.origin}/`);
+  const paintRatio = paints.app / paints.blank;
+  row(
+    `first paint, splash / blank app (median of ${paints.runs}, ${where})`,
+    `${ms(paints.app)} / ${ms(paints.blank)} = ${paintRatio.toFixed(2)}x`,
+    '<= 1.5x',
+    paintRatio <= 1.5,
+  );
+  row(
+    'first contentful paint, splash logo / blank app text',
+    `${ms(paints.appContentful)} / ${ms(paints.blankContentful)} = ${(paints.appContentful / paints.blankContentful).toFixed(2)}x`,
+    'info',
+    true,
+  );
+  row(`end of the 3 s splash wait -> usable sign-in screen (median, ${where})`, ms(paints.handOver), '<= 250 ms', paints.handOver <= 250);
+  const cycles = 50;
+  const heap = await formHeap(browser, `http://127.0.0.1:${port}/`, DEMO_ACCOUNT, cycles);
+  const growth = heap.after / heap.before - 1;
+  row(
+    `Chromium JS heap after GC, ${cycles} open-and-close cycles of "/add_moto"`,
+    `${mb(heap.before)} -> ${mb(heap.after)} (${growth >= 0 ? '+' : ''}${(growth * 100).toFixed(1)} %)`,
+    '<= +10 %',
+    growth <= 0.1,
+  );
+} catch (error) {
+  row('Chromium figures', String(error).split('\n')[0], 'measured', false);
+} finally {
+  await browser.close();
+  blankServer.close();
+  await sandbox.app.close();
 }
 
 console.log('');

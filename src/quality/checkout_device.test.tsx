@@ -1,0 +1,106 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Linking, Text } from 'react-native';
+
+import { FrameworkApp, Nav, Registry, type RouteEntry } from '../framework';
+import { settings } from '../services/config';
+import { Paiement, type PaymentResult } from '../services/paiement';
+
+const WIDGET = 'https://widget.example.test/checkout/';
+const routes: RouteEntry[] = [{ name: '/form', page: () => <Text>form</Text> }];
+
+let results: PaymentResult[];
+
+function openCheckout() {
+  results = [];
+  const paiement = new Paiement({
+    amount: 200,
+    name: 'Sèna Dossou',
+    phone: '0197123456',
+    email: 'sena@example.bj',
+    sandbox: true,
+    callback: (r) => results.push(r),
+  });
+  render(<FrameworkApp routes={routes} initialRoute="/form" />);
+  act(() => {
+    void Nav.to(paiement.initPaiement());
+  });
+  return screen.getByTestId('checkout-webview').props;
+}
+
+beforeEach(() => {
+  Registry.reset();
+  settings.kkiapayWidgetUrl = WIDGET;
+  jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+// The web view asks before every load; only the widget's own origin may be shown, and no other app opened.
+test.each<[string, string, boolean]>([
+  ['the widget page', `${WIDGET}?eyJhbW91bnQiOjIwMH0=`, true],
+  ['another path of the widget origin', 'https://widget.example.test/assets/app.js', true],
+  ['a blank frame', 'about:blank', true],
+  ['another site', 'https://evil.example/', false],
+  ['a subdomain of the widget host', 'https://pay.widget.example.test/', false],
+  ['the widget host over plain HTTP', 'http://widget.example.test/checkout/', false],
+  ['the widget host on another port', 'https://widget.example.test:8443/checkout/', false],
+  ['credentials in front of another host', 'https://widget.example.test@evil.example/', false],
+  ['a Wave deep link', 'wave://pay?amount=200', false],
+  ['an Android intent', 'intent://pay#Intent;scheme=wave;end', false],
+  ['a phone call', 'tel:+22997000000', false],
+  ['a text message', 'sms:+22997000000', false],
+  ['an e-mail', 'mailto:a@example.bj', false],
+  ['script', 'javascript:alert(1)', false],
+  ['inline data', 'data:text/html,<script>alert(1)</script>', false],
+  ['a local file', 'file:///data/data/app/shared_prefs/store.xml', false],
+  ['a text that is no URL', 'not a url', false],
+])('loading %s: %s', (_name, url, allowed) => {
+  const props = openCheckout();
+  expect(props.onShouldStartLoadWithRequest({ url, isTopFrame: true, navigationType: 'click' })).toBe(allowed);
+  expect(props.onShouldStartLoadWithRequest({ url, isTopFrame: false, navigationType: 'other' })).toBe(allowed);
+  expect(Linking.openURL).not.toHaveBeenCalled();
+});
+
+test('the web view starts on the widget origin, never mixes content, opens no windows and reads no files', () => {
+  const props = openCheckout();
+  expect(new URL(props.source.uri).origin).toBe('https://widget.example.test');
+  expect(props.mixedContentMode).toBe('never');
+  expect(props.setSupportMultipleWindows).toBe(false);
+  expect(props.javaScriptCanOpenWindowsAutomatically).toBe(false);
+  expect(props.allowFileAccess).toBe(false);
+  expect(props.allowFileAccessFromFileURLs).toBe(false);
+  expect(props.allowUniversalAccessFromFileURLs).toBe(false);
+  // Every origin goes to onShouldStartLoadWithRequest: a narrower list would hand refused URLs to the system.
+  expect(props.originWhitelist).toEqual(['*']);
+});
+
+const SUCCESS = JSON.stringify({ name: 'PAYMENT_SUCCESS', data: { transactionId: 'TX-1' } });
+
+test.each<[string, unknown, string]>([
+  ['a success posted by another page', SUCCESS, 'https://evil.example/'],
+  ['a success posted by the widget host over HTTP', SUCCESS, 'http://widget.example.test/checkout/'],
+  ['a message that is not JSON', 'PAYMENT_SUCCESS', `${WIDGET}?x`],
+  ['JSON that is not an event', JSON.stringify(['PAYMENT_SUCCESS']), `${WIDGET}?x`],
+  ['an event whose data is not an object', JSON.stringify({ name: 'PAYMENT_SUCCESS', data: 'TX-1' }), `${WIDGET}?x`],
+  ['a success without a transaction', JSON.stringify({ name: 'PAYMENT_SUCCESS', data: {} }), `${WIDGET}?x`],
+  ['a Wave link', JSON.stringify({ name: 'WAVE_LINK', data: { url: 'wave://pay' } }), `${WIDGET}?x`],
+])('%s changes nothing', async (_name, data, url) => {
+  openCheckout();
+  act(() => {
+    fireEvent(screen.getByTestId('checkout-webview'), 'message', { nativeEvent: { data, url } });
+  });
+  await act(async () => undefined);
+  expect(results).toEqual([]);
+  expect(Nav.stack()).toHaveLength(2);
+  expect(Linking.openURL).not.toHaveBeenCalled();
+});
+
+test('the same success from the widget page is taken', async () => {
+  openCheckout();
+  act(() => {
+    fireEvent(screen.getByTestId('checkout-webview'), 'message', { nativeEvent: { data: SUCCESS, url: `${WIDGET}?x` } });
+  });
+  await act(async () => undefined);
+  expect(results).toEqual([{ amount: 200, transactionId: 'TX-1', code: 'SUCCESS' }]);
+  expect(Nav.stack().map((r) => r.name)).toEqual(['/form']);
+});

@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ScrollView, View } from 'react-native';
 
 import { ButtonComponent } from '../../../components/button_component';
@@ -18,6 +18,7 @@ import { DescriptionField } from './description_field';
 import { MAX_DATE, MIN_DATE, oldDate, oldText, pickedDate } from './form_helpers';
 import { formStyles } from './form_styles';
 import { PlainteAppBar } from './plainte_app_bar';
+import { useRevision } from './use_revision';
 
 function banner(errors: JsonObject | undefined, key: string): void {
   const message = errors?.[key];
@@ -109,8 +110,7 @@ export function DemandeAttestationView() {
   const errors = isJsonObject(args.errors) ? args.errors : undefined;
   const oldData = isJsonObject(args.oldData) ? args.oldData : undefined;
   // Each update of the controller rebuilds the screen and hands the form a new configuration.
-  const [configuration, rebuilt] = useReducer((n: number) => n + 1, 0);
-  useEffect(() => controller.subscribe(rebuilt), [controller]);
+  const configuration = useRevision(controller);
   console.log(JSON.stringify(errors ?? null));
   return (
     <View style={formStyles.screen}>

@@ -2,6 +2,7 @@ import { act, render, screen, userEvent } from '@testing-library/react-native';
 import { createRef } from 'react';
 
 import { IntlPhoneFieldsComponent, isPhoneValid, loadPhoneRules, type PhoneFieldValidator } from './intl_phone_fields_component';
+import { searchCountries } from './phone_rules';
 import { TextEditingController } from './text_editing_controller';
 
 const number = () => screen.getByLabelText('Téléphone');
@@ -26,6 +27,17 @@ describe('isPhoneValid', () => {
     ['FR', '61234', false],
   ])('%s %j -> %s', (country, national, valid) => {
     expect(isPhoneValid(country, national)).toBe(valid);
+  });
+});
+
+describe('country search', () => {
+  it.each([
+    ['benin', 'BJ'],
+    ['CÔTE', 'CI'],
+    ['etats', 'US'],
+    ['+229', 'BJ'],
+  ])('%j finds %s, accents aside', (query, iso) => {
+    expect(searchCountries(query).map((country) => country.iso)).toContain(iso);
   });
 });
 

@@ -81,11 +81,17 @@ export function flagEmoji(iso: string): string {
   return String.fromCodePoint(...[...iso.toUpperCase()].map((letter) => 0x1f1e6 + letter.charCodeAt(0) - 65));
 }
 
+const ACCENTED = 'àâäáãåçéèêëíìîïñóòôöõúùûüýÿ';
+const PLAIN = 'aaaaaaceeeeiiiinooooouuuuyy';
+
+// Accents do not count when searching; some engines lack String.prototype.normalize, hence the table.
 function fold(text: string): string {
-  return text
-    .normalize('NFD')
-    .replace(/[\u0300-\u036f]/g, '')
-    .toLowerCase();
+  let folded = '';
+  for (const letter of text.toLowerCase()) {
+    const at = ACCENTED.indexOf(letter);
+    folded += at >= 0 ? PLAIN[at] : letter === 'œ' ? 'oe' : letter === 'æ' ? 'ae' : letter === '’' ? "'" : letter;
+  }
+  return folded;
 }
 
 /** Countries whose French name, dial code or ISO code matches what was typed in the picker's search field. */

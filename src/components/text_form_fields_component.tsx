@@ -30,8 +30,7 @@ export function TextFormFieldsComponent({ label, icon, controller }: TextFormFie
           onFocus={() => setFocused(true)}
           onBlur={() => setFocused(false)}
           keyboardType="default"
-          textContentType="name"
-          autoComplete="name"
+          autoCapitalize="none"
           autoCorrect={false}
           style={fieldStyles.input}
         />

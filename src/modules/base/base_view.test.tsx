@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { BackHandler, Text } from 'react-native';
 
 import { FrameworkApp, Nav, Registry, type RouteEntry } from '../../framework';
 import { KeyValueStore } from '../../utils/key_value_store';
@@ -210,6 +210,33 @@ describe('side menu', () => {
     act(() => jest.advanceTimersByTime(300));
     expect(screen.queryByText('BIENS DIVERS')).toBeNull();
     expect(tab('Home')).toBeSelected();
+  });
+
+  it('the back button closes the open menu, but not while the hub covers the shell', async () => {
+    const live = new Set<() => boolean | null | undefined>();
+    jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_name, handler) => {
+      live.add(handler);
+      return { remove: () => live.delete(handler) };
+    });
+    const pressBack = () => {
+      let handled = false;
+      act(() => {
+        handled = [...live].reverse().some((handler) => handler() === true);
+      });
+      return handled;
+    };
+    await renderShell();
+    const others = live.size;
+    openMenu();
+    expect(live.size).toBe(others + 1);
+    fireEvent.press(screen.getByRole('button', { name: 'biens divers' }));
+    expect(live.size).toBe(others);
+    act(() => Nav.back());
+    expect(live.size).toBe(others + 1);
+    expect(pressBack()).toBe(true);
+    act(() => jest.advanceTimersByTime(300));
+    expect(screen.queryByText('BIENS DIVERS')).toBeNull();
+    expect(live.size).toBe(others);
   });
 
   it('"Deconnexion" empties the store and leaves only the sign-in screen', async () => {

@@ -1,9 +1,9 @@
-import { useCallback, useState } from 'react';
+import { useCallback, useState, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { VectorAsset } from '../../../components/vector_assets';
-import { useController } from '../../../framework';
+import { Nav, useController, useRoute } from '../../../framework';
 import { AppColors, MaterialColors } from '../../../utils/colors';
 import { HomeView } from '../../home/views/home_view';
 import { NotificationsView } from '../../notifications/views/notifications_view';
@@ -12,6 +12,7 @@ import { TarifsView } from '../../views/views/tarifs_view';
 import { BaseController } from '../controllers/base_controller';
 import { MenuApp } from './menu_app';
 import { SideDrawer } from './side_drawer';
+import { TabPane } from './tab_pane';
 
 const TABS = [
   { label: 'Home', icon: 'assets/vectors/home.svg', screen: <HomeView /> },
@@ -51,6 +52,8 @@ function _mBottomNavItem(
 export function BaseView() {
   const controller = useController(BaseController, () => new BaseController());
   const insets = useSafeAreaInsets();
+  const route = useRoute();
+  const focused = useSyncExternalStore(Nav.subscribe, () => route === undefined || Nav.current()?.key === route.key);
   const [menuOpen, setMenuOpen] = useState(false);
   const closeMenu = useCallback(() => setMenuOpen(false), []);
 
@@ -77,16 +80,16 @@ export function BaseView() {
         <View style={styles.body}>
           {/* All four tabs stay mounted so each keeps its state; only the selected one shows. */}
           {TABS.map((tab, index) => (
-            <View key={tab.label} style={index === controller.currentIndex ? styles.tab : styles.hidden}>
+            <TabPane key={tab.label} visible={index === controller.currentIndex}>
               {tab.screen}
-            </View>
+            </TabPane>
           ))}
         </View>
         <View accessibilityRole="tablist" style={[styles.navBar, { paddingBottom: insets.bottom }]}>
           {TABS.map((tab, index) => _mBottomNavItem(tab.icon, tab.label, index, controller))}
         </View>
       </View>
-      <SideDrawer open={menuOpen} onClose={closeMenu}>
+      <SideDrawer open={menuOpen} focused={focused} onClose={closeMenu}>
         <MenuApp controller={controller} />
       </SideDrawer>
     </View>
@@ -105,8 +108,6 @@ const styles = StyleSheet.create({
   titleBox: { flex: 1, paddingHorizontal: 12 },
   title: { color: MaterialColors.black54, fontSize: 20, fontWeight: '700' },
   body: { flex: 1 },
-  tab: { flex: 1 },
-  hidden: { display: 'none' },
   navBar: {
     flexDirection: 'row',
     backgroundColor: AppColors.backgroundColor2,

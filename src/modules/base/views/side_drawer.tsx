@@ -8,6 +8,8 @@ const DURATION_MS = 250;
 
 interface SideDrawerProps {
   open: boolean;
+  /** False while another route covers the screen: the back button is that route's. */
+  focused: boolean;
   onClose: () => void;
   children: ReactNode;
 }
@@ -16,7 +18,7 @@ interface SideDrawerProps {
  * A side drawer drawn inside the screen (not a Modal), so that a route opened from
  * it covers it and finds it still open on the way back.
  */
-export function SideDrawer({ open, onClose, children }: SideDrawerProps) {
+export function SideDrawer({ open, focused, onClose, children }: SideDrawerProps) {
   const { width: screenWidth } = useWindowDimensions();
   const width = Math.min(DRAWER_WIDTH, screenWidth - 56);
   const [progress] = useState(() => new Animated.Value(0));
@@ -38,13 +40,13 @@ export function SideDrawer({ open, onClose, children }: SideDrawerProps) {
   }, [open, progress]);
 
   useEffect(() => {
-    if (!open) return;
+    if (!open || !focused) return;
     const sub = BackHandler.addEventListener('hardwareBackPress', () => {
       onClose();
       return true;
     });
     return () => sub.remove();
-  }, [open, onClose]);
+  }, [open, focused, onClose]);
 
   if (!mounted) return null;
   const translateX = progress.interpolate({ inputRange: [0, 1], outputRange: [-width, 0] });

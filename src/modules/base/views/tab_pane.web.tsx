@@ -1,0 +1,13 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+/** One tab of the shell, kept mounted; a hidden one leaves layout, focus order and the accessibility tree. */
+export function TabPane({ visible, children }: { visible: boolean; children: ReactNode }) {
+  // Chromium keeps a display:none scroller's position, and hidden content cannot take keyboard focus.
+  return <View style={visible ? styles.visible : styles.hidden}>{children}</View>;
+}
+
+const styles = StyleSheet.create({
+  visible: { flex: 1 },
+  hidden: { display: 'none' },
+});

@@ -16,6 +16,8 @@ export const formStyles = StyleSheet.create({
     fontSize: 16,
     textAlignVertical: 'top',
     color: MaterialColors.black87,
+    // The border shows the focus; the browser's own focus ring would hide it.
+    outlineWidth: 0,
   },
   multilineFocused: { borderColor: AppColors.backgroundColor },
 });

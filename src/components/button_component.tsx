@@ -17,6 +17,7 @@ export function ButtonComponent({ label, onPressed, isLoading }: ButtonComponent
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityState={{ disabled: isLoading, busy: isLoading }}
+      aria-busy={isLoading}
       disabled={isLoading}
       onPress={isLoading ? undefined : onPressed}
       style={styles.button}

@@ -64,6 +64,7 @@ export function SelectFieldsWidget({ label, icon, items, onChanged }: SelectFiel
         accessibilityLabel={label}
         accessibilityValue={selected === null ? undefined : { text: selected }}
         accessibilityState={{ expanded: open }}
+        aria-expanded={open}
         onPress={openMenu}
         style={[styles.field, { borderColor: open ? AppColors.backgroundColor : MaterialColors.black38 }]}
       >

@@ -1,0 +1,174 @@
+import type { Page } from 'playwright-core';
+
+import { DEMO_ACCOUNT, VIEWPORT, openApp, poll, readMailbox, screenshot, startE2E, type E2E, type MailMessage } from './harness';
+
+let e2e: E2E;
+beforeAll(async () => {
+  e2e = await startE2E();
+});
+afterAll(() => e2e?.close());
+
+const consoleLines: string[] = [];
+
+/** A page in a browser context of its own: no account stored by an earlier journey. */
+async function freshPage(): Promise<Page> {
+  const context = await e2e.browser.newContext({ viewport: VIEWPORT, locale: 'fr-FR' });
+  const page = await context.newPage();
+  page.on('console', (message) => consoleLines.push(`[${message.type()}] ${message.text()}`));
+  page.on('pageerror', (error) => consoleLines.push(`[pageerror] ${error.message}`));
+  return page;
+}
+
+const NEW_ACCOUNT = {
+  nom: 'Agossou',
+  prenoms: 'Rachidatou',
+  email: 'rachidatou@koravelle.bj',
+  telephone: '0196112233',
+  password: 'moto2026!',
+};
+
+async function waitSignIn(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Se connecter' }).waitFor({ timeout: 15_000 });
+}
+
+async function latestCode(email: string, purpose: string, after = 0): Promise<string> {
+  const messages = await poll(
+    () => readMailbox(email),
+    (list: MailMessage[]) => list.filter((m) => m.purpose === purpose).length > after,
+  );
+  const code = messages.filter((m) => m.purpose === purpose).at(-1)?.code;
+  if (!code) throw new Error(`no ${purpose} code for ${email}`);
+  return code;
+}
+
+async function typeCode(page: Page, code: string): Promise<void> {
+  const first = field(page, 'Chiffre 1');
+  await first.waitFor();
+  await first.click();
+  // Each digit hands the focus on to the next box, as a person typing would see.
+  await page.keyboard.type(code, { delay: 30 });
+  for (let i = 0; i < code.length; i += 1) {
+    await expect(field(page, `Chiffre ${i + 1}`).inputValue()).resolves.toBe(code[i]);
+  }
+}
+
+async function signIn(page: Page, telephone: string, password: string): Promise<void> {
+  await waitSignIn(page);
+  await field(page, 'Téléphone').fill(telephone);
+  await field(page, 'Mot de passe').fill(password);
+  await page.getByRole('button', { name: 'Se connecter' }).click();
+}
+
+async function register(page: Page, account: typeof NEW_ACCOUNT): Promise<void> {
+  await openApp(page);
+  await waitSignIn(page);
+  await page.getByRole('link', { name: 'Inscrivez-vous' }).click();
+  await field(page, 'Nom').fill(account.nom);
+  await field(page, 'Prénoms').fill(account.prenoms);
+  await page.getByRole('button', { name: 'Sélectionner le sexe' }).click();
+  await page.getByRole('menuitem', { name: 'Femme' }).click();
+  await field(page, 'Email').fill(account.email);
+  await field(page, 'Téléphone').fill(account.telephone);
+  await field(page, 'Mot de passe').fill(account.password);
+  await field(page, 'Confirmation mot de passe').fill(account.password);
+  await page.getByRole('button', { name: 'Créer un compte' }).click();
+  await page.getByText('Enter your OTP code number').waitFor({ timeout: 15_000 });
+}
+
+// Screens under the top one stay in the page: the top one comes last.
+function field(page: Page, label: string) {
+  return page.getByLabel(label, { exact: true }).last();
+}
+
+function banner(page: Page, text: string) {
+  return page.getByTestId('flashbag').filter({ hasText: text });
+}
+
+it('registers a new account, validates it with the e-mailed code and lands on the sign-in screen', async () => {
+  const page = await freshPage();
+  await register(page, NEW_ACCOUNT);
+  await banner(page, 'Un code de validation a été envoyé').waitFor();
+  const code = await latestCode(NEW_ACCOUNT.email, 'validation');
+  await typeCode(page, code);
+  await page.getByRole('button', { name: 'Vérifier' }).click();
+  await waitSignIn(page);
+  await banner(page, 'Votre compte a été validé').waitFor();
+  await screenshot(page, 'accounts-validated');
+});
+
+it('signs the new account in and reaches the main shell', async () => {
+  const page = await freshPage();
+  await openApp(page);
+  await signIn(page, NEW_ACCOUNT.telephone, NEW_ACCOUNT.password);
+  await page.getByText('Bienvenue cher partenaire', { exact: false }).waitFor({ timeout: 15_000 });
+  await expect(page.getByRole('button', { name: 'Se connecter' }).count()).resolves.toBe(0);
+  await screenshot(page, 'accounts-signed-in');
+  // The bearer token (64 hex characters) never reaches the console.
+  expect(consoleLines.join('\n')).not.toMatch(/[0-9a-f]{64}/);
+});
+
+it('a refused sign-in keeps the telephone number and shows the service message', async () => {
+  const page = await freshPage();
+  await openApp(page);
+  await signIn(page, DEMO_ACCOUNT.telephone, 'pas-le-bon');
+  await banner(page, 'Numéro de téléphone ou mot de passe incorrect').waitFor();
+  await expect(field(page, 'Téléphone').inputValue()).resolves.toBe(DEMO_ACCOUNT.telephone);
+  await expect(field(page, 'Mot de passe').inputValue()).resolves.toBe('');
+  // A missing password gets its message under the field.
+  await page.getByRole('button', { name: 'Se connecter' }).click();
+  await page.getByText('Le mot de passe est obligatoire').waitFor();
+  await expect(field(page, 'Téléphone').inputValue()).resolves.toBe(DEMO_ACCOUNT.telephone);
+  await expect(page.getByRole('button', { name: 'Se connecter' }).isEnabled()).resolves.toBe(true);
+  await screenshot(page, 'accounts-refused');
+});
+
+it('an account not yet validated is led to the validation screen, which sends a new code', async () => {
+  const page = await freshPage();
+  const pending = { ...NEW_ACCOUNT, email: 'pending@koravelle.bj', telephone: '0196445566', prenoms: 'Koffi' };
+  await register(page, pending);
+  await page.goto(`${e2e.baseUrl}/`);
+  await signIn(page, pending.telephone, pending.password);
+  await banner(page, "Ce compte n'est pas validé").waitFor();
+  await page.getByRole('heading', { name: 'Valider votre compte' }).waitFor();
+  await field(page, 'Adresse e-mail').fill(pending.email);
+  await page.getByRole('button', { name: 'Valider' }).click();
+  await page.getByText('Enter your OTP code number').waitFor();
+  await banner(page, 'Un nouveau code de validation').waitFor();
+  const code = await latestCode(pending.email, 'validation', 1);
+  await typeCode(page, code);
+  await page.getByRole('button', { name: 'Vérifier' }).click();
+  await banner(page, 'Votre compte a été validé').waitFor();
+  await screenshot(page, 'accounts-validation-screen');
+});
+
+it('recovers a forgotten password and signs in with the new one', async () => {
+  const page = await freshPage();
+  const fresh = 'nouveau2026';
+  await openApp(page);
+  await waitSignIn(page);
+  await page.getByRole('link', { name: 'Mot de passe oublié ?' }).click();
+  await field(page, 'Adresse e-mail').fill('inconnu@koravelle.bj');
+  await page.getByRole('button', { name: 'Valider' }).click();
+  await page.getByText("Aucun compte n'est associé à cette adresse e-mail").waitFor();
+  await expect(field(page, 'Adresse e-mail').inputValue()).resolves.toBe('inconnu@koravelle.bj');
+
+  await field(page, 'Adresse e-mail').fill(DEMO_ACCOUNT.email);
+  await page.getByRole('button', { name: 'Valider' }).click();
+  await page.getByText('Enter your OTP code number').waitFor();
+  await banner(page, 'Un code de réinitialisation').waitFor();
+  const code = await latestCode(DEMO_ACCOUNT.email, 'reset');
+  await typeCode(page, code);
+  await page.getByRole('button', { name: 'Vérifier' }).click();
+
+  await page.getByText('Réinitialisation du mot de passe').waitFor();
+  await field(page, 'Mot de passe').fill(fresh);
+  await field(page, 'Confirmation du mot de passe').fill(fresh);
+  await page.getByRole('button', { name: 'Enregistrer' }).click();
+  await waitSignIn(page);
+  await banner(page, 'Votre mot de passe a été réinitialisé').waitFor();
+
+  await signIn(page, DEMO_ACCOUNT.telephone, fresh);
+  await page.getByText('Bienvenue cher partenaire', { exact: false }).waitFor({ timeout: 15_000 });
+  await screenshot(page, 'accounts-password-recovered');
+  expect(consoleLines.filter((line) => line.startsWith('[pageerror]'))).toEqual([]);
+});

@@ -8,3 +8,11 @@ declare module '*.png' {
   const value: number;
   export default value;
 }
+declare module '*.jpg' {
+  const value: number;
+  export default value;
+}
+declare module '*.webp' {
+  const value: number;
+  export default value;
+}

@@ -1,9 +1,10 @@
 import { act, fireEvent, render, screen, userEvent, within } from '@testing-library/react-native';
+import { useLayoutEffect } from 'react';
 import { Text } from 'react-native';
 
 import type { JsonObject } from '../../../datas/models/json';
 import { MotosRepository } from '../../../datas/repository/motos';
-import { FrameworkApp, Nav, Registry, type RouteEntry } from '../../../framework';
+import { FrameworkApp, Nav, Registry, useController, type RouteEntry } from '../../../framework';
 import { Paiement } from '../../../services/paiement';
 import { pickDocument } from '../../../services/files';
 import { MotosBinding } from '../bindings/motos_binding';
@@ -13,6 +14,7 @@ import { AddBienView } from './add_moto_view';
 import { AssureBienView } from './assure_bien_view';
 import { MotosView } from './motos_view';
 import { UpdateMotoView } from './update_moto_view';
+import { useMotosRevision } from './use_motos_revision';
 
 jest.mock('../../../datas/repository/motos', () => ({ MotosRepository: jest.fn() }));
 jest.mock('../../../services/paiement', () => ({ Paiement: jest.fn() }));
@@ -253,5 +255,32 @@ describe('insure screen', () => {
       transaction_id: 'TX-9',
     });
     expect(names()).toEqual(['/base']);
+  });
+});
+
+describe('redraws', () => {
+  it('a notification sent before the screen subscribed still redraws it', () => {
+    function LateLoad({ c }: { c: MotosController }) {
+      // Runs after the first render, before the passive subscriptions: the list answer's window on the web.
+      useLayoutEffect(() => {
+        c.motos.push(bien({ nom_bien: 'Arrivée tôt' }));
+        c.update();
+      }, [c]);
+      return null;
+    }
+    function Screen() {
+      const c = useController(MotosController, () => new MotosController());
+      useMotosRevision(c);
+      return (
+        <>
+          {c.motos.map((m) => (
+            <Text key={m.nomBien}>{m.nomBien}</Text>
+          ))}
+          <LateLoad c={c} />
+        </>
+      );
+    }
+    render(<Screen />);
+    expect(screen.getByText('Arrivée tôt')).toBeTruthy();
   });
 });

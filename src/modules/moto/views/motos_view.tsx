@@ -12,6 +12,7 @@ import { MotosController } from '../controllers/motos_controller';
 
 import { BienView } from './bien_view';
 import { MotoAppBar } from './moto_app_bar';
+import { useMotosRevision } from './use_motos_revision';
 
 function MotoEntry({ bien }: { bien: Bien }) {
   const assuree = bien.typeCouvertureId !== undefined;
@@ -47,6 +48,7 @@ function MotoEntry({ bien }: { bien: Bien }) {
 /** The signed-in user's motorbikes, with their insurance marks. */
 export function MotosView() {
   const controller = useController(MotosController, () => new MotosController());
+  useMotosRevision(controller);
   const motos = controller.motos;
   return (
     <View style={styles.screen}>

@@ -1,0 +1,137 @@
+// The motorbike registry in the browser: list, add with a paid level, details and update, a cancelled payment.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import type { Locator, Page } from 'playwright-core';
+
+import { DEMO_ACCOUNT, readDev, screenshot, signInAsDemo, startE2E, type E2E } from './harness';
+import { PAYMENT_TEXTS } from '../sandbox/payments';
+
+interface Transaction {
+  status: string;
+  amount: number;
+  used_for: string | null;
+}
+
+let e2e: E2E;
+let pdf: string;
+beforeAll(async () => {
+  e2e = await startE2E();
+  // A small but well-formed PDF standing for a scanned registration card.
+  pdf = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'moto-e2e-')), 'carte.grise.pdf');
+  fs.writeFileSync(
+    pdf,
+    '%PDF-1.4\n1 0 obj<</Type/Catalog/Pages 2 0 R>>endobj\n2 0 obj<</Type/Pages/Kids[3 0 R]/Count 1>>endobj\n' +
+      '3 0 obj<</Type/Page/Parent 2 0 R/MediaBox[0 0 200 100]>>endobj\ntrailer<</Root 1 0 R>>\n%%EOF\n',
+  );
+});
+afterAll(() => e2e?.close());
+
+const home = (page: Page) => page.getByText('KORAVELLE').first().waitFor({ timeout: 15_000 });
+
+async function openList(page: Page): Promise<void> {
+  await page.getByText('Motos enregistrées', { exact: true }).first().click();
+  await page.getByText('Motos enregistrées', { exact: true }).last().waitFor();
+}
+
+/** The list entry of one motorbike (its row button, named after the motorbike). */
+const entry = (page: Page, name: string): Locator => page.getByRole('button', { name, exact: true });
+
+async function chooseLevel(page: Page, label: string): Promise<void> {
+  await page.getByRole('button', { name: 'Niveau de couverture' }).click();
+  await page.getByRole('menuitem', { name: label, exact: true }).click();
+}
+
+async function pickDocument(page: Page, file: string): Promise<void> {
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: "Carte grise/Papier d'achat" }).click();
+  await (await chooser).setFiles(file);
+  await page.getByText('Fichier sélectionné').waitFor();
+}
+
+async function fillIdentity(page: Page, values: { nom: string; date: string; chassis: string; plaque: string }) {
+  await page.getByLabel('Nom de la moto', { exact: true }).fill(values.nom);
+  await page.getByLabel("Date d'acquisition", { exact: true }).fill(values.date);
+  await page.getByLabel('Numéro chassis', { exact: true }).fill(values.chassis);
+  await page.getByLabel('Numéro de la plaque', { exact: true }).fill(values.plaque);
+}
+
+/** The checkout page the app frames; the sandbox's stand-in answers for the payment service. */
+const checkout = (page: Page) => page.frameLocator('iframe').first();
+
+it('adds a motorbike with the gold level and a PDF, pays, then shows, updates and lists it', async () => {
+  const { page } = e2e;
+  await signInAsDemo(page);
+  await home(page);
+  await openList(page);
+  await entry(page, DEMO_ACCOUNT.moto.nom_bien).waitFor();
+  await screenshot(page, 'moto-list-demo');
+
+  await page.getByRole('button', { name: 'Ajouter une moto' }).click();
+  await page.getByText("Enregistrement d'une moto").waitFor();
+  await fillIdentity(page, { nom: 'Zem bleue', date: '2024-03-05', chassis: 'CHASSIS-E2E-001', plaque: 'EE 2024 RB' });
+  await chooseLevel(page, 'Gold');
+  await pickDocument(page, pdf);
+  await screenshot(page, 'moto-add-filled');
+  await page.getByRole('button', { name: 'Enregistrer' }).click();
+
+  await checkout(page).getByText('30000', { exact: false }).first().waitFor({ timeout: 15_000 });
+  await screenshot(page, 'moto-add-checkout');
+  await checkout(page).getByRole('button', { name: 'Payer' }).click();
+  await home(page);
+  const { transactions } = await readDev<{ transactions: Transaction[] }>('/dev/transactions');
+  expect(transactions).toEqual([expect.objectContaining({ status: 'SUCCESS', amount: 30000, used_for: 'biens/add' })]);
+
+  await openList(page);
+  const added = entry(page, 'Zem bleue');
+  await added.waitFor();
+  await expect(added.getByLabel('Assurée', { exact: true }).count()).resolves.toBe(1);
+  await page.getByText("Numéro d'immatriculation: EE 2024 RB").waitFor();
+  await screenshot(page, 'moto-list-added');
+
+  await added.click();
+  await page.getByText('Détails Moto').waitFor();
+  await page.getByText('Gold', { exact: true }).waitFor();
+  await page.getByText('2024-03-05 00:00:00.000').waitFor();
+  const qr = page.getByLabel('QR code: Zem bleue');
+  await expect(qr.locator('svg').count()).resolves.toBeGreaterThan(0);
+  await screenshot(page, 'moto-details');
+
+  await page.getByRole('button', { name: 'Modifier' }).click();
+  await page.getByText("Modification d'une moto").waitFor();
+  const nom = page.getByLabel('Nom de la moto', { exact: true });
+  await expect(nom.inputValue()).resolves.toBe('Zem bleue');
+  await nom.fill('Zem bleue et blanche');
+  await screenshot(page, 'moto-update-filled');
+  await page.getByRole('button', { name: 'Modifier' }).click();
+  await home(page);
+
+  await openList(page);
+  await entry(page, 'Zem bleue et blanche').waitFor();
+  await expect(entry(page, 'Zem bleue et blanche').getByLabel('Assurée', { exact: true }).count()).resolves.toBe(1);
+  await screenshot(page, 'moto-list-updated');
+  expect(e2e.console.filter((line) => line.startsWith('[pageerror]'))).toEqual([]);
+});
+
+it('a cancelled payment re-opens the form and the service refuses the unpaid level', async () => {
+  const { page } = e2e;
+  await page.getByRole('button', { name: 'Ajouter une moto' }).click();
+  await page.getByText("Enregistrement d'une moto").waitFor();
+  await fillIdentity(page, { nom: 'Zem impayée', date: '2023-11-20', chassis: 'CHASSIS-E2E-002', plaque: 'FF 2023 RB' });
+  await chooseLevel(page, 'VIP');
+  await pickDocument(page, pdf);
+  await page.getByRole('button', { name: 'Enregistrer' }).click();
+  await checkout(page).getByRole('button', { name: 'Annuler' }).click();
+
+  // The unpaid request is still sent: its refusal re-opens the form with the typed values and the message.
+  await page.getByText(PAYMENT_TEXTS.missing(50000)).waitFor({ timeout: 15_000 });
+  await expect(page.getByLabel('Nom de la moto', { exact: true }).inputValue()).resolves.toBe('Zem impayée');
+  await expect(page.getByLabel('Numéro de la plaque', { exact: true }).inputValue()).resolves.toBe('FF 2023 RB');
+  await expect(page.getByLabel("Date d'acquisition", { exact: true }).inputValue()).resolves.toBe('2023-11-20');
+  await expect(page.getByText('Fichier sélectionné').count()).resolves.toBe(0);
+  await screenshot(page, 'moto-add-cancelled');
+  const { transactions } = await readDev<{ transactions: Transaction[] }>('/dev/transactions');
+  expect(transactions.filter((t) => t.amount === 50000 && t.status === 'SUCCESS')).toEqual([]);
+  expect(e2e.console.filter((line) => line.startsWith('[pageerror]'))).toEqual([]);
+});

@@ -71,6 +71,7 @@ async function register(page: Page, account: typeof NEW_ACCOUNT): Promise<void> 
   await field(page, 'Téléphone').fill(account.telephone);
   await field(page, 'Mot de passe').fill(account.password);
   await field(page, 'Confirmation mot de passe').fill(account.password);
+  await screenshot(page, 'accounts-register-form');
   await page.getByRole('button', { name: 'Créer un compte' }).click();
   await page.getByText('Enter your OTP code number').waitFor({ timeout: 15_000 });
 }
@@ -78,6 +79,11 @@ async function register(page: Page, account: typeof NEW_ACCOUNT): Promise<void> 
 // Screens under the top one stay in the page: the top one comes last.
 function field(page: Page, label: string) {
   return page.getByLabel(label, { exact: true }).last();
+}
+
+// The banner slides in over one second before it rests at the top.
+async function settleBanner(page: Page): Promise<void> {
+  await page.waitForTimeout(1_200);
 }
 
 function banner(page: Page, text: string) {
@@ -90,9 +96,11 @@ it('registers a new account, validates it with the e-mailed code and lands on th
   await banner(page, 'Un code de validation a été envoyé').waitFor();
   const code = await latestCode(NEW_ACCOUNT.email, 'validation');
   await typeCode(page, code);
+  await screenshot(page, 'accounts-code-typed');
   await page.getByRole('button', { name: 'Vérifier' }).click();
   await waitSignIn(page);
   await banner(page, 'Votre compte a été validé').waitFor();
+  await settleBanner(page);
   await screenshot(page, 'accounts-validated');
 });
 
@@ -138,6 +146,7 @@ it('an account not yet validated is led to the validation screen, which sends a 
   await typeCode(page, code);
   await page.getByRole('button', { name: 'Vérifier' }).click();
   await banner(page, 'Votre compte a été validé').waitFor();
+  await settleBanner(page);
   await screenshot(page, 'accounts-validation-screen');
 });
 
@@ -163,6 +172,7 @@ it('recovers a forgotten password and signs in with the new one', async () => {
   await page.getByText('Réinitialisation du mot de passe').waitFor();
   await field(page, 'Mot de passe').fill(fresh);
   await field(page, 'Confirmation du mot de passe').fill(fresh);
+  await screenshot(page, 'accounts-reset-form');
   await page.getByRole('button', { name: 'Enregistrer' }).click();
   await waitSignIn(page);
   await banner(page, 'Votre mot de passe a été réinitialisé').waitFor();

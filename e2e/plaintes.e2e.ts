@@ -7,6 +7,7 @@ import path from 'node:path';
 
 import type { Page } from 'playwright-core';
 
+import { PAYMENT_TEXTS } from '../sandbox/payments';
 import { DEMO_ACCOUNT, poll, readDev, screenshot, signInAsDemo, startE2E, type E2E } from './harness';
 
 let e2e: E2E;
@@ -113,4 +114,28 @@ it('requests a paid loss certificate whose PDF carries the owner, the date, the 
   fs.copyFileSync(png, path.join(path.dirname(await screenshot(page, 'plaintes-after-certificate')), 'plaintes-certificate-pdf.png'));
   const qr = execFileSync('zbarimg', ['--quiet', '--raw', png], { encoding: 'utf8' });
   expect(qr.trim()).toBe('Tamoril');
+});
+
+it('a declined payment brings the certificate form back with the verdict and the typed values, and stores nothing', async () => {
+  const { page } = e2e;
+  await openHub(page);
+  await page.getByRole('button', { name: "Faire une demande d'attestation" }).click();
+  await page.getByLabel('Numéro de plaque de la moto', { exact: true }).fill(PLATE);
+  await page.getByLabel('Date de perte', { exact: true }).fill('2024-04-01');
+  await page.getByLabel('Description des ciconstances de perte', { exact: true }).fill('Deuxième demande.');
+  await page.getByRole('button', { name: 'Faire une demande' }).click();
+  const checkout = page.frameLocator('iframe');
+  await checkout.getByRole('button', { name: 'Échec' }).click();
+
+  await page.getByText(PAYMENT_TEXTS.missing(200)).waitFor({ timeout: 15_000 });
+  await expect(page.getByLabel('Numéro de plaque de la moto', { exact: true }).inputValue()).resolves.toBe(PLATE);
+  await expect(page.getByLabel('Date de perte', { exact: true }).inputValue()).resolves.toBe('2024-04-01');
+  await expect(page.getByLabel('Description des ciconstances de perte', { exact: true }).inputValue()).resolves.toBe(
+    'Deuxième demande.',
+  );
+  // The banner slides in over a second.
+  await page.waitForTimeout(1100);
+  await screenshot(page, 'plaintes-certificate-declined');
+  const { attestations } = await readDev<{ attestations: unknown[] }>('/dev/attestations');
+  expect(attestations).toHaveLength(1);
 });

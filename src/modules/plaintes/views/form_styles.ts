@@ -1,5 +1,6 @@
 import { StyleSheet } from 'react-native';
 
+import { noFocusRing } from '../../../components/no_focus_ring';
 import { AppColors, MaterialColors } from '../../../utils/colors';
 
 /** Layout shared by the complaint and certificate forms. */
@@ -16,8 +17,7 @@ export const formStyles = StyleSheet.create({
     fontSize: 16,
     textAlignVertical: 'top',
     color: MaterialColors.black87,
-    // The border shows the focus; the browser's own focus ring would hide it.
-    outlineWidth: 0,
+    ...noFocusRing,
   },
   multilineFocused: { borderColor: AppColors.backgroundColor },
 });

@@ -9,6 +9,7 @@ import { PlaintesBinding } from '../bindings/plaintes_binding';
 import { PlaintesController } from '../controllers/plaintes_controller';
 import { AddPlainteView } from './add_plainte_view';
 import { DemandeAttestationView } from './demande_attestation_view';
+import { HomePlainteView } from './home_plainte_view';
 import { PlaintesView } from './plaintes_view';
 
 const mockAllPlaintes = jest.fn();
@@ -22,6 +23,7 @@ const routes: RouteEntry[] = [
   { name: '/plaintes', page: () => <PlaintesView />, binding: PlaintesBinding },
   { name: '/add_plainte', page: () => <AddPlainteView />, binding: PlaintesBinding },
   { name: '/demande_attestation', page: () => <DemandeAttestationView />, binding: PlaintesBinding },
+  { name: '/home_plainte', page: () => <HomePlainteView />, binding: PlaintesBinding },
 ];
 
 async function open(route: string, args?: Record<string, unknown>) {
@@ -80,7 +82,8 @@ describe('PlaintesView', () => {
 
   it('the add button opens the complaint form', async () => {
     await open('/plaintes');
-    fireEvent.press(await screen.findByRole('button', { name: 'Ajouter une plainte' }));
+    const add = await screen.findByRole('button', { name: 'Ajouter une plainte' });
+    await act(async () => fireEvent.press(add));
     expect(Nav.current()?.name).toBe('/add_plainte');
   });
 });
@@ -124,5 +127,17 @@ describe('DemandeAttestationView', () => {
     act(() => Registry.find(PlaintesController).update());
     expect(screen.getByLabelText('Numéro de plaque de la moto').props.value).toBe('AB 2');
     expect(screen.getByText('05/03/2024')).toBeTruthy();
+  });
+});
+
+describe('HomePlainteView', () => {
+  it.each([
+    ["Faire une demande d'attestation", '/demande_attestation'],
+    ['Déposer une  plainte', '/add_plainte'],
+  ])('"%s" opens %s on top of the hub', async (label, route) => {
+    await open('/home_plainte');
+    const tile = await screen.findByRole('button', { name: label });
+    await act(async () => fireEvent.press(tile));
+    expect(Nav.stack().map((r) => r.name)).toEqual(['/base', '/home_plainte', route]);
   });
 });

@@ -61,7 +61,7 @@ export class SecurityController extends Controller {
         .catch((error: unknown) => console.log(`Store write failed: ${String(error)}`));
       Nav.offNamed('/base');
     } else {
-      Nav.offAll(h(LoginView, {errors: messagesOf(answer), oldData: map}));
+      Nav.offAll(h(LoginView, { errors: messagesOf(answer), oldData: map }));
     }
   }
 
@@ -72,7 +72,7 @@ export class SecurityController extends Controller {
     if (readSuccess(answer)) {
       Nav.offNamed('/verification_email', { errors: messagesOf(answer), email: map.email });
     } else {
-      Nav.offAll(h(RegisterView, {errors: messagesOf(answer), oldData: map}));
+      Nav.offAll(h(RegisterView, { errors: messagesOf(answer), oldData: map }));
     }
   }
 
@@ -80,9 +80,9 @@ export class SecurityController extends Controller {
     const answer = await this.acteurRepository.verificationEmail(map);
     if (answer === null) return;
     if (readSuccess(answer)) {
-      Nav.offAll(h(LoginView, {errors: messagesOf(answer)}));
+      Nav.offAll(h(LoginView, { errors: messagesOf(answer) }));
     } else {
-      Nav.offAll(h(VerificationCodeView, {errors: messagesOf(answer), email: map.email}));
+      Nav.offAll(h(VerificationCodeView, { errors: messagesOf(answer), email: map.email }));
     }
   }
 
@@ -91,9 +91,9 @@ export class SecurityController extends Controller {
     if (answer === null) return;
     console.log(JSON.stringify(answer));
     if (readSuccess(answer)) {
-      Nav.offAll(h(VerificationCodeView, {errors: messagesOf(answer), email: map.email}));
+      Nav.offAll(h(VerificationCodeView, { errors: messagesOf(answer), email: map.email }));
     } else {
-      Nav.offAll(h(ValidationView, {errors: messagesOf(answer), oldData: map}));
+      Nav.offAll(h(ValidationView, { errors: messagesOf(answer), oldData: map }));
     }
   }
 
@@ -102,9 +102,9 @@ export class SecurityController extends Controller {
     console.log(answer === null ? 'null' : JSON.stringify(answer));
     if (answer === null) return;
     if (readSuccess(answer)) {
-      Nav.offAll(h(ForgetPasswordVerificationView, {email: map.email, errors: messagesOf(answer)}));
+      Nav.offAll(h(ForgetPasswordVerificationView, { email: map.email, errors: messagesOf(answer) }));
     } else {
-      Nav.off(h(ForgetPasswordView, {errors: messagesOf(answer), oldData: map}));
+      Nav.off(h(ForgetPasswordView, { errors: messagesOf(answer), oldData: map }));
     }
   }
 
@@ -112,9 +112,9 @@ export class SecurityController extends Controller {
     const answer = await this.acteurRepository.forgetPasswordVerification(map);
     if (answer === null) return;
     if (readSuccess(answer)) {
-      Nav.offAll(h(ReinitialisePasswordView, {email: map.email}));
+      Nav.offAll(h(ReinitialisePasswordView, { email: map.email }));
     } else {
-      Nav.offAll(h(ForgetPasswordVerificationView, {email: map.email, errors: messagesOf(answer)}));
+      Nav.offAll(h(ForgetPasswordVerificationView, { email: map.email, errors: messagesOf(answer) }));
     }
   }
 
@@ -123,16 +123,16 @@ export class SecurityController extends Controller {
     if (answer === null) return;
     // Either way the fresh screen shows the service's confirmation or refusal.
     readSuccess(answer);
-    Nav.offAll(h(ForgetPasswordVerificationView, {email: map.email, errors: messagesOf(answer)}));
+    Nav.offAll(h(ForgetPasswordVerificationView, { email: map.email, errors: messagesOf(answer) }));
   }
 
   async reinitialisePassword(map: FormMap): Promise<void> {
     const answer = await this.acteurRepository.reinitialisePassword(map);
     if (answer === null) return;
     if (readSuccess(answer)) {
-      Nav.offAll(h(LoginView, {errors: messagesOf(answer)}));
+      Nav.offAll(h(LoginView, { errors: messagesOf(answer) }));
     } else {
-      Nav.offAll(h(ReinitialisePasswordView, {errors: messagesOf(answer), email: map.email}));
+      Nav.offAll(h(ReinitialisePasswordView, { errors: messagesOf(answer), email: map.email }));
     }
   }
 }

@@ -23,3 +23,16 @@ module.exports = {
     },
   ],
 };
+
+// Browser journeys build the web export and start Chromium: only `npm run test:e2e` (E2E=1) adds them.
+if (process.env.E2E === '1') {
+  module.exports.projects.push({
+    displayName: 'e2e',
+    testEnvironment: 'node',
+    testMatch: ['<rootDir>/e2e/**/*.e2e.ts'],
+    transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
+    transformIgnorePatterns: ['node_modules/(?!(content-disposition|cookie)/)'],
+    globalSetup: '<rootDir>/e2e/global_setup.ts',
+    setupFilesAfterEnv: ['<rootDir>/e2e/setup.ts'],
+  });
+}

@@ -1,0 +1,179 @@
+// Browser-journey harness: the sandbox in-process on the port the web export was built for, a fresh in-memory
+// database per journey file, and Debian's Chromium driven by playwright-core.
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+import { buildSandbox, type Sandbox } from '../sandbox/app';
+import { DEMO_ACCOUNT, OTHER_ACCOUNT } from '../sandbox/seed';
+
+export { DEMO_ACCOUNT, OTHER_ACCOUNT };
+
+const ROOT = path.resolve(__dirname, '..');
+export const ARTIFACTS = path.join(ROOT, 'e2e', 'artifacts');
+export const VIEWPORT = { width: 390, height: 844 };
+export const CHROMIUM_ARGS = [
+  '--disable-gpu',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+export interface E2E {
+  /** http://127.0.0.1:<port>: the app, /api, /checkout and /dev share it. */
+  baseUrl: string;
+  apiUrl: string;
+  sandbox: Sandbox;
+  /** The sandbox's console lines (e-mails, errors). */
+  sandboxLog: string[];
+  browser: Browser;
+  context: BrowserContext;
+  /** The first page, already sized like a phone (390×844). */
+  page: Page;
+  /** Console lines and page errors of every page of the context, as "[type] text". */
+  console: string[];
+  newPage(): Promise<Page>;
+  close(): Promise<void>;
+}
+
+export interface StartOptions {
+  /** Load the demo accounts (default true). */
+  seed?: boolean;
+  /** Extra Chromium flags, such as the fake camera ones. */
+  args?: string[];
+  /** Browser permissions granted to the app's origin, such as ['camera']. */
+  permissions?: string[];
+}
+
+let current: E2E | null = null;
+
+function buildInfo(): { distDir: string; port: number } {
+  const distDir = path.resolve(ROOT, process.env.E2E_DIST_DIR ?? 'dist-e2e');
+  const file = path.join(distDir, 'e2e-build.json');
+  if (!fs.existsSync(file)) {
+    throw new Error(`No web export in ${distDir}: run the journeys with npm run test:e2e`);
+  }
+  const { port } = JSON.parse(fs.readFileSync(file, 'utf8')) as { port: number };
+  return { distDir, port };
+}
+
+export function chromiumPath(): string {
+  const candidates = [process.env.CHROMIUM_PATH, '/usr/bin/chromium', '/usr/bin/chromium-browser'];
+  const found = candidates.find((candidate) => candidate && fs.existsSync(candidate));
+  if (!found) throw new Error('Chromium not found: install it (apt-get install -y chromium) or set CHROMIUM_PATH');
+  return found;
+}
+
+/** Starts the sandbox (fresh database) and Chromium; call close() in afterAll. */
+export async function startE2E(options: StartOptions = {}): Promise<E2E> {
+  const { distDir, port } = buildInfo();
+  const sandboxLog: string[] = [];
+  const sandbox = buildSandbox({ distDir, seed: options.seed ?? true, log: (line) => sandboxLog.push(line) });
+  await sandbox.app.listen({ host: '127.0.0.1', port });
+  const baseUrl = `http://127.0.0.1:${port}`;
+  let browser: Browser;
+  try {
+    browser = await chromium.launch({
+      executablePath: chromiumPath(),
+      headless: true,
+      args: [...CHROMIUM_ARGS, ...(options.args ?? [])],
+    });
+  } catch (error) {
+    await sandbox.app.close();
+    throw error;
+  }
+  const context = await browser.newContext({ viewport: VIEWPORT, locale: 'fr-FR' });
+  if (options.permissions) await context.grantPermissions(options.permissions, { origin: baseUrl });
+  const lines: string[] = [];
+  const watch = (page: Page) => {
+    page.on('console', (message) => lines.push(`[${message.type()}] ${message.text()}`));
+    page.on('pageerror', (error) => lines.push(`[pageerror] ${error.message}`));
+  };
+  context.on('page', watch);
+  const page = await context.newPage();
+  const e2e: E2E = {
+    baseUrl,
+    apiUrl: `${baseUrl}/api`,
+    sandbox,
+    sandboxLog,
+    browser,
+    context,
+    page,
+    console: lines,
+    newPage: () => context.newPage(),
+    async close() {
+      await browser.close().catch(() => undefined);
+      await sandbox.app.close();
+      if (current === e2e) current = null;
+    },
+  };
+  current = e2e;
+  return e2e;
+}
+
+function active(): E2E {
+  if (!current) throw new Error('startE2E() has not been called');
+  return current;
+}
+
+export interface MailMessage {
+  id: number;
+  email: string;
+  subject: string;
+  text: string;
+  /** The five-digit code, for validation and reset messages. */
+  code: string | null;
+  purpose: string;
+  sent_at: string;
+}
+
+/** The messages "e-mailed" to an address, latest last. */
+export async function readMailbox(email: string): Promise<MailMessage[]> {
+  const response = await fetch(`${active().baseUrl}/dev/mailbox?email=${encodeURIComponent(email)}`);
+  const body = (await response.json()) as { messages: MailMessage[] };
+  return body.messages;
+}
+
+/** GET a /dev endpoint (attestations, signalements, transactions, plaintes) as JSON. */
+export async function readDev<T = unknown>(pathAndQuery: string): Promise<T> {
+  const response = await fetch(`${active().baseUrl}${pathAndQuery}`);
+  return (await response.json()) as T;
+}
+
+/** Opens the app and waits for the sign-in screen (the splash lasts three seconds). */
+export async function openApp(page: Page): Promise<void> {
+  await page.goto(`${active().baseUrl}/`);
+  await page.getByTestId('splash').waitFor({ timeout: 15_000 });
+}
+
+/** Opens the app, signs in with the demo account through the sign-in screen and waits for the main shell. */
+export async function signInAsDemo(page: Page, account = DEMO_ACCOUNT): Promise<void> {
+  await openApp(page);
+  const submit = page.getByRole('button', { name: 'Se connecter' });
+  await submit.waitFor({ timeout: 15_000 });
+  await page.getByLabel('Téléphone', { exact: true }).fill(account.telephone);
+  await page.getByLabel('Mot de passe', { exact: true }).fill(account.password);
+  await submit.click();
+  await submit.waitFor({ state: 'detached', timeout: 15_000 });
+}
+
+/** Saves a full-page PNG under e2e/artifacts/ and returns its path. */
+export async function screenshot(page: Page, name: string): Promise<string> {
+  fs.mkdirSync(ARTIFACTS, { recursive: true });
+  const file = path.join(ARTIFACTS, `${name.replace(/[^\w.-]+/g, '_')}.png`);
+  await page.screenshot({ path: file, fullPage: true });
+  return file;
+}
+
+/** Reads a value again and again until it passes the check (default 10 s); returns the last value read. */
+export async function poll<T>(read: () => Promise<T>, done: (value: T) => boolean, timeoutMs = 10_000): Promise<T> {
+  const deadline = Date.now() + timeoutMs;
+  let value = await read();
+  while (!done(value) && Date.now() < deadline) {
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    value = await read();
+  }
+  return value;
+}

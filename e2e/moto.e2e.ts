@@ -76,7 +76,7 @@ it('adds a motorbike with the gold level and a PDF, pays, then shows, updates an
   await screenshot(page, 'moto-add-filled');
   await page.getByRole('button', { name: 'Enregistrer' }).click();
 
-  await checkout(page).getByText('30000', { exact: false }).first().waitFor({ timeout: 15_000 });
+  await checkout(page).getByText(/^30\s000 FCFA$/).waitFor({ timeout: 15_000 });
   await screenshot(page, 'moto-add-checkout');
   await checkout(page).getByRole('button', { name: 'Payer' }).click();
   await home(page);
@@ -129,6 +129,7 @@ it('a cancelled payment re-opens the form and the service refuses the unpaid lev
   await expect(page.getByLabel('Nom de la moto', { exact: true }).inputValue()).resolves.toBe('Zem impayée');
   await expect(page.getByLabel('Numéro de la plaque', { exact: true }).inputValue()).resolves.toBe('FF 2023 RB');
   await expect(page.getByLabel("Date d'acquisition", { exact: true }).inputValue()).resolves.toBe('2023-11-20');
+  await page.getByText('20/11/2023').waitFor();
   await expect(page.getByText('Fichier sélectionné').count()).resolves.toBe(0);
   await screenshot(page, 'moto-add-cancelled');
   const { transactions } = await readDev<{ transactions: Transaction[] }>('/dev/transactions');

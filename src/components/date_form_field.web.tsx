@@ -1,16 +1,30 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { unstable_createElement } from 'react-native-web';
 
 import { AppColors, MaterialColors } from '../utils/colors';
 
-import { DEFAULT_FIRST_DATE, DEFAULT_LAST_DATE, dayText, type DateFormFieldProps } from './date_form_field.shared';
+import {
+  DEFAULT_FIRST_DATE,
+  DEFAULT_LAST_DATE,
+  dayText,
+  shownText,
+  type DateFormFieldProps,
+} from './date_form_field.shared';
 import { OutlinedBox, fieldStyles } from './outlined_box';
 
 export { dayText, type DateFormFieldProps } from './date_form_field.shared';
 
-/** Outlined date field; in a browser the native <input type="date"> is the picker, limited to [firstDate, lastDate]. */
+interface DateInput {
+  value: string;
+  showPicker?: () => void;
+}
+
+/**
+ * Outlined date field; in a browser an invisible <input type="date"> over it is the picker, limited
+ * to [firstDate, lastDate], while the field itself shows dd/MM/yyyy whatever the browser's locale.
+ */
 export function DateFormField({
   value,
   onChanged,
@@ -22,29 +36,45 @@ export function DateFormField({
   return (
     <OutlinedBox borderColor={focused ? AppColors.backgroundColor : MaterialColors.black38} radius={0}>
       <MaterialIcons name="calendar-today" size={24} color={MaterialColors.black38} style={fieldStyles.icon} />
-      {unstable_createElement('input', {
-        type: 'date',
-        'aria-label': label,
-        min: dayText(firstDate),
-        max: dayText(lastDate),
-        value: value ? dayText(value) : '',
-        onChange: (event: { target: { value: string } }) => {
-          // An emptied or half-typed field reports nothing: only a whole day is a pick.
-          if (/^\d{4}-\d{2}-\d{2}$/.test(event.target.value)) onChanged(event.target.value);
-        },
-        onFocus: () => setFocused(true),
-        onBlur: () => setFocused(false),
-        style: styles.input,
-      })}
+      <Text style={[fieldStyles.input, styles.text]}>{shownText(value)}</Text>
+      <MaterialIcons name="event" size={24} color={MaterialColors.black38} style={styles.trailing} />
+      <View style={StyleSheet.absoluteFill}>
+        {unstable_createElement('input', {
+          type: 'date',
+          'aria-label': label,
+          min: dayText(firstDate),
+          max: dayText(lastDate),
+          value: value ? dayText(value) : '',
+          onClick: (event: { currentTarget: DateInput }) => {
+            try {
+              event.currentTarget.showPicker?.();
+            } catch {
+              // Browsers without showPicker open their picker from the input itself.
+            }
+          },
+          onChange: (event: { target: DateInput }) => {
+            // An emptied or half-typed field reports nothing: only a whole day is a pick.
+            if (/^\d{4}-\d{2}-\d{2}$/.test(event.target.value)) onChanged(event.target.value);
+          },
+          onFocus: () => setFocused(true),
+          onBlur: () => setFocused(false),
+          style: styles.input,
+        })}
+      </View>
     </OutlinedBox>
   );
 }
 
 const styles = StyleSheet.create({
+  text: { lineHeight: 24 },
+  trailing: { marginRight: 12 },
   input: {
-    ...StyleSheet.flatten(fieldStyles.input),
+    width: '100%',
+    height: '100%',
+    opacity: 0,
     borderWidth: 0,
-    backgroundColor: 'transparent',
-    fontFamily: 'inherit',
+    padding: 0,
+    margin: 0,
+    cursor: 'pointer',
   },
 });

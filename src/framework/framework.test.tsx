@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { useLayoutEffect } from 'react';
 import { Pressable, Text } from 'react-native';
 
 import {
@@ -191,5 +192,33 @@ describe('navigation and ownership', () => {
     expect(Nav.stack()).toHaveLength(1);
     act(() => Nav.back());
     expect(Nav.stack()).toHaveLength(1);
+  });
+});
+
+describe('useController', () => {
+  it('redraws for an update sent between the first render and the subscription', async () => {
+    class EagerController extends Controller {
+      value = 'loading';
+      answer() {
+        this.value = 'loaded';
+        this.update();
+      }
+    }
+    // Runs after the render but before passive effects, where a late subscription would miss it.
+    function Answerer({ c }: { c: EagerController }) {
+      useLayoutEffect(() => c.answer(), [c]);
+      return null;
+    }
+    function Eager() {
+      const c = useController(EagerController, () => new EagerController());
+      return (
+        <>
+          <Text>{c.value}</Text>
+          <Answerer c={c} />
+        </>
+      );
+    }
+    render(<FrameworkApp routes={[{ name: '/eager', page: () => <Eager /> }]} initialRoute="/eager" />);
+    expect(await screen.findByText('loaded')).toBeTruthy();
   });
 });

@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useReducer, useState } from 'react';
+import { createContext, useCallback, useContext, useState, useSyncExternalStore } from 'react';
 
 import type { Controller, ControllerType } from './controller';
 import type { RouteArgs } from './navigation';
@@ -26,8 +26,9 @@ export function useRouteArgs(): RouteArgs {
 
 /** Subscribes the calling component to a controller's update(). */
 export function useUpdates(controller: Controller): void {
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  useEffect(() => controller.subscribe(redraw), [controller]);
+  // Subscribing happens after the first render; reading the version catches an update sent in between.
+  const subscribe = useCallback((onChange: () => void) => controller.subscribe(onChange), [controller]);
+  useSyncExternalStore(subscribe, () => controller.version, () => controller.version);
 }
 
 /**

@@ -52,8 +52,6 @@ export class MotosController extends Controller {
   libelles: string[];
   statutPaiement: StatutPaiement | undefined = undefined;
   bienVerifie: Bien | undefined = undefined;
-  /** Counts the redraw notifications, so that a screen subscribing late still sees one it missed. */
-  revision = 0;
 
   constructor() {
     super();
@@ -64,11 +62,6 @@ export class MotosController extends Controller {
     this.couvertures = [];
     this.libelles = [];
     this.handleStatutPaiement = this.handleStatutPaiement.bind(this);
-  }
-
-  override update(): void {
-    this.revision += 1;
-    super.update();
   }
 
   override onInit(): void {

@@ -7,7 +7,6 @@ import { AppColors } from '../../../utils/colors';
 import { MotosController } from '../controllers/motos_controller';
 
 import { MotoAppBar } from './moto_app_bar';
-import { useMotosRevision } from './use_motos_revision';
 import { MotoFormBody, oldDate, useMotoFormState, type OldData } from './moto_form';
 
 export interface AddBienFormProps {
@@ -38,7 +37,6 @@ export function AddBienForm({ controller, errors, oldData }: AddBienFormProps) {
 
 export function AddBienView() {
   const controller = useController(MotosController, () => new MotosController());
-  useMotosRevision(controller);
   const args = useRouteArgs();
   const errors = args.errors as Messages | undefined;
   const oldData = args.oldData as OldData;

@@ -10,7 +10,6 @@ import { AppColors, MaterialColors } from '../../../utils/colors';
 import { COUVERTURE_BASIQUE, MotosController } from '../controllers/motos_controller';
 
 import { MotoAppBar } from './moto_app_bar';
-import { useMotosRevision } from './use_motos_revision';
 import { codeForLabel } from './moto_form';
 
 const AVANTAGES = ["Création d'une identité numérique", 'Signaler la perte de votre moto', 'Traçabilité de votre moto'];
@@ -92,7 +91,6 @@ export function AssureBienForm({ controller, bien }: AssureBienFormProps) {
 
 export function AssureBienView() {
   const controller = useController(MotosController, () => new MotosController());
-  useMotosRevision(controller);
   const args = useRouteArgs();
   const bien = args.bien as Bien | undefined;
   return (

@@ -14,7 +14,6 @@ import { AddBienView } from './add_moto_view';
 import { AssureBienView } from './assure_bien_view';
 import { MotosView } from './motos_view';
 import { UpdateMotoView } from './update_moto_view';
-import { useMotosRevision } from './use_motos_revision';
 
 jest.mock('../../../datas/repository/motos', () => ({ MotosRepository: jest.fn() }));
 jest.mock('../../../services/paiement', () => ({ Paiement: jest.fn() }));
@@ -270,7 +269,6 @@ describe('redraws', () => {
     }
     function Screen() {
       const c = useController(MotosController, () => new MotosController());
-      useMotosRevision(c);
       return (
         <>
           {c.motos.map((m) => (

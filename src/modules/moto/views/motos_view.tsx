@@ -12,7 +12,6 @@ import { MotosController } from '../controllers/motos_controller';
 
 import { BienView } from './bien_view';
 import { MotoAppBar } from './moto_app_bar';
-import { useMotosRevision } from './use_motos_revision';
 
 function MotoEntry({ bien }: { bien: Bien }) {
   const assuree = bien.typeCouvertureId !== undefined;
@@ -48,7 +47,6 @@ function MotoEntry({ bien }: { bien: Bien }) {
 /** The signed-in user's motorbikes, with their insurance marks. */
 export function MotosView() {
   const controller = useController(MotosController, () => new MotosController());
-  useMotosRevision(controller);
   const motos = controller.motos;
   return (
     <View style={styles.screen}>

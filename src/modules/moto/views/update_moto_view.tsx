@@ -8,7 +8,6 @@ import { AppColors } from '../../../utils/colors';
 import { MotosController } from '../controllers/motos_controller';
 
 import { MotoAppBar } from './moto_app_bar';
-import { useMotosRevision } from './use_motos_revision';
 import { MotoFormBody, useMotoFormState, type OldData } from './moto_form';
 
 export interface UpdateMotoFormProps {
@@ -44,7 +43,6 @@ export interface UpdateMotoViewProps {
 
 export function UpdateMotoView({ bien: given }: UpdateMotoViewProps) {
   const controller = useController(MotosController, () => new MotosController());
-  useMotosRevision(controller);
   const args = useRouteArgs();
   const bien = given ?? (args.bien as Bien | undefined);
   const errors = args.errors as Messages | undefined;

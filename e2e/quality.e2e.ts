@@ -1,0 +1,162 @@
+// One walk through the app's screens in Chromium: axe-core on each, forged checkout messages, and the token's whereabouts.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { AxeBuilder } from '@axe-core/playwright';
+import type { Page } from 'playwright-core';
+
+import { ARTIFACTS, openApp, readDev, signInAsDemo, startE2E, type E2E } from './harness';
+import { expectTokenSafe, watchTokenSafety, type TokenWatch } from './token_safety';
+
+// A host name that reaches this machine but is another origin than the app's.
+const FOREIGN = 'shop.example';
+
+/**
+ * Serious or critical axe findings that are understood and kept, by rule id, with the reason.
+ * Anything else found fails the journey.
+ */
+const EXPLAINED: Record<string, string> = {
+  'color-contrast':
+    "the app's fixed palette: white labels on the primary blue #6DA1E0 (about 2.6:1) and blue links on white; " +
+    'the colours are part of the design and kept as given',
+};
+
+interface Finding {
+  screen: string;
+  id: string;
+  impact: string;
+  help: string;
+  targets: string[];
+}
+
+let e2e: E2E;
+let watch: TokenWatch;
+let pdf: string;
+const findings: Finding[] = [];
+
+beforeAll(async () => {
+  e2e = await startE2E({ args: [`--host-resolver-rules=MAP ${FOREIGN} 127.0.0.1`] });
+  watch = watchTokenSafety(e2e.page);
+  pdf = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'quality-e2e-')), 'carte.pdf');
+  fs.writeFileSync(pdf, '%PDF-1.4\n1 0 obj<</Type/Catalog>>endobj\ntrailer<</Root 1 0 R>>\n%%EOF\n');
+});
+
+afterAll(async () => {
+  fs.mkdirSync(ARTIFACTS, { recursive: true });
+  fs.writeFileSync(path.join(ARTIFACTS, 'axe_findings.json'), JSON.stringify(findings, null, 2));
+  await e2e?.close();
+});
+
+async function axe(page: Page, screen: string): Promise<void> {
+  // Let entrance animations and lazy chunks settle so that colours and names are final.
+  await page.waitForTimeout(400);
+  const result = await new AxeBuilder({ page }).analyze();
+  for (const v of result.violations) {
+    if (v.impact !== 'serious' && v.impact !== 'critical') continue;
+    findings.push({ screen, id: v.id, impact: v.impact, help: v.help, targets: v.nodes.map((n) => n.target.join(' ')).slice(0, 5) });
+  }
+}
+
+const unexplained = () => findings.filter((f) => !(f.id in EXPLAINED));
+
+it('walks the screens with axe-core, forges checkout messages and keeps the token in its header', async () => {
+  const { page } = e2e;
+  await openApp(page);
+  await axe(page, 'splash');
+  await page.getByRole('button', { name: 'Se connecter' }).waitFor({ timeout: 15_000 });
+  await axe(page, 'sign-in');
+  await page.getByRole('link', { name: 'Inscrivez-vous' }).click();
+  await page.getByRole('button', { name: 'Créer un compte' }).waitFor();
+  await axe(page, 'registration');
+  await page.getByRole('link', { name: 'Connectez-vous' }).click();
+  await page.getByRole('link', { name: 'Mot de passe oublié ?' }).click();
+  await page.getByRole('button', { name: 'Valider' }).waitFor();
+  await axe(page, 'forgotten password');
+
+  await signInAsDemo(page);
+  await page.getByText('KORAVELLE').first().waitFor({ timeout: 15_000 });
+  await axe(page, 'home');
+  await page.getByRole('button', { name: 'Ouvrir le menu' }).click();
+  await page.waitForTimeout(400);
+  await axe(page, 'side menu');
+  await page.keyboard.press('Escape');
+  await page.goto(`${e2e.baseUrl}/`);
+  await page.getByText('KORAVELLE').first().waitFor({ timeout: 15_000 });
+
+  await page.getByText('Motos enregistrées', { exact: true }).first().click();
+  await page.getByRole('button', { name: 'Ajouter une moto' }).waitFor();
+  await axe(page, 'motorbike list');
+  await page.getByRole('button', { name: 'Ajouter une moto' }).click();
+  await page.getByRole('button', { name: 'Enregistrer' }).waitFor();
+  await axe(page, 'add motorbike');
+
+  // A paid level opens the checkout; forged messages must not count as a payment.
+  await page.getByLabel('Nom de la moto', { exact: true }).fill('Zem qualité');
+  await page.getByRole('button', { name: 'Niveau de couverture' }).click();
+  await page.getByRole('menuitem', { name: 'Gold', exact: true }).click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: "Carte grise/Papier d'achat" }).click();
+  await (await chooser).setFiles(pdf);
+  await page.getByText('Fichier sélectionné').waitFor();
+  await page.getByRole('button', { name: 'Enregistrer' }).click();
+  const frame = page.frameLocator('iframe').first();
+  await frame.getByText('Paiement KkiaPay').first().waitFor({ timeout: 15_000 });
+  await axe(page, 'checkout');
+
+  const writesBefore = watch.requests.filter((r) => r.url.includes('/api/biens/add')).length;
+  const success = JSON.stringify({ name: 'PAYMENT_SUCCESS', data: { transactionId: 'FORGED-1', amount: 30000 } });
+  // From the app's own window (not the checkout frame), with and without the JSON of the widget.
+  await page.evaluate((data) => {
+    window.postMessage(data, '*');
+    window.postMessage('PAYMENT_SUCCESS', '*');
+  }, success);
+  // From a frame of another origin inside the page.
+  await page.route(`http://${FOREIGN}:*/forge*`, (route) =>
+    route.fulfill({
+      contentType: 'text/html',
+      body: '<script>parent.postMessage(new URLSearchParams(location.search).get("data"), "*")</script>',
+    }),
+  );
+  await page.evaluate(
+    ({ origin, data }) =>
+      new Promise<void>((resolve) => {
+        const foreign = document.createElement('iframe');
+        foreign.style.display = 'none';
+        foreign.src = `${origin}/forge?data=${encodeURIComponent(data)}`;
+        foreign.onload = () => resolve();
+        document.body.appendChild(foreign);
+      }),
+    { origin: `http://${FOREIGN}:${new URL(e2e.baseUrl).port}`, data: success },
+  );
+  // From the checkout frame itself, but not the widget's JSON.
+  const checkoutFrame = page.frames().find((f) => f.url().includes('/checkout/'));
+  expect(checkoutFrame).toBeDefined();
+  await checkoutFrame!.evaluate(() => {
+    parent.postMessage('not json', '*');
+    parent.postMessage(JSON.stringify(['PAYMENT_SUCCESS']), '*');
+    parent.postMessage(JSON.stringify({ name: 'PAYMENT_SUCCESS', data: 'FORGED-2' }), '*');
+    parent.postMessage({ name: 'PAYMENT_SUCCESS', data: { transactionId: 'FORGED-3' } }, '*');
+  });
+  await page.waitForTimeout(1000);
+  await frame.getByText('Paiement KkiaPay').first().waitFor();
+  expect(watch.requests.filter((r) => r.url.includes('/api/biens/add')).length).toBe(writesBefore);
+  const transactions = await readDev<{ transactions: { transaction_id: string }[] }>('/dev/transactions');
+  expect(transactions.transactions.map((t) => t.transaction_id)).not.toContain('FORGED-1');
+
+  await page.getByRole('button', { name: 'Fermer' }).last().click();
+  // The payment was not made: the request still goes, without payment, and the flow ends on a screen.
+  await page.waitForTimeout(1500);
+  await page.goto(`${e2e.baseUrl}/`);
+  await page.getByText('KORAVELLE').first().waitFor({ timeout: 15_000 });
+  await page.getByRole('button', { name: 'Vérification', exact: true }).click();
+  await page.getByRole('button', { name: 'Plaque' }).waitFor();
+  await axe(page, 'plate check');
+  await page.goto(`${e2e.baseUrl}/`);
+  await page.getByText('KORAVELLE').first().waitFor({ timeout: 15_000 });
+
+  fs.mkdirSync(ARTIFACTS, { recursive: true });
+  fs.writeFileSync(path.join(ARTIFACTS, 'axe_findings.json'), JSON.stringify(findings, null, 2));
+  await expectTokenSafe(watch);
+  expect(unexplained()).toEqual([]);
+});

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import type { ReactTestInstance } from 'react-test-renderer';
+type ReactTestInstance = typeof screen.root;
 import type { ReactElement } from 'react';
 
 import { FrameworkApp, Nav, Registry, type RouteEntry } from '../framework';
@@ -58,7 +58,7 @@ function unlabelledPressables(root: ReactTestInstance): string[] {
         const role = p.accessibilityRole ?? p.role;
         const label = p.accessibilityLabel ?? p['aria-label'];
         if (!role || typeof label !== 'string' || label.trim() === '') {
-          const text = node.findAll((n) => typeof n.type === 'string' && n.type === 'Text').map((t) => t.props.children);
+          const text = node.findAll((n: ReactTestInstance) => n.type === 'Text').map((t: ReactTestInstance) => t.props.children);
           found.push(`${node.type} role=${String(role)} label=${String(label)} text=${JSON.stringify(text).slice(0, 60)}`);
         }
       }

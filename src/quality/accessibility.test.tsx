@@ -1,5 +1,4 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-type ReactTestInstance = typeof screen.root;
 import type { ReactElement } from 'react';
 
 import { FrameworkApp, Nav, Registry, type RouteEntry } from '../framework';
@@ -23,6 +22,8 @@ import { TarifsView } from '../modules/views/views/tarifs_view';
 import { settings } from '../services/config';
 import { Paiement } from '../services/paiement';
 import { SCREEN_ROUTES } from './screen_routes';
+
+type ReactTestInstance = typeof screen.root;
 
 jest.mock('../services/flashbag_message', () => ({ flashbagMessage: jest.fn(), FlashbagHost: () => null }));
 

@@ -1,4 +1,5 @@
 // The motorbike registry in the browser: list, add with a paid level, details and update, a cancelled payment.
+import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -11,6 +12,7 @@ import { PAYMENT_TEXTS } from '../sandbox/payments';
 interface Transaction {
   status: string;
   amount: number;
+  sandbox: number;
   used_for: string | null;
 }
 
@@ -81,7 +83,7 @@ it('adds a motorbike with the gold level and a PDF, pays, then shows, updates an
   await checkout(page).getByRole('button', { name: 'Payer' }).click();
   await home(page);
   const { transactions } = await readDev<{ transactions: Transaction[] }>('/dev/transactions');
-  expect(transactions).toEqual([expect.objectContaining({ status: 'SUCCESS', amount: 30000, used_for: 'biens/add' })]);
+  expect(transactions).toEqual([expect.objectContaining({ status: 'SUCCESS', amount: 30000, sandbox: 0, used_for: 'biens/add' })]);
 
   await openList(page);
   const added = entry(page, 'Zem bleue');
@@ -96,20 +98,39 @@ it('adds a motorbike with the gold level and a PDF, pays, then shows, updates an
   await page.getByText('2024-03-05 00:00:00.000').waitFor();
   const qr = page.getByLabel('QR code: Zem bleue');
   await expect(qr.locator('svg').count()).resolves.toBeGreaterThan(0);
-  await screenshot(page, 'moto-details');
+  const details = await screenshot(page, 'moto-details');
+  const zbar = spawnSync('zbarimg', ['-q', '--raw', details], { encoding: 'utf8' });
+  if (!zbar.error) expect(zbar.stdout.trim()).toBe('Zem bleue');
 
   await page.getByRole('button', { name: 'Modifier' }).click();
   await page.getByText("Modification d'une moto").waitFor();
   const nom = page.getByLabel('Nom de la moto', { exact: true });
   await expect(nom.inputValue()).resolves.toBe('Zem bleue');
   await nom.fill('Zem bleue et blanche');
+  await chooseLevel(page, 'VIP');
+  await pickDocument(page, pdf);
   await screenshot(page, 'moto-update-filled');
   await page.getByRole('button', { name: 'Modifier' }).click();
+  // An update pays in the payment service's test mode.
+  await checkout(page).getByText(/^50\s000 FCFA$/).waitFor({ timeout: 15_000 });
+  await checkout(page).getByText('Bac à sable').waitFor();
+  await screenshot(page, 'moto-update-checkout');
+  await checkout(page).getByRole('button', { name: 'Payer' }).click();
   await home(page);
+  const paid = await readDev<{ transactions: Transaction[] }>('/dev/transactions');
+  expect(paid.transactions.map((t) => [t.amount, t.sandbox, t.used_for])).toEqual([
+    [30000, 0, 'biens/add'],
+    [50000, 1, expect.stringMatching(/^biens\/update\/\d+$/)],
+  ]);
 
   await openList(page);
   await entry(page, 'Zem bleue et blanche').waitFor();
   await expect(entry(page, 'Zem bleue et blanche').getByLabel('Assurée', { exact: true }).count()).resolves.toBe(1);
+  await entry(page, 'Zem bleue et blanche').click();
+  await page.getByText('Détails Moto').waitFor();
+  await screenshot(page, 'moto-details-updated');
+  await page.getByText('VIP', { exact: true }).filter({ visible: true }).first().waitFor();
+  await page.getByRole('button', { name: 'Retour' }).click();
   await screenshot(page, 'moto-list-updated');
   expect(e2e.console.filter((line) => line.startsWith('[pageerror]'))).toEqual([]);
 });
@@ -133,6 +154,7 @@ it('a cancelled payment re-opens the form and the service refuses the unpaid lev
   await expect(page.getByText('Fichier sélectionné').count()).resolves.toBe(0);
   await screenshot(page, 'moto-add-cancelled');
   const { transactions } = await readDev<{ transactions: Transaction[] }>('/dev/transactions');
-  expect(transactions.filter((t) => t.amount === 50000 && t.status === 'SUCCESS')).toEqual([]);
+  // The checkout left no payment behind: the two successful ones are those of the first journey.
+  expect(transactions.filter((t) => t.status === 'SUCCESS')).toHaveLength(2);
   expect(e2e.console.filter((line) => line.startsWith('[pageerror]'))).toEqual([]);
 });

@@ -206,6 +206,18 @@ describe('list, details and update', () => {
     expect(names()).toEqual(['/base']);
   });
 
+  it('updating a gold motorbike with a new document, selector untouched, pays 30000 in test mode', async () => {
+    repo.allByActeur.mockResolvedValue({ success: true, datas: [listElement({ id: 7, nom_bien: 'Zem or' }, GOLD)] });
+    jest.mocked(pickDocument).mockResolvedValue({ name: 'recu.jpeg', uri: 'file:///recu.jpeg' });
+    const user = await setup();
+    await user.press(await screen.findByRole('button', { name: 'Zem or' }));
+    await user.press(screen.getByRole('button', { name: 'Modifier' }));
+    await user.press(screen.getByRole('button', { name: "Carte grise/Papier d'achat" }));
+    await user.press(screen.getByRole('button', { name: 'Modifier' }));
+    expect(paiements).toEqual([expect.objectContaining({ amount: 30000, sandbox: true })]);
+    expect(sent(repo.update)).toMatchObject({ couverture: 'TYPE_COUVERTURE_GOLD', extension: 'jpeg', amount: '30000', id: '7' });
+  });
+
   it('a motorbike without a level reads "Pas assurée" in its details', async () => {
     repo.allByActeur.mockResolvedValue({ success: true, datas: [listElement({ nom_bien: 'Nue' })] });
     const user = await setup();

@@ -1,3 +1,10 @@
+// Node-side TypeScript (sandbox, journeys); content-disposition and cookie, under @fastify/static and
+// fastify.inject, ship ES modules only.
+const nodeTransform = {
+  transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
+  transformIgnorePatterns: ['node_modules/(?!(content-disposition|cookie)/)'],
+};
+
 /** @type {import('jest').Config} */
 module.exports = {
   projects: [
@@ -17,9 +24,7 @@ module.exports = {
       displayName: 'sandbox',
       testEnvironment: 'node',
       testMatch: ['<rootDir>/sandbox/**/*.test.ts'],
-      transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
-      // content-disposition and cookie (under @fastify/static and fastify.inject) ship ES modules only.
-      transformIgnorePatterns: ['node_modules/(?!(content-disposition|cookie)/)'],
+      ...nodeTransform,
     },
   ],
 };
@@ -30,8 +35,7 @@ if (process.env.E2E === '1') {
     displayName: 'e2e',
     testEnvironment: 'node',
     testMatch: ['<rootDir>/e2e/**/*.e2e.ts'],
-    transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
-    transformIgnorePatterns: ['node_modules/(?!(content-disposition|cookie)/)'],
+    ...nodeTransform,
     globalSetup: '<rootDir>/e2e/global_setup.ts',
     setupFilesAfterEnv: ['<rootDir>/e2e/setup.ts'],
   });

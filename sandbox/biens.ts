@@ -107,7 +107,8 @@ function checkCoverPayment(
   return null;
 }
 
-function ownBien(ctx: SandboxContext, acteur: ActeurRow, plate: string): BienRow | undefined {
+/** The user's own motorbike with that plate, if any. */
+export function ownBien(ctx: SandboxContext, acteur: ActeurRow, plate: string): BienRow | undefined {
   const bien = bienByPlate(ctx, plate);
   return bien && bien.acteur_id === acteur.id ? bien : undefined;
 }

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
-import { BIEN_TEXTS, bienByPlate, checkPastDate } from './biens';
+import { BIEN_TEXTS, checkPastDate, ownBien } from './biens';
 import { Messages, ok, refuse, required, type SandboxContext } from './context';
 import { decodeUpload } from './files';
 import { checkPayment, checkPaymentByPayer, spend } from './payments';
@@ -21,11 +21,6 @@ import { field, normaliseReference, now } from './util';
 export const FILING_PRICE = 200;
 
 export function registerPlainteRoutes(app: FastifyInstance, ctx: SandboxContext): void {
-  const ownBien = (acteurId: number, plate: string): BienRow | undefined => {
-    const bien = bienByPlate(ctx, plate);
-    return bien && bien.acteur_id === acteurId ? bien : undefined;
-  };
-
   const plainteElement = (row: PlainteRow) => {
     const bien = ctx.db.prepare('SELECT * FROM biens WHERE id = ?').get(row.bien_id) as BienRow;
     return {
@@ -54,7 +49,7 @@ export function registerPlainteRoutes(app: FastifyInstance, ctx: SandboxContext)
     const chassis = field(body, 'numero_chassis').trim();
     let bien: BienRow | undefined;
     if (required(messages, 'numero_plaque', plate, BIEN_TEXTS.plateRequired)) {
-      bien = ownBien(acteur.id, plate);
+      bien = ownBien(ctx, acteur, plate);
       if (!bien) messages.add('numero_plaque', BIEN_TEXTS.notYours);
       else if (
         ctx.db
@@ -124,7 +119,7 @@ export function registerPlainteRoutes(app: FastifyInstance, ctx: SandboxContext)
     const plate = field(body, 'numero_plaque').trim();
     let bien: BienRow | undefined;
     if (required(messages, 'numero_plaque', plate, BIEN_TEXTS.plateRequired)) {
-      bien = ownBien(acteur.id, plate);
+      bien = ownBien(ctx, acteur, plate);
       if (!bien) messages.add('numero_plaque', BIEN_TEXTS.notYours).text('not_num_plaque', BIEN_TEXTS.notYours);
     }
     const datePerte = checkPastDate(messages, 'date_perte', field(body, 'date_perte'), 'de perte');

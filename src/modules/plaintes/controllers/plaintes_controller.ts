@@ -36,19 +36,12 @@ export class PlaintesController extends Controller {
   plainteRepository: PlainteRepository;
   acteur: Acteur | null;
   statutPaiement: PaymentResult | undefined = undefined;
-  /** Counts update notifications, so that a screen can tell it missed one while it was being built. */
-  revision = 0;
 
   constructor() {
     super();
     this.motosRepository = new MotosRepository(baseUrl(), SharePreferences.getActeur());
     this.plainteRepository = new PlainteRepository(baseUrl(), SharePreferences.getActeur());
     this.acteur = SharePreferences.getActeur();
-  }
-
-  override update(): void {
-    this.revision += 1;
-    super.update();
   }
 
   override onInit(): void {

@@ -9,7 +9,6 @@ import { Nav, useController } from '../../../framework';
 import { AppColors, MaterialColors } from '../../../utils/colors';
 import { PlaintesController } from '../controllers/plaintes_controller';
 import { PlainteAppBar } from './plainte_app_bar';
-import { useRevision } from './use_revision';
 
 export const STATUT_EN_ATTENTE = 'STATUT_PLAINTE_EN_ATTENTE_VALIDATION';
 
@@ -40,7 +39,6 @@ function PlainteCard({ plainte, position }: { plainte: Plainte; position: number
 
 export function PlaintesView() {
   const controller = useController(PlaintesController, () => new PlaintesController());
-  useRevision(controller);
   const plaintes = controller.plaintes;
   return (
     <View style={styles.screen}>

@@ -18,7 +18,6 @@ import { DescriptionField } from './description_field';
 import { MAX_DATE, MIN_DATE, oldDate, oldText, pickedDate } from './form_helpers';
 import { formStyles } from './form_styles';
 import { PlainteAppBar } from './plainte_app_bar';
-import { useRevision } from './use_revision';
 
 function banner(errors: JsonObject | undefined, key: string): void {
   const message = errors?.[key];
@@ -110,7 +109,7 @@ export function DemandeAttestationView() {
   const errors = isJsonObject(args.errors) ? args.errors : undefined;
   const oldData = isJsonObject(args.oldData) ? args.oldData : undefined;
   // Each update of the controller rebuilds the screen and hands the form a new configuration.
-  const configuration = useRevision(controller);
+  const configuration = controller.version;
   console.log(JSON.stringify(errors ?? null));
   return (
     <View style={formStyles.screen}>

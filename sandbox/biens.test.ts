@@ -137,6 +137,19 @@ describe('updating and insuring', () => {
     expect(body.datas.type_type.code_reference).toBe('TYPE_COUVERTURE_GOLD');
   });
 
+  it('changes document and cover together, a paid level only with its payment', async () => {
+    const id = await demoMotoId();
+    const withDocument = (fields: Record<string, string>) =>
+      s.post(`/biens/update/${id}`, { ...identity, extension: 'png', couverture: 'TYPE_COUVERTURE_VIP', file: PNG_BASE64, bien: '', id: String(id), ...fields }, token);
+    const unpaid = await withDocument({ amount: '', transaction_id: '' });
+    expect(unpaid.body.datas.paiement).toBe(PAYMENT_TEXTS.missing(50000));
+    const before = (await s.get('/biens/all_acteur', token)).body.datas[0];
+    expect(before.type_type.code_reference).toBe('TYPE_COUVERTURE_GOLD');
+    const paid = await withDocument({ amount: '50000', transaction_id: await s.pay(50000) });
+    expect(paid.body.datas.type_type.code_reference).toBe('TYPE_COUVERTURE_VIP');
+    expect(paid.body.datas.fichier.id).not.toBe(before.fichier.id);
+  });
+
   it('refuses another user’s motorbike and a plate already taken', async () => {
     const other = await s.login(OTHER_ACCOUNT.telephone, OTHER_ACCOUNT.password);
     const id = await demoMotoId();

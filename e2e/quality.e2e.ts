@@ -13,21 +13,47 @@ import { expectTokenSafe, watchTokenSafety, type TokenWatch } from './token_safe
 const FOREIGN = 'shop.example';
 
 /**
- * Serious or critical axe findings that are understood and kept, by rule id, with the reason.
+ * Serious or critical axe findings that are understood and kept, each with its reason.
  * Anything else found fails the journey.
  */
-const EXPLAINED: Record<string, string> = {
-  'color-contrast':
-    "the app's fixed palette: white labels on the primary blue #6DA1E0 (about 2.6:1) and blue links on white; " +
-    'the colours are part of the design and kept as given',
-};
+const EXPLAINED: { reason: string; covers: (f: Finding) => boolean }[] = [
+  {
+    reason:
+      "the app's fixed palette: white labels on the primary blue #6DA1E0 and blue links on white (2.68:1); " +
+      'the colours are part of the design and kept as given',
+    covers: (f) => f.id === 'color-contrast' && /#6da1e0/i.test(f.summary),
+  },
+  {
+    reason:
+      'the motorbike details card: grey text (black at 54 %) on its grey card (black at 8 %), 4.4:1 against 4.5:1, ' +
+      "the design's colours for that card",
+    covers: (f) => f.id === 'color-contrast' && f.screen === 'motorbike details' && /#6c6c6c.*#ebebeb/i.test(f.summary),
+  },
+  {
+    reason: 'the bold red (Material red 500) offer on the tariff tab, 3.7:1 at size 16 bold, as the design colours it',
+    covers: (f) => f.id === 'color-contrast' && f.screen === 'Tarif tab' && /#f44336/i.test(f.summary),
+  },
+  {
+    reason: "the sandbox's stand-in for the payment widget (its own page, themed #4E6BFC by the widget configuration)",
+    covers: (f) => f.id === 'color-contrast' && f.target.startsWith('iframe '),
+  },
+  {
+    reason:
+      "a motorbike row is named after the motorbike; its visible plate line is the row's hint " +
+      'rather than part of the name, so that the list reads one name per row',
+    covers: (f) => f.id === 'label-content-name-mismatch' && f.screen === 'motorbike list',
+  },
+];
 
 interface Finding {
   screen: string;
   id: string;
   impact: string;
   help: string;
-  targets: string[];
+  target: string;
+  /** axe's account of the node, such as the measured contrast and colours. */
+  summary: string;
+  explained?: string;
 }
 
 let e2e: E2E;
@@ -54,11 +80,22 @@ async function axe(page: Page, screen: string): Promise<void> {
   const result = await new AxeBuilder({ page }).analyze();
   for (const v of result.violations) {
     if (v.impact !== 'serious' && v.impact !== 'critical') continue;
-    findings.push({ screen, id: v.id, impact: v.impact, help: v.help, targets: v.nodes.map((n) => n.target.join(' ')).slice(0, 5) });
+    for (const node of v.nodes) {
+      const finding: Finding = {
+        screen,
+        id: v.id,
+        impact: v.impact,
+        help: v.help,
+        target: node.target.join(' '),
+        summary: node.failureSummary ?? '',
+      };
+      finding.explained = EXPLAINED.find((e) => e.covers(finding))?.reason;
+      findings.push(finding);
+    }
   }
 }
 
-const unexplained = () => findings.filter((f) => !(f.id in EXPLAINED));
+const unexplained = () => findings.filter((f) => f.explained === undefined);
 
 it('walks the screens with axe-core, forges checkout messages and keeps the token in its header', async () => {
   const { page } = e2e;
@@ -152,8 +189,41 @@ it('walks the screens with axe-core, forges checkout messages and keeps the toke
   await page.getByRole('button', { name: 'Vérification', exact: true }).click();
   await page.getByRole('button', { name: 'Plaque' }).waitFor();
   await axe(page, 'plate check');
-  await page.goto(`${e2e.baseUrl}/`);
-  await page.getByText('KORAVELLE').first().waitFor({ timeout: 15_000 });
+  await page.getByRole('button', { name: 'Plaque' }).click();
+  await page.getByRole('button', { name: 'Vérification par numéro plaque' }).waitFor();
+  await axe(page, 'plate sheet');
+
+  const shell = async () => {
+    await page.goto(`${e2e.baseUrl}/`);
+    await page.getByText('KORAVELLE').first().waitFor({ timeout: 15_000 });
+  };
+  await shell();
+  await page.getByRole('button', { name: 'Motos enregistrées' }).click();
+  await page.getByRole('button', { name: 'Ajouter une moto' }).waitFor();
+  await page.getByRole('button', { name: 'Bajaj Boxer' }).first().click();
+  await page.getByLabel(/^QR code/).first().waitFor();
+  await axe(page, 'motorbike details');
+  await shell();
+  await page.getByRole('button', { name: 'Plaintes Déposées' }).click();
+  await page.getByRole('button', { name: 'Ajouter une plainte' }).waitFor();
+  await axe(page, 'complaint list');
+  await shell();
+  await page.getByRole('button', { name: 'Déposer une nouvelle plainte' }).click();
+  await page.getByRole('button', { name: 'Déposer une  plainte' }).waitFor();
+  await axe(page, 'complaint hub');
+  await page.getByRole('button', { name: 'Déposer une  plainte' }).click();
+  await page.getByRole('button', { name: 'Ajouter la plainte' }).waitFor();
+  await axe(page, 'file a complaint');
+  await shell();
+  await page.getByRole('button', { name: 'Déposer une nouvelle plainte' }).click();
+  await page.getByRole('button', { name: "Faire une demande d'attestation" }).click();
+  await page.getByRole('button', { name: 'Faire une demande' }).waitFor();
+  await axe(page, 'certificate request');
+  await shell();
+  for (const tab of ['Tarif', 'Notifications', 'Settings']) {
+    await page.getByRole('tab', { name: tab, exact: true }).click();
+    await axe(page, `${tab} tab`);
+  }
 
   fs.mkdirSync(ARTIFACTS, { recursive: true });
   fs.writeFileSync(path.join(ARTIFACTS, 'axe_findings.json'), JSON.stringify(findings, null, 2));

@@ -3,14 +3,16 @@ import { KeyboardAvoidingView, Modal, Platform, Pressable, StyleSheet, View } fr
 
 interface Props {
   visible: boolean;
+  /** The sheet's name for assistive technologies. */
+  label: string;
   onClose: () => void;
   children: ReactNode;
 }
 
 /** A modal sheet rising from the bottom; a tap on the backdrop or the back action closes it. */
-export function BottomSheet({ visible, onClose, children }: Props) {
+export function BottomSheet({ visible, label, onClose, children }: Props) {
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
+    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose} accessibilityLabel={label}>
       <KeyboardAvoidingView behavior={Platform.OS === 'ios' ? 'padding' : undefined} style={styles.root}>
         <Pressable style={styles.backdrop} accessibilityLabel="Fermer" accessibilityRole="button" onPress={onClose} />
         <View style={styles.sheet}>{children}</View>

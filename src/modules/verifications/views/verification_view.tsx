@@ -90,7 +90,7 @@ export function VerificationView() {
           </View>
         </View>
       </View>
-      <BottomSheet visible={sheetOpen} onClose={() => setSheetOpen(false)}>
+      <BottomSheet visible={sheetOpen} label="Vérification par numéro plaque" onClose={() => setSheetOpen(false)}>
         {sheetOpen ? <NumPlaqueForm controller={controller} onClose={() => setSheetOpen(false)} /> : null}
       </BottomSheet>
     </AppPage>

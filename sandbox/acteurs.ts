@@ -21,6 +21,9 @@ export const TEXTS = {
 
 type Purpose = 'validation' | 'reset';
 
+// Compared against when the telephone number is unknown, so that both refusals cost one scrypt run.
+const DUMMY_HASH = `scrypt$${'00'.repeat(16)}$${'00'.repeat(32)}`;
+
 function findByEmail(ctx: SandboxContext, email: string): ActeurRow | undefined {
   return ctx.db.prepare('SELECT * FROM acteurs WHERE email = ?').get(email.trim()) as ActeurRow | undefined;
 }
@@ -105,7 +108,6 @@ export function registerActeurRoutes(app: FastifyInstance, ctx: SandboxContext):
     required(messages, 'password', password, 'Le mot de passe est obligatoire');
     if (!messages.empty) return refuse(reply, messages);
     const acteur = ctx.db.prepare('SELECT * FROM acteurs WHERE telephone = ?').get(username) as ActeurRow | undefined;
-    // The hash is checked even for an unknown number so that both refusals take the same time.
     const valid = await verifyPassword(password, acteur?.password_hash ?? DUMMY_HASH);
     if (!acteur || !valid) return refuse(reply, { error: TEXTS.badCredentials });
     if (!acteur.validated_at) return refuse(reply, { error: TEXTS.notValidated });
@@ -218,6 +220,3 @@ export function registerActeurRoutes(app: FastifyInstance, ctx: SandboxContext):
     return ok(reply, { success: 'Votre mot de passe a été réinitialisé. Vous pouvez vous connecter' });
   });
 }
-
-// A hash of a random password, compared against when the telephone number is unknown.
-const DUMMY_HASH = `scrypt$${'00'.repeat(16)}$${'00'.repeat(32)}`;

@@ -64,7 +64,6 @@ export function AssureBienForm({ controller, bien }: AssureBienFormProps) {
       {controller.isPromo && (
         <View style={styles.promo}>
           <Switch
-            accessibilityRole="switch"
             accessibilityLabel="80% sur le niveau basique"
             value={promotion}
             onValueChange={() => setPromotion((p) => !p)}

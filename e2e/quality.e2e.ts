@@ -7,7 +7,7 @@ import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 
 import { ARTIFACTS, openApp, readDev, signInAsDemo, startE2E, type E2E } from './harness';
-import { expectTokenSafe, watchTokenSafety, type TokenWatch } from './token_safety';
+import { expectTokenSafe, storedTexts, tokenLeaks, watchTokenSafety, type TokenWatch } from './token_safety';
 
 // A host name that reaches this machine but is another origin than the app's.
 const FOREIGN = 'shop.example';
@@ -227,6 +227,24 @@ it('walks the screens with axe-core, forges checkout messages and keeps the toke
 
   fs.mkdirSync(ARTIFACTS, { recursive: true });
   fs.writeFileSync(path.join(ARTIFACTS, 'axe_findings.json'), JSON.stringify(findings, null, 2));
-  await expectTokenSafe(watch);
+  await expectTokenSafe(watch, { signedIn: true });
+  fs.writeFileSync(path.join(ARTIFACTS, 'stored_texts.json'), JSON.stringify(await storedTexts(page), null, 2));
   expect(unexplained()).toEqual([]);
+});
+
+it('the token check finds a token in a console line, a URL and the store', async () => {
+  const other = await e2e.browser.newPage();
+  const probe = watchTokenSafety(other);
+  probe.tokens.push(...watch.tokens);
+  await other.goto(`${e2e.baseUrl}/`);
+  // A plain script: the test transform would add helpers the page does not have.
+  const token = JSON.stringify(watch.tokens[0]);
+  await other.evaluate(`(() => {
+    console.log('answer ' + ${token});
+    localStorage.setItem('leak', JSON.stringify({ token: ${token} }));
+    return fetch('/api/biens/all_acteur?token=' + ${token}).catch(() => undefined);
+  })()`);
+  const leaks = await tokenLeaks(probe);
+  await other.close();
+  expect(leaks.map((l) => l.split(':')[0])).toEqual(expect.arrayContaining(['console', 'URL', 'stored token']));
 });

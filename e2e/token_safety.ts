@@ -120,9 +120,13 @@ export async function tokenLeaks(watch: TokenWatch): Promise<string[]> {
   return leaks;
 }
 
-/** Fails the journey when the token leaked; also fails when no token was seen, which would make the check empty. */
-export async function expectTokenSafe(watch: TokenWatch): Promise<void> {
+/**
+ * Fails the journey when the token leaked; also fails when no token was seen, which would make the check empty.
+ * While the user is signed in, the store must hold the record, encrypted.
+ */
+export async function expectTokenSafe(watch: TokenWatch, options: { signedIn?: boolean } = {}): Promise<void> {
   expect(watch.tokens.length).toBeGreaterThan(0);
   expect(watch.requests.some((r) => watch.tokens.some((t) => r.headers.authorization === `Bearer ${t}`))).toBe(true);
+  if (options.signedIn) expect((await storedTexts(watch.page)).some((t) => t.startsWith('localStorage '))).toBe(true);
   expect(await tokenLeaks(watch)).toEqual([]);
 }

@@ -69,6 +69,8 @@ export function AssureBienForm({ controller, bien }: AssureBienFormProps) {
             onValueChange={() => setPromotion((p) => !p)}
             trackColor={{ true: AppColors.backgroundColor, false: MaterialColors.black26 }}
             thumbColor={promotion ? AppColors.backgroundColor : MaterialColors.white}
+            // The web switch takes its "on" thumb colour from its own prop.
+            {...({ activeThumbColor: AppColors.backgroundColor } as object)}
           />
           <Pressable
             accessibilityRole="button"

@@ -4,7 +4,7 @@ const expoConfig = require('eslint-config-expo/flat');
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'dist-*/*', 'node_modules/*', 'bench/blank/*', 'bench/out/*', 'e2e/artifacts/*', 'android/*', 'ios/*', '.expo/*'],
+    ignores: ['public/*', 'dist/*', 'dist-*/*', 'node_modules/*', 'bench/blank/*', 'bench/out/*', 'e2e/artifacts/*', 'android/*', 'ios/*', '.expo/*'],
   },
   {
     files: ['src/**/*.{ts,tsx}'],

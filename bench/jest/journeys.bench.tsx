@@ -91,7 +91,7 @@ test('opening "/motos"', async () => {
 });
 
 test('a sign-in', async () => {
-  SharePreferences.use(await KeyValueStore.open({ load: async () => new Map(), save: async () => undefined }));
+  SharePreferences.setStore(await KeyValueStore.open({ load: async () => new Map(), save: async () => undefined }));
   await act(async () => Nav.offAllNamed('/login'));
   fireEvent.changeText(screen.getByLabelText('Téléphone'), '0197123456');
   fireEvent.changeText(screen.getByLabelText('Mot de passe'), 'secret');

@@ -48,11 +48,11 @@ describe('KeyValueStore', () => {
 });
 
 describe('SharePreferences.getActeur', () => {
-  afterEach(() => SharePreferences.use(undefined));
+  afterEach(() => SharePreferences.setStore(undefined));
 
   async function withStored(text?: string) {
     const { backend } = memoryBackend(text === undefined ? {} : { acteur: text });
-    SharePreferences.use(await KeyValueStore.open(backend));
+    SharePreferences.setStore(await KeyValueStore.open(backend));
   }
 
   it('returns none when nothing is stored', async () => {

@@ -22,7 +22,7 @@ export class SharePreferences {
   }
 
   /** For tests: installs an already opened store. */
-  static use(store: KeyValueStore | undefined): void {
+  static setStore(store: KeyValueStore | undefined): void {
     SharePreferences.handle = store;
   }
 

@@ -42,8 +42,7 @@ async function renderShell() {
     },
   };
   const store = await KeyValueStore.open(backend);
-  // eslint-disable-next-line react-hooks/rules-of-hooks -- a store setter, not a hook
-  SharePreferences.use(store);
+  SharePreferences.setStore(store);
   render(<FrameworkApp routes={routes} initialRoute="/base" />);
   // Lets the icon font finish loading inside act.
   await act(async () => {});

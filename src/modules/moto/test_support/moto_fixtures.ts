@@ -18,8 +18,7 @@ export const ACTEUR_JSON = {
 export async function signIn(acteur: object | null = ACTEUR_JSON): Promise<void> {
   const entries = new Map<string, string>();
   if (acteur) entries.set('acteur', JSON.stringify(acteur));
-  // eslint-disable-next-line react-hooks/rules-of-hooks -- a store setter, not a hook
-  SharePreferences.use(await KeyValueStore.open({ load: async () => entries, save: async () => undefined }));
+  SharePreferences.setStore(await KeyValueStore.open({ load: async () => entries, save: async () => undefined }));
 }
 
 export const GOLD = { code_reference: 'TYPE_COUVERTURE_GOLD', libelle: 'Gold' };

@@ -55,7 +55,7 @@ beforeEach(async () => {
   settings.apiBaseUrl = BASE;
   Registry.reset();
   Nav.configure(routes, '/login');
-  SharePreferences.use(await KeyValueStore.open({ load: async () => new Map(), save: async () => {} }));
+  SharePreferences.setStore(await KeyValueStore.open({ load: async () => new Map(), save: async () => {} }));
   fetchMock = jest.fn();
   global.fetch = fetchMock as unknown as typeof fetch;
   logSpy = jest.spyOn(console, 'log').mockImplementation(() => {});

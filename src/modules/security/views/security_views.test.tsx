@@ -69,7 +69,7 @@ beforeEach(async () => {
   settings.apiBaseUrl = BASE;
   Registry.reset();
   banner.mockClear();
-  SharePreferences.use(await KeyValueStore.open({ load: async () => new Map(), save: async () => {} }));
+  SharePreferences.setStore(await KeyValueStore.open({ load: async () => new Map(), save: async () => {} }));
   fetchMock = jest.fn(async () => json({ success: false, datas: {} }));
   global.fetch = fetchMock as unknown as typeof fetch;
   logSpy = jest.spyOn(console, 'log').mockImplementation(() => {});

@@ -37,7 +37,7 @@ beforeEach(async () => {
   flashbagMessage.mockClear();
   settings.apiBaseUrl = 'https://api.example.bj/api';
   const store = await KeyValueStore.open({ load: async () => new Map([['acteur', JSON.stringify({ ...user, token: 'secret-token' })]]), save: async () => undefined });
-  SharePreferences.use(store);
+  SharePreferences.setStore(store);
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   global.fetch = jest.fn(async (input: RequestInfo | URL, init?: RequestInit) => {
     const path = new URL(String(input)).pathname.replace('/api', '');

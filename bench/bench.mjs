@@ -9,7 +9,7 @@ import { tsImport } from 'tsx/esm/api';
 import { webSettings } from '../scripts/build_web.mjs';
 import { THROTTLE, VIEWPORT, firstPaints, formHeap, launch, serveStatic } from './browser.mjs';
 import { pdfRows } from './pdf_bench.mjs';
-import { exportWeb, measureExport, outDir, root } from './startup.mjs';
+import { exportWeb, largestSources, measureExport, outDir, root } from './startup.mjs';
 
 const rows = [];
 let failed = false;
@@ -52,6 +52,7 @@ row('heavy modules in startup JS', heavyAtStart.length ? heavyAtStart.join(', ')
 console.log('\nJS chunks of the web export:');
 for (const c of app.chunks) {
   console.log(`  ${c.startup ? 'startup' : 'lazy   '} ${kb(c.bytes).padStart(10)}  ${c.file}${c.heavy.length ? `  [${c.heavy.join(', ')}]` : ''}`);
+  if (c.startup) console.log(`             largest sources: ${largestSources(c.path).join(', ')}`);
 }
 
 // 2. The certificate PDF against pdf-lib writing an empty page, in this process.

@@ -7,7 +7,15 @@ import { gzipSync } from 'node:zlib';
 export const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
 export const outDir = path.join(root, 'bench', 'out');
 
-// Markers that identify heavy, screen-only modules inside a chunk.
+// Heavy, screen-only packages, by the source paths of a chunk's source map.
+export const HEAVY_SOURCES = {
+  'pdf-lib': /node_modules\/(pdf-lib|@pdf-lib)\//,
+  'tesseract.js': /node_modules\/tesseract\.js(-core)?\//,
+  qrcode: /node_modules\/(qrcode|react-native-qrcode-svg)\//,
+  'libphonenumber max metadata': /node_modules\/libphonenumber-js\/(max\/|metadata\.max)/,
+};
+
+// Markers for chunks without a source map (the OCR files copied as they are).
 export const HEAVY = {
   'pdf-lib': /PDFDocument|pdf-lib/,
   'tesseract.js': /tesseract/i,
@@ -16,7 +24,7 @@ export const HEAVY = {
 };
 
 export function exportWeb(cwd, dir, env = {}) {
-  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dir, '--clear'], {
+  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dir, '--clear', '--source-maps'], {
     cwd,
     env: { ...process.env, CI: '1', ...env },
     stdio: ['ignore', 'ignore', 'inherit'],
@@ -28,6 +36,34 @@ function walk(dir) {
     const p = path.join(dir, name);
     return statSync(p).isDirectory() ? walk(p) : [p];
   });
+}
+
+function readMap(file) {
+  try {
+    return JSON.parse(readFileSync(`${file}.map`, 'utf8'));
+  } catch {
+    return null;
+  }
+}
+
+/** The source paths a chunk was built from, or null without a source map. */
+function sourcesOf(file) {
+  return readMap(file)?.sources ?? null;
+}
+
+/** The largest packages (or app folders) of a chunk by source size, as "name size" texts. */
+export function largestSources(file, count = 6) {
+  const map = readMap(file);
+  if (!map?.sourcesContent) return [];
+  const sizes = new Map();
+  map.sources.forEach((source, i) => {
+    const pkg = /node_modules\/((@[^/]+\/)?[^/]+)/.exec(source)?.[1] ?? (/\/src\//.test(source) ? 'app' : source);
+    sizes.set(pkg, (sizes.get(pkg) ?? 0) + (map.sourcesContent[i]?.length ?? 0));
+  });
+  return [...sizes]
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, count)
+    .map(([name, size]) => `${name} ${(size / 1024).toFixed(0)}K`);
 }
 
 /** Sizes of the scripts index.html loads, and every other JS chunk with the heavy modules it holds. */
@@ -48,10 +84,15 @@ export function measureExport(dir) {
     .filter((f) => f.endsWith('.js'))
     .map((f) => {
       const text = readFileSync(f, 'utf8');
-      const heavy = Object.entries(HEAVY)
-        .filter(([, re]) => re.test(text))
-        .map(([name]) => name);
-      return { file: path.relative(dir, f), startup: startup.includes(f), bytes: text.length, heavy };
+      const sources = sourcesOf(f);
+      const heavy = sources
+        ? Object.entries(HEAVY_SOURCES)
+            .filter(([, re]) => sources.some((s) => re.test(s)))
+            .map(([name]) => name)
+        : Object.entries(HEAVY)
+            .filter(([, re]) => re.test(text))
+            .map(([name]) => name);
+      return { file: path.relative(dir, f), path: f, startup: startup.includes(f), bytes: text.length, heavy };
     });
   return { ...sizes(startup), chunks };
 }

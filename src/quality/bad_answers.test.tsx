@@ -10,6 +10,11 @@ import { settings } from '../services/config';
 
 // Banners need a mounted host; what matters here is that nothing else happens.
 jest.mock('../services/flashbag_message', () => ({ flashbagMessage: jest.fn(), FlashbagHost: () => null }));
+jest.mock('../services/files', () => ({
+  ...jest.requireActual('../services/files_common'),
+  pickDocument: async () => ({ name: 'perte.pdf', uri: 'file:///perte.pdf', mimeType: 'application/pdf' }),
+  readFileBase64: async () => 'JVBERi0xLjQK',
+}));
 
 const BASE = 'https://api.example.test/api';
 const JSON_TYPE = { 'Content-Type': 'application/json' };
@@ -72,6 +77,13 @@ const PLAINTE = {
 };
 const { statut: _statut, ...PLAINTE_WITHOUT_STATUT } = PLAINTE;
 const plainteElement = (plainte: object) => ({ ...listElement({}), plainte });
+// A loss report filled in enough for the plate look-up and the payment to start.
+const COMPLETE_REPORT = {
+  date_perte: '2024-03-05 00:00:00.000',
+  numero_plaque: 'AB 1234 RB',
+  numero_chassis: 'CH-0001',
+  description: 'Volée au marché',
+};
 
 /** What the user sees once the bad answer has been handled. */
 type Outcome =
@@ -236,6 +248,27 @@ const CASES: Record<string, EndpointCase> = {
     outcome: { kind: 'form', button: 'Ajouter la plainte' },
     reopensOnNoObject: true,
   },
+  'complaint plate look-up': {
+    path: '/biens/get_by_num',
+    open: async () => {
+      await openRoute('/add_plainte', { oldData: COMPLETE_REPORT });
+      press(" Ajoutez l'attestation de perte");
+      await settle();
+    },
+    send: () => press('Ajouter la plainte'),
+    outcome: { kind: 'form', button: 'Ajouter la plainte' },
+    // Without a look-up answer the complaint still goes, unpaid, and its refusal re-opens the form.
+    reopensOnNoObject: true,
+    others: { '/plaintes/add_plainte': () => json({ success: false, datas: {} }) },
+  },
+  'certificate plate look-up': {
+    path: '/biens/get_by_num',
+    open: () => openRoute('/demande_attestation', { oldData: COMPLETE_REPORT }),
+    send: () => press('Faire une demande'),
+    outcome: { kind: 'form', button: 'Faire une demande' },
+    reopensOnNoObject: true,
+    others: { '/plaintes/add_demande_attestation': () => json({ success: false, datas: {} }) },
+  },
   'certificate request': {
     path: '/plaintes/add_demande_attestation',
     open: () => openRoute('/demande_attestation'),
@@ -285,9 +318,9 @@ beforeEach(async () => {
 afterEach(() => jest.restoreAllMocks());
 
 test('every endpoint the app calls has its cases', () => {
-  expect(Object.keys(CASES)).toHaveLength(18);
+  expect(Object.keys(CASES)).toHaveLength(20);
   expect(new Set(Object.values(CASES).map((c) => c.path.replace(/\/7$/, ''))).size).toBe(18);
-  expect(table).toHaveLength(18 * 6 + 5);
+  expect(table).toHaveLength(20 * 6 + 5);
 });
 
 test.each(table)('%s answered with %s: no crash, nothing left busy, the expected screen', async (name, bad) => {

@@ -47,6 +47,9 @@ const ANSWERS: Record<string, unknown> = {
   '/plaintes/all_plaintes': { success: true, datas: [] },
 };
 
+const countPressables = (root: ReactTestInstance) =>
+  root.findAll((n: ReactTestInstance) => typeof n.type === 'string' && (typeof n.props.onPress === 'function' || typeof n.props.onClick === 'function')).length;
+
 /** Host elements that react to a press but do not say what they are or what they do. */
 function unlabelledPressables(root: ReactTestInstance): string[] {
   const found: string[] = [];
@@ -104,6 +107,8 @@ const OPENED: Record<string, string> = {
   '/add_moto': 'Niveau de couverture',
   '/verification_moto': 'Plaque',
   '/register': 'Sélectionner le sexe',
+  '/login': 'Pays : Bénin +229',
+  '/assure_moto': 'Niveau de couverture',
 };
 
 const ARGS: Record<string, Record<string, unknown>> = {
@@ -120,8 +125,10 @@ test.each(ROUTES.map((r) => r.name).filter((n) => n !== '/start'))('every pressa
   expect(unlabelledPressables(screen.root)).toEqual([]);
   const opener = OPENED[name];
   if (opener) {
+    const closed = countPressables(screen.root);
     fireEvent.press(screen.getAllByRole('button', { name: opener })[0]);
     await settle();
+    expect(countPressables(screen.root)).toBeGreaterThan(closed);
     expect(unlabelledPressables(screen.root)).toEqual([]);
   }
 });

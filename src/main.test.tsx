@@ -1,10 +1,16 @@
 import { render, screen } from '@testing-library/react-native';
 
 import { MyApp } from './main';
+import { AppPage } from './routes/pages';
 import { settings } from './services/config';
 import { registerNativeServices } from './services/native_services';
 
 describe('start-up', () => {
+  it('has every lazily loaded screen of the route table', async () => {
+    expect(AppPage.routes.map((r) => r.name)).toHaveLength(21);
+    await expect(AppPage.preload()).resolves.toBe(0);
+  });
+
   const saved = settings.apiBaseUrl;
   afterEach(() => {
     settings.apiBaseUrl = saved;

@@ -7,7 +7,15 @@ const loaders: Loader[] = [];
 /** A screen whose code is fetched on first use (or by preloadScreens), rendered blank meanwhile. */
 export function lazyScreen(load: Loader): ComponentType<object> {
   let pending: Promise<{ default: ComponentType<object> }> | undefined;
-  const fetchOnce = () => (pending ??= load().then((component) => ({ default: component })));
+  const fetchOnce = () => {
+    pending ??= load()
+      .then((component) => ({ default: component }))
+      .catch((error: unknown) => {
+        pending = undefined;
+        throw error;
+      });
+    return pending;
+  };
   loaders.push(fetchOnce as unknown as Loader);
   const Lazy = lazy(fetchOnce);
   function LazyScreen(props: object) {
@@ -20,7 +28,8 @@ export function lazyScreen(load: Loader): ComponentType<object> {
   return LazyScreen;
 }
 
-/** Fetches every lazy screen now; failures are left for the screen's own first use. */
-export async function preloadScreens(): Promise<void> {
-  await Promise.all(loaders.map((load) => load().catch(() => undefined)));
+/** Fetches every lazy screen now; returns how many failed (each is retried by its first use). */
+export async function preloadScreens(): Promise<number> {
+  const results = await Promise.allSettled(loaders.map((load) => load()));
+  return results.filter((r) => r.status === 'rejected').length;
 }

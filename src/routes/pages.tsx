@@ -61,7 +61,7 @@ export const AppPage = {
     return table;
   },
   /** Starts fetching every lazily loaded screen. */
-  preload(): Promise<void> {
+  preload(): Promise<number> {
     return preloadScreens();
   },
 };

@@ -1,28 +1,14 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
+import { AppBar } from '../../../components/app_bar';
 import { TextComponent } from '../../../components/text_component';
-import { Nav } from '../../../framework';
 import { AppColors, MaterialColors } from '../../../utils/colors';
 import { HomeTiles } from '../../home/views/home_tiles';
 
 export function BiensView() {
   return (
     <View style={styles.page}>
-      <View style={styles.appBar}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Retour"
-          onPress={() => Nav.back()}
-          hitSlop={8}
-          style={styles.back}
-        >
-          <MaterialIcons name="arrow-back" size={24} color={MaterialColors.black87} />
-        </Pressable>
-        <View accessibilityRole="header">
-          <TextComponent text="Biens divers" color={MaterialColors.black54} size={20} />
-        </View>
-      </View>
+      <AppBar title="Biens divers" iconColor={MaterialColors.black87} />
       <ScrollView contentContainerStyle={styles.content}>
         <View style={styles.banner}>
           <TextComponent
@@ -40,17 +26,6 @@ export function BiensView() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.backgroundColor2 },
-  appBar: {
-    height: 56,
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 4,
-    backgroundColor: AppColors.backgroundColor2,
-    boxShadow: '0px 2px 5px rgba(0, 0, 0, 0.35)',
-    elevation: 5,
-    zIndex: 1,
-  },
-  back: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center', marginRight: 8 },
   content: { padding: 15, gap: 10 },
   banner: {
     height: 100,

@@ -1,12 +1,12 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { AppBar } from '../../../components/app_bar';
 import { useController, useRouteArgs } from '../../../framework';
 import { oldText, type Messages } from '../../../services/envelope';
 import { AppColors } from '../../../utils/colors';
 import { MotosController } from '../controllers/motos_controller';
 
-import { MotoAppBar } from './moto_app_bar';
 import { MotoFormBody, oldDate, useMotoFormState, type OldData } from './moto_form';
 
 export interface AddBienFormProps {
@@ -43,7 +43,7 @@ export function AddBienView() {
   useState(() => console.log(errors === undefined ? 'null' : JSON.stringify(errors)));
   return (
     <View style={styles.screen}>
-      <MotoAppBar title="Enregistrement d'une moto" />
+      <AppBar title="Enregistrement d'une moto" />
       <AddBienForm controller={controller} errors={errors} oldData={oldData} />
     </View>
   );

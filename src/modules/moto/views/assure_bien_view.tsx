@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Switch, View } from 'react-native';
 
 import ForwardArrow from '../../../../assets/vectors/forward_arrow.svg';
+import { AppBar } from '../../../components/app_bar';
 import { SelectFieldsWidget } from '../../../components/select_fields_widget';
 import { TextComponent } from '../../../components/text_component';
 import type { Bien } from '../../../datas/models/bien';
@@ -9,7 +10,6 @@ import { useController, useRouteArgs } from '../../../framework';
 import { AppColors, MaterialColors } from '../../../utils/colors';
 import { COUVERTURE_BASIQUE, MotosController } from '../controllers/motos_controller';
 
-import { MotoAppBar } from './moto_app_bar';
 import { codeForLabel } from './moto_form';
 
 const AVANTAGES = ["Création d'une identité numérique", 'Signaler la perte de votre moto', 'Traçabilité de votre moto'];
@@ -96,7 +96,7 @@ export function AssureBienView() {
   const bien = args.bien as Bien | undefined;
   return (
     <View style={styles.screen}>
-      <MotoAppBar title="Choisir une couverture" />
+      <AppBar title="Choisir une couverture" />
       <AssureBienForm controller={controller} bien={bien} />
     </View>
   );

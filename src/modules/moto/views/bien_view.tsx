@@ -1,16 +1,16 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import QRCode from 'react-native-qrcode-svg';
 
+import { AppBar } from '../../../components/app_bar';
 import { ButtonComponent } from '../../../components/button_component';
+import { QrCodeView } from '../../../components/qr_code_view';
 import { TextComponent } from '../../../components/text_component';
 import type { Bien } from '../../../datas/models/bien';
 import { Nav } from '../../../framework';
 import { formatRequestDate } from '../../../services/datetime_format';
 import { AppColors, MaterialColors } from '../../../utils/colors';
 
-import { MotoAppBar } from './moto_app_bar';
 import { UpdateMotoView } from './update_moto_view';
 
 function Row({ label, children }: { label: string; children: ReactNode }) {
@@ -30,17 +30,10 @@ function Value({ text }: { text: string }) {
 export function BienView({ bien }: { bien: Bien }) {
   return (
     <View style={styles.screen}>
-      <MotoAppBar title="Détails Moto" />
+      <AppBar title="Détails Moto" />
       <ScrollView contentContainerStyle={styles.page}>
         <View style={styles.qr} accessibilityRole="image" accessibilityLabel={`QR code: ${bien.nomBien}`}>
-          <QRCode
-            value={bien.nomBien}
-            size={200}
-            color="black"
-            backgroundColor="white"
-            ecl="H"
-            onError={(error: unknown) => console.log(String(error))}
-          />
+          <QrCodeView value={bien.nomBien} size={200} color="black" backgroundColor="white" ecl="H" />
         </View>
         <View style={styles.gap} />
         <View style={styles.card}>

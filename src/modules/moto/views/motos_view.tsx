@@ -3,6 +3,7 @@ import { Fragment } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import BienIcon from '../../../../assets/vectors/bien.svg';
+import { AppBar } from '../../../components/app_bar';
 import { NoData } from '../../../components/no_data';
 import { TextComponent } from '../../../components/text_component';
 import type { Bien } from '../../../datas/models/bien';
@@ -11,7 +12,6 @@ import { AppColors, MaterialColors } from '../../../utils/colors';
 import { MotosController } from '../controllers/motos_controller';
 
 import { BienView } from './bien_view';
-import { MotoAppBar } from './moto_app_bar';
 
 function MotoEntry({ bien }: { bien: Bien }) {
   const assuree = bien.typeCouvertureId !== undefined;
@@ -50,7 +50,7 @@ export function MotosView() {
   const motos = controller.motos;
   return (
     <View style={styles.screen}>
-      <MotoAppBar title="Motos enregistrées" />
+      <AppBar title="Motos enregistrées" />
       <ScrollView contentContainerStyle={styles.page}>
         {motos.length === 0 ? (
           <View style={styles.empty}>

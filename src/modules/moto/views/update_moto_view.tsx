@@ -1,13 +1,13 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { AppBar } from '../../../components/app_bar';
 import type { Bien } from '../../../datas/models/bien';
 import { useController, useRouteArgs } from '../../../framework';
 import { oldText, type Messages } from '../../../services/envelope';
 import { AppColors } from '../../../utils/colors';
 import { MotosController } from '../controllers/motos_controller';
 
-import { MotoAppBar } from './moto_app_bar';
 import { MotoFormBody, useMotoFormState, type OldData } from './moto_form';
 
 export interface UpdateMotoFormProps {
@@ -50,7 +50,7 @@ export function UpdateMotoView({ bien: given }: UpdateMotoViewProps) {
   useState(() => console.log(errors === undefined ? 'null' : JSON.stringify(errors)));
   return (
     <View style={styles.screen}>
-      <MotoAppBar title="Modification d'une moto" />
+      <AppBar title="Modification d'une moto" />
       {bien && <UpdateMotoForm bien={bien} controller={controller} errors={errors} oldData={oldData} />}
     </View>
   );

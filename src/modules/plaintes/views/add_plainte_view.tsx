@@ -2,6 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
+import { AppBar } from '../../../components/app_bar';
 import { ButtonComponent } from '../../../components/button_component';
 import { ComtainerRoundComponent } from '../../../components/comtainer_round_component';
 import { DateFormField } from '../../../components/date_form_field';
@@ -18,7 +19,6 @@ import { PlaintesController } from '../controllers/plaintes_controller';
 import { DescriptionField } from './description_field';
 import { MAX_DATE, MIN_DATE, oldDate, oldText, pickedDate } from './form_helpers';
 import { formStyles } from './form_styles';
-import { PlainteAppBar } from './plainte_app_bar';
 
 type PickedFile = NonNullable<Awaited<ReturnType<typeof pickDocument>>>;
 
@@ -131,7 +131,7 @@ export function AddPlainteView() {
   const oldData = isJsonObject(args.oldData) ? args.oldData : undefined;
   return (
     <View style={formStyles.screen}>
-      <PlainteAppBar title="Déposer une plainte" />
+      <AppBar title="Déposer une plainte" />
       <ScrollView keyboardShouldPersistTaps="handled">
         <AddPlainteForm controller={controller} errors={errors} oldData={oldData} />
       </ScrollView>

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, View } from 'react-native';
 
+import { AppBar } from '../../../components/app_bar';
 import { ButtonComponent } from '../../../components/button_component';
 import { ComtainerRoundComponent } from '../../../components/comtainer_round_component';
 import { DateFormField } from '../../../components/date_form_field';
@@ -17,7 +18,6 @@ import { PlaintesController } from '../controllers/plaintes_controller';
 import { DescriptionField } from './description_field';
 import { MAX_DATE, MIN_DATE, oldDate, oldText, pickedDate } from './form_helpers';
 import { formStyles } from './form_styles';
-import { PlainteAppBar } from './plainte_app_bar';
 
 function banner(errors: JsonObject | undefined, key: string): void {
   const message = errors?.[key];
@@ -113,7 +113,7 @@ export function DemandeAttestationView() {
   console.log(JSON.stringify(errors ?? null));
   return (
     <View style={formStyles.screen}>
-      <PlainteAppBar title="Demande d'attestion de perte" />
+      <AppBar title="Demande d'attestion de perte" />
       <ScrollView keyboardShouldPersistTaps="handled">
         <DemandeAttestationForm controller={controller} errors={errors} oldData={oldData} configuration={configuration} />
       </ScrollView>

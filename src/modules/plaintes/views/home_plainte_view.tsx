@@ -1,10 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
+import { AppBar } from '../../../components/app_bar';
 import { TextComponent } from '../../../components/text_component';
 import { Nav } from '../../../framework';
 import { AppColors, MaterialColors } from '../../../utils/colors';
-import { PlainteAppBar } from './plainte_app_bar';
 
 const illustration = require('../../../../assets/images/4g21_58mr_141015.jpg') as number;
 
@@ -20,7 +20,7 @@ function Tile({ label, icon, route }: { label: string; icon: 'task' | 'credit-ca
 export function HomePlainteView() {
   return (
     <View style={styles.screen}>
-      <PlainteAppBar title="Dépot d'une plainte" />
+      <AppBar title="Dépot d'une plainte" />
       <ScrollView contentContainerStyle={styles.body}>
         <Image source={illustration} style={styles.picture} resizeMode="contain" accessibilityIgnoresInvertColors />
         <TextComponent text="Vous n'avez pas encore une attestation de perte? " fontWeight="bold" size={16} textAlign="center" />

@@ -2,13 +2,13 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import PlainteIcon from '../../../../assets/vectors/plainte.svg';
+import { AppBar } from '../../../components/app_bar';
 import { NoData } from '../../../components/no_data';
 import { TextComponent } from '../../../components/text_component';
 import type { Plainte } from '../../../datas/models/plainte';
 import { Nav, useController } from '../../../framework';
 import { AppColors, MaterialColors } from '../../../utils/colors';
 import { PlaintesController } from '../controllers/plaintes_controller';
-import { PlainteAppBar } from './plainte_app_bar';
 
 export const STATUT_EN_ATTENTE = 'STATUT_PLAINTE_EN_ATTENTE_VALIDATION';
 
@@ -42,7 +42,7 @@ export function PlaintesView() {
   const plaintes = controller.plaintes;
   return (
     <View style={styles.screen}>
-      <PlainteAppBar title="Plaintes déposées" />
+      <AppBar title="Plaintes déposées" />
       <ScrollView contentContainerStyle={styles.body}>
         {plaintes.length === 0 ? (
           <NoData text="Aucune plainte déposée" />

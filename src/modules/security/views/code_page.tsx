@@ -1,8 +1,12 @@
 import type { ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { ButtonComponent } from '../../../components/button_component';
 import { TextComponent } from '../../../components/text_component';
+import type { Messages } from '../../../services/envelope';
 import { AppColors, MaterialColors } from '../../../utils/colors';
+import { useOtpBoxes } from './otp_boxes';
+import { useLogOnce, useReEntryBanners } from './re_entry';
 import { ScrollPage } from './scroll_page';
 
 interface CodePageProps {
@@ -57,6 +61,30 @@ export function CodePage({ boxes, button, onResend }: CodePageProps) {
         </Pressable>
       </View>
     </ScrollPage>
+  );
+}
+
+interface OtpCodeFormProps {
+  email?: string;
+  errors?: Messages;
+  isLoading: boolean;
+  /** Given the typed code and the address (empty when the screen was opened without one). */
+  onVerify: (code: string, email: string) => void;
+  onResend: (email: string) => void;
+}
+
+/** A code page with its boxes and "Vérifier", showing the banners it was opened with. */
+export function OtpCodeForm({ email, errors, isLoading, onVerify, onResend }: OtpCodeFormProps) {
+  useLogOnce(() => String(email));
+  const boxes = useOtpBoxes();
+  useReEntryBanners(errors, { codeScreen: true });
+  const address = email ?? '';
+  return (
+    <CodePage
+      boxes={boxes.row}
+      button={<ButtonComponent label="Vérifier" isLoading={isLoading} onPressed={() => onVerify(boxes.code(), address)} />}
+      onResend={() => onResend(address)}
+    />
   );
 }
 

@@ -1,10 +1,8 @@
-import { ButtonComponent } from '../../../components/button_component';
 import { useController } from '../../../framework';
 import type { Messages } from '../../../services/envelope';
 import { SecurityController } from '../controllers/security_controller';
-import { CodePage } from './code_page';
-import { useOtpBoxes } from './otp_boxes';
-import { fireAndForget, useLogOnce, useReEntryBanners } from './re_entry';
+import { OtpCodeForm } from './code_page';
+import { fireAndForget } from './re_entry';
 import { useCodeScreenInputs, type CodeScreenProps } from './verification_code_view';
 
 export function ForgetPasswordVerificationView(props: CodeScreenProps) {
@@ -20,21 +18,13 @@ interface ForgetPasswordVerificationFormProps {
 }
 
 export function ForgetPasswordVerificationForm({ controller, email, errors }: ForgetPasswordVerificationFormProps) {
-  useLogOnce(() => String(email));
-  const boxes = useOtpBoxes();
-  useReEntryBanners(errors, { codeScreen: true });
-  const address = email ?? '';
   return (
-    <CodePage
-      boxes={boxes.row}
-      button={
-        <ButtonComponent
-          label="Vérifier"
-          isLoading={false}
-          onPressed={() => fireAndForget(() => controller.forgetPasswordVerification({ code: boxes.code(), email: address }))}
-        />
-      }
-      onResend={() => fireAndForget(() => controller.resendCodeValidationForgetPassword({ email: address }))}
+    <OtpCodeForm
+      email={email}
+      errors={errors}
+      isLoading={false}
+      onVerify={(code, address) => fireAndForget(() => controller.forgetPasswordVerification({ code, email: address }))}
+      onResend={(address) => fireAndForget(() => controller.resendCodeValidationForgetPassword({ email: address }))}
     />
   );
 }

@@ -1,13 +1,11 @@
 import { useState } from 'react';
 
-import { ButtonComponent } from '../../../components/button_component';
 import { isJsonObject } from '../../../datas/models/json';
 import { useController, useRouteArgs } from '../../../framework';
 import type { Messages } from '../../../services/envelope';
 import { SecurityController } from '../controllers/security_controller';
-import { CodePage } from './code_page';
-import { useOtpBoxes } from './otp_boxes';
-import { fireAndForget, useBusy, useLogOnce, useReEntryBanners } from './re_entry';
+import { OtpCodeForm } from './code_page';
+import { fireAndForget, useBusy } from './re_entry';
 
 export interface CodeScreenProps {
   email?: string | null;
@@ -38,24 +36,14 @@ interface CodeFormProps {
 }
 
 export function VerificationCodeForm({ controller, email, errors }: CodeFormProps) {
-  useLogOnce(() => String(email));
-  const boxes = useOtpBoxes();
   const [isLoading, run] = useBusy();
-  useReEntryBanners(errors, { codeScreen: true });
-  // Opened without an address, the form still needs a text to send.
-  const address = email ?? '';
-
   return (
-    <CodePage
-      boxes={boxes.row}
-      button={
-        <ButtonComponent
-          label="Vérifier"
-          isLoading={isLoading}
-          onPressed={() => run(() => controller.verificationCodeEmail({ code: boxes.code(), email: address }))}
-        />
-      }
-      onResend={() => fireAndForget(() => controller.resendValidationMail({ email: address }))}
+    <OtpCodeForm
+      email={email}
+      errors={errors}
+      isLoading={isLoading}
+      onVerify={(code, address) => run(() => controller.verificationCodeEmail({ code, email: address }))}
+      onResend={(address) => fireAndForget(() => controller.resendValidationMail({ email: address }))}
     />
   );
 }

@@ -1,0 +1,36 @@
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { ButtonComponent } from '../../../components/button_component';
+import { FieldError } from '../../../components/field_error';
+import { TextComponent } from '../../../components/text_component';
+import { TextEditingController } from '../../../components/text_editing_controller';
+import { TextFormFieldsComponent } from '../../../components/text_form_fields_component';
+import { oldText, type Messages } from '../../../services/envelope';
+import { MaterialColors } from '../../../utils/colors';
+
+interface EmailRequestFormProps {
+  intro: string;
+  errors?: Messages;
+  oldData?: Record<string, unknown>;
+  onSubmit: (email: string) => void;
+}
+
+/** An intro text, one e-mail field with its messages under it, and "Valider". */
+export function EmailRequestForm({ intro, errors, oldData, onSubmit }: EmailRequestFormProps) {
+  const [email] = useState(() => new TextEditingController(oldText(oldData, 'email')));
+  return (
+    <View>
+      <TextComponent text={intro} color={MaterialColors.black54} size={16} />
+      <View style={styles.gap} />
+      <TextFormFieldsComponent label="Adresse e-mail" icon="mail-outline" controller={email} />
+      <FieldError messages={errors} name="email" />
+      <View style={styles.gap} />
+      <ButtonComponent label="Valider" isLoading={false} onPressed={() => onSubmit(email.text)} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  gap: { height: 24 },
+});

@@ -18,7 +18,6 @@ import {
   type PDFOperator,
   type PDFPage,
 } from 'pdf-lib';
-import { create as createQr } from 'qrcode';
 
 import { formatDisplayDate } from './services/datetime_format';
 
@@ -94,9 +93,11 @@ type Run = [row: number, col: number, length: number];
 let qrCache: { size: number; runs: Run[] } | undefined;
 
 /** The runs of dark modules, row by row; the payload is fixed, so the symbol is built once. */
-function qrRuns(): { size: number; runs: Run[] } {
+async function qrRuns(): Promise<{ size: number; runs: Run[] }> {
   if (qrCache) return qrCache;
-  const { modules } = createQr(QR_TEXT, { errorCorrectionLevel: 'L' });
+  // Imported on its own so the details screen's QR code and this writer share one chunk of it.
+  const { create } = await import('qrcode');
+  const { modules } = create(QR_TEXT, { errorCorrectionLevel: 'L' });
   const n = modules.size;
   const runs: Run[] = [];
   for (let row = 0; row < n; row++) {
@@ -116,8 +117,8 @@ function qrRuns(): { size: number; runs: Run[] } {
 }
 
 /** The QR symbol as one filled path, one rectangle per run of dark modules in a row. */
-function qrOperators(left: number, top: number, size: number): PDFOperator[] {
-  const { size: n, runs } = qrRuns();
+function qrOperators(symbol: { size: number; runs: Run[] }, left: number, top: number, size: number): PDFOperator[] {
+  const { size: n, runs } = symbol;
   const m = size / n;
   const ops: PDFOperator[] = [pushGraphicsState(), setFillingRgbColor(0, 0, 0)];
   for (const [row, col, length] of runs) ops.push(rectangle(left + col * m, top - (row + 1) * m, length * m, m));
@@ -181,7 +182,7 @@ export async function generatePDF(data: AttestationData): Promise<Uint8Array> {
   const rowTop = innerTop - (innerHeight - (rowHeight + BOTTOM_GAP)) / 2;
 
   drawLines(page, font, lines, innerLeft, rowTop, rowHeight, size, textWidth);
-  page.pushOperators(...qrOperators(innerRight - QR_SIZE, rowTop - (rowHeight - QR_SIZE) / 2, QR_SIZE));
+  page.pushOperators(...qrOperators(await qrRuns(), innerRight - QR_SIZE, rowTop - (rowHeight - QR_SIZE) / 2, QR_SIZE));
 
   // Object streams would save a few bytes and cost more time than the whole page.
   return doc.save({ useObjectStreams: false });

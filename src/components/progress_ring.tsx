@@ -1,6 +1,5 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, Platform } from 'react-native';
-import Svg, { Circle } from 'react-native-svg';
 
 export interface ProgressRingProps {
   size?: number;
@@ -8,7 +7,7 @@ export interface ProgressRingProps {
   color?: string;
 }
 
-/** A spinning arc; ActivityIndicator cannot set its stroke width. */
+/** A spinning three-quarter ring; ActivityIndicator cannot set its stroke width. Plain views keep SVG out of the first screens. */
 export function ProgressRing({ size = 20, strokeWidth = 2, color = '#FFFFFF' }: ProgressRingProps) {
   const [turn] = useState(() => new Animated.Value(0));
 
@@ -25,28 +24,21 @@ export function ProgressRing({ size = 20, strokeWidth = 2, color = '#FFFFFF' }: 
     return () => loop.stop();
   }, [turn]);
 
-  const radius = (size - strokeWidth) / 2;
-  const circumference = 2 * Math.PI * radius;
   const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
 
   return (
     <Animated.View
       accessibilityRole="progressbar"
-      style={{ width: size, height: size, transform: [{ rotate }] }}
+      style={{
+        width: size,
+        height: size,
+        borderRadius: size / 2,
+        borderWidth: strokeWidth,
+        borderColor: color,
+        borderTopColor: 'transparent',
+        transform: [{ rotate }],
+      }}
       testID="progress-ring"
-    >
-      <Svg width={size} height={size} viewBox={`0 0 ${size} ${size}`}>
-        <Circle
-          cx={size / 2}
-          cy={size / 2}
-          r={radius}
-          stroke={color}
-          strokeWidth={strokeWidth}
-          strokeLinecap="round"
-          strokeDasharray={`${circumference * 0.7} ${circumference}`}
-          fill="none"
-        />
-      </Svg>
-    </Animated.View>
+    />
   );
 }

@@ -12,23 +12,24 @@ import { ValidationView } from '../modules/security/views/validation_view';
 import { VerificationCodeView } from '../modules/security/views/verification_code_view';
 import { SplashScreenView } from '../modules/splashscreen/views/splash_screen_view';
 
-// Only the splash and the account screens load at start-up; the others arrive in their own
-// chunks, fetched in the background once the app has drawn its first frame (preloadScreens).
-const BaseView = lazyScreen(() => import('../modules/base/views/base_view').then((m) => m.BaseView));
-const BiensView = lazyScreen(() => import('../modules/biens/views/biens_view').then((m) => m.BiensView));
-const HomeView = lazyScreen(() => import('../modules/home/views/home_view').then((m) => m.HomeView));
-const AddBienView = lazyScreen(() => import('../modules/moto/views/add_moto_view').then((m) => m.AddBienView));
-const AssureBienView = lazyScreen(() => import('../modules/moto/views/assure_bien_view').then((m) => m.AssureBienView));
-const MotosView = lazyScreen(() => import('../modules/moto/views/motos_view').then((m) => m.MotosView));
-const UpdateMotoView = lazyScreen(() => import('../modules/moto/views/update_moto_view').then((m) => m.UpdateMotoView));
-const AddPlainteView = lazyScreen(() => import('../modules/plaintes/views/add_plainte_view').then((m) => m.AddPlainteView));
-const DemandeAttestationView = lazyScreen(() => import('../modules/plaintes/views/demande_attestation_view').then((m) => m.DemandeAttestationView));
-const HomePlainteView = lazyScreen(() => import('../modules/plaintes/views/home_plainte_view').then((m) => m.HomePlainteView));
-const PlaintesView = lazyScreen(() => import('../modules/plaintes/views/plaintes_view').then((m) => m.PlaintesView));
-const SettingsView = lazyScreen(() => import('../modules/settings/views/settings_view').then((m) => m.SettingsView));
-const VerificationView = lazyScreen(() => import('../modules/verifications/views/verification_view').then((m) => m.VerificationView));
-const PlusView = lazyScreen(() => import('../modules/views/views/plus_view').then((m) => m.PlusView));
-const TarifsView = lazyScreen(() => import('../modules/views/views/tarifs_view').then((m) => m.TarifsView));
+// Only the splash and the account screens load at start-up; the others arrive in one chunk,
+// fetched in the background once the app has drawn its first frame (preloadScreens).
+const screens = () => import('./lazy_screens');
+const BaseView = lazyScreen(() => screens().then((m) => m.BaseView));
+const BiensView = lazyScreen(() => screens().then((m) => m.BiensView));
+const HomeView = lazyScreen(() => screens().then((m) => m.HomeView));
+const AddBienView = lazyScreen(() => screens().then((m) => m.AddBienView));
+const AssureBienView = lazyScreen(() => screens().then((m) => m.AssureBienView));
+const MotosView = lazyScreen(() => screens().then((m) => m.MotosView));
+const UpdateMotoView = lazyScreen(() => screens().then((m) => m.UpdateMotoView));
+const AddPlainteView = lazyScreen(() => screens().then((m) => m.AddPlainteView));
+const DemandeAttestationView = lazyScreen(() => screens().then((m) => m.DemandeAttestationView));
+const HomePlainteView = lazyScreen(() => screens().then((m) => m.HomePlainteView));
+const PlaintesView = lazyScreen(() => screens().then((m) => m.PlaintesView));
+const SettingsView = lazyScreen(() => screens().then((m) => m.SettingsView));
+const VerificationView = lazyScreen(() => screens().then((m) => m.VerificationView));
+const PlusView = lazyScreen(() => screens().then((m) => m.PlusView));
+const TarifsView = lazyScreen(() => screens().then((m) => m.TarifsView));
 
 let table: RouteEntry[] | undefined;
 

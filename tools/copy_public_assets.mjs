@@ -1,5 +1,6 @@
-// Copies the web text recogniser's worker, cores and English data into public/, which the
-// web export serves as the app's own files: the browser then fetches nothing from a CDN.
+// Copies into public/, which the web export serves as the app's own files: the web text
+// recogniser's worker, cores and English data (so the browser fetches nothing from a CDN), and
+// the logo that index.html paints as the splash before any JavaScript has run.
 import { copyFileSync, existsSync, mkdirSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
@@ -24,4 +25,7 @@ for (const [from, name] of files) {
   if (!existsSync(from)) throw new Error(`Missing OCR asset ${from}`);
   copyFileSync(from, path.join(out, name));
 }
-console.log(`OCR assets copied to ${path.relative(root, out)}`);
+const splash = path.join(root, 'public', 'splash');
+mkdirSync(splash, { recursive: true });
+copyFileSync(path.join(root, 'assets', 'images', 'sentovia.png'), path.join(splash, 'sentovia.png'));
+console.log('Web assets copied to public/tesseract and public/splash');

@@ -1,5 +1,10 @@
-import type { JsonObject } from '../../../datas/models/json';
+import { useEffect, useRef, useState, type RefObject } from 'react';
+
+import { isJsonObject, type JsonObject } from '../../../datas/models/json';
+import { useRouteArgs } from '../../../framework';
 import { dateTimeFormat } from '../../../services/datetime_format';
+import { flashbagMessage } from '../../../services/flashbag_message';
+import { MaterialColors } from '../../../utils/colors';
 
 export { oldText } from '../../../services/envelope';
 
@@ -21,4 +26,53 @@ export function oldDate(oldData: JsonObject | undefined): Date | undefined {
 /** The picked day ("yyyy-MM-dd") as the local date the form keeps. */
 export function pickedDate(text: string): Date {
   return dateTimeFormat(text);
+}
+
+/** Shows the message `key` of a re-opened form's answer as a red banner, when there is one. */
+export function banner(errors: JsonObject | undefined, key: string): void {
+  const message = errors?.[key];
+  if (typeof message === 'string') flashbagMessage(null, message, MaterialColors.red);
+}
+
+/** The messages and previous values a re-opened form screen was given. */
+export function useFormArgs(): { errors: JsonObject | undefined; oldData: JsonObject | undefined } {
+  const args = useRouteArgs();
+  return {
+    errors: isJsonObject(args.errors) ? args.errors : undefined,
+    oldData: isJsonObject(args.oldData) ? args.oldData : undefined,
+  };
+}
+
+interface Submission {
+  isLoading: boolean;
+  /** Runs one controller call with the button busy until it ends; a failure is only logged. */
+  submit: (call: () => Promise<unknown>) => void;
+  mounted: RefObject<boolean>;
+}
+
+/** A loss form's busy state; on mount it shows the "error" banner the form was opened with. */
+export function useSubmission(errors: JsonObject | undefined): Submission {
+  const [isLoading, setIsLoading] = useState(false);
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    banner(errors, 'error');
+    return () => {
+      mounted.current = false;
+    };
+    // Shown once, for the answer this form was opened with.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  function submit(call: () => Promise<unknown>) {
+    setIsLoading(true);
+    call()
+      .catch((error: unknown) => console.log(String(error)))
+      .finally(() => {
+        if (mounted.current) setIsLoading(false);
+      });
+  }
+
+  return { isLoading, submit, mounted };
 }

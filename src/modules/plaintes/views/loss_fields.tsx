@@ -1,0 +1,68 @@
+import type { ReactNode } from 'react';
+import { ScrollView, View } from 'react-native';
+
+import { AppBar } from '../../../components/app_bar';
+import { ComtainerRoundComponent } from '../../../components/comtainer_round_component';
+import { DateFormField } from '../../../components/date_form_field';
+import { FieldError } from '../../../components/field_error';
+import type { MaterialIconName } from '../../../components/icon_name';
+import { TextComponent } from '../../../components/text_component';
+import type { TextEditingController } from '../../../components/text_editing_controller';
+import type { JsonObject } from '../../../datas/models/json';
+import { MaterialColors } from '../../../utils/colors';
+import { DescriptionField } from './description_field';
+import { MAX_DATE, MIN_DATE, pickedDate } from './form_helpers';
+import { formStyles } from './form_styles';
+
+/** The screen around a loss form: its app bar over a scrolling body. */
+export function LossFormPage({ title, children }: { title: string; children: ReactNode }) {
+  return (
+    <View style={formStyles.screen}>
+      <AppBar title={title} />
+      <ScrollView keyboardShouldPersistTaps="handled">{children}</ScrollView>
+    </View>
+  );
+}
+
+/** The round picture at the top of a loss form. */
+export function LossBadge({ icon }: { icon: MaterialIconName }) {
+  return (
+    <View style={formStyles.badge}>
+      <ComtainerRoundComponent height={100} width={100} icon={icon} borderColor={MaterialColors.black26} />
+    </View>
+  );
+}
+
+interface LossDateFieldProps {
+  value: Date | undefined;
+  onChanged: (date: Date) => void;
+  errors: JsonObject | undefined;
+}
+
+/** "Date de perte" with its picker and messages. */
+export function LossDateField({ value, onChanged, errors }: LossDateFieldProps) {
+  return (
+    <>
+      <TextComponent text="Date de perte" color={MaterialColors.black54} size={15} />
+      <DateFormField
+        label="Date de perte"
+        value={value}
+        onChanged={(text) => onChanged(pickedDate(text))}
+        firstDate={MIN_DATE}
+        lastDate={MAX_DATE}
+      />
+      <FieldError messages={errors} name="date_perte" />
+    </>
+  );
+}
+
+/** How the motorbike was lost, with its caption and messages. */
+export function LossDescriptionField({ controller, errors }: { controller: TextEditingController; errors: JsonObject | undefined }) {
+  return (
+    <>
+      <TextComponent text="Description des ciconstances de perte" color={MaterialColors.black54} size={15} />
+      <DescriptionField controller={controller} label="Description des ciconstances de perte" />
+      <FieldError messages={errors} name="description" />
+    </>
+  );
+}

@@ -2,7 +2,7 @@
 import { fileURLToPath } from 'node:url';
 
 import { PDFDocument } from 'pdf-lib';
-import { tsImport } from 'tsx/esm/api';
+import { require as tsxRequire } from 'tsx/cjs/api';
 
 const RUNS = 50;
 const WARMUP = 10;
@@ -31,7 +31,8 @@ async function median(fn) {
 
 /** Rows for the bench table: { name, value, budget, ok }. */
 export async function pdfRows() {
-  const { generatePDF } = await tsImport('../src/generated_attestation.ts', import.meta.url);
+  // CommonJS loading: the writer's own dynamic import of its QR encoder then resolves like a require.
+  const { generatePDF } = tsxRequire('../src/generated_attestation.ts', import.meta.url);
   const size = (await generatePDF(sample)).length;
   const empty = await median(emptyPage);
   const certificate = await median(() => generatePDF(sample));

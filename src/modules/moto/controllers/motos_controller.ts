@@ -12,6 +12,8 @@ import { Paiement } from '../../../services/paiement';
 import { SharePreferences } from '../../../utils/share_preference';
 
 type PaiementOptions = ConstructorParameters<typeof Paiement>[0];
+/** The arguments a form is reopened with, besides its messages. */
+type RouteArgs = Record<string, unknown>;
 /** A payment result as the checkout hands it to its callback. */
 export type StatutPaiement = Parameters<PaiementOptions['callback']>[0];
 /** A document picked in a form, read whole only when the form is sent. */
@@ -162,35 +164,52 @@ export class MotosController extends Controller {
     map.file = await readFileBase64(map.file as PickedDocument);
   }
 
-  async add(form: MotoFormMap): Promise<void> {
-    const map: MotoFormMap = { ...form };
+  /**
+   * Pays for the chosen cover and writes amount and transaction into the map; after a failed payment
+   * both stay empty and the form is reopened with the failure banner (the map is still sent).
+   */
+  private async _payerPuisDecider(map: Record<string, unknown>, amount: number, sandbox: boolean, route: string, args: RouteArgs): Promise<void> {
+    if (await this._payer(amount, sandbox)) {
+      map.amount = String(amount);
+      map.transaction_id = this._transactionId();
+    } else {
+      map.amount = '';
+      map.transaction_id = '';
+      Nav.offAndToNamed(route, { ...args, errors: { error: PAIEMENT_ECHOUE } });
+    }
+  }
+
+  /** Without a document or a cover the three stay empty; otherwise a paid cover is paid, then the document read. */
+  private async _couvertureEtFichier(map: MotoFormMap, sandbox: boolean, route: string, args: RouteArgs): Promise<void> {
     if (isAbsent(map.file) || isAbsent(map.couverture)) {
       map.file = '';
       map.extension = '';
       map.couverture = '';
-    } else {
-      const couverture = map.couverture as string;
-      if (couverture !== COUVERTURE_BASIQUE) {
-        const amount = this._amountByCouverture(couverture);
-        if (await this._payer(amount, false)) {
-          map.amount = String(amount);
-          map.transaction_id = this._transactionId();
-        } else {
-          map.amount = '';
-          map.transaction_id = '';
-          Nav.offAndToNamed('/add_moto', { errors: { error: PAIEMENT_ECHOUE } });
-        }
-      }
-      await this._joindreFichier(map);
+      return;
     }
-    const sent = asSent(map);
-    const answer = await this.motosRepository.add(sent);
+    const couverture = map.couverture as string;
+    if (couverture !== COUVERTURE_BASIQUE) {
+      await this._payerPuisDecider(map, this._amountByCouverture(couverture), sandbox, route, args);
+    }
+    await this._joindreFichier(map);
+  }
+
+  /** Home on success; otherwise the form again with the service's messages and what was sent. */
+  private _apresEnvoi(answer: JsonObject | null, sent: Record<string, string>, route: string, args: RouteArgs): void {
     if (!answer) return;
     if (readSuccess(answer)) {
       Nav.offAllNamed('/base');
     } else {
-      Nav.offAndToNamed('/add_moto', { errors: answer.datas, oldData: sent });
+      Nav.offAndToNamed(route, { ...args, errors: answer.datas, oldData: sent });
     }
+  }
+
+  async add(form: MotoFormMap): Promise<void> {
+    const map: MotoFormMap = { ...form };
+    await this._couvertureEtFichier(map, false, '/add_moto', {});
+    const sent = asSent(map);
+    const answer = await this.motosRepository.add(sent);
+    this._apresEnvoi(answer, sent, '/add_moto', {});
   }
 
   async updateMoto(form: MotoFormMap): Promise<void> {
@@ -198,34 +217,11 @@ export class MotosController extends Controller {
     const bien = map.bien as Bien;
     map.id = bien.id === undefined ? '' : String(bien.id);
     map.bien = '';
-    if (isAbsent(map.file) || isAbsent(map.couverture)) {
-      map.file = '';
-      map.extension = '';
-      map.couverture = '';
-    } else {
-      const couverture = map.couverture as string;
-      if (couverture !== COUVERTURE_BASIQUE) {
-        const amount = this._amountByCouverture(couverture);
-        if (await this._payer(amount, true)) {
-          map.amount = String(amount);
-          map.transaction_id = this._transactionId();
-        } else {
-          map.amount = '';
-          map.transaction_id = '';
-          Nav.offAndToNamed('/update_moto', { bien, errors: { error: PAIEMENT_ECHOUE } });
-        }
-      }
-      await this._joindreFichier(map);
-    }
+    await this._couvertureEtFichier(map, true, '/update_moto', { bien });
     const sent = asSent(map);
     const answer = await this.motosRepository.update(sent);
     logAnswer(answer);
-    if (!answer) return;
-    if (readSuccess(answer)) {
-      Nav.offAllNamed('/base');
-    } else {
-      Nav.offAndToNamed('/update_moto', { bien, errors: answer.datas, oldData: sent });
-    }
+    this._apresEnvoi(answer, sent, '/update_moto', { bien });
   }
 
   async assureMoto(form: AssureFormMap, bien: Bien | null | undefined): Promise<void> {
@@ -237,26 +233,12 @@ export class MotosController extends Controller {
       map.promotion = '';
       map.bien = JSON.stringify(map.bien ?? null);
     } else {
-      const amount = this._amountByCouverture(map.couverture as string);
-      if (await this._payer(amount, false)) {
-        map.amount = String(amount);
-        map.transaction_id = this._transactionId();
-      } else {
-        map.amount = '';
-        map.transaction_id = '';
-        map.promotion = String(map.promotion);
-        Nav.offAndToNamed('/assure_moto', { bien, errors: { error: PAIEMENT_ECHOUE } });
-      }
+      await this._payerPuisDecider(map, this._amountByCouverture(map.couverture as string), false, '/assure_moto', { bien });
       map.promotion = String(map.promotion);
     }
     const sent = asSent(map);
     const answer = await this.motosRepository.assureMoto(sent);
-    if (!answer) return;
-    if (readSuccess(answer)) {
-      Nav.offAllNamed('/base');
-    } else {
-      Nav.offAndToNamed('/assure_moto', { bien, errors: answer.datas, oldData: sent });
-    }
+    this._apresEnvoi(answer, sent, '/assure_moto', { bien });
   }
 
   async getByNum(plate: string): Promise<void> {

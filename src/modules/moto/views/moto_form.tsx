@@ -1,10 +1,11 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { ButtonComponent } from '../../../components/button_component';
 import { ComtainerRoundComponent } from '../../../components/comtainer_round_component';
 import { DateFormField } from '../../../components/date_form_field';
+import { DocumentBox } from '../../../components/document_box';
 import { FieldError } from '../../../components/field_error';
 import { SelectFieldsWidget } from '../../../components/select_fields_widget';
 import { TextComponent } from '../../../components/text_component';
@@ -175,20 +176,13 @@ export function MotoFormBody({ controller, errors, state, buttonLabel, send }: M
       <View style={styles.gap} />
       <TextComponent text="Carte grise/Papier d'achat" color={MaterialColors.black54} size={16} textAlign="left" />
       <View style={styles.smallGap} />
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Carte grise/Papier d'achat"
-        onPress={() => {
-          _openFileExplorer().catch((error: unknown) => console.log(String(error)));
-        }}
-        style={styles.documentBox}
-      >
+      <DocumentBox label="Carte grise/Papier d'achat" onPick={_openFileExplorer}>
         {state.fileSelected ? (
           <TextComponent text="Fichier sélectionné" size={20} textAlign="center" />
         ) : (
           <MaterialIcons name="attach-file" size={30} color={MaterialColors.black38} />
         )}
-      </Pressable>
+      </DocumentBox>
       <FieldError messages={errors} name="file" />
       <View style={styles.gap} />
       <ButtonComponent label={buttonLabel} isLoading={state.isLoading} onPressed={submit} />
@@ -202,14 +196,4 @@ const styles = StyleSheet.create({
   badge: { alignItems: 'center' },
   gap: { height: 20 },
   smallGap: { height: 8 },
-  documentBox: {
-    height: 100,
-    alignSelf: 'stretch',
-    borderWidth: 1.5,
-    borderStyle: 'dotted',
-    borderColor: MaterialColors.black38,
-    borderRadius: 10,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
 });

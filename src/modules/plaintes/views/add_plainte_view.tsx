@@ -1,8 +1,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import { ButtonComponent } from '../../../components/button_component';
+import { DocumentBox } from '../../../components/document_box';
 import { FieldError } from '../../../components/field_error';
 import { TextComponent } from '../../../components/text_component';
 import { TextEditingController } from '../../../components/text_editing_controller';
@@ -70,20 +71,13 @@ export function AddPlainteForm({ controller, errors, oldData }: AddPlainteFormPr
       <FieldError messages={errors} name="numero_chassis" />
       <LossDescriptionField controller={description} errors={errors} />
       <TextComponent text=" Ajoutez l'attestation de perte" color={MaterialColors.black54} size={15} />
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel=" Ajoutez l'attestation de perte"
-        onPress={() => {
-          _openFileExplorer().catch((error: unknown) => console.log(String(error)));
-        }}
-        style={styles.dropBox}
-      >
+      <DocumentBox label=" Ajoutez l'attestation de perte" onPick={_openFileExplorer}>
         {fileSelected ? (
           <TextComponent text="Fichier sélectionné" color={AppColors.backgroundColor} size={16} />
         ) : (
           <MaterialIcons name="attach-file" size={40} color={MaterialColors.black38} />
         )}
-      </Pressable>
+      </DocumentBox>
       <FieldError messages={errors} name="attestation" />
       <ButtonComponent label="Ajouter la plainte" onPressed={send} isLoading={isLoading} />
     </View>
@@ -99,16 +93,3 @@ export function AddPlainteView() {
     </LossFormPage>
   );
 }
-
-const styles = StyleSheet.create({
-  dropBox: {
-    height: 100,
-    alignSelf: 'stretch',
-    borderWidth: 1.5,
-    borderStyle: 'dotted',
-    borderColor: MaterialColors.black38,
-    borderRadius: 10,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-});

@@ -1,0 +1,40 @@
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet } from 'react-native';
+
+import { MaterialColors } from '../utils/colors';
+
+interface DocumentBoxProps {
+  label: string;
+  /** Opens the document picker; a failure is only logged. */
+  onPick: () => Promise<void>;
+  children: ReactNode;
+}
+
+/** The dotted box a form's document is picked from, showing what its form puts in it. */
+export function DocumentBox({ label, onPick, children }: DocumentBoxProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={() => {
+        onPick().catch((error: unknown) => console.log(String(error)));
+      }}
+      style={styles.box}
+    >
+      {children}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    height: 100,
+    alignSelf: 'stretch',
+    borderWidth: 1.5,
+    borderStyle: 'dotted',
+    borderColor: MaterialColors.black38,
+    borderRadius: 10,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

@@ -7,6 +7,7 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 
 import { buildSandbox, type Sandbox } from '../sandbox/app';
 import { DEMO_ACCOUNT, OTHER_ACCOUNT } from '../sandbox/seed';
+import { tokenLeaks, watchTokenSafety, type TokenWatch } from './token_safety';
 
 export { DEMO_ACCOUNT, OTHER_ACCOUNT };
 
@@ -84,6 +85,15 @@ export async function startE2E(options: StartOptions = {}): Promise<E2E> {
     await sandbox.app.close();
     throw error;
   }
+  // Every page of the run is watched: at close, a bearer token found anywhere but its header fails the journey.
+  const watches: TokenWatch[] = [];
+  const guard = (ctx: BrowserContext) => ctx.on('page', (p) => watches.push(watchTokenSafety(p)));
+  const newContext = browser.newContext.bind(browser);
+  browser.newContext = async (...args) => {
+    const ctx = await newContext(...args);
+    guard(ctx);
+    return ctx;
+  };
   const context = await browser.newContext({ viewport: VIEWPORT, locale: 'fr-FR' });
   if (options.permissions) await context.grantPermissions(options.permissions, { origin: baseUrl });
   const lines: string[] = [];
@@ -104,9 +114,14 @@ export async function startE2E(options: StartOptions = {}): Promise<E2E> {
     console: lines,
     newPage: () => context.newPage(),
     async close() {
+      const leaks: string[] = [];
+      for (const watch of new Set(watches)) {
+        if (watch.tokens.length > 0 && !watch.page.isClosed()) leaks.push(...(await tokenLeaks(watch).catch(() => [])));
+      }
       await browser.close().catch(() => undefined);
       await sandbox.app.close();
       if (current === e2e) current = null;
+      if (leaks.length > 0) throw new Error(`The bearer token leaked:\n${leaks.join('\n')}`);
     },
   };
   current = e2e;

@@ -117,10 +117,9 @@ export const Nav = {
     apply([...withoutTop(), namedRoute(name, args)]);
   },
 
-  /** Closes the current route, then opens a named route. */
+  /** Closes the current route, then opens a named route (one stack change: the closed route is disposed first). */
   offAndToNamed(name: string, args?: RouteArgs): void {
-    apply(withoutTop());
-    apply([...stack, namedRoute(name, args)]);
+    apply([...withoutTop(), namedRoute(name, args)]);
   },
 
   offAllNamed(name: string, args?: RouteArgs): void {

@@ -8,7 +8,7 @@ import { runInNewContext } from 'node:vm';
 import { FrameworkApp, Nav, Registry, type RouteEntry } from '../../src/framework';
 import { listElement, signIn, ACTEUR_JSON, GOLD, BASIQUE } from '../../src/modules/moto/test_support/moto_fixtures';
 import { MotosController } from '../../src/modules/moto/controllers/motos_controller';
-import { SCREEN_ROUTES } from '../../src/quality/screen_routes';
+import { loadScreens, SCREEN_ROUTES } from '../../src/quality/screen_routes';
 import { settings } from '../../src/services/config';
 import { KeyValueStore } from '../../src/utils/key_value_store';
 import { SharePreferences } from '../../src/utils/share_preference';
@@ -54,6 +54,10 @@ async function settle(ms = 20) {
 }
 
 const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
+
+beforeAll(async () => {
+  expect(await loadScreens()).toBe(0);
+});
 
 beforeEach(async () => {
   settings.apiBaseUrl = BASE;

@@ -21,7 +21,7 @@ import { PlusView } from '../modules/views/views/plus_view';
 import { TarifsView } from '../modules/views/views/tarifs_view';
 import { settings } from '../services/config';
 import { Paiement } from '../services/paiement';
-import { SCREEN_ROUTES } from './screen_routes';
+import { loadScreens, SCREEN_ROUTES } from './screen_routes';
 
 type ReactTestInstance = typeof screen.root;
 
@@ -78,6 +78,10 @@ async function settle() {
     await new Promise((resolve) => setTimeout(resolve, 20));
   });
 }
+
+beforeAll(async () => {
+  expect(await loadScreens()).toBe(0);
+});
 
 beforeEach(async () => {
   Registry.reset();

@@ -5,7 +5,7 @@ import { FrameworkApp, Nav, Registry, type RouteEntry } from '../framework';
 import { bien, listElement, signIn, ACTEUR_JSON } from '../modules/moto/test_support/moto_fixtures';
 import { ForgetPasswordVerificationView } from '../modules/security/views/forget_password_verification_view';
 import { ReinitialisePasswordView } from '../modules/security/views/reinitialise_password_view';
-import { SCREEN_ROUTES } from './screen_routes';
+import { loadScreens, SCREEN_ROUTES } from './screen_routes';
 import { settings } from '../services/config';
 
 // Banners need a mounted host; what matters here is that nothing else happens.
@@ -306,6 +306,10 @@ async function settle() {
     await new Promise((resolve) => setTimeout(resolve, 20));
   });
 }
+
+beforeAll(async () => {
+  expect(await loadScreens()).toBe(0);
+});
 
 beforeEach(async () => {
   settings.apiBaseUrl = BASE;

@@ -6,6 +6,7 @@ import path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 import { buildSandbox, type Sandbox } from '../sandbox/app';
+import type { MailMessage } from '../sandbox/mailer';
 import { DEMO_ACCOUNT, OTHER_ACCOUNT } from '../sandbox/seed';
 import { tokenLeaks, watchTokenSafety, type TokenWatch } from './token_safety';
 
@@ -133,16 +134,7 @@ function active(): E2E {
   return current;
 }
 
-export interface MailMessage {
-  id: number;
-  email: string;
-  subject: string;
-  text: string;
-  /** The five-digit code, for validation and reset messages. */
-  code: string | null;
-  purpose: string;
-  sent_at: string;
-}
+export type { MailMessage };
 
 /** The messages "e-mailed" to an address, latest last. */
 export async function readMailbox(email: string): Promise<MailMessage[]> {

@@ -37,9 +37,7 @@ export function AddBienForm({ controller, errors, oldData }: AddBienFormProps) {
 
 export function AddBienView() {
   const controller = useController(MotosController, () => new MotosController());
-  const args = useRouteArgs();
-  const errors = args.errors as Messages | undefined;
-  const oldData = args.oldData as OldData;
+  const { errors, oldData } = useRouteArgs<'/add_moto'>();
   useState(() => console.log(errors === undefined ? 'null' : JSON.stringify(errors)));
   return (
     <View style={styles.screen}>

@@ -92,8 +92,7 @@ export function AssureBienForm({ controller, bien }: AssureBienFormProps) {
 
 export function AssureBienView() {
   const controller = useController(MotosController, () => new MotosController());
-  const args = useRouteArgs();
-  const bien = args.bien as Bien | undefined;
+  const bien = useRouteArgs<'/assure_moto'>().bien ?? undefined;
   return (
     <View style={styles.screen}>
       <AppBar title="Choisir une couverture" />

@@ -43,10 +43,9 @@ export interface UpdateMotoViewProps {
 
 export function UpdateMotoView({ bien: given }: UpdateMotoViewProps) {
   const controller = useController(MotosController, () => new MotosController());
-  const args = useRouteArgs();
-  const bien = given ?? (args.bien as Bien | undefined);
-  const errors = args.errors as Messages | undefined;
-  const oldData = args.oldData as OldData;
+  const args = useRouteArgs<'/update_moto'>();
+  const bien = given ?? args.bien;
+  const { errors, oldData } = args;
   useState(() => console.log(errors === undefined ? 'null' : JSON.stringify(errors)));
   return (
     <View style={styles.screen}>

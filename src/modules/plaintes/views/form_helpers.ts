@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, type RefObject } from 'react';
 
-import { isJsonObject, type JsonObject } from '../../../datas/models/json';
+import type { JsonObject } from '../../../datas/models/json';
 import { useRouteArgs } from '../../../framework';
 import { dateTimeFormat } from '../../../services/datetime_format';
 import { flashbagMessage } from '../../../services/flashbag_message';
@@ -36,11 +36,8 @@ export function banner(errors: JsonObject | undefined, key: string): void {
 
 /** The messages and previous values a re-opened form screen was given. */
 export function useFormArgs(): { errors: JsonObject | undefined; oldData: JsonObject | undefined } {
-  const args = useRouteArgs();
-  return {
-    errors: isJsonObject(args.errors) ? args.errors : undefined,
-    oldData: isJsonObject(args.oldData) ? args.oldData : undefined,
-  };
+  const { errors, oldData } = useRouteArgs<'/add_plainte' | '/demande_attestation'>();
+  return { errors, oldData };
 }
 
 interface Submission {

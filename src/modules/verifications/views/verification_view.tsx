@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { NoData } from '../../../components/no_data';
 import { Nav, useController, useRouteArgs } from '../../../framework';
-import { asMessages, firstMessage } from '../../../services/envelope';
+import { firstMessage } from '../../../services/envelope';
 import { flashbagMessage } from '../../../services/flashbag_message';
 import { AppColors, MaterialColors } from '../../../utils/colors';
 import { MotosController } from '../../moto/controllers/motos_controller';
@@ -33,10 +33,10 @@ async function openScanner(): Promise<void> {
 
 export function VerificationView() {
   const controller = useController(MotosController, () => new MotosController());
-  const args = useRouteArgs();
+  const args = useRouteArgs<'/verification_moto'>();
   const [sheetOpen, setSheetOpen] = useState(false);
   useState(() => {
-    const errors = asMessages(args.errors);
+    const errors = args.errors;
     const error = errors?.error;
     if (typeof error === 'string') flashbagMessage(undefined, error, MaterialColors.red);
     const plate = firstMessage(errors, 'num_plaque');

@@ -6,6 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { FrameworkApp } from './framework';
 import { AppPage } from './routes/pages';
 import { baseUrlProblem } from './services/config';
+import { logLine } from './services/diagnostics';
 import { FlashbagHost } from './services/flashbag_message';
 import { registerNativeServices } from './services/native_services';
 import { AppColors } from './utils/colors';
@@ -40,7 +41,7 @@ export function MyApp() {
 export function main(): void {
   registerNativeServices();
   // Opens during the splash wait; its first reader comes after it.
-  SharePreferences.init().catch((error: unknown) => console.log(`Store failed to open: ${String(error)}`));
+  SharePreferences.init().catch((error: unknown) => logLine(`Store failed to open: ${String(error)}`));
   registerRootComponent(MyApp);
 }
 

@@ -3,6 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, AppState, Pressable, StyleSheet, Text, View, type AppStateStatus } from 'react-native';
 
 import { Nav } from '../../../framework';
+import { logLine } from '../../../services/diagnostics';
 import { AppColors } from '../../../utils/colors';
 import { availableCameras, type CameraDescription } from '../scanner/cameras';
 import { createTextRecognizer, type TextRecognizer } from '../scanner/text_recognizer';
@@ -118,7 +119,7 @@ export function TextScanner() {
       const text = await textRecognizer.processImage(picture.uri);
       await Nav.to(<ResultScreen text={text} />);
     } catch (error) {
-      console.log(`Scan failed: ${String(error)}`);
+      logLine(`Scan failed: ${String(error)}`);
       if (mounted.current) setErrorToken((n) => n + 1);
     }
   }, [textRecognizer]);

@@ -1,6 +1,6 @@
 import { registerRootComponent } from 'expo';
 import { createElement, useEffect } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StatusBar, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { FrameworkApp, Nav } from './framework';
@@ -34,6 +34,8 @@ export function MyApp() {
   if (problem) return <ConfigurationError message={problem} />;
   return (
     <SafeAreaProvider>
+      {/* The screens are light whatever the phone's theme: dark status-bar content stays readable. */}
+      <StatusBar barStyle="dark-content" />
       <FrameworkApp routes={AppPage.routes} initialRoute="/splash" backgroundColor={AppColors.backgroundColor2} />
       <FlashbagHost />
     </SafeAreaProvider>

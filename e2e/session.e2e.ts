@@ -15,6 +15,7 @@ const SEALED_KEY = 'koravelle.store';
 const WEEK_MS = 7 * 24 * 3600_000;
 
 const contexts: BrowserContext[] = [];
+const consoleLines: string[] = [];
 afterEach(async () => {
   for (const context of contexts.splice(0)) await context.close();
 });
@@ -24,6 +25,7 @@ async function freshPage(init?: () => void): Promise<Page> {
   const context = await e2e.browser.newContext({ viewport: VIEWPORT, locale: 'fr-FR' });
   contexts.push(context);
   if (init) await context.addInitScript(init);
+  context.on('console', (message) => consoleLines.push(message.text()));
   return context.newPage();
 }
 
@@ -98,6 +100,7 @@ describe('the session ends when the service refuses the token', () => {
 
 describe('a store the browser cannot read', () => {
   it('with localStorage disabled, the splash opens the sign-in screen and signing in still works', async () => {
+    consoleLines.length = 0;
     const page = await freshPage(() => {
       Object.defineProperty(window, 'localStorage', {
         get() {
@@ -112,6 +115,12 @@ describe('a store the browser cannot read', () => {
     await signInButton(page).click();
     await shell(page);
     await screenshot(page, 'store-localstorage-disabled');
+    // The web export is a release build: the failed write is reported, the sign-in answer (names, e-mail) is not.
+    await poll(async () => consoleLines.join('\n'), (text) => text.includes('Store write failed'));
+    expect(consoleLines.join('\n')).toContain('Store write failed');
+    for (const personal of [DEMO_ACCOUNT.nom, DEMO_ACCOUNT.prenoms, DEMO_ACCOUNT.email]) {
+      expect(consoleLines.join('\n')).not.toContain(personal);
+    }
   });
 
   it('with IndexedDB silent, a stored user is dropped, the sign-in screen opens, and a later sign-in is kept', async () => {

@@ -1,3 +1,6 @@
+import { Acteur } from '../datas/models/acteur';
+import { ActeurRepository } from '../datas/repository/acteurs';
+import { PlainteRepository } from '../datas/repository/plaintes';
 import { logDiagnostic, logLine, logPersonal, mask, registerSecret, resetSecrets } from './diagnostics';
 
 let logSpy: jest.SpyInstance;
@@ -57,5 +60,27 @@ describe('release builds', () => {
     write();
     expect(lines()).toEqual(['erreur', 'Bonjour']);
     expect(lines().join('\n')).not.toMatch(/Houngbo|0197123456|example\.bj/);
+  });
+});
+
+describe("the repositories' lines for an answer that is not JSON", () => {
+  const BASE = 'https://api.example.test/api';
+  const PAGE = '<html>Houngbo 0197123456</html>';
+  const acteur = new Acteur('Houngbo', 'Koffi', '0197123456', 'k@example.bj', 'tk-1');
+  const calls: [string, () => Promise<unknown>, string[], string[]][] = [
+    ['sign-in: the raw body', () => new ActeurRepository(BASE).login({}), [PAGE], []],
+    ['forgotten password: the raw body, then "erreur"', () => new ActeurRepository(BASE).forgetPassword({}), [PAGE, 'erreur'], ['erreur']],
+    ['e-mail validation: "erreur"', () => new ActeurRepository(BASE).verificationEmail({}), ['erreur'], ['erreur']],
+    ['certificate request: "Une erreur"', () => new PlainteRepository(BASE, acteur).addDemandeAttestation({}), ['Une erreur'], ['Une erreur']],
+  ];
+
+  test.each(calls)('%s', async (_, call, development, release) => {
+    global.fetch = jest.fn(async () => new Response(PAGE, { status: 500 })) as unknown as typeof fetch;
+    await call();
+    expect(lines()).toEqual(development);
+    logSpy.mockClear();
+    globals.__DEV__ = false;
+    await call();
+    expect(lines()).toEqual(release);
   });
 });

@@ -1,3 +1,4 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- each page loads the module afresh */
 import type { PersistentStore } from './store_types';
 
 type Mode = 'ok' | 'error' | 'silent';

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { AppBar } from '../../../components/app_bar';
 import { useController, useRouteArgs } from '../../../framework';
+import { logPersonal } from '../../../services/diagnostics';
 import { oldText, type Messages } from '../../../services/envelope';
 import { AppColors } from '../../../utils/colors';
 import { MotosController } from '../controllers/motos_controller';
@@ -38,7 +39,7 @@ export function AddBienForm({ controller, errors, oldData }: AddBienFormProps) {
 export function AddBienView() {
   const controller = useController(MotosController, () => new MotosController());
   const { errors, oldData } = useRouteArgs<'/add_moto'>();
-  useState(() => console.log(errors === undefined ? 'null' : JSON.stringify(errors)));
+  useState(() => logPersonal(errors));
   return (
     <View style={styles.screen}>
       <AppBar title="Enregistrement d'une moto" />

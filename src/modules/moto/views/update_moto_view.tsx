@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { AppBar } from '../../../components/app_bar';
 import type { Bien } from '../../../datas/models/bien';
 import { useController, useRouteArgs } from '../../../framework';
+import { logPersonal } from '../../../services/diagnostics';
 import { oldText, type Messages } from '../../../services/envelope';
 import { AppColors } from '../../../utils/colors';
 import { MotosController } from '../controllers/motos_controller';
@@ -46,7 +47,7 @@ export function UpdateMotoView({ bien: given }: UpdateMotoViewProps) {
   const args = useRouteArgs<'/update_moto'>();
   const bien = given ?? args.bien;
   const { errors, oldData } = args;
-  useState(() => console.log(errors === undefined ? 'null' : JSON.stringify(errors)));
+  useState(() => logPersonal(errors));
   return (
     <View style={styles.screen}>
       <AppBar title="Modification d'une moto" />

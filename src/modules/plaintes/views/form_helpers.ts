@@ -3,6 +3,7 @@ import { useEffect, useRef, useState, type RefObject } from 'react';
 import type { JsonObject } from '../../../datas/models/json';
 import { useRouteArgs } from '../../../framework';
 import { dateTimeFormat } from '../../../services/datetime_format';
+import { logLine } from '../../../services/diagnostics';
 import { flashbagMessage } from '../../../services/flashbag_message';
 import { MaterialColors } from '../../../utils/colors';
 
@@ -65,7 +66,7 @@ export function useSubmission(errors: JsonObject | undefined): Submission {
   function submit(call: () => Promise<unknown>) {
     setIsLoading(true);
     call()
-      .catch((error: unknown) => console.log(String(error)))
+      .catch((error: unknown) => logLine(String(error)))
       .finally(() => {
         if (mounted.current) setIsLoading(false);
       });

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { NoData } from '../../../components/no_data';
 import { Nav, useController, useRouteArgs } from '../../../framework';
+import { logLine } from '../../../services/diagnostics';
 import { firstMessage } from '../../../services/envelope';
 import { flashbagMessage } from '../../../services/flashbag_message';
 import { AppColors, MaterialColors } from '../../../utils/colors';
@@ -62,11 +63,11 @@ export function VerificationView() {
                   onPress={() => {
                     controller
                       .siganlerMoto({ num_plaque: bien.numPlaque })
-                      .catch((error: unknown) => console.log(`Signalement: ${String(error)}`));
+                      .catch((error: unknown) => logLine(`Signalement: ${String(error)}`));
                   }}
                 />
               ) : (
-                <ActionBar label="Plus d'informations" icon="notifications" onPress={() => console.log("Plus d'information")} />
+                <ActionBar label="Plus d'informations" icon="notifications" onPress={() => logLine("Plus d'information")} />
               )}
             </View>
           ) : (
@@ -84,7 +85,7 @@ export function VerificationView() {
               label="Scanner"
               icon="camera-alt"
               onPress={() => {
-                openScanner().catch((error: unknown) => console.log(`Scanner: ${String(error)}`));
+                openScanner().catch((error: unknown) => logLine(`Scanner: ${String(error)}`));
               }}
             />
           </View>

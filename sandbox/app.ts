@@ -14,6 +14,8 @@ import { DEFAULT_LIMITS, type Limits, type SandboxContext } from './context';
 import { openDatabase } from './db';
 import { registerDevRoutes } from './dev';
 import { FileStore } from './files';
+import { refuseOverLongFields, replayDoubleTaps } from './guards';
+import { Throttle } from './limits';
 import { Mailer } from './mailer';
 import { registerPlainteRoutes } from './plaintes';
 import { Records } from './records';
@@ -47,13 +49,17 @@ export const BODY_LIMIT = 15 * 1024 * 1024;
 export function buildSandbox(options: SandboxOptions = {}): Sandbox {
   const log = options.log ?? ((line: string) => console.log(line));
   const db = openDatabase(options.dataDir);
+  const clock = options.clock ?? Date.now;
+  const limits = { ...DEFAULT_LIMITS, ...options.limits };
+  const throttle = new Throttle(db, clock);
   const ctx: SandboxContext = {
     db,
     files: new FileStore(db, options.dataDir ? path.join(options.dataDir, 'uploads') : undefined),
     records: new Records(db),
-    mailer: new Mailer(db, log),
-    limits: { ...DEFAULT_LIMITS, ...options.limits },
-    clock: options.clock ?? Date.now,
+    mailer: new Mailer(db, log, { throttle, max: limits.maxMailsPerAddress, windowMs: limits.mailWindowMs }),
+    limits,
+    throttle,
+    clock,
   };
   seedReference(ctx);
   const seeded = options.seed ? seedDemo(ctx) : false;
@@ -77,6 +83,8 @@ export function buildSandbox(options: SandboxOptions = {}): Sandbox {
 
   app.register(
     async (api) => {
+      api.addHook('preHandler', refuseOverLongFields);
+      replayDoubleTaps(api, ctx);
       registerActeurRoutes(api, ctx);
       api.register(async (secured) => {
         secured.addHook('onRequest', requireAuth(ctx));

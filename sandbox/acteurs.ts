@@ -122,8 +122,10 @@ function refuseSending(reply: FastifyReply, problem: Limited) {
 
 /** The UNIQUE column a failed insert ran into, if that was the failure. */
 function uniqueColumn(error: unknown): string | null {
-  if (!(error instanceof Error) || (error as { code?: string }).code !== 'SQLITE_CONSTRAINT_UNIQUE') return null;
-  const match = /acteurs\.(\w+)/.exec(error.message);
+  // Read by shape: the driver's error class need not share this realm's Error (as under Jest).
+  const { code, message } = (error ?? {}) as { code?: unknown; message?: unknown };
+  if (code !== 'SQLITE_CONSTRAINT_UNIQUE' || typeof message !== 'string') return null;
+  const match = /acteurs\.(\w+)/.exec(message);
   return match ? match[1] : null;
 }
 

@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import querystring from 'node:querystring';
 
 import cors from '@fastify/cors';
 import formbody from '@fastify/formbody';
@@ -67,7 +68,8 @@ export function buildSandbox(options: SandboxOptions = {}): Sandbox {
   const app = Fastify({ logger: false, bodyLimit: BODY_LIMIT });
   app.addHook('onClose', async () => db.close());
   app.register(cors, { origin: LOOPBACK_ORIGIN });
-  app.register(formbody, { bodyLimit: BODY_LIMIT });
+  // Node's own reader: several times faster than the default on percent-escapes, which Base64 files are full of.
+  app.register(formbody, { bodyLimit: BODY_LIMIT, parser: (text) => querystring.parse(text) });
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;

@@ -123,6 +123,7 @@ CREATE TABLE IF NOT EXISTS hits (
   at INTEGER NOT NULL
 );
 CREATE INDEX IF NOT EXISTS hits_by_subject ON hits (kind, subject, at);
+CREATE INDEX IF NOT EXISTS hits_by_age ON hits (at);
 CREATE TABLE IF NOT EXISTS signalements (
   id INTEGER PRIMARY KEY,
   acteur_id INTEGER NOT NULL REFERENCES acteurs(id),

@@ -2,13 +2,22 @@ import type { Db } from './db';
 
 /** Counts events (failed sign-ins, wrong codes, codes and e-mails sent) over a sliding window, kept in the database. */
 export class Throttle {
+  private prunedAt = 0;
+
   constructor(
     private readonly db: Db,
     private readonly clock: () => number,
+    /** Longer than any window: older events are dropped now and then. */
+    private readonly keepMs = 24 * 3600_000,
   ) {}
 
   hit(kind: string, subject: string): void {
-    this.db.prepare('INSERT INTO hits (kind, subject, at) VALUES (?, ?, ?)').run(kind, subject.toLowerCase(), this.clock());
+    const at = this.clock();
+    if (at - this.prunedAt > 60_000) {
+      this.prunedAt = at;
+      this.db.prepare('DELETE FROM hits WHERE at <= ?').run(at - this.keepMs);
+    }
+    this.db.prepare('INSERT INTO hits (kind, subject, at) VALUES (?, ?, ?)').run(kind, subject.toLowerCase(), at);
   }
 
   /** Milliseconds until fewer than `max` events lie in the window (0 when one more is allowed now). */
@@ -23,11 +32,6 @@ export class Throttle {
 
   clear(kind: string, subject: string): void {
     this.db.prepare('DELETE FROM hits WHERE kind = ? AND subject = ?').run(kind, subject.toLowerCase());
-  }
-
-  /** Drops what no window can reach any more. */
-  prune(olderThanMs: number): void {
-    this.db.prepare('DELETE FROM hits WHERE at <= ?').run(this.clock() - olderThanMs);
   }
 }
 

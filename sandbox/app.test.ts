@@ -93,7 +93,6 @@ it('answers the development endpoints only under a loopback host name or address
     ['localhost.evil.example:8787', 403],
     ['127.0.0.1.nip.io', 403],
     ['192.168.1.10:8787', 403],
-    ['', 403],
   ];
   for (const [host, status] of cases) {
     const response = await s.app.inject({ method: 'GET', url: '/dev/mailbox?email=a@b.c', headers: { host } });

@@ -15,7 +15,7 @@ import { DEFAULT_LIMITS, type Limits, type SandboxContext } from './context';
 import { openDatabase } from './db';
 import { registerDevRoutes } from './dev';
 import { FileStore } from './files';
-import { refuseOverLongFields, replayDoubleTaps } from './guards';
+import { refuseBadFields, replayDoubleTaps } from './guards';
 import { Throttle } from './limits';
 import { Mailer } from './mailer';
 import { registerPlainteRoutes } from './plaintes';
@@ -85,7 +85,7 @@ export function buildSandbox(options: SandboxOptions = {}): Sandbox {
 
   app.register(
     async (api) => {
-      api.addHook('preHandler', refuseOverLongFields);
+      api.addHook('preHandler', refuseBadFields);
       replayDoubleTaps(api, ctx);
       registerActeurRoutes(api, ctx);
       api.register(async (secured) => {

@@ -3,11 +3,11 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { sha256 } from './auth';
 import { Messages, refuse, type SandboxContext } from './context';
-import { overLongField } from './util';
+import { badField } from './util';
 
-/** Refuses a form with a field over its length limit before any route rule looks at it. */
-export async function refuseOverLongFields(request: FastifyRequest, reply: FastifyReply) {
-  const found = overLongField(request.body);
+/** Refuses a form with a field over its length limit, or holding control characters, before any route rule. */
+export async function refuseBadFields(request: FastifyRequest, reply: FastifyReply) {
+  const found = badField(request.body);
   if (found) return refuse(reply, new Messages().add(found[0], found[1]));
 }
 

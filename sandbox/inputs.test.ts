@@ -89,7 +89,7 @@ describe('inputs crafted to make a pattern backtrack', () => {
   });
 });
 
-describe('field length limits, checked before any other rule', () => {
+describe('field length limits and characters, checked before any other rule', () => {
   const long = (name: string, extra = 1) => 'x'.repeat(FIELD_LIMITS[name][0] + extra);
 
   it.each<[string, string, Record<string, string>, boolean]>([
@@ -111,6 +111,16 @@ describe('field length limits, checked before any other rule', () => {
     expect(status).toBe(422);
     expect(Object.keys(body.datas)).toEqual([name]);
     expect(body.datas[name][0]).toMatch(/ne doi(t|vent) pas dépasser|trop long|n'est pas valide/);
+  });
+
+  it.each([
+    ['nom_bien', 'a\u0000b'],
+    ['num_plaque', 'AB\u001b[2J'],
+    ['description', 'x\u007f'],
+  ])('refuses control characters in %s', async (name, value) => {
+    const { status, body } = await s.post(name === 'description' ? '/plaintes/add_plainte' : '/biens/add', moto({ [name]: value }), token);
+    expect(status).toBe(422);
+    expect(body.datas).toEqual({ [name]: ['Ce champ contient des caractères non autorisés'] });
   });
 
   it('accepts texts of exactly the limit', async () => {

@@ -90,14 +90,25 @@ export const FIELD_LIMITS: Record<string, [number, string]> = {
 export const FILE_FIELDS = new Set(['file', 'attestation']);
 export const OTHER_FIELD_MAX = 256;
 
-/** The first over-long field of a form body, with its message; null when every field fits. */
-export function overLongField(body: unknown): [string, string] | null {
+/** True when the text holds a control character other than tab and line breaks (NUL, bell, escape...). */
+function hasControl(text: string): boolean {
+  for (let i = 0; i < text.length; i += 1) {
+    const c = text.charCodeAt(i);
+    if ((c < 32 && c !== 9 && c !== 10 && c !== 13) || c === 127) return true;
+  }
+  return false;
+}
+
+/** The first field of a form body that is too long or holds control characters, with its message; null when all fit. */
+export function badField(body: unknown): [string, string] | null {
   if (typeof body !== 'object' || body === null) return null;
   for (const [name, raw] of Object.entries(body as Record<string, unknown>)) {
     if (FILE_FIELDS.has(name)) continue;
-    const [max, message] = FIELD_LIMITS[name] ?? [OTHER_FIELD_MAX, `Le champ ${name.slice(0, 40)} est trop long`];
-    const values = Array.isArray(raw) ? raw : [raw];
-    if (values.some((value) => typeof value === 'string' && value.length > max)) return [name.slice(0, 40), message];
+    const label = name.slice(0, 40);
+    const [max, message] = FIELD_LIMITS[name] ?? [OTHER_FIELD_MAX, `Le champ ${label} est trop long`];
+    const values = (Array.isArray(raw) ? raw : [raw]).filter((value): value is string => typeof value === 'string');
+    if (values.some((value) => value.length > max)) return [label, message];
+    if (values.some(hasControl)) return [label, 'Ce champ contient des caractères non autorisés'];
   }
   return null;
 }

@@ -79,7 +79,9 @@ interface Running {
 
 /** Starts `sandbox/main.ts` as its own process and waits until it listens. */
 async function startSandbox(port: number, env: Record<string, string> = {}): Promise<Running> {
-  const child = spawn(process.execPath, [path.join(ROOT, 'node_modules/tsx/dist/cli.mjs'), path.join(ROOT, 'sandbox/main.ts')], {
+  // tsx as a loader of this very process (its CLI would put the service in a grandchild that kill -9 misses).
+  const child = spawn(process.execPath, ['--import', 'tsx', path.join(ROOT, 'sandbox/main.ts')], {
+    cwd: ROOT,
     env: { ...process.env, PORT: String(port), SANDBOX_DIST_DIR: path.join(os.tmpdir(), 'no-dist'), ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
@@ -194,7 +196,7 @@ async function measureLoad(): Promise<void> {
       );
       return answers;
     };
-    await phase('sign-ins', 400, 32, () => signInAnswer(port));
+    await phase('sign-ins (one scrypt hash each)', 400, 32, () => signInAnswer(port));
     const plates = Array.from({ length: 400 }, (_, i) => `LD ${String(i).padStart(4, '0')} RB`);
     await phase('additions (1 KB document)', plates.length, 32, (i) => request(port, 'POST', '/api/biens/add', { form: moto(plates[i]), token }));
     const payments = await pool(plates.length, 16, () => pay(port, 200));
@@ -267,18 +269,22 @@ async function measureFaults(): Promise<void> {
       const full = path.join(dataDir, f.path);
       return !fs.existsSync(full) || fs.statSync(full).size !== f.size;
     }).length;
-    const unpaired = (
-      db
-        .prepare(
-          `SELECT
-             (SELECT COUNT(*) FROM plaintes p LEFT JOIN transactions t ON t.transaction_id = p.transaction_id WHERE t.used_for IS NULL)
-           + (SELECT COUNT(*) FROM transactions t WHERE t.used_for = 'plaintes/add_plainte'
-                AND NOT EXISTS (SELECT 1 FROM plaintes p WHERE p.transaction_id = t.transaction_id))
-           + (SELECT COUNT(*) FROM plaintes p JOIN biens b ON b.id = p.bien_id WHERE b.statut <> 'STATUT_MOTO_VOLE_PERDU') AS n`,
-        )
-        .get() as { n: number }
-    ).n;
-    const dangling = (db.prepare('SELECT COUNT(*) AS n FROM biens b LEFT JOIN fichiers f ON f.id = b.fichier_id WHERE f.id IS NULL').get() as { n: number }).n;
+    const count = (sql: string) => (db.prepare(sql).get() as { n: number }).n;
+    const unpaid = count(
+      // The demo data's own complaint (another account, no payment) is left out.
+      `SELECT COUNT(*) AS n FROM plaintes p LEFT JOIN transactions t ON t.transaction_id = p.transaction_id
+       WHERE t.used_for IS NULL AND p.acteur_id = (SELECT id FROM acteurs WHERE telephone = '${DEMO_ACCOUNT.telephone}')`,
+    );
+    const spentForNothing = count(
+      `SELECT COUNT(*) AS n FROM transactions t WHERE t.used_for = 'plaintes/add_plainte'
+       AND NOT EXISTS (SELECT 1 FROM plaintes p WHERE p.transaction_id = t.transaction_id)`,
+    );
+    const notMarkedLost = count(
+      `SELECT COUNT(*) AS n FROM plaintes p JOIN biens b ON b.id = p.bien_id WHERE b.statut <> 'STATUT_MOTO_VOLE_PERDU'`,
+    );
+    const unpaired = unpaid + spentForNothing + notMarkedLost;
+    if (unpaired > 0) console.error({ unpaid, spentForNothing, notMarkedLost, dataDir });
+    const dangling = count('SELECT COUNT(*) AS n FROM biens b LEFT JOIN fichiers f ON f.id = b.fichier_id WHERE f.id IS NULL');
     db.close();
     const uploads = fs.readdirSync(path.join(dataDir, 'uploads'));
     const strays = uploads.filter((name) => name.endsWith('.tmp')).length;
@@ -289,7 +295,7 @@ async function measureFaults(): Promise<void> {
       `half-written: integrity_check ${integrity}, ${shortFiles} short or missing uploads, ${dangling} rows without their file, ${unpaired} complaints out of step with payment or status; ${strays} stray temporary files`,
     );
   } finally {
-    fs.rmSync(dataDir, { recursive: true, force: true });
+    if (!process.env.MEASURE_KEEP) fs.rmSync(dataDir, { recursive: true, force: true });
   }
 }
 
@@ -303,7 +309,7 @@ async function measureInputs(): Promise<void> {
       ['64,000 "=" then "A" as a file on biens/add', () => request(port, 'POST', '/api/biens/add', { form: { ...moto('ZZ 1 RB'), file: `${'='.repeat(64_000)}A` }, token })],
       ['Base64 of 5 MB + 1 byte', () => request(port, 'POST', '/api/biens/add', { form: { ...moto('ZZ 2 RB'), file: Buffer.alloc(5 * 1024 * 1024 + 1).toString('base64') }, token })],
       ['16 MB body', () => request(port, 'POST', '/api/acteurs/login', { raw: `username=${'1'.repeat(16 * 1024 * 1024)}` })],
-      ['broken percent escapes', () => request(port, 'POST', '/api/acteurs/login', { raw: 'username=%E0%A4%A&password=%%%' })],
+      ['broken percent escapes (a sign-in, one hash)', () => request(port, 'POST', '/api/acteurs/login', { raw: 'username=%E0%A4%A&password=%%%' })],
       ['JSON body on a form endpoint', () => request(port, 'POST', '/api/acteurs/login', { json: { username: ['a'], password: { $ne: 1 } } })],
       ['unknown content type', () => request(port, 'POST', '/api/acteurs/login', { raw: 'x', type: 'text/xml' })],
       ['2,000 fields', () => request(port, 'POST', '/api/acteurs/login', { raw: Array.from({ length: 2000 }, (_, i) => `f${i}=1`).join('&') })],

@@ -146,23 +146,29 @@ export function plainteJson(row: PlainteRow) {
   };
 }
 
-/** Reads the rows a motorbike answer is made of. */
+/** Reads the rows a motorbike answer is made of (statements prepared once: a list runs them per motorbike). */
 export class Records {
-  constructor(private readonly db: Db) {}
+  private readonly acteurById;
+  private readonly typeTypeById;
+  private readonly fichierById;
+
+  constructor(db: Db) {
+    this.acteurById = db.prepare('SELECT * FROM acteurs WHERE id = ?');
+    this.typeTypeById = db.prepare('SELECT * FROM type_types WHERE id = ?');
+    this.fichierById = db.prepare('SELECT id, path, filename, extension, size, created_at, updated_at FROM fichiers WHERE id = ?');
+  }
 
   acteur(id: number): ActeurRow {
-    return this.db.prepare('SELECT * FROM acteurs WHERE id = ?').get(id) as ActeurRow;
+    return this.acteurById.get(id) as ActeurRow;
   }
 
   typeType(id: number | null): TypeTypeRow | undefined {
     if (id === null) return undefined;
-    return this.db.prepare('SELECT * FROM type_types WHERE id = ?').get(id) as TypeTypeRow | undefined;
+    return this.typeTypeById.get(id) as TypeTypeRow | undefined;
   }
 
   fichier(id: number) {
-    return this.db
-      .prepare('SELECT id, path, filename, extension, size, created_at, updated_at FROM fichiers WHERE id = ?')
-      .get(id) as Record<string, unknown>;
+    return this.fichierById.get(id) as Record<string, unknown>;
   }
 
   bienJson(row: BienRow) {

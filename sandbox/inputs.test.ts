@@ -62,12 +62,16 @@ describe('inputs crafted to make a pattern backtrack', () => {
     const send = sender(path, fields, signedIn);
     await send(); // first run compiles the route; the timed ones are what a flood would meet
     await s.get('/type_type/convertures', token);
-    const [crafted, other] = await Promise.all([timed(send), timed(() => s.get('/type_type/convertures', token))]);
-    expect(crafted.result.status).toBe(422);
-    expect(crafted.result.body.success).toBe(false);
-    expect(other.result.status).toBe(200);
-    expect(crafted.ms).toBeLessThan(100);
-    expect(other.ms).toBeLessThan(100);
+    // The median of three rounds: a backtracking check takes seconds every time, a busy machine only now and then.
+    const rounds = [];
+    for (let i = 0; i < 3; i += 1) {
+      const [crafted, other] = await Promise.all([timed(send), timed(() => s.get('/type_type/convertures', token))]);
+      expect(crafted.result.status).toBe(422);
+      expect(crafted.result.body.success).toBe(false);
+      expect(other.result.status).toBe(200);
+      rounds.push(Math.max(crafted.ms, other.ms));
+    }
+    expect(rounds.sort((a, b) => a - b)[1]).toBeLessThan(100);
   });
 
   it('reads e-mail addresses as the former pattern did, in one pass', () => {

@@ -5,7 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { FrameworkApp } from './framework';
 import { AppPage } from './routes/pages';
-import { baseUrlProblem } from './services/config';
+import { settingsProblem } from './services/config';
 import { FlashbagHost } from './services/flashbag_message';
 import { registerNativeServices } from './services/native_services';
 import { AppColors } from './utils/colors';
@@ -21,7 +21,7 @@ function ConfigurationError({ message }: { message: string }) {
 }
 
 export function MyApp() {
-  const problem = baseUrlProblem();
+  const problem = settingsProblem();
   useEffect(() => {
     if (problem) return;
     // The splash wait is idle time: fetch the other screens' code while it shows.

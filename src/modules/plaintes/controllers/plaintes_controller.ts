@@ -10,11 +10,19 @@ import { readSuccess } from '../../../services/envelope';
 import type { FormMap } from '../../../services/http';
 import { bytesToBase64, readFileBase64, type PickedFile } from '../../../services/files';
 import { generateRandomFileName } from '../../../services/generate_random_file_name';
-import { Paiement, type PaymentResult } from '../../../services/paiement';
+import {
+  isPaid,
+  pay,
+  reopenAfterFailedPayment,
+  reopenForm,
+  type PaidRequest,
+  type PaymentRequest,
+} from '../../../services/checkout/pay';
+import type { PaymentResult } from '../../../services/paiement';
 import { SharePreferences } from '../../../utils/share_preference';
 import { loadGeneratedAttestation } from './attestation_loader';
 
-export const PAIEMENT_ECHOUE = 'Le paiement a échoué. Veuillez réessayeer';
+export { PAIEMENT_ECHOUE } from '../../../services/checkout/pay';
 const MONTANT = 200;
 
 /** What the complaint form hands over: texts, plus the picked file and the chosen date. */
@@ -81,27 +89,13 @@ export class PlaintesController extends Controller {
     this.statutPaiement = result;
   }
 
-  /**
-   * Opens the checkout and waits for it to close. Returns the transaction id when paid;
-   * otherwise re-opens the form with the payment message and returns null.
-   */
-  private async _payer(route: string): Promise<string | null> {
-    const acteur = requireActeur(this.acteur);
-    const paiement = new Paiement({
-      amount: MONTANT,
-      name: `${acteur.nom} ${acteur.prenoms}`,
-      phone: acteur.telephone,
-      email: acteur.email,
-      sandbox: false,
-      callback: (result: PaymentResult) => this.handleStatutPaiement(result),
-    });
-    // A result left by an earlier checkout must not count for this one.
-    this.statutPaiement = undefined;
-    await Nav.to(paiement.initPaiement());
-    const statut = this.statutPaiement as PaymentResult | undefined;
-    if (statut?.code === 'SUCCESS') return String(statut.transactionId ?? '');
-    Nav.offAndToNamed(route, { errors: { error: PAIEMENT_ECHOUE } });
-    return null;
+  /** Pays for one filing; after a failed payment the form is re-opened with the payment message. */
+  private async _payer(route: string, motif: string): Promise<PaidRequest | undefined> {
+    const request: PaymentRequest = { amount: MONTANT, sandbox: false, motif };
+    const result = await pay(this, request);
+    if (isPaid(result)) return { request, result };
+    reopenAfterFailedPayment(route);
+    return undefined;
   }
 
   async addPlainte(form: PlainteFormMap): Promise<void> {
@@ -115,6 +109,7 @@ export class PlaintesController extends Controller {
       description: String(form.description ?? ''),
     };
     const picked = form.attestation;
+    let paid: PaidRequest | undefined;
     const incomplete =
       (map.numero_plaque === '' && map.numero_chassis === '') || picked === undefined || picked === null || map.date_perte === '';
     if (incomplete) {
@@ -126,10 +121,10 @@ export class PlaintesController extends Controller {
       const lookup = await this.motosRepository.getByNum({ num_plaque: map.numero_plaque });
       if (lookup) {
         if (readSuccess(lookup)) {
-          const transactionId = await this._payer('/add_plainte');
-          if (transactionId !== null) {
+          paid = await this._payer('/add_plainte', 'plainte');
+          if (paid) {
             map.amount = String(MONTANT);
-            map.transaction_id = transactionId;
+            map.transaction_id = paid.result.transactionId;
           }
         } else {
           Nav.offAndToNamed('/add_plainte', { errors: lookup.datas });
@@ -142,13 +137,14 @@ export class PlaintesController extends Controller {
     } else if (readSuccess(answer)) {
       Nav.offAllNamed('/base');
     } else {
-      Nav.offAndToNamed('/add_plainte', { errors: answer.datas, oldData: map });
+      reopenForm('/add_plainte', { errors: answer.datas, oldData: map }, paid);
     }
     this.update();
   }
 
   async addDemandeAttestation(form: FormMap): Promise<void> {
     const map: FormMap = { ...form };
+    let paid: PaidRequest | undefined;
     if (map.numero_plaque === '' || map.date_perte === '' || map.description === '') {
       map.transaction_id = '';
       map.amount = '';
@@ -170,8 +166,8 @@ export class PlaintesController extends Controller {
           map.file = bytesToBase64(pdf);
           map.filename = generateRandomFileName('demande');
           map.extension = 'pdf';
-          const transactionId = await this._payer('/demande_attestation');
-          if (transactionId !== null) map.amount = String(MONTANT);
+          paid = await this._payer('/demande_attestation', 'demande_attestation');
+          if (paid) map.amount = String(MONTANT);
         } else {
           Nav.offAndToNamed('/demande_attestation', { errors: lookup.datas });
         }
@@ -182,7 +178,7 @@ export class PlaintesController extends Controller {
       if (readSuccess(answer)) {
         Nav.offAllNamed('/base');
       } else {
-        Nav.offAndToNamed('/demande_attestation', { errors: answer.datas, oldData: map });
+        reopenForm('/demande_attestation', { errors: answer.datas, oldData: map }, paid);
       }
     }
     this.update();

@@ -1,0 +1,8 @@
+import { Linking } from 'react-native';
+
+import { withoutQuery } from './checkout_core';
+
+/** Devices: the Wave app, or the system browser, takes the checked link. */
+export function openWaveLink(url: string): void {
+  Linking.openURL(url).catch(() => console.log(`Lien Wave non ouvert : ${withoutQuery(url)}`));
+}

@@ -82,8 +82,10 @@ export interface PaidRequest {
 export function reopenForm(route: string, args: RouteArgs, paid?: PaidRequest): void {
   Nav.offAndToNamed(route, args);
   const routeKey = Nav.current()?.key;
-  if (!paid || routeKey === undefined) return;
-  unused = { routeKey, amount: paid.request.amount, motif: paid.request.motif, result: paid.result };
+  unused =
+    paid && routeKey !== undefined
+      ? { routeKey, amount: paid.request.amount, motif: paid.request.motif, result: paid.result }
+      : undefined;
 }
 
 /** Re-opens the form with the payment-failed banner; the flow then still sends its request. */

@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import { Messages, ok, refuse, required, type SandboxContext } from './context';
 import { decodeUpload } from './files';
-import { checkPayment, spend, type TransactionRow } from './payments';
+import { checkPayment, spend, type Payer, type TransactionRow } from './payments';
 import {
   acteurJson,
   ownerJson,
@@ -94,6 +94,7 @@ function checkCoverPayment(
   body: unknown,
   messages: Messages,
   cover: TypeTypeRow | undefined,
+  payer: Payer,
   alwaysPay = false,
 ): TransactionRow | null {
   if (!cover || (cover.prix === 0 && !alwaysPay)) return null;
@@ -101,6 +102,7 @@ function checkCoverPayment(
     ctx,
     { transactionId: field(body, 'transaction_id'), amount: field(body, 'amount') },
     cover.prix,
+    payer,
   );
   if (check.ok) return check.transaction;
   messages.text('paiement', check.message).add('couverture', check.message);
@@ -138,7 +140,7 @@ export function registerBienRoutes(app: FastifyInstance, ctx: SandboxContext): v
     const decoded = file.trim() === '' ? null : decodeUpload(file, field(body, 'extension'));
     if (!decoded) messages.add('file', "La carte grise ou le papier d'achat est obligatoire");
     else if ('message' in decoded) messages.add('file', decoded.message);
-    const transaction = checkCoverPayment(ctx, body, messages, cover);
+    const transaction = checkCoverPayment(ctx, body, messages, cover, request.acteur);
     if (!messages.empty || !cover || !decoded || 'message' in decoded) return refuse(reply, messages);
     const id = ctx.db.transaction(() => {
       if (transaction) spend(ctx, transaction, 'biens/add');
@@ -185,7 +187,7 @@ export function registerBienRoutes(app: FastifyInstance, ctx: SandboxContext): v
       cover = checkCover(ctx, messages, field(body, 'couverture'));
       decoded = decodeUpload(file, field(body, 'extension'));
       if ('message' in decoded) messages.add('file', decoded.message);
-      transaction = checkCoverPayment(ctx, body, messages, cover);
+      transaction = checkCoverPayment(ctx, body, messages, cover, request.acteur);
     }
     if (!messages.empty) return refuse(reply, messages);
     ctx.db.transaction(() => {
@@ -228,7 +230,7 @@ export function registerBienRoutes(app: FastifyInstance, ctx: SandboxContext): v
     }
     const cover = checkCover(ctx, messages, field(body, 'couverture'));
     // Insuring always goes through the checkout, the free level included (a transaction of 0).
-    const transaction = checkCoverPayment(ctx, body, messages, cover, true);
+    const transaction = checkCoverPayment(ctx, body, messages, cover, request.acteur, true);
     if (!messages.empty || !bien || !cover || !transaction) return refuse(reply, messages);
     const promotion = field(body, 'promotion');
     const target = bien;

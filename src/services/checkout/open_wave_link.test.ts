@@ -1,7 +1,9 @@
 import { Linking } from 'react-native';
 
 import { openWaveLink as openOnDevice } from './open_wave_link';
-import { openWaveLink as openOnWeb } from './open_wave_link.web';
+
+// The web sibling by its own name: the native resolver would pick the file above.
+const { openWaveLink: openOnWeb } = jest.requireActual<{ openWaveLink: (url: string) => void }>('./open_wave_link.web');
 
 const LINK = 'https://pay.wave.com/c/cos-18?a=200';
 

@@ -6,7 +6,7 @@ import path from 'node:path';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { DEMO_ACCOUNT, VIEWPORT, readDev, screenshot, signInAsDemo, startE2E, type E2E } from './harness';
+import { DEMO_ACCOUNT, VIEWPORT, poll, readDev, screenshot, signInAsDemo, startE2E, type E2E } from './harness';
 import { PAYMENT_TEXTS } from '../sandbox/payments';
 
 interface Transaction {
@@ -165,6 +165,12 @@ async function openAddForm(): Promise<Page> {
   const context = await e2e.browser.newContext({ viewport: VIEWPORT, locale: 'fr-FR' });
   const page = await context.newPage();
   page.on('pageerror', (error) => e2e.console.push(`[pageerror] ${error.message}`));
+  // Runs in every frame: the checkout frame keeps the INIT_WIDGET it is sent.
+  await page.addInitScript(() => {
+    addEventListener('message', (event) => {
+      if (event.data?.name === 'INIT_WIDGET') (window as unknown as { init: unknown }).init = { origin: event.origin, data: event.data.data };
+    });
+  });
   await signInAsDemo(page);
   await home(page);
   await openList(page);
@@ -184,6 +190,16 @@ it('a success posted by another window or another origin leaves the checkout ope
   await pickDocument(page, pdf);
   await page.getByRole('button', { name: 'Enregistrer' }).click();
   await checkout(page).getByText(/^30\s000 FCFA$/).waitFor({ timeout: 15_000 });
+  // As the vendor's browser script does, the app posted the configuration to the frame once it had loaded.
+  const widget = page.frames().find((frame) => frame.url().includes('/checkout/'));
+  const init = await poll(
+    () => widget!.evaluate(() => (window as unknown as { init?: { origin: string; data: Record<string, unknown> } }).init),
+    (value) => value !== undefined,
+  );
+  expect(init).toEqual({
+    origin: e2e.baseUrl,
+    data: expect.objectContaining({ amount: 30000, name: `${DEMO_ACCOUNT.nom} ${DEMO_ACCOUNT.prenoms}`, sandbox: false }),
+  });
 
   const forged = { name: 'PAYMENT_SUCCESS', data: { transactionId: 'SBXFORGED', amount: 30000 } };
   await page.evaluate(

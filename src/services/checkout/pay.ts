@@ -88,7 +88,18 @@ export function reopenForm(route: string, args: RouteArgs, paid?: PaidRequest): 
       : undefined;
 }
 
-/** Re-opens the form with the payment-failed banner; the flow then still sends its request. */
-export function reopenAfterFailedPayment(route: string, args: RouteArgs = {}): void {
+/**
+ * Pays from a form. A payment not made re-opens the form's route with the payment-failed message (plus the
+ * form's own arguments) and resolves with nothing: the flow then still sends its request, unpaid.
+ */
+export async function payFromForm(
+  controller: PayingController,
+  request: PaymentRequest,
+  route: string,
+  args: RouteArgs = {},
+): Promise<PaidRequest | undefined> {
+  const result = await pay(controller, request);
+  if (isPaid(result)) return { request, result };
   Nav.offAndToNamed(route, { ...args, errors: { error: PAIEMENT_ECHOUE } });
+  return undefined;
 }

@@ -8,14 +8,7 @@ import { baseUrl } from '../../../services/config';
 import { readSuccess } from '../../../services/envelope';
 import { readFileBase64 } from '../../../services/files';
 import { generateRandomFileName } from '../../../services/generate_random_file_name';
-import {
-  isPaid,
-  pay,
-  reopenAfterFailedPayment,
-  reopenForm,
-  type PaidRequest,
-  type PaymentRequest,
-} from '../../../services/checkout/pay';
+import { payFromForm, reopenForm, type PaidRequest, type PaymentRequest } from '../../../services/checkout/pay';
 import type { PaymentResult } from '../../../services/paiement';
 import { SharePreferences } from '../../../utils/share_preference';
 
@@ -157,16 +150,10 @@ export class MotosController extends Controller {
     route: string,
     args: RouteArgs,
   ): Promise<PaidRequest | undefined> {
-    const result = await pay(this, request);
-    if (isPaid(result)) {
-      map.amount = String(request.amount);
-      map.transaction_id = result.transactionId;
-      return { request, result };
-    }
-    map.amount = '';
-    map.transaction_id = '';
-    reopenAfterFailedPayment(route, args);
-    return undefined;
+    const paid = await payFromForm(this, request, route, args);
+    map.amount = paid ? String(request.amount) : '';
+    map.transaction_id = paid ? paid.result.transactionId : '';
+    return paid;
   }
 
   private _couverturePayee(couverture: string, sandbox: boolean): PaymentRequest {

@@ -10,14 +10,7 @@ import { readSuccess } from '../../../services/envelope';
 import type { FormMap } from '../../../services/http';
 import { bytesToBase64, readFileBase64, type PickedFile } from '../../../services/files';
 import { generateRandomFileName } from '../../../services/generate_random_file_name';
-import {
-  isPaid,
-  pay,
-  reopenAfterFailedPayment,
-  reopenForm,
-  type PaidRequest,
-  type PaymentRequest,
-} from '../../../services/checkout/pay';
+import { payFromForm, reopenForm, type PaidRequest } from '../../../services/checkout/pay';
 import type { PaymentResult } from '../../../services/paiement';
 import { SharePreferences } from '../../../utils/share_preference';
 import { loadGeneratedAttestation } from './attestation_loader';
@@ -90,12 +83,8 @@ export class PlaintesController extends Controller {
   }
 
   /** Pays for one filing; after a failed payment the form is re-opened with the payment message. */
-  private async _payer(route: string, motif: string): Promise<PaidRequest | undefined> {
-    const request: PaymentRequest = { amount: MONTANT, sandbox: false, motif };
-    const result = await pay(this, request);
-    if (isPaid(result)) return { request, result };
-    reopenAfterFailedPayment(route);
-    return undefined;
+  private _payer(route: string, motif: string): Promise<PaidRequest | undefined> {
+    return payFromForm(this, { amount: MONTANT, sandbox: false, motif }, route);
   }
 
   async addPlainte(form: PlainteFormMap): Promise<void> {

@@ -1,6 +1,10 @@
 // `npm run check:console`: opens the app from Expo's dev server (the development build, where React prints its
 // warnings) beside the sandbox, walks every screen in Chromium as a user would, and fails when the page's console
 // shows a warning or an error.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
 import { chromium, type Page } from 'playwright-core';
 
 import { CHROMIUM_ARGS, chromiumPath, VIEWPORT } from '../e2e/harness';
@@ -12,10 +16,12 @@ import { ensurePortFree, processGroup } from './processes.mjs';
 const PORT = Number(process.env.PORT ?? 18787);
 const EXPO_PORT = Number(process.env.EXPO_PORT ?? 18081);
 
-// Metro's own notice about the controller/views import cycles that the dependency rules allow; not a React warning.
-const METRO_CYCLE = /^Require cycle: /;
+// Not the app's: Metro's notice about the controller/views import cycles that the dependency rules allow, and
+// Chromium's line for an HTTP error status (the service's refusals, such as 422 for an account not validated yet).
+const NOT_THE_APPS = [/^Require cycle: /, /^Failed to load resource: the server responded with a status of 4\d\d /];
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+const field = (page: Page, label: string) => page.getByLabel(label, { exact: true }).last();
 const back = (page: Page) => button(page, 'Retour').last().click();
 
 /** Waits until Expo's server answers (it starts listening some seconds after launch). */
@@ -41,15 +47,31 @@ async function restart(page: Page, signedIn: boolean): Promise<void> {
 }
 
 /** Each screen, reached as a user would; `mark` names the screen for the lines it logs. */
-async function walk(page: Page, mark: (screen: string) => void): Promise<void> {
+async function walk(page: Page, mark: (screen: string) => void, scan: string): Promise<void> {
   mark('splash, sign-in');
   await restart(page, false);
   mark('registration');
   await page.getByRole('link', { name: 'Inscrivez-vous' }).click();
+  const account = { telephone: '0161000042', password: 'console42', email: 'console.check@example.org' };
+  await field(page, 'Nom').fill('AHOUANSOU');
+  await field(page, 'Prénoms').fill('Mireille');
   await button(page, 'Sélectionner le sexe').click();
   await page.getByRole('menuitem', { name: 'Femme' }).click();
-  await page.getByRole('link', { name: 'Connectez-vous' }).click();
+  await field(page, 'Email').fill(account.email);
+  await field(page, 'Téléphone').fill(account.telephone);
+  await field(page, 'Mot de passe').fill(account.password);
+  await field(page, 'Confirmation mot de passe').fill(account.password);
+  await button(page, 'Créer un compte').click();
+  mark('e-mail code');
+  await page.getByText('Enter your OTP code number').waitFor({ timeout: 15_000 });
+  mark('account validation');
+  await restart(page, false);
+  await field(page, 'Téléphone').fill(account.telephone);
+  await field(page, 'Mot de passe').fill(account.password);
+  await button(page, 'Se connecter').click();
+  await page.getByRole('heading', { name: 'Valider votre compte' }).waitFor({ timeout: 15_000 });
   mark('password recovery');
+  await restart(page, false);
   await page.getByRole('link', { name: 'Mot de passe oublié ?' }).click();
   await page.waitForTimeout(500);
 
@@ -83,8 +105,20 @@ async function walk(page: Page, mark: (screen: string) => void): Promise<void> {
   await back(page);
   mark('add motorbike');
   await button(page, 'Ajouter une moto').click();
-  await button(page, 'Enregistrer').waitFor();
-  await back(page);
+  await field(page, 'Nom de la moto').fill('Zem de la console');
+  await field(page, "Date d'acquisition").fill('2023-11-20');
+  await field(page, 'Numéro chassis').fill('CHASSIS-CONSOLE-1');
+  await field(page, 'Numéro de la plaque').fill('EE 2023 RB');
+  await button(page, 'Niveau de couverture').click();
+  await page.getByRole('menuitem', { name: 'Gold', exact: true }).click();
+  const chooser = page.waitForEvent('filechooser');
+  await button(page, "Carte grise/Papier d'achat").click();
+  await (await chooser).setFiles(scan);
+  await page.getByText('Fichier sélectionné').waitFor();
+  await button(page, 'Enregistrer').click();
+  mark('checkout');
+  await page.frameLocator('iframe').first().getByRole('button', { name: 'Payer' }).click({ timeout: 15_000 });
+  await page.getByText('KORAVELLE').waitFor({ timeout: 15_000 });
 
   mark('plate check');
   await restart(page, true);
@@ -131,20 +165,25 @@ async function main(): Promise<void> {
   const flagged: string[] = [];
   page.on('console', (message) => {
     const kind = message.type();
-    if ((kind === 'warning' || kind === 'error') && !METRO_CYCLE.test(message.text())) {
+    if ((kind === 'warning' || kind === 'error') && !NOT_THE_APPS.some((line) => line.test(message.text()))) {
       flagged.push(`${screen}: [${kind}] ${message.text()}`);
     }
   });
   page.on('pageerror', (error) => flagged.push(`${screen}: [pageerror] ${error.message}`));
+  const work = fs.mkdtempSync(path.join(os.tmpdir(), 'console-check-'));
+  const scan = path.join(work, 'carte.grise.pdf');
+  fs.writeFileSync(scan, '%PDF-1.4\n%%EOF\n');
   let failure: unknown;
   try {
-    await walk(page, (name) => {
+    const mark = (name: string) => {
       screen = name;
       console.log(`- ${name}`);
-    });
+    };
+    await walk(page, mark, scan);
   } catch (error) {
     failure = error;
   }
+  fs.rmSync(work, { recursive: true, force: true });
   await browser.close();
   await sandbox.app.close();
   if (flagged.length > 0) console.error(`\n${flagged.length} avertissement(s) ou erreur(s) dans la console :\n${flagged.join('\n')}`);

@@ -13,4 +13,17 @@ module.exports = defineConfig([
       'no-restricted-globals': ['error', { name: 'fetch', message: 'Requests go through src/services/http.ts.' }],
     },
   },
+  {
+    // Console lines go through src/services/diagnostics.ts, which masks secrets and applies the release rule.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: [
+      'src/services/diagnostics.ts',
+      'src/**/*.test.{ts,tsx}',
+      // Still to be converted.
+      'src/modules/moto/controllers/motos_controller.ts',
+      'src/modules/plaintes/controllers/plaintes_controller.ts',
+      'src/components/intl_phone_fields_component.tsx',
+    ],
+    rules: { 'no-console': 'error' },
+  },
 ]);

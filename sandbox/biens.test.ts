@@ -1,3 +1,5 @@
+import { Bien } from '../src/datas/models/bien';
+
 import { UNAUTHORISED } from './auth';
 import { BIEN_TEXTS } from './biens';
 import { PAYMENT_TEXTS } from './payments';
@@ -170,13 +172,30 @@ describe('updating and insuring', () => {
 });
 
 describe('plate look-up and sighting report', () => {
-  it('finds any plate, with the cover level beside datas and the owner masked', async () => {
+  // The app copies cover level, document and owner into the motorbike object before decoding it.
+  const decode = (answer: any) =>
+    Bien.fromJson({ ...answer.datas.bien, type_couverture_id: answer.type_type, fichier: answer.datas.fichier, acteur: answer.datas.user });
+
+  it('tells a stranger the plate, the name and the status only, in a shape the app decodes', async () => {
     const { body } = await s.post('/biens/get_by_num', { num_plaque: 'cd-5678-rb' }, token);
     expect(body.success).toBe(true);
-    expect(body.datas.bien).toMatchObject({ num_plaque: OTHER_ACCOUNT.moto.num_plaque, statut: 'STATUT_MOTO_VOLE_PERDU' });
-    expect(body.datas.fichier).toHaveProperty('path');
-    expect(body.datas.user.email).not.toBe(OTHER_ACCOUNT.email);
-    expect(body.type_type).toMatchObject({ code_reference: 'TYPE_COUVERTURE_VIP' });
+    const bien = decode(body);
+    expect([bien.numPlaque, bien.nomBien, bien.statut]).toEqual([OTHER_ACCOUNT.moto.num_plaque, OTHER_ACCOUNT.moto.nom_bien, 'STATUT_MOTO_VOLE_PERDU']);
+    expect(bien.id).toBeUndefined();
+    const text = JSON.stringify(body);
+    for (const secret of [OTHER_ACCOUNT.nom, OTHER_ACCOUNT.prenoms, OTHER_ACCOUNT.email, OTHER_ACCOUNT.telephone, OTHER_ACCOUNT.moto.num_chassis, 'uploads/', 'TYPE_COUVERTURE_VIP']) {
+      expect(text).not.toContain(secret);
+    }
+    expect(body.datas.user.id).toBeNull();
+    expect(body.datas.bien.acteur_id).toBeNull();
+  });
+
+  it('shows the owner his own record whole', async () => {
+    const { body } = await s.post('/biens/get_by_num', { num_plaque: DEMO_ACCOUNT.moto.num_plaque }, token);
+    expect(decode(body)).toMatchObject({ numChassis: DEMO_ACCOUNT.moto.num_chassis, id: expect.any(Number) });
+    expect(body.datas.user).toMatchObject({ nom: DEMO_ACCOUNT.nom, email: DEMO_ACCOUNT.email, telephone: DEMO_ACCOUNT.telephone });
+    expect(body.datas.fichier.path).toMatch(/^uploads\//);
+    expect(body.type_type).toMatchObject({ code_reference: 'TYPE_COUVERTURE_GOLD' });
   });
 
   it('refuses an unknown plate with a banner text and a field message', async () => {

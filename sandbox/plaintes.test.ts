@@ -81,6 +81,7 @@ describe('requesting a loss certificate', () => {
     await s.pay(200);
     const { body } = await s.post('/plaintes/add_demande_attestation', demande({ amount: '200' }), token);
     expect(body.success).toBe(true);
+    s.advance(s.ctx.limits.doubleTapMs); // past a double tap: a new request, which finds no unused payment
     const again = await s.post('/plaintes/add_demande_attestation', demande({ amount: '200' }), token);
     expect(again.body.success).toBe(false);
 

@@ -1,4 +1,5 @@
 import { render, screen } from '@testing-library/react-native';
+import { StatusBar } from 'react-native';
 
 import { MyApp } from './main';
 import { AppPage } from './routes/pages';
@@ -34,4 +35,12 @@ describe('start-up', () => {
     expect(next).toHaveBeenCalled();
     log.mockRestore();
   });
+});
+
+test('the status bar keeps dark content, readable over the light screens in dark mode', () => {
+  const saved = settings.apiBaseUrl;
+  settings.apiBaseUrl = 'https://api.koravelle.bj/api';
+  const { UNSAFE_getByType } = render(<MyApp />);
+  expect(UNSAFE_getByType(StatusBar).props.barStyle).toBe('dark-content');
+  settings.apiBaseUrl = saved;
 });

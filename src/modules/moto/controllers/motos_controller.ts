@@ -3,17 +3,18 @@ import { Bien } from '../../../datas/models/bien';
 import { isJsonObject, requireObject, requireString, type JsonObject } from '../../../datas/models/json';
 import { TypeType } from '../../../datas/models/type_type';
 import { MotosRepository } from '../../../datas/repository/motos';
-import { Controller, Nav } from '../../../framework';
+import { Controller, Nav, type ArgsOf } from '../../../framework';
 import { baseUrl } from '../../../services/config';
-import { readSuccess } from '../../../services/envelope';
+import { asMessages, readSuccess } from '../../../services/envelope';
 import { readFileBase64 } from '../../../services/files';
 import { generateRandomFileName } from '../../../services/generate_random_file_name';
 import { Paiement } from '../../../services/paiement';
 import { SharePreferences } from '../../../utils/share_preference';
 
 type PaiementOptions = ConstructorParameters<typeof Paiement>[0];
-/** The arguments a form is reopened with, besides its messages. */
-type RouteArgs = Record<string, unknown>;
+/** The forms a refusal reopens, and the arguments a form is reopened with besides its messages. */
+type FormRoute = '/add_moto' | '/update_moto' | '/assure_moto';
+type RouteArgs = ArgsOf<FormRoute>;
 /** A payment result as the checkout hands it to its callback. */
 export type StatutPaiement = Parameters<PaiementOptions['callback']>[0];
 /** A document picked in a form, read whole only when the form is sent. */
@@ -168,7 +169,7 @@ export class MotosController extends Controller {
    * Pays for the chosen cover and writes amount and transaction into the map; after a failed payment
    * both stay empty and the form is reopened with the failure banner (the map is still sent).
    */
-  private async _payerPuisDecider(map: Record<string, unknown>, amount: number, sandbox: boolean, route: string, args: RouteArgs): Promise<void> {
+  private async _payerPuisDecider(map: Record<string, unknown>, amount: number, sandbox: boolean, route: FormRoute, args: RouteArgs): Promise<void> {
     if (await this._payer(amount, sandbox)) {
       map.amount = String(amount);
       map.transaction_id = this._transactionId();
@@ -180,7 +181,7 @@ export class MotosController extends Controller {
   }
 
   /** Without a document or a cover the three stay empty; otherwise a paid cover is paid, then the document read. */
-  private async _couvertureEtFichier(map: MotoFormMap, sandbox: boolean, route: string, args: RouteArgs): Promise<void> {
+  private async _couvertureEtFichier(map: MotoFormMap, sandbox: boolean, route: FormRoute, args: RouteArgs): Promise<void> {
     if (isAbsent(map.file) || isAbsent(map.couverture)) {
       map.file = '';
       map.extension = '';
@@ -195,12 +196,12 @@ export class MotosController extends Controller {
   }
 
   /** Home on success; otherwise the form again with the service's messages and what was sent. */
-  private _apresEnvoi(answer: JsonObject | null, sent: Record<string, string>, route: string, args: RouteArgs): void {
+  private _apresEnvoi(answer: JsonObject | null, sent: Record<string, string>, route: FormRoute, args: RouteArgs): void {
     if (!answer) return;
     if (readSuccess(answer)) {
       Nav.offAllNamed('/base');
     } else {
-      Nav.offAndToNamed(route, { ...args, errors: answer.datas, oldData: sent });
+      Nav.offAndToNamed(route, { ...args, errors: asMessages(answer.datas), oldData: sent });
     }
   }
 
@@ -256,7 +257,7 @@ export class MotosController extends Controller {
       } else {
         this.bienVerifie = undefined;
         logAnswer(answer.datas);
-        Nav.offAndToNamed('/verification_moto', { errors: answer.datas });
+        Nav.offAndToNamed('/verification_moto', { errors: asMessages(answer.datas) });
       }
     }
     this.update();

@@ -6,7 +6,7 @@ import { MotosRepository } from '../../../datas/repository/motos';
 import { PlainteRepository } from '../../../datas/repository/plaintes';
 import { baseUrl } from '../../../services/config';
 import { dateTimeFormat, formatRequestDate } from '../../../services/datetime_format';
-import { readSuccess } from '../../../services/envelope';
+import { asMessages, readSuccess } from '../../../services/envelope';
 import type { FormMap } from '../../../services/http';
 import { bytesToBase64, readFileBase64, type PickedFile } from '../../../services/files';
 import { generateRandomFileName } from '../../../services/generate_random_file_name';
@@ -85,7 +85,7 @@ export class PlaintesController extends Controller {
    * Opens the checkout and waits for it to close. Returns the transaction id when paid;
    * otherwise re-opens the form with the payment message and returns null.
    */
-  private async _payer(route: string): Promise<string | null> {
+  private async _payer(route: '/add_plainte' | '/demande_attestation'): Promise<string | null> {
     const acteur = requireActeur(this.acteur);
     const paiement = new Paiement({
       amount: MONTANT,
@@ -132,7 +132,7 @@ export class PlaintesController extends Controller {
             map.transaction_id = transactionId;
           }
         } else {
-          Nav.offAndToNamed('/add_plainte', { errors: lookup.datas });
+          Nav.offAndToNamed('/add_plainte', { errors: asMessages(lookup.datas) });
         }
       }
     }
@@ -142,7 +142,7 @@ export class PlaintesController extends Controller {
     } else if (readSuccess(answer)) {
       Nav.offAllNamed('/base');
     } else {
-      Nav.offAndToNamed('/add_plainte', { errors: answer.datas, oldData: map });
+      Nav.offAndToNamed('/add_plainte', { errors: asMessages(answer.datas), oldData: map });
     }
     this.update();
   }
@@ -173,7 +173,7 @@ export class PlaintesController extends Controller {
           const transactionId = await this._payer('/demande_attestation');
           if (transactionId !== null) map.amount = String(MONTANT);
         } else {
-          Nav.offAndToNamed('/demande_attestation', { errors: lookup.datas });
+          Nav.offAndToNamed('/demande_attestation', { errors: asMessages(lookup.datas) });
         }
       }
     }
@@ -182,7 +182,7 @@ export class PlaintesController extends Controller {
       if (readSuccess(answer)) {
         Nav.offAllNamed('/base');
       } else {
-        Nav.offAndToNamed('/demande_attestation', { errors: answer.datas, oldData: map });
+        Nav.offAndToNamed('/demande_attestation', { errors: asMessages(answer.datas), oldData: map });
       }
     }
     this.update();

@@ -46,20 +46,20 @@ interface CountryFlagProps {
 /** A country's flag as a picture (emoji flags show as letters on some desktops); a grey plate until it has loaded. */
 export function CountryFlag({ iso, width }: CountryFlagProps) {
   const code = iso.toUpperCase();
-  const [, setSettled] = useState<string | null>(null);
+  const [shown, setShown] = useState<{ code: string; Flag: Flag | undefined }>(() => ({ code, Flag: loaded.get(code) }));
 
   useEffect(() => {
-    if (loaded.has(code)) return;
     let live = true;
-    void loadFlag(code).then(() => {
-      if (live) setSettled(code);
+    void loadFlag(code).then((Flag) => {
+      if (live) setShown({ code, Flag: Flag ?? undefined });
     });
     return () => {
       live = false;
     };
   }, [code]);
 
-  const Flag = loaded.get(code);
+  // Until the effect has run for a new code, the old flag must not stand for it.
+  const Flag = shown.code === code ? shown.Flag : undefined;
   const height = Math.round((width * 3) / 4);
   return (
     <View

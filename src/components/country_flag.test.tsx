@@ -3,10 +3,8 @@ import { loadFlag } from './country_flag';
 import { FLAG_LOADERS } from './flag_loaders';
 
 describe('country flags', () => {
-  it('has a picture for every country of the picker, Benin\'s shipped with the field', () => {
-    const missing = COUNTRY_TABLE.map(([iso]) => iso).filter((iso) => iso !== 'BJ' && !FLAG_LOADERS[iso]);
-    expect(missing).toEqual([]);
-    expect(FLAG_LOADERS.BJ).toBeUndefined();
+  it('has a picture for every country of the picker', () => {
+    expect(COUNTRY_TABLE.map(([iso]) => iso).filter((iso) => !FLAG_LOADERS[iso])).toEqual([]);
   });
 
   it('loads a flag once, and gives none for a code without a picture', async () => {

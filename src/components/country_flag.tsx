@@ -1,16 +1,23 @@
-import { useEffect, useState, type FC } from 'react';
+import { createElement, useEffect, useSyncExternalStore, type FC } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { SvgProps } from 'react-native-svg';
-
-import BeninFlag from 'flag-icons/flags/4x3/bj.svg';
 
 import { MaterialColors } from '../utils/colors';
 
 type Flag = FC<SvgProps>;
 
-// Benin is the field's first country, so its flag ships with it; the others come with the picker.
-const loaded = new Map<string, Flag>([['BJ', BeninFlag]]);
+// Every flag, Benin's too, is a chunk of its own: a drawn flag needs the SVG renderer, which the sign-in screen
+// would otherwise not load at start-up.
+const loaded = new Map<string, Flag>();
 const pending = new Map<string, Promise<Flag | null>>();
+const listeners = new Set<() => void>();
+
+function subscribe(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+  };
+}
 
 /** Loads the flag of an ISO region code once; null when the package has none or its chunk failed (tried again later). */
 export function loadFlag(iso: string): Promise<Flag | null> {
@@ -25,6 +32,7 @@ export function loadFlag(iso: string): Promise<Flag | null> {
         if (!loader) return null;
         const flag = (await loader()).default;
         loaded.set(code, flag);
+        for (const listener of [...listeners]) listener();
         return flag;
       })
       .catch((error: unknown) => {
@@ -46,20 +54,12 @@ interface CountryFlagProps {
 /** A country's flag as a picture (emoji flags show as letters on some desktops); a grey plate until it has loaded. */
 export function CountryFlag({ iso, width }: CountryFlagProps) {
   const code = iso.toUpperCase();
-  const [shown, setShown] = useState<{ code: string; Flag: Flag | undefined }>(() => ({ code, Flag: loaded.get(code) }));
+  const Flag = useSyncExternalStore(subscribe, () => loaded.get(code));
 
   useEffect(() => {
-    let live = true;
-    void loadFlag(code).then((Flag) => {
-      if (live) setShown({ code, Flag: Flag ?? undefined });
-    });
-    return () => {
-      live = false;
-    };
+    if (!loaded.has(code)) void loadFlag(code);
   }, [code]);
 
-  // Until the effect has run for a new code, the old flag must not stand for it.
-  const Flag = shown.code === code ? shown.Flag : undefined;
   const height = Math.round((width * 3) / 4);
   return (
     <View
@@ -68,7 +68,8 @@ export function CountryFlag({ iso, width }: CountryFlagProps) {
       importantForAccessibility="no-hide-descendants"
       style={[styles.plate, { width, height }]}
     >
-      {Flag ? <Flag width={width} height={height} preserveAspectRatio="xMidYMid slice" /> : null}
+      {/* Each flag's component is built once, when its module loads: the same type for the same code every time. */}
+      {Flag ? createElement(Flag, { width, height, preserveAspectRatio: 'xMidYMid slice' }) : null}
     </View>
   );
 }

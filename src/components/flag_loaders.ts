@@ -5,7 +5,7 @@ export interface FlagModule {
   default: FC<SvgProps>;
 }
 
-// One chunk per flag: the picker fetches only the flags of the rows it draws. Benin's ships with the field.
+// One chunk per flag: the field fetches its country's, the picker only those of the rows it draws.
 // Ascension and Tristan da Cunha are drawn under Saint Helena's codes in the package.
 export const FLAG_LOADERS: Readonly<Record<string, () => Promise<FlagModule>>> = {
   AC: () => import('flag-icons/flags/4x3/sh-ac.svg'),
@@ -32,6 +32,7 @@ export const FLAG_LOADERS: Readonly<Record<string, () => Promise<FlagModule>>> =
   BG: () => import('flag-icons/flags/4x3/bg.svg'),
   BH: () => import('flag-icons/flags/4x3/bh.svg'),
   BI: () => import('flag-icons/flags/4x3/bi.svg'),
+  BJ: () => import('flag-icons/flags/4x3/bj.svg'),
   BL: () => import('flag-icons/flags/4x3/bl.svg'),
   BM: () => import('flag-icons/flags/4x3/bm.svg'),
   BN: () => import('flag-icons/flags/4x3/bn.svg'),

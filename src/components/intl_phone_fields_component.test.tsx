@@ -135,10 +135,11 @@ describe('IntlPhoneFieldsComponent', () => {
     expect(log).toHaveBeenCalledWith('Country changed to: Togo');
   });
 
-  it('shows the flags as pictures: Benin at once, the picker\'s others once loaded', async () => {
+  it('shows the flags as pictures once loaded, Benin\'s in the field and the others in the picker', async () => {
     const user = userEvent.setup();
     render(<IntlPhoneFieldsComponent controller={new TextEditingController()} />);
-    expect(screen.getByTestId('flag-BJ', { includeHiddenElements: true }).children).toHaveLength(1);
+    const benin = screen.getByTestId('flag-BJ', { includeHiddenElements: true });
+    await waitFor(() => expect(benin.children).toHaveLength(1));
 
     await user.press(screen.getByRole('button', { name: 'Pays : Bénin +229' }));
     await user.type(screen.getByLabelText('Sélectionner un pays'), 'tog');

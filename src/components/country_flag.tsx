@@ -1,13 +1,14 @@
-import { createElement, useEffect, useSyncExternalStore, type FC } from 'react';
+import { useEffect, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
-import type { SvgProps } from 'react-native-svg';
 
 import { MaterialColors } from '../utils/colors';
 
-type Flag = FC<SvgProps>;
+import { FlagPictureView } from './flag_picture';
+import type { FlagPicture } from './flag_loaders';
 
-// Every flag, Benin's too, is a chunk of its own: a drawn flag needs the SVG renderer, which the sign-in screen
-// would otherwise not load at start-up.
+type Flag = FlagPicture;
+
+// Every flag, Benin's too, is a chunk of its own, fetched when a field or a picker row first shows it.
 const loaded = new Map<string, Flag>();
 const pending = new Map<string, Promise<Flag | null>>();
 const listeners = new Set<() => void>();
@@ -68,8 +69,7 @@ export function CountryFlag({ iso, width }: CountryFlagProps) {
       importantForAccessibility="no-hide-descendants"
       style={[styles.plate, { width, height }]}
     >
-      {/* Each flag's component is built once, when its module loads: the same type for the same code every time. */}
-      {Flag ? createElement(Flag, { width, height, preserveAspectRatio: 'xMidYMid slice' }) : null}
+      {Flag ? <FlagPictureView picture={Flag} width={width} height={height} /> : null}
     </View>
   );
 }

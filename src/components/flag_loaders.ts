@@ -1,8 +1,11 @@
 import type { FC } from 'react';
 import type { SvgProps } from 'react-native-svg';
 
+/** A flag as the bundler gives it: a react-native-svg component on devices, a data: URL on the web. */
+export type FlagPicture = FC<SvgProps> | string;
+
 export interface FlagModule {
-  default: FC<SvgProps>;
+  default: FlagPicture;
 }
 
 // One chunk per flag: the field fetches its country's, the picker only those of the rows it draws.

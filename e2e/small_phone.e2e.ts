@@ -88,23 +88,29 @@ async function edges(page: Page, locator: ReturnType<Page['getByTestId']>): Prom
   return [Math.round(box.x), Math.round(SMALL.width - box.x - box.width)];
 }
 
+/** The flag of `iso` is a decoded picture (an image with real pixels), not letters. */
+async function expectFlagPicture(page: Page, iso: string): Promise<void> {
+  const image = page.getByTestId(`flag-${iso}`).last().locator('img');
+  await image.waitFor({ state: 'attached' });
+  await page.waitForFunction((img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0, await image.elementHandle());
+}
+
 it('draws the flags as pictures and reads an international number on the sign-in screen', async () => {
   const page = await smallPage();
   await openApp(page);
   await page.getByRole('button', { name: 'Se connecter' }).waitFor({ timeout: 15_000 });
-  const benin = page.getByTestId('flag-BJ').locator('svg');
-  await benin.waitFor();
-  const flagBox = (await benin.boundingBox())!;
+  await expectFlagPicture(page, 'BJ');
+  const flagBox = (await page.getByTestId('flag-BJ').boundingBox())!;
   expect([Math.round(flagBox.width), Math.round(flagBox.height)]).toEqual([24, 18]);
   // No regional-indicator letters anywhere: the emoji flag is gone.
   await expect(page.locator('body').innerText()).resolves.not.toMatch(/[\u{1F1E6}-\u{1F1FF}]/u);
 
   await page.getByRole('button', { name: 'Pays : Bénin +229' }).click();
   await page.getByLabel('Sélectionner un pays').fill('to');
-  await page.getByTestId('flag-TG').locator('svg').waitFor();
+  await expectFlagPicture(page, 'TG');
   await screenshot(page, 'small-country-picker');
   await page.getByRole('button', { name: 'Togo +228' }).click();
-  await page.getByTestId('flag-TG').locator('svg').waitFor();
+  await expectFlagPicture(page, 'TG');
 
   // Autofilled in international form while Togo is chosen: Benin comes back and the number is national.
   const number = page.getByLabel('Téléphone', { exact: true });

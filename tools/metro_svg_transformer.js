@@ -9,7 +9,7 @@ const WEB_PICTURES = /(^|[\\/])node_modules[\\/]flag-icons[\\/]flags[\\/].+\.svg
 module.exports.transform = (props) => {
   if (props.options.platform === 'web' && WEB_PICTURES.test(props.filename)) {
     const url = `data:image/svg+xml;charset=utf-8,${encodeURIComponent(props.src)}`;
-    return upstream.transform({ ...props, src: `module.exports = { default: ${JSON.stringify(url)} };` });
+    return upstream.transform({ ...props, src: `export default ${JSON.stringify(url)};` });
   }
   return svgTransformer.transform(props);
 };

@@ -13,4 +13,15 @@ module.exports = defineConfig([
       'no-restricted-globals': ['error', { name: 'fetch', message: 'Requests go through src/services/http.ts.' }],
     },
   },
+  {
+    // Console lines go through src/services/diagnostics.ts, which masks secrets and applies the release rule.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: [
+      'src/services/diagnostics.ts',
+      'src/**/*.test.{ts,tsx}',
+      // Still to be converted once the phone field's work lands.
+      'src/components/intl_phone_fields_component.tsx',
+    ],
+    rules: { 'no-console': 'error' },
+  },
 ]);

@@ -1,5 +1,6 @@
 import { useSyncExternalStore } from 'react';
 
+import { logLine } from '../services/diagnostics';
 import { COUNTRY_TABLE } from './country_table';
 import { loadPhoneLibrary } from './phone_rules_loader';
 
@@ -27,7 +28,7 @@ export function loadPhoneRules(): Promise<void> {
       })
       .catch((error: unknown) => {
         loading = null;
-        console.log(`Phone rules failed to load: ${String(error)}`);
+        logLine(`Phone rules failed to load: ${String(error)}`);
       });
   }
   return loading;

@@ -32,6 +32,8 @@ jest.mock('expo-camera', () => ({
   }),
 }));
 jest.mock('../scanner/text_recognizer', () => ({ createTextRecognizer: () => mockRecognizer }));
+const mockDiscarded: string[] = [];
+jest.mock('../../../services/files', () => ({ discardCacheCopy: (uri: string) => mockDiscarded.push(uri) }));
 jest.mock('../scanner/cameras', () => ({
   availableCameras: async () => [
     { id: 'front', facing: 'front' },
@@ -51,6 +53,7 @@ beforeEach(() => {
   mockCamera.permission = true;
   mockCamera.mounts = [];
   mockCamera.takePictureAsync.mockClear();
+  mockDiscarded.length = 0;
   mockRecognizer.processImage.mockReset().mockResolvedValue('RB 1234 BJ');
   mockRecognizer.close.mockClear();
   Camera.requestCameraPermissionsAsync.mockClear();
@@ -92,6 +95,7 @@ describe('TextScanner', () => {
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Scan Text' })));
     expect(mockRecognizer.processImage).toHaveBeenCalledWith('file:///plate.jpg');
     expect(await screen.findByText('RB 1234 BJ')).toBeTruthy();
+    expect(mockDiscarded).toEqual(['file:///plate.jpg']);
     expect(console.log).toHaveBeenCalledWith('Bonjour');
     await act(async () => Nav.back());
     expect(screen.getByRole('button', { name: 'Scan Text' })).toBeTruthy();
@@ -104,6 +108,7 @@ describe('TextScanner', () => {
     jest.useFakeTimers();
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Scan Text' })));
     expect(screen.getByText('An error occurred when scanning text')).toBeTruthy();
+    expect(mockDiscarded).toEqual(['file:///plate.jpg']);
     act(() => jest.advanceTimersByTime(3900));
     expect(screen.getByText('An error occurred when scanning text')).toBeTruthy();
     act(() => jest.advanceTimersByTime(200));

@@ -1,6 +1,7 @@
 import { useEffect, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { logLine } from '../services/diagnostics';
 import { MaterialColors } from '../utils/colors';
 
 import { FlagPictureView } from './flag_picture';
@@ -37,7 +38,7 @@ export function loadFlag(iso: string): Promise<Flag | null> {
         return flag;
       })
       .catch((error: unknown) => {
-        console.log(`Flag ${code} failed to load: ${String(error)}`);
+        logLine(`Flag ${code} failed to load: ${String(error)}`);
         return null;
       })
       .finally(() => pending.delete(code));

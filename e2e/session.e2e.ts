@@ -115,10 +115,11 @@ describe('a store the browser cannot read', () => {
     await signInButton(page).click();
     await shell(page);
     await screenshot(page, 'store-localstorage-disabled');
-    // The web export is a release build: the failed write is reported, the sign-in answer (names, e-mail) is not.
+    // The web export is a release build: the failed write is reported; the typed number and the sign-in answer
+    // (names, e-mail) are not.
     await poll(async () => consoleLines.join('\n'), (text) => text.includes('Store write failed'));
     expect(consoleLines.join('\n')).toContain('Store write failed');
-    for (const personal of [DEMO_ACCOUNT.nom, DEMO_ACCOUNT.prenoms, DEMO_ACCOUNT.email]) {
+    for (const personal of [DEMO_ACCOUNT.nom, DEMO_ACCOUNT.prenoms, DEMO_ACCOUNT.email, DEMO_ACCOUNT.telephone]) {
       expect(consoleLines.join('\n')).not.toContain(personal);
     }
   });

@@ -6,9 +6,8 @@ const routeBoundControllers = {
   verifications: ['^src/modules/moto/controllers/motos_controller\\.ts$'],
 };
 
-// Still to move: once share_preference and datetime_format sit where their importers may reach them, drop these.
+// Still to move: SharePreferences decodes the stored Acteur, so it belongs above the records (src/services).
 const utilsStillAbove = ['^src/utils/share_preference\\.ts$'];
-const modelsStillAbove = ['^src/datas/models/json\\.ts$'];
 
 module.exports = {
   forbidden: [
@@ -23,7 +22,7 @@ module.exports = {
       name: 'models-stand-on-utils',
       comment: 'Records import only records and utils.',
       severity: 'error',
-      from: { path: '^src/datas/models/', pathNot: modelsStillAbove },
+      from: { path: '^src/datas/models/' },
       to: { path: '^src/', pathNot: '^src/(datas/models|utils)/' },
     },
     {

@@ -1,6 +1,6 @@
 import type { ReactElement } from 'react';
 
-import { formatDisplayDate } from '../services/datetime_format';
+import { formatDisplayDate } from '../utils/datetime_format';
 
 export interface DateFormFieldProps {
   /** The date shown, or none. */

@@ -21,7 +21,7 @@ const koravelle = {
       create(context) {
         return {
           Program(node) {
-            const file = path.relative(context.cwd, context.filename).split(path.sep).join('/');
+            const file = path.relative(__dirname, context.filename).split(path.sep).join('/');
             const parts = file.split('/');
             const [name, ...dotted] = parts.pop().split('.');
             dotted.pop(); // the extension

@@ -69,9 +69,7 @@ module.exports = defineConfig([
     ignores: [
       'src/services/diagnostics.ts',
       'src/**/*.test.{ts,tsx}',
-      // Still to be converted.
-      'src/modules/moto/controllers/motos_controller.ts',
-      'src/modules/plaintes/controllers/plaintes_controller.ts',
+      // Still to be converted once the phone field's work lands.
       'src/components/intl_phone_fields_component.tsx',
     ],
     rules: { 'no-console': 'error' },

@@ -115,6 +115,7 @@ describe('adding a motorbike', () => {
       ['30000', await s.pay(30000, 'FAILED'), PAYMENT_TEXTS.notSuccessful],
       ['30000', await s.pay(200), PAYMENT_TEXTS.wrongAmount(30000)],
       ['50000', paid, PAYMENT_TEXTS.wrongAmount(30000)],
+      ['30000', await s.pay(30000, 'SUCCESS', OTHER_ACCOUNT), PAYMENT_TEXTS.otherPayer],
     ];
     for (const [amount, id, message] of refusals) {
       const { status, body } = await gold(amount, id);
@@ -124,6 +125,29 @@ describe('adding a motorbike', () => {
     expect((await gold('30000', paid)).body.success).toBe(true);
     const reused = await s.post('/biens/add', moto({ couverture: 'TYPE_COUVERTURE_GOLD', num_plaque: 'X1', num_chassis: 'Y1', amount: '30000', transaction_id: paid }), token);
     expect(reused.body.datas.paiement).toBe(PAYMENT_TEXTS.used);
+  });
+});
+
+describe('who paid', () => {
+  const gold = (transaction_id: string, plate: string, session = token) =>
+    s.post('/biens/add', moto({ couverture: 'TYPE_COUVERTURE_GOLD', num_plaque: plate, num_chassis: plate, amount: '30000', transaction_id }), session);
+
+  it.each([
+    ['the same e-mail', { email: DEMO_ACCOUNT.email.toUpperCase(), telephone: '' }, true],
+    ['the same phone, with the country code', { email: 'autre@example.bj', telephone: '+229 01 97 12 34 56' }, true],
+    ['another account’s e-mail and phone', OTHER_ACCOUNT, false],
+    ['nothing that names the account', { email: '', telephone: '' }, false],
+  ])('a payment made with %s pays for the account: %s', async (_label, payer, accepted) => {
+    const { body } = await gold(await s.pay(30000, 'SUCCESS', payer), 'GH 3456 RB');
+    expect(body.success).toBe(accepted);
+    if (!accepted) expect(body.datas.paiement).toBe(PAYMENT_TEXTS.otherPayer);
+  });
+
+  it('another account cannot spend the demo account’s payment, which stays usable by its payer', async () => {
+    const paid = await s.pay(30000);
+    const other = await s.login(OTHER_ACCOUNT.telephone, OTHER_ACCOUNT.password);
+    expect((await gold(paid, 'GH 3457 RB', other)).body.datas.paiement).toBe(PAYMENT_TEXTS.otherPayer);
+    expect((await gold(paid, 'GH 3457 RB')).body.success).toBe(true);
   });
 });
 

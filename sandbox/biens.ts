@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import { Messages, ok, refuse, required, type SandboxContext } from './context';
 import { decodeUpload } from './files';
-import { checkPayment, spend, type TransactionRow } from './payments';
+import { checkPayment, spend, type Payer, type TransactionRow } from './payments';
 import {
   acteurJson,
   statusJson,
@@ -108,6 +108,7 @@ function checkCoverPayment(
   body: unknown,
   messages: Messages,
   cover: TypeTypeRow | undefined,
+  payer: Payer,
   alwaysPay = false,
 ): TransactionRow | null {
   if (!cover || (cover.prix === 0 && !alwaysPay)) return null;
@@ -115,6 +116,7 @@ function checkCoverPayment(
     ctx,
     { transactionId: field(body, 'transaction_id'), amount: field(body, 'amount') },
     cover.prix,
+    payer,
   );
   if (check.ok) return check.transaction;
   messages.text('paiement', check.message).add('couverture', check.message);
@@ -152,7 +154,7 @@ export function registerBienRoutes(app: FastifyInstance, ctx: SandboxContext): v
     const decoded = file.trim() === '' ? null : decodeUpload(file, field(body, 'extension'));
     if (!decoded) messages.add('file', "La carte grise ou le papier d'achat est obligatoire");
     else if ('message' in decoded) messages.add('file', decoded.message);
-    const transaction = checkCoverPayment(ctx, body, messages, cover);
+    const transaction = checkCoverPayment(ctx, body, messages, cover, request.acteur);
     if (!messages.empty || !cover || !decoded || 'message' in decoded) return refuse(reply, messages);
     const id = ctx.db.transaction(() => {
       if (transaction) spend(ctx, transaction, 'biens/add');
@@ -199,7 +201,7 @@ export function registerBienRoutes(app: FastifyInstance, ctx: SandboxContext): v
       cover = checkCover(ctx, messages, field(body, 'couverture'));
       decoded = decodeUpload(file, field(body, 'extension'));
       if ('message' in decoded) messages.add('file', decoded.message);
-      transaction = checkCoverPayment(ctx, body, messages, cover);
+      transaction = checkCoverPayment(ctx, body, messages, cover, request.acteur);
     }
     if (!messages.empty) return refuse(reply, messages);
     ctx.db.transaction(() => {
@@ -242,7 +244,7 @@ export function registerBienRoutes(app: FastifyInstance, ctx: SandboxContext): v
     }
     const cover = checkCover(ctx, messages, field(body, 'couverture'));
     // Insuring always goes through the checkout, the free level included (a transaction of 0).
-    const transaction = checkCoverPayment(ctx, body, messages, cover, true);
+    const transaction = checkCoverPayment(ctx, body, messages, cover, request.acteur, true);
     if (!messages.empty || !bien || !cover || !transaction) return refuse(reply, messages);
     const promotion = field(body, 'promotion');
     const target = bien;

@@ -72,6 +72,7 @@ export function registerPlainteRoutes(app: FastifyInstance, ctx: SandboxContext)
       ctx,
       { transactionId: field(body, 'transaction_id'), amount: field(body, 'amount') },
       FILING_PRICE,
+      acteur,
     );
     if (!payment.ok) messages.text('paiement', payment.message).text('error', payment.message);
     if (!messages.empty || !bien || !datePerte || !decoded || 'message' in decoded || !payment.ok) {
@@ -133,8 +134,8 @@ export function registerPlainteRoutes(app: FastifyInstance, ctx: SandboxContext)
     const transactionId = field(body, 'transaction_id');
     const payment =
       transactionId.trim() !== ''
-        ? checkPayment(ctx, { transactionId, amount: field(body, 'amount') }, FILING_PRICE)
-        : checkPaymentByPayer(ctx, acteur.email, field(body, 'amount'), FILING_PRICE);
+        ? checkPayment(ctx, { transactionId, amount: field(body, 'amount') }, FILING_PRICE, acteur)
+        : checkPaymentByPayer(ctx, acteur, field(body, 'amount'), FILING_PRICE);
     if (!payment.ok) messages.text('paiement', payment.message);
     const problem = payment.ok ? fileProblem : payment.message;
     if (problem && !messages.has('error')) messages.text('error', problem);

@@ -6,7 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { FrameworkApp, Nav } from './framework';
 import { LoginView } from './modules/security/views/login_view';
 import { AppPage } from './routes/pages';
-import { baseUrlProblem } from './services/config';
+import { settingsProblem } from './services/config';
 import { logLine } from './services/diagnostics';
 import { FlashbagHost } from './services/flashbag_message';
 import { registerNativeServices } from './services/native_services';
@@ -24,7 +24,7 @@ function ConfigurationError({ message }: { message: string }) {
 }
 
 export function MyApp() {
-  const problem = baseUrlProblem();
+  const problem = settingsProblem();
   useEffect(() => {
     if (problem) return;
     // The splash wait is idle time: fetch the other screens' code while it shows.

@@ -59,6 +59,8 @@ describe('_successCallback', () => {
       true,
     ],
     ['PAYMENT_FAILED', { status: 'PAYMENT_FAILED' }, [{ code: 'ERROR' }], true],
+    ['PAYMENT_SUCCESS without a transaction', { status: 'PAYMENT_SUCCESS', requestData: { amount: 200 } }, [{ code: 'ERROR' }], true],
+    ['PAYMENT_SUCCESS with an empty transaction', { status: 'PAYMENT_SUCCESS', transactionId: ' ' }, [{ code: 'ERROR' }], true],
     ['an unknown status', { status: 'PAYMENT_END' }, [], false],
     ['a status in other case', { status: 'payment_success' }, [], false],
     ['no status', {}, [], false],

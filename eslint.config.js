@@ -3,6 +3,8 @@ const path = require('node:path');
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+// This config's folder, to which the file patterns below are relative.
+const ROOT = module.path;
 const SNAKE_CASE = /^[a-z][a-z0-9]*(?:_[a-z0-9]+)*$/;
 // What may stand between a file's name and its extension: platform halves, their shared part, tests, declarations.
 const NAME_SUFFIXES = new Set(['web', 'native', 'ios', 'android', 'shared', 'test', 'test-d', 'd']);
@@ -21,7 +23,7 @@ const koravelle = {
       create(context) {
         return {
           Program(node) {
-            const file = path.relative(__dirname, context.filename).split(path.sep).join('/');
+            const file = path.relative(ROOT, context.filename).split(path.sep).join('/');
             const parts = file.split('/');
             const [name, ...dotted] = parts.pop().split('.');
             dotted.pop(); // the extension

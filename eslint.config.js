@@ -71,8 +71,6 @@ module.exports = defineConfig([
     ignores: [
       'src/services/diagnostics.ts',
       'src/**/*.test.{ts,tsx}',
-      // Still to be converted once the phone field's work lands.
-      'src/components/intl_phone_fields_component.tsx',
     ],
     rules: { 'no-console': 'error' },
   },

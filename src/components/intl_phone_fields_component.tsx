@@ -2,6 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useEffectEvent, useImperativeHandle, useMemo, useState, type Ref } from 'react';
 import { FlatList, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { logLine, logPersonal } from '../services/diagnostics';
 import { AppColors, MaterialColors } from '../utils/colors';
 
 import { CountryFlag } from './country_flag';
@@ -85,18 +86,18 @@ export function IntlPhoneFieldsComponent({ controller, onValidChange, validatorR
     setDraft(reading.draft ?? null);
     if (reading.country.iso !== country.iso) {
       setCountry(reading.country);
-      console.log(`Country changed to: ${reading.country.name}`);
+      logLine(`Country changed to: ${reading.country.name}`);
     }
     controller.setText(reading.national);
     setInteracted(true);
-    console.log(`+${reading.country.dialCode}${reading.national}`);
+    logPersonal(`+${reading.country.dialCode}${reading.national}`);
   };
 
   const chooseCountry = (next: Country) => {
     setPickerOpen(false);
     if (next.iso === country.iso) return;
     setCountry(next);
-    console.log(`Country changed to: ${next.name}`);
+    logLine(`Country changed to: ${next.name}`);
   };
 
   const borderColor = showError ? MaterialColors.red : focused ? AppColors.backgroundColor : MaterialColors.black38;

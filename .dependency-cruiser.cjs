@@ -1,6 +1,44 @@
 /** Layering rules of the app, checked by `npm run lint`. */
+
+// Features whose screens run under another feature's route binding, and the controllers of it they use.
+const routeBoundControllers = {
+  // The plate check runs under MotosBinding ('/verification_moto') and asks MotosController.
+  verifications: ['^src/modules/moto/controllers/motos_controller\\.ts$'],
+};
+
+// Still to move: SharePreferences decodes the stored Acteur, so it belongs above the records (src/services).
+const utilsStillAbove = ['^src/utils/share_preference\\.ts$'];
+
 module.exports = {
   forbidden: [
+    {
+      name: 'utils-stand-alone',
+      comment: 'src/utils is the bottom layer: it imports nothing of the app but itself.',
+      severity: 'error',
+      from: { path: '^src/utils/', pathNot: utilsStillAbove },
+      to: { path: '^src/', pathNot: '^src/utils/' },
+    },
+    {
+      name: 'models-stand-on-utils',
+      comment: 'Records import only records and utils.',
+      severity: 'error',
+      from: { path: '^src/datas/models/' },
+      to: { path: '^src/', pathNot: '^src/(datas/models|utils)/' },
+    },
+    {
+      name: 'features-meet-through-the-shell',
+      comment: 'A feature reaches another only through the shell (modules/base) and the route table.',
+      severity: 'error',
+      from: { path: '^src/modules/([^/]+)/', pathNot: ['^src/modules/base/', ...Object.keys(routeBoundControllers).map((f) => `^src/modules/${f}/`)] },
+      to: { path: '^src/modules/(?!$1/)[^/]+/' },
+    },
+    ...Object.entries(routeBoundControllers).map(([feature, controllers]) => ({
+      name: 'features-meet-through-the-shell',
+      comment: `${feature} reaches another feature only for the controllers its route binding puts.`,
+      severity: 'error',
+      from: { path: `^src/modules/${feature}/` },
+      to: { path: `^src/modules/(?!${feature}/)[^/]+/`, pathNot: controllers },
+    })),
     {
       name: 'framework-is-app-agnostic',
       comment: 'The application framework knows nothing of the app.',
@@ -28,12 +66,27 @@ module.exports = {
       from: { path: '^src/' },
       to: { path: '^(sandbox|e2e|bench)/' },
     },
+    // A feature controller opens its own screen objects, which use it: only that cycle is allowed.
     {
       name: 'no-circular',
-      comment: 'A feature controller opens its own screen objects, which use it: only that cycle is allowed.',
+      comment: 'No cycles outside a feature\'s controllers and views.',
       severity: 'error',
-      from: { path: '^src/', pathNot: '^src/modules/' },
+      from: { path: '^src/', pathNot: '^src/modules/[^/]+/(controllers|views)/' },
       to: { circular: true },
+    },
+    {
+      name: 'no-circular',
+      comment: 'A cycle through a feature\'s controller stays inside that feature\'s controllers and views.',
+      severity: 'error',
+      from: { path: '^src/modules/([^/]+)/(controllers|views)/' },
+      to: { circular: true, viaSomeNot: '^src/modules/$1/(controllers|views)/' },
+    },
+    {
+      name: 'no-circular',
+      comment: 'Views among themselves, or controllers among themselves, form no cycle: only a controller opening its views does.',
+      severity: 'error',
+      from: { path: '^src/modules/([^/]+)/(controllers|views)/' },
+      to: { circular: true, viaOnly: '^src/modules/$1/$2/' },
     },
     {
       name: 'no-orphans',

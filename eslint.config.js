@@ -1,5 +1,57 @@
+const path = require('node:path');
+
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
+
+// This config's folder, to which the file patterns below are relative.
+const ROOT = module.path;
+const SNAKE_CASE = /^[a-z][a-z0-9]*(?:_[a-z0-9]+)*$/;
+// What may stand between a file's name and its extension: platform halves, their shared part, tests, declarations.
+const NAME_SUFFIXES = new Set(['web', 'native', 'ios', 'android', 'shared', 'test', 'test-d', 'd']);
+// #rgb, #rgba, #rrggbb, #rrggbbaa, rgb(), rgba(), hsl(), hsla() inside a text.
+const COLOUR_LITERAL = /(?<![\w&])#(?:[0-9a-f]{8}|[0-9a-f]{6}|[0-9a-f]{3,4})(?![\w-])|\b(?:rgba?|hsla?)\s*\(/i;
+
+/** The app's own rules: the file names of the design, and colours from the palette only. */
+const koravelle = {
+  rules: {
+    'snake-case-file-names': {
+      meta: {
+        type: 'suggestion',
+        schema: [],
+        messages: { name: '"{{part}}" in {{file}}: folders and file names are snake_case (name[.web|.native|.shared|.test].ts).' },
+      },
+      create(context) {
+        return {
+          Program(node) {
+            const file = path.relative(ROOT, context.filename).split(path.sep).join('/');
+            const parts = file.split('/');
+            const [name, ...dotted] = parts.pop().split('.');
+            dotted.pop(); // the extension
+            const bad = [...parts.slice(1), name].find((part) => !SNAKE_CASE.test(part)) ??
+              dotted.find((suffix) => !NAME_SUFFIXES.has(suffix));
+            if (bad !== undefined) context.report({ node, messageId: 'name', data: { part: bad, file } });
+          },
+        };
+      },
+    },
+    'no-colour-literals': {
+      meta: {
+        type: 'suggestion',
+        schema: [],
+        messages: { colour: 'Colours come from src/utils/colors.ts (AppColors, MaterialColors), not literals.' },
+      },
+      create(context) {
+        const check = (node, text) => {
+          if (typeof text === 'string' && COLOUR_LITERAL.test(text)) context.report({ node, messageId: 'colour' });
+        };
+        return {
+          Literal: (node) => check(node, node.value),
+          TemplateElement: (node) => check(node, node.value.cooked),
+        };
+      },
+    },
+  },
+};
 
 module.exports = defineConfig([
   expoConfig,
@@ -21,5 +73,35 @@ module.exports = defineConfig([
       'src/**/*.test.{ts,tsx}',
     ],
     rules: { 'no-console': 'error' },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    plugins: { koravelle },
+    rules: { 'koravelle/snake-case-file-names': 'error' },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: [
+      'src/utils/colors.ts',
+      // The framework knows nothing of the app, its palette included.
+      'src/framework/**',
+      // Tests hold the rendered colours to the design's own values.
+      'src/**/*.test.{ts,tsx}',
+      // Still to be converted.
+      'src/components/intl_phone_fields_component.tsx',
+      'src/modules/base/views/base_view.tsx',
+      'src/modules/base/views/side_drawer.tsx',
+      'src/modules/home/views/home_view.tsx',
+      'src/modules/verifications/views/bottom_sheet.tsx',
+      'src/modules/verifications/views/bouton_clignotant.tsx',
+      'src/modules/verifications/views/num_plaque_form.tsx',
+      'src/modules/verifications/views/result_screen.tsx',
+      'src/modules/verifications/views/snack_bar.tsx',
+      'src/modules/verifications/views/text_scanner.tsx',
+      'src/modules/verifications/views/verification_view.tsx',
+      'src/services/checkout/checkout_core.ts',
+    ],
+    plugins: { koravelle },
+    rules: { 'koravelle/no-colour-literals': 'error' },
   },
 ]);

@@ -11,7 +11,7 @@ import { logLine } from './services/diagnostics';
 import { FlashbagHost } from './services/flashbag_message';
 import { registerNativeServices } from './services/native_services';
 import { onSessionEnd, SESSION_EXPIRED } from './services/session';
-import { AppColors } from './utils/colors';
+import { AppColors, MaterialColors } from './utils/colors';
 import { SharePreferences } from './utils/share_preference';
 
 function ConfigurationError({ message }: { message: string }) {
@@ -56,7 +56,7 @@ export function main(): void {
 }
 
 const styles = StyleSheet.create({
-  error: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: '#FFFFFF' },
-  errorTitle: { fontSize: 20, fontWeight: '700', color: '#F44336', marginBottom: 12 },
-  errorText: { fontSize: 16, color: 'rgba(0, 0, 0, 0.54)', textAlign: 'center' },
+  error: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: MaterialColors.white },
+  errorTitle: { fontSize: 20, fontWeight: '700', color: MaterialColors.red, marginBottom: 12 },
+  errorText: { fontSize: 16, color: MaterialColors.black54, textAlign: 'center' },
 });

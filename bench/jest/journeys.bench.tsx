@@ -15,7 +15,7 @@ import { SharePreferences } from '../../src/utils/share_preference';
 
 jest.mock('../../src/services/flashbag_message', () => ({ flashbagMessage: jest.fn(), FlashbagHost: () => null }));
 jest.mock('../../src/services/files', () => ({
-  ...jest.requireActual('../../src/services/files_common'),
+  ...jest.requireActual('../../src/services/files.shared'),
   pickDocument: async () => ({ name: 'carte.pdf', uri: 'file:///carte.pdf', mimeType: 'application/pdf' }),
   readFileBase64: async () => 'JVBERi0xLjQK',
 }));

@@ -11,6 +11,7 @@ import {
   dayText,
   shownText,
   startDate,
+  type DateFormFieldContract,
   type DateFormFieldProps,
 } from './date_form_field.shared';
 import { OutlinedBox, fieldStyles } from './outlined_box';
@@ -56,3 +57,6 @@ const styles = StyleSheet.create({
   text: { textAlignVertical: 'center' },
   trailing: { marginRight: 12 },
 });
+
+// Both halves meet one contract: a drift between them fails the type check.
+void ({ DateFormField } satisfies DateFormFieldContract);

@@ -10,6 +10,7 @@ import {
   DEFAULT_LAST_DATE,
   dayText,
   shownText,
+  type DateFormFieldContract,
   type DateFormFieldProps,
 } from './date_form_field.shared';
 import { OutlinedBox, fieldStyles } from './outlined_box';
@@ -78,3 +79,6 @@ const styles = StyleSheet.create({
     cursor: 'pointer',
   },
 });
+
+// Both halves meet one contract: a drift between them fails the type check.
+void ({ DateFormField } satisfies DateFormFieldContract);

@@ -1,6 +1,6 @@
 import { Image } from 'react-native';
 
-import type { FlagPictureProps } from './flag_picture';
+import type { FlagPictureContract, FlagPictureProps } from './flag_picture.shared';
 
 /** A flag as a picture from its data: URL, filling its box. */
 export function FlagPictureView({ picture, width, height }: FlagPictureProps) {
@@ -8,3 +8,6 @@ export function FlagPictureView({ picture, width, height }: FlagPictureProps) {
     <Image source={{ uri: picture, width, height }} style={{ width, height }} resizeMode="cover" accessibilityIgnoresInvertColors />
   ) : null;
 }
+
+// Both halves meet one contract: a drift between them fails the type check.
+void ({ FlagPictureView } satisfies FlagPictureContract);

@@ -1,6 +1,8 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, Platform } from 'react-native';
 
+import { MaterialColors } from '../utils/colors';
+
 export interface ProgressRingProps {
   size?: number;
   strokeWidth?: number;
@@ -8,7 +10,7 @@ export interface ProgressRingProps {
 }
 
 /** A spinning three-quarter ring; ActivityIndicator cannot set its stroke width. Plain views keep SVG out of the first screens. */
-export function ProgressRing({ size = 20, strokeWidth = 2, color = '#FFFFFF' }: ProgressRingProps) {
+export function ProgressRing({ size = 20, strokeWidth = 2, color = MaterialColors.white }: ProgressRingProps) {
   const [turn] = useState(() => new Animated.Value(0));
 
   useEffect(() => {

@@ -1,6 +1,8 @@
 import type { FC } from 'react';
 import type { SvgProps } from 'react-native-svg';
 
+import { MaterialColors } from '../utils/colors';
+
 import Bien from '../../assets/vectors/bien.svg';
 import CodeQr from '../../assets/vectors/code_qr.svg';
 import ForwardArrow from '../../assets/vectors/forward_arrow.svg';
@@ -50,7 +52,7 @@ export interface VectorAssetProps {
 }
 
 /** Draws one of the app's SVG pictures by its asset path, in the given colour; an unknown path draws nothing. */
-export function VectorAsset({ path, color = '#000000', width = 24, height = width }: VectorAssetProps) {
+export function VectorAsset({ path, color = MaterialColors.black, width = 24, height = width }: VectorAssetProps) {
   const Picture = (VECTOR_ASSETS as Record<string, FC<SvgProps> | undefined>)[path];
   if (!Picture) return null;
   // Decorative: hidden from screen readers ("accessible" is no attribute of the web's <svg>).

@@ -11,7 +11,7 @@ import { settings } from '../services/config';
 // Banners need a mounted host; what matters here is that nothing else happens.
 jest.mock('../services/flashbag_message', () => ({ flashbagMessage: jest.fn(), FlashbagHost: () => null }));
 jest.mock('../services/files', () => ({
-  ...jest.requireActual('../services/files_common'),
+  ...jest.requireActual('../services/files.shared'),
   pickDocument: async () => ({ name: 'perte.pdf', uri: 'file:///perte.pdf', mimeType: 'application/pdf' }),
   readFileBase64: async () => 'JVBERi0xLjQK',
 }));

@@ -1,8 +1,8 @@
 import { File, Paths } from 'expo-file-system';
 
-import type { PickedFile } from './files_common';
+import type { FilesContract, PickedFile } from './files.shared';
 
-export * from './files_common';
+export * from './files.shared';
 
 /**
  * Deletes a copy the app made in its cache folder (a picked document, a camera photo) once it has served;
@@ -26,3 +26,6 @@ export async function readFileBase64(picked: PickedFile): Promise<string> {
     discardCacheCopy(picked.uri);
   }
 }
+
+// Both halves meet one contract: a drift between them fails the type check.
+void ({ discardCacheCopy, readFileBase64 } satisfies FilesContract);

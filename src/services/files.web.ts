@@ -1,6 +1,6 @@
-import { bytesToBase64, type PickedFile } from './files_common';
+import { bytesToBase64, type FilesContract, type PickedFile } from './files.shared';
 
-export * from './files_common';
+export * from './files.shared';
 
 /** The browser keeps picked files and photos in memory, not on disk: only an object URL is released. */
 export function discardCacheCopy(uri: string): void {
@@ -14,3 +14,6 @@ export async function readFileBase64(picked: PickedFile): Promise<string> {
   if (dataUrl) return dataUrl[1];
   throw new Error(`The picked file "${picked.name}" cannot be read in the browser`);
 }
+
+// Both halves meet one contract: a drift between them fails the type check.
+void ({ discardCacheCopy, readFileBase64 } satisfies FilesContract);

@@ -12,6 +12,8 @@ import {
 } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
+import { MaterialColors } from '../utils/colors';
+
 export type FlashbagPhase = 'entering' | 'shown' | 'leaving';
 
 export interface FlashbagBanner {
@@ -201,13 +203,13 @@ const styles = StyleSheet.create({
     paddingVertical: 14,
     borderRadius: 10,
     borderWidth: 1,
-    borderColor: '#000000',
-    shadowColor: '#000000',
+    borderColor: MaterialColors.black,
+    shadowColor: MaterialColors.black,
     shadowOpacity: 0.2,
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 2 },
     elevation: 6,
     userSelect: 'none',
   },
-  text: { color: '#FFFFFF', fontSize: 16 },
+  text: { color: MaterialColors.white, fontSize: 16 },
 });

@@ -1,14 +1,9 @@
-import { logLine } from './diagnostics';
-
-type Check = () => boolean;
+import { reportMissingServices, type NativeServicesContract, type ServiceCheck } from './native_services.shared';
 
 // On the web the browser provides every service; nothing to register.
-export function registerNativeServices(list: [string, Check][] = []): void {
-  for (const [name, check] of list) {
-    try {
-      if (!check()) throw new Error('unavailable');
-    } catch (error) {
-      logLine(`Native service "${name}" failed to register: ${String(error)}`);
-    }
-  }
+export function registerNativeServices(list: [string, ServiceCheck][] = []): void {
+  reportMissingServices(list, 'unavailable');
 }
+
+// Both halves meet one contract: a drift between them fails the type check.
+void ({ registerNativeServices } satisfies NativeServicesContract);

@@ -21,5 +21,6 @@ export const MaterialColors = {
   redAccent: '#FF5252',
   green: '#4CAF50',
   blue: '#2196F3',
+  grey: '#9E9E9E',
   transparent: 'transparent',
 } as const;

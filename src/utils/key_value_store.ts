@@ -1,5 +1,5 @@
 import { persistentStore } from './secure_store';
-import type { PersistentStore } from './store_types';
+import type { PersistentStore } from './secure_store.shared';
 
 /**
  * Text values by key. Reads come from an in-memory copy loaded at opening; writes

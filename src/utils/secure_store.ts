@@ -1,7 +1,7 @@
 import { File, Paths } from 'expo-file-system';
 import * as SecureStore from 'expo-secure-store';
 
-import type { PersistentStore } from './store_types';
+import type { PersistentStore, SecureStoreContract } from './secure_store.shared';
 
 // SecureStore cannot list its entries, so the keys this app wrote are kept under one index key.
 const INDEX_KEY = 'koravelle.keys';
@@ -85,3 +85,6 @@ export const persistentStore: PersistentStore = {
     else await write(INDEX_KEY, JSON.stringify([...entries.keys()]));
   },
 };
+
+// Both halves meet one contract: a drift between them fails the type check.
+void ({ persistentStore } satisfies SecureStoreContract);

@@ -1,5 +1,5 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- each page loads the module afresh */
-import type { PersistentStore } from './store_types';
+import type { PersistentStore } from './secure_store.shared';
 
 type Mode = 'ok' | 'error' | 'silent';
 

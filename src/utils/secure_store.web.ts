@@ -1,4 +1,4 @@
-import type { PersistentStore } from './store_types';
+import type { PersistentStore, SecureStoreContract } from './secure_store.shared';
 
 // The browser has no keychain: entries are sealed with AES-GCM under a non-extractable
 // key that only IndexedDB holds, so localStorage never sees the token in the clear.
@@ -118,3 +118,6 @@ export const persistentStore: PersistentStore = {
     localStorage.setItem(STORAGE_KEY, toBase64(out));
   },
 };
+
+// Both halves meet one contract: a drift between them fails the type check.
+void ({ persistentStore } satisfies SecureStoreContract);

@@ -1,7 +1,7 @@
 import { Acteur } from '../datas/models/acteur';
 import { KeyValueStore } from './key_value_store';
 import { SharePreferences } from './share_preference';
-import type { PersistentStore } from './store_types';
+import type { PersistentStore } from './secure_store.shared';
 
 const user = {
   nom: 'Houngbo',

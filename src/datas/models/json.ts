@@ -1,4 +1,4 @@
-import { dateTimeFormat } from '../../services/datetime_format';
+import { dateTimeFormat } from '../../utils/datetime_format';
 
 export type JsonObject = { [key: string]: unknown };
 

@@ -33,7 +33,7 @@ jest.mock('../../datas/repository/plaintes', () => ({
   })),
 }));
 jest.mock('../../services/files', () => ({
-  ...jest.requireActual('../../services/files_common'),
+  ...jest.requireActual('../../services/files.shared'),
   readFileBase64: async () => 'RklDSElFUg==',
 }));
 jest.mock('../../modules/plaintes/controllers/attestation_loader', () => ({

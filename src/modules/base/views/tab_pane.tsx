@@ -1,8 +1,9 @@
-import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import type { TabPaneContract, TabPaneProps } from './tab_pane.shared';
+
 /** One tab of the shell, kept mounted and laid out; a hidden one is transparent, untouchable and silent. */
-export function TabPane({ visible, children }: { visible: boolean; children: ReactNode }) {
+export function TabPane({ visible, children }: TabPaneProps) {
   // Native views under display:none leave the view tree and a scroller loses its offset: keep them laid out.
   return (
     <View
@@ -19,3 +20,6 @@ export function TabPane({ visible, children }: { visible: boolean; children: Rea
 const styles = StyleSheet.create({
   hidden: { opacity: 0 },
 });
+
+// Both halves meet one contract: a drift between them fails the type check.
+void ({ TabPane } satisfies TabPaneContract);

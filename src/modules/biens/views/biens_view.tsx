@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { AppBar } from '../../../components/app_bar';
 import { TextComponent } from '../../../components/text_component';
 import { AppColors, MaterialColors } from '../../../utils/colors';
-import { HomeTiles } from '../../home/views/home_tiles';
+import { HomeTiles } from '../../../components/home_tiles';
 
 export function BiensView() {
   return (

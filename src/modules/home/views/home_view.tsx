@@ -6,7 +6,7 @@ import { TextComponent } from '../../../components/text_component';
 import { Nav, useController } from '../../../framework';
 import { AppColors, MaterialColors } from '../../../utils/colors';
 import { HomeController } from '../controllers/home_controller';
-import { HomeTiles } from './home_tiles';
+import { HomeTiles } from '../../../components/home_tiles';
 
 const banniere = require('../../../../assets/images/banniere.png');
 

@@ -22,7 +22,7 @@ jest.mock('../../../services/generate_random_file_name', () => ({
 }));
 jest.mock('../../../services/files', () => ({
   pickDocument: jest.fn(),
-  fileExtension: jest.requireActual('../../../services/files_common').fileExtension,
+  fileExtension: jest.requireActual('../../../services/files.shared').fileExtension,
   readFileBase64: async (picked: { name: string }) => `base64(${picked.name})`,
 }));
 

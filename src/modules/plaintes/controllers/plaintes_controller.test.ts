@@ -21,7 +21,7 @@ jest.mock('../../../datas/repository/motos', () => ({
   MotosRepository: jest.fn(() => ({ getByNum: (m: unknown) => mockRepo.getByNum(m) })),
 }));
 jest.mock('../../../services/files', () => ({
-  ...jest.requireActual('../../../services/files_common'),
+  ...jest.requireActual('../../../services/files.shared'),
   readFileBase64: jest.fn(async () => 'QVRURVNUQVRJT04='),
 }));
 jest.mock('../../../services/generate_random_file_name', () => ({

@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { TextComponent } from '../../../components/text_component';
 import { AppColors, MaterialColors } from '../../../utils/colors';
 
-const GRID = '#9E9E9E';
+const GRID = MaterialColors.grey;
 
 const PROMOTIONS: readonly (readonly [string, string])[] = [
   ['Promotion', 'Prix'],

@@ -4,3 +4,8 @@ export interface PersistentStore {
   /** Replaces everything persisted by these entries. */
   save(entries: ReadonlyMap<string, string>): Promise<void>;
 }
+
+/** What each platform's half of secure_store provides. */
+export interface SecureStoreContract {
+  persistentStore: PersistentStore;
+}

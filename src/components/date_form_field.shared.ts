@@ -1,4 +1,6 @@
-import { formatDisplayDate } from '../services/datetime_format';
+import type { ReactElement } from 'react';
+
+import { formatDisplayDate } from '../utils/datetime_format';
 
 export interface DateFormFieldProps {
   /** The date shown, or none. */
@@ -9,6 +11,11 @@ export interface DateFormFieldProps {
   label: string;
   firstDate?: Date;
   lastDate?: Date;
+}
+
+/** What each platform's half of date_form_field provides. */
+export interface DateFormFieldContract {
+  DateFormField: (props: DateFormFieldProps) => ReactElement;
 }
 
 export const DEFAULT_FIRST_DATE = new Date(2000, 0, 1);

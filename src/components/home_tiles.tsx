@@ -1,10 +1,11 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import type { MaterialIconName } from '../../../components/icon_name';
-import { TextComponent } from '../../../components/text_component';
-import { Nav, type RouteName } from '../../../framework';
-import { AppColors, MaterialColors } from '../../../utils/colors';
+import { Nav, type RouteName } from '../framework';
+import { AppColors, MaterialColors } from '../utils/colors';
+
+import type { MaterialIconName } from './icon_name';
+import { TextComponent } from './text_component';
 
 interface Tile {
   text: string;

@@ -39,3 +39,11 @@ export async function pickDocument(): Promise<PickedFile | null> {
   if (!isPickable(asset.name, asset.mimeType)) return null;
   return { name: asset.name, uri: asset.uri, mimeType: asset.mimeType, size: asset.size, file: asset.file };
 }
+
+/** What each platform's half of files provides beside what this module shares. */
+export interface FilesContract {
+  /** Deletes the app's own copy of a picked file or photo once it has served. */
+  discardCacheCopy: (uri: string) => void;
+  /** The whole picked file as Base64. */
+  readFileBase64: (picked: PickedFile) => Promise<string>;
+}

@@ -1,6 +1,7 @@
 import { requestJson, type Diagnostics, type FormMap } from '../../services/http';
 import type { Acteur } from '../models/acteur';
 import type { JsonObject } from '../models/json';
+import { readEnvelope, readReply, type Answer, type AnswerLine, type Reply } from './answer';
 
 export interface AuthorizedOptions {
   map?: FormMap;
@@ -33,4 +34,34 @@ export async function authorizedRequest(
     secrets: acteur.token ? [acteur.token] : [],
     bearer: acteur.token,
   });
+}
+
+/** The families that act on behalf of the user record they were given. */
+export abstract class AuthorizedRepository {
+  constructor(
+    readonly baseUrl: string,
+    readonly acteur: Acteur | null,
+  ) {}
+
+  /** One request whose envelope is read, its accepted answer decoded by `decode`. */
+  protected async send<T>(
+    method: 'GET' | 'POST',
+    path: string,
+    options: AuthorizedOptions,
+    decode: (answer: JsonObject) => T,
+    line?: AnswerLine,
+  ): Promise<Answer<T>> {
+    return readEnvelope(await authorizedRequest(this.baseUrl, this.acteur, method, path, options), decode, line);
+  }
+
+  /** One request whose `success` is not read. */
+  protected async reply<T>(
+    method: 'GET' | 'POST',
+    path: string,
+    options: AuthorizedOptions,
+    decode: (answer: JsonObject) => T,
+    line?: AnswerLine,
+  ): Promise<Reply<T>> {
+    return readReply(await authorizedRequest(this.baseUrl, this.acteur, method, path, options), decode, line);
+  }
 }

@@ -29,19 +29,23 @@ function pathOf(url: string): string {
   return new URL(url).pathname.replace(/^\/api/, '');
 }
 
-/** Installs the fake as `global.fetch`; paths without an answer fail the request that asks for them. */
-export function fakeService(answers: Record<string, FakeAnswer> = {}): FakeService {
+/**
+ * Installs the fake as `global.fetch`. A path without an answer gets `fallback` when one is given, else
+ * its request fails.
+ */
+export function fakeService(answers: Record<string, FakeAnswer> = {}, fallback?: FakeAnswer): FakeService {
   const standing = new Map<string, FakeAnswer>(Object.entries(answers));
   const once = new Map<string, FakeAnswer[]>();
   const failures = new Map<string, Error>();
-  const fetch = jest.fn(async (url: string) => {
+  const fetch = jest.fn<Promise<Response>, [string, RequestInit?]>(async (url: string) => {
     const path = pathOf(url);
     const failure = failures.get(path);
     if (failure) throw failure;
     const queued = once.get(path)?.shift();
     if (queued !== undefined) return respond(queued);
-    if (!standing.has(path)) throw new Error(`unexpected request ${path}`);
-    return respond(standing.get(path));
+    if (standing.has(path)) return respond(standing.get(path));
+    if (fallback !== undefined) return respond(fallback);
+    throw new Error(`unexpected request ${path}`);
   });
   global.fetch = fetch as unknown as typeof global.fetch;
   const calls = (path: string) => fetch.mock.calls.filter(([url]) => pathOf(url) === path);

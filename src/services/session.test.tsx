@@ -4,7 +4,7 @@ import { Acteur } from '../datas/models/acteur';
 import { MotosRepository } from '../datas/repository/motos';
 import { FrameworkApp, Nav, Registry } from '../framework';
 import { showSessionExpired } from '../main';
-import { ACTEUR_JSON, signIn } from '../modules/moto/test_support/moto_fixtures';
+import { ACTEUR_JSON, signIn } from '../test_support/signed_in';
 import { loadScreens, SCREEN_ROUTES } from '../quality/screen_routes';
 import { MaterialColors } from '../utils/colors';
 import { SharePreferences } from '../utils/share_preference';
@@ -38,7 +38,7 @@ const repository = () => new MotosRepository(BASE, SharePreferences.getActeur())
 describe('a 401 to a request with the bearer token', () => {
   test('signs the user out once, even when several requests are refused together', async () => {
     const repo = repository();
-    await expect(Promise.all([repo.allByActeur(), repo.getCouvertures()])).resolves.toEqual([null, null]);
+    await expect(Promise.all([repo.allByActeur(), repo.getCouvertures()])).resolves.toEqual([{ kind: 'none' }, { kind: 'none' }]);
     expect(ended).toHaveBeenCalledTimes(1);
     expect(SharePreferences.getActeur()).toBeNull();
     expect(SharePreferences.prefs.keys()).toEqual([]);
@@ -46,7 +46,7 @@ describe('a 401 to a request with the bearer token', () => {
 
   test("a late refusal of an earlier session's token leaves the new session alone", async () => {
     const earlier = new MotosRepository(BASE, Acteur.fromJson({ ...ACTEUR_JSON, token: 'earlier-token' }));
-    await expect(earlier.allByActeur()).resolves.toBeNull();
+    await expect(earlier.allByActeur()).resolves.toEqual({ kind: 'none' });
     expect(ended).not.toHaveBeenCalled();
     expect(SharePreferences.getActeur()?.token).toBe(ACTEUR_JSON.token);
   });

@@ -16,6 +16,8 @@ export interface FakeService {
   paths(): string[];
   /** The form fields of each request to this path, in the order they were sent. */
   sent(path: string): [string, string][][];
+  /** The encoded body of each request to this path. */
+  bodies(path: string): string[];
 }
 
 export const json = (body: unknown, status = 200): Response =>
@@ -59,5 +61,6 @@ export function fakeService(answers: Record<string, FakeAnswer> = {}, fallback?:
     fail: (path, error = new TypeError('Network request failed')) => failures.set(path, error),
     paths: () => fetch.mock.calls.map(([url]) => pathOf(url)),
     sent: (path) => calls(path).map(([, init]) => [...new URLSearchParams(String(init?.body ?? '')).entries()]),
+    bodies: (path) => calls(path).map(([, init]) => String(init?.body ?? '')),
   };
 }

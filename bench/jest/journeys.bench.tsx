@@ -6,7 +6,8 @@ import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 
 import { FrameworkApp, Nav, Registry, type RouteEntry, type RouteName } from '../../src/framework';
-import { listElement, signIn, ACTEUR_JSON, GOLD, BASIQUE } from '../../src/modules/moto/test_support/moto_fixtures';
+import { listElement, GOLD, BASIQUE } from '../../src/modules/moto/test_support/moto_fixtures';
+import { ACTEUR_JSON, signIn } from '../../src/test_support/signed_in';
 import { MotosController } from '../../src/modules/moto/controllers/motos_controller';
 import { loadScreens, SCREEN_ROUTES } from '../../src/quality/screen_routes';
 import { settings } from '../../src/services/config';

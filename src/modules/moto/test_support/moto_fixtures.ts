@@ -1,9 +1,7 @@
 import { Acteur } from '../../../datas/models/acteur';
 import { Bien } from '../../../datas/models/bien';
 import type { JsonObject } from '../../../datas/models/json';
-import { ACTEUR_JSON, signIn } from '../../../test_support/signed_in';
-
-export { ACTEUR_JSON, signIn };
+import { ACTEUR_JSON } from '../../../test_support/signed_in';
 
 export const GOLD = { code_reference: 'TYPE_COUVERTURE_GOLD', libelle: 'Gold' };
 export const BASIQUE = { code_reference: 'TYPE_COUVERTURE_BASIQUE', libelle: 'Basique' };

@@ -36,6 +36,13 @@ export async function authorizedRequest(
   });
 }
 
+/** One request of a family that acts for the user: where it goes, what it carries, what it logs once decoded. */
+export interface AuthorizedCall extends AuthorizedOptions {
+  method: 'GET' | 'POST';
+  path: string;
+  line?: AnswerLine;
+}
+
 /** The families that act on behalf of the user record they were given. */
 export abstract class AuthorizedRepository {
   constructor(
@@ -43,25 +50,17 @@ export abstract class AuthorizedRepository {
     readonly acteur: Acteur | null,
   ) {}
 
-  /** One request whose envelope is read, its accepted answer decoded by `decode`. */
-  protected async send<T>(
-    method: 'GET' | 'POST',
-    path: string,
-    options: AuthorizedOptions,
-    decode: (answer: JsonObject) => T,
-    line?: AnswerLine,
-  ): Promise<Answer<T>> {
-    return readEnvelope(await authorizedRequest(this.baseUrl, this.acteur, method, path, options), decode, line);
+  private request(call: AuthorizedCall): Promise<JsonObject | null> {
+    return authorizedRequest(this.baseUrl, this.acteur, call.method, call.path, call);
   }
 
-  /** One request whose `success` is not read. */
-  protected async reply<T>(
-    method: 'GET' | 'POST',
-    path: string,
-    options: AuthorizedOptions,
-    decode: (answer: JsonObject) => T,
-    line?: AnswerLine,
-  ): Promise<Reply<T>> {
-    return readReply(await authorizedRequest(this.baseUrl, this.acteur, method, path, options), decode, line);
+  /** A request whose envelope is read, its accepted answer decoded by `decode`. */
+  protected async send<T>(call: AuthorizedCall, decode: (answer: JsonObject) => T): Promise<Answer<T>> {
+    return readEnvelope(await this.request(call), decode, call.line);
+  }
+
+  /** A request whose `success` is not read. */
+  protected async reply<T>(call: AuthorizedCall, decode: (answer: JsonObject) => T): Promise<Reply<T>> {
+    return readReply(await this.request(call), decode, call.line);
   }
 }

@@ -39,40 +39,40 @@ function foundBien(answer: JsonObject): Bien {
 export class MotosRepository extends AuthorizedRepository {
   /** The user's motorbikes; the answer is logged whole. */
   allByActeur(): Promise<Answer<PartialList<Bien>>> {
-    return this.send('GET', '/biens/all_acteur', { json: true }, (a) => PartialList.read(a.datas, listedBien), 'answer');
+    return this.send({ method: 'GET', path: '/biens/all_acteur', json: true, line: 'answer' }, (a) => PartialList.read(a.datas, listedBien));
   }
 
   /** The cover levels, read whatever `success` says. */
   getCouvertures(): Promise<Reply<PartialList<TypeType>>> {
-    return this.reply('GET', '/type_type/convertures', {}, (a) => PartialList.read(a.datas, couverture));
+    return this.reply({ method: 'GET', path: '/type_type/convertures' }, (a) => PartialList.read(a.datas, couverture));
   }
 
   add(map: FormMap): Promise<Answer> {
-    return this.send('POST', '/biens/add', { map }, nothing);
+    return this.send({ method: 'POST', path: '/biens/add', map }, nothing);
   }
 
   /** Logs the raw body before decoding, and the answer after. */
   update(map: FormMap): Promise<Answer> {
-    return this.send('POST', updatePath(map.id ?? ''), { map, diagnostics: { logBody: true } }, nothing, 'answer');
+    return this.send({ method: 'POST', path: updatePath(map.id ?? ''), map, diagnostics: { logBody: true }, line: 'answer' }, nothing);
   }
 
   assureMoto(map: FormMap): Promise<Answer> {
-    return this.send('POST', '/biens/assure_bien', { map }, nothing);
+    return this.send({ method: 'POST', path: '/biens/assure_bien', map }, nothing);
   }
 
   /** The motorbike with this plate (the plate check); a refusal's `datas` is logged. */
   getByNum(map: FormMap): Promise<Answer<Bien>> {
-    return this.send('POST', '/biens/get_by_num', { map }, foundBien, 'refusal');
+    return this.send({ method: 'POST', path: '/biens/get_by_num', map, line: 'refusal' }, foundBien);
   }
 
   /** The same look-up when only whether the service knows the plate matters (the filings). */
   checkNum(map: FormMap): Promise<Answer> {
-    return this.send('POST', '/biens/get_by_num', { map }, nothing);
+    return this.send({ method: 'POST', path: '/biens/get_by_num', map }, nothing);
   }
 
   /** The sighting's answer is only logged. */
   siganlerMoto(map: FormMap): Promise<Reply> {
-    return this.reply('POST', '/biens/signaler_moto', { map }, nothing, 'answer');
+    return this.reply({ method: 'POST', path: '/biens/signaler_moto', map, line: 'answer' }, nothing);
   }
 }
 

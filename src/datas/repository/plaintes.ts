@@ -25,12 +25,12 @@ function listedPlainte(element: unknown): Plainte {
 export class PlainteRepository extends AuthorizedRepository {
   addPlainte(map: FormMap): Promise<Answer> {
     const diagnostics: Diagnostics = { logBody: true, notAnObject: UNE_ERREUR_NOT_NULL };
-    return this.send('POST', '/plaintes/add_plainte', { map, diagnostics }, nothing);
+    return this.send({ method: 'POST', path: '/plaintes/add_plainte', map, diagnostics }, nothing);
   }
 
   addDemandeAttestation(map: FormMap): Promise<Answer> {
     const diagnostics: Diagnostics = { notAnObject: () => 'Une erreur' };
-    return this.send('POST', '/plaintes/add_demande_attestation', { map, diagnostics }, nothing);
+    return this.send({ method: 'POST', path: '/plaintes/add_demande_attestation', map, diagnostics }, nothing);
   }
 
   /** The user's complaints; the answer is logged whole. */
@@ -40,6 +40,6 @@ export class PlainteRepository extends AuthorizedRepository {
       notAnObject: (f) => (f.kind === 'null' ? undefined : { personal: `Une erreur inattendue s'est produite : ${f.error}` }),
     };
     const decode = (answer: JsonObject) => PartialList.read(answer.datas, listedPlainte);
-    return this.send('GET', '/plaintes/all_plaintes', { json: true, diagnostics }, decode, 'answer');
+    return this.send({ method: 'GET', path: '/plaintes/all_plaintes', json: true, diagnostics, line: 'answer' }, decode);
   }
 }

@@ -18,7 +18,7 @@ export type Answer<T = undefined> = Success<T> | Refusal | NoAnswer;
 /** For the endpoints whose `success` the app does not read: the decoded answer, or none. */
 export type Reply<T = undefined> = { kind: 'answered'; value: T } | NoAnswer;
 
-export const NO_ANSWER: NoAnswer = { kind: 'none' };
+const NO_ANSWER: NoAnswer = { kind: 'none' };
 
 /**
  * The records of a list answer, read in order; decoding stops at the first bad element, and the

@@ -24,7 +24,7 @@ import { Paiement } from '../services/paiement';
 import { fakeService } from '../test_support/fake_service';
 import { openRoute, settle } from '../test_support/screens';
 import { signIn } from '../test_support/signed_in';
-import { loadScreens, SCREEN_ROUTES } from './screen_routes';
+import { loadScreens, SCREEN_ROUTES } from '../test_support/screen_routes';
 
 type ReactTestInstance = typeof screen.root;
 

@@ -5,7 +5,7 @@ import { FrameworkApp, Nav, Registry, type RouteEntry } from '../framework';
 import { bien, listElement } from '../modules/moto/test_support/moto_fixtures';
 import { ForgetPasswordVerificationView } from '../modules/security/views/forget_password_verification_view';
 import { ReinitialisePasswordView } from '../modules/security/views/reinitialise_password_view';
-import { loadScreens, SCREEN_ROUTES } from './screen_routes';
+import { loadScreens, SCREEN_ROUTES } from '../test_support/screen_routes';
 import { settings } from '../services/config';
 import { fakeService, json } from '../test_support/fake_service';
 import { openRoute, settle } from '../test_support/screens';

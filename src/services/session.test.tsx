@@ -1,11 +1,12 @@
-import { render, screen, waitFor } from '@testing-library/react-native';
+import { screen, waitFor } from '@testing-library/react-native';
 
 import { Acteur } from '../datas/models/acteur';
 import { MotosRepository } from '../datas/repository/motos';
-import { FrameworkApp, Nav, Registry } from '../framework';
+import { Nav, Registry } from '../framework';
 import { showSessionExpired } from '../main';
 import { ACTEUR_JSON, signIn } from '../test_support/signed_in';
-import { loadScreens, SCREEN_ROUTES } from '../quality/screen_routes';
+import { loadScreens, SCREEN_ROUTES } from '../test_support/screen_routes';
+import { renderRoute } from '../test_support/screens';
 import { MaterialColors } from '../utils/colors';
 import { SharePreferences } from '../utils/share_preference';
 import { settings } from './config';
@@ -63,7 +64,7 @@ test('an expired token on the motorbike list opens the sign-in screen alone, wit
   settings.apiBaseUrl = BASE;
   onSessionEnd(showSessionExpired);
   Registry.reset();
-  render(<FrameworkApp routes={SCREEN_ROUTES} initialRoute="/base" />);
+  await renderRoute(SCREEN_ROUTES, '/base');
   await waitFor(() => expect(Nav.stack().length).toBe(1));
   Nav.toNamed('/motos');
   expect(await screen.findByRole('button', { name: 'Se connecter' })).toBeTruthy();

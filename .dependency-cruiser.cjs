@@ -91,7 +91,8 @@ module.exports = {
     {
       name: 'no-orphans',
       severity: 'error',
-      from: { orphan: true, path: '^src/', pathNot: ['\\.test\\.tsx?$', '\\.d\\.ts$', '\\.(web|native)\\.tsx?$'] },
+      // Test helpers are used by tests only, which are not cruised.
+      from: { orphan: true, path: '^src/', pathNot: ['\\.test\\.tsx?$', '\\.d\\.ts$', '\\.(web|native)\\.tsx?$', '^src/test_support/'] },
       to: {},
     },
   ],

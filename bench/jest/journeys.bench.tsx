@@ -6,9 +6,10 @@ import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 
 import { FrameworkApp, Nav, Registry, type RouteEntry, type RouteName } from '../../src/framework';
-import { listElement, signIn, ACTEUR_JSON, GOLD, BASIQUE } from '../../src/modules/moto/test_support/moto_fixtures';
+import { listElement, GOLD, BASIQUE } from '../../src/modules/moto/test_support/moto_fixtures';
+import { ACTEUR_JSON, signIn } from '../../src/test_support/signed_in';
 import { MotosController } from '../../src/modules/moto/controllers/motos_controller';
-import { loadScreens, SCREEN_ROUTES } from '../../src/quality/screen_routes';
+import { loadScreens, SCREEN_ROUTES } from '../../src/test_support/screen_routes';
 import { settings } from '../../src/services/config';
 import { KeyValueStore } from '../../src/utils/key_value_store';
 import { SharePreferences } from '../../src/utils/share_preference';

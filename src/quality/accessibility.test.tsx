@@ -9,7 +9,7 @@ import { BiensView } from '../modules/biens/views/biens_view';
 import { HomeBinding } from '../modules/home/bindings/home_binding';
 import { HomeView } from '../modules/home/views/home_view';
 import { BienView } from '../modules/moto/views/bien_view';
-import { bien, listElement, signIn, BASIQUE, GOLD } from '../modules/moto/test_support/moto_fixtures';
+import { bien, listElement, BASIQUE, GOLD } from '../modules/moto/test_support/moto_fixtures';
 import { NotificationsView } from '../modules/notifications/views/notifications_view';
 import { PlaintesBinding } from '../modules/plaintes/bindings/plaintes_binding';
 import { HomePlainteView } from '../modules/plaintes/views/home_plainte_view';
@@ -21,7 +21,10 @@ import { PlusView } from '../modules/views/views/plus_view';
 import { TarifsView } from '../modules/views/views/tarifs_view';
 import { settings } from '../services/config';
 import { Paiement } from '../services/paiement';
-import { loadScreens, SCREEN_ROUTES } from './screen_routes';
+import { fakeService } from '../test_support/fake_service';
+import { openRoute, settle } from '../test_support/screens';
+import { signIn } from '../test_support/signed_in';
+import { loadScreens, SCREEN_ROUTES } from '../test_support/screen_routes';
 
 type ReactTestInstance = typeof screen.root;
 
@@ -38,8 +41,6 @@ const ROUTES: RouteEntry[] = [
   { name: '/parametres', page: () => <SettingsView /> },
   { name: '/biens', page: () => <BiensView />, binding: BiensBinding },
 ];
-
-const json = (body: unknown) => new Response(JSON.stringify(body), { headers: { 'Content-Type': 'application/json' } });
 
 const ANSWERS: Record<string, unknown> = {
   '/biens/all_acteur': { success: true, datas: [listElement({}), listElement({ id: 8, nom_bien: 'Zem bleue' }, GOLD)] },
@@ -73,12 +74,6 @@ function unlabelledPressables(root: ReactTestInstance): string[] {
   return found;
 }
 
-async function settle() {
-  await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 20));
-  });
-}
-
 beforeAll(async () => {
   expect(await loadScreens()).toBe(0);
 });
@@ -89,7 +84,7 @@ beforeEach(async () => {
   settings.kkiapayWidgetUrl = 'https://widget.example.test/';
   await signIn();
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  global.fetch = jest.fn(async (url: string) => json(ANSWERS[new URL(url).pathname.replace(/^\/api/, '')] ?? { success: true, datas: {} })) as unknown as typeof fetch;
+  fakeService(ANSWERS, { success: true, datas: {} });
 });
 
 afterEach(() => jest.restoreAllMocks());
@@ -123,7 +118,7 @@ const ARGS: { [N in RouteName]?: ArgsOf<N> } = {
 
 test.each(ROUTES.map((r) => r.name).filter((n): n is RouteName => n !== '/start'))('every pressable of %s has a role and a label', async (name) => {
   render(<FrameworkApp routes={ROUTES} initialRoute="/start" />);
-  await act(async () => Nav.toNamed(name, ARGS[name]));
+  await openRoute(name, ARGS[name]);
   await settle();
   expect(Nav.current()?.name).toBe(name);
   expect(unlabelledPressables(screen.root)).toEqual([]);

@@ -1,12 +1,15 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
-import { FrameworkApp, Nav, Registry, type ArgsOf, type RouteEntry, type RouteName } from '../framework';
-import { bien, listElement, signIn, ACTEUR_JSON } from '../modules/moto/test_support/moto_fixtures';
+import { FrameworkApp, Nav, Registry, type RouteEntry } from '../framework';
+import { bien, listElement } from '../modules/moto/test_support/moto_fixtures';
 import { ForgetPasswordVerificationView } from '../modules/security/views/forget_password_verification_view';
 import { ReinitialisePasswordView } from '../modules/security/views/reinitialise_password_view';
-import { loadScreens, SCREEN_ROUTES } from './screen_routes';
+import { loadScreens, SCREEN_ROUTES } from '../test_support/screen_routes';
 import { settings } from '../services/config';
+import { fakeService, json } from '../test_support/fake_service';
+import { openRoute, settle } from '../test_support/screens';
+import { ACTEUR_JSON, signIn } from '../test_support/signed_in';
 
 // Banners need a mounted host; what matters here is that nothing else happens.
 jest.mock('../services/flashbag_message', () => ({ flashbagMessage: jest.fn(), FlashbagHost: () => null }));
@@ -21,7 +24,6 @@ const JSON_TYPE = { 'Content-Type': 'application/json' };
 
 type Bad = 'html500' | 'empty' | 'null' | 'array' | 'successNotBoolean' | 'missingMember' | 'dropped';
 
-const json = (body: unknown, status = 200) => new Response(JSON.stringify(body), { status, headers: JSON_TYPE });
 
 /** A connection that breaks after the first bytes of the body. */
 function dropped(): Response {
@@ -110,10 +112,6 @@ interface EndpointCase {
 }
 
 const routes: RouteEntry[] = SCREEN_ROUTES;
-
-async function openRoute<N extends RouteName>(name: N, args?: ArgsOf<N>) {
-  await act(async () => Nav.toNamed(name, args));
-}
 
 async function openScreen(element: ReactElement) {
   await act(async () => {
@@ -299,13 +297,6 @@ const GOOD: Record<string, () => Response> = {
 };
 
 // jest-circus fails the running test on any unhandled rejection, so none escapes unnoticed.
-let fetchMock: jest.Mock<Promise<Response>, [string, RequestInit?]>;
-
-async function settle() {
-  await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 20));
-  });
-}
 
 beforeAll(async () => {
   expect(await loadScreens()).toBe(0);
@@ -329,14 +320,7 @@ test('every endpoint the app calls has its cases', () => {
 
 test.each(table)('%s answered with %s: no crash, nothing left busy, the expected screen', async (name, bad) => {
   const c = CASES[name];
-  fetchMock = jest.fn(async (url: string) => {
-    const path = new URL(url).pathname.replace(/^\/api/, '');
-    if (path === c.path) return badAnswer(bad, c);
-    const other = c.others?.[path] ?? GOOD[path];
-    if (!other) throw new Error(`unexpected request ${path}`);
-    return other();
-  });
-  global.fetch = fetchMock as unknown as typeof fetch;
+  const service = fakeService({ ...GOOD, ...c.others, [c.path]: () => badAnswer(bad, c) });
 
   render(<FrameworkApp routes={routes} initialRoute="/start" />);
   await c.open();
@@ -346,7 +330,7 @@ test.each(table)('%s answered with %s: no crash, nothing left busy, the expected
   await settle();
   await settle();
 
-  expect(fetchMock.mock.calls.map(([url]) => url)).toContain(BASE + c.path);
+  expect(service.paths()).toContain(c.path);
   expect(console.error).not.toHaveBeenCalled();
 
   const after = Nav.stack();

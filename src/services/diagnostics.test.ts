@@ -68,8 +68,9 @@ describe("the repositories' lines for an answer that is not JSON", () => {
   const PAGE = '<html>Houngbo 0197123456</html>';
   const acteur = new Acteur('Houngbo', 'Koffi', '0197123456', 'k@example.bj', 'tk-1');
   const calls: [string, () => Promise<unknown>, string[], string[]][] = [
-    ['sign-in: the raw body', () => new ActeurRepository(BASE).login({}), [PAGE], []],
-    ['forgotten password: the raw body, then "erreur"', () => new ActeurRepository(BASE).forgetPassword({}), [PAGE, 'erreur'], ['erreur']],
+    // These two then write the missing answer itself, as personal data.
+    ['sign-in: the raw body', () => new ActeurRepository(BASE).login({}), [PAGE, 'null'], []],
+    ['forgotten password: the raw body, then "erreur"', () => new ActeurRepository(BASE).forgetPassword({}), [PAGE, 'erreur', 'null'], ['erreur']],
     ['e-mail validation: "erreur"', () => new ActeurRepository(BASE).verificationEmail({}), ['erreur'], ['erreur']],
     ['certificate request: "Une erreur"', () => new PlainteRepository(BASE, acteur).addDemandeAttestation({}), ['Une erreur'], ['Une erreur']],
   ];

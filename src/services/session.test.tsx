@@ -1,11 +1,12 @@
-import { render, screen, waitFor } from '@testing-library/react-native';
+import { screen, waitFor } from '@testing-library/react-native';
 
 import { Acteur } from '../datas/models/acteur';
 import { MotosRepository } from '../datas/repository/motos';
-import { FrameworkApp, Nav, Registry } from '../framework';
+import { Nav, Registry } from '../framework';
 import { showSessionExpired } from '../main';
-import { ACTEUR_JSON, signIn } from '../modules/moto/test_support/moto_fixtures';
-import { loadScreens, SCREEN_ROUTES } from '../quality/screen_routes';
+import { ACTEUR_JSON, signIn } from '../test_support/signed_in';
+import { loadScreens, SCREEN_ROUTES } from '../test_support/screen_routes';
+import { renderRoute } from '../test_support/screens';
 import { MaterialColors } from '../utils/colors';
 import { SharePreferences } from '../utils/share_preference';
 import { settings } from './config';
@@ -38,7 +39,7 @@ const repository = () => new MotosRepository(BASE, SharePreferences.getActeur())
 describe('a 401 to a request with the bearer token', () => {
   test('signs the user out once, even when several requests are refused together', async () => {
     const repo = repository();
-    await expect(Promise.all([repo.allByActeur(), repo.getCouvertures()])).resolves.toEqual([null, null]);
+    await expect(Promise.all([repo.allByActeur(), repo.getCouvertures()])).resolves.toEqual([{ kind: 'none' }, { kind: 'none' }]);
     expect(ended).toHaveBeenCalledTimes(1);
     expect(SharePreferences.getActeur()).toBeNull();
     expect(SharePreferences.prefs.keys()).toEqual([]);
@@ -46,7 +47,7 @@ describe('a 401 to a request with the bearer token', () => {
 
   test("a late refusal of an earlier session's token leaves the new session alone", async () => {
     const earlier = new MotosRepository(BASE, Acteur.fromJson({ ...ACTEUR_JSON, token: 'earlier-token' }));
-    await expect(earlier.allByActeur()).resolves.toBeNull();
+    await expect(earlier.allByActeur()).resolves.toEqual({ kind: 'none' });
     expect(ended).not.toHaveBeenCalled();
     expect(SharePreferences.getActeur()?.token).toBe(ACTEUR_JSON.token);
   });
@@ -63,7 +64,7 @@ test('an expired token on the motorbike list opens the sign-in screen alone, wit
   settings.apiBaseUrl = BASE;
   onSessionEnd(showSessionExpired);
   Registry.reset();
-  render(<FrameworkApp routes={SCREEN_ROUTES} initialRoute="/base" />);
+  await renderRoute(SCREEN_ROUTES, '/base');
   await waitFor(() => expect(Nav.stack().length).toBe(1));
   Nav.toNamed('/motos');
   expect(await screen.findByRole('button', { name: 'Se connecter' })).toBeTruthy();

@@ -1,6 +1,7 @@
 import { requestJson, type Diagnostics, type FormMap } from '../../services/http';
 import type { Acteur } from '../models/acteur';
 import type { JsonObject } from '../models/json';
+import { readEnvelope, readReply, type Answer, type AnswerLine, type Reply } from './answer';
 
 export interface AuthorizedOptions {
   map?: FormMap;
@@ -33,4 +34,33 @@ export async function authorizedRequest(
     secrets: acteur.token ? [acteur.token] : [],
     bearer: acteur.token,
   });
+}
+
+/** One request of a family that acts for the user: where it goes, what it carries, what it logs once decoded. */
+export interface AuthorizedCall extends AuthorizedOptions {
+  method: 'GET' | 'POST';
+  path: string;
+  line?: AnswerLine;
+}
+
+/** The families that act on behalf of the user record they were given. */
+export abstract class AuthorizedRepository {
+  constructor(
+    readonly baseUrl: string,
+    readonly acteur: Acteur | null,
+  ) {}
+
+  private request(call: AuthorizedCall): Promise<JsonObject | null> {
+    return authorizedRequest(this.baseUrl, this.acteur, call.method, call.path, call);
+  }
+
+  /** A request whose envelope is read, its accepted answer decoded by `decode`. */
+  protected async send<T>(call: AuthorizedCall, decode: (answer: JsonObject) => T): Promise<Answer<T>> {
+    return readEnvelope(await this.request(call), decode, call.line);
+  }
+
+  /** A request whose `success` is not read. */
+  protected async reply<T>(call: AuthorizedCall, decode: (answer: JsonObject) => T): Promise<Reply<T>> {
+    return readReply(await this.request(call), decode, call.line);
+  }
 }

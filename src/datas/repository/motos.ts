@@ -1,44 +1,78 @@
 import type { FormMap } from '../../services/http';
-import type { Acteur } from '../models/acteur';
-import { authorizedRequest, type AuthorizedOptions } from './authorized_request';
+import { Bien } from '../models/bien';
+import { isJsonObject, requireObject, requireString, type JsonObject } from '../models/json';
+import { TypeType } from '../models/type_type';
+import { nothing, PartialList, type Answer, type Reply } from './answer';
+import { AuthorizedRepository } from './authorized_request';
+
+/** One element of the list: the motorbike with its owner, document and cover level copied in. */
+function listedBien(element: unknown): Bien {
+  if (!isJsonObject(element)) throw new TypeError('A list element must be an object');
+  return Bien.fromJson({
+    ...requireObject(element, 'bien'),
+    acteur: element.acteur,
+    fichier: element.fichier,
+    type_couverture_id: element.type_type,
+    status: element.status,
+  });
+}
+
+function couverture(element: unknown): TypeType {
+  if (!isJsonObject(element)) throw new TypeError('A cover level must be an object');
+  requireString(element, 'code_reference');
+  requireString(element, 'libelle');
+  return TypeType.fromJson(element);
+}
+
+/** The found motorbike; its cover level is the envelope's own `type_type`, beside `datas`. */
+function foundBien(answer: JsonObject): Bien {
+  const datas = requireObject(answer, 'datas');
+  return Bien.fromJson({
+    ...requireObject(datas, 'bien'),
+    type_couverture_id: answer.type_type,
+    fichier: datas.fichier,
+    acteur: datas.user,
+  });
+}
 
 /** Client of the motorbike and cover-level endpoints, on behalf of the user record it was given. */
-export class MotosRepository {
-  constructor(
-    readonly baseUrl: string,
-    readonly acteur: Acteur | null,
-  ) {}
-
-  private send(method: 'GET' | 'POST', path: string, options?: AuthorizedOptions) {
-    return authorizedRequest(this.baseUrl, this.acteur, method, path, options);
+export class MotosRepository extends AuthorizedRepository {
+  /** The user's motorbikes; the answer is logged whole. */
+  allByActeur(): Promise<Answer<PartialList<Bien>>> {
+    return this.send({ method: 'GET', path: '/biens/all_acteur', json: true, line: 'answer' }, (a) => PartialList.read(a.datas, listedBien));
   }
 
-  allByActeur() {
-    return this.send('GET', '/biens/all_acteur', { json: true });
+  /** The cover levels, read whatever `success` says. */
+  getCouvertures(): Promise<Reply<PartialList<TypeType>>> {
+    return this.reply({ method: 'GET', path: '/type_type/convertures' }, (a) => PartialList.read(a.datas, couverture));
   }
 
-  getCouvertures() {
-    return this.send('GET', '/type_type/convertures');
+  add(map: FormMap): Promise<Answer> {
+    return this.send({ method: 'POST', path: '/biens/add', map }, nothing);
   }
 
-  add(map: FormMap) {
-    return this.send('POST', '/biens/add', { map });
+  /** Logs the raw body before decoding, and the answer after. */
+  update(map: FormMap): Promise<Answer> {
+    return this.send({ method: 'POST', path: updatePath(map.id ?? ''), map, diagnostics: { logBody: true }, line: 'answer' }, nothing);
   }
 
-  update(map: FormMap) {
-    return this.send('POST', updatePath(map.id ?? ''), { map, diagnostics: { logBody: true } });
+  assureMoto(map: FormMap): Promise<Answer> {
+    return this.send({ method: 'POST', path: '/biens/assure_bien', map }, nothing);
   }
 
-  assureMoto(map: FormMap) {
-    return this.send('POST', '/biens/assure_bien', { map });
+  /** The motorbike with this plate (the plate check); a refusal's `datas` is logged. */
+  getByNum(map: FormMap): Promise<Answer<Bien>> {
+    return this.send({ method: 'POST', path: '/biens/get_by_num', map, line: 'refusal' }, foundBien);
   }
 
-  getByNum(map: FormMap) {
-    return this.send('POST', '/biens/get_by_num', { map });
+  /** The same look-up when only whether the service knows the plate matters (the filings). */
+  checkNum(map: FormMap): Promise<Answer> {
+    return this.send({ method: 'POST', path: '/biens/get_by_num', map }, nothing);
   }
 
-  siganlerMoto(map: FormMap) {
-    return this.send('POST', '/biens/signaler_moto', { map });
+  /** The sighting's answer is only logged. */
+  siganlerMoto(map: FormMap): Promise<Reply> {
+    return this.reply({ method: 'POST', path: '/biens/signaler_moto', map, line: 'answer' }, nothing);
   }
 }
 

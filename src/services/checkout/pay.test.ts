@@ -2,36 +2,17 @@
 // submit instead of charging again, in each of the five paid flows.
 import { Nav, Registry, type ArgsOf } from '../../framework';
 import { MotosController } from '../../modules/moto/controllers/motos_controller';
-import { BASIQUE, GOLD, VIP, bien, signIn } from '../../modules/moto/test_support/moto_fixtures';
+import { BASIQUE, GOLD, VIP, bien } from '../../modules/moto/test_support/moto_fixtures';
 import { PlaintesController } from '../../modules/plaintes/controllers/plaintes_controller';
+import { fakeService, type FakeService } from '../../test_support/fake_service';
+import { signIn } from '../../test_support/signed_in';
+import { settings } from '../config';
 
 import type { FormRoute } from './pay';
 
 type Sent = Record<string, string>;
 type Answer = { success: boolean; datas: unknown } | null;
 
-const mockRepo = {
-  add: jest.fn<Promise<Answer>, [Sent]>(),
-  update: jest.fn<Promise<Answer>, [Sent]>(),
-  assureMoto: jest.fn<Promise<Answer>, [Sent]>(),
-  getByNum: jest.fn<Promise<Answer>, [Sent]>(),
-  addPlainte: jest.fn<Promise<Answer>, [Sent]>(),
-  addDemandeAttestation: jest.fn<Promise<Answer>, [Sent]>(),
-};
-jest.mock('../../datas/repository/motos', () => ({
-  MotosRepository: jest.fn(() => ({
-    add: (m: Sent) => mockRepo.add(m),
-    update: (m: Sent) => mockRepo.update(m),
-    assureMoto: (m: Sent) => mockRepo.assureMoto(m),
-    getByNum: (m: Sent) => mockRepo.getByNum(m),
-  })),
-}));
-jest.mock('../../datas/repository/plaintes', () => ({
-  PlainteRepository: jest.fn(() => ({
-    addPlainte: (m: Sent) => mockRepo.addPlainte(m),
-    addDemandeAttestation: (m: Sent) => mockRepo.addDemandeAttestation(m),
-  })),
-}));
 jest.mock('../../services/files', () => ({
   ...jest.requireActual('../../services/files.shared'),
   readFileBase64: async () => 'RklDSElFUg==',
@@ -73,7 +54,8 @@ interface Flow {
   name: string;
   route: FormRoute;
   args?: ArgsOf<FormRoute>;
-  send: jest.Mock<Promise<Answer>, [Sent]>;
+  /** The path of the request the form sends. */
+  send: string;
   /** Submits the form, with the given cover code where the form has one. */
   submit: (cover: string) => Promise<void>;
   /** The payment members of the body. */
@@ -100,7 +82,7 @@ function flows(): Flow[] {
     {
       name: 'add',
       route: '/add_moto',
-      send: mockRepo.add,
+      send: '/biens/add',
       submit: (cover) => motos.add(motoForm(cover)),
       paid: coverPaid(GOLD.code_reference),
     },
@@ -108,7 +90,7 @@ function flows(): Flow[] {
       name: 'update',
       route: '/update_moto',
       args: { bien: moto },
-      send: mockRepo.update,
+      send: '/biens/update/7',
       submit: (cover) => motos.updateMoto({ ...motoForm(cover), bien: moto }),
       paid: coverPaid(GOLD.code_reference),
     },
@@ -116,14 +98,14 @@ function flows(): Flow[] {
       name: 'insure',
       route: '/assure_moto',
       args: { bien: moto },
-      send: mockRepo.assureMoto,
+      send: '/biens/assure_bien',
       submit: (cover) => motos.assureMoto({ couverture: cover, promotion: false, num_plaque: 'AB 1234 RB' }, moto),
       paid: coverPaid(GOLD.code_reference),
     },
     {
       name: 'complaint',
       route: '/add_plainte',
-      send: mockRepo.addPlainte,
+      send: '/plaintes/add_plainte',
       submit: () =>
         plaintes.addPlainte({
           date_perte: new Date(2024, 2, 5),
@@ -138,7 +120,7 @@ function flows(): Flow[] {
     {
       name: 'certificate',
       route: '/demande_attestation',
-      send: mockRepo.addDemandeAttestation,
+      send: '/plaintes/add_demande_attestation',
       submit: () =>
         plaintes.addDemandeAttestation({
           numero_plaque: 'AB 1234 RB',
@@ -158,15 +140,21 @@ const routes = ['/base', '/add_moto', '/update_moto', '/assure_moto', '/add_plai
 function pick(body: Sent, keys: string[]): Sent {
   return Object.fromEntries(keys.filter((k) => k in body).map((k) => [k, body[k]]));
 }
-const payment = (fn: jest.Mock<Promise<Answer>, [Sent]>, call: number) =>
-  pick(fn.mock.calls[call][0], ['amount', 'transaction_id']);
+let service: FakeService;
+const payment = (path: string, call: number) => pick(Object.fromEntries(service.sent(path)[call]), ['amount', 'transaction_id']);
+/** The form's request is answered with these answers in turn, the last one standing. */
+function answers(flow: Flow, ...list: Answer[]) {
+  for (const answer of list.slice(0, -1)) service.answerOnce(flow.send, answer);
+  service.answer(flow.send, list.at(-1));
+}
 
 beforeEach(async () => {
   jest.clearAllMocks();
   Registry.reset();
   mockCheckouts.length = 0;
   await signIn();
-  mockRepo.getByNum.mockResolvedValue(found);
+  settings.apiBaseUrl = 'https://api.example.test/api';
+  service = fakeService({ '/biens/get_by_num': found });
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   Nav.configure(routes, '/base');
 });
@@ -179,7 +167,7 @@ const NAMES = ['add', 'update', 'insure', 'complaint', 'certificate'];
 describe.each(NAMES)('%s', (name) => {
   it('a refused paid request re-opens the form with its payment; the next submit sends it again, with no checkout', async () => {
     const flow = byName(name);
-    flow.send.mockResolvedValueOnce(refused).mockResolvedValueOnce(accepted);
+    answers(flow, refused, accepted);
     Nav.toNamed(flow.route, flow.args);
     await flow.submit(GOLD.code_reference);
     expect(Nav.current()?.name).toBe(flow.route);
@@ -192,7 +180,7 @@ describe.each(NAMES)('%s', (name) => {
 
   it('leaving the re-opened form pays anew', async () => {
     const flow = byName(name);
-    flow.send.mockResolvedValueOnce(refused).mockResolvedValueOnce(accepted);
+    answers(flow, refused, accepted);
     Nav.toNamed(flow.route, flow.args);
     await flow.submit(GOLD.code_reference);
     Nav.back();
@@ -204,7 +192,7 @@ describe.each(NAMES)('%s', (name) => {
 
   it('a payment that went through is not offered again', async () => {
     const flow = byName(name);
-    flow.send.mockResolvedValue(accepted);
+    answers(flow, accepted);
     Nav.toNamed(flow.route, flow.args);
     await flow.submit(GOLD.code_reference);
     Nav.toNamed(flow.route, flow.args);
@@ -219,7 +207,7 @@ describe.each(['add', 'update', 'insure'])('%s', (name) => {
     ['the basic level', BASIQUE.code_reference, name === 'insure' ? [30000, 0] : [30000]],
   ])('choosing %s after the refusal does not spend the gold payment', async (_label, cover, checkouts) => {
     const flow = byName(name);
-    flow.send.mockResolvedValueOnce(refused).mockResolvedValueOnce(accepted);
+    answers(flow, refused, accepted);
     Nav.toNamed(flow.route, flow.args);
     await flow.submit(GOLD.code_reference);
     await flow.submit(cover);

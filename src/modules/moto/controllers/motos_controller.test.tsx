@@ -1,13 +1,15 @@
 import { Text } from 'react-native';
 
 import type { JsonObject } from '../../../datas/models/json';
-import { MotosRepository } from '../../../datas/repository/motos';
+import { updatePath } from '../../../datas/repository/motos';
 import { Nav, Registry, type ArgsOf, type RouteEntry, type RouteName } from '../../../framework';
+import { settings } from '../../../services/config';
 import { Paiement } from '../../../services/paiement';
-import { BASIQUE, GOLD, bien, listElement, signIn } from '../test_support/moto_fixtures';
+import { fakeService, type FakeService } from '../../../test_support/fake_service';
+import { signIn } from '../../../test_support/signed_in';
+import { BASIQUE, GOLD, bien, listElement } from '../test_support/moto_fixtures';
 import { MotosController, PAIEMENT_ECHOUE, type MotoFormMap } from './motos_controller';
 
-jest.mock('../../../datas/repository/motos', () => ({ MotosRepository: jest.fn() }));
 jest.mock('../../../services/paiement', () => ({ Paiement: jest.fn() }));
 jest.mock('../../../services/generate_random_file_name', () => ({
   generateRandomFileName: (prefix: string) => `${prefix}_2024125_93015`,
@@ -17,15 +19,14 @@ jest.mock('../../../services/files', () => ({
 }));
 
 type Answer = JsonObject | null;
-const repo = {
-  allByActeur: jest.fn<Promise<Answer>, []>(),
-  getCouvertures: jest.fn<Promise<Answer>, []>(),
-  add: jest.fn<Promise<Answer>, [Record<string, string>]>(),
-  update: jest.fn<Promise<Answer>, [Record<string, string>]>(),
-  assureMoto: jest.fn<Promise<Answer>, [Record<string, string>]>(),
-  getByNum: jest.fn<Promise<Answer>, [Record<string, string>]>(),
-  siganlerMoto: jest.fn<Promise<Answer>, [Record<string, string>]>(),
-};
+const LIST = '/biens/all_acteur';
+const LEVELS = '/type_type/convertures';
+const ADD = '/biens/add';
+const UPDATE = '/biens/update/7';
+const ASSURE = '/biens/assure_bien';
+const LOOKUP = '/biens/get_by_num';
+const SIGHTING = '/biens/signaler_moto';
+let service: FakeService;
 
 /** What the payer does in the checkout: the results handed to the callback before the page closes. */
 let checkout: Record<string, unknown>[] = [];
@@ -42,8 +43,10 @@ beforeEach(async () => {
   jest.clearAllMocks();
   Registry.reset();
   await signIn();
-  Object.values(repo).forEach((fn) => fn.mockResolvedValue({ success: true, datas: [] }));
-  jest.mocked(MotosRepository).mockImplementation(() => repo as unknown as MotosRepository);
+  settings.apiBaseUrl = 'https://api.example.test/api';
+  service = fakeService(
+    Object.fromEntries([LIST, LEVELS, ADD, UPDATE, ASSURE, LOOKUP, SIGHTING].map((path) => [path, { success: true, datas: [] }])),
+  );
   checkout = [{ code: 'SUCCESS', amount: 1, transactionId: 'TX-42' }];
   paiements.length = 0;
   jest.mocked(Paiement).mockImplementation((options) => {
@@ -67,7 +70,7 @@ afterEach(() => {
 });
 
 const names = () => Nav.stack().map((r) => r.name);
-const sentOf = (fn: jest.Mock) => Object.entries(fn.mock.calls[0][0] as Record<string, string>);
+const sentOf = (path: string) => service.sent(path)[0];
 
 function form(extra: MotoFormMap = {}): MotoFormMap {
   return {
@@ -151,7 +154,7 @@ describe('add', () => {
     openForm('/add_moto');
     const c = new MotosController();
     await c.add(map);
-    expect(sentOf(repo.add)).toEqual(sent);
+    expect(sentOf(ADD)).toEqual(sent);
     if (paid === null) {
       expect(Paiement).not.toHaveBeenCalled();
     } else {
@@ -172,13 +175,13 @@ describe('add', () => {
     'a payment ending in %s re-opens an empty form and still sends with empty payment fields',
     async (code) => {
       checkout = [{ code }];
-      repo.add.mockResolvedValue(refusal);
+      service.answer(ADD, refusal);
       openForm('/add_moto');
       const offAndTo = jest.spyOn(Nav, 'offAndToNamed');
       const c = new MotosController();
       await c.add(form({ extension: 'pdf', couverture: 'TYPE_COUVERTURE_VIP', file: doc }));
       expect(offAndTo.mock.calls[0]).toEqual(['/add_moto', { errors: { error: PAIEMENT_ECHOUE } }]);
-      const sent = Object.fromEntries(sentOf(repo.add));
+      const sent = Object.fromEntries(sentOf(ADD));
       expect(sent).toMatchObject({ amount: '', transaction_id: '', couverture: 'TYPE_COUVERTURE_VIP' });
       expect(Object.keys(sent).slice(-3)).toEqual(['amount', 'transaction_id', 'filename']);
       // The service refused: its answer re-opens the form once more, over the one the payment opened.
@@ -194,23 +197,23 @@ describe('add', () => {
     c.handleStatutPaiement({ code: 'SUCCESS', amount: 30000, transactionId: 'OLD' });
     checkout = []; // the payer leaves the page without an outcome
     await c.add(form({ extension: 'pdf', couverture: 'TYPE_COUVERTURE_GOLD', file: doc }));
-    expect(Object.fromEntries(sentOf(repo.add))).toMatchObject({ amount: '', transaction_id: '' });
+    expect(Object.fromEntries(sentOf(ADD))).toMatchObject({ amount: '', transaction_id: '' });
   });
 
   it('a refusal re-opens the form with the messages and the map as sent', async () => {
-    repo.add.mockResolvedValue(refusal);
+    service.answer(ADD, refusal);
     openForm('/add_moto');
     const c = new MotosController();
     await c.add(form());
     const top = Nav.current()!;
     expect(top.name).toBe('/add_moto');
-    expect(top.args).toEqual({ errors: refusal.datas, oldData: Object.fromEntries(sentOf(repo.add)) });
+    expect(top.args).toEqual({ errors: refusal.datas, oldData: Object.fromEntries(sentOf(ADD)) });
     expect(names()).toEqual(['/base', '/motos', '/add_moto']);
   });
 
   it.each<[string, () => void]>([
-    ['no JSON answer', () => repo.add.mockResolvedValue(null)],
-    ['a transport failure', () => repo.add.mockRejectedValue(new TypeError('Network request failed'))],
+    ['no JSON answer', () => service.answer(ADD, null)],
+    ['a transport failure', () => service.fail(ADD, new TypeError('Network request failed'))],
   ])('%s leaves the form in place', async (_name, arrange) => {
     arrange();
     openForm('/add_moto');
@@ -225,7 +228,7 @@ describe('add', () => {
     const c = new MotosController();
     await expect(c.add(form({ extension: 'pdf', couverture: 'TYPE_COUVERTURE_GOLD', file: doc }))).rejects.toThrow();
     expect(Paiement).not.toHaveBeenCalled();
-    expect(repo.add).not.toHaveBeenCalled();
+    expect(service.paths()).not.toContain(ADD);
   });
 });
 
@@ -236,7 +239,7 @@ describe('updateMoto', () => {
     openForm('/update_moto', { bien: gold });
     const c = new MotosController();
     await c.updateMoto({ ...form({ extension: 'png', couverture: 'TYPE_COUVERTURE_GOLD', file: doc }), bien: gold });
-    expect(sentOf(repo.update)).toEqual([
+    expect(sentOf(UPDATE)).toEqual([
       ['nom_bien', 'Zem rouge'],
       ['date_acquisition', '2024-03-05 00:00:00.000'],
       ['num_plaque', 'AB 1234 RB'],
@@ -250,8 +253,7 @@ describe('updateMoto', () => {
       ['transaction_id', 'TX-42'],
       ['filename', 'file_2024125_93015'],
     ]);
-    const { updatePath } = jest.requireActual('../../../datas/repository/motos');
-    expect(updatePath(repo.update.mock.calls[0][0].id)).toBe('/biens/update/7');
+    expect(updatePath(Object.fromEntries(sentOf(UPDATE)).id)).toBe(UPDATE);
     expect(paiements).toEqual([expect.objectContaining({ amount: 30000, sandbox: true })]);
     expect(names()).toEqual(['/base']);
   });
@@ -260,18 +262,18 @@ describe('updateMoto', () => {
     openForm('/update_moto', { bien: gold });
     const c = new MotosController();
     await c.updateMoto({ ...form({ couverture: 'TYPE_COUVERTURE_GOLD' }), bien: gold });
-    expect(Object.fromEntries(sentOf(repo.update))).toMatchObject({ file: '', extension: '', couverture: '', bien: '', id: '7' });
+    expect(Object.fromEntries(sentOf(UPDATE))).toMatchObject({ file: '', extension: '', couverture: '', bien: '', id: '7' });
     expect(Paiement).not.toHaveBeenCalled();
   });
 
   it('a failed payment re-opens the update of the same motorbike, then the refusal re-opens it with the messages', async () => {
     checkout = [{ code: 'CANCEL' }];
-    repo.update.mockResolvedValue(refusal);
+    service.answer(UPDATE, refusal);
     openForm('/update_moto', { bien: gold });
     const offAndTo = jest.spyOn(Nav, 'offAndToNamed');
     const c = new MotosController();
     await c.updateMoto({ ...form({ extension: 'pdf', couverture: 'TYPE_COUVERTURE_VIP', file: doc }), bien: gold });
-    const sent = Object.fromEntries(sentOf(repo.update));
+    const sent = Object.fromEntries(sentOf(UPDATE));
     expect(sent).toMatchObject({ amount: '', transaction_id: '' });
     expect(offAndTo.mock.calls).toEqual([
       ['/update_moto', { bien: gold, errors: { error: PAIEMENT_ECHOUE } }],
@@ -288,7 +290,7 @@ describe('assureMoto', () => {
     openForm('/assure_moto', { bien: moto });
     const c = new MotosController();
     await c.assureMoto({ couverture: null, promotion: false, num_plaque: 'AB 1234 RB' }, moto);
-    expect(sentOf(repo.assureMoto)).toEqual([
+    expect(sentOf(ASSURE)).toEqual([
       ['couverture', ''],
       ['promotion', ''],
       ['num_plaque', 'AB 1234 RB'],
@@ -308,7 +310,7 @@ describe('assureMoto', () => {
     const c = new MotosController();
     await c.assureMoto({ couverture: code, promotion, num_plaque: 'AB 1234 RB' }, moto);
     expect(paiements).toEqual([expect.objectContaining({ amount, sandbox: false })]);
-    expect(sentOf(repo.assureMoto)).toEqual([
+    expect(sentOf(ASSURE)).toEqual([
       ['couverture', code],
       ['promotion', String(promotion)],
       ['num_plaque', 'AB 1234 RB'],
@@ -325,7 +327,7 @@ describe('assureMoto', () => {
     const c = new MotosController();
     await c.assureMoto({ couverture: 'TYPE_COUVERTURE_BASIQUE', promotion: true, num_plaque: 'AB 1234 RB' }, moto);
     expect(offAndTo.mock.calls[0]).toEqual(['/assure_moto', { bien: moto, errors: { error: PAIEMENT_ECHOUE } }]);
-    expect(Object.fromEntries(sentOf(repo.assureMoto))).toEqual({
+    expect(Object.fromEntries(sentOf(ASSURE))).toEqual({
       couverture: 'TYPE_COUVERTURE_BASIQUE',
       promotion: 'true',
       num_plaque: 'AB 1234 RB',
@@ -338,7 +340,7 @@ describe('assureMoto', () => {
 
 describe('loading', () => {
   it('decodes the list, copying owner, document and cover level into each motorbike, then redraws', async () => {
-    repo.allByActeur.mockResolvedValue({
+    service.answer(LIST, {
       success: true,
       datas: [listElement({ id: 1, nom_bien: 'Sans couverture' }), listElement({ id: 2, nom_bien: 'Or' }, GOLD)],
     });
@@ -359,7 +361,7 @@ describe('loading', () => {
     ['a refusal', { success: false, datas: {} }],
     ['an empty list', { success: true, datas: [] }],
   ])('%s leaves the list empty and still redraws', async (_name, answer) => {
-    repo.allByActeur.mockResolvedValue(answer);
+    service.answer(LIST, answer);
     const c = new MotosController();
     const redraw = jest.fn();
     c.subscribe(redraw);
@@ -374,8 +376,8 @@ describe('loading', () => {
     ['a success that is not a boolean', { success: 'true', datas: [listElement({ id: 1 })] }, 0],
     ['datas that is not a list', { success: true, datas: { bien: {} } }, 0],
   ])('%s stops the loading from onInit: earlier motorbikes kept, no redraw, no crash', async (_name, answer, kept) => {
-    repo.allByActeur.mockResolvedValue(answer);
-    repo.getCouvertures.mockResolvedValue({ datas: [BASIQUE, GOLD] });
+    service.answer(LIST, answer);
+    service.answer(LEVELS, { datas: [BASIQUE, GOLD] });
     const c = Registry.put(MotosController, new MotosController());
     const redraw = jest.fn();
     c.subscribe(redraw);
@@ -387,12 +389,12 @@ describe('loading', () => {
   });
 
   it('loads the cover levels in order; a bad level stops there, keeping the earlier ones', async () => {
-    repo.getCouvertures.mockResolvedValue({ datas: [BASIQUE, { code_reference: 'X' }, GOLD] });
+    service.answer(LEVELS, { datas: [BASIQUE, { code_reference: 'X' }, GOLD] });
     const c = new MotosController();
     await expect(c.getCouvertures()).rejects.toThrow();
     expect(c.couvertures.map((t) => t.codeReference)).toEqual(['TYPE_COUVERTURE_BASIQUE']);
     expect(c.libelles).toEqual(['Basique']);
-    repo.getCouvertures.mockResolvedValue(null);
+    service.answer(LEVELS, null);
     await c.getCouvertures();
     expect(c.libelles).toEqual(['Basique']);
   });
@@ -436,12 +438,12 @@ describe('plate check', () => {
   });
 
   it('sends the plate as typed and keeps the found motorbike with the cover level beside datas', async () => {
-    repo.getByNum.mockResolvedValue(found('STATUT_MOTO_VOLE_PERDU'));
+    service.answer(LOOKUP, found('STATUT_MOTO_VOLE_PERDU'));
     const c = new MotosController();
     const redraw = jest.fn();
     c.subscribe(redraw);
     await c.getByNum(' ab 1234 rb ');
-    expect(repo.getByNum).toHaveBeenCalledWith({ num_plaque: ' ab 1234 rb ' });
+    expect(service.sent(LOOKUP)).toEqual([[['num_plaque', ' ab 1234 rb ']]]);
     expect(c.bienVerifie?.numPlaque).toBe('AB 1234 RB');
     expect(c.bienVerifie?.statut).toBe('STATUT_MOTO_VOLE_PERDU');
     expect(c.bienVerifie?.typeCouvertureId?.codeReference).toBe('TYPE_COUVERTURE_GOLD');
@@ -450,7 +452,8 @@ describe('plate check', () => {
 
   it('a refusal clears the result and re-opens the check with the messages only', async () => {
     const datas = { error: 'Moto introuvable', num_plaque: ['Aucune moto avec cette plaque'] };
-    repo.getByNum.mockResolvedValueOnce(found('STATUT_MOTO_ACTIF')).mockResolvedValueOnce({ success: false, datas });
+    service.answerOnce(LOOKUP, found('STATUT_MOTO_ACTIF'));
+    service.answerOnce(LOOKUP, { success: false, datas });
     Nav.toNamed('/verification_moto');
     const first = Nav.current()!.key;
     const c = new MotosController();
@@ -463,7 +466,8 @@ describe('plate check', () => {
   });
 
   it('an answer that is not JSON changes nothing but redraws; a malformed motorbike rejects without redraw', async () => {
-    repo.getByNum.mockResolvedValueOnce(found('STATUT_MOTO_ACTIF')).mockResolvedValueOnce(null);
+    service.answerOnce(LOOKUP, found('STATUT_MOTO_ACTIF'));
+    service.answerOnce(LOOKUP, null);
     const c = new MotosController();
     await c.getByNum('AB');
     const before = c.bienVerifie;
@@ -472,19 +476,19 @@ describe('plate check', () => {
     await c.getByNum('AB');
     expect(c.bienVerifie).toBe(before);
     expect(redraw).toHaveBeenCalledTimes(1);
-    repo.getByNum.mockResolvedValueOnce({ success: true, datas: { bien: { nom_bien: 'x' }, fichier: {}, user: {} } });
+    service.answerOnce(LOOKUP, { success: true, datas: { bien: { nom_bien: 'x' }, fichier: {}, user: {} } });
     await expect(c.getByNum('AB')).rejects.toThrow();
     expect(redraw).toHaveBeenCalledTimes(1);
     expect(c.bienVerifie).toBe(before);
   });
 
   it('siganlerMoto sends the given map and only logs the answer', async () => {
-    repo.siganlerMoto.mockResolvedValue({ success: true, datas: 'Signalement enregistré' });
+    service.answer(SIGHTING, { success: true, datas: 'Signalement enregistré' });
     const c = new MotosController();
     const redraw = jest.fn();
     c.subscribe(redraw);
     await c.siganlerMoto({ num_plaque: 'AB 1234 RB' });
-    expect(repo.siganlerMoto).toHaveBeenCalledWith({ num_plaque: 'AB 1234 RB' });
+    expect(service.sent(SIGHTING)).toEqual([[['num_plaque', 'AB 1234 RB']]]);
     expect(jest.mocked(console.log).mock.calls.flat().join('\n')).toContain('Signalement enregistré');
     expect(redraw).not.toHaveBeenCalled();
   });

@@ -1,17 +1,16 @@
 import type { Acteur } from '../../../datas/models/acteur';
 import { Bien } from '../../../datas/models/bien';
-import { isJsonObject, requireObject, requireString, type JsonObject } from '../../../datas/models/json';
 import { TypeType } from '../../../datas/models/type_type';
+import type { Answer } from '../../../datas/repository/answer';
 import { MotosRepository } from '../../../datas/repository/motos';
 import { Controller, Nav, type ArgsOf } from '../../../framework';
 import { baseUrl } from '../../../services/config';
-import { asMessages, readSuccess } from '../../../services/envelope';
 import { readFileBase64 } from '../../../services/files';
 import { generateRandomFileName } from '../../../services/generate_random_file_name';
 import { payFromForm, reopenForm, type PaidRequest, type PaymentRequest } from '../../../services/checkout/pay';
 import type { PaymentResult } from '../../../services/paiement';
 import { SharePreferences } from '../../../utils/share_preference';
-import { logLine, logPersonal } from '../../../services/diagnostics';
+import { logLine } from '../../../services/diagnostics';
 
 /** The forms a refusal reopens, and the arguments a form is reopened with besides its messages. */
 type FormRoute = '/add_moto' | '/update_moto' | '/assure_moto';
@@ -30,11 +29,6 @@ export const COUVERTURE_BASIQUE = 'TYPE_COUVERTURE_BASIQUE';
 export const COUVERTURE_GOLD = 'TYPE_COUVERTURE_GOLD';
 export const COUVERTURE_VIP = 'TYPE_COUVERTURE_VIP';
 export { PAIEMENT_ECHOUE } from '../../../services/checkout/pay';
-
-/** Answers logged as plain lines (masked by the diagnostics module). */
-export function logAnswer(answer: unknown): void {
-  logPersonal(answer);
-}
 
 function isAbsent(value: unknown): boolean {
   return value === undefined || value === null;
@@ -79,23 +73,9 @@ export class MotosController extends Controller {
 
   async allByActeur(): Promise<void> {
     const answer = await this.motosRepository.allByActeur();
-    logAnswer(answer);
-    if (!answer) {
-      this.motos = [];
-    } else if (readSuccess(answer)) {
-      const datas = answer.datas;
-      if (!Array.isArray(datas)) throw new TypeError('"datas" must be a list');
-      for (const element of datas) {
-        if (!isJsonObject(element)) throw new TypeError('A list element must be an object');
-        const bien: JsonObject = {
-          ...requireObject(element, 'bien'),
-          acteur: element.acteur,
-          fichier: element.fichier,
-          type_couverture_id: element.type_type,
-          status: element.status,
-        };
-        this.motos.push(Bien.fromJson(bien));
-      }
+    if (answer.kind === 'success') {
+      this.motos.push(...answer.value.records);
+      answer.value.rethrow();
     } else {
       this.motos = [];
     }
@@ -104,16 +84,11 @@ export class MotosController extends Controller {
 
   async getCouvertures(): Promise<void> {
     const answer = await this.motosRepository.getCouvertures();
-    if (!answer) return;
-    const datas = answer.datas;
-    if (!Array.isArray(datas)) throw new TypeError('"datas" must be a list');
-    for (const element of datas) {
-      if (!isJsonObject(element)) throw new TypeError('A cover level must be an object');
-      requireString(element, 'code_reference');
-      const libelle = requireString(element, 'libelle');
-      this.couvertures.push(TypeType.fromJson(element));
-      this.libelles.push(libelle);
-    }
+    if (answer.kind === 'none') return;
+    const levels = answer.value.records;
+    this.couvertures.push(...levels);
+    this.libelles.push(...levels.map((level) => level.libelle));
+    answer.value.rethrow();
   }
 
   _amountByCouverture(code: string | null | undefined): number {
@@ -186,17 +161,16 @@ export class MotosController extends Controller {
 
   /** Home on success; otherwise the form again with the service's messages, what was sent and the unused payment. */
   private _apresEnvoi(
-    answer: JsonObject | null,
+    answer: Answer,
     sent: Record<string, string>,
     route: FormRoute,
     args: RouteArgs,
     paid: PaidRequest | undefined,
   ): void {
-    if (!answer) return;
-    if (readSuccess(answer)) {
+    if (answer.kind === 'success') {
       Nav.offAllNamed('/base');
-    } else {
-      reopenForm(route, { ...args, errors: asMessages(answer.datas), oldData: sent }, paid);
+    } else if (answer.kind === 'refused') {
+      reopenForm(route, { ...args, errors: answer.messages, oldData: sent }, paid);
     }
   }
 
@@ -216,7 +190,6 @@ export class MotosController extends Controller {
     const paid = await this._couvertureEtFichier(map, true, '/update_moto', { bien });
     const sent = asSent(map);
     const answer = await this.motosRepository.update(sent);
-    logAnswer(answer);
     this._apresEnvoi(answer, sent, '/update_moto', { bien }, paid);
   }
 
@@ -241,27 +214,17 @@ export class MotosController extends Controller {
 
   async getByNum(plate: string): Promise<void> {
     const answer = await this.motosRepository.getByNum({ num_plaque: plate });
-    if (answer) {
-      if (readSuccess(answer)) {
-        const datas = requireObject(answer, 'datas');
-        const bien: JsonObject = {
-          ...requireObject(datas, 'bien'),
-          type_couverture_id: answer.type_type,
-          fichier: datas.fichier,
-          acteur: datas.user,
-        };
-        this.bienVerifie = Bien.fromJson(bien);
-      } else {
-        this.bienVerifie = undefined;
-        logAnswer(answer.datas);
-        Nav.offAndToNamed('/verification_moto', { errors: asMessages(answer.datas) });
-      }
+    if (answer.kind === 'success') {
+      this.bienVerifie = answer.value;
+    } else if (answer.kind === 'refused') {
+      this.bienVerifie = undefined;
+      Nav.offAndToNamed('/verification_moto', { errors: answer.messages });
     }
     this.update();
   }
 
+  /** The repository logs the answer; nothing else happens. */
   async siganlerMoto(map: Record<string, string>): Promise<void> {
-    const answer = await this.motosRepository.siganlerMoto(map);
-    logAnswer(answer);
+    await this.motosRepository.siganlerMoto(map);
   }
 }

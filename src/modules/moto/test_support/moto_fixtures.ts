@@ -1,25 +1,7 @@
 import { Acteur } from '../../../datas/models/acteur';
 import { Bien } from '../../../datas/models/bien';
 import type { JsonObject } from '../../../datas/models/json';
-import { SharePreferences } from '../../../utils/share_preference';
-import { KeyValueStore } from '../../../utils/key_value_store';
-
-export const ACTEUR_JSON = {
-  nom: 'Dossou',
-  prenoms: 'Sèna',
-  telephone: '0197123456',
-  email: 'sena@example.bj',
-  created_at: '2024-01-02 10:00:00',
-  updated_at: '2024-01-02 10:00:00',
-  token: 'secret-token-123',
-};
-
-/** Installs a store holding the signed-in user (or nobody). */
-export async function signIn(acteur: object | null = ACTEUR_JSON): Promise<void> {
-  const entries = new Map<string, string>();
-  if (acteur) entries.set('acteur', JSON.stringify(acteur));
-  SharePreferences.setStore(await KeyValueStore.open({ load: async () => entries, save: async () => undefined }));
-}
+import { ACTEUR_JSON } from '../../../test_support/signed_in';
 
 export const GOLD = { code_reference: 'TYPE_COUVERTURE_GOLD', libelle: 'Gold' };
 export const BASIQUE = { code_reference: 'TYPE_COUVERTURE_BASIQUE', libelle: 'Basique' };

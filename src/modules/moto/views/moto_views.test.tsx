@@ -2,20 +2,21 @@ import { act, fireEvent, render, screen, userEvent, within } from '@testing-libr
 import { useLayoutEffect } from 'react';
 import { Text } from 'react-native';
 
-import type { JsonObject } from '../../../datas/models/json';
-import { MotosRepository } from '../../../datas/repository/motos';
-import { FrameworkApp, Nav, Registry, useController, type ArgsOf, type RouteEntry, type RouteName } from '../../../framework';
+import { Nav, Registry, useController, type ArgsOf, type RouteEntry, type RouteName } from '../../../framework';
+import { settings } from '../../../services/config';
 import { Paiement } from '../../../services/paiement';
 import { pickDocument } from '../../../services/files';
+import { fakeService, type FakeService } from '../../../test_support/fake_service';
+import { openRoute, renderRoute, settle } from '../../../test_support/screens';
+import { signIn } from '../../../test_support/signed_in';
 import { MotosBinding } from '../bindings/motos_binding';
 import { MotosController } from '../controllers/motos_controller';
-import { BASIQUE, GOLD, VIP, bien, listElement, signIn } from '../test_support/moto_fixtures';
+import { BASIQUE, GOLD, VIP, bien, listElement } from '../test_support/moto_fixtures';
 import { AddBienView } from './add_moto_view';
 import { AssureBienView } from './assure_bien_view';
 import { MotosView } from './motos_view';
 import { UpdateMotoView } from './update_moto_view';
 
-jest.mock('../../../datas/repository/motos', () => ({ MotosRepository: jest.fn() }));
 jest.mock('../../../services/paiement', () => ({ Paiement: jest.fn() }));
 jest.mock('../../../services/generate_random_file_name', () => ({
   generateRandomFileName: (prefix: string) => `${prefix}_2024125_93015`,
@@ -26,16 +27,11 @@ jest.mock('../../../services/files', () => ({
   readFileBase64: async (picked: { name: string }) => `base64(${picked.name})`,
 }));
 
-type Answer = JsonObject | null;
-const repo = {
-  allByActeur: jest.fn<Promise<Answer>, []>(),
-  getCouvertures: jest.fn<Promise<Answer>, []>(),
-  add: jest.fn<Promise<Answer>, [Record<string, string>]>(),
-  update: jest.fn<Promise<Answer>, [Record<string, string>]>(),
-  assureMoto: jest.fn<Promise<Answer>, [Record<string, string>]>(),
-  getByNum: jest.fn(),
-  siganlerMoto: jest.fn(),
-};
+const LIST = '/biens/all_acteur';
+const ADD = '/biens/add';
+const UPDATE = '/biens/update/7';
+const ASSURE = '/biens/assure_bien';
+let service: FakeService;
 const paiements: { amount: number; sandbox: boolean }[] = [];
 
 const routes: RouteEntry[] = [
@@ -50,10 +46,14 @@ beforeEach(async () => {
   jest.clearAllMocks();
   Registry.reset();
   await signIn();
-  repo.allByActeur.mockResolvedValue({ success: true, datas: [] });
-  repo.getCouvertures.mockResolvedValue({ success: true, datas: [BASIQUE, GOLD, VIP] });
-  for (const fn of [repo.add, repo.update, repo.assureMoto]) fn.mockResolvedValue({ success: true, datas: {} });
-  jest.mocked(MotosRepository).mockImplementation(() => repo as unknown as MotosRepository);
+  settings.apiBaseUrl = 'https://api.example.test/api';
+  service = fakeService({
+    [LIST]: { success: true, datas: [] },
+    '/type_type/convertures': { success: true, datas: [BASIQUE, GOLD, VIP] },
+    [ADD]: { success: true, datas: {} },
+    [UPDATE]: { success: true, datas: {} },
+    [ASSURE]: { success: true, datas: {} },
+  });
   paiements.length = 0;
   jest.mocked(Paiement).mockImplementation((options) => {
     paiements.push(options);
@@ -74,16 +74,14 @@ afterEach(() => jest.mocked(console.log).mockRestore());
 
 /** Opens the list, then the given route on top of it. */
 async function setup<N extends RouteName>(route?: N, args?: ArgsOf<N>) {
-  const user = userEvent.setup();
-  render(<FrameworkApp routes={routes} initialRoute="/base" />);
-  await act(async () => Nav.toNamed('/motos'));
-  if (route) await act(async () => Nav.toNamed(route, args));
+  const user = await renderRoute(routes, '/base', '/motos');
+  if (route) await openRoute(route, args);
   return user;
 }
 
 const names = () => Nav.stack().map((r) => r.name);
 const field = (label: string) => screen.getByLabelText(label);
-const sent = (fn: jest.Mock) => fn.mock.calls[0][0] as Record<string, string>;
+const sent = (path: string) => Object.fromEntries(service.sent(path)[0]);
 
 async function chooseLevel(user: ReturnType<typeof userEvent.setup>, label: string) {
   await user.press(screen.getByRole('button', { name: 'Niveau de couverture' }));
@@ -92,7 +90,7 @@ async function chooseLevel(user: ReturnType<typeof userEvent.setup>, label: stri
 
 describe('add-moto form', () => {
   it('a refusal re-opens it with the first message under the plate and the typed values, level and document to choose again', async () => {
-    repo.add.mockResolvedValue({ success: false, datas: { num_plaque: ['Plaque déjà enregistrée', 'Format invalide'] } });
+    service.answer(ADD, { success: false, datas: { num_plaque: ['Plaque déjà enregistrée', 'Format invalide'] } });
     jest.mocked(pickDocument).mockResolvedValue({ name: 'scan.png', uri: 'file:///scan.png' });
     const user = await setup('/add_moto');
     await user.type(field('Nom de la moto'), 'Zem rouge');
@@ -102,7 +100,7 @@ describe('add-moto form', () => {
     expect(screen.getByText('Fichier sélectionné')).toBeTruthy();
     await user.press(screen.getByRole('button', { name: 'Enregistrer' }));
 
-    expect(sent(repo.add)).toEqual({
+    expect(sent(ADD)).toEqual({
       nom_bien: 'Zem rouge',
       date_acquisition: '',
       num_plaque: 'AB 1234 RB',
@@ -134,7 +132,7 @@ describe('add-moto form', () => {
     expect(controller.isPromo).toBe(true);
     await user.press(screen.getByRole('button', { name: "Carte grise/Papier d'achat" }));
     await user.press(screen.getByRole('button', { name: 'Enregistrer' }));
-    expect(sent(repo.add)).toMatchObject({
+    expect(sent(ADD)).toMatchObject({
       extension: 'pdf',
       couverture: 'TYPE_COUVERTURE_BASIQUE',
       file: 'base64(carte.grise.pdf)',
@@ -146,7 +144,7 @@ describe('add-moto form', () => {
 
   it('a transport failure only ends the busy state', async () => {
     let fail!: (e: Error) => void;
-    repo.add.mockReturnValue(new Promise((_, reject) => (fail = reject)));
+    service.answer(ADD, () => new Promise<Response>((_, reject) => (fail = reject)));
     const user = await setup('/add_moto');
     await user.press(screen.getByRole('button', { name: 'Enregistrer' }));
     expect(screen.getByRole('button', { name: 'Enregistrer' })).toBeDisabled();
@@ -166,7 +164,7 @@ describe('list, details and update', () => {
   });
 
   it('marks each motorbike, opens the second one, and updates it through its id', async () => {
-    repo.allByActeur.mockResolvedValue({
+    service.answer(LIST, {
       success: true,
       datas: [
         listElement({ id: 3, nom_bien: 'Sans couverture', num_plaque: 'AA 1111 RB' }),
@@ -192,7 +190,7 @@ describe('list, details and update', () => {
     await user.clear(field('Nom de la moto'));
     await user.type(field('Nom de la moto'), 'Zem bleue');
     await user.press(screen.getByRole('button', { name: 'Modifier' }));
-    expect(sent(repo.update)).toEqual({
+    expect(sent(UPDATE)).toEqual({
       nom_bien: 'Zem bleue',
       date_acquisition: '2024-03-05 00:00:00.000',
       num_plaque: 'BB 2222 RB',
@@ -207,7 +205,7 @@ describe('list, details and update', () => {
   });
 
   it('updating a gold motorbike with a new document, selector untouched, pays 30000 in test mode', async () => {
-    repo.allByActeur.mockResolvedValue({ success: true, datas: [listElement({ id: 7, nom_bien: 'Zem or' }, GOLD)] });
+    service.answer(LIST, { success: true, datas: [listElement({ id: 7, nom_bien: 'Zem or' }, GOLD)] });
     jest.mocked(pickDocument).mockResolvedValue({ name: 'recu.jpeg', uri: 'file:///recu.jpeg' });
     const user = await setup();
     await user.press(await screen.findByRole('button', { name: 'Zem or' }));
@@ -215,11 +213,11 @@ describe('list, details and update', () => {
     await user.press(screen.getByRole('button', { name: "Carte grise/Papier d'achat" }));
     await user.press(screen.getByRole('button', { name: 'Modifier' }));
     expect(paiements).toEqual([expect.objectContaining({ amount: 30000, sandbox: true })]);
-    expect(sent(repo.update)).toMatchObject({ couverture: 'TYPE_COUVERTURE_GOLD', extension: 'jpeg', amount: '30000', id: '7' });
+    expect(sent(UPDATE)).toMatchObject({ couverture: 'TYPE_COUVERTURE_GOLD', extension: 'jpeg', amount: '30000', id: '7' });
   });
 
   it('a motorbike without a level reads "Pas assurée" in its details', async () => {
-    repo.allByActeur.mockResolvedValue({ success: true, datas: [listElement({ nom_bien: 'Nue' })] });
+    service.answer(LIST, { success: true, datas: [listElement({ nom_bien: 'Nue' })] });
     const user = await setup();
     await user.press(await screen.findByRole('button', { name: 'Nue' }));
     expect(screen.getByText('Pas assurée')).toBeTruthy();
@@ -232,7 +230,7 @@ describe('insure screen', () => {
   it('without a level sends the empty choice', async () => {
     const user = await setup('/assure_moto', { bien: moto });
     await user.press(screen.getByRole('button', { name: 'Assurez votre moto' }));
-    expect(sent(repo.assureMoto)).toEqual({
+    expect(sent(ASSURE)).toEqual({
       couverture: '',
       promotion: '',
       num_plaque: 'AB 1234 RB',
@@ -258,7 +256,7 @@ describe('insure screen', () => {
     expect(screen.getByRole('switch')).toHaveProp('value', true);
     await user.press(screen.getByRole('button', { name: 'Assurez votre moto' }));
     expect(paiements).toEqual([expect.objectContaining({ amount: 0, sandbox: false })]);
-    expect(sent(repo.assureMoto)).toEqual({
+    expect(sent(ASSURE)).toEqual({
       couverture: 'TYPE_COUVERTURE_BASIQUE',
       promotion: 'true',
       num_plaque: 'AB 1234 RB',
@@ -270,7 +268,7 @@ describe('insure screen', () => {
 });
 
 describe('redraws', () => {
-  it('a notification sent before the screen subscribed still redraws it', () => {
+  it('a notification sent before the screen subscribed still redraws it', async () => {
     function LateLoad({ c }: { c: MotosController }) {
       // Runs after the first render, before the passive subscriptions: the list answer's window on the web.
       useLayoutEffect(() => {
@@ -292,5 +290,7 @@ describe('redraws', () => {
     }
     render(<Screen />);
     expect(screen.getByText('Arrivée tôt')).toBeTruthy();
+    // The controller's own list answer lands afterwards.
+    await settle();
   });
 });

@@ -1,25 +1,10 @@
 import { Acteur } from '../../../datas/models/acteur';
 import { Nav } from '../../../framework';
+import { settings } from '../../../services/config';
+import { fakeService, json, type FakeService } from '../../../test_support/fake_service';
 import { SharePreferences } from '../../../utils/share_preference';
 import { PAIEMENT_ECHOUE, PlaintesController } from './plaintes_controller';
 
-const mockRepo = {
-  allPlaintes: jest.fn(),
-  addPlainte: jest.fn(),
-  addDemandeAttestation: jest.fn(),
-  getByNum: jest.fn(),
-};
-
-jest.mock('../../../datas/repository/plaintes', () => ({
-  PlainteRepository: jest.fn(() => ({
-    allPlaintes: () => mockRepo.allPlaintes(),
-    addPlainte: (m: unknown) => mockRepo.addPlainte(m),
-    addDemandeAttestation: (m: unknown) => mockRepo.addDemandeAttestation(m),
-  })),
-}));
-jest.mock('../../../datas/repository/motos', () => ({
-  MotosRepository: jest.fn(() => ({ getByNum: (m: unknown) => mockRepo.getByNum(m) })),
-}));
 jest.mock('../../../services/files', () => ({
   ...jest.requireActual('../../../services/files.shared'),
   readFileBase64: jest.fn(async () => 'QVRURVNUQVRJT04='),
@@ -65,8 +50,17 @@ function stack() {
   return Nav.stack().map((r) => ({ name: r.name, args: r.args }));
 }
 
+const LIST = '/plaintes/all_plaintes';
+const FILING = '/plaintes/add_plainte';
+const REQUEST = '/plaintes/add_demande_attestation';
+const LOOKUP = '/biens/get_by_num';
+let service: FakeService;
+const sentTo = (path: string) => service.sent(path)[0];
+
 beforeEach(() => {
   jest.clearAllMocks();
+  settings.apiBaseUrl = 'https://api.example.test/api';
+  service = fakeService();
   mockCheckouts.length = 0;
   mockOutcome = undefined;
   jest.spyOn(SharePreferences, 'getActeur').mockReturnValue(acteur);
@@ -161,18 +155,18 @@ describe('addPlainte: the body sent on each path', () => {
   ];
 
   it.each(cases)('$name', async ({ form, lookup, outcome, body, lookedUp, paid }) => {
-    mockRepo.getByNum.mockResolvedValue(lookup);
-    mockRepo.addPlainte.mockResolvedValue({ success: true });
+    service.answer(LOOKUP, lookup);
+    service.answer(FILING, { success: true });
     mockOutcome = outcome;
     await new PlaintesController().addPlainte(form);
-    expect(Object.entries(mockRepo.addPlainte.mock.calls[0][0])).toEqual(body);
-    expect(mockRepo.getByNum.mock.calls).toEqual(lookedUp ? [[{ num_plaque: form.numero_plaque }]] : []);
+    expect(sentTo(FILING)).toEqual(body);
+    expect(service.sent(LOOKUP)).toEqual(lookedUp ? [[['num_plaque', form.numero_plaque]]] : []);
     expect(mockCheckouts).toHaveLength(paid ? 1 : 0);
   });
 
   it('pays 200 in live mode as the stored user', async () => {
-    mockRepo.getByNum.mockResolvedValue({ success: true });
-    mockRepo.addPlainte.mockResolvedValue({ success: true });
+    service.answer(LOOKUP, { success: true });
+    service.answer(FILING, { success: true });
     mockOutcome = { amount: 200, transactionId: 'T', code: 'SUCCESS' };
     await new PlaintesController().addPlainte(fullPlainte);
     expect(mockCheckouts[0]).toMatchObject({
@@ -185,12 +179,12 @@ describe('addPlainte: the body sent on each path', () => {
   });
 
   it('an abandoned checkout does not count an earlier success', async () => {
-    mockRepo.getByNum.mockResolvedValue({ success: true });
-    mockRepo.addPlainte.mockResolvedValue(null);
+    service.answer(LOOKUP, { success: true });
+    service.answer(FILING, null);
     const controller = new PlaintesController();
     controller.handleStatutPaiement({ amount: 200, transactionId: 'OLD', code: 'SUCCESS' });
     await controller.addPlainte(fullPlainte);
-    expect(Object.keys(mockRepo.addPlainte.mock.calls[0][0])).not.toContain('amount');
+    expect(sentTo(FILING).map(([key]) => key)).not.toContain('amount');
   });
 });
 
@@ -211,8 +205,8 @@ describe('addPlainte: where the user lands', () => {
 
   it.each(cases)('$name', async ({ answer, top, depth }) => {
     Nav.toNamed('/add_plainte');
-    mockRepo.getByNum.mockResolvedValue(null);
-    mockRepo.addPlainte.mockResolvedValue(answer);
+    service.answer(LOOKUP, null);
+    service.answer(FILING, answer);
     await new PlaintesController().addPlainte(fullPlainte);
     expect(stack()).toHaveLength(depth);
     expect(stack()[depth - 1]).toEqual(top);
@@ -220,11 +214,11 @@ describe('addPlainte: where the user lands', () => {
 
   it('a failed payment re-opens the form with the payment message before sending', async () => {
     Nav.toNamed('/add_plainte');
-    mockRepo.getByNum.mockResolvedValue({ success: true });
+    service.answer(LOOKUP, { success: true });
     let atSend: unknown;
-    mockRepo.addPlainte.mockImplementation(async () => {
+    service.answer(FILING, () => {
       atSend = stack();
-      return null;
+      return json(null);
     });
     mockOutcome = { code: 'CANCEL' };
     await new PlaintesController().addPlainte(fullPlainte);
@@ -235,8 +229,8 @@ describe('addPlainte: where the user lands', () => {
   });
 
   it('an answer without a boolean success fails the call', async () => {
-    mockRepo.getByNum.mockResolvedValue(null);
-    mockRepo.addPlainte.mockResolvedValue({ datas: {} });
+    service.answer(LOOKUP, null);
+    service.answer(FILING, { datas: {} });
     await expect(new PlaintesController().addPlainte(fullPlainte)).rejects.toThrow(TypeError);
   });
 });
@@ -293,11 +287,11 @@ describe('addDemandeAttestation: the body sent on each path', () => {
   ];
 
   it.each(cases)('$name', async ({ form, lookup, outcome, body, pdf }) => {
-    mockRepo.getByNum.mockResolvedValue(lookup);
-    mockRepo.addDemandeAttestation.mockResolvedValue({ success: true });
+    service.answer(LOOKUP, lookup);
+    service.answer(REQUEST, { success: true });
     mockOutcome = outcome;
     await new PlaintesController().addDemandeAttestation(form);
-    expect(Object.entries(mockRepo.addDemandeAttestation.mock.calls[0][0])).toEqual(body);
+    expect(sentTo(REQUEST)).toEqual(body);
     expect(mockGeneratePDF.mock.calls).toEqual(
       pdf ? [[{ nom: 'Hounsa', prenoms: 'Koffi Marc', date_perte: new Date(2024, 2, 5), numero_plaque: 'AB 1234 RB' }]] : [],
     );
@@ -305,11 +299,11 @@ describe('addDemandeAttestation: the body sent on each path', () => {
 
   it('a refused look-up re-opens the form with its messages, and so does a refused request', async () => {
     Nav.toNamed('/demande_attestation');
-    mockRepo.getByNum.mockResolvedValue({ success: false, datas: { error: 'Inconnue' } });
+    service.answer(LOOKUP, { success: false, datas: { error: 'Inconnue' } });
     let atSend: unknown;
-    mockRepo.addDemandeAttestation.mockImplementation(async () => {
+    service.answer(REQUEST, () => {
       atSend = stack().at(-1);
-      return { success: false, datas: { not_num_plaque: 'Plaque non enregistrée' } };
+      return json({ success: false, datas: { not_num_plaque: 'Plaque non enregistrée' } });
     });
     await new PlaintesController().addDemandeAttestation(fullDemande);
     expect(atSend).toEqual({ name: '/demande_attestation', args: { errors: { error: 'Inconnue' } } });
@@ -322,7 +316,7 @@ describe('addDemandeAttestation: the body sent on each path', () => {
   it('no answer leaves the user where he is', async () => {
     Nav.toNamed('/demande_attestation');
     const before = stack();
-    mockRepo.addDemandeAttestation.mockResolvedValue(null);
+    service.answer(REQUEST, null);
     await new PlaintesController().addDemandeAttestation({ ...fullDemande, numero_plaque: '' });
     expect(stack()).toEqual(before);
   });
@@ -342,7 +336,7 @@ function element(plate: string, typeType: unknown, statut = 'STATUT_PLAINTE_EN_A
 
 describe('getPlaintesDeposes', () => {
   it('copies the motorbike into each complaint; a null cover level reads as none', async () => {
-    mockRepo.allPlaintes.mockResolvedValue({
+    service.answer(LIST, {
       success: true,
       datas: [element('AB 1', null), element('AB 2', { code_reference: 'TYPE_COUVERTURE_GOLD', libelle: 'Gold' })],
     });
@@ -363,7 +357,7 @@ describe('getPlaintesDeposes', () => {
     ['refused', { success: false, datas: {} }],
     ['empty list', { success: true, datas: [] }],
   ])('%s: empty list, screens told', async (_name, answer) => {
-    mockRepo.allPlaintes.mockResolvedValue(answer);
+    service.answer(LIST, answer);
     const controller = new PlaintesController();
     const update = jest.spyOn(controller, 'update');
     await controller.getPlaintesDeposes();
@@ -374,7 +368,7 @@ describe('getPlaintesDeposes', () => {
   it('a malformed element stops the loading without bringing the app down', async () => {
     const broken = element('AB 2', null);
     delete (broken.plainte as Partial<typeof broken.plainte>).statut;
-    mockRepo.allPlaintes.mockResolvedValue({ success: true, datas: [element('AB 1', null), broken, element('AB 3', null)] });
+    service.answer(LIST, { success: true, datas: [element('AB 1', null), broken, element('AB 3', null)] });
     const controller = new PlaintesController();
     const update = jest.spyOn(controller, 'update');
     controller.onInit();

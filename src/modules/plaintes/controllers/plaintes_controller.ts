@@ -1,12 +1,10 @@
 import { Controller, Nav } from '../../../framework';
 import type { Acteur } from '../../../datas/models/acteur';
-import { isJsonObject, type JsonObject } from '../../../datas/models/json';
 import { Plainte } from '../../../datas/models/plainte';
 import { MotosRepository } from '../../../datas/repository/motos';
 import { PlainteRepository } from '../../../datas/repository/plaintes';
 import { baseUrl } from '../../../services/config';
 import { dateTimeFormat, formatRequestDate } from '../../../services/datetime_format';
-import { asMessages, readSuccess } from '../../../services/envelope';
 import type { FormMap } from '../../../services/http';
 import { bytesToBase64, readFileBase64, type PickedFile } from '../../../services/files';
 import { generateRandomFileName } from '../../../services/generate_random_file_name';
@@ -14,18 +12,13 @@ import { payFromForm, reopenForm, type PaidRequest } from '../../../services/che
 import type { PaymentResult } from '../../../services/paiement';
 import { SharePreferences } from '../../../utils/share_preference';
 import { loadGeneratedAttestation } from './attestation_loader';
-import { logLine, logPersonal } from '../../../services/diagnostics';
+import { logLine } from '../../../services/diagnostics';
 
 export { PAIEMENT_ECHOUE } from '../../../services/checkout/pay';
 const MONTANT = 200;
 
 /** What the complaint form hands over: texts, plus the picked file and the chosen date. */
 export type PlainteFormMap = Record<string, unknown>;
-
-/** Answers are logged whole for diagnosis; the diagnostics module masks the token. */
-function logAnswer(answer: JsonObject | null): void {
-  logPersonal(answer);
-}
 
 function requireActeur(acteur: Acteur | null): Acteur {
   if (!acteur) throw new Error('No signed-in user record');
@@ -54,25 +47,9 @@ export class PlaintesController extends Controller {
 
   async getPlaintesDeposes(): Promise<void> {
     const answer = await this.plainteRepository.allPlaintes();
-    logAnswer(answer);
-    if (!answer) {
-      this.plaintes = [];
-    } else if (readSuccess(answer)) {
-      const datas = answer.datas;
-      if (!Array.isArray(datas)) throw new TypeError('"datas" must be a list');
-      for (const element of datas as unknown[]) {
-        if (!isJsonObject(element) || !isJsonObject(element.plainte) || !isJsonObject(element.bien)) {
-          throw new TypeError('A complaint element must hold "plainte" and "bien" objects');
-        }
-        // The service lists the motorbike beside the complaint; the record wants it nested.
-        const bien: JsonObject = {
-          ...element.bien,
-          acteur: element.acteur,
-          fichier: element.fichier,
-          type_couverture_id: element.type_type,
-        };
-        this.plaintes.push(Plainte.fromJson({ ...element.plainte, bien }));
-      }
+    if (answer.kind === 'success') {
+      this.plaintes.push(...answer.value.records);
+      answer.value.rethrow();
     } else {
       this.plaintes = [];
     }
@@ -108,26 +85,24 @@ export class PlaintesController extends Controller {
     } else {
       map.attestation = await readFileBase64(picked as PickedFile);
       map.filename = generateRandomFileName('plainte');
-      const lookup = await this.motosRepository.getByNum({ num_plaque: map.numero_plaque });
-      if (lookup) {
-        if (readSuccess(lookup)) {
-          paid = await this._payer('/add_plainte', 'plainte');
-          if (paid) {
-            map.amount = String(MONTANT);
-            map.transaction_id = paid.result.transactionId;
-          }
-        } else {
-          Nav.offAndToNamed('/add_plainte', { errors: asMessages(lookup.datas) });
+      const lookup = await this.motosRepository.checkNum({ num_plaque: map.numero_plaque });
+      if (lookup.kind === 'success') {
+        paid = await this._payer('/add_plainte', 'plainte');
+        if (paid) {
+          map.amount = String(MONTANT);
+          map.transaction_id = paid.result.transactionId;
         }
+      } else if (lookup.kind === 'refused') {
+        Nav.offAndToNamed('/add_plainte', { errors: lookup.messages });
       }
     }
     const answer = await this.plainteRepository.addPlainte(map);
-    if (!answer) {
+    if (answer.kind === 'none') {
       Nav.offAndToNamed('/add_plainte');
-    } else if (readSuccess(answer)) {
+    } else if (answer.kind === 'success') {
       Nav.offAllNamed('/base');
     } else {
-      reopenForm('/add_plainte', { errors: asMessages(answer.datas), oldData: map }, paid);
+      reopenForm('/add_plainte', { errors: answer.messages, oldData: map }, paid);
     }
     this.update();
   }
@@ -142,34 +117,30 @@ export class PlaintesController extends Controller {
       map.extension = '';
       map.filename = '';
     } else {
-      const lookup = await this.motosRepository.getByNum({ num_plaque: map.numero_plaque });
-      if (lookup) {
-        if (readSuccess(lookup)) {
-          const acteur = requireActeur(this.acteur);
-          const { generatePDF } = await loadGeneratedAttestation();
-          const pdf = await generatePDF({
-            nom: acteur.nom,
-            prenoms: acteur.prenoms,
-            date_perte: dateTimeFormat(map.date_perte),
-            numero_plaque: map.numero_plaque,
-          });
-          map.file = bytesToBase64(pdf);
-          map.filename = generateRandomFileName('demande');
-          map.extension = 'pdf';
-          paid = await this._payer('/demande_attestation', 'demande_attestation');
-          if (paid) map.amount = String(MONTANT);
-        } else {
-          Nav.offAndToNamed('/demande_attestation', { errors: asMessages(lookup.datas) });
-        }
+      const lookup = await this.motosRepository.checkNum({ num_plaque: map.numero_plaque });
+      if (lookup.kind === 'success') {
+        const acteur = requireActeur(this.acteur);
+        const { generatePDF } = await loadGeneratedAttestation();
+        const pdf = await generatePDF({
+          nom: acteur.nom,
+          prenoms: acteur.prenoms,
+          date_perte: dateTimeFormat(map.date_perte),
+          numero_plaque: map.numero_plaque,
+        });
+        map.file = bytesToBase64(pdf);
+        map.filename = generateRandomFileName('demande');
+        map.extension = 'pdf';
+        paid = await this._payer('/demande_attestation', 'demande_attestation');
+        if (paid) map.amount = String(MONTANT);
+      } else if (lookup.kind === 'refused') {
+        Nav.offAndToNamed('/demande_attestation', { errors: lookup.messages });
       }
     }
     const answer = await this.plainteRepository.addDemandeAttestation(map);
-    if (answer) {
-      if (readSuccess(answer)) {
-        Nav.offAllNamed('/base');
-      } else {
-        reopenForm('/demande_attestation', { errors: asMessages(answer.datas), oldData: map }, paid);
-      }
+    if (answer.kind === 'success') {
+      Nav.offAllNamed('/base');
+    } else if (answer.kind === 'refused') {
+      reopenForm('/demande_attestation', { errors: answer.messages, oldData: map }, paid);
     }
     this.update();
   }

@@ -1,9 +1,12 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { Acteur } from '../../../datas/models/acteur';
-import { FrameworkApp, Nav, Registry, type ArgsOf, type RouteEntry, type RouteName } from '../../../framework';
+import { Nav, Registry, type ArgsOf, type RouteEntry, type RouteName } from '../../../framework';
+import { settings } from '../../../services/config';
 import { flashbagMessage } from '../../../services/flashbag_message';
+import { fakeService, json, type FakeService } from '../../../test_support/fake_service';
+import { openRoute, renderRoute } from '../../../test_support/screens';
 import { SharePreferences } from '../../../utils/share_preference';
 import { PlaintesBinding } from '../bindings/plaintes_binding';
 import { PlaintesController } from '../controllers/plaintes_controller';
@@ -12,10 +15,8 @@ import { DemandeAttestationView } from './demande_attestation_view';
 import { HomePlainteView } from './home_plainte_view';
 import { PlaintesView } from './plaintes_view';
 
-const mockAllPlaintes = jest.fn();
-jest.mock('../../../datas/repository/plaintes', () => ({
-  PlainteRepository: jest.fn(() => ({ allPlaintes: () => mockAllPlaintes() })),
-}));
+const LIST = '/plaintes/all_plaintes';
+let service: FakeService;
 jest.mock('../../../services/flashbag_message', () => ({ flashbagMessage: jest.fn(), FlashbagHost: () => null }));
 
 const routes: RouteEntry[] = [
@@ -27,9 +28,9 @@ const routes: RouteEntry[] = [
 ];
 
 async function open<N extends RouteName>(route: N, args?: ArgsOf<N>) {
-  render(<FrameworkApp routes={routes} initialRoute="/base" />);
+  await renderRoute(routes, '/base');
   await screen.findByText('base');
-  await act(async () => Nav.toNamed(route, args));
+  await openRoute(route, args);
 }
 
 const at = '2024-03-05T10:00:00.000000Z';
@@ -49,13 +50,14 @@ beforeEach(() => {
   Registry.reset();
   jest.spyOn(SharePreferences, 'getActeur').mockReturnValue(new Acteur('N', 'P', '01', 'e@x.bj', 't'));
   jest.spyOn(console, 'log').mockImplementation(() => {});
-  mockAllPlaintes.mockResolvedValue(null);
+  settings.apiBaseUrl = 'https://api.example.test/api';
+  service = fakeService({ [LIST]: null });
 });
 
 describe('PlaintesView', () => {
   it('shows the empty text until the list arrives, then numbers complaints by position', async () => {
     let answer!: (v: unknown) => void;
-    mockAllPlaintes.mockReturnValue(new Promise((r) => (answer = r)));
+    service.answer(LIST, () => new Promise<Response>((r) => (answer = (body) => r(json(body)))));
     await open('/plaintes');
     expect(await screen.findByText('Aucune plainte déposée')).toBeTruthy();
     const statuts = Array.from({ length: 12 }, (_, i) => (i % 3 === 0 ? 'STATUT_PLAINTE_EN_ATTENTE_VALIDATION' : 'STATUT_PLAINTE_VALIDEE'));
@@ -69,7 +71,7 @@ describe('PlaintesView', () => {
   });
 
   it('labels only the complaints awaiting validation', async () => {
-    mockAllPlaintes.mockResolvedValue({
+    service.answer(LIST, {
       success: true,
       datas: [element('A1', 'STATUT_PLAINTE_VALIDEE'), element('A2', 'STATUT_PLAINTE_EN_ATTENTE_VALIDATION')],
     });

@@ -4,7 +4,8 @@ import type { ReactElement } from 'react';
 import { Nav, Registry, type RouteEntry, type RouteName } from '../../../framework';
 import { settings } from '../../../services/config';
 import { ACTEUR_KEY, SharePreferences } from '../../../utils/share_preference';
-import { KeyValueStore } from '../../../utils/key_value_store';
+import { fakeService, json } from '../../../test_support/fake_service';
+import { signIn } from '../../../test_support/signed_in';
 import { ForgetPasswordVerificationView } from '../views/forget_password_verification_view';
 import { ForgetPasswordView } from '../views/forget_password_view';
 import { LoginView } from '../views/login_view';
@@ -33,10 +34,6 @@ const routes: RouteEntry[] = ['/login', '/register', '/base', '/verification_ema
 let fetchMock: jest.Mock;
 let logSpy: jest.SpyInstance;
 
-function json(body: unknown, status = 200): Response {
-  return new Response(JSON.stringify(body), { status, headers: { 'Content-Type': 'application/json' } });
-}
-
 function answerWith(response: () => Response | Promise<Response>) {
   fetchMock.mockImplementation(async () => response());
 }
@@ -55,9 +52,8 @@ beforeEach(async () => {
   settings.apiBaseUrl = BASE;
   Registry.reset();
   Nav.configure(routes, '/login');
-  SharePreferences.setStore(await KeyValueStore.open({ load: async () => new Map(), save: async () => {} }));
-  fetchMock = jest.fn();
-  global.fetch = fetchMock as unknown as typeof fetch;
+  await signIn(null);
+  fetchMock = fakeService().fetch;
   logSpy = jest.spyOn(console, 'log').mockImplementation(() => {});
 });
 

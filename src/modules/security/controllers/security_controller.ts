@@ -1,11 +1,9 @@
 import { createElement as h } from 'react';
 
 import { Controller, Nav } from '../../../framework';
-import { isJsonObject, type JsonObject } from '../../../datas/models/json';
 import { ActeurRepository } from '../../../datas/repository/acteurs';
 import { baseUrl } from '../../../services/config';
-import { logLine, logPersonal } from '../../../services/diagnostics';
-import { readSuccess, type Messages } from '../../../services/envelope';
+import { logLine } from '../../../services/diagnostics';
 import type { FormMap } from '../../../services/http';
 import { ACTEUR_KEY, SharePreferences } from '../../../utils/share_preference';
 import { ForgetPasswordVerificationView } from '../views/forget_password_verification_view';
@@ -15,11 +13,6 @@ import { RegisterView } from '../views/register_view';
 import { ReinitialisePasswordView } from '../views/reinitialise_password_view';
 import { ValidationView } from '../views/validation_view';
 import { VerificationCodeView } from '../views/verification_code_view';
-
-/** The messages map of an answer, when its `datas` is one. */
-function messagesOf(answer: JsonObject): Messages | undefined {
-  return isJsonObject(answer.datas) ? answer.datas : undefined;
-}
 
 /** The registration map with `sexe` in its place (after `nom`), "" when none was chosen. */
 function withSexe(map: FormMap): FormMap {
@@ -42,92 +35,76 @@ export class SecurityController extends Controller {
 
   async login(map: FormMap): Promise<void> {
     const answer = await this.acteurRepository.login(map);
-    logPersonal(answer);
-    if (answer === null) return;
-    if (readSuccess(answer)) {
-      const datas = answer.datas;
-      if (!isJsonObject(datas)) throw new TypeError('The sign-in answer carries no user object');
-      const record = { ...datas, token: answer.token };
-      const text = JSON.stringify(record);
-      // A record the app cannot read back would leave the shell without a user.
-      if (!SharePreferences.isValidActeurText(text)) throw new TypeError('The sign-in answer carries a malformed user');
+    if (answer.kind === 'success') {
       SharePreferences.prefs
-        .setString(ACTEUR_KEY, text)
+        .setString(ACTEUR_KEY, JSON.stringify(answer.value.record))
         .catch((error: unknown) => logLine(`Store write failed: ${String(error)}`));
       Nav.offNamed('/base');
-    } else {
-      Nav.offAll(h(LoginView, { errors: messagesOf(answer), oldData: map }));
+    } else if (answer.kind === 'refused') {
+      Nav.offAll(h(LoginView, { errors: answer.messages, oldData: map }));
     }
   }
 
   async register(input: FormMap): Promise<void> {
     const map = withSexe(input);
     const answer = await this.acteurRepository.register(map);
-    if (answer === null) return;
-    if (readSuccess(answer)) {
-      Nav.offNamed('/verification_email', { errors: messagesOf(answer), email: map.email });
-    } else {
-      Nav.offAll(h(RegisterView, { errors: messagesOf(answer), oldData: map }));
+    if (answer.kind === 'success') {
+      Nav.offNamed('/verification_email', { errors: answer.value, email: map.email });
+    } else if (answer.kind === 'refused') {
+      Nav.offAll(h(RegisterView, { errors: answer.messages, oldData: map }));
     }
   }
 
   async verificationCodeEmail(map: FormMap): Promise<void> {
     const answer = await this.acteurRepository.verificationEmail(map);
-    if (answer === null) return;
-    if (readSuccess(answer)) {
-      Nav.offAll(h(LoginView, { errors: messagesOf(answer) }));
-    } else {
-      Nav.offAll(h(VerificationCodeView, { errors: messagesOf(answer), email: map.email }));
+    if (answer.kind === 'success') {
+      Nav.offAll(h(LoginView, { errors: answer.value }));
+    } else if (answer.kind === 'refused') {
+      Nav.offAll(h(VerificationCodeView, { errors: answer.messages, email: map.email }));
     }
   }
 
   async resendValidationMail(map: FormMap): Promise<void> {
     const answer = await this.acteurRepository.resendValidationMail(map);
-    if (answer === null) return;
-    logPersonal(answer);
-    if (readSuccess(answer)) {
-      Nav.offAll(h(VerificationCodeView, { errors: messagesOf(answer), email: map.email }));
-    } else {
-      Nav.offAll(h(ValidationView, { errors: messagesOf(answer), oldData: map }));
+    if (answer.kind === 'success') {
+      Nav.offAll(h(VerificationCodeView, { errors: answer.value, email: map.email }));
+    } else if (answer.kind === 'refused') {
+      Nav.offAll(h(ValidationView, { errors: answer.messages, oldData: map }));
     }
   }
 
   async forgetPassword(map: FormMap): Promise<void> {
     const answer = await this.acteurRepository.forgetPassword(map);
-    logPersonal(answer);
-    if (answer === null) return;
-    if (readSuccess(answer)) {
-      Nav.offAll(h(ForgetPasswordVerificationView, { email: map.email, errors: messagesOf(answer) }));
-    } else {
-      Nav.off(h(ForgetPasswordView, { errors: messagesOf(answer), oldData: map }));
+    if (answer.kind === 'success') {
+      Nav.offAll(h(ForgetPasswordVerificationView, { email: map.email, errors: answer.value }));
+    } else if (answer.kind === 'refused') {
+      Nav.off(h(ForgetPasswordView, { errors: answer.messages, oldData: map }));
     }
   }
 
   async forgetPasswordVerification(map: FormMap): Promise<void> {
     const answer = await this.acteurRepository.forgetPasswordVerification(map);
-    if (answer === null) return;
-    if (readSuccess(answer)) {
+    if (answer.kind === 'success') {
       Nav.offAll(h(ReinitialisePasswordView, { email: map.email }));
-    } else {
-      Nav.offAll(h(ForgetPasswordVerificationView, { email: map.email, errors: messagesOf(answer) }));
+    } else if (answer.kind === 'refused') {
+      Nav.offAll(h(ForgetPasswordVerificationView, { email: map.email, errors: answer.messages }));
     }
   }
 
   async resendCodeValidationForgetPassword(map: FormMap): Promise<void> {
     const answer = await this.acteurRepository.resendCodeValidationForgetPassword(map);
-    if (answer === null) return;
+    if (answer.kind === 'none') return;
     // Either way the fresh screen shows the service's confirmation or refusal.
-    readSuccess(answer);
-    Nav.offAll(h(ForgetPasswordVerificationView, { email: map.email, errors: messagesOf(answer) }));
+    const errors = answer.kind === 'success' ? answer.value : answer.messages;
+    Nav.offAll(h(ForgetPasswordVerificationView, { email: map.email, errors }));
   }
 
   async reinitialisePassword(map: FormMap): Promise<void> {
     const answer = await this.acteurRepository.reinitialisePassword(map);
-    if (answer === null) return;
-    if (readSuccess(answer)) {
-      Nav.offAll(h(LoginView, { errors: messagesOf(answer) }));
-    } else {
-      Nav.offAll(h(ReinitialisePasswordView, { errors: messagesOf(answer), email: map.email }));
+    if (answer.kind === 'success') {
+      Nav.offAll(h(LoginView, { errors: answer.value }));
+    } else if (answer.kind === 'refused') {
+      Nav.offAll(h(ReinitialisePasswordView, { errors: answer.messages, email: map.email }));
     }
   }
 }

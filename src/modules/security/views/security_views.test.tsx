@@ -1,13 +1,14 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { Text } from 'react-native';
 
-import { FrameworkApp, Nav, Registry, type RouteEntry } from '../../../framework';
+import { Nav, Registry, type RouteEntry } from '../../../framework';
 import { settings } from '../../../services/config';
 import { flashbagMessage } from '../../../services/flashbag_message';
 import { AppColors, MaterialColors } from '../../../utils/colors';
-import { KeyValueStore } from '../../../utils/key_value_store';
-import { SharePreferences } from '../../../utils/share_preference';
+import { fakeService, json } from '../../../test_support/fake_service';
+import { renderRoute, settle } from '../../../test_support/screens';
+import { signIn } from '../../../test_support/signed_in';
 import { SecurityBinding } from '../bindings/security_binding';
 import { ForgetPasswordVerificationView } from './forget_password_verification_view';
 import { ForgetPasswordView } from './forget_password_view';
@@ -36,28 +37,18 @@ const routes: RouteEntry[] = [
 let fetchMock: jest.Mock;
 let logSpy: jest.SpyInstance;
 
-function json(body: unknown, status = 200): Response {
-  return new Response(JSON.stringify(body), { status, headers: { 'Content-Type': 'application/json' } });
-}
-
 function setup(initialRoute = '/start') {
-  return render(<FrameworkApp routes={routes} initialRoute={initialRoute} />);
+  return renderRoute(routes, initialRoute);
 }
 
 /** Opens a screen object alone on the stack, as the controller does after an answer. */
 async function open(element: ReactElement) {
-  setup();
+  await setup();
   await act(async () => Nav.offAll(element));
 }
 
 function names() {
   return Nav.stack().map((r) => r.name);
-}
-
-async function settle() {
-  await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 10));
-  });
 }
 
 function lastBody(): string {
@@ -69,9 +60,8 @@ beforeEach(async () => {
   settings.apiBaseUrl = BASE;
   Registry.reset();
   banner.mockClear();
-  SharePreferences.setStore(await KeyValueStore.open({ load: async () => new Map(), save: async () => {} }));
-  fetchMock = jest.fn(async () => json({ success: false, datas: {} }));
-  global.fetch = fetchMock as unknown as typeof fetch;
+  await signIn(null);
+  fetchMock = fakeService({}, { success: false, datas: {} }).fetch;
   logSpy = jest.spyOn(console, 'log').mockImplementation(() => {});
 });
 
@@ -158,7 +148,7 @@ describe('re-entry display', () => {
   });
 
   test('a code screen opened by its route without arguments has no address and no banner', async () => {
-    setup('/verification_email');
+    await setup('/verification_email');
     await settle();
     expect(banner).not.toHaveBeenCalled();
     fireEvent.press(screen.getByRole('button', { name: 'Vérifier' }));
@@ -167,7 +157,7 @@ describe('re-entry display', () => {
   });
 
   test('route arguments reach the code screen after registration', async () => {
-    setup();
+    await setup();
     await act(async () => Nav.offNamed('/verification_email', { errors: { success: 'Code envoyé' }, email: 'e@x.bj' }));
     await settle();
     expect(banner).toHaveBeenCalledWith(null, 'Code envoyé', MaterialColors.green);
@@ -194,14 +184,14 @@ describe('navigation', () => {
     ['/login', 'link', 'Inscrivez-vous', ['/login', '/register']],
     ['/login', 'link', 'Mot de passe oublié ?', ['/login', '/forget-password']],
   ])('%s: %s "%s"', async (start, role, name, stack) => {
-    setup(start);
+    await setup(start);
     fireEvent.press(screen.getByRole(role as 'link', { name }));
     await settle();
     expect(names()).toEqual(stack);
   });
 
   test('"Connectez-vous" closes registration and opens /login in its place', async () => {
-    setup('/login');
+    await setup('/login');
     await act(async () => Nav.toNamed('/register'));
     fireEvent.press(screen.getByRole('link', { name: 'Connectez-vous' }));
     await settle();
@@ -209,7 +199,7 @@ describe('navigation', () => {
   });
 
   test('the close icon goes back, and does nothing when the screen is alone', async () => {
-    setup('/login');
+    await setup('/login');
     await act(async () => Nav.toNamed('/forget-password'));
     fireEvent.press(screen.getByRole('button', { name: 'Fermer' }));
     await settle();
@@ -286,7 +276,7 @@ describe('code boxes', () => {
 
 describe('forms', () => {
   test('registration without a sex sends sexe as an empty field, in order', async () => {
-    setup('/register');
+    await setup('/register');
     fireEvent.changeText(screen.getByLabelText('Nom'), 'Hounsou');
     fireEvent.changeText(screen.getByLabelText('Prénoms'), 'Éric');
     fireEvent.changeText(screen.getByLabelText('Email'), 'e@x.bj');
@@ -301,7 +291,7 @@ describe('forms', () => {
   });
 
   test('a number the phone field rejects sends nothing', async () => {
-    setup('/login');
+    await setup('/login');
     fireEvent.changeText(screen.getByLabelText('Téléphone'), '0197');
     fireEvent.press(screen.getByRole('button', { name: 'Se connecter' }));
     await settle();
@@ -310,7 +300,7 @@ describe('forms', () => {
   });
 
   test('two taps on "Valider" of the forgotten-password screen send two requests', async () => {
-    setup('/login');
+    await setup('/login');
     await act(async () => Nav.toNamed('/forget-password'));
     fireEvent.changeText(screen.getByLabelText('Adresse e-mail'), 'e@x.bj');
     fetchMock.mockImplementation(async () => new Response('<html></html>', { status: 500 }));
@@ -343,7 +333,7 @@ describe('busy states', () => {
   }
 
   test.each(outcomes)('sign-in: %s leaves the button usable', async (_, outcome) => {
-    setup('/login');
+    await setup('/login');
     const release = deferFetch();
     fireEvent.changeText(screen.getByLabelText('Téléphone'), '0197123456');
     fireEvent.changeText(screen.getByLabelText('Mot de passe'), 'secret');
@@ -370,7 +360,7 @@ describe('busy states', () => {
   });
 
   test('a refused sign-in opens a fresh sign-in screen, alone, with the number kept', async () => {
-    setup('/login');
+    await setup('/login');
     fireEvent.changeText(screen.getByLabelText('Téléphone'), '0197123456');
     fireEvent.changeText(screen.getByLabelText('Mot de passe'), 'secret');
     fetchMock.mockImplementation(async () => json({ success: false, datas: { password: ['Mot de passe incorrect'] } }, 422));

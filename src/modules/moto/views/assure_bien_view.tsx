@@ -6,8 +6,9 @@ import { AppBar } from '../../../components/app_bar';
 import { SelectFieldsWidget } from '../../../components/select_fields_widget';
 import { TextComponent } from '../../../components/text_component';
 import type { Bien } from '../../../datas/models/bien';
-import { useController, useRouteArgs } from '../../../framework';
-import { logLine, logPersonal } from '../../../services/diagnostics';
+import { useController } from '../../../framework';
+import { logPersonal } from '../../../services/diagnostics';
+import { fireAndForget, useOnce, useReEntryArgs } from '../../../ui/form_kit';
 import { AppColors, MaterialColors } from '../../../utils/colors';
 import { COUVERTURE_BASIQUE, MotosController } from '../controllers/motos_controller';
 
@@ -22,11 +23,9 @@ export interface AssureBienFormProps {
 
 /** Gives a motorbike a cover level; every tap on the action box submits again. */
 export function AssureBienForm({ controller, bien }: AssureBienFormProps) {
-  const [couverture, setCouverture] = useState<string | null>(() => {
-    // The promotion row stays hidden until a level is chosen on this screen.
-    controller.clearPromo();
-    return null;
-  });
+  // The promotion row stays hidden until a level is chosen on this screen.
+  useOnce(() => controller.clearPromo());
+  const [couverture, setCouverture] = useState<string | null>(null);
   const [promotion, setPromotion] = useState(false);
 
   const handleSelectValue = (label: string) => {
@@ -38,9 +37,7 @@ export function AssureBienForm({ controller, bien }: AssureBienFormProps) {
   const submit = () => {
     if (bien) {
       const map = { couverture, promotion, num_plaque: bien.numPlaque };
-      controller
-        .assureMoto(map, bien)
-        .catch((error: unknown) => logLine(String(error)));
+      fireAndForget(() => controller.assureMoto(map, bien));
     }
     logPersonal(bien ?? null);
   };
@@ -93,7 +90,7 @@ export function AssureBienForm({ controller, bien }: AssureBienFormProps) {
 
 export function AssureBienView() {
   const controller = useController(MotosController, () => new MotosController());
-  const bien = useRouteArgs<'/assure_moto'>().bien ?? undefined;
+  const bien = useReEntryArgs<'/assure_moto'>().bien ?? undefined;
   return (
     <View style={styles.screen}>
       <AppBar title="Choisir une couverture" />

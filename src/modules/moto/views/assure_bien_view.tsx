@@ -3,16 +3,15 @@ import { Pressable, ScrollView, StyleSheet, Switch, View } from 'react-native';
 
 import ForwardArrow from '../../../../assets/vectors/forward_arrow.svg';
 import { AppBar } from '../../../components/app_bar';
-import { SelectFieldsWidget } from '../../../components/select_fields_widget';
 import { TextComponent } from '../../../components/text_component';
 import type { Bien } from '../../../datas/models/bien';
 import { useController } from '../../../framework';
 import { logPersonal } from '../../../services/diagnostics';
 import { fireAndForget, useOnce, useReEntryArgs } from '../../../ui/form_kit';
 import { AppColors, MaterialColors } from '../../../utils/colors';
-import { COUVERTURE_BASIQUE, MotosController } from '../controllers/motos_controller';
+import { MotosController } from '../controllers/motos_controller';
 
-import { codeForLabel } from './moto_form';
+import { CouvertureSelect } from './moto_form';
 
 const AVANTAGES = ["Création d'une identité numérique", 'Signaler la perte de votre moto', 'Traçabilité de votre moto'];
 
@@ -27,12 +26,6 @@ export function AssureBienForm({ controller, bien }: AssureBienFormProps) {
   useOnce(() => controller.clearPromo());
   const [couverture, setCouverture] = useState<string | null>(null);
   const [promotion, setPromotion] = useState(false);
-
-  const handleSelectValue = (label: string) => {
-    const code = codeForLabel(controller, label, couverture);
-    setCouverture(code);
-    controller.showPromo(code === COUVERTURE_BASIQUE);
-  };
 
   const submit = () => {
     if (bien) {
@@ -53,12 +46,7 @@ export function AssureBienForm({ controller, bien }: AssureBienFormProps) {
         </View>
       ))}
       <View style={styles.gap} />
-      <SelectFieldsWidget
-        label="Niveau de couverture"
-        icon="notes"
-        items={controller.libelles}
-        onChanged={handleSelectValue}
-      />
+      <CouvertureSelect controller={controller} value={couverture} onChanged={setCouverture} />
       {controller.isPromo && (
         <View style={styles.promo}>
           <Switch

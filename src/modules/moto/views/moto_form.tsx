@@ -75,10 +75,25 @@ export function buildMotoMap(state: MotoFormState): MotoFormMap {
   };
 }
 
-/** The cover code of the first level carrying the chosen label, or the current code when none does. */
-export function codeForLabel(controller: MotosController, label: string, current: string | null): string | null {
-  const found = controller.couvertures.find((c) => c.libelle === label);
-  return found ? found.codeReference : current;
+interface CouvertureSelectProps {
+  controller: MotosController;
+  /** The cover code held by the form. */
+  value: string | null;
+  onChanged: (code: string | null) => void;
+}
+
+/** "Niveau de couverture": the chosen label's code goes to the form, and the basic level shows the promotion. */
+export function CouvertureSelect({ controller, value, onChanged }: CouvertureSelectProps) {
+  const handleSelectValue = (label: string) => {
+    // The first level carrying the label; the code stays as it was when none does.
+    const found = controller.couvertures.find((c) => c.libelle === label);
+    const code = found ? found.codeReference : value;
+    onChanged(code);
+    controller.showPromo(code === COUVERTURE_BASIQUE);
+  };
+  return (
+    <SelectFieldsWidget label="Niveau de couverture" icon="notes" items={controller.libelles} onChanged={handleSelectValue} />
+  );
 }
 
 interface MotoFormBodyProps {
@@ -93,12 +108,6 @@ interface MotoFormBodyProps {
 /** The fields, document box and button of the add and update forms. */
 export function MotoFormBody({ controller, errors, state, buttonLabel, send }: MotoFormBodyProps) {
   const { isLoading, submit: run } = useSubmission();
-
-  const handleSelectValue = (label: string) => {
-    const code = codeForLabel(controller, label, state.couverture);
-    state.setCouverture(code);
-    controller.showPromo(code === COUVERTURE_BASIQUE);
-  };
 
   const _openFileExplorer = async () => {
     const picked = await pickDocument();
@@ -137,12 +146,7 @@ export function MotoFormBody({ controller, errors, state, buttonLabel, send }: M
       <TextFormFieldsComponent label="Numéro de la plaque" icon="backpack" controller={state.numPlaque} />
       <FieldError messages={errors} name="num_plaque" />
       <View style={styles.gap} />
-      <SelectFieldsWidget
-        label="Niveau de couverture"
-        icon="notes"
-        items={controller.libelles}
-        onChanged={handleSelectValue}
-      />
+      <CouvertureSelect controller={controller} value={state.couverture} onChanged={state.setCouverture} />
       <FieldError messages={errors} name="couverture" />
       <View style={styles.gap} />
       <TextComponent text="Carte grise/Papier d'achat" color={MaterialColors.black54} size={16} textAlign="left" />

@@ -6,7 +6,7 @@ import { RouteContext, type RouteArgs } from '../framework';
 import type { Messages } from '../services/envelope';
 import { flashbagMessage } from '../services/flashbag_message';
 import { MaterialColors } from '../utils/colors';
-import { Banners, oldDate, showBanners, useBannersOnce, useIsShown, useReEntryArgs, useSubmission, type Banner } from './form_kit';
+import { Banners, fireAndForget, oldDate, showBanners, useBannersOnce, useIsShown, useReEntryArgs, useSubmission, type Banner } from './form_kit';
 
 jest.mock('../services/flashbag_message', () => ({ flashbagMessage: jest.fn() }));
 const banner = flashbagMessage as jest.Mock;
@@ -131,6 +131,17 @@ describe('busy submission', () => {
     await act(async () => release());
     act(() => result.current.submit(call));
     expect(call).toHaveBeenCalledTimes(2);
+  });
+
+  test('a call without busy state only logs its failure, after what it was', async () => {
+    await act(async () => {
+      fireAndForget(() => Promise.reject(new TypeError('Network request failed')), 'Vérification');
+      fireAndForget(() => {
+        throw new TypeError('boom');
+      });
+    });
+    expect(console.log).toHaveBeenCalledWith('Vérification: TypeError: Network request failed');
+    expect(console.log).toHaveBeenCalledWith('TypeError: boom');
   });
 
   test('a closed form is no longer shown, so a late answer leaves it alone', () => {

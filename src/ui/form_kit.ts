@@ -134,14 +134,17 @@ export function useIsShown(): () => boolean {
   return useCallback(() => shown.current, []);
 }
 
-function logFailure(error: unknown): void {
+function logFailure(error: unknown, what?: string): void {
   // A failed call shows nothing to the user; its cause goes to the console.
-  logLine(String(error));
+  logLine(what === undefined ? String(error) : `${what}: ${String(error)}`);
 }
 
-/** Starts a controller call that has no busy state (every tap sends again); a failure is only logged. */
-export function fireAndForget(call: () => Promise<unknown>): void {
-  new Promise<unknown>((resolve) => resolve(call())).catch(logFailure);
+/**
+ * Starts a controller call that has no busy state (every tap sends again); a failure is only logged,
+ * after `what` when it is given.
+ */
+export function fireAndForget(call: () => Promise<unknown>, what?: string): void {
+  new Promise<unknown>((resolve) => resolve(call())).catch((error: unknown) => logFailure(error, what));
 }
 
 export interface Submission {
@@ -165,7 +168,7 @@ export function useSubmission(): Submission {
       running.current = true;
       setIsLoading(true);
       new Promise<unknown>((resolve) => resolve(call()))
-        .catch(logFailure)
+        .catch((error: unknown) => logFailure(error))
         .finally(() => {
           running.current = false;
           if (isShown()) setIsLoading(false);

@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { NoData } from '../../../components/no_data';
 import { Nav, useController } from '../../../framework';
 import { logLine } from '../../../services/diagnostics';
-import { Banners, useBannersOnce, useReEntryArgs } from '../../../ui/form_kit';
+import { Banners, fireAndForget, useBannersOnce, useReEntryArgs } from '../../../ui/form_kit';
 import { AppColors } from '../../../utils/colors';
 import { MotosController } from '../../moto/controllers/motos_controller';
 import { STATUT_MOTO_VOLE_PERDU } from '../verification_status';
@@ -52,11 +52,7 @@ export function VerificationView() {
                 <ActionBar
                   label="Signaler"
                   icon="warning"
-                  onPress={() => {
-                    controller
-                      .siganlerMoto({ num_plaque: bien.numPlaque })
-                      .catch((error: unknown) => logLine(`Signalement: ${String(error)}`));
-                  }}
+                  onPress={() => fireAndForget(() => controller.siganlerMoto({ num_plaque: bien.numPlaque }), 'Signalement')}
                 />
               ) : (
                 <ActionBar label="Plus d'informations" icon="notifications" onPress={() => logLine("Plus d'information")} />

@@ -50,14 +50,14 @@ module.exports = {
       name: 'views-do-not-speak-http',
       comment: 'Views call controllers; only repositories reach the service.',
       severity: 'error',
-      from: { path: '^src/(modules/[^/]+/views|components)/' },
+      from: { path: '^src/(modules/[^/]+/views|components|ui)/' },
       to: { path: '^src/(datas/repository|services/http)' },
     },
     {
       name: 'repositories-stay-below-controllers',
       severity: 'error',
       from: { path: '^src/datas/' },
-      to: { path: '^src/(modules|components|routes)/' },
+      to: { path: '^src/(modules|components|ui|routes)/' },
     },
     {
       name: 'no-sandbox-in-app',

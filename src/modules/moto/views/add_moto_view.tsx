@@ -1,19 +1,19 @@
-import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { AppBar } from '../../../components/app_bar';
-import { useController, useRouteArgs } from '../../../framework';
+import { useController } from '../../../framework';
 import { logPersonal } from '../../../services/diagnostics';
-import { oldText, type Messages } from '../../../services/envelope';
+import type { Messages, ReEntryArgs } from '../../../services/envelope';
+import { oldDate, oldText, useOnce, useReEntryArgs } from '../../../ui/form_kit';
 import { AppColors } from '../../../utils/colors';
 import { MotosController } from '../controllers/motos_controller';
 
-import { MotoFormBody, oldDate, useMotoFormState, type OldData } from './moto_form';
+import { MotoFormBody, useMotoFormState } from './moto_form';
 
 export interface AddBienFormProps {
   controller: MotosController;
   errors: Messages | undefined;
-  oldData: OldData;
+  oldData: ReEntryArgs['oldData'];
 }
 
 /** Registers a new motorbike; no check before sending, the service validates. */
@@ -22,7 +22,7 @@ export function AddBienForm({ controller, errors, oldData }: AddBienFormProps) {
     nomBien: oldText(oldData, 'nom_bien'),
     numChassis: oldText(oldData, 'num_chassis'),
     numPlaque: oldText(oldData, 'num_plaque'),
-    dateAcquisition: oldDate(oldData),
+    dateAcquisition: oldDate(oldData, 'date_acquisition'),
     couverture: null,
   }));
   return (
@@ -38,8 +38,8 @@ export function AddBienForm({ controller, errors, oldData }: AddBienFormProps) {
 
 export function AddBienView() {
   const controller = useController(MotosController, () => new MotosController());
-  const { errors, oldData } = useRouteArgs<'/add_moto'>();
-  useState(() => logPersonal(errors));
+  const { errors, oldData } = useReEntryArgs<'/add_moto'>();
+  useOnce(() => logPersonal(errors));
   return (
     <View style={styles.screen}>
       <AppBar title="Enregistrement d'une moto" />

@@ -3,15 +3,15 @@ import { Pressable, ScrollView, StyleSheet, Switch, View } from 'react-native';
 
 import ForwardArrow from '../../../../assets/vectors/forward_arrow.svg';
 import { AppBar } from '../../../components/app_bar';
-import { SelectFieldsWidget } from '../../../components/select_fields_widget';
 import { TextComponent } from '../../../components/text_component';
 import type { Bien } from '../../../datas/models/bien';
-import { useController, useRouteArgs } from '../../../framework';
-import { logLine, logPersonal } from '../../../services/diagnostics';
+import { useController } from '../../../framework';
+import { logPersonal } from '../../../services/diagnostics';
+import { fireAndForget, useOnce, useReEntryArgs } from '../../../ui/form_kit';
 import { AppColors, MaterialColors } from '../../../utils/colors';
-import { COUVERTURE_BASIQUE, MotosController } from '../controllers/motos_controller';
+import { MotosController } from '../controllers/motos_controller';
 
-import { codeForLabel } from './moto_form';
+import { CouvertureSelect } from './moto_form';
 
 const AVANTAGES = ["Création d'une identité numérique", 'Signaler la perte de votre moto', 'Traçabilité de votre moto'];
 
@@ -22,25 +22,15 @@ export interface AssureBienFormProps {
 
 /** Gives a motorbike a cover level; every tap on the action box submits again. */
 export function AssureBienForm({ controller, bien }: AssureBienFormProps) {
-  const [couverture, setCouverture] = useState<string | null>(() => {
-    // The promotion row stays hidden until a level is chosen on this screen.
-    controller.clearPromo();
-    return null;
-  });
+  // The promotion row stays hidden until a level is chosen on this screen.
+  useOnce(() => controller.clearPromo());
+  const [couverture, setCouverture] = useState<string | null>(null);
   const [promotion, setPromotion] = useState(false);
-
-  const handleSelectValue = (label: string) => {
-    const code = codeForLabel(controller, label, couverture);
-    setCouverture(code);
-    controller.showPromo(code === COUVERTURE_BASIQUE);
-  };
 
   const submit = () => {
     if (bien) {
       const map = { couverture, promotion, num_plaque: bien.numPlaque };
-      controller
-        .assureMoto(map, bien)
-        .catch((error: unknown) => logLine(String(error)));
+      fireAndForget(() => controller.assureMoto(map, bien));
     }
     logPersonal(bien ?? null);
   };
@@ -56,12 +46,7 @@ export function AssureBienForm({ controller, bien }: AssureBienFormProps) {
         </View>
       ))}
       <View style={styles.gap} />
-      <SelectFieldsWidget
-        label="Niveau de couverture"
-        icon="notes"
-        items={controller.libelles}
-        onChanged={handleSelectValue}
-      />
+      <CouvertureSelect controller={controller} value={couverture} onChanged={setCouverture} />
       {controller.isPromo && (
         <View style={styles.promo}>
           <Switch
@@ -93,7 +78,7 @@ export function AssureBienForm({ controller, bien }: AssureBienFormProps) {
 
 export function AssureBienView() {
   const controller = useController(MotosController, () => new MotosController());
-  const bien = useRouteArgs<'/assure_moto'>().bien ?? undefined;
+  const bien = useReEntryArgs<'/assure_moto'>().bien ?? undefined;
   return (
     <View style={styles.screen}>
       <AppBar title="Choisir une couverture" />

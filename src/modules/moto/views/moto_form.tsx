@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { ButtonComponent } from '../../../components/button_component';
@@ -11,10 +11,11 @@ import { SelectFieldsWidget } from '../../../components/select_fields_widget';
 import { TextComponent } from '../../../components/text_component';
 import { TextEditingController } from '../../../components/text_editing_controller';
 import { TextFormFieldsComponent } from '../../../components/text_form_fields_component';
-import { logLine, logPersonal } from '../../../services/diagnostics';
-import { oldText, type Messages } from '../../../services/envelope';
+import { logPersonal } from '../../../services/diagnostics';
+import type { Messages } from '../../../services/envelope';
 import { dateTimeFormat, formatRequestDate } from '../../../services/datetime_format';
 import { fileExtension, pickDocument } from '../../../services/files';
+import { useOnce, useSubmission } from '../../../ui/form_kit';
 import { MaterialColors } from '../../../utils/colors';
 import {
   COUVERTURE_BASIQUE,
@@ -23,39 +24,25 @@ import {
   type PickedDocument,
 } from '../controllers/motos_controller';
 
-export type OldData = Record<string, unknown> | undefined;
-
-/** The previous date of a re-opened form, or none when it sent "" (or something unreadable). */
-export function oldDate(oldData: OldData): Date | null {
-  const text = oldText(oldData, 'date_acquisition');
-  if (text === '') return null;
-  try {
-    return dateTimeFormat(text);
-  } catch {
-    return null;
-  }
-}
-
 export interface MotoFormInit {
   nomBien: string;
   numChassis: string;
   numPlaque: string;
-  dateAcquisition: Date | null;
+  dateAcquisition: Date | undefined;
   couverture: string | null;
 }
 
 /** State shared by the add and update forms; created once per opening of the screen. */
 export function useMotoFormState(init: () => MotoFormInit) {
-  const [initial] = useState(init);
+  const initial = useOnce(init);
   const [nomBien] = useState(() => new TextEditingController(initial.nomBien));
   const [numChassis] = useState(() => new TextEditingController(initial.numChassis));
   const [numPlaque] = useState(() => new TextEditingController(initial.numPlaque));
-  const [dateAcquisition, setDateAcquisition] = useState<Date | null>(initial.dateAcquisition);
+  const [dateAcquisition, setDateAcquisition] = useState<Date | undefined>(initial.dateAcquisition);
   const [couverture, setCouverture] = useState<string | null>(initial.couverture);
   const [document, setDocument] = useState<PickedDocument | null>(null);
   const [extension, setExtension] = useState<string | null>(null);
   const [fileSelected, setFileSelected] = useState(false);
-  const [isLoading, setIsLoading] = useState(false);
   return {
     nomBien,
     numChassis,
@@ -70,8 +57,6 @@ export function useMotoFormState(init: () => MotoFormInit) {
     setExtension,
     fileSelected,
     setFileSelected,
-    isLoading,
-    setIsLoading,
   };
 }
 
@@ -90,10 +75,25 @@ export function buildMotoMap(state: MotoFormState): MotoFormMap {
   };
 }
 
-/** The cover code of the first level carrying the chosen label, or the current code when none does. */
-export function codeForLabel(controller: MotosController, label: string, current: string | null): string | null {
-  const found = controller.couvertures.find((c) => c.libelle === label);
-  return found ? found.codeReference : current;
+interface CouvertureSelectProps {
+  controller: MotosController;
+  /** The cover code held by the form. */
+  value: string | null;
+  onChanged: (code: string | null) => void;
+}
+
+/** "Niveau de couverture": the chosen label's code goes to the form, and the basic level shows the promotion. */
+export function CouvertureSelect({ controller, value, onChanged }: CouvertureSelectProps) {
+  const handleSelectValue = (label: string) => {
+    // The first level carrying the label; the code stays as it was when none does.
+    const found = controller.couvertures.find((c) => c.libelle === label);
+    const code = found ? found.codeReference : value;
+    onChanged(code);
+    controller.showPromo(code === COUVERTURE_BASIQUE);
+  };
+  return (
+    <SelectFieldsWidget label="Niveau de couverture" icon="notes" items={controller.libelles} onChanged={handleSelectValue} />
+  );
 }
 
 interface MotoFormBodyProps {
@@ -107,19 +107,7 @@ interface MotoFormBodyProps {
 
 /** The fields, document box and button of the add and update forms. */
 export function MotoFormBody({ controller, errors, state, buttonLabel, send }: MotoFormBodyProps) {
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  const handleSelectValue = (label: string) => {
-    const code = codeForLabel(controller, label, state.couverture);
-    state.setCouverture(code);
-    controller.showPromo(code === COUVERTURE_BASIQUE);
-  };
+  const { isLoading, submit: run } = useSubmission();
 
   const _openFileExplorer = async () => {
     const picked = await pickDocument();
@@ -129,16 +117,7 @@ export function MotoFormBody({ controller, errors, state, buttonLabel, send }: M
     state.setFileSelected(true);
   };
 
-  const submit = () => {
-    state.setIsLoading(true);
-    const map = buildMotoMap(state);
-    send(map)
-      // A failed request only ends the busy state; its cause goes to the console.
-      .catch((error: unknown) => logLine(String(error)))
-      .finally(() => {
-        if (mounted.current) state.setIsLoading(false);
-      });
-  };
+  const submit = () => run(() => send(buildMotoMap(state)));
 
   return (
     <ScrollView contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled">
@@ -167,12 +146,7 @@ export function MotoFormBody({ controller, errors, state, buttonLabel, send }: M
       <TextFormFieldsComponent label="Numéro de la plaque" icon="backpack" controller={state.numPlaque} />
       <FieldError messages={errors} name="num_plaque" />
       <View style={styles.gap} />
-      <SelectFieldsWidget
-        label="Niveau de couverture"
-        icon="notes"
-        items={controller.libelles}
-        onChanged={handleSelectValue}
-      />
+      <CouvertureSelect controller={controller} value={state.couverture} onChanged={state.setCouverture} />
       <FieldError messages={errors} name="couverture" />
       <View style={styles.gap} />
       <TextComponent text="Carte grise/Papier d'achat" color={MaterialColors.black54} size={16} textAlign="left" />
@@ -186,7 +160,7 @@ export function MotoFormBody({ controller, errors, state, buttonLabel, send }: M
       </DocumentBox>
       <FieldError messages={errors} name="file" />
       <View style={styles.gap} />
-      <ButtonComponent label={buttonLabel} isLoading={state.isLoading} onPressed={submit} />
+      <ButtonComponent label={buttonLabel} isLoading={isLoading} onPressed={submit} />
       <View style={styles.gap} />
     </ScrollView>
   );

@@ -1,21 +1,21 @@
-import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { AppBar } from '../../../components/app_bar';
 import type { Bien } from '../../../datas/models/bien';
-import { useController, useRouteArgs } from '../../../framework';
+import { useController } from '../../../framework';
 import { logPersonal } from '../../../services/diagnostics';
-import { oldText, type Messages } from '../../../services/envelope';
+import type { Messages, ReEntryArgs } from '../../../services/envelope';
+import { oldText, useOnce, useReEntryArgs } from '../../../ui/form_kit';
 import { AppColors } from '../../../utils/colors';
 import { MotosController } from '../controllers/motos_controller';
 
-import { MotoFormBody, useMotoFormState, type OldData } from './moto_form';
+import { MotoFormBody, useMotoFormState } from './moto_form';
 
 export interface UpdateMotoFormProps {
   bien: Bien;
   controller: MotosController;
   errors: Messages | undefined;
-  oldData: OldData;
+  oldData: ReEntryArgs['oldData'];
 }
 
 /** The add form for an existing motorbike: starts from its values, or from the previous attempt. */
@@ -44,10 +44,8 @@ export interface UpdateMotoViewProps {
 
 export function UpdateMotoView({ bien: given }: UpdateMotoViewProps) {
   const controller = useController(MotosController, () => new MotosController());
-  const args = useRouteArgs<'/update_moto'>();
-  const bien = given ?? args.bien;
-  const { errors, oldData } = args;
-  useState(() => logPersonal(errors));
+  const { bien, errors, oldData } = useReEntryArgs<'/update_moto'>({ bien: given });
+  useOnce(() => logPersonal(errors));
   return (
     <View style={styles.screen}>
       <AppBar title="Modification d'une moto" />

@@ -8,12 +8,12 @@ import { FieldError } from '../../../components/field_error';
 import { TextComponent } from '../../../components/text_component';
 import { TextEditingController } from '../../../components/text_editing_controller';
 import { TextFormFieldsComponent } from '../../../components/text_form_fields_component';
-import type { JsonObject } from '../../../datas/models/json';
 import { useController } from '../../../framework';
+import type { Messages, ReEntryArgs } from '../../../services/envelope';
 import { fileExtension, pickDocument } from '../../../services/files';
+import { Banners, oldDate, oldText, useBannersOnce, useIsShown, useReEntryArgs, useSubmission } from '../../../ui/form_kit';
 import { AppColors, MaterialColors } from '../../../utils/colors';
 import { PlaintesController } from '../controllers/plaintes_controller';
-import { oldDate, oldText, useFormArgs, useSubmission } from './form_helpers';
 import { formStyles } from './form_styles';
 import { LossBadge, LossDateField, LossDescriptionField, LossFormPage } from './loss_fields';
 
@@ -21,23 +21,25 @@ type PickedFile = NonNullable<Awaited<ReturnType<typeof pickDocument>>>;
 
 interface AddPlainteFormProps {
   controller: PlaintesController;
-  errors: JsonObject | undefined;
-  oldData: JsonObject | undefined;
+  errors: Messages | undefined;
+  oldData: ReEntryArgs['oldData'];
 }
 
 export function AddPlainteForm({ controller, errors, oldData }: AddPlainteFormProps) {
   const [numPlaque] = useState(() => new TextEditingController(oldText(oldData, 'numero_plaque')));
   const [numChassis] = useState(() => new TextEditingController(oldText(oldData, 'numero_chassis')));
   const [description] = useState(() => new TextEditingController(oldText(oldData, 'description')));
-  const { isLoading, submit, mounted } = useSubmission(errors);
-  const [datePerte, setDatePerte] = useState<Date | undefined>(() => oldDate(oldData));
+  const { isLoading, submit } = useSubmission();
+  const isShown = useIsShown();
+  useBannersOnce(errors, Banners.loss);
+  const [datePerte, setDatePerte] = useState<Date | undefined>(() => oldDate(oldData, 'date_perte'));
   const [attestation, setAttestation] = useState<PickedFile | undefined>(undefined);
   const [fileSelected, setFileSelected] = useState(false);
   const [extension, setExtension] = useState<string | undefined>(undefined);
 
   async function _openFileExplorer() {
     const picked = await pickDocument();
-    if (!picked || !mounted.current) return;
+    if (!picked || !isShown()) return;
     setAttestation(picked);
     setExtension(fileExtension(picked.name));
     setFileSelected(true);
@@ -86,7 +88,7 @@ export function AddPlainteForm({ controller, errors, oldData }: AddPlainteFormPr
 
 export function AddPlainteView() {
   const controller = useController(PlaintesController, () => new PlaintesController());
-  const { errors, oldData } = useFormArgs();
+  const { errors, oldData } = useReEntryArgs<'/add_plainte'>();
   return (
     <LossFormPage title="Déposer une plainte">
       <AddPlainteForm controller={controller} errors={errors} oldData={oldData} />

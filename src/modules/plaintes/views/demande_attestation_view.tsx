@@ -6,19 +6,19 @@ import { FieldError } from '../../../components/field_error';
 import { TextComponent } from '../../../components/text_component';
 import { TextEditingController } from '../../../components/text_editing_controller';
 import { TextFormFieldsComponent } from '../../../components/text_form_fields_component';
-import type { JsonObject } from '../../../datas/models/json';
 import { useController } from '../../../framework';
 import { formatRequestDate } from '../../../services/datetime_format';
 import { logPersonal } from '../../../services/diagnostics';
+import type { Messages, ReEntryArgs } from '../../../services/envelope';
+import { Banners, oldDate, oldText, showBanners, useBannersOnce, useReEntryArgs, useSubmission } from '../../../ui/form_kit';
 import { PlaintesController } from '../controllers/plaintes_controller';
-import { banner, oldDate, oldText, useFormArgs, useSubmission } from './form_helpers';
 import { formStyles } from './form_styles';
 import { LossBadge, LossDateField, LossDescriptionField, LossFormPage } from './loss_fields';
 
 interface DemandeAttestationFormProps {
   controller: PlaintesController;
-  errors: JsonObject | undefined;
-  oldData: JsonObject | undefined;
+  errors: Messages | undefined;
+  oldData: ReEntryArgs['oldData'];
   /** Grows each time the screen is rebuilt around the living form. */
   configuration: number;
 }
@@ -26,16 +26,16 @@ interface DemandeAttestationFormProps {
 export function DemandeAttestationForm({ controller, errors, oldData, configuration }: DemandeAttestationFormProps) {
   const [numeroPlaque] = useState(() => new TextEditingController(oldText(oldData, 'numero_plaque')));
   const [description] = useState(() => new TextEditingController(oldText(oldData, 'description')));
-  const { isLoading, submit } = useSubmission(errors);
-  const [datePerte, setDatePerte] = useState<Date | undefined>(() => oldDate(oldData));
+  const { isLoading, submit } = useSubmission();
+  useBannersOnce(errors, Banners.loss);
+  const [datePerte, setDatePerte] = useState<Date | undefined>(() => oldDate(oldData, 'date_perte'));
   const firstConfiguration = useRef(configuration);
 
   useEffect(() => {
     if (configuration === firstConfiguration.current) return;
     // The plate and payment verdicts of the service come as banners once the screen settles.
     // The fields keep what the user typed: they were filled from the same previous values already.
-    banner(errors, 'not_num_plaque');
-    banner(errors, 'paiement');
+    showBanners(errors, Banners.lossVerdicts);
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [configuration]);
 
@@ -67,7 +67,7 @@ export function DemandeAttestationForm({ controller, errors, oldData, configurat
 
 export function DemandeAttestationView() {
   const controller = useController(PlaintesController, () => new PlaintesController());
-  const { errors, oldData } = useFormArgs();
+  const { errors, oldData } = useReEntryArgs<'/demande_attestation'>();
   // Each update of the controller rebuilds the screen and hands the form a new configuration.
   const configuration = controller.version;
   logPersonal(errors ?? null);

@@ -8,10 +8,10 @@ import { FieldError } from '../../../components/field_error';
 import type { MaterialIconName } from '../../../components/icon_name';
 import { TextComponent } from '../../../components/text_component';
 import type { TextEditingController } from '../../../components/text_editing_controller';
-import type { JsonObject } from '../../../datas/models/json';
+import { dateTimeFormat } from '../../../services/datetime_format';
+import type { Messages } from '../../../services/envelope';
 import { MaterialColors } from '../../../utils/colors';
 import { DescriptionField } from './description_field';
-import { MAX_DATE, MIN_DATE, pickedDate } from './form_helpers';
 import { formStyles } from './form_styles';
 
 /** The screen around a loss form: its app bar over a scrolling body. */
@@ -36,7 +36,7 @@ export function LossBadge({ icon }: { icon: MaterialIconName }) {
 interface LossDateFieldProps {
   value: Date | undefined;
   onChanged: (date: Date) => void;
-  errors: JsonObject | undefined;
+  errors: Messages | undefined;
 }
 
 /** "Date de perte" with its picker and messages. */
@@ -47,9 +47,7 @@ export function LossDateField({ value, onChanged, errors }: LossDateFieldProps) 
       <DateFormField
         label="Date de perte"
         value={value}
-        onChanged={(text) => onChanged(pickedDate(text))}
-        firstDate={MIN_DATE}
-        lastDate={MAX_DATE}
+        onChanged={(text) => onChanged(dateTimeFormat(text))}
       />
       <FieldError messages={errors} name="date_perte" />
     </>
@@ -57,7 +55,7 @@ export function LossDateField({ value, onChanged, errors }: LossDateFieldProps) 
 }
 
 /** How the motorbike was lost, with its caption and messages. */
-export function LossDescriptionField({ controller, errors }: { controller: TextEditingController; errors: JsonObject | undefined }) {
+export function LossDescriptionField({ controller, errors }: { controller: TextEditingController; errors: Messages | undefined }) {
   return (
     <>
       <TextComponent text="Description des ciconstances de perte" color={MaterialColors.black54} size={15} />

@@ -3,10 +3,11 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ButtonComponent } from '../../../components/button_component';
 import { TextComponent } from '../../../components/text_component';
+import { logPersonal } from '../../../services/diagnostics';
 import type { Messages } from '../../../services/envelope';
+import { Banners, useBannersOnce, useOnce } from '../../../ui/form_kit';
 import { AppColors, MaterialColors } from '../../../utils/colors';
 import { useOtpBoxes } from './otp_boxes';
-import { useLogOnce, useReEntryBanners } from './re_entry';
 import { ScrollPage } from './scroll_page';
 
 interface CodePageProps {
@@ -75,9 +76,9 @@ interface OtpCodeFormProps {
 
 /** A code page with its boxes and "Vérifier", showing the banners it was opened with. */
 export function OtpCodeForm({ email, errors, isLoading, onVerify, onResend }: OtpCodeFormProps) {
-  useLogOnce(() => String(email));
+  useOnce(() => logPersonal(String(email)));
   const boxes = useOtpBoxes();
-  useReEntryBanners(errors, { codeScreen: true });
+  useBannersOnce(errors, Banners.code);
   const address = email ?? '';
   return (
     <CodePage

@@ -6,7 +6,8 @@ import { FieldError } from '../../../components/field_error';
 import { TextComponent } from '../../../components/text_component';
 import { TextEditingController } from '../../../components/text_editing_controller';
 import { TextFormFieldsComponent } from '../../../components/text_form_fields_component';
-import { oldText, type Messages } from '../../../services/envelope';
+import type { Messages } from '../../../services/envelope';
+import { oldText } from '../../../ui/form_kit';
 import { MaterialColors } from '../../../utils/colors';
 
 interface EmailRequestFormProps {

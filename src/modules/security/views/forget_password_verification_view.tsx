@@ -1,13 +1,13 @@
 import { useController } from '../../../framework';
 import type { Messages } from '../../../services/envelope';
+import { fireAndForget, useReEntryArgs } from '../../../ui/form_kit';
 import { SecurityController } from '../controllers/security_controller';
 import { OtpCodeForm } from './code_page';
-import { fireAndForget } from './re_entry';
-import { useCodeScreenInputs, type CodeScreenProps } from './verification_code_view';
+import type { CodeScreenProps } from './verification_code_view';
 
 export function ForgetPasswordVerificationView(props: CodeScreenProps) {
   const controller = useController(SecurityController, () => new SecurityController());
-  const { email, errors } = useCodeScreenInputs(props);
+  const { email, errors } = useReEntryArgs<'/verification_email'>(props);
   return <ForgetPasswordVerificationForm controller={controller} email={email} errors={errors} />;
 }
 

@@ -1,9 +1,9 @@
 import { useController } from '../../../framework';
 import type { Messages, ReEntryArgs } from '../../../services/envelope';
+import { fireAndForget } from '../../../ui/form_kit';
 import { SecurityController } from '../controllers/security_controller';
 import { AppBarPage } from './app_bar_page';
 import { EmailRequestForm } from './email_request_form';
-import { fireAndForget } from './re_entry';
 
 export function ForgetPasswordView({ errors, oldData }: ReEntryArgs) {
   const controller = useController(SecurityController, () => new SecurityController());

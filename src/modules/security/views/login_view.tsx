@@ -7,11 +7,11 @@ import { IntlPhoneFieldsComponent, type PhoneFieldValidator } from '../../../com
 import { PasswordFormComponent } from '../../../components/password_form_component';
 import { TextEditingController } from '../../../components/text_editing_controller';
 import { Nav, useController } from '../../../framework';
-import { oldText, type Messages, type ReEntryArgs } from '../../../services/envelope';
+import type { Messages, ReEntryArgs } from '../../../services/envelope';
+import { Banners, oldText, useBannersOnce, useSubmission } from '../../../ui/form_kit';
 import { AppColors } from '../../../utils/colors';
 import { SecurityController } from '../controllers/security_controller';
 import { ScrollPage } from './scroll_page';
-import { useBusy, useReEntryBanners } from './re_entry';
 
 export function LoginView({ errors, oldData }: ReEntryArgs) {
   const controller = useController(SecurityController, () => new SecurityController());
@@ -32,8 +32,8 @@ export function LoginForm({ controller, errors, oldData }: LoginFormProps) {
   const [username] = useState(() => new TextEditingController(oldText(oldData, 'username')));
   const [password] = useState(() => new TextEditingController());
   const phone = useRef<PhoneFieldValidator>(null);
-  const [isLoading, run] = useBusy();
-  useReEntryBanners(errors, { leadsToValidation: true });
+  const { isLoading, submit: run } = useSubmission();
+  useBannersOnce(errors, Banners.accountToValidation);
 
   const submit = () => {
     // The phone field's own rule is the form's only one.

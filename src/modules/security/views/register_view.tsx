@@ -9,11 +9,11 @@ import { SelectFieldsWidget } from '../../../components/select_fields_widget';
 import { TextEditingController } from '../../../components/text_editing_controller';
 import { TextFormFieldsComponent } from '../../../components/text_form_fields_component';
 import { Nav, useController } from '../../../framework';
-import { oldText, type Messages, type ReEntryArgs } from '../../../services/envelope';
+import type { Messages, ReEntryArgs } from '../../../services/envelope';
+import { Banners, oldText, useBannersOnce, useSubmission } from '../../../ui/form_kit';
 import { AppColors } from '../../../utils/colors';
 import { SecurityController } from '../controllers/security_controller';
 import { ScrollPage } from './scroll_page';
-import { useBusy, useReEntryBanners } from './re_entry';
 
 export function RegisterView({ errors, oldData }: ReEntryArgs) {
   const controller = useController(SecurityController, () => new SecurityController());
@@ -43,8 +43,8 @@ export function RegisterForm({ controller, errors, oldData }: RegisterFormProps)
   }));
   const [sexe, handleSelectValue] = useState<string | null>(null);
   const phone = useRef<PhoneFieldValidator>(null);
-  const [isLoading, run] = useBusy();
-  useReEntryBanners(errors, { leadsToValidation: true });
+  const { isLoading, submit: run } = useSubmission();
+  useBannersOnce(errors, Banners.accountToValidation);
 
   const submit = () => {
     // The phone field's own rule is the form's only one.

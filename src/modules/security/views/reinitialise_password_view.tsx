@@ -7,11 +7,12 @@ import { PasswordFormComponent } from '../../../components/password_form_compone
 import { TextComponent } from '../../../components/text_component';
 import { TextEditingController } from '../../../components/text_editing_controller';
 import { useController } from '../../../framework';
+import { logPersonal } from '../../../services/diagnostics';
 import type { Messages } from '../../../services/envelope';
+import { Banners, fireAndForget, useBannersOnce, useOnce } from '../../../ui/form_kit';
 import { MaterialColors } from '../../../utils/colors';
 import { SecurityController } from '../controllers/security_controller';
 import { ScrollPage } from './scroll_page';
-import { fireAndForget, useLogOnce, useReEntryBanners } from './re_entry';
 
 interface ReinitialisePasswordProps {
   errors?: Messages;
@@ -34,8 +35,8 @@ interface ReinitialisePasswordFormProps extends ReinitialisePasswordProps {
 export function ReinitialisePasswordForm({ controller, errors, email }: ReinitialisePasswordFormProps) {
   const [password] = useState(() => new TextEditingController());
   const [passwordConfirmation] = useState(() => new TextEditingController());
-  useLogOnce(() => errors);
-  useReEntryBanners(errors, { leadsToValidation: true });
+  useOnce(() => logPersonal(errors));
+  useBannersOnce(errors, Banners.accountToValidation);
 
   const submit = () =>
     fireAndForget(() =>

@@ -1,9 +1,9 @@
 import { useController } from '../../../framework';
 import type { Messages, ReEntryArgs } from '../../../services/envelope';
+import { Banners, fireAndForget, useBannersOnce } from '../../../ui/form_kit';
 import { SecurityController } from '../controllers/security_controller';
 import { AppBarPage } from './app_bar_page';
 import { EmailRequestForm } from './email_request_form';
-import { fireAndForget, useReEntryBanners } from './re_entry';
 
 export function ValidationView({ errors, oldData }: ReEntryArgs) {
   const controller = useController(SecurityController, () => new SecurityController());
@@ -21,7 +21,7 @@ interface ValidationFormProps {
 }
 
 export function ValidationForm({ controller, errors, oldData }: ValidationFormProps) {
-  useReEntryBanners(errors);
+  useBannersOnce(errors, Banners.account);
   return (
     <EmailRequestForm
       intro="Indiquez l'email que vous avez utilisé lors de l'inscription pour valider votre compte"

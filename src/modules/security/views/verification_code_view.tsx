@@ -1,26 +1,18 @@
-import { useState } from 'react';
-
-import { useController, useRouteArgs } from '../../../framework';
+import { useController } from '../../../framework';
 import type { Messages } from '../../../services/envelope';
+import { fireAndForget, useReEntryArgs, useSubmission } from '../../../ui/form_kit';
 import { SecurityController } from '../controllers/security_controller';
 import { OtpCodeForm } from './code_page';
-import { fireAndForget, useBusy } from './re_entry';
 
+/** The two code screens' values; what is not given comes from the route arguments of the same key. */
 export interface CodeScreenProps {
   email?: string | null;
   errors?: Messages | null;
 }
 
-/** Props first; what is not given comes from the route arguments of the same key. */
-export function useCodeScreenInputs({ email, errors }: CodeScreenProps): { email?: string; errors?: Messages } {
-  const args = useRouteArgs<'/verification_email'>();
-  const [inputs] = useState(() => ({ email: email ?? args.email, errors: errors ?? args.errors }));
-  return inputs;
-}
-
 export function VerificationCodeView(props: CodeScreenProps) {
   const controller = useController(SecurityController, () => new SecurityController());
-  const { email, errors } = useCodeScreenInputs(props);
+  const { email, errors } = useReEntryArgs<'/verification_email'>(props);
   return <VerificationCodeForm controller={controller} email={email} errors={errors} />;
 }
 
@@ -31,13 +23,13 @@ interface CodeFormProps {
 }
 
 export function VerificationCodeForm({ controller, email, errors }: CodeFormProps) {
-  const [isLoading, run] = useBusy();
+  const { isLoading, submit } = useSubmission();
   return (
     <OtpCodeForm
       email={email}
       errors={errors}
       isLoading={isLoading}
-      onVerify={(code, address) => run(() => controller.verificationCodeEmail({ code, email: address }))}
+      onVerify={(code, address) => submit(() => controller.verificationCodeEmail({ code, email: address }))}
       onResend={(address) => fireAndForget(() => controller.resendValidationMail({ email: address }))}
     />
   );

@@ -3,11 +3,10 @@ import { useState, type ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { NoData } from '../../../components/no_data';
-import { Nav, useController, useRouteArgs } from '../../../framework';
+import { Nav, useController } from '../../../framework';
 import { logLine } from '../../../services/diagnostics';
-import { firstMessage } from '../../../services/envelope';
-import { flashbagMessage } from '../../../services/flashbag_message';
-import { AppColors, MaterialColors } from '../../../utils/colors';
+import { Banners, fireAndForget, useBannersOnce, useReEntryArgs } from '../../../ui/form_kit';
+import { AppColors } from '../../../utils/colors';
 import { MotosController } from '../../moto/controllers/motos_controller';
 import { STATUT_MOTO_VOLE_PERDU } from '../verification_status';
 import { AppPage } from './app_page';
@@ -34,16 +33,9 @@ async function openScanner(): Promise<void> {
 
 export function VerificationView() {
   const controller = useController(MotosController, () => new MotosController());
-  const args = useRouteArgs<'/verification_moto'>();
+  const { errors } = useReEntryArgs<'/verification_moto'>();
   const [sheetOpen, setSheetOpen] = useState(false);
-  useState(() => {
-    const errors = args.errors;
-    const error = errors?.error;
-    if (typeof error === 'string') flashbagMessage(undefined, error, MaterialColors.red);
-    const plate = firstMessage(errors, 'num_plaque');
-    if (plate) flashbagMessage(undefined, plate, MaterialColors.red);
-    return true;
-  });
+  useBannersOnce(errors, Banners.plate);
 
   const bien = controller.bienVerifie;
   const lost = bien?.statut === STATUT_MOTO_VOLE_PERDU;
@@ -60,11 +52,7 @@ export function VerificationView() {
                 <ActionBar
                   label="Signaler"
                   icon="warning"
-                  onPress={() => {
-                    controller
-                      .siganlerMoto({ num_plaque: bien.numPlaque })
-                      .catch((error: unknown) => logLine(`Signalement: ${String(error)}`));
-                  }}
+                  onPress={() => fireAndForget(() => controller.siganlerMoto({ num_plaque: bien.numPlaque }), 'Signalement')}
                 />
               ) : (
                 <ActionBar label="Plus d'informations" icon="notifications" onPress={() => logLine("Plus d'information")} />

@@ -55,7 +55,8 @@ export async function ocrFigures(browser, origin, distDir, platesDir, lazyChunks
   for (const p of manifest.photos) copyFileSync(path.join(platesDir, p.file), path.join(benchDir, 'photos', p.file));
   await build({
     stdin: {
-      contents: "import { createTextRecognizer } from './src/modules/verifications/scanner/text_recognizer.web.ts'; window.createTextRecognizer = createTextRecognizer;",
+      contents:
+        "import { createTextRecognizer, prepare } from './src/modules/verifications/scanner/text_recognizer.web.ts'; window.createTextRecognizer = createTextRecognizer; window.prepare = prepare;",
       resolveDir: root,
       loader: 'ts',
     },
@@ -81,6 +82,7 @@ export async function ocrFigures(browser, origin, distDir, platesDir, lazyChunks
   try {
     await page.goto(`${origin}/ocr-bench/index.html`);
     await page.waitForFunction(() => typeof window.createTextRecognizer === 'function');
+    if (process.env.OCR_TUNE) await page.evaluate((t) => (window.__ocrTune = JSON.parse(t)), process.env.OCR_TUNE);
     await page.evaluate(() => {
       window.progress = [];
       window.recognizer = window.createTextRecognizer({ onLoad: (p) => window.progress.push(p && p.fraction) });
@@ -116,6 +118,20 @@ export async function ocrFigures(browser, origin, distDir, platesDir, lazyChunks
     for (const p of manifest.photos) {
       const { text, ms } = await page.evaluate((url) => window.read(url), `photos/${p.file}`);
       results.push({ ...p, text, ms, found: oneLine(text).includes(p.plate) });
+    }
+    if (process.env.OCR_DUMP) {
+      // What the reader was given for each miss, to study them: bench/out/ocr-misses/.
+      const dump = path.join(root, 'bench', 'out', 'ocr-misses');
+      mkdirSync(dump, { recursive: true });
+      for (const r of results.filter((x) => !x.found)) {
+        const png = await page.evaluate(async (url) => {
+          const { image } = await window.prepare(url);
+          if (typeof image === 'string') return null;
+          const blob = await image.convertToBlob({ type: 'image/png' });
+          return btoa(String.fromCharCode(...new Uint8Array(await blob.arrayBuffer())));
+        }, `photos/${r.file}`);
+        if (png) writeFileSync(path.join(dump, r.file.replace(/[/.]/g, '_') + '.png'), Buffer.from(png, 'base64'));
+      }
     }
     return { results, downloadBytes, downloaded, firstUseMs: first.ms, progress };
   } finally {

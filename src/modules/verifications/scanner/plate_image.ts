@@ -133,13 +133,14 @@ export function letterLike(m: Mark, minHeight: number, maxHeight: number): boole
   if (h < minHeight || h > maxHeight || w < 2) return false;
   const aspect = w / h;
   const fill = m.area / (w * h);
-  return aspect >= 0.08 && aspect <= 1.3 && fill >= 0.12;
+  // Up to 2.6: bold capitals side by side ("AA", "WW") often touch and make one mark.
+  return aspect >= 0.08 && aspect <= 2.6 && fill >= 0.12;
 }
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 /** Chains of letter-like marks of one height, side by side: the lines of text, longest first. */
-export function linesOf(letters: Mark[]): Mark[][] {
+export function linesOf(letters: Mark[], maxGap = 2): Mark[][] {
   const sorted = [...letters].sort((a, b) => a.x0 - b.x0);
   const parent = sorted.map((_, i) => i);
   const find = (i: number): number => (parent[i] === i ? i : (parent[i] = find(parent[i])));
@@ -151,10 +152,10 @@ export function linesOf(letters: Mark[]): Mark[][] {
       const b = sorted[j];
       const hb = heightOf(b);
       const h = Math.max(ha, hb);
-      if (b.x0 - a.x1 > 1.6 * h) break;
+      if (b.x0 - a.x1 > maxGap * h) break;
       const gap = b.x0 - a.x1;
-      if (gap < -0.3 * h || Math.max(ha, hb) / Math.min(ha, hb) > 1.45) continue;
-      if (Math.abs((b.y0 + b.y1) / 2 - (a.y0 + a.y1) / 2) > 0.4 * h) continue;
+      if (gap < -0.3 * h || Math.max(ha, hb) / Math.min(ha, hb) > 1.6) continue;
+      if (Math.abs((b.y0 + b.y1) / 2 - (a.y0 + a.y1) / 2) > 0.5 * h) continue;
       if (gap < bestGap) {
         bestGap = gap;
         best = j;
@@ -260,14 +261,17 @@ export function findTextBlock(g: GrayImage): TextBlock | null {
  * The letters of an upright crop, black on white, everything else white: what is left of the plate's border, of
  * the background and of the noise would only give the reader marks to misread.
  */
-export function cleanLetters(g: GrayImage, charHeight: number): Uint8Array {
-  const mask = darkMask(g, Math.round(charHeight * 1.5));
+export function cleanLetters(g: GrayImage, charHeight: number, contrast = 0.15): Uint8Array {
+  const mask = darkMask(g, Math.round(charHeight * 1.5), contrast);
   const { marks, labels } = marksOf(mask, g.width, g.height);
   const keep = new Uint8Array(marks.length + 1);
-  for (const m of marks) {
+  const candidates = marks.filter((m) => {
     const touchesEdge = m.x0 === 0 || m.y0 === 0 || m.x1 === g.width - 1 || m.y1 === g.height - 1;
-    if (!touchesEdge && letterLike(m, charHeight * 0.45, charHeight * 1.7)) keep[m.label] = 1;
-  }
+    return !touchesEdge && letterLike(m, charHeight * 0.45, charHeight * 1.7);
+  });
+  // Only letters in a line, close to each other: a lone mark is what is left of the border or of the background.
+  const lines = linesOf(candidates, 1.2);
+  for (const line of lines) for (const m of line) keep[m.label] = 1;
   // Small marks between two letters of a line (a dash, a dot) are part of the text too.
   const letters = marks.filter((m) => keep[m.label]);
   for (const m of marks) {
@@ -280,5 +284,73 @@ export function cleanLetters(g: GrayImage, charHeight: number): Uint8Array {
   }
   const out = new Uint8Array(g.width * g.height).fill(255);
   for (let i = 0; i < out.length; i++) if (keep[labels[i]]) out[i] = 0;
+  return lines[0] ? squareUp(out, g.width, g.height, lines[0], labels) : out;
+}
+
+/**
+ * Undoes what a photo taken at an angle does to a line of letters: their slant (the median slant of the letters'
+ * own pixels: upright capitals lean as much left as right) and their height changing along the line (the tops and
+ * bottoms of the letters fitted as two straight lines, each column scaled back to the middle height).
+ */
+function squareUp(ink: Uint8Array, width: number, height: number, line: Mark[], labels: Int32Array): Uint8Array {
+  const slants: number[] = [];
+  for (const m of line) {
+    let n = 0;
+    let sx = 0;
+    let sy = 0;
+    for (let y = m.y0; y <= m.y1; y++)
+      for (let x = m.x0; x <= m.x1; x++)
+        if (labels[y * width + x] === m.label) {
+          n++;
+          sx += x;
+          sy += y;
+        }
+    const mx = sx / n;
+    const my = sy / n;
+    let xy = 0;
+    let yy = 0;
+    for (let y = m.y0; y <= m.y1; y++)
+      for (let x = m.x0; x <= m.x1; x++)
+        if (labels[y * width + x] === m.label) {
+          xy += (x - mx) * (y - my);
+          yy += (y - my) ** 2;
+        }
+    if (yy > 0) slants.push(xy / yy);
+  }
+  const slant = slants.length >= 3 ? median(slants) : 0;
+  const fit = (pts: number[][]) => {
+    const mx = pts.reduce((s, p) => s + p[0], 0) / pts.length;
+    const my = pts.reduce((s, p) => s + p[1], 0) / pts.length;
+    let num = 0;
+    let den = 0;
+    for (const [x, y] of pts) {
+      num += (x - mx) * (y - my);
+      den += (x - mx) ** 2;
+    }
+    const b = den > 0 ? num / den : 0;
+    return (x: number) => my + b * (x - mx);
+  };
+  const centre = (m: Mark) => (m.x0 + m.x1) / 2;
+  const top = fit(line.map((m) => [centre(m), m.y0]));
+  const bottom = fit(line.map((m) => [centre(m), m.y1]));
+  const midX = width / 2;
+  const wanted = bottom(midX) - top(midX);
+  const yc = (top(midX) + bottom(midX)) / 2;
+  if (wanted <= 0) return ink;
+  const out = new Uint8Array(width * height).fill(255);
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      // Output (x, y) comes from the column x + slant·(y − yc) of the slanted, unevenly tall line.
+      const sx = x + slant * (y - yc);
+      const t = top(sx);
+      const b = bottom(sx);
+      const here = b - t;
+      if (here <= 0) continue;
+      const syy = (t + b) / 2 + ((y - yc) * here) / wanted;
+      const ix = Math.round(sx + slant * (syy - y));
+      const iy = Math.round(syy);
+      if (ix >= 0 && iy >= 0 && ix < width && iy < height) out[y * width + x] = ink[iy * width + ix];
+    }
+  }
   return out;
 }

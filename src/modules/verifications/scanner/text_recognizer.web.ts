@@ -170,7 +170,7 @@ const context = (c: Canvas) => c.getContext('2d', { willReadFrequently: true }) 
  * height the engine reads best, with only the letters left in black on white; the page mode suits one line or a
  * few. A photo with no such block is read whole, as it is.
  */
-async function prepare(uri: string): Promise<{ image: Canvas | string; mode: string }> {
+export async function prepare(uri: string): Promise<{ image: Canvas | string; mode: string }> {
   const picture = new Image();
   picture.src = uri;
   await picture.decode();
@@ -182,7 +182,9 @@ async function prepare(uri: string): Promise<{ image: Canvas | string; mode: str
     sc.drawImage(bitmap, 0, 0, small.width, small.height);
     const block = findTextBlock(toGray(sc.getImageData(0, 0, small.width, small.height).data, small.width, small.height));
     if (!block) return { image: uri, mode: '3' };
-    const k = LETTER_HEIGHT / (block.charHeight / scale);
+    const tune = (globalThis as { __ocrTune?: { h?: number; grey?: boolean } }).__ocrTune ?? {};
+    const LH = tune.h ?? LETTER_HEIGHT;
+    const k = LH / (block.charHeight / scale);
     const crop = canvas((block.width / scale) * k, (block.height / scale) * k);
     const cc = context(crop);
     cc.fillStyle = '#fff';
@@ -194,14 +196,19 @@ async function prepare(uri: string): Promise<{ image: Canvas | string; mode: str
     cc.translate(-block.cx / scale, -block.cy / scale);
     cc.drawImage(bitmap, 0, 0);
     const gray = toGray(cc.getImageData(0, 0, crop.width, crop.height).data, crop.width, crop.height);
-    const letters = cleanLetters(gray, LETTER_HEIGHT);
+    const letters = cleanLetters(gray, LH);
     const page = canvas(crop.width + 2 * PAD, crop.height + 2 * PAD);
     const pc = context(page);
     const pixels = pc.createImageData(page.width, page.height);
     pixels.data.fill(255);
     for (let y = 0; y < crop.height; y++) {
       for (let x = 0; x < crop.width; x++) {
-        const v = letters[y * crop.width + x];
+        let v = letters[y * crop.width + x];
+        if (tune.grey) {
+          let near = false;
+          for (let dy = -1; dy <= 1 && !near; dy++) for (let dx = -1; dx <= 1 && !near; dx++) near = letters[(y + dy) * crop.width + x + dx] === 0;
+          v = near ? gray.data[y * crop.width + x] : 255;
+        }
         const o = ((y + PAD) * page.width + x + PAD) * 4;
         pixels.data[o] = pixels.data[o + 1] = pixels.data[o + 2] = v;
       }

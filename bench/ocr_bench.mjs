@@ -82,7 +82,6 @@ export async function ocrFigures(browser, origin, distDir, platesDir, lazyChunks
   try {
     await page.goto(`${origin}/ocr-bench/index.html`);
     await page.waitForFunction(() => typeof window.createTextRecognizer === 'function');
-    if (process.env.OCR_TUNE) await page.evaluate((t) => (window.__ocrTune = JSON.parse(t)), process.env.OCR_TUNE);
     await page.evaluate(() => {
       window.progress = [];
       window.recognizer = window.createTextRecognizer({ onLoad: (p) => window.progress.push(p && p.fraction) });

@@ -240,7 +240,9 @@ export function findTextBlock(g: GrayImage): TextBlock | null {
       grown = true;
     }
   }
+  // Wide enough above and below to hold a plate's border (the letters are kept only inside it).
   const margin = 0.45 * h;
+  const marginY = 0.8 * h;
   const ux = (box.x0 + box.x1) / 2;
   const uy = (box.y0 + box.y1) / 2;
   // Back from upright coordinates to the image's.
@@ -250,7 +252,7 @@ export function findTextBlock(g: GrayImage): TextBlock | null {
     cx,
     cy,
     width: box.x1 - box.x0 + 2 * margin,
-    height: box.y1 - box.y0 + 2 * margin,
+    height: box.y1 - box.y0 + 2 * marginY,
     angle,
     charHeight: h,
     lines: taken.size,
@@ -269,8 +271,8 @@ export function cleanLetters(g: GrayImage, charHeight: number, contrast = 0.15):
     const touchesEdge = m.x0 === 0 || m.y0 === 0 || m.x1 === g.width - 1 || m.y1 === g.height - 1;
     return !touchesEdge && letterLike(m, charHeight * 0.45, charHeight * 1.7);
   });
+  const lines = linesOf(insideFrame(candidates, marks, labels, g.width, g.height, charHeight), 1.2);
   // Only letters in a line, close to each other: a lone mark is what is left of the border or of the background.
-  const lines = linesOf(candidates, 1.2);
   for (const line of lines) for (const m of line) keep[m.label] = 1;
   // Small marks between two letters of a line (a dash, a dot) are part of the text too.
   const letters = marks.filter((m) => keep[m.label]);
@@ -288,12 +290,56 @@ export function cleanLetters(g: GrayImage, charHeight: number, contrast = 0.15):
 }
 
 /**
+ * A plate's letters sit inside its border: when long strokes (the border's top and bottom) run above and below
+ * the middle letter, marks without them above and below are outside the plate (a shape of the background beside
+ * it). Text without such a frame is left as it is.
+ */
+function insideFrame(candidates: Mark[], marks: Mark[], labels: Int32Array, width: number, height: number, h: number): Mark[] {
+  const long = new Uint8Array(marks.length + 1);
+  for (const m of marks) if (widthOf(m) >= 2.5 * h) long[m.label] = 1;
+  const framed = (m: Mark) => {
+    const x = Math.round((m.x0 + m.x1) / 2);
+    let above = false;
+    let below = false;
+    for (let y = m.y0 - 1; y >= 0 && !above; y--) above = long[labels[y * width + x]] === 1;
+    for (let y = m.y1 + 1; y < height && !below; y++) below = long[labels[y * width + x]] === 1;
+    return above && below;
+  };
+  const inside = candidates.filter(framed);
+  return inside.length >= candidates.length / 2 && inside.length >= 3 ? inside : candidates;
+}
+
+/** Least squares line through points, as a function. */
+function fitLine(pts: number[][]): (x: number) => number {
+  const mx = pts.reduce((s, p) => s + p[0], 0) / pts.length;
+  const my = pts.reduce((s, p) => s + p[1], 0) / pts.length;
+  let num = 0;
+  let den = 0;
+  for (const [x, y] of pts) {
+    num += (x - mx) * (y - my);
+    den += (x - mx) ** 2;
+  }
+  const b = den > 0 ? num / den : 0;
+  return (x: number) => my + b * (x - mx);
+}
+
+/** A line through points that a few odd ones do not pull (median of the pairwise slopes). */
+function robustLine(pts: number[][]): (x: number) => number {
+  const slopes: number[] = [];
+  for (let i = 0; i < pts.length; i++)
+    for (let j = i + 1; j < pts.length; j++) if (pts[j][0] !== pts[i][0]) slopes.push((pts[j][1] - pts[i][1]) / (pts[j][0] - pts[i][0]));
+  const b = slopes.length ? median(slopes) : 0;
+  const a = median(pts.map(([x, y]) => y - b * x));
+  return (x: number) => a + b * x;
+}
+
+/**
  * Undoes what a photo taken at an angle does to a line of letters: their slant (the median slant of the letters'
  * own pixels: upright capitals lean as much left as right) and their height changing along the line (the tops and
  * bottoms of the letters fitted as two straight lines, each column scaled back to the middle height).
  */
 function squareUp(ink: Uint8Array, width: number, height: number, line: Mark[], labels: Int32Array): Uint8Array {
-  const slants: number[] = [];
+  const slants: number[][] = [];
   for (const m of line) {
     let n = 0;
     let sx = 0;
@@ -315,24 +361,13 @@ function squareUp(ink: Uint8Array, width: number, height: number, line: Mark[], 
           xy += (x - mx) * (y - my);
           yy += (y - my) ** 2;
         }
-    if (yy > 0) slants.push(xy / yy);
+    if (yy > 0) slants.push([(m.x0 + m.x1) / 2, xy / yy]);
   }
-  const slant = slants.length >= 3 ? median(slants) : 0;
-  const fit = (pts: number[][]) => {
-    const mx = pts.reduce((s, p) => s + p[0], 0) / pts.length;
-    const my = pts.reduce((s, p) => s + p[1], 0) / pts.length;
-    let num = 0;
-    let den = 0;
-    for (const [x, y] of pts) {
-      num += (x - mx) * (y - my);
-      den += (x - mx) ** 2;
-    }
-    const b = den > 0 ? num / den : 0;
-    return (x: number) => my + b * (x - mx);
-  };
+  // Seen at an angle, the slant changes along the line.
+  const slantAt = slants.length >= 4 ? robustLine(slants) : () => (slants.length >= 3 ? median(slants.map((p) => p[1])) : 0);
   const centre = (m: Mark) => (m.x0 + m.x1) / 2;
-  const top = fit(line.map((m) => [centre(m), m.y0]));
-  const bottom = fit(line.map((m) => [centre(m), m.y1]));
+  const top = fitLine(line.map((m) => [centre(m), m.y0]));
+  const bottom = fitLine(line.map((m) => [centre(m), m.y1]));
   const midX = width / 2;
   const wanted = bottom(midX) - top(midX);
   const yc = (top(midX) + bottom(midX)) / 2;
@@ -341,6 +376,7 @@ function squareUp(ink: Uint8Array, width: number, height: number, line: Mark[], 
   for (let y = 0; y < height; y++) {
     for (let x = 0; x < width; x++) {
       // Output (x, y) comes from the column x + slant·(y − yc) of the slanted, unevenly tall line.
+      const slant = slantAt(x);
       const sx = x + slant * (y - yc);
       const t = top(sx);
       const b = bottom(sx);

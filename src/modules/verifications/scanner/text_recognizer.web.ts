@@ -18,8 +18,8 @@ export const START_MS = 45_000;
 
 /** Photos are searched for their text at this size (long side, pixels); larger ones are only slower. */
 const SEARCH_SIZE = 800;
-/** Letters are handed to the reader this tall: the engine's LSTM reads capitals of 30–40 pixels best. */
-const LETTER_HEIGHT = 36;
+/** Letters are handed to the reader this tall (measured on the plate set: 36 read worse, taller only slower). */
+const LETTER_HEIGHT = 48;
 const PAD = 16;
 
 // WebAssembly feature probes (two tiny modules, as the wasm-feature-detect package writes them).
@@ -182,9 +182,7 @@ export async function prepare(uri: string): Promise<{ image: Canvas | string; mo
     sc.drawImage(bitmap, 0, 0, small.width, small.height);
     const block = findTextBlock(toGray(sc.getImageData(0, 0, small.width, small.height).data, small.width, small.height));
     if (!block) return { image: uri, mode: '3' };
-    const tune = (globalThis as { __ocrTune?: { h?: number; grey?: boolean } }).__ocrTune ?? {};
-    const LH = tune.h ?? LETTER_HEIGHT;
-    const k = LH / (block.charHeight / scale);
+    const k = LETTER_HEIGHT / (block.charHeight / scale);
     const crop = canvas((block.width / scale) * k, (block.height / scale) * k);
     const cc = context(crop);
     cc.fillStyle = '#fff';
@@ -196,19 +194,14 @@ export async function prepare(uri: string): Promise<{ image: Canvas | string; mo
     cc.translate(-block.cx / scale, -block.cy / scale);
     cc.drawImage(bitmap, 0, 0);
     const gray = toGray(cc.getImageData(0, 0, crop.width, crop.height).data, crop.width, crop.height);
-    const letters = cleanLetters(gray, LH);
+    const letters = cleanLetters(gray, LETTER_HEIGHT);
     const page = canvas(crop.width + 2 * PAD, crop.height + 2 * PAD);
     const pc = context(page);
     const pixels = pc.createImageData(page.width, page.height);
     pixels.data.fill(255);
     for (let y = 0; y < crop.height; y++) {
       for (let x = 0; x < crop.width; x++) {
-        let v = letters[y * crop.width + x];
-        if (tune.grey) {
-          let near = false;
-          for (let dy = -1; dy <= 1 && !near; dy++) for (let dx = -1; dx <= 1 && !near; dx++) near = letters[(y + dy) * crop.width + x + dx] === 0;
-          v = near ? gray.data[y * crop.width + x] : 255;
-        }
+        const v = letters[y * crop.width + x];
         const o = ((y + PAD) * page.width + x + PAD) * 4;
         pixels.data[o] = pixels.data[o + 1] = pixels.data[o + 2] = v;
       }

@@ -1,6 +1,7 @@
 // The web plate reader on the synthetic plate photos (bench/plates/make_plates.mjs), in Chromium, through the
 // app's own recogniser module (bundled as it is, served by the sandbox beside the web export): exact plates found
 // per group, the median read time, the first-use download as served, and the misses.
+import { Buffer } from 'node:buffer';
 import { createHash } from 'node:crypto';
 import { copyFileSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import http from 'node:http';

@@ -5,6 +5,7 @@
 //   node bench/plates/make_plates.mjs [outDir] [--seed N] [--count N]
 //
 // writes outDir/{clean,degraded}/NN-<plate>.{png,jpg}, outDir/manifest.json and outDir/videos/*.y4m.
+import { Buffer } from 'node:buffer';
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';

@@ -2,9 +2,10 @@
 // system's DejaVu fonts, deterministic from a seed: a clean and a degraded group for the reader's bench, and the
 // y4m videos Chromium's fake camera plays in the journeys. No picture comes from outside.
 //
-//   node bench/plates/make_plates.mjs [outDir] [--seed N] [--count N]
+//   node bench/plates/make_plates.mjs [outDir] [--seed N] [--count N] [--videos-only]
 //
-// writes outDir/{clean,degraded}/NN-<plate>.{png,jpg}, outDir/manifest.json and outDir/videos/*.y4m.
+// writes outDir/{clean,degraded}/NN-<plate>.{png,jpg}, outDir/manifest.json and outDir/videos/*.y4m
+// (--videos-only: the videos alone, for the journeys).
 import { Buffer } from 'node:buffer';
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
@@ -333,7 +334,7 @@ export function chromiumPath() {
 }
 
 /** Makes the photo set and the journeys' videos under `outDir`; returns the manifest. */
-export async function makePlates(outDir, { seed = DEFAULT_SEED, count = DEFAULT_COUNT } = {}) {
+export async function makePlates(outDir, { seed = DEFAULT_SEED, count = DEFAULT_COUNT, videosOnly = false } = {}) {
   rmSync(outDir, { recursive: true, force: true });
   const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--disable-gpu'] });
   try {
@@ -342,7 +343,7 @@ export async function makePlates(outDir, { seed = DEFAULT_SEED, count = DEFAULT_
     await page.evaluate(() => document.fonts.ready);
     const rnd = seeded(seed);
     const photos = [];
-    for (const group of ['clean', 'degraded']) {
+    for (const group of videosOnly ? [] : ['clean', 'degraded']) {
       mkdirSync(path.join(outDir, group), { recursive: true });
       for (let i = 0; i < count; i++) {
         const p = photoParams(rnd, i, group);
@@ -393,11 +394,13 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
     const i = args.indexOf(name);
     return i >= 0 ? Number(args.splice(i, 2)[1]) : fallback;
   };
+  const videosOnly = args.includes('--videos-only');
+  if (videosOnly) args.splice(args.indexOf('--videos-only'), 1);
   const seed = flag('--seed', DEFAULT_SEED);
   const count = flag('--count', DEFAULT_COUNT);
   const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
   const outDir = path.resolve(args[0] ?? path.join(root, 'bench', 'out', 'plates'));
   const t0 = Date.now();
-  const manifest = await makePlates(outDir, { seed, count });
+  const manifest = await makePlates(outDir, { seed, count, videosOnly });
   console.log(`${manifest.photos.length} photos and ${Object.keys(manifest.videos).length} videos in ${outDir} (seed ${seed}, ${Date.now() - t0} ms)`);
 }

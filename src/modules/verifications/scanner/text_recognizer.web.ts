@@ -93,6 +93,7 @@ async function startWorker(onLoad: RecognizerOptions['onLoad']): Promise<Worker>
     const [workerJs, coreJs, eng] = await Promise.all(
       names.map((name, i) =>
         download(name, abort.signal, (share) => {
+          if (abort.signal.aborted) return;
           shares[i] = share;
           watch(STALL_MS);
           onLoad?.({ fraction: names.reduce((s, n, j) => s + SIZES[n] * shares[j], 0) / total });
@@ -110,6 +111,7 @@ async function startWorker(onLoad: RecognizerOptions['onLoad']): Promise<Worker>
     const failed = new Promise<never>((_, reject) => {
       abort.signal.addEventListener('abort', () => reject(abort.signal.reason));
     });
+    failed.catch(() => undefined); // also ends, unheard, once the start has succeeded
     // tesseract.js keeps its thread to itself until the load succeeds: catch it to end a failed load.
     const NativeWorker = globalThis.Worker;
     globalThis.Worker = class extends NativeWorker {
@@ -145,6 +147,8 @@ async function startWorker(onLoad: RecognizerOptions['onLoad']): Promise<Worker>
     thread?.terminate();
     throw error;
   } finally {
+    // The other downloads of a failed load stop too, and nothing reports progress after this.
+    if (!abort.signal.aborted) abort.abort(new Error('Recogniser load ended'));
     clearTimeout(timer);
     urls.forEach((u) => URL.revokeObjectURL(u));
     onLoad?.(null);

@@ -1,9 +1,4 @@
-import type { CameraDescription } from '../scanner/cameras';
+export { previewId } from './text_scanner_preview.shared';
 
 /** Devices show the camera's own preview as it comes. */
 export function usePlainPreview(): void {}
-
-/** The id of the view around the preview: a camera facing the user is shown mirrored, as a mirror would. */
-export function previewId(facing: CameraDescription['facing']): string {
-  return facing === 'front' ? 'scanner-preview-mirrored' : 'scanner-preview';
-}

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
+import { Animated, Easing, StyleSheet, View } from 'react-native';
 
 import { AppColors } from '../../../utils/colors';
 
@@ -9,9 +9,8 @@ export function ThinProgressBar({ fraction, label }: { fraction?: number | null;
   const known = typeof fraction === 'number';
   useEffect(() => {
     if (known) return;
-    const loop = Animated.loop(
-      Animated.timing(slide, { toValue: 1, duration: 1200, easing: Easing.linear, useNativeDriver: Platform.OS !== 'web' }),
-    );
+    // A share of the width (left) is a layout property: the native driver cannot run it.
+    const loop = Animated.loop(Animated.timing(slide, { toValue: 1, duration: 1200, easing: Easing.linear, useNativeDriver: false }));
     loop.start();
     return () => loop.stop();
   }, [known, slide]);
@@ -19,9 +18,11 @@ export function ThinProgressBar({ fraction, label }: { fraction?: number | null;
   return (
     <View
       style={styles.track}
-      accessibilityRole="progressbar"
-      accessibilityLabel={label}
-      accessibilityValue={known ? { min: 0, max: 100, now: percent } : undefined}
+      role="progressbar"
+      aria-label={label}
+      aria-valuemin={known ? 0 : undefined}
+      aria-valuemax={known ? 100 : undefined}
+      aria-valuenow={percent}
       testID="thin-progress"
     >
       {known ? (

@@ -139,7 +139,7 @@ export function letterLike(m: Mark, minHeight: number, maxHeight: number): boole
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
-/** Chains of letter-like marks of one height, side by side: the lines of text, most ink first (length × height). */
+/** Chains of letter-like marks of one height, side by side: the lines of text, longest first (then tallest). */
 export function linesOf(letters: Mark[], maxGap = 2): Mark[][] {
   const sorted = [...letters].sort((a, b) => a.x0 - b.x0);
   const parent = sorted.map((_, i) => i);
@@ -170,7 +170,7 @@ export function linesOf(letters: Mark[], maxGap = 2): Mark[][] {
   });
   return [...groups.values()]
     .filter((g) => g.length >= 2)
-    .sort((a, b) => b.length * median(b.map(heightOf)) - a.length * median(a.map(heightOf)));
+    .sort((a, b) => b.length - a.length || median(b.map(heightOf)) - median(a.map(heightOf)));
 }
 
 /** Slope of a line of marks from their bottoms (capitals and digits sit on one base line), least squares. */
@@ -188,7 +188,7 @@ function slopeOf(line: Mark[]): number {
 }
 
 /**
- * The block of text the photo shows: its line of the most and largest letters (three at least), with the lines of letters of a
+ * The block of text the photo shows: its longest line of at least three letters, with the lines of letters of a
  * like height just above or below it (a plate's second line, a notice's other lines). Null when the photo holds
  * no such line.
  */

@@ -48,8 +48,8 @@ function servedBytes(url) {
  * one fresh Chromium page, and returns the figures. `lazyChunks` are the export's chunks that hold tesseract.js
  * (the app fetches them on the first scan).
  */
-export async function ocrFigures(browser, origin, distDir, platesDir, lazyChunks) {
-  const manifest = await ensurePlates(platesDir);
+export async function ocrFigures(browser, origin, distDir, platesDir, lazyChunks, seed = DEFAULT_SEED) {
+  const manifest = await ensurePlates(platesDir, { seed });
   const benchDir = path.join(distDir, 'ocr-bench');
   mkdirSync(path.join(benchDir, 'photos', 'clean'), { recursive: true });
   mkdirSync(path.join(benchDir, 'photos', 'degraded'), { recursive: true });
@@ -172,7 +172,8 @@ export function ocrRows(figures) {
   return { rows, misses };
 }
 
-// Alone (`node bench/ocr_bench.mjs`): public/ served by the sandbox, without the app's export (no lazy chunk counted).
+// Alone (`node bench/ocr_bench.mjs [--seed N]`): public/ served by the sandbox, without the app's export (no lazy
+// chunk counted); another seed draws another set, to check the reader is not fitted to one.
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
   const { cpSync, rmSync } = await import('node:fs');
   const { tsImport } = await import('tsx/esm/api');
@@ -186,7 +187,10 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
   const origin = `http://127.0.0.1:${sandbox.app.server.address().port}`;
   const browser = await launch();
   try {
-    const figures = await ocrFigures(browser, origin, dist, path.join(root, 'bench', 'out', 'plates'), []);
+    const at = process.argv.indexOf('--seed');
+    const seed = at > 0 ? Number(process.argv[at + 1]) : DEFAULT_SEED;
+    const plates = path.join(root, 'bench', 'out', seed === DEFAULT_SEED ? 'plates' : `plates-${seed}`);
+    const figures = await ocrFigures(browser, origin, dist, plates, [], seed);
     const { rows, misses } = ocrRows(figures);
     console.log(`misses:\n  ${misses.join('\n  ') || 'none'}`);
     if (process.env.OCR_VERBOSE) for (const r of figures.results) console.log(`${r.file} ${r.ms.toFixed(0)} ms ${JSON.stringify(r.text)}`);

@@ -102,7 +102,7 @@ async function startWorker(onLoad: RecognizerOptions['onLoad']): Promise<Worker>
     );
     onLoad?.({ fraction: null });
     watch(START_MS);
-    const script = (bytes: Uint8Array) => {
+    const inMemory = (bytes: Uint8Array) => {
       const url = URL.createObjectURL(new Blob([bytes as BlobPart], { type: 'text/javascript' }));
       urls.push(url);
       return url;
@@ -122,21 +122,21 @@ async function startWorker(onLoad: RecognizerOptions['onLoad']): Promise<Worker>
     };
     let starting: Promise<Worker>;
     try {
-      starting = createWorker('eng', OEM.LSTM_ONLY, {
-          workerPath: script(workerJs),
-          // The core is chosen above; the fragment only tells tesseract.js this is a script, not a folder.
-          corePath: `${script(coreJs)}#${core}`,
-          // tesseract.js appends "/eng.traineddata" to this; behind a fragment it does not change the blob's address.
-          langPath: `${script(eng)}#`,
-          workerBlobURL: false,
-          cacheMethod: 'none',
-          gzip: false,
-          logger: () => watch(START_MS),
-          errorHandler: (error: unknown) => abort.abort(new Error(`Recogniser: ${String(error)}`)),
-        },
-        // Plates are not words: the dictionaries only pull "RB" towards an English word.
-        { load_system_dawg: '0', load_freq_dawg: '0' },
-      );
+      const options = {
+        workerPath: inMemory(workerJs),
+        // The core is chosen above; the fragment only tells tesseract.js this is a script, not a folder.
+        corePath: `${inMemory(coreJs)}#${core}`,
+        // tesseract.js appends "/eng.traineddata" to this; behind a fragment it does not change the blob's address.
+        langPath: `${inMemory(eng)}#`,
+        workerBlobURL: false,
+        cacheMethod: 'none',
+        gzip: false,
+        logger: () => watch(START_MS),
+        errorHandler: (error: unknown) => abort.abort(new Error(`Recogniser: ${String(error)}`)),
+      };
+      // Plates are not words: the dictionaries only pull "RB" towards an English word.
+      starting = createWorker('eng', OEM.LSTM_ONLY, options, { load_system_dawg: '0', load_freq_dawg: '0' });
+      starting.catch(() => undefined); // a late failure after the race is lost has nobody to tell
     } finally {
       globalThis.Worker = NativeWorker;
     }

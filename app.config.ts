@@ -6,13 +6,21 @@ const config: ExpoConfig = {
   version: '1.0.0',
   orientation: 'portrait',
   icon: './assets/images/icon.png',
-  userInterfaceStyle: 'automatic',
+  // The screens are drawn light: a light interface keeps the status bar's dark content readable in dark mode.
+  userInterfaceStyle: 'light',
   ios: {
     bundleIdentifier: 'bj.koravelle.app',
     supportsTablet: false,
   },
   android: {
     package: 'bj.koravelle.app',
+    // Added by libraries, used by no feature: the picker and the camera need no storage access.
+    blockedPermissions: [
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+      'android.permission.VIBRATE',
+    ],
     adaptiveIcon: {
       foregroundImage: './assets/images/icon.png',
       backgroundColor: '#6DA1E0',
@@ -33,7 +41,8 @@ const config: ExpoConfig = {
         recordAudioAndroid: false,
       },
     ],
-    'expo-secure-store',
+    // No biometrics are used: no Face ID usage text.
+    ['expo-secure-store', { faceIDPermission: false }],
   ],
   extra: {
     apiBaseUrl: process.env.EXPO_PUBLIC_API_BASE_URL ?? '',

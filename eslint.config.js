@@ -13,4 +13,13 @@ module.exports = defineConfig([
       'no-restricted-globals': ['error', { name: 'fetch', message: 'Requests go through src/services/http.ts.' }],
     },
   },
+  {
+    // Console lines go through src/services/diagnostics.ts, which masks secrets and applies the release rule.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: [
+      'src/services/diagnostics.ts',
+      'src/**/*.test.{ts,tsx}',
+    ],
+    rules: { 'no-console': 'error' },
+  },
 ]);

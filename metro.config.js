@@ -3,8 +3,8 @@ const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 
-// SVG files are React components, not assets.
-config.transformer.babelTransformerPath = require.resolve('react-native-svg-transformer/expo');
+// SVG files are React components, not assets (flags on the web aside: see the transformer).
+config.transformer.babelTransformerPath = require.resolve('./tools/metro_svg_transformer.js');
 config.resolver.assetExts = config.resolver.assetExts.filter((ext) => ext !== 'svg');
 config.resolver.sourceExts = [...config.resolver.sourceExts, 'svg'];
 // The sandbox and the browser tests are Node code, never part of the app bundle.

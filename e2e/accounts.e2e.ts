@@ -13,6 +13,7 @@ const consoleLines: string[] = [];
 /** A page in a browser context of its own: no account stored by an earlier journey. */
 async function freshPage(): Promise<Page> {
   const context = await e2e.browser.newContext({ viewport: VIEWPORT, locale: 'fr-FR' });
+  await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: e2e.baseUrl });
   const page = await context.newPage();
   page.on('console', (message) => consoleLines.push(`[${message.type()}] ${message.text()}`));
   page.on('pageerror', (error) => consoleLines.push(`[pageerror] ${error.message}`));
@@ -47,9 +48,23 @@ async function typeCode(page: Page, code: string): Promise<void> {
   await first.click();
   // Each digit hands the focus on to the next box, as a person typing would see.
   await page.keyboard.type(code, { delay: 30 });
+  await expectBoxes(page, code);
+}
+
+async function expectBoxes(page: Page, code: string): Promise<void> {
   for (let i = 0; i < code.length; i += 1) {
     await expect(field(page, `Chiffre ${i + 1}`).inputValue()).resolves.toBe(code[i]);
   }
+}
+
+/** Pastes the code into the first box with the keyboard, from the clipboard, as a person copying it from the e-mail. */
+async function pasteCode(page: Page, code: string): Promise<void> {
+  const first = field(page, 'Chiffre 1');
+  await first.waitFor();
+  await page.evaluate((text) => navigator.clipboard.writeText(text), ` ${code} `);
+  await first.click();
+  await page.keyboard.press('ControlOrMeta+V');
+  await expectBoxes(page, code);
 }
 
 async function signIn(page: Page, telephone: string, password: string): Promise<void> {
@@ -107,7 +122,13 @@ it('registers a new account, validates it with the e-mailed code and lands on th
 it('signs the new account in and reaches the main shell', async () => {
   const page = await freshPage();
   await openApp(page);
-  await signIn(page, NEW_ACCOUNT.telephone, NEW_ACCOUNT.password);
+  await waitSignIn(page);
+  // Typed in international form, key by key: the dial code goes to the country, the national number is sent.
+  await field(page, 'Téléphone').click();
+  await page.keyboard.type('+229 01 96 11 22 33', { delay: 20 });
+  await expect(field(page, 'Téléphone').inputValue()).resolves.toBe(NEW_ACCOUNT.telephone);
+  await field(page, 'Mot de passe').fill(NEW_ACCOUNT.password);
+  await page.getByRole('button', { name: 'Se connecter' }).click();
   await page.getByText('Bienvenue cher partenaire', { exact: false }).waitFor({ timeout: 15_000 });
   await expect(page.getByRole('button', { name: 'Se connecter' }).count()).resolves.toBe(0);
   await screenshot(page, 'accounts-signed-in');
@@ -135,7 +156,9 @@ it('an account not yet validated is led to the validation screen, which sends a 
   const pending = { ...NEW_ACCOUNT, email: 'pending@koravelle.bj', telephone: '0196445566', prenoms: 'Koffi' };
   await register(page, pending);
   await page.goto(`${e2e.baseUrl}/`);
-  await signIn(page, pending.telephone, pending.password);
+  // Autofilled with the dial code's digits in front.
+  await signIn(page, `229${pending.telephone}`, pending.password);
+  await expect(field(page, 'Téléphone').inputValue()).resolves.toBe(pending.telephone);
   await banner(page, "Ce compte n'est pas validé").waitFor();
   await page.getByRole('heading', { name: 'Valider votre compte' }).waitFor();
   await field(page, 'Adresse e-mail').fill(pending.email);
@@ -143,7 +166,7 @@ it('an account not yet validated is led to the validation screen, which sends a 
   await page.getByText('Enter your OTP code number').waitFor();
   await banner(page, 'Un nouveau code de validation').waitFor();
   const code = await latestCode(pending.email, 'validation', 1);
-  await typeCode(page, code);
+  await pasteCode(page, code);
   await page.getByRole('button', { name: 'Vérifier' }).click();
   await banner(page, 'Votre compte a été validé').waitFor();
   await settleBanner(page);
@@ -166,7 +189,14 @@ it('recovers a forgotten password and signs in with the new one', async () => {
   await page.getByText('Enter your OTP code number').waitFor();
   await banner(page, 'Un code de réinitialisation').waitFor();
   const code = await latestCode(DEMO_ACCOUNT.email, 'reset');
-  await typeCode(page, code);
+  // A wrong last digit, taken back: the fourth box gets the focus with its digit selected, and retyping the
+  // last two digits replaces it and fills the fifth: nothing is dropped, the whole code is sent.
+  const wrong = String((Number(code[4]) + 1) % 10);
+  await typeCode(page, code.slice(0, 4) + wrong);
+  await page.keyboard.press('Backspace');
+  await expect(field(page, 'Chiffre 5').inputValue()).resolves.toBe('');
+  await page.keyboard.type(code.slice(3), { delay: 30 });
+  await expectBoxes(page, code);
   await page.getByRole('button', { name: 'Vérifier' }).click();
 
   await page.getByText('Réinitialisation du mot de passe').waitFor();

@@ -1,4 +1,5 @@
-// The sandbox's stand-in for the KkiaPay widget, embedded the way the app's web build embeds it.
+// The sandbox's stand-in for the KkiaPay widget, embedded as the vendor's browser script embeds it, and in a
+// device web view.
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
@@ -16,11 +17,18 @@ beforeAll(async () => {
   e2e = await startE2E({ seed: false, args: [`--host-resolver-rules=MAP ${FOREIGN} 127.0.0.1`] });
   // Another loopback server, like Expo's dev server, whose page frames the checkout.
   hostServer = http.createServer((request, response) => {
-    const widget = new URL(request.url ?? '/', 'http://x').searchParams.get('widget') ?? '';
+    const query = new URL(request.url ?? '/', 'http://x').searchParams;
+    const widget = query.get('widget') ?? '';
+    // With init=<JSON>, the page posts INIT_WIDGET to the frame on load, as the vendor's script does.
+    const init = query.get('init');
     response.setHeader('Content-Type', 'text/html; charset=utf-8');
     response.end(`<!doctype html><script>window.received = [];
-      addEventListener('message', (e) => received.push({ origin: e.origin, data: JSON.parse(e.data) }));</script>
-      <iframe id="widget" src="${widget.replace(/"/g, '&quot;')}" style="width:380px;height:700px;border:0"></iframe>`);
+      addEventListener('message', (e) => received.push({ origin: e.origin, data: e.data }));
+      function loaded(frame) {
+        const init = ${JSON.stringify(init)};
+        if (init) frame.contentWindow.postMessage({ name: 'INIT_WIDGET', data: JSON.parse(init) }, new URL(frame.src).origin);
+      }</script>
+      <iframe id="widget" onload="loaded(this)" src="${widget.replace(/"/g, '&quot;')}" style="width:380px;height:700px;border:0"></iframe>`);
   });
   await new Promise<void>((resolve) => hostServer.listen(0, '127.0.0.1', resolve));
   hostPort = (hostServer.address() as AddressInfo).port;
@@ -45,11 +53,14 @@ const CONFIG = {
   partnerId: 'HuCbAYkEo',
 };
 
+const encoded = (config: object) => Buffer.from(JSON.stringify(config)).toString('base64');
+
 /** Opens a page of the given host name that frames the checkout and keeps the messages it receives. */
-async function host(hostname: string): Promise<Page> {
-  const widget = `${e2e.baseUrl}/checkout/?${Buffer.from(JSON.stringify(CONFIG)).toString('base64')}`;
+async function host(hostname: string, options: { query?: string; init?: object } = {}): Promise<Page> {
+  const widget = `${e2e.baseUrl}/checkout/${options.query ?? `?${encoded(CONFIG)}`}`;
+  const init = options.init ? `&init=${encodeURIComponent(JSON.stringify(options.init))}` : '';
   const page = await e2e.newPage();
-  await page.goto(`http://${hostname}:${hostPort}/host.html?widget=${encodeURIComponent(widget)}`);
+  await page.goto(`http://${hostname}:${hostPort}/host.html?widget=${encodeURIComponent(widget)}${init}`);
   return page;
 }
 
@@ -60,7 +71,7 @@ type Received = { origin: string; data: { name: string; data: any } }[];
 const received = (page: Page) => page.evaluate(() => (window as unknown as { received: Received }).received);
 
 it.each(['localhost', '127.0.0.1'])(
-  'framed by a loopback page (%s): "Payer" posts PAYMENT_SUCCESS with a transaction the service recorded',
+  'framed by a loopback page (%s): "Payer" posts PAYMENT_SUCCESS, as an object, with a transaction the service recorded',
   async (hostname) => {
     const page = await host(hostname);
     const frame = page.frameLocator('#widget');
@@ -72,6 +83,8 @@ it.each(['localhost', '127.0.0.1'])(
     const messages = await received(page);
     expect(messages.map((m) => m.data.name)).toEqual(['WIDGET_SUCCESSFULLY_INIT', 'PAYMENT_INIT', 'PAYMENT_SUCCESS', 'PAYMENT_END']);
     expect(new Set(messages.map((m) => m.origin))).toEqual(new Set([e2e.baseUrl]));
+    // Structured clones, not texts.
+    expect(messages.every((m) => typeof m.data === 'object')).toBe(true);
     const success = messages[2].data.data;
     expect(success).toMatchObject({ amount: 200, transactionId: expect.stringMatching(/^SBX/) });
     const { transactions } = await readDev<{ transactions: { transaction_id: string; status: string }[] }>('/dev/transactions');
@@ -91,6 +104,34 @@ it.each([
     (list) => list.length >= names.length,
   );
   expect(seen).toEqual(names);
+});
+
+it('takes its configuration from INIT_WIDGET when the page sends it', async () => {
+  const page = await host('localhost', { query: '', init: { ...CONFIG, amount: 30000, name: 'Adjovi Mireille' } });
+  const frame = page.frameLocator('#widget');
+  await frame.getByText(/^30\s000 FCFA$/).waitFor();
+  await frame.getByText('Adjovi Mireille').waitFor();
+  await press(frame.getByRole('button', { name: 'Payer' }));
+  const seen = await poll(
+    () => received(page),
+    (list) => list.some((m) => m.data.name === 'PAYMENT_SUCCESS'),
+  );
+  expect(seen.find((m) => m.data.name === 'PAYMENT_SUCCESS')?.data.data).toMatchObject({ amount: 30000 });
+});
+
+it('in a device web view, hands JSON texts to window.ReactNativeWebView', async () => {
+  const page = await e2e.newPage();
+  await page.addInitScript(() => {
+    const w = window as unknown as { posted: unknown[]; ReactNativeWebView: { postMessage(text: string): void } };
+    w.posted = [];
+    w.ReactNativeWebView = { postMessage: (text) => w.posted.push(text) };
+  });
+  await page.goto(`${e2e.baseUrl}/checkout/?${encoded(CONFIG)}`);
+  await page.getByRole('button', { name: 'Payer' }).click();
+  await page.getByText(/Paiement effectué/).waitFor();
+  const posted = await page.evaluate(() => (window as unknown as { posted: unknown[] }).posted);
+  expect(posted.every((p) => typeof p === 'string')).toBe(true);
+  expect(posted.map((p) => JSON.parse(p as string).name)).toEqual(['WIDGET_SUCCESSFULLY_INIT', 'PAYMENT_INIT', 'PAYMENT_SUCCESS', 'PAYMENT_END']);
 });
 
 it('refuses to be framed by a foreign site', async () => {

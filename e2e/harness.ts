@@ -47,6 +47,8 @@ export interface StartOptions {
   args?: string[];
   /** Browser permissions granted to the app's origin, such as ['camera']. */
   permissions?: string[];
+  /** The sandbox's clock (milliseconds since the epoch), so a journey can move time past an expiry. */
+  clock?: () => number;
 }
 
 let current: E2E | null = null;
@@ -72,7 +74,12 @@ export function chromiumPath(): string {
 export async function startE2E(options: StartOptions = {}): Promise<E2E> {
   const { distDir, port } = buildInfo();
   const sandboxLog: string[] = [];
-  const sandbox = buildSandbox({ distDir, seed: options.seed ?? true, log: (line) => sandboxLog.push(line) });
+  const sandbox = buildSandbox({
+    distDir,
+    seed: options.seed ?? true,
+    clock: options.clock,
+    log: (line) => sandboxLog.push(line),
+  });
   await sandbox.app.listen({ host: '127.0.0.1', port });
   const baseUrl = `http://127.0.0.1:${port}`;
   let browser: Browser;

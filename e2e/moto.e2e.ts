@@ -6,10 +6,11 @@ import path from 'node:path';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { DEMO_ACCOUNT, readDev, screenshot, signInAsDemo, startE2E, type E2E } from './harness';
+import { DEMO_ACCOUNT, VIEWPORT, poll, readDev, screenshot, signInAsDemo, startE2E, type E2E } from './harness';
 import { PAYMENT_TEXTS } from '../sandbox/payments';
 
 interface Transaction {
+  transaction_id: string;
   status: string;
   amount: number;
   sandbox: number;
@@ -156,5 +157,110 @@ it('a cancelled payment re-opens the form and the service refuses the unpaid lev
   const { transactions } = await readDev<{ transactions: Transaction[] }>('/dev/transactions');
   // The checkout left no payment behind: the two successful ones are those of the first journey.
   expect(transactions.filter((t) => t.status === 'SUCCESS')).toHaveLength(2);
+  expect(e2e.console.filter((line) => line.startsWith('[pageerror]'))).toEqual([]);
+});
+
+/** A new browser session signed in as the demo user, on the add form. */
+async function openAddForm(): Promise<Page> {
+  const context = await e2e.browser.newContext({ viewport: VIEWPORT, locale: 'fr-FR' });
+  const page = await context.newPage();
+  page.on('pageerror', (error) => e2e.console.push(`[pageerror] ${error.message}`));
+  // Runs in every frame: the checkout frame keeps the INIT_WIDGET it is sent.
+  await page.addInitScript(() => {
+    addEventListener('message', (event) => {
+      if (event.data?.name === 'INIT_WIDGET') (window as unknown as { init: unknown }).init = { origin: event.origin, data: event.data.data };
+    });
+  });
+  await signInAsDemo(page);
+  await home(page);
+  await openList(page);
+  await page.getByRole('button', { name: 'Ajouter une moto' }).click();
+  await page.getByText("Enregistrement d'une moto").waitFor();
+  return page;
+}
+
+const successes = async () =>
+  (await readDev<{ transactions: Transaction[] }>('/dev/transactions')).transactions.filter((t) => t.status === 'SUCCESS');
+
+it('a success posted by another window or another origin leaves the checkout open; the real one goes through', async () => {
+  const addedBefore = (await successes()).filter((t) => t.used_for === 'biens/add').length;
+  const page = await openAddForm();
+  await fillIdentity(page, { nom: 'Zem forgée', date: '2024-01-10', chassis: 'CHASSIS-E2E-003', plaque: 'GG 2024 RB' });
+  await chooseLevel(page, 'Gold');
+  await pickDocument(page, pdf);
+  await page.getByRole('button', { name: 'Enregistrer' }).click();
+  await checkout(page).getByText(/^30\s000 FCFA$/).waitFor({ timeout: 15_000 });
+  // As the vendor's browser script does, the app posted the configuration to the frame once it had loaded.
+  const widget = page.frames().find((frame) => frame.url().includes('/checkout/'));
+  const init = await poll(
+    () => widget!.evaluate(() => (window as unknown as { init?: { origin: string; data: Record<string, unknown> } }).init),
+    (value) => value !== undefined,
+  );
+  expect(init).toEqual({
+    origin: e2e.baseUrl,
+    data: expect.objectContaining({ amount: 30000, name: `${DEMO_ACCOUNT.nom} ${DEMO_ACCOUNT.prenoms}`, sandbox: false }),
+  });
+
+  const forged = { name: 'PAYMENT_SUCCESS', data: { transactionId: 'SBXFORGED', amount: 30000 } };
+  await page.evaluate(
+    (event) =>
+      new Promise<void>((resolve) => {
+        // Heard after the app's own listener, which was added when the checkout opened.
+        let seen = 0;
+        const count = (e: MessageEvent) => {
+          if (e.data?.data?.transactionId === 'SBXFORGED' && ++seen === 2) resolve();
+        };
+        addEventListener('message', count);
+        // The widget's origin, but not the checkout frame's window.
+        window.postMessage(event, '*');
+        // Another origin: a sandboxed frame has an opaque one.
+        const frame = document.createElement('iframe');
+        frame.setAttribute('sandbox', 'allow-scripts');
+        frame.srcdoc = `<script>parent.postMessage(${JSON.stringify(event)}, '*')</script>`;
+        document.body.appendChild(frame);
+      }),
+    forged,
+  );
+  await checkout(page).getByRole('button', { name: 'Payer' }).waitFor();
+  await expect(page.getByText("Enregistrement d'une moto").count()).resolves.toBeGreaterThan(0);
+  await screenshot(page, 'moto-forged-ignored');
+
+  await checkout(page).getByRole('button', { name: 'Payer' }).click();
+  await home(page);
+  const used = (await successes()).filter((t) => t.used_for === 'biens/add');
+  expect(used.map((t) => t.transaction_id)).not.toContain('SBXFORGED');
+  expect(used).toHaveLength(addedBefore + 1);
+  await page.context().close();
+});
+
+it('a paid addition refused for a duplicate plate is sent again with its payment once the plate is corrected', async () => {
+  const before = (await successes()).length;
+  const page = await openAddForm();
+  await fillIdentity(page, { nom: 'Zem doublon', date: '2022-08-01', chassis: 'CHASSIS-E2E-004', plaque: DEMO_ACCOUNT.moto.num_plaque });
+  await chooseLevel(page, 'Gold');
+  await pickDocument(page, pdf);
+  await page.getByRole('button', { name: 'Enregistrer' }).click();
+  await checkout(page).getByRole('button', { name: 'Payer' }).click();
+
+  await page.getByText('Ce numéro de plaque est déjà enregistré').waitFor({ timeout: 15_000 });
+  await screenshot(page, 'moto-duplicate-refused');
+  const paid = await successes();
+  expect(paid).toHaveLength(before + 1);
+  // The service left the refused request's payment unused.
+  expect(paid[paid.length - 1]).toMatchObject({ amount: 30000, used_for: null });
+
+  await page.getByLabel('Numéro de la plaque', { exact: true }).fill('HH 2022 RB');
+  await chooseLevel(page, 'Gold');
+  await pickDocument(page, pdf);
+  await page.getByRole('button', { name: 'Enregistrer' }).click();
+  await home(page);
+  await expect(page.locator('iframe').count()).resolves.toBe(0);
+
+  const after = await successes();
+  expect(after).toHaveLength(before + 1);
+  expect(after[after.length - 1]).toMatchObject({ transaction_id: paid[paid.length - 1].transaction_id, used_for: 'biens/add' });
+  await openList(page);
+  await entry(page, 'Zem doublon').waitFor();
+  await page.context().close();
   expect(e2e.console.filter((line) => line.startsWith('[pageerror]'))).toEqual([]);
 });

@@ -139,3 +139,31 @@ it('a declined payment brings the certificate form back with the verdict and the
   const { attestations } = await readDev<{ attestations: unknown[] }>('/dev/attestations');
   expect(attestations).toHaveLength(1);
 });
+
+it('a success without a transaction closes the checkout and brings the form back with the payment-failed banner', async () => {
+  const { page } = e2e;
+  // The form is still filled from the declined request above.
+  await expect(page.getByLabel('Numéro de plaque de la moto', { exact: true }).inputValue()).resolves.toBe(PLATE);
+  // The request that follows the failed payment is held until the banner has been seen.
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/api/plaintes/add_demande_attestation', async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.getByRole('button', { name: 'Faire une demande' }).click();
+  await page.frameLocator('iframe').getByRole('button', { name: 'Payer' }).waitFor({ timeout: 15_000 });
+  const widget = page.frames().find((frame) => frame.url().includes('/checkout/'));
+  if (!widget) throw new Error('the checkout frame is not there');
+  await widget.evaluate(() => window.parent.postMessage({ name: 'PAYMENT_SUCCESS', data: { amount: 200 } }, '*'));
+
+  await page.getByText('Le paiement a échoué. Veuillez réessayeer').waitFor({ timeout: 15_000 });
+  await expect(page.locator('iframe').count()).resolves.toBe(0);
+  await page.getByRole('button', { name: 'Faire une demande' }).waitFor();
+  await screenshot(page, 'plaintes-success-without-transaction');
+  release();
+  await page.getByText(PAYMENT_TEXTS.missing(200)).waitFor({ timeout: 15_000 });
+  await page.unroute('**/api/plaintes/add_demande_attestation');
+  const { attestations } = await readDev<{ attestations: unknown[] }>('/dev/attestations');
+  expect(attestations).toHaveLength(1);
+});

@@ -143,16 +143,19 @@ it('walks the screens with axe-core, forges checkout messages and keeps the toke
 
   const writesBefore = watch.requests.filter((r) => r.url.includes('/api/biens/add')).length;
   const success = JSON.stringify({ name: 'PAYMENT_SUCCESS', data: { transactionId: 'FORGED-1', amount: 30000 } });
-  // From the app's own window (not the checkout frame), with and without the JSON of the widget.
+  // From the app's own window (not the checkout frame), as the widget's JSON, as its object, and as neither.
   await page.evaluate((data) => {
     window.postMessage(data, '*');
+    window.postMessage(JSON.parse(data), '*');
     window.postMessage('PAYMENT_SUCCESS', '*');
   }, success);
   // From a frame of another origin inside the page.
   await page.route(`http://${FOREIGN}:*/forge*`, (route) =>
     route.fulfill({
       contentType: 'text/html',
-      body: '<script>parent.postMessage(new URLSearchParams(location.search).get("data"), "*")</script>',
+      body:
+        '<script>const data = new URLSearchParams(location.search).get("data");' +
+        'parent.postMessage(data, "*"); parent.postMessage(JSON.parse(data), "*")</script>',
     }),
   );
   await page.evaluate(
@@ -166,14 +169,14 @@ it('walks the screens with axe-core, forges checkout messages and keeps the toke
       }),
     { origin: `http://${FOREIGN}:${new URL(e2e.baseUrl).port}`, data: success },
   );
-  // From the checkout frame itself, but not the widget's JSON.
+  // From the checkout frame itself, but no widget event, as text or as object.
   const checkoutFrame = page.frames().find((f) => f.url().includes('/checkout/'));
   expect(checkoutFrame).toBeDefined();
   await checkoutFrame!.evaluate(() => {
     parent.postMessage('not json', '*');
     parent.postMessage(JSON.stringify(['PAYMENT_SUCCESS']), '*');
     parent.postMessage(JSON.stringify({ name: 'PAYMENT_SUCCESS', data: 'FORGED-2' }), '*');
-    parent.postMessage({ name: 'PAYMENT_SUCCESS', data: { transactionId: 'FORGED-3' } }, '*');
+    parent.postMessage(['PAYMENT_SUCCESS', { transactionId: 'FORGED-3' }], '*');
   });
   await page.waitForTimeout(1000);
   await frame.getByText('Paiement KkiaPay').first().waitFor();

@@ -55,6 +55,7 @@ describe('registration and e-mail validation', () => {
     expect(code).toMatch(/^\d{5}$/);
     const validated = await s.post('/acteurs/verification_email', { code, email: NEW_USER.email });
     expect(validated.body.success).toBe(true);
+    s.advance(s.ctx.limits.doubleTapMs);
     const again = await s.post('/acteurs/verification_email', { code, email: NEW_USER.email });
     expect(again.body).toEqual({ success: false, datas: { error: TEXTS.alreadyValidated } });
     expect((await s.post('/acteurs/login', { username: '0166554433', password: 'secret123' })).body.success).toBe(true);
@@ -116,6 +117,7 @@ describe('password recovery', () => {
     expect((await s.post('/acteurs/reinitialise_password', { ...reset, email: 'mireille@koravelle.bj' })).body.success).toBe(false);
     expect((await s.post('/acteurs/reinitialise_password', { ...reset, password_confirmation: 'x' })).body.datas).toHaveProperty('password_confirmation');
     expect((await s.post('/acteurs/reinitialise_password', reset)).body.success).toBe(true);
+    s.advance(s.ctx.limits.doubleTapMs);
     expect((await s.post('/acteurs/reinitialise_password', reset)).body.success).toBe(false);
     expect((await s.post('/acteurs/login', { username: DEMO_ACCOUNT.telephone, password: 'nouveau123' })).body.success).toBe(true);
   });

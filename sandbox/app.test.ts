@@ -81,3 +81,23 @@ it('hides the development endpoints in production mode', async () => {
   expect((await s.app.inject({ method: 'GET', url: '/dev/mailbox?email=a@b.c' })).statusCode).toBe(200);
   await production.app.close();
 });
+
+it('answers the development endpoints only under a loopback host name or address', async () => {
+  const cases: [string, number][] = [
+    ['127.0.0.1:8787', 200],
+    ['localhost:8787', 200],
+    ['LOCALHOST', 200],
+    ['[::1]:8787', 200],
+    ['127.0.0.2', 200],
+    ['evil.example', 403],
+    ['localhost.evil.example:8787', 403],
+    ['127.0.0.1.nip.io', 403],
+    ['192.168.1.10:8787', 403],
+  ];
+  for (const [host, status] of cases) {
+    const response = await s.app.inject({ method: 'GET', url: '/dev/mailbox?email=a@b.c', headers: { host } });
+    expect([host, response.statusCode]).toEqual([host, status]);
+  }
+  // The API itself is not tied to a host name.
+  expect((await s.app.inject({ method: 'GET', url: '/api/type_type/convertures', headers: { host: 'evil.example' } })).statusCode).toBe(401);
+});

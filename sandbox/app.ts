@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import querystring from 'node:querystring';
 
 import cors from '@fastify/cors';
 import formbody from '@fastify/formbody';
@@ -14,6 +15,8 @@ import { DEFAULT_LIMITS, type Limits, type SandboxContext } from './context';
 import { openDatabase } from './db';
 import { registerDevRoutes } from './dev';
 import { FileStore } from './files';
+import { refuseBadFields, replayDoubleTaps } from './guards';
+import { Throttle } from './limits';
 import { Mailer } from './mailer';
 import { registerPlainteRoutes } from './plaintes';
 import { Records } from './records';
@@ -47,13 +50,17 @@ export const BODY_LIMIT = 15 * 1024 * 1024;
 export function buildSandbox(options: SandboxOptions = {}): Sandbox {
   const log = options.log ?? ((line: string) => console.log(line));
   const db = openDatabase(options.dataDir);
+  const clock = options.clock ?? Date.now;
+  const limits = { ...DEFAULT_LIMITS, ...options.limits };
+  const throttle = new Throttle(db, clock);
   const ctx: SandboxContext = {
     db,
     files: new FileStore(db, options.dataDir ? path.join(options.dataDir, 'uploads') : undefined),
     records: new Records(db),
-    mailer: new Mailer(db, log),
-    limits: { ...DEFAULT_LIMITS, ...options.limits },
-    clock: options.clock ?? Date.now,
+    mailer: new Mailer(db, log, { throttle, max: limits.maxMailsPerAddress, windowMs: limits.mailWindowMs }),
+    limits,
+    throttle,
+    clock,
   };
   seedReference(ctx);
   const seeded = options.seed ? seedDemo(ctx) : false;
@@ -61,7 +68,8 @@ export function buildSandbox(options: SandboxOptions = {}): Sandbox {
   const app = Fastify({ logger: false, bodyLimit: BODY_LIMIT });
   app.addHook('onClose', async () => db.close());
   app.register(cors, { origin: LOOPBACK_ORIGIN });
-  app.register(formbody, { bodyLimit: BODY_LIMIT });
+  // Node's own reader: several times faster than the default on percent-escapes, which Base64 files are full of.
+  app.register(formbody, { bodyLimit: BODY_LIMIT, parser: (text) => querystring.parse(text) });
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
@@ -77,6 +85,8 @@ export function buildSandbox(options: SandboxOptions = {}): Sandbox {
 
   app.register(
     async (api) => {
+      api.addHook('preHandler', refuseBadFields);
+      replayDoubleTaps(api, ctx);
       registerActeurRoutes(api, ctx);
       api.register(async (secured) => {
         secured.addHook('onRequest', requireAuth(ctx));

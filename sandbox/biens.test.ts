@@ -1,3 +1,5 @@
+import { Bien } from '../src/datas/models/bien';
+
 import { UNAUTHORISED } from './auth';
 import { BIEN_TEXTS } from './biens';
 import { PAYMENT_TEXTS } from './payments';
@@ -113,6 +115,7 @@ describe('adding a motorbike', () => {
       ['30000', await s.pay(30000, 'FAILED'), PAYMENT_TEXTS.notSuccessful],
       ['30000', await s.pay(200), PAYMENT_TEXTS.wrongAmount(30000)],
       ['50000', paid, PAYMENT_TEXTS.wrongAmount(30000)],
+      ['30000', await s.pay(30000, 'SUCCESS', OTHER_ACCOUNT), PAYMENT_TEXTS.otherPayer],
     ];
     for (const [amount, id, message] of refusals) {
       const { status, body } = await gold(amount, id);
@@ -122,6 +125,29 @@ describe('adding a motorbike', () => {
     expect((await gold('30000', paid)).body.success).toBe(true);
     const reused = await s.post('/biens/add', moto({ couverture: 'TYPE_COUVERTURE_GOLD', num_plaque: 'X1', num_chassis: 'Y1', amount: '30000', transaction_id: paid }), token);
     expect(reused.body.datas.paiement).toBe(PAYMENT_TEXTS.used);
+  });
+});
+
+describe('who paid', () => {
+  const gold = (transaction_id: string, plate: string, session = token) =>
+    s.post('/biens/add', moto({ couverture: 'TYPE_COUVERTURE_GOLD', num_plaque: plate, num_chassis: plate, amount: '30000', transaction_id }), session);
+
+  it.each([
+    ['the same e-mail', { email: DEMO_ACCOUNT.email.toUpperCase(), telephone: '' }, true],
+    ['the same phone, with the country code', { email: 'autre@example.bj', telephone: '+229 01 97 12 34 56' }, true],
+    ['another account’s e-mail and phone', OTHER_ACCOUNT, false],
+    ['nothing that names the account', { email: '', telephone: '' }, false],
+  ])('a payment made with %s pays for the account: %s', async (_label, payer, accepted) => {
+    const { body } = await gold(await s.pay(30000, 'SUCCESS', payer), 'GH 3456 RB');
+    expect(body.success).toBe(accepted);
+    if (!accepted) expect(body.datas.paiement).toBe(PAYMENT_TEXTS.otherPayer);
+  });
+
+  it('another account cannot spend the demo account’s payment, which stays usable by its payer', async () => {
+    const paid = await s.pay(30000);
+    const other = await s.login(OTHER_ACCOUNT.telephone, OTHER_ACCOUNT.password);
+    expect((await gold(paid, 'GH 3457 RB', other)).body.datas.paiement).toBe(PAYMENT_TEXTS.otherPayer);
+    expect((await gold(paid, 'GH 3457 RB')).body.success).toBe(true);
   });
 });
 
@@ -170,13 +196,30 @@ describe('updating and insuring', () => {
 });
 
 describe('plate look-up and sighting report', () => {
-  it('finds any plate, with the cover level beside datas and the owner masked', async () => {
+  // The app copies cover level, document and owner into the motorbike object before decoding it.
+  const decode = (answer: any) =>
+    Bien.fromJson({ ...answer.datas.bien, type_couverture_id: answer.type_type, fichier: answer.datas.fichier, acteur: answer.datas.user });
+
+  it('tells a stranger the plate, the name and the status only, in a shape the app decodes', async () => {
     const { body } = await s.post('/biens/get_by_num', { num_plaque: 'cd-5678-rb' }, token);
     expect(body.success).toBe(true);
-    expect(body.datas.bien).toMatchObject({ num_plaque: OTHER_ACCOUNT.moto.num_plaque, statut: 'STATUT_MOTO_VOLE_PERDU' });
-    expect(body.datas.fichier).toHaveProperty('path');
-    expect(body.datas.user.email).not.toBe(OTHER_ACCOUNT.email);
-    expect(body.type_type).toMatchObject({ code_reference: 'TYPE_COUVERTURE_VIP' });
+    const bien = decode(body);
+    expect([bien.numPlaque, bien.nomBien, bien.statut]).toEqual([OTHER_ACCOUNT.moto.num_plaque, OTHER_ACCOUNT.moto.nom_bien, 'STATUT_MOTO_VOLE_PERDU']);
+    expect(bien.id).toBeUndefined();
+    const text = JSON.stringify(body);
+    for (const secret of [OTHER_ACCOUNT.nom, OTHER_ACCOUNT.prenoms, OTHER_ACCOUNT.email, OTHER_ACCOUNT.telephone, OTHER_ACCOUNT.moto.num_chassis, 'uploads/', 'TYPE_COUVERTURE_VIP']) {
+      expect(text).not.toContain(secret);
+    }
+    expect(body.datas.user.id).toBeNull();
+    expect(body.datas.bien.acteur_id).toBeNull();
+  });
+
+  it('shows the owner his own record whole', async () => {
+    const { body } = await s.post('/biens/get_by_num', { num_plaque: DEMO_ACCOUNT.moto.num_plaque }, token);
+    expect(decode(body)).toMatchObject({ numChassis: DEMO_ACCOUNT.moto.num_chassis, id: expect.any(Number) });
+    expect(body.datas.user).toMatchObject({ nom: DEMO_ACCOUNT.nom, email: DEMO_ACCOUNT.email, telephone: DEMO_ACCOUNT.telephone });
+    expect(body.datas.fichier.path).toMatch(/^uploads\//);
+    expect(body.type_type).toMatchObject({ code_reference: 'TYPE_COUVERTURE_GOLD' });
   });
 
   it('refuses an unknown plate with a banner text and a field message', async () => {

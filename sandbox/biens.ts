@@ -2,11 +2,11 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import { Messages, ok, refuse, required, type SandboxContext } from './context';
 import { decodeUpload } from './files';
-import { checkPayment, spend, type TransactionRow } from './payments';
+import { checkPayment, spend, type Payer, type TransactionRow } from './payments';
 import {
   acteurJson,
-  ownerJson,
   statusJson,
+  strangerLookup,
   STATUT_MOTO_ACTIF,
   STATUT_MOTO_VOLE_PERDU,
   typeTypeJson,
@@ -22,7 +22,21 @@ export const BIEN_TEXTS = {
   notFound: 'Moto introuvable',
   notLost: "Cette moto n'est pas déclarée perdue ou volée",
   plateRequired: 'Le numéro de plaque est obligatoire',
+  plateEmpty: 'Le numéro de plaque doit contenir au moins une lettre ou un chiffre',
+  chassisEmpty: 'Le numéro de chassis doit contenir au moins une lettre ou un chiffre',
 };
+
+/**
+ * A plate or chassis number: required, and made of more than blanks and punctuation (those are ignored when
+ * numbers are compared, so "--" would match every other such number). False with the field's message otherwise.
+ */
+export function checkReference(messages: Messages, name: string, value: string, kind: 'plate' | 'chassis'): boolean {
+  const missing = kind === 'plate' ? BIEN_TEXTS.plateRequired : 'Le numéro de chassis est obligatoire';
+  if (!required(messages, name, value, missing)) return false;
+  if (normaliseReference(value) !== '') return true;
+  messages.add(name, kind === 'plate' ? BIEN_TEXTS.plateEmpty : BIEN_TEXTS.chassisEmpty);
+  return false;
+}
 
 export function coverByCode(ctx: SandboxContext, code: string): TypeTypeRow | undefined {
   return ctx.db
@@ -31,9 +45,9 @@ export function coverByCode(ctx: SandboxContext, code: string): TypeTypeRow | un
 }
 
 export function bienByPlate(ctx: SandboxContext, plate: string): BienRow | undefined {
-  return ctx.db.prepare('SELECT * FROM biens WHERE plaque_norm = ?').get(normaliseReference(plate)) as
-    | BienRow
-    | undefined;
+  const normalised = normaliseReference(plate);
+  if (normalised === '') return undefined;
+  return ctx.db.prepare('SELECT * FROM biens WHERE plaque_norm = ?').get(normalised) as BienRow | undefined;
 }
 
 /** Checks a date field the app sends ("2024-03-05 00:00:00.000"); returns the stored text or null. */
@@ -68,11 +82,11 @@ function checkIdentity(ctx: SandboxContext, body: unknown, messages: Messages, s
   };
   required(messages, 'nom_bien', values.nom_bien, 'Le nom de la moto est obligatoire');
   const date = checkPastDate(messages, 'date_acquisition', values.date_acquisition, "d'acquisition");
-  if (required(messages, 'num_plaque', values.num_plaque, BIEN_TEXTS.plateRequired)) {
+  if (checkReference(messages, 'num_plaque', values.num_plaque, 'plate')) {
     const other = bienByPlate(ctx, values.num_plaque);
     if (other && other.id !== selfId) messages.add('num_plaque', 'Ce numéro de plaque est déjà enregistré');
   }
-  if (required(messages, 'num_chassis', values.num_chassis, 'Le numéro de chassis est obligatoire')) {
+  if (checkReference(messages, 'num_chassis', values.num_chassis, 'chassis')) {
     const other = ctx.db
       .prepare('SELECT id FROM biens WHERE chassis_norm = ?')
       .get(normaliseReference(values.num_chassis)) as { id: number } | undefined;
@@ -94,6 +108,7 @@ function checkCoverPayment(
   body: unknown,
   messages: Messages,
   cover: TypeTypeRow | undefined,
+  payer: Payer,
   alwaysPay = false,
 ): TransactionRow | null {
   if (!cover || (cover.prix === 0 && !alwaysPay)) return null;
@@ -101,6 +116,7 @@ function checkCoverPayment(
     ctx,
     { transactionId: field(body, 'transaction_id'), amount: field(body, 'amount') },
     cover.prix,
+    payer,
   );
   if (check.ok) return check.transaction;
   messages.text('paiement', check.message).add('couverture', check.message);
@@ -138,7 +154,7 @@ export function registerBienRoutes(app: FastifyInstance, ctx: SandboxContext): v
     const decoded = file.trim() === '' ? null : decodeUpload(file, field(body, 'extension'));
     if (!decoded) messages.add('file', "La carte grise ou le papier d'achat est obligatoire");
     else if ('message' in decoded) messages.add('file', decoded.message);
-    const transaction = checkCoverPayment(ctx, body, messages, cover);
+    const transaction = checkCoverPayment(ctx, body, messages, cover, request.acteur);
     if (!messages.empty || !cover || !decoded || 'message' in decoded) return refuse(reply, messages);
     const id = ctx.db.transaction(() => {
       if (transaction) spend(ctx, transaction, 'biens/add');
@@ -185,7 +201,7 @@ export function registerBienRoutes(app: FastifyInstance, ctx: SandboxContext): v
       cover = checkCover(ctx, messages, field(body, 'couverture'));
       decoded = decodeUpload(file, field(body, 'extension'));
       if ('message' in decoded) messages.add('file', decoded.message);
-      transaction = checkCoverPayment(ctx, body, messages, cover);
+      transaction = checkCoverPayment(ctx, body, messages, cover, request.acteur);
     }
     if (!messages.empty) return refuse(reply, messages);
     ctx.db.transaction(() => {
@@ -222,13 +238,13 @@ export function registerBienRoutes(app: FastifyInstance, ctx: SandboxContext): v
     const messages = new Messages();
     const plate = field(body, 'num_plaque');
     let bien: BienRow | undefined;
-    if (required(messages, 'num_plaque', plate, BIEN_TEXTS.plateRequired)) {
+    if (checkReference(messages, 'num_plaque', plate, 'plate')) {
       bien = ownBien(ctx, request.acteur, plate);
       if (!bien) messages.add('num_plaque', BIEN_TEXTS.notYours).text('error', BIEN_TEXTS.notYours);
     }
     const cover = checkCover(ctx, messages, field(body, 'couverture'));
     // Insuring always goes through the checkout, the free level included (a transaction of 0).
-    const transaction = checkCoverPayment(ctx, body, messages, cover, true);
+    const transaction = checkCoverPayment(ctx, body, messages, cover, request.acteur, true);
     if (!messages.empty || !bien || !cover || !transaction) return refuse(reply, messages);
     const promotion = field(body, 'promotion');
     const target = bien;
@@ -243,8 +259,9 @@ export function registerBienRoutes(app: FastifyInstance, ctx: SandboxContext): v
 
   const findPlate = (body: unknown, reply: FastifyReply): BienRow | null => {
     const plate = field(body, 'num_plaque');
-    if (plate.trim() === '') {
-      refuse(reply, new Messages().add('num_plaque', BIEN_TEXTS.plateRequired));
+    const messages = new Messages();
+    if (!checkReference(messages, 'num_plaque', plate, 'plate')) {
+      refuse(reply, messages);
       return null;
     }
     const bien = bienByPlate(ctx, plate);
@@ -258,14 +275,16 @@ export function registerBienRoutes(app: FastifyInstance, ctx: SandboxContext): v
   app.post('/biens/get_by_num', async (request, reply) => {
     const bien = findPlate(request.body, reply);
     if (!bien) return reply;
-    const owner = ctx.records.acteur(bien.acteur_id);
+    if (bien.acteur_id !== request.acteur.id) {
+      // Anyone may look a plate up, and learns what the check needs: plate, name and status; the rest is masked.
+      return reply.code(200).send({ success: true, ...strangerLookup(bien) });
+    }
     return reply.code(200).send({
       success: true,
       datas: {
         bien: ctx.records.bienJson(bien),
         fichier: ctx.records.fichier(bien.fichier_id),
-        // Anyone may look a plate up: the owner's contact details stay masked for others.
-        user: owner.id === request.acteur.id ? acteurJson(owner) : ownerJson(owner),
+        user: acteurJson(ctx.records.acteur(bien.acteur_id)),
         status: statusJson(bien.statut),
       },
       type_type: typeTypeJson(ctx.records.typeType(bien.type_couverture_id)),

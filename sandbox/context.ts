@@ -2,6 +2,7 @@ import type { FastifyReply } from 'fastify';
 
 import type { Db } from './db';
 import type { FileStore } from './files';
+import type { Throttle } from './limits';
 import type { Mailer } from './mailer';
 import type { Records } from './records';
 
@@ -15,6 +16,21 @@ export interface Limits {
   tokenTtlMs: number;
   /** How far back a certificate payment is looked for when the request names no transaction. */
   paymentMatchWindowMs: number;
+  /** Wrong codes one account may type per window, whatever the code (a new code does not reset it). */
+  maxWrongCodes: number;
+  wrongCodeWindowMs: number;
+  /** Codes (validation and reset) one account may be sent per window. */
+  maxCodesSent: number;
+  codeSendWindowMs: number;
+  /** E-mails of any kind one address may receive per window. */
+  maxMailsPerAddress: number;
+  mailWindowMs: number;
+  /** Failed sign-ins before a telephone number, or a client address, must wait for the window to slide. */
+  maxSignInFailuresPerAccount: number;
+  maxSignInFailuresPerClient: number;
+  signInWindowMs: number;
+  /** The same write from the same client within this delay is a double tap: it gets the first answer again. */
+  doubleTapMs: number;
 }
 
 export const DEFAULT_LIMITS: Limits = {
@@ -23,6 +39,17 @@ export const DEFAULT_LIMITS: Limits = {
   resetWindowMs: 15 * 60_000,
   tokenTtlMs: 7 * 24 * 3600_000,
   paymentMatchWindowMs: 30 * 60_000,
+  // 10 guesses an hour at a five-digit code: about one chance in 10,000 a hour.
+  maxWrongCodes: 10,
+  wrongCodeWindowMs: 3600_000,
+  maxCodesSent: 5,
+  codeSendWindowMs: 3600_000,
+  maxMailsPerAddress: 10,
+  mailWindowMs: 3600_000,
+  maxSignInFailuresPerAccount: 5,
+  maxSignInFailuresPerClient: 20,
+  signInWindowMs: 15 * 60_000,
+  doubleTapMs: 5_000,
 };
 
 export interface SandboxContext {
@@ -31,6 +58,7 @@ export interface SandboxContext {
   records: Records;
   mailer: Mailer;
   limits: Limits;
+  throttle: Throttle;
   /** Milliseconds since the epoch; tests move it to reach expiries. */
   clock: () => number;
 }
@@ -62,6 +90,12 @@ export class Messages {
 
 export function ok(reply: FastifyReply, datas: unknown, extra: Record<string, unknown> = {}) {
   return reply.code(200).send({ success: true, datas, ...extra });
+}
+
+/** A refusal for going over a limit: 429 with the wait in Retry-After. */
+export function tooMany(reply: FastifyReply, waitMs: number, datas: Record<string, unknown>) {
+  reply.header('Retry-After', String(Math.max(1, Math.ceil(waitMs / 1000))));
+  return refuse(reply, datas, 429);
 }
 
 export function refuse(reply: FastifyReply, messages: Messages | Record<string, unknown>, status = 422) {

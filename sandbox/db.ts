@@ -117,6 +117,13 @@ CREATE TABLE IF NOT EXISTS demandes_attestation (
   created_at TEXT NOT NULL,
   updated_at TEXT NOT NULL
 );
+CREATE TABLE IF NOT EXISTS hits (
+  kind TEXT NOT NULL,
+  subject TEXT NOT NULL,
+  at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS hits_by_subject ON hits (kind, subject, at);
+CREATE INDEX IF NOT EXISTS hits_by_age ON hits (at);
 CREATE TABLE IF NOT EXISTS signalements (
   id INTEGER PRIMARY KEY,
   acteur_id INTEGER NOT NULL REFERENCES acteurs(id),

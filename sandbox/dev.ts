@@ -1,9 +1,17 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { SandboxContext } from './context';
+import { requireLoopbackHost } from './guards';
 
 /** Read-only windows on what the sandbox sent and stored, for demos and browser tests. */
-export function registerDevRoutes(app: FastifyInstance, ctx: SandboxContext): void {
+export function registerDevRoutes(root: FastifyInstance, ctx: SandboxContext): void {
+  root.register(async (app) => {
+    app.addHook('onRequest', requireLoopbackHost);
+    devRoutes(app, ctx);
+  });
+}
+
+function devRoutes(app: FastifyInstance, ctx: SandboxContext): void {
   app.get<{ Querystring: { email?: string } }>('/dev/mailbox', async (request, reply) => {
     const email = (request.query.email ?? '').trim();
     if (!email) return reply.code(400).send({ error: 'Paramètre email manquant' });

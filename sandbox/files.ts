@@ -12,6 +12,13 @@ export const DOCUMENT_EXTENSIONS = ['jpg', 'jpeg', 'png', 'pdf'];
 // A flat character class: a grouped repetition overflows the regex stack on multi-megabyte fields.
 const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;
 
+/** How many "=" end the text, counted from the end: an unanchored pattern rescanned the run from every start. */
+function trailingPadding(text: string): number {
+  let count = 0;
+  while (count < text.length && text.charCodeAt(text.length - 1 - count) === 61) count += 1;
+  return count;
+}
+
 export type Decoded = { bytes: Buffer; extension: string } | { message: string };
 
 /**
@@ -26,7 +33,7 @@ export function decodeUpload(text: string, extension: string, allowed: string[] 
     return { message: `Le format du fichier doit être l'un de : ${allowed.join(', ')}` };
   }
   // Checked before decoding so that an oversized field is refused without allocating it.
-  if (Math.floor((cleaned.length * 3) / 4) - (cleaned.match(/=*$/)?.[0].length ?? 0) > MAX_UPLOAD_BYTES) {
+  if (Math.floor((cleaned.length * 3) / 4) - trailingPadding(cleaned) > MAX_UPLOAD_BYTES) {
     return { message: 'Le fichier ne doit pas dépasser 5 Mo' };
   }
   if (cleaned.length % 4 !== 0 || !BASE64.test(cleaned)) return { message: "Le fichier envoyé n'est pas un contenu Base64 valide" };
@@ -58,7 +65,12 @@ export class FileStore {
     // The stored name is ours: the client's file name only travels as a label.
     const stored = `${crypto.randomBytes(12).toString('hex')}.${extension}`;
     const relative = `uploads/${stored}`;
-    if (this.dir) fs.writeFileSync(path.join(this.dir, stored), view(bytes));
+    if (this.dir) {
+      // Written aside then renamed: a crash mid-write leaves a stray temporary file, never a short upload.
+      const temporary = path.join(this.dir, `.${stored}.tmp`);
+      fs.writeFileSync(temporary, view(bytes));
+      fs.renameSync(temporary, path.join(this.dir, stored));
+    }
     const at = now();
     const label = (filename.trim() || 'fichier').slice(0, 200);
     const info = this.db

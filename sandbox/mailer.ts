@@ -1,4 +1,5 @@
 import type { Db } from './db';
+import type { Throttle } from './limits';
 import { now } from './util';
 
 export interface MailMessage {
@@ -11,18 +12,37 @@ export interface MailMessage {
   sent_at: string;
 }
 
+export interface MailLimit {
+  throttle: Throttle;
+  max: number;
+  windowMs: number;
+}
+
 /** The sandbox's e-mail: each message goes to the console and to a mailbox that tests read. */
 export class Mailer {
   constructor(
     private readonly db: Db,
     private readonly log: (line: string) => void,
+    private readonly limit?: MailLimit,
   ) {}
 
-  send(email: string, subject: string, text: string, purpose: string, code: string | null = null): void {
+  /** Milliseconds before the address may receive another message (0: now). */
+  wait(email: string): number {
+    return this.limit ? this.limit.throttle.wait('mail', email, this.limit.max, this.limit.windowMs) : 0;
+  }
+
+  /** Sends unless the address already had its share of messages for the window; says whether it went. */
+  send(email: string, subject: string, text: string, purpose: string, code: string | null = null): boolean {
+    if (this.wait(email) > 0) {
+      this.log(`[mail] à ${email} : ${subject} (non envoyé : trop de messages pour cette adresse)`);
+      return false;
+    }
+    this.limit?.throttle.hit('mail', email);
     this.db
       .prepare('INSERT INTO mails (email, subject, text, code, purpose, sent_at) VALUES (?, ?, ?, ?, ?, ?)')
       .run(email, subject, text, code, purpose, now());
     this.log(`[mail] à ${email} : ${subject}${code ? ` (code ${code})` : ''}`);
+    return true;
   }
 
   mailbox(email: string): MailMessage[] {

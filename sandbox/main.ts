@@ -1,7 +1,22 @@
 import path from 'node:path';
 
 import { buildSandbox } from './app';
+import { DEFAULT_LIMITS, type Limits } from './context';
 import { COVER_LEVELS, DEMO_ACCOUNT, OTHER_ACCOUNT } from './seed';
+
+/** SANDBOX_LIMITS: a JSON object overriding some limits, such as {"doubleTapMs":0}; unknown names are refused. */
+function readLimits(text: string | undefined): Partial<Limits> {
+  if (!text) return {};
+  const parsed: unknown = JSON.parse(text);
+  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) throw new Error('SANDBOX_LIMITS must be a JSON object');
+  const limits: Partial<Limits> = {};
+  for (const [name, value] of Object.entries(parsed)) {
+    if (!(name in DEFAULT_LIMITS)) throw new Error(`SANDBOX_LIMITS: unknown limit ${name}`);
+    if (typeof value !== 'number' || !Number.isFinite(value) || value < 0) throw new Error(`SANDBOX_LIMITS: ${name} must be a number >= 0`);
+    limits[name as keyof Limits] = value;
+  }
+  return limits;
+}
 
 async function main(): Promise<void> {
   const port = Number(process.env.PORT ?? 8787);
@@ -13,6 +28,7 @@ async function main(): Promise<void> {
     distDir,
     seed: process.env.SANDBOX_SEED !== '0',
     production: process.env.NODE_ENV === 'production',
+    limits: readLimits(process.env.SANDBOX_LIMITS),
   });
   // Loopback only: the sandbox has test accounts and development endpoints.
   const address = await app.listen({ host: '127.0.0.1', port });

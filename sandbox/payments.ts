@@ -54,31 +54,53 @@ export const PAYMENT_TEXTS = {
   notSuccessful: "La transaction de paiement n'a pas abouti",
   wrongAmount: (amount: number) => `Le montant payé ne correspond pas au montant dû (${amount} FCFA)`,
   used: 'Cette transaction de paiement a déjà été utilisée',
+  otherPayer: "Cette transaction de paiement a été faite par un autre compte",
 };
+
+/** The account a payment must come from: the e-mail or the phone it gave to the checkout. */
+export interface Payer {
+  email: string;
+  telephone: string;
+}
+
+// Benin numbers are written with or without the country code.
+function phoneDigits(phone: string): string {
+  return phone.replace(/\D/g, '').replace(/^229(?=\d{8,10}$)/, '');
+}
+
+/** A transaction belongs to the account whose e-mail or phone the payer gave to the checkout. */
+export function paidBy(transaction: TransactionRow, payer: Payer): boolean {
+  const email = transaction.email.trim().toLowerCase();
+  if (email !== '' && email === payer.email.trim().toLowerCase()) return true;
+  const phone = phoneDigits(transaction.phone);
+  return phone !== '' && phone === phoneDigits(payer.telephone);
+}
 
 export type PaymentCheck = { ok: true; transaction: TransactionRow } | { ok: false; message: string };
 
 /**
- * Checks a claimed payment: the transaction must exist, have succeeded, be for the amount due and
- * not have paid for anything else yet. The claimed amount must be that amount too.
+ * Checks a claimed payment: the transaction must exist, have been made by the requesting account, have
+ * succeeded, be for the amount due and not have paid for anything else yet. The claimed amount must be
+ * that amount too.
  */
 export function checkPayment(
   ctx: SandboxContext,
   claim: { transactionId: string; amount: string },
   due: number,
+  payer: Payer,
 ): PaymentCheck {
   const transactionId = claim.transactionId.trim();
   if (transactionId === '' || claim.amount.trim() === '') return { ok: false, message: PAYMENT_TEXTS.missing(due) };
   if (claim.amount.trim() !== String(due)) return { ok: false, message: PAYMENT_TEXTS.wrongAmount(due) };
   const transaction = findTransaction(ctx, transactionId);
-  return judge(transaction, due);
+  return judge(transaction, due, payer);
 }
 
 /**
  * For a request that carries the amount but no transaction identifier (the certificate request):
  * the latest successful, unused payment of that amount made recently with the account's e-mail.
  */
-export function checkPaymentByPayer(ctx: SandboxContext, email: string, amount: string, due: number): PaymentCheck {
+export function checkPaymentByPayer(ctx: SandboxContext, payer: Payer, amount: string, due: number): PaymentCheck {
   if (amount.trim() === '') return { ok: false, message: PAYMENT_TEXTS.missing(due) };
   if (amount.trim() !== String(due)) return { ok: false, message: PAYMENT_TEXTS.wrongAmount(due) };
   const transaction = ctx.db
@@ -86,13 +108,14 @@ export function checkPaymentByPayer(ctx: SandboxContext, email: string, amount: 
       `SELECT * FROM transactions WHERE email = ? AND status = 'SUCCESS' AND amount = ? AND used_for IS NULL
        AND created_ms > ? ORDER BY id DESC LIMIT 1`,
     )
-    .get(email, due, ctx.clock() - ctx.limits.paymentMatchWindowMs) as TransactionRow | undefined;
+    .get(payer.email, due, ctx.clock() - ctx.limits.paymentMatchWindowMs) as TransactionRow | undefined;
   if (!transaction) return { ok: false, message: PAYMENT_TEXTS.missing(due) };
-  return judge(transaction, due);
+  return judge(transaction, due, payer);
 }
 
-function judge(transaction: TransactionRow | undefined, due: number): PaymentCheck {
+function judge(transaction: TransactionRow | undefined, due: number, payer: Payer): PaymentCheck {
   if (!transaction) return { ok: false, message: PAYMENT_TEXTS.unknown };
+  if (!paidBy(transaction, payer)) return { ok: false, message: PAYMENT_TEXTS.otherPayer };
   if (transaction.status !== 'SUCCESS') return { ok: false, message: PAYMENT_TEXTS.notSuccessful };
   if (transaction.amount !== due) return { ok: false, message: PAYMENT_TEXTS.wrongAmount(due) };
   if (transaction.used_for !== null) return { ok: false, message: PAYMENT_TEXTS.used };

@@ -65,6 +65,14 @@ describe('filing a complaint', () => {
     expect(Object.keys(body.datas)).toEqual([name]);
   });
 
+  it('refuses a complaint paid by another account, and its payer can still use the payment', async () => {
+    const theirs = await s.pay(200, 'SUCCESS', OTHER_ACCOUNT);
+    const { body } = await s.post('/plaintes/add_plainte', plainte({ amount: '200', transaction_id: theirs }), token);
+    expect(body.datas).toEqual({ paiement: PAYMENT_TEXTS.otherPayer, error: PAYMENT_TEXTS.otherPayer });
+    const { transactions } = (await s.get('/dev/transactions')).body;
+    expect(transactions.find((t: { transaction_id: string }) => t.transaction_id === theirs).used_for).toBeNull();
+  });
+
   it('refuses a complaint sent without payment, with a banner text', async () => {
     const { body } = await s.post('/plaintes/add_plainte', plainte(), token);
     expect(body.datas).toEqual({ paiement: PAYMENT_TEXTS.missing(200), error: PAYMENT_TEXTS.missing(200) });
@@ -74,13 +82,14 @@ describe('filing a complaint', () => {
 
 describe('requesting a loss certificate', () => {
   it('finds the payment by the payer’s e-mail and keeps the PDF for the tests', async () => {
-    await s.pay(200, 'SUCCESS', OTHER_ACCOUNT.email);
+    await s.pay(200, 'SUCCESS', OTHER_ACCOUNT);
     const unpaid = await s.post('/plaintes/add_demande_attestation', demande({ amount: '200' }), token);
     expect(unpaid.body.datas.paiement).toBe(PAYMENT_TEXTS.missing(200));
 
     await s.pay(200);
     const { body } = await s.post('/plaintes/add_demande_attestation', demande({ amount: '200' }), token);
     expect(body.success).toBe(true);
+    s.advance(s.ctx.limits.doubleTapMs); // past a double tap: a new request, which finds no unused payment
     const again = await s.post('/plaintes/add_demande_attestation', demande({ amount: '200' }), token);
     expect(again.body.success).toBe(false);
 

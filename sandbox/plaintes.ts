@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
-import { BIEN_TEXTS, checkPastDate, ownBien } from './biens';
+import { BIEN_TEXTS, checkPastDate, checkReference, ownBien } from './biens';
 import { Messages, ok, refuse, required, type SandboxContext } from './context';
 import { decodeUpload } from './files';
 import { checkPayment, checkPaymentByPayer, spend } from './payments';
@@ -48,7 +48,7 @@ export function registerPlainteRoutes(app: FastifyInstance, ctx: SandboxContext)
     const plate = field(body, 'numero_plaque').trim();
     const chassis = field(body, 'numero_chassis').trim();
     let bien: BienRow | undefined;
-    if (required(messages, 'numero_plaque', plate, BIEN_TEXTS.plateRequired)) {
+    if (checkReference(messages, 'numero_plaque', plate, 'plate')) {
       bien = ownBien(ctx, acteur, plate);
       if (!bien) messages.add('numero_plaque', BIEN_TEXTS.notYours);
       else if (
@@ -59,7 +59,8 @@ export function registerPlainteRoutes(app: FastifyInstance, ctx: SandboxContext)
         messages.add('numero_plaque', 'Une plainte est déjà en attente de validation pour cette moto');
       }
     }
-    if (bien && chassis !== '' && normaliseReference(chassis) !== normaliseReference(bien.num_chassis)) {
+    if (chassis !== '' && normaliseReference(chassis) === '') messages.add('numero_chassis', BIEN_TEXTS.chassisEmpty);
+    else if (bien && chassis !== '' && normaliseReference(chassis) !== normaliseReference(bien.num_chassis)) {
       messages.add('numero_chassis', 'Le numéro de chassis ne correspond pas à cette moto');
     }
     required(messages, 'description', field(body, 'description'), 'La description des circonstances est obligatoire');
@@ -71,6 +72,7 @@ export function registerPlainteRoutes(app: FastifyInstance, ctx: SandboxContext)
       ctx,
       { transactionId: field(body, 'transaction_id'), amount: field(body, 'amount') },
       FILING_PRICE,
+      acteur,
     );
     if (!payment.ok) messages.text('paiement', payment.message).text('error', payment.message);
     if (!messages.empty || !bien || !datePerte || !decoded || 'message' in decoded || !payment.ok) {
@@ -118,7 +120,7 @@ export function registerPlainteRoutes(app: FastifyInstance, ctx: SandboxContext)
     const messages = new Messages();
     const plate = field(body, 'numero_plaque').trim();
     let bien: BienRow | undefined;
-    if (required(messages, 'numero_plaque', plate, BIEN_TEXTS.plateRequired)) {
+    if (checkReference(messages, 'numero_plaque', plate, 'plate')) {
       bien = ownBien(ctx, acteur, plate);
       if (!bien) messages.add('numero_plaque', BIEN_TEXTS.notYours).text('not_num_plaque', BIEN_TEXTS.notYours);
     }
@@ -132,8 +134,8 @@ export function registerPlainteRoutes(app: FastifyInstance, ctx: SandboxContext)
     const transactionId = field(body, 'transaction_id');
     const payment =
       transactionId.trim() !== ''
-        ? checkPayment(ctx, { transactionId, amount: field(body, 'amount') }, FILING_PRICE)
-        : checkPaymentByPayer(ctx, acteur.email, field(body, 'amount'), FILING_PRICE);
+        ? checkPayment(ctx, { transactionId, amount: field(body, 'amount') }, FILING_PRICE, acteur)
+        : checkPaymentByPayer(ctx, acteur, field(body, 'amount'), FILING_PRICE);
     if (!payment.ok) messages.text('paiement', payment.message);
     const problem = payment.ok ? fileProblem : payment.message;
     if (problem && !messages.has('error')) messages.text('error', problem);

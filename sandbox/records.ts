@@ -81,15 +81,36 @@ export function acteurJson(row: ActeurRow) {
   };
 }
 
-/** The owner as shown to someone else who looks a plate up: contact details are masked. */
-export function ownerJson(row: ActeurRow) {
-  const [local, domain] = row.email.split('@');
-  const digits = row.telephone;
+// Stands for every date a stranger's look-up does not need: the member must be there, its value tells nothing.
+const MASKED_DATE = '1970-01-01 00:00:00';
+const MASKED = '***';
+
+/**
+ * A plate look-up answered to someone other than the owner: the plate, the motorbike's name and its status.
+ * Every member the app decodes is present; owner, chassis, document, cover level and dates are masked.
+ */
+export function strangerLookup(row: BienRow) {
+  const dates = { created_at: MASKED_DATE, updated_at: MASKED_DATE };
   return {
-    ...acteurJson(row),
-    id: null,
-    email: `${local.slice(0, 1)}***@${domain ?? ''}`,
-    telephone: digits.length > 4 ? `${digits.slice(0, 2)}${'*'.repeat(digits.length - 4)}${digits.slice(-2)}` : '****',
+    datas: {
+      bien: {
+        id: null,
+        nom_bien: row.nom_bien,
+        date_acquisition: MASKED_DATE,
+        num_plaque: row.num_plaque,
+        num_chassis: MASKED,
+        type_couverture_id: null,
+        statut: row.statut,
+        promotion: null,
+        acteur_id: null,
+        fichier_id: null,
+        ...dates,
+      },
+      fichier: { id: null, path: '', filename: '', extension: '', size: 0, ...dates },
+      user: { id: null, nom: MASKED, prenoms: MASKED, sexe: '', telephone: MASKED, email: MASKED, photo: null, email_verified_at: null, ...dates },
+      status: statusJson(row.statut),
+    },
+    type_type: null,
   };
 }
 
@@ -125,23 +146,29 @@ export function plainteJson(row: PlainteRow) {
   };
 }
 
-/** Reads the rows a motorbike answer is made of. */
+/** Reads the rows a motorbike answer is made of (statements prepared once: a list runs them per motorbike). */
 export class Records {
-  constructor(private readonly db: Db) {}
+  private readonly acteurById;
+  private readonly typeTypeById;
+  private readonly fichierById;
+
+  constructor(db: Db) {
+    this.acteurById = db.prepare('SELECT * FROM acteurs WHERE id = ?');
+    this.typeTypeById = db.prepare('SELECT * FROM type_types WHERE id = ?');
+    this.fichierById = db.prepare('SELECT id, path, filename, extension, size, created_at, updated_at FROM fichiers WHERE id = ?');
+  }
 
   acteur(id: number): ActeurRow {
-    return this.db.prepare('SELECT * FROM acteurs WHERE id = ?').get(id) as ActeurRow;
+    return this.acteurById.get(id) as ActeurRow;
   }
 
   typeType(id: number | null): TypeTypeRow | undefined {
     if (id === null) return undefined;
-    return this.db.prepare('SELECT * FROM type_types WHERE id = ?').get(id) as TypeTypeRow | undefined;
+    return this.typeTypeById.get(id) as TypeTypeRow | undefined;
   }
 
   fichier(id: number) {
-    return this.db
-      .prepare('SELECT id, path, filename, extension, size, created_at, updated_at FROM fichiers WHERE id = ?')
-      .get(id) as Record<string, unknown>;
+    return this.fichierById.get(id) as Record<string, unknown>;
   }
 
   bienJson(row: BienRow) {

@@ -11,8 +11,8 @@ export interface TestSandbox extends Sandbox {
   post(path: string, fields: Record<string, string>, token?: string): Promise<{ status: number; body: any }>;
   get(path: string, token?: string): Promise<{ status: number; body: any }>;
   login(telephone?: string, password?: string): Promise<string>;
-  /** Records a checkout transaction as the checkout page does and returns its identifier. */
-  pay(amount: number, status?: string, email?: string): Promise<string>;
+  /** Records a checkout transaction as the checkout page does, for the payer's e-mail and phone; returns its identifier. */
+  pay(amount: number, status?: string, payer?: { email: string; telephone: string }): Promise<string>;
   /** Moves the sandbox clock forward. */
   advance(ms: number): void;
 }
@@ -47,11 +47,11 @@ export async function startTestSandbox(options: SandboxOptions = {}): Promise<Te
       if (!answer.body.success) throw new Error(`login failed: ${JSON.stringify(answer.body)}`);
       return answer.body.token as string;
     },
-    async pay(amount, status = 'SUCCESS', email = DEMO_ACCOUNT.email) {
+    async pay(amount, status = 'SUCCESS', payer = DEMO_ACCOUNT) {
       const response = await app.inject({
         method: 'POST',
         url: '/checkout/api/transactions',
-        payload: { status, amount, key: DEMO_KEY, sandbox: false, name: 'Houngbo Koffi', email, phone: '0197123456' },
+        payload: { status, amount, key: DEMO_KEY, sandbox: false, name: 'Houngbo Koffi', email: payer.email, phone: payer.telephone },
       });
       return JSON.parse(response.body).transactionId as string;
     },

@@ -26,6 +26,7 @@ const DATE_INPUT = /^(\d{4})-(\d{2})-(\d{2})(?:[ T](\d{2}):(\d{2})(?::(\d{2})(?:
 
 /** Reads a date sent by the app ("2024-03-05 00:00:00.000", "2024-03-05", ISO); null when it is not one. */
 export function parseDateInput(text: string): string | null {
+  if (text.length > 40) return null;
   const m = DATE_INPUT.exec(text.trim());
   if (!m) return null;
   const [year, month, day] = [Number(m[1]), Number(m[2]), Number(m[3])];
@@ -46,4 +47,68 @@ export function normaliseTelephone(text: string): string {
   return text.replace(/[\s.\-()]/g, '');
 }
 
-export const EMAIL_FORMAT = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+export const EMAIL_MAX = 254;
+
+/**
+ * One "@" between a non-empty local part and a domain holding a dot with text on both sides, no blank
+ * anywhere. A single pass over the text: a backtracking pattern here froze the service on long input.
+ */
+export function isEmail(text: string): boolean {
+  if (text.length === 0 || text.length > EMAIL_MAX) return false;
+  const at = text.indexOf('@');
+  if (at <= 0 || at !== text.lastIndexOf('@')) return false;
+  for (let i = 0; i < text.length; i += 1) if (/\s/.test(text[i])) return false;
+  const domain = text.slice(at + 1);
+  const dot = domain.indexOf('.', 1);
+  return dot !== -1 && dot < domain.length - 1;
+}
+
+/** Longest text accepted per form field, checked before any other rule; file contents are bounded by the body limit. */
+export const FIELD_LIMITS: Record<string, [number, string]> = {
+  email: [EMAIL_MAX, "L'adresse e-mail ne doit pas dépasser 254 caractères"],
+  nom: [100, 'Le nom ne doit pas dépasser 100 caractères'],
+  prenoms: [100, 'Les prénoms ne doivent pas dépasser 100 caractères'],
+  nom_bien: [100, 'Le nom de la moto ne doit pas dépasser 100 caractères'],
+  sexe: [20, 'Le sexe choisi est trop long'],
+  telephone: [32, 'Le numéro de téléphone ne doit pas dépasser 32 caractères'],
+  username: [32, 'Le numéro de téléphone ne doit pas dépasser 32 caractères'],
+  password: [128, 'Le mot de passe ne doit pas dépasser 128 caractères'],
+  password_confirmation: [128, 'La confirmation ne doit pas dépasser 128 caractères'],
+  code: [16, 'Le code saisi est trop long'],
+  num_plaque: [32, 'Le numéro de plaque ne doit pas dépasser 32 caractères'],
+  numero_plaque: [32, 'Le numéro de plaque ne doit pas dépasser 32 caractères'],
+  num_chassis: [32, 'Le numéro de chassis ne doit pas dépasser 32 caractères'],
+  numero_chassis: [32, 'Le numéro de chassis ne doit pas dépasser 32 caractères'],
+  // A few paragraphs of circumstances; the certificate page has room for no more.
+  description: [2000, 'La description ne doit pas dépasser 2000 caractères'],
+  date_acquisition: [40, "La date d'acquisition n'est pas valide"],
+  date_perte: [40, "La date de perte n'est pas valide"],
+  filename: [200, 'Le nom du fichier ne doit pas dépasser 200 caractères'],
+  extension: [16, "L'extension du fichier est trop longue"],
+};
+/** Fields that carry a Base64 file: bounded by the body and upload limits instead. */
+export const FILE_FIELDS = new Set(['file', 'attestation']);
+export const OTHER_FIELD_MAX = 256;
+
+/** True when the text holds a control character other than tab and line breaks (NUL, bell, escape...). */
+function hasControl(text: string): boolean {
+  for (let i = 0; i < text.length; i += 1) {
+    const c = text.charCodeAt(i);
+    if ((c < 32 && c !== 9 && c !== 10 && c !== 13) || c === 127) return true;
+  }
+  return false;
+}
+
+/** The first field of a form body that is too long or holds control characters, with its message; null when all fit. */
+export function badField(body: unknown): [string, string] | null {
+  if (typeof body !== 'object' || body === null) return null;
+  for (const [name, raw] of Object.entries(body as Record<string, unknown>)) {
+    if (FILE_FIELDS.has(name)) continue;
+    const label = name.slice(0, 40);
+    const [max, message] = FIELD_LIMITS[name] ?? [OTHER_FIELD_MAX, `Le champ ${label} est trop long`];
+    const values = (Array.isArray(raw) ? raw : [raw]).filter((value): value is string => typeof value === 'string');
+    if (values.some((value) => value.length > max)) return [label, message];
+    if (values.some(hasControl)) return [label, 'Ce champ contient des caractères non autorisés'];
+  }
+  return null;
+}

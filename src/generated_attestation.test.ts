@@ -25,11 +25,46 @@ function qrText(file: string): string {
   return run('zbarimg', ['-q', '--raw', `${prefix}.png`]).trim();
 }
 
-/** Right edge of every word on the page, from poppler's word boxes. */
-function wordRightEdges(file: string): number[] {
-  const html = run('pdftotext', ['-bbox', file, '-']);
-  return [...html.matchAll(/xMax="([\d.]+)"/g)].map((m) => Number(m[1]));
+interface WordBox {
+  xMin: number;
+  yMin: number;
+  xMax: number;
+  yMax: number;
 }
+
+/** Every word's box on the page (y from the top), from poppler's word boxes. */
+function wordBoxes(file: string): WordBox[] {
+  const html = run('pdftotext', ['-bbox', file, '-']);
+  return [...html.matchAll(/xMin="([\d.]+)" yMin="([\d.]+)" xMax="([\d.]+)" yMax="([\d.]+)"/g)].map((m) => ({
+    xMin: Number(m[1]),
+    yMin: Number(m[2]),
+    xMax: Number(m[3]),
+    yMax: Number(m[4]),
+  }));
+}
+
+// The text area: 3 margin + 1 border + 10 padding on each side, left of the 80 QR code and its 10 gap.
+const TEXT_LEFT = 14;
+const TEXT_RIGHT = 250 - 14 - 80 - 10;
+const TEXT_TOP = 14;
+const TEXT_BOTTOM = 200 - 14;
+
+function expectInsideTextArea(file: string): void {
+  for (const box of wordBoxes(file)) {
+    expect(box.xMin).toBeGreaterThanOrEqual(TEXT_LEFT - 0.5);
+    expect(box.xMax).toBeLessThanOrEqual(TEXT_RIGHT + 0.5);
+    expect(box.yMin).toBeGreaterThanOrEqual(TEXT_TOP);
+    expect(box.yMax).toBeLessThanOrEqual(TEXT_BOTTOM);
+  }
+}
+
+/** The rows as written (raw order, no de-hyphenation), joined back: a row ending in a hyphen goes on without a blank. */
+function rejoined(file: string): string {
+  const rows = run('pdftotext', ['-raw', file, '-']).split('\n').map((l) => l.trim()).filter(Boolean);
+  return rows.reduce((text, row) => (text === '' ? row : text.endsWith('-') ? text + row : `${text} ${row}`), '');
+}
+
+const wordHeight = (file: string) => wordBoxes(file)[0].yMax - wordBoxes(file)[0].yMin;
 
 const sample: AttestationData = {
   nom: 'DOSSOU',
@@ -46,7 +81,8 @@ describe('generatePDF', () => {
     expect(info).toMatch(/^Page size:\s+250 x 200 pts/m);
 
     const lines = run('pdftotext', [file, '-']).split('\n').map((l) => l.trim()).filter(Boolean);
-    expect(lines).toEqual(['DOSSOU Sèna Koffi', 'Perdu le 05/03/2024', 'Numéro plaque : AB-1234-RB']);
+    // The plate line is wider than the room beside the QR code at the writer's size: it wraps at its blank.
+    expect(lines).toEqual(['DOSSOU Sèna Koffi', 'Perdu le 05/03/2024', 'Numéro plaque :', 'AB-1234-RB']);
 
     const fonts = run('pdffonts', [file]).split('\n').slice(2).filter(Boolean);
     expect(fonts).toHaveLength(1);
@@ -65,11 +101,33 @@ describe('generatePDF', () => {
       },
       'long',
     );
-    const text = run('pdftotext', [file, '-']);
-    expect(text).toContain('DOSSOU-GBÉTÉ Elisabeth');
-    expect(text).toContain('Perdu le 31/12/2023');
-    // 250 - 3 margin - 1 border - 10 padding - 80 QR - 10 gap
-    for (const right of wordRightEdges(file)) expect(right).toBeLessThanOrEqual(146.5);
+    const text = rejoined(file);
+    expect(text).toContain('DOSSOU-GBÉTÉ Elisabeth Mahoutondji Sègbégnon ? Perdu le 31/12/2023');
+    expect(text).toContain('RB 1234 AB 5678 CD 9012 EF 3456');
+    expectInsideTextArea(file);
+    expect(qrText(file)).toBe('Tamoril');
+  });
+
+  it('wraps a name too long for one row at the same size, cutting nothing', async () => {
+    const file = await written({ ...sample, nom: 'DOSSOU-GBÉTÉ', prenoms: 'Sèna Mahoutondji Koffi' }, 'two-rows');
+    expect(run('pdftotext', ['-raw', file, '-']).split('\n').slice(0, 2)).toEqual(['DOSSOU-GBÉTÉ Sèna', 'Mahoutondji Koffi']);
+    expect(wordHeight(file)).toBeCloseTo(wordHeight(await written(sample, 'short')), 2);
+    expectInsideTextArea(file);
+  });
+
+  it.each<[string, string, string]>([
+    // 60 and 50 characters: rows break at blanks and after hyphens, and the size goes down to fit the box.
+    ['a long compound name', 'HOUNKPATIN-DJOSSOU-AGOSSA-GBÈDÉMAHOU-KPODÉKON-AHOUANDJINOUGB', 'Sènami Mahoutondji Kpèdétin Gbènoukpo Aïcha Houéfa'],
+    // No blank nor hyphen to break at, and far more than the box holds at the writer's size.
+    ['an unbroken run of letters', 'A'.repeat(120), 'B'.repeat(200)],
+  ])('writes every character of %s inside the box', async (_, nom, prenoms) => {
+    const file = await written({ ...sample, nom, prenoms }, `long-${nom.length}`);
+    const expected = `${nom} ${prenoms} Perdu le 05/03/2024 Numéro plaque : AB-1234-RB`;
+    // Rows cut inside a run of letters read back with a blank where the cut was.
+    expect(rejoined(file).replace(/ /g, '')).toBe(expected.replace(/ /g, ''));
+    expect(rejoined(file).split(' ').filter((w) => !/^[AB]+$/.test(w))).toEqual(expected.split(' ').filter((w) => !/^[AB]+$/.test(w)));
+    expect(wordHeight(file)).toBeLessThan(wordHeight(await written(sample, 'short')));
+    expectInsideTextArea(file);
     expect(qrText(file)).toBe('Tamoril');
   });
 

@@ -39,7 +39,9 @@ const BOTTOM_GAP = 30;
 const QR_SIZE = 80;
 const QR_TEXT = 'Tamoril';
 const FONT_SIZE = 12;
-const MIN_FONT_SIZE = 6;
+const SIZE_STEP = 0.5;
+// Baseline to baseline of the rows of one wrapped line, in font sizes.
+const LEADING = 1.15;
 // Bézier handle length for a quarter circle.
 const KAPPA = 0.5523;
 
@@ -64,12 +66,36 @@ function writable(text: string, font: PDFFont): string {
   return out;
 }
 
-/** Shortens a line that does not fit even at the smallest size. */
-function fitted(text: string, font: PDFFont, size: number, width: number): string {
-  if (font.widthOfTextAtSize(text, size) <= width) return text;
-  let cut = text;
-  while (cut.length > 0 && font.widthOfTextAtSize(`${cut}…`, size) > width) cut = cut.slice(0, -1);
-  return `${cut}…`;
+/**
+ * The line broken into rows of at most `width`: at blanks; a word longer than a row also after its hyphens, and a
+ * part still longer than a row wherever it must.
+ */
+function wrapped(text: string, font: PDFFont, size: number, width: number): string[] {
+  const fits = (t: string) => font.widthOfTextAtSize(t, size) <= width;
+  const rows: string[] = [];
+  let row = '';
+  const put = (piece: string, glue: string) => {
+    const joined = row ? `${row}${glue}${piece}` : piece;
+    if (fits(joined)) {
+      row = joined;
+      return;
+    }
+    if (row) rows.push(row);
+    let rest = [...piece];
+    while (rest.length > 1 && !fits(rest.join(''))) {
+      let n = 1;
+      while (fits(rest.slice(0, n + 1).join(''))) n++;
+      rows.push(rest.slice(0, n).join(''));
+      rest = rest.slice(n);
+    }
+    row = rest.join('');
+  };
+  for (const word of text.split(' ').filter(Boolean)) {
+    if (fits(word) || !word.includes('-')) put(word, ' ');
+    else word.split(/(?<=-)/).forEach((part, i) => put(part, i === 0 ? ' ' : ''));
+  }
+  rows.push(row);
+  return rows;
 }
 
 function roundedRect(x: number, y: number, w: number, h: number, r: number): PDFOperator[] {
@@ -126,15 +152,25 @@ function qrOperators(symbol: { size: number; runs: Run[] }, left: number, top: n
   return ops;
 }
 
-function drawLines(page: PDFPage, font: PDFFont, lines: string[], left: number, rowTop: number, rowHeight: number, size: number, maxWidth: number): void {
-  const lineHeight = font.heightAtSize(size);
+/** Height of a line wrapped into `rows` rows. */
+function blockHeight(font: PDFFont, size: number, rows: number): number {
+  return font.heightAtSize(size) + (rows - 1) * size * LEADING;
+}
+
+function drawLines(page: PDFPage, font: PDFFont, blocks: string[][], left: number, rowTop: number, rowHeight: number, size: number): void {
   const ascent = font.heightAtSize(size, { descender: false });
-  const columnHeight = GAP * (lines.length + 1) + lineHeight * lines.length;
+  const columnHeight = columnHeightAt(font, size, blocks);
   let top = rowTop - (rowHeight - columnHeight) / 2 - GAP;
-  for (const line of lines) {
-    page.drawText(fitted(line, font, size, maxWidth), { x: left, y: top - ascent, size, font, color: rgb(0, 0, 0) });
-    top -= lineHeight + GAP;
+  for (const rows of blocks) {
+    rows.forEach((row, i) => {
+      page.drawText(row, { x: left, y: top - ascent - i * size * LEADING, size, font, color: rgb(0, 0, 0) });
+    });
+    top -= blockHeight(font, size, rows.length) + GAP;
   }
+}
+
+function columnHeightAt(font: PDFFont, size: number, blocks: string[][]): number {
+  return GAP * (blocks.length + 1) + blocks.reduce((sum, rows) => sum + blockHeight(font, size, rows.length), 0);
 }
 
 /** The one-page loss certificate: owner, loss date, plate and a QR code; resolves to the PDF bytes. */
@@ -173,15 +209,20 @@ export async function generatePDF(data: AttestationData): Promise<Uint8Array> {
     `Numéro plaque : ${data.numero_plaque}`,
   ].map((line) => writable(line, font));
 
-  // One size for the three lines, reduced when the longest would run into the QR code.
-  const widest = Math.max(...lines.map((line) => font.widthOfTextAtSize(line, FONT_SIZE)));
-  const size = widest <= textWidth ? FONT_SIZE : Math.max(MIN_FONT_SIZE, Math.floor((FONT_SIZE * textWidth * 2) / widest) / 2);
+  // The writer's size, wrapping lines that do not fit beside the QR code; smaller only when the wrapped column
+  // would not fit in the box. Nothing is cut: a very long name only gets smaller.
+  const available = innerHeight - BOTTOM_GAP;
+  let size = FONT_SIZE;
+  let blocks = lines.map((line) => wrapped(line, font, size, textWidth));
+  while (columnHeightAt(font, size, blocks) > available && size > SIZE_STEP) {
+    size -= SIZE_STEP;
+    blocks = lines.map((line) => wrapped(line, font, size, textWidth));
+  }
 
-  const columnHeight = GAP * 4 + font.heightAtSize(size) * 3;
-  const rowHeight = Math.max(columnHeight, QR_SIZE);
+  const rowHeight = Math.max(columnHeightAt(font, size, blocks), QR_SIZE);
   const rowTop = innerTop - (innerHeight - (rowHeight + BOTTOM_GAP)) / 2;
 
-  drawLines(page, font, lines, innerLeft, rowTop, rowHeight, size, textWidth);
+  drawLines(page, font, blocks, innerLeft, rowTop, rowHeight, size);
   page.pushOperators(...qrOperators(await qrRuns(), innerRight - QR_SIZE, rowTop - (rowHeight - QR_SIZE) / 2, QR_SIZE));
 
   // Object streams would save a few bytes and cost more time than the whole page.

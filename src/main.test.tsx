@@ -1,4 +1,5 @@
 import { render, screen } from '@testing-library/react-native';
+import { StatusBar } from 'react-native';
 
 import { MyApp } from './main';
 import { AppPage } from './routes/pages';
@@ -11,9 +12,9 @@ describe('start-up', () => {
     await expect(AppPage.preload()).resolves.toBe(0);
   });
 
-  const saved = settings.apiBaseUrl;
+  const saved = { ...settings };
   afterEach(() => {
-    settings.apiBaseUrl = saved;
+    Object.assign(settings, saved);
   });
 
   it('refuses a base URL that is not HTTPS, with a message on screen', () => {
@@ -21,6 +22,19 @@ describe('start-up', () => {
     render(<MyApp />);
     expect(screen.getByText('Configuration invalide')).toBeTruthy();
     expect(screen.getByText(/doit utiliser HTTPS/)).toBeTruthy();
+  });
+
+  it.each([
+    ['', /EXPO_PUBLIC_KKIAPAY_WIDGET_URL\) n'est pas configurée/],
+    ['http://widget.example.bj/checkout/', /module de paiement doit utiliser HTTPS/],
+    ['javascript:alert(1)', /module de paiement doit utiliser HTTPS/],
+    ['pas une url', /module de paiement n'est pas une URL valide/],
+  ])('refuses the widget URL %j with the same message on screen', (url, message) => {
+    settings.apiBaseUrl = 'https://api.koravelle.bj/api';
+    settings.kkiapayWidgetUrl = url;
+    render(<MyApp />);
+    expect(screen.getByText('Configuration invalide')).toBeTruthy();
+    expect(screen.getByText(message)).toBeTruthy();
   });
 
   it('reports a native service that fails to register and goes on with the next', () => {
@@ -34,4 +48,15 @@ describe('start-up', () => {
     expect(next).toHaveBeenCalled();
     log.mockRestore();
   });
+});
+
+test('the status bar keeps dark content, readable over the light screens in dark mode', () => {
+  const saved = { ...settings };
+  Object.assign(settings, { apiBaseUrl: 'https://api.koravelle.bj/api', kkiapayWidgetUrl: 'https://widget-v3.kkiapay.me' });
+  try {
+    const { UNSAFE_getByType } = render(<MyApp />);
+    expect(UNSAFE_getByType(StatusBar).props.barStyle).toBe('dark-content');
+  } finally {
+    Object.assign(settings, saved);
+  }
 });

@@ -1,13 +1,16 @@
 import { registerRootComponent } from 'expo';
-import { useEffect } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { createElement, useEffect } from 'react';
+import { StatusBar, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { FrameworkApp } from './framework';
+import { FrameworkApp, Nav } from './framework';
+import { LoginView } from './modules/security/views/login_view';
 import { AppPage } from './routes/pages';
-import { baseUrlProblem } from './services/config';
+import { settingsProblem } from './services/config';
+import { logLine } from './services/diagnostics';
 import { FlashbagHost } from './services/flashbag_message';
 import { registerNativeServices } from './services/native_services';
+import { onSessionEnd, SESSION_EXPIRED } from './services/session';
 import { AppColors } from './utils/colors';
 import { SharePreferences } from './utils/share_preference';
 
@@ -21,7 +24,7 @@ function ConfigurationError({ message }: { message: string }) {
 }
 
 export function MyApp() {
-  const problem = baseUrlProblem();
+  const problem = settingsProblem();
   useEffect(() => {
     if (problem) return;
     // The splash wait is idle time: fetch the other screens' code while it shows.
@@ -31,16 +34,24 @@ export function MyApp() {
   if (problem) return <ConfigurationError message={problem} />;
   return (
     <SafeAreaProvider>
+      {/* The screens are light whatever the phone's theme: dark status-bar content stays readable. */}
+      <StatusBar barStyle="dark-content" />
       <FrameworkApp routes={AppPage.routes} initialRoute="/splash" backgroundColor={AppColors.backgroundColor2} />
       <FlashbagHost />
     </SafeAreaProvider>
   );
 }
 
+/** The service refused the token: the sign-in screen, alone on the stack, with the red banner. */
+export function showSessionExpired(): void {
+  Nav.offAll(createElement(LoginView, { errors: { error: SESSION_EXPIRED } }));
+}
+
 export function main(): void {
   registerNativeServices();
+  onSessionEnd(showSessionExpired);
   // Opens during the splash wait; its first reader comes after it.
-  SharePreferences.init().catch((error: unknown) => console.log(`Store failed to open: ${String(error)}`));
+  SharePreferences.init().catch((error: unknown) => logLine(`Store failed to open: ${String(error)}`));
   registerRootComponent(MyApp);
 }
 

@@ -5,7 +5,7 @@ import path from 'node:path';
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 
-import { FrameworkApp, Nav, Registry, type RouteEntry } from '../../src/framework';
+import { FrameworkApp, Nav, Registry, type RouteEntry, type RouteName } from '../../src/framework';
 import { listElement, signIn, ACTEUR_JSON, GOLD, BASIQUE } from '../../src/modules/moto/test_support/moto_fixtures';
 import { MotosController } from '../../src/modules/moto/controllers/motos_controller';
 import { loadScreens, SCREEN_ROUTES } from '../../src/quality/screen_routes';
@@ -140,7 +140,7 @@ function collect(): void {
 }
 
 /** Heap used after a forced collection, across `cycles` openings and closings of `route`. */
-async function cycles(route: string, count: number) {
+async function cycles(route: RouteName, count: number) {
   const controllers: WeakRef<object>[] = [];
   const cycle = async () => {
     await act(async () => Nav.toNamed(route));

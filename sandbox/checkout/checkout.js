@@ -1,4 +1,4 @@
-/* Stand-in for the KkiaPay widget: reads the Base64 JSON configuration after "?", posts the widget's events. */
+/* Stand-in for the KkiaPay widget: reads the Base64 JSON configuration after "?" (or from INIT_WIDGET), posts the widget's events. */
 (function () {
   'use strict';
 
@@ -8,7 +8,7 @@
 
   function decodeConfig() {
     let raw = window.location.search.replace(/^\?/, '');
-    if (!raw) throw new Error('Configuration absente');
+    if (!raw) return null;
     let text = decodeURIComponent(raw).replace(/-/g, '+').replace(/_/g, '/').replace(/\s/g, '');
     while (text.length % 4 !== 0) text += '=';
     let binary = window.atob(text);
@@ -19,29 +19,20 @@
     return config;
   }
 
-  // Messages go to the embedding page only, never to any origin: the frame's ancestor, else the referrer.
-  function parentOrigin() {
-    let ancestors = window.location.ancestorOrigins;
-    if (ancestors && ancestors.length > 0) return ancestors[0];
-    try {
-      if (document.referrer) return new URL(document.referrer).origin;
-    } catch {
-      /* falls through */
-    }
-    return window.location.origin;
-  }
-
+  // As the vendor's widget: in a device web view, JSON texts to the app; in a browser frame, the event
+  // objects themselves to the parent window.
   let events = [];
   function emit(name, data) {
-    let text = JSON.stringify({ name: name, data: data === undefined ? null : data });
-    events.push({ name: name, data: data });
+    let event = { name: name, data: data === undefined ? null : data };
+    events.push(event);
     let item = document.createElement('li');
     item.textContent = name;
     $('events').appendChild(item);
     if (window.ReactNativeWebView && typeof window.ReactNativeWebView.postMessage === 'function') {
-      window.ReactNativeWebView.postMessage(text);
+      window.ReactNativeWebView.postMessage(JSON.stringify(event));
+    } else if (window.parent && window.parent !== window) {
+      window.parent.postMessage(event, '*');
     }
-    if (window.parent && window.parent !== window) window.parent.postMessage(text, parentOrigin());
   }
   window.__checkoutEvents = events;
 
@@ -51,28 +42,36 @@
   }
 
   function show(problem) {
-    $('problem').hidden = false;
-    $('problem').textContent = problem;
+    $('problem').hidden = !problem;
+    $('problem').textContent = problem || '';
   }
 
-  let config;
-  try {
-    config = decodeConfig();
-  } catch (e) {
-    show('Configuration de paiement illisible : ' + e.message);
-    ['pay', 'fail', 'pending'].forEach(function (id) {
-      $(id).disabled = true;
+  function disable(ids, disabled) {
+    ids.forEach(function (id) {
+      $(id).disabled = disabled;
     });
-    config = null;
   }
 
-  let amount = config ? Number(config.amount) : NaN;
-  let key = config ? config.key || config.api_key || config.publicAPIKey : undefined;
-  let name = config ? config.name || config.fullname || '' : '';
-  if (config) {
-    let sandbox = config.sandbox === true || config.sandbox === 'true';
-    $('mode').textContent = sandbox ? 'Bac à sable (sandbox)' : 'Mode réel simulé';
-    if (!sandbox) $('mode').className = 'badge live';
+  let config = null;
+  let amount = NaN;
+  let key;
+  let name = '';
+  let started = false;
+  let announced = false;
+
+  function isSandbox() {
+    return config.sandbox === true || config.sandbox === 'true';
+  }
+
+  function apply(next) {
+    config = next;
+    amount = Number(config.amount);
+    key = config.key || config.api_key || config.publicAPIKey;
+    name = config.name || config.fullname || '';
+    show('');
+    disable(['pay', 'fail', 'pending'], false);
+    $('mode').textContent = isSandbox() ? 'Bac à sable (sandbox)' : 'Mode réel simulé';
+    $('mode').className = isSandbox() ? 'badge' : 'badge live';
     $('amount').textContent = (Number.isFinite(amount) ? amount.toLocaleString('fr-FR') : '?') + ' FCFA';
     $('payer').textContent = name || '—';
     $('email').textContent = config.email || '—';
@@ -91,8 +90,32 @@
       show('Clé publique KkiaPay invalide');
       $('pay').disabled = true;
     }
-    emit('WIDGET_SUCCESSFULLY_INIT', null);
+    if (!announced) {
+      announced = true;
+      emit('WIDGET_SUCCESSFULLY_INIT', null);
+    }
   }
+
+  try {
+    let fromUrl = decodeConfig();
+    if (fromUrl) apply(fromUrl);
+    else {
+      show('Configuration absente');
+      disable(['pay', 'fail', 'pending'], true);
+    }
+  } catch (e) {
+    show('Configuration de paiement illisible : ' + e.message);
+    disable(['pay', 'fail', 'pending'], true);
+  }
+
+  // The vendor's browser script sends the configuration to the frame once it has loaded.
+  window.addEventListener('message', function (event) {
+    if (window.parent === window || event.source !== window.parent || started) return;
+    let message = event.data;
+    if (!message || typeof message !== 'object' || message.name !== 'INIT_WIDGET') return;
+    if (typeof message.data !== 'object' || message.data === null) return;
+    apply(message.data);
+  });
 
   function record(status) {
     return fetch('/checkout/api/transactions', {
@@ -102,7 +125,7 @@
         status: status,
         amount: amount,
         key: key,
-        sandbox: config.sandbox === true || config.sandbox === 'true',
+        sandbox: isSandbox(),
         name: name,
         email: config.email || '',
         phone: config.phone || '',
@@ -137,8 +160,9 @@
   let busy = false;
   function run(action) {
     return function () {
-      if (busy) return;
+      if (busy || !config) return;
       busy = true;
+      started = true;
       action()
         .catch(function (e) {
           show(e.message);
@@ -184,6 +208,7 @@
   );
 
   $('cancel').addEventListener('click', function () {
+    started = true;
     emit('PAYMENT_ABORTED', { amount: amount });
     emit('CLOSE_WIDGET', null);
     finish('Paiement annulé');

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
+import { logLine } from '../services/diagnostics';
 import { MaterialColors } from '../utils/colors';
 
 interface DocumentBoxProps {
@@ -17,7 +18,7 @@ export function DocumentBox({ label, onPick, children }: DocumentBoxProps) {
       accessibilityRole="button"
       accessibilityLabel={label}
       onPress={() => {
-        onPick().catch((error: unknown) => console.log(String(error)));
+        onPick().catch((error: unknown) => logLine(String(error)));
       }}
       style={styles.box}
     >

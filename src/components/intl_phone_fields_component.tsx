@@ -2,15 +2,17 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useEffectEvent, useImperativeHandle, useMemo, useState, type Ref } from 'react';
 import { FlatList, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { logLine, logPersonal } from '../services/diagnostics';
 import { AppColors, MaterialColors } from '../utils/colors';
 
+import { CountryFlag } from './country_flag';
 import { noFocusRing } from './no_focus_ring';
 import { FieldCaption, OutlinedBox, fieldStyles } from './outlined_box';
 import {
   findCountry,
-  flagEmoji,
   isPhoneValid,
   loadPhoneRules,
+  readPhoneInput,
   searchCountries,
   usePhoneRulesLoaded,
   type Country,
@@ -49,6 +51,9 @@ export function IntlPhoneFieldsComponent({ controller, onValidChange, validatorR
   const [interacted, setInteracted] = useState(false);
   const [focused, setFocused] = useState(false);
   const [pickerOpen, setPickerOpen] = useState(false);
+  // An international prefix being typed ("+", "+2", "002"), shown until it names a dial code; never in the controller.
+  const [draft, setDraft] = useState<string | null>(null);
+  const shown = draft !== null && text === '' ? draft : text;
 
   useEffect(() => {
     void loadPhoneRules();
@@ -75,18 +80,24 @@ export function IntlPhoneFieldsComponent({ controller, onValidChange, validatorR
     [controller, country.iso],
   );
 
+  // Typed, pasted or autofilled: an international form names the country, the controller gets the national number.
   const onChangeText = (value: string) => {
-    const digits = value.replace(/\D/g, '');
-    controller.setText(digits);
+    const reading = readPhoneInput(country, value, value.length - shown.length > 1);
+    setDraft(reading.draft ?? null);
+    if (reading.country.iso !== country.iso) {
+      setCountry(reading.country);
+      logLine(`Country changed to: ${reading.country.name}`);
+    }
+    controller.setText(reading.national);
     setInteracted(true);
-    console.log(`+${country.dialCode}${digits}`);
+    logPersonal(`+${reading.country.dialCode}${reading.national}`);
   };
 
   const chooseCountry = (next: Country) => {
     setPickerOpen(false);
     if (next.iso === country.iso) return;
     setCountry(next);
-    console.log(`Country changed to: ${next.name}`);
+    logLine(`Country changed to: ${next.name}`);
   };
 
   const borderColor = showError ? MaterialColors.red : focused ? AppColors.backgroundColor : MaterialColors.black38;
@@ -106,13 +117,15 @@ export function IntlPhoneFieldsComponent({ controller, onValidChange, validatorR
           style={styles.countryButton}
         >
           <MaterialIcons name="arrow-drop-down" size={24} color={MaterialColors.black54} />
-          <Text style={styles.flag}>{flagEmoji(country.iso)}</Text>
+          <View style={styles.flag}>
+            <CountryFlag iso={country.iso} width={24} />
+          </View>
           <Text style={styles.dialCode}>{`+${country.dialCode}`}</Text>
         </Pressable>
         <TextInput
           accessibilityLabel="Téléphone"
           accessibilityHint={showError ? INVALID_PHONE_MESSAGE : undefined}
-          value={text}
+          value={shown}
           onChangeText={onChangeText}
           onFocus={() => setFocused(true)}
           onBlur={() => setFocused(false)}
@@ -176,7 +189,9 @@ function CountryPicker({ selected, onChoose, onClose }: CountryPickerProps) {
                 onPress={() => onChoose(item)}
                 style={({ pressed }) => [styles.countryRow, pressed && styles.countryRowPressed]}
               >
-                <Text style={styles.rowFlag}>{flagEmoji(item.iso)}</Text>
+                <View style={styles.rowFlag}>
+                  <CountryFlag iso={item.iso} width={28} />
+                </View>
                 <Text style={styles.rowName} numberOfLines={1}>
                   {item.name}
                 </Text>
@@ -193,7 +208,7 @@ function CountryPicker({ selected, onChoose, onClose }: CountryPickerProps) {
 const styles = StyleSheet.create({
   column: { alignSelf: 'stretch' },
   countryButton: { flexDirection: 'row', alignItems: 'center', paddingLeft: 6, paddingRight: 4, minHeight: 48 },
-  flag: { fontSize: 20, marginHorizontal: 4 },
+  flag: { marginHorizontal: 6 },
   dialCode: { fontSize: 16, color: MaterialColors.black87 },
   error: { color: MaterialColors.red, fontSize: 12, marginTop: 4, marginLeft: 12 },
   backdrop: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.4)', justifyContent: 'center', padding: 24 },
@@ -219,7 +234,7 @@ const styles = StyleSheet.create({
   searchInput: { flex: 1, fontSize: 16, paddingVertical: 10, paddingHorizontal: 8, color: MaterialColors.black87, ...noFocusRing },
   countryRow: { flexDirection: 'row', alignItems: 'center', minHeight: 48, paddingHorizontal: 16 },
   countryRowPressed: { backgroundColor: MaterialColors.black8 },
-  rowFlag: { fontSize: 22, width: 36 },
+  rowFlag: { width: 40 },
   rowName: { flex: 1, fontSize: 16, color: MaterialColors.black87 },
   rowCode: { fontSize: 16, color: MaterialColors.black54, marginLeft: 8 },
 });

@@ -1,11 +1,14 @@
 import { useSyncExternalStore } from 'react';
 
+import { logLine } from '../services/diagnostics';
 import { COUNTRY_TABLE } from './country_table';
 import { loadPhoneLibrary } from './phone_rules_loader';
 
 type LengthCheck = (national: string, country: string) => string | undefined;
+type CountryOf = (international: string) => string | undefined;
 
 let lengthCheck: LengthCheck | null = null;
+let countryOf: CountryOf | null = null;
 let loading: Promise<void> | null = null;
 const listeners = new Set<() => void>();
 
@@ -20,11 +23,12 @@ export function loadPhoneRules(): Promise<void> {
       .then((lib) => {
         lengthCheck = (national, country) =>
           lib.validatePhoneNumberLength(national, country as Parameters<typeof lib.validatePhoneNumberLength>[1]);
+        countryOf = (international) => lib.parsePhoneNumberFromString(international)?.country;
         for (const listener of [...listeners]) listener();
       })
       .catch((error: unknown) => {
         loading = null;
-        console.log(`Phone rules failed to load: ${String(error)}`);
+        logLine(`Phone rules failed to load: ${String(error)}`);
       });
   }
   return loading;
@@ -59,6 +63,13 @@ function fallbackLength(national: string, country: string): boolean {
  * An empty number is not valid: the form's submission is refused with the field's message, as the phone input does.
  */
 export function isPhoneValid(countryIso: string, national: string): boolean {
+  if (!suitsLength(countryIso, national)) return false;
+  // The rules also accept the dial code in front (an international number without its "+"): the service does not.
+  const dialCode = findCountry(countryIso)?.dialCode;
+  return !(dialCode && national.startsWith(dialCode) && suitsLength(countryIso, national.slice(dialCode.length)));
+}
+
+function suitsLength(countryIso: string, national: string): boolean {
   if (!/^\d+$/.test(national)) return false;
   if (!lengthCheck) return fallbackLength(national, countryIso);
   return lengthCheck(national, countryIso) === undefined;
@@ -74,11 +85,6 @@ export const COUNTRIES: readonly Country[] = COUNTRY_TABLE.map(([iso, dialCode, 
 
 export function findCountry(iso: string): Country | undefined {
   return COUNTRIES.find((country) => country.iso === iso);
-}
-
-/** The flag emoji of an ISO 3166 region code. */
-export function flagEmoji(iso: string): string {
-  return String.fromCodePoint(...[...iso.toUpperCase()].map((letter) => 0x1f1e6 + letter.charCodeAt(0) - 65));
 }
 
 const ACCENTED = 'àâäáãåçéèêëíìîïñóòôöõúùûüýÿ';
@@ -101,4 +107,77 @@ export function searchCountries(query: string): readonly Country[] {
   return COUNTRIES.filter(
     (country) => fold(country.name).includes(wanted) || country.dialCode.startsWith(wanted) || country.iso.toLowerCase() === wanted,
   );
+}
+
+// The main region of a dial code that several regions share, as the numbering plans name it.
+const MAIN_REGION: Readonly<Record<string, string>> = {
+  '1': 'US',
+  '7': 'RU',
+  '39': 'IT',
+  '44': 'GB',
+  '47': 'NO',
+  '61': 'AU',
+  '212': 'MA',
+  '262': 'RE',
+  '290': 'SH',
+  '358': 'FI',
+  '590': 'GP',
+  '599': 'CW',
+};
+
+/** The dial code that `digits` (an international number without its "+") starts with; dial codes are prefix-free. */
+function dialCodeOf(digits: string): string | undefined {
+  for (let length = 1; length <= 3; length += 1) {
+    const code = digits.slice(0, length);
+    if (COUNTRIES.some((country) => country.dialCode === code)) return code;
+  }
+  return undefined;
+}
+
+/** The region of an international number: the chosen one if it shares the dial code, else what the rules tell, else the main one. */
+function regionFor(current: Country, dialCode: string, digits: string): Country {
+  if (current.dialCode === dialCode) return current;
+  const told = countryOf?.(`+${digits}`);
+  const byRules = told ? findCountry(told) : undefined;
+  if (byRules?.dialCode === dialCode) return byRules;
+  const main = MAIN_REGION[dialCode];
+  return (main ? findCountry(main) : undefined) ?? COUNTRIES.find((country) => country.dialCode === dialCode) ?? current;
+}
+
+export interface PhoneReading {
+  /** The country the number belongs to: the chosen one, or the one whose dial code was given. */
+  country: Country;
+  /** The national number, digits only, never with the dial code. */
+  national: string;
+  /** What stays shown while an international prefix is being typed and names no dial code yet. */
+  draft?: string;
+}
+
+/**
+ * Reads what the phone field received (typed, pasted or autofilled) as a national number of a country.
+ * "+229 01 97 12 34 56" or "00229…" names the country by its dial code; bare digits that start with the chosen
+ * country's dial code lose it when only the rest suits that country; a pasted run of digits that suits no number of
+ * the chosen country but is a whole number of another one switches to that country.
+ */
+export function readPhoneInput(current: Country, raw: string, pasted: boolean): PhoneReading {
+  const text = raw.trim();
+  const international = /^(\+|00)/.exec(text);
+  if (international) {
+    const digits = text.slice(international[0].length).replace(/\D/g, '');
+    const dialCode = dialCodeOf(digits);
+    if (!dialCode) return { country: current, national: '', draft: text };
+    return { country: regionFor(current, dialCode, digits), national: digits.slice(dialCode.length) };
+  }
+  const digits = text.replace(/\D/g, '');
+  const dialCode = dialCodeOf(digits);
+  if (!dialCode) return { country: current, national: digits };
+  const rest = digits.slice(dialCode.length);
+  if (dialCode === current.dialCode) {
+    return { country: current, national: isPhoneValid(current.iso, rest) ? rest : digits };
+  }
+  if (pasted && !isPhoneValid(current.iso, digits)) {
+    const country = regionFor(current, dialCode, digits);
+    if (isPhoneValid(country.iso, rest)) return { country, national: rest };
+  }
+  return { country: current, national: digits };
 }

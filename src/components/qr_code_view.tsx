@@ -2,6 +2,8 @@ import { useEffect, useState } from 'react';
 import { View } from 'react-native';
 import Svg, { Path, Rect } from 'react-native-svg';
 
+import { logLine } from '../services/diagnostics';
+
 export type QrLevel = 'L' | 'M' | 'Q' | 'H';
 
 export interface QrCodeViewProps {
@@ -45,7 +47,7 @@ export function QrCodeView({ value, size, ecl = 'M', color = 'black', background
     let live = true;
     encode(value, ecl).then(
       (result) => live && setSymbol({ key, symbol: result }),
-      (error: unknown) => console.log(`QR code: ${String(error)}`),
+      (error: unknown) => logLine(`QR code: ${String(error)}`),
     );
     return () => {
       live = false;

@@ -53,5 +53,6 @@ export interface VectorAssetProps {
 export function VectorAsset({ path, color = '#000000', width = 24, height = width }: VectorAssetProps) {
   const Picture = (VECTOR_ASSETS as Record<string, FC<SvgProps> | undefined>)[path];
   if (!Picture) return null;
-  return <Picture color={color} width={width} height={height} accessible={false} />;
+  // Decorative: hidden from screen readers ("accessible" is no attribute of the web's <svg>).
+  return <Picture color={color} width={width} height={height} aria-hidden />;
 }

@@ -25,14 +25,19 @@ function RouteScreen({ route }: ScreenProps): ReactElement | null {
   return <RouteContext.Provider value={info}>{element}</RouteContext.Provider>;
 }
 
-export interface FrameworkAppProps {
-  routes: readonly RouteEntry[];
-  initialRoute: string;
+export interface FrameworkAppProps<N extends string = string> {
+  routes: readonly RouteEntry<N>[];
+  /** One of the table's names. */
+  initialRoute: NoInfer<N>;
   backgroundColor?: string;
 }
 
 /** Root of the app: the route table on one native stack driven by Nav. */
-export function FrameworkApp({ routes, initialRoute, backgroundColor = '#FFFFFF' }: FrameworkAppProps): ReactElement {
+export function FrameworkApp<N extends string>({
+  routes,
+  initialRoute,
+  backgroundColor = '#FFFFFF',
+}: FrameworkAppProps<N>): ReactElement {
   const initialState = useMemo(() => {
     Nav.configure(routes, initialRoute);
     return Nav.navigationState();

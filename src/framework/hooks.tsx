@@ -1,7 +1,7 @@
 import { createContext, useCallback, useContext, useState, useSyncExternalStore } from 'react';
 
 import type { Controller, ControllerType } from './controller';
-import type { RouteArgs } from './navigation';
+import type { ArgsOf, RouteArgs, RouteName } from './navigation';
 import { Registry } from './registry';
 
 export interface RouteInfo {
@@ -17,11 +17,14 @@ export function useRoute(): RouteInfo | undefined {
   return useContext(RouteContext);
 }
 
-/** The route arguments, read once when the screen is constructed. */
-export function useRouteArgs(): RouteArgs {
+/**
+ * The arguments of route `N` (the one the screen is opened under), read once when the screen is constructed;
+ * any of them may be absent, as when the screen is opened with none or pushed as a screen object.
+ */
+export function useRouteArgs<N extends RouteName = never>(): Readonly<Partial<NonNullable<ArgsOf<N>>>> {
   const route = useContext(RouteContext);
   const [args] = useState<RouteArgs>(() => ({ ...(route?.args ?? {}) }));
-  return args;
+  return args as Partial<NonNullable<ArgsOf<N>>>;
 }
 
 /** Subscribes the calling component to a controller's update(). */

@@ -4,9 +4,12 @@ export {
   Nav,
   navigationRef,
   SCREEN_ROUTE,
+  type ArgsOf,
   type Binding,
   type RouteArgs,
   type RouteEntry,
+  type RouteName,
+  type Routes,
   type ScreenObject,
   type StackRoute,
 } from './navigation';

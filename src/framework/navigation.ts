@@ -3,15 +3,31 @@ import type { ReactElement } from 'react';
 
 import { Registry } from './registry';
 
+/** Route arguments as the stack holds them: named values. */
 export type RouteArgs = Record<string, unknown>;
+
+/**
+ * Each route name with the arguments its screen reads (`undefined`: none). Empty here: the app lists its
+ * routes by declaration merging (`declare module` on this file), so that a wrong name or argument fails to compile.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface Routes {}
+
+/** The route map in force: the app's, or any name with any arguments while none is declared. */
+type RouteMap = keyof Routes extends never ? Record<string, RouteArgs | undefined> : Routes;
+
+export type RouteName = keyof RouteMap & string;
+
+/** The arguments a navigation to `N` may pass. */
+export type ArgsOf<N extends RouteName> = RouteMap[N];
 
 /** Registers the controllers a route needs, before its screen is first built. */
 export interface Binding {
   dependencies(): void;
 }
 
-export interface RouteEntry {
-  name: string;
+export interface RouteEntry<N extends string = string> {
+  name: N;
   page: () => ReactElement;
   binding?: Binding;
 }
@@ -44,9 +60,10 @@ function newRoute(name: string, args: RouteArgs | undefined): StackRoute {
   return { key: `${name}#${counter}`, name, args };
 }
 
-function namedRoute(name: string, args: RouteArgs | undefined): StackRoute {
+function namedRoute(name: string, args: object | undefined): StackRoute {
   if (!routeTable.has(name)) throw new Error(`Unknown route ${name}`);
-  return newRoute(name, args);
+  // The route map typed these arguments at the call; the stack keeps them as plain named values.
+  return newRoute(name, args as RouteArgs | undefined);
 }
 
 function screenRoute(screen: ScreenObject, args: RouteArgs | undefined): StackRoute {
@@ -100,7 +117,7 @@ function withoutTop(): StackRoute[] {
 
 export const Nav = {
   /** Installs the route table and the start route; returns the first stack route. */
-  configure(routes: readonly RouteEntry[], initialRoute: string): StackRoute {
+  configure<N extends string>(routes: readonly RouteEntry<N>[], initialRoute: NoInfer<N>): StackRoute {
     release(stack);
     routeTable = new Map(routes.map((r) => [r.name, r]));
     stack = [];
@@ -108,21 +125,21 @@ export const Nav = {
     return stack[0];
   },
 
-  toNamed(name: string, args?: RouteArgs): void {
+  toNamed<N extends RouteName>(name: N, args?: ArgsOf<N>): void {
     apply([...stack, namedRoute(name, args)]);
   },
 
   /** Replaces the current route by a named route. */
-  offNamed(name: string, args?: RouteArgs): void {
+  offNamed<N extends RouteName>(name: N, args?: ArgsOf<N>): void {
     apply([...withoutTop(), namedRoute(name, args)]);
   },
 
   /** Closes the current route, then opens a named route (one stack change: the closed route is disposed first). */
-  offAndToNamed(name: string, args?: RouteArgs): void {
+  offAndToNamed<N extends RouteName>(name: N, args?: ArgsOf<N>): void {
     apply([...withoutTop(), namedRoute(name, args)]);
   },
 
-  offAllNamed(name: string, args?: RouteArgs): void {
+  offAllNamed<N extends RouteName>(name: N, args?: ArgsOf<N>): void {
     apply([namedRoute(name, args)]);
   },
 

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
-import { FrameworkApp, Nav, Registry, type RouteEntry } from '../framework';
+import { FrameworkApp, Nav, Registry, type ArgsOf, type RouteEntry, type RouteName } from '../framework';
 import { BaseBinding } from '../modules/base/bindings/base_binding';
 import { BaseView } from '../modules/base/views/base_view';
 import { BiensBinding } from '../modules/biens/bindings/biens_binding';
@@ -115,13 +115,13 @@ const OPENED: Record<string, string> = {
   '/assure_moto': 'Niveau de couverture',
 };
 
-const ARGS: Record<string, Record<string, unknown>> = {
+const ARGS: { [N in RouteName]?: ArgsOf<N> } = {
   '/update_moto': { bien: bien() },
   '/assure_moto': { bien: bien() },
   '/verification_email': { email: 'a@b.bj' },
 };
 
-test.each(ROUTES.map((r) => r.name).filter((n) => n !== '/start'))('every pressable of %s has a role and a label', async (name) => {
+test.each(ROUTES.map((r) => r.name).filter((n): n is RouteName => n !== '/start'))('every pressable of %s has a role and a label', async (name) => {
   render(<FrameworkApp routes={ROUTES} initialRoute="/start" />);
   await act(async () => Nav.toNamed(name, ARGS[name]));
   await settle();

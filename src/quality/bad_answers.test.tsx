@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
-import { FrameworkApp, Nav, Registry, type RouteEntry } from '../framework';
+import { FrameworkApp, Nav, Registry, type ArgsOf, type RouteEntry, type RouteName } from '../framework';
 import { bien, listElement, signIn, ACTEUR_JSON } from '../modules/moto/test_support/moto_fixtures';
 import { ForgetPasswordVerificationView } from '../modules/security/views/forget_password_verification_view';
 import { ReinitialisePasswordView } from '../modules/security/views/reinitialise_password_view';
@@ -111,7 +111,7 @@ interface EndpointCase {
 
 const routes: RouteEntry[] = SCREEN_ROUTES;
 
-async function openRoute(name: string, args?: Record<string, unknown>) {
+async function openRoute<N extends RouteName>(name: N, args?: ArgsOf<N>) {
   await act(async () => Nav.toNamed(name, args));
 }
 

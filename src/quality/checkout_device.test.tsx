@@ -28,6 +28,7 @@ function openCheckout() {
 }
 
 beforeEach(() => {
+  jest.clearAllMocks();
   Registry.reset();
   settings.kkiapayWidgetUrl = WIDGET;
   jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
@@ -35,29 +36,31 @@ beforeEach(() => {
 
 afterEach(() => jest.restoreAllMocks());
 
-// The web view asks before every load; only the widget's own origin may be shown, and no other app opened.
-test.each<[string, string, boolean]>([
-  ['the widget page', `${WIDGET}?eyJhbW91bnQiOjIwMH0=`, true],
-  ['another path of the widget origin', 'https://widget.example.test/assets/app.js', true],
-  ['a blank frame', 'about:blank', true],
-  ['another site', 'https://evil.example/', false],
-  ['a subdomain of the widget host', 'https://pay.widget.example.test/', false],
-  ['the widget host over plain HTTP', 'http://widget.example.test/checkout/', false],
-  ['the widget host on another port', 'https://widget.example.test:8443/checkout/', false],
-  ['credentials in front of another host', 'https://widget.example.test@evil.example/', false],
-  ['a Wave deep link', 'wave://pay?amount=200', false],
-  ['an Android intent', 'intent://pay#Intent;scheme=wave;end', false],
-  ['a phone call', 'tel:+22997000000', false],
-  ['a text message', 'sms:+22997000000', false],
-  ['an e-mail', 'mailto:a@example.bj', false],
-  ['script', 'javascript:alert(1)', false],
-  ['inline data', 'data:text/html,<script>alert(1)</script>', false],
-  ['a local file', 'file:///data/data/app/shared_prefs/store.xml', false],
-  ['a text that is no URL', 'not a url', false],
-])('loading %s: %s', (_name, url, allowed) => {
+// The web view asks before every load: the page stays on the widget's origin, its frames may be any HTTPS
+// page (card processors, 3-D Secure), and no other scheme loads, so no other app is opened.
+test.each<[string, string, boolean, boolean]>([
+  ['the widget page', `${WIDGET}?eyJhbW91bnQiOjIwMH0=`, true, true],
+  ['another path of the widget origin', 'https://widget.example.test/assets/app.js', true, true],
+  ['a blank frame', 'about:blank', true, true],
+  ['a 3-D Secure page', 'https://acs.bank.example/challenge?id=1', false, true],
+  ['another site', 'https://evil.example/', false, true],
+  ['a subdomain of the widget host', 'https://pay.widget.example.test/', false, true],
+  ['the widget host over plain HTTP', 'http://widget.example.test/checkout/', false, false],
+  ['the widget host on another port', 'https://widget.example.test:8443/checkout/', false, true],
+  ['credentials in front of another host', 'https://widget.example.test@evil.example/', false, true],
+  ['a Wave deep link', 'wave://pay?amount=200', false, false],
+  ['an Android intent', 'intent://pay#Intent;scheme=wave;end', false, false],
+  ['a phone call', 'tel:+22997000000', false, false],
+  ['a text message', 'sms:+22997000000', false, false],
+  ['an e-mail', 'mailto:a@example.bj', false, false],
+  ['script', 'javascript:alert(1)', false, false],
+  ['inline data', 'data:text/html,<script>alert(1)</script>', false, false],
+  ['a local file', 'file:///data/data/app/shared_prefs/store.xml', false, false],
+  ['a text that is no URL', 'not a url', false, false],
+])('loading %s: as the page %s, in a frame %s', (_name, url, asPage, inFrame) => {
   const props = openCheckout();
-  expect(props.onShouldStartLoadWithRequest({ url, isTopFrame: true, navigationType: 'click' })).toBe(allowed);
-  expect(props.onShouldStartLoadWithRequest({ url, isTopFrame: false, navigationType: 'other' })).toBe(allowed);
+  expect(props.onShouldStartLoadWithRequest({ url, isTopFrame: true, navigationType: 'click' })).toBe(asPage);
+  expect(props.onShouldStartLoadWithRequest({ url, isTopFrame: false, navigationType: 'other' })).toBe(inFrame);
   expect(Linking.openURL).not.toHaveBeenCalled();
 });
 
@@ -82,9 +85,10 @@ test.each<[string, unknown, string]>([
   ['a message that is not JSON', 'PAYMENT_SUCCESS', `${WIDGET}?x`],
   ['JSON that is not an event', JSON.stringify(['PAYMENT_SUCCESS']), `${WIDGET}?x`],
   ['an event whose data is not an object', JSON.stringify({ name: 'PAYMENT_SUCCESS', data: 'TX-1' }), `${WIDGET}?x`],
-  ['a success without a transaction', JSON.stringify({ name: 'PAYMENT_SUCCESS', data: {} }), `${WIDGET}?x`],
-  ['a Wave link', JSON.stringify({ name: 'WAVE_LINK', data: { url: 'wave://pay' } }), `${WIDGET}?x`],
+  ['a Wave deep link', JSON.stringify({ name: 'WAVE_LINK', data: { url: 'wave://pay' } }), `${WIDGET}?x`],
+  ['a Wave link posted by another page', JSON.stringify({ name: 'WAVE_LINK', data: { url: 'https://pay.wave.com/c/1' } }), 'https://evil.example/'],
 ])('%s changes nothing', async (_name, data, url) => {
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
   openCheckout();
   act(() => {
     fireEvent(screen.getByTestId('checkout-webview'), 'message', { nativeEvent: { data, url } });
@@ -103,4 +107,35 @@ test('the same success from the widget page is taken', async () => {
   await act(async () => undefined);
   expect(results).toEqual([{ amount: 200, transactionId: 'TX-1', code: 'SUCCESS' }]);
   expect(Nav.stack().map((r) => r.name)).toEqual(['/form']);
+});
+
+const post = (data: unknown) =>
+  act(() => {
+    fireEvent(screen.getByTestId('checkout-webview'), 'message', { nativeEvent: { data, url: `${WIDGET}?x` } });
+  });
+
+test('a success without a transaction is a failed payment and closes the page', async () => {
+  openCheckout();
+  post(JSON.stringify({ name: 'PAYMENT_SUCCESS', data: { amount: 200 } }));
+  await act(async () => undefined);
+  expect(results).toEqual([{ code: 'ERROR' }]);
+  expect(Nav.stack().map((r) => r.name)).toEqual(['/form']);
+});
+
+test('a Wave link to the Wave payment host opens in the system, and the checkout stays', async () => {
+  openCheckout();
+  post(JSON.stringify({ name: 'WAVE_LINK', data: { url: 'https://pay.wave.com/c/cos-18?a=200' } }));
+  await act(async () => undefined);
+  expect(Linking.openURL).toHaveBeenCalledWith('https://pay.wave.com/c/cos-18?a=200');
+  expect(results).toEqual([]);
+  expect(Nav.stack()).toHaveLength(2);
+});
+
+test('a Wave link elsewhere is not opened and is logged without its query', async () => {
+  const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  openCheckout();
+  post(JSON.stringify({ name: 'WAVE_LINK', data: { url: 'https://pay-wave.example/c/1?phone=0197123456' } }));
+  await act(async () => undefined);
+  expect(Linking.openURL).not.toHaveBeenCalled();
+  expect(log.mock.calls.map((c) => String(c[0]))).toEqual(['Lien Wave ignoré : https://pay-wave.example/c/1']);
 });

@@ -1,4 +1,4 @@
-import { baseUrlProblem } from './config';
+import { baseUrlProblem, widgetUrlSettingProblem } from './config';
 
 describe('baseUrlProblem', () => {
   it.each([
@@ -13,6 +13,23 @@ describe('baseUrlProblem', () => {
     ['', /configurée/],
   ])('%s', (url, expected) => {
     const problem = baseUrlProblem(url);
+    if (expected === null) expect(problem).toBeNull();
+    else expect(problem).toMatch(expected);
+  });
+});
+
+describe('widgetUrlSettingProblem', () => {
+  it.each([
+    ['https://widget-v3.kkiapay.me', null],
+    ['http://127.0.0.1:8787/checkout/', null],
+    ['http://localhost:8787/checkout/', null],
+    ['http://widget-v3.kkiapay.me', /HTTPS/],
+    ['http://10.0.2.2:8787/checkout/', /HTTPS/],
+    ['data:text/html,x', /HTTPS/],
+    ['pas une url', /URL valide/],
+    ['', /configurée/],
+  ])('%s', (url, expected) => {
+    const problem = widgetUrlSettingProblem(url);
     if (expected === null) expect(problem).toBeNull();
     else expect(problem).toMatch(expected);
   });

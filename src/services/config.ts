@@ -3,15 +3,39 @@ export interface AppSettings {
   apiBaseUrl: string;
   kkiapayPublicKey: string;
   kkiapayWidgetUrl: string;
+  /** Hosts a Wave payment link may point to (host and port, as in a URL). */
+  waveHosts: string[];
+}
+
+function hostList(value: string | undefined, fallback: string[]): string[] {
+  const hosts = (value ?? '')
+    .split(',')
+    .map((host) => host.trim().toLowerCase())
+    .filter((host) => host !== '');
+  return hosts.length > 0 ? hosts : fallback;
 }
 
 export const settings: AppSettings = {
   apiBaseUrl: (process.env.EXPO_PUBLIC_API_BASE_URL ?? '').replace(/\/+$/, ''),
   kkiapayPublicKey: process.env.EXPO_PUBLIC_KKIAPAY_PUBLIC_KEY ?? '',
   kkiapayWidgetUrl: process.env.EXPO_PUBLIC_KKIAPAY_WIDGET_URL ?? '',
+  waveHosts: hostList(process.env.EXPO_PUBLIC_WAVE_HOSTS, ['pay.wave.com']),
 };
 
 const LOOPBACK = /^(localhost|127(?:\.\d{1,3}){3}|\[::1\])$/i;
+
+/** HTTPS, or plain HTTP on a loopback address (the local sandbox). */
+export function isSecureOrLoopback(url: URL): boolean {
+  return url.protocol === 'https:' || (url.protocol === 'http:' && LOOPBACK.test(url.hostname));
+}
+
+function parseUrl(value: string): URL | null {
+  try {
+    return new URL(value);
+  } catch {
+    return null;
+  }
+}
 
 /** The base URL of the service; requests go to it followed by the endpoint path. */
 export function baseUrl(): string {
@@ -24,13 +48,22 @@ export function baseUrl(): string {
  */
 export function baseUrlProblem(value: string = settings.apiBaseUrl): string | null {
   if (!value) return "L'adresse du service (EXPO_PUBLIC_API_BASE_URL) n'est pas configurée.";
-  let url: URL;
-  try {
-    url = new URL(value);
-  } catch {
-    return `L'adresse du service n'est pas une URL valide : ${value}`;
-  }
-  if (url.protocol === 'https:') return null;
-  if (url.protocol === 'http:' && LOOPBACK.test(url.hostname)) return null;
+  const url = parseUrl(value);
+  if (!url) return `L'adresse du service n'est pas une URL valide : ${value}`;
+  if (isSecureOrLoopback(url)) return null;
   return `L'adresse du service doit utiliser HTTPS : ${value}`;
+}
+
+/** Why the checkout widget's address cannot be used, or null when it can: same rule as the base URL. */
+export function widgetUrlSettingProblem(value: string = settings.kkiapayWidgetUrl): string | null {
+  if (!value) return "L'adresse du module de paiement (EXPO_PUBLIC_KKIAPAY_WIDGET_URL) n'est pas configurée.";
+  const url = parseUrl(value);
+  if (!url) return `L'adresse du module de paiement n'est pas une URL valide : ${value}`;
+  if (isSecureOrLoopback(url)) return null;
+  return `L'adresse du module de paiement doit utiliser HTTPS : ${value}`;
+}
+
+/** The first setting that keeps the app from starting, or null. */
+export function settingsProblem(): string | null {
+  return baseUrlProblem() ?? widgetUrlSettingProblem();
 }

@@ -1,3 +1,5 @@
+import { execFileSync } from 'node:child_process';
+
 import { dateTimeFormat, formatDisplayDate, formatRequestDate } from './datetime_format';
 
 describe('dateTimeFormat', () => {
@@ -40,4 +42,44 @@ test('request and display forms of a picked date', () => {
   expect(formatRequestDate(picked)).toBe('2024-03-05 00:00:00.000');
   expect(formatDisplayDate(picked)).toBe('05/03/2024');
   expect(dateTimeFormat(formatRequestDate(new Date(2024, 10, 25, 14, 30, 59, 7))).getTime()).toBe(new Date(2024, 10, 25, 14, 30, 59, 7).getTime());
+});
+
+// Jest's process runs in one zone (often UTC, where local and UTC agree): each zone gets a Node process of its own.
+const PROBE = `
+const { dateTimeFormat: read, formatRequestDate: sent, formatDisplayDate: shown } = require('./datetime_format.ts');
+const cases = JSON.parse(process.argv[1]);
+const out = {};
+for (const text of cases.texts) out[text] = { sent: sent(read(text)), shown: shown(read(text)), again: read(sent(read(text))).getTime() === read(text).getTime() };
+out.picked = sent(new Date(2024, 2, 5));
+out.pickedShown = shown(new Date(2024, 2, 5));
+console.log(JSON.stringify(out));
+`;
+
+describe.each(['Africa/Porto-Novo', 'America/New_York'])('under TZ=%s', (zone) => {
+  const texts = ['2024-03-05T00:00:00.000000Z', '2024-03-05T01:30:00+01:00', '2023-06-15 00:00:00.000', '2024-11-25 14:30:59.007'];
+  let out: Record<string, { sent: string; shown: string; again: boolean }> & { picked: string; pickedShown: string };
+  beforeAll(() => {
+    const stdout = execFileSync(process.execPath, ['--require', 'tsx/cjs', '-e', PROBE, JSON.stringify({ texts })], {
+      cwd: __dirname,
+      env: { ...process.env, TZ: zone },
+      encoding: 'utf8',
+    });
+    out = JSON.parse(stdout);
+  });
+
+  test.each<[string, string, string]>([
+    // A UTC date-time from the service goes back with its "Z": an update does not move it by the phone's offset.
+    ['2024-03-05T00:00:00.000000Z', '2024-03-05 00:00:00.000Z', '05/03/2024'],
+    ['2024-03-05T01:30:00+01:00', '2024-03-05 00:30:00.000Z', '05/03/2024'],
+    // A date-time without zone is local and stays as written.
+    ['2023-06-15 00:00:00.000', '2023-06-15 00:00:00.000', '15/06/2023'],
+    ['2024-11-25 14:30:59.007', '2024-11-25 14:30:59.007', '25/11/2024'],
+  ])('%s is sent as %s and shown as %s', (text, sent, shown) => {
+    expect(out[text]).toEqual({ sent, shown, again: true });
+  });
+
+  test('a picked day is local midnight, sent without zone', () => {
+    expect(out.picked).toBe('2024-03-05 00:00:00.000');
+    expect(out.pickedShown).toBe('05/03/2024');
+  });
 });

@@ -1,9 +1,17 @@
+// A Date carries no zone: the ones read with "Z" or an offset are remembered, so they go back out in UTC.
+const utcDates = new WeakSet<Date>();
+
+/** Whether the date was read from a text in UTC or with an offset (and is written back in UTC). */
+export function isUtc(date: Date): boolean {
+  return utcDates.has(date);
+}
+
 const ISO =
   /^(\d{4})-(\d{2})-(\d{2})(?:[ T](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d{1,9}))?)?(Z|[+-]\d{2}(?::?\d{2})?)?)?$/;
 
 /**
  * Parses a date or date-time text from the service (ISO 8601). With "Z" or an
- * offset the instant is UTC-based; without one it is local time.
+ * offset the result is a UTC date-time (see `isUtc`); without one it is local time.
  */
 export function dateTimeFormat(value: unknown): Date {
   if (typeof value !== 'string') throw new TypeError(`Expected a date-time text, got ${value === null ? 'null' : typeof value}`);
@@ -37,6 +45,7 @@ export function dateTimeFormat(value: unknown): Date {
     utc.setUTCHours(hour, minute, second, ms);
     if (utc.getUTCDate() !== day) throw new RangeError(`Invalid date-time text: ${value}`);
     date = new Date(utc.getTime() - offsetMinutes * 60_000);
+    utcDates.add(date);
   } else {
     // setFullYear: the Date constructor would read years 0-99 as 1900-1999.
     date = new Date(2000, 0, 1, 0, 0, 0, 0);
@@ -49,15 +58,35 @@ export function dateTimeFormat(value: unknown): Date {
 
 const pad = (n: number, width = 2) => String(n).padStart(width, '0');
 
-/** The text form a request carries for a date: "2024-03-05 00:00:00.000", local time. */
+/** Calendar and clock fields of the date: UTC ones for a UTC date-time, local ones otherwise. */
+function fields(date: Date) {
+  const utc = isUtc(date);
+  return {
+    utc,
+    year: utc ? date.getUTCFullYear() : date.getFullYear(),
+    month: (utc ? date.getUTCMonth() : date.getMonth()) + 1,
+    day: utc ? date.getUTCDate() : date.getDate(),
+    hours: utc ? date.getUTCHours() : date.getHours(),
+    minutes: utc ? date.getUTCMinutes() : date.getMinutes(),
+    seconds: utc ? date.getUTCSeconds() : date.getSeconds(),
+    ms: utc ? date.getUTCMilliseconds() : date.getMilliseconds(),
+  };
+}
+
+/**
+ * The text form a request carries for a date: "2024-03-05 00:00:00.000" for a local date (a picked day is local
+ * midnight), "2024-03-05 00:00:00.000Z" for a UTC date-time, so the service gets back the instant it sent.
+ */
 export function formatRequestDate(date: Date): string {
+  const f = fields(date);
   return (
-    `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1)}-${pad(date.getDate())} ` +
-    `${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}.${pad(date.getMilliseconds(), 3)}`
+    `${pad(f.year, 4)}-${pad(f.month)}-${pad(f.day)} ` +
+    `${pad(f.hours)}:${pad(f.minutes)}:${pad(f.seconds)}.${pad(f.ms, 3)}${f.utc ? 'Z' : ''}`
   );
 }
 
-/** "dd/MM/yyyy", as the forms and the certificate show a date. */
+/** "dd/MM/yyyy", as the forms and the certificate show a date (the UTC day of a UTC date-time). */
 export function formatDisplayDate(date: Date): string {
-  return `${pad(date.getDate())}/${pad(date.getMonth() + 1)}/${pad(date.getFullYear(), 4)}`;
+  const f = fields(date);
+  return `${pad(f.day)}/${pad(f.month)}/${pad(f.year, 4)}`;
 }

@@ -1,13 +1,22 @@
 import { getDocumentAsync } from 'expo-document-picker';
 
 // eslint-disable-next-line import/no-duplicates -- the linter resolves both to the web file; Jest takes the device one
-import { bytesToBase64, fileExtension, pickDocument, readFileBase64 } from './files';
+import { bytesToBase64, discardCacheCopy, fileExtension, pickDocument, readFileBase64 } from './files';
 // eslint-disable-next-line import/no-duplicates
 import { readFileBase64 as readFileBase64Web } from './files.web';
 
 jest.mock('expo-document-picker', () => ({ getDocumentAsync: jest.fn() }));
+const mockDeleted: string[] = [];
 jest.mock('expo-file-system', () => ({
-  File: jest.fn().mockImplementation((uri: string) => ({ base64: async () => `b64 of ${uri}` })),
+  Paths: { cache: { uri: 'file:///cache/' } },
+  File: jest.fn().mockImplementation((uri: string) => ({
+    exists: true,
+    base64: async () => {
+      if (uri.includes('unreadable')) throw new Error('No such file');
+      return `b64 of ${uri}`;
+    },
+    delete: () => mockDeleted.push(uri),
+  })),
 }));
 
 const picker = getDocumentAsync as jest.Mock;
@@ -54,8 +63,23 @@ describe('pickDocument', () => {
 });
 
 describe('readFileBase64', () => {
-  test('devices read the cached copy through the file system', async () => {
+  beforeEach(() => {
+    mockDeleted.length = 0;
+  });
+
+  test('devices read the cached copy through the file system, then delete it', async () => {
     expect(await readFileBase64({ name: 'a.pdf', uri: 'file:///cache/a.pdf' })).toBe('b64 of file:///cache/a.pdf');
+    expect(mockDeleted).toEqual(['file:///cache/a.pdf']);
+    await expect(readFileBase64({ name: 'b.pdf', uri: 'file:///cache/unreadable.pdf' })).rejects.toThrow();
+    expect(mockDeleted).toEqual(['file:///cache/a.pdf', 'file:///cache/unreadable.pdf']);
+  });
+
+  test('only copies in the cache folder are deleted', () => {
+    discardCacheCopy('file:///documents/carte.pdf');
+    discardCacheCopy('content://media/external/1');
+    expect(mockDeleted).toEqual([]);
+    discardCacheCopy('file:///cache/Camera/plate.jpg');
+    expect(mockDeleted).toEqual(['file:///cache/Camera/plate.jpg']);
   });
 
   test('the web reads the picked File object whole', async () => {

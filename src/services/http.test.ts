@@ -1,4 +1,5 @@
-import { charsetOf, decodeBody, encodeForm, logDiagnostic, redact, requestJson } from './http';
+import { resetSecrets } from './diagnostics';
+import { charsetOf, decodeBody, encodeForm, requestJson } from './http';
 
 const BASE = 'https://api.example.test/api';
 
@@ -19,7 +20,10 @@ beforeEach(() => {
   logSpy = jest.spyOn(console, 'log').mockImplementation(() => {});
 });
 
-afterEach(() => logSpy.mockRestore());
+afterEach(() => {
+  logSpy.mockRestore();
+  resetSecrets();
+});
 
 describe('requests', () => {
   test('POST sends the fields in insertion order as an HTML form, to base URL + path', async () => {
@@ -121,12 +125,5 @@ describe('diagnostics', () => {
     await requestJson(BASE, { method: 'GET', path: '/x', diagnostics: { notAnObject } });
     expect(notAnObject).not.toHaveBeenCalled();
     expect(logSpy).not.toHaveBeenCalled();
-  });
-
-  test('redact and logDiagnostic mask token members of answers', () => {
-    expect(redact('{"token" : "x1", "tokens":"keep"}')).toBe('{"token" : "***", "tokens":"keep"}');
-    expect(redact('Authorization: bearer 7|abc.def end')).toBe('Authorization: bearer *** end');
-    logDiagnostic({ success: true, token: 'tk-999', datas: { nom: 'A' } }, ['tk-999']);
-    expect(lines()).toEqual(['{"success":true,"token":"***","datas":{"nom":"A"}}']);
   });
 });

@@ -1,4 +1,6 @@
 import { isJsonObject, type JsonObject } from '../datas/models/json';
+import { logDiagnostic, logPersonal, registerSecret, type DiagnosticLine } from './diagnostics';
+import { sessionRefused } from './session';
 
 /** Form fields of a POST, sent in insertion order; every value is already a text. */
 export type FormMap = Record<string, string>;
@@ -11,10 +13,10 @@ export interface NotAnObject {
 }
 
 export interface Diagnostics {
-  /** Print the answer's text before it is decoded. */
+  /** Print the answer's text before it is decoded (development builds: it carries personal data). */
   logBody?: boolean;
   /** The console line for an answer that is not a JSON object; undefined prints nothing. */
-  notAnObject?: (failure: NotAnObject) => string | undefined;
+  notAnObject?: (failure: NotAnObject) => DiagnosticLine | undefined;
 }
 
 export interface HttpRequest {
@@ -25,13 +27,16 @@ export interface HttpRequest {
   diagnostics?: Diagnostics;
   /** Texts that must never reach the console (the bearer token). */
   secrets?: readonly string[];
+  /** The bearer token the request carries: a 401 answer to it ends the session. */
+  bearer?: string;
 }
 
 export const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded;charset=UTF-8';
 
 /**
  * Sends one request to the service and returns the answer when it is a JSON object, else null.
- * The status code is not examined; transport failures reject.
+ * The status code is not examined, except a 401 to a request with a bearer token: the session is
+ * over, the session service signs the user out and the caller gets null. Transport failures reject.
  */
 export async function requestJson(baseUrl: string, request: HttpRequest): Promise<JsonObject | null> {
   const url = new URL(baseUrl + request.path).toString();
@@ -41,15 +46,20 @@ export async function requestJson(baseUrl: string, request: HttpRequest): Promis
     headers['Content-Type'] = FORM_CONTENT_TYPE;
     init.body = encodeForm(request.form ?? {});
   }
+  const secrets = request.secrets ?? [];
+  for (const secret of secrets) registerSecret(secret);
   const response = await fetch(url, init);
   const bytes = new Uint8Array(await response.arrayBuffer());
+  if (response.status === 401 && request.bearer) {
+    sessionRefused(request.bearer);
+    return null;
+  }
   const body = decodeBody(bytes, response.headers.get('content-type'));
-  const secrets = request.secrets ?? [];
-  if (request.diagnostics?.logBody) console.log(redact(body, secrets));
+  if (request.diagnostics?.logBody) logPersonal(body, secrets);
   const decoded = decodeJson(body);
   if ('value' in decoded) return decoded.value;
   const line = request.diagnostics?.notAnObject?.(decoded.failure);
-  if (line !== undefined) console.log(redact(line, secrets));
+  if (line !== undefined) logDiagnostic(line, secrets);
   return null;
 }
 
@@ -156,30 +166,4 @@ export function decodeWindows1252(bytes: Uint8Array): string {
     }
   }
   return out + String.fromCharCode(...chunk);
-}
-
-/** Masks the known secrets, any JSON "token" member and any bearer credential in a text bound for the console. */
-export function redact(text: string, secrets: readonly string[] = []): string {
-  let out = text
-    .replace(/("token"\s*:\s*)"(?:[^"\\]|\\.)*"/g, '$1"***"')
-    .replace(/(Bearer\s+)[^\s"'<>]+/gi, '$1***');
-  for (const secret of secrets) {
-    if (secret) out = out.split(secret).join('***');
-  }
-  return out;
-}
-
-/** A console line for any value (answers included) with tokens masked. */
-export function logDiagnostic(value: unknown, secrets: readonly string[] = []): void {
-  let text: string;
-  if (typeof value === 'string') text = value;
-  else if (value instanceof Error) text = String(value);
-  else {
-    try {
-      text = JSON.stringify(value) ?? String(value);
-    } catch {
-      text = String(value);
-    }
-  }
-  console.log(redact(text, secrets));
 }

@@ -1,6 +1,8 @@
 import { requireOptionalNativeModule } from 'expo-modules-core';
 import { UIManager } from 'react-native';
 
+import { logLine } from './diagnostics';
+
 type Check = () => boolean;
 
 // The native side of each service the app uses; autolinking registers them, this
@@ -17,7 +19,7 @@ export function registerNativeServices(list: [string, Check][] = services): void
     try {
       if (!check()) throw new Error('module absent from this build');
     } catch (error) {
-      console.log(`Native service "${name}" failed to register: ${String(error)}`);
+      logLine(`Native service "${name}" failed to register: ${String(error)}`);
     }
   }
 }

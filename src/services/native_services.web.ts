@@ -1,3 +1,5 @@
+import { logLine } from './diagnostics';
+
 type Check = () => boolean;
 
 // On the web the browser provides every service; nothing to register.
@@ -6,7 +8,7 @@ export function registerNativeServices(list: [string, Check][] = []): void {
     try {
       if (!check()) throw new Error('unavailable');
     } catch (error) {
-      console.log(`Native service "${name}" failed to register: ${String(error)}`);
+      logLine(`Native service "${name}" failed to register: ${String(error)}`);
     }
   }
 }

@@ -8,7 +8,7 @@ import { Paiement, type PaymentResult } from './paiement';
 const WIDGET = 'http://127.0.0.1:8787/checkout';
 const routes: RouteEntry[] = [
   { name: '/home', page: () => <Text>home</Text> },
-  { name: '/form', page: () => <Text>form</Text> },
+  { name: '/add_plainte', page: () => <Text>form</Text> },
 ];
 
 function newPaiement() {
@@ -24,10 +24,10 @@ function newPaiement() {
   return { paiement, results };
 }
 
-/** Opens the app on /home then /form and pushes the checkout; resolves `closed` once it left. */
+/** Opens the app on /home then /add_plainte and pushes the checkout; resolves `closed` once it left. */
 function openCheckout(paiement: Paiement) {
   render(<FrameworkApp routes={routes} initialRoute="/home" />);
-  act(() => Nav.toNamed('/form'));
+  act(() => Nav.toNamed('/add_plainte'));
   const state = { closed: false };
   let done!: Promise<void>;
   act(() => {
@@ -59,6 +59,8 @@ describe('_successCallback', () => {
       true,
     ],
     ['PAYMENT_FAILED', { status: 'PAYMENT_FAILED' }, [{ code: 'ERROR' }], true],
+    ['PAYMENT_SUCCESS without a transaction', { status: 'PAYMENT_SUCCESS', requestData: { amount: 200 } }, [{ code: 'ERROR' }], true],
+    ['PAYMENT_SUCCESS with an empty transaction', { status: 'PAYMENT_SUCCESS', transactionId: ' ' }, [{ code: 'ERROR' }], true],
     ['an unknown status', { status: 'PAYMENT_END' }, [], false],
     ['a status in other case', { status: 'payment_success' }, [], false],
     ['no status', {}, [], false],
@@ -69,7 +71,7 @@ describe('_successCallback', () => {
     act(() => paiement._successCallback(response, undefined));
     await flush();
     expect(results).toEqual(expected);
-    expect(names()).toEqual(closes ? ['/home', '/form'] : ['/home', '/form', '__screen__']);
+    expect(names()).toEqual(closes ? ['/home', '/add_plainte'] : ['/home', '/add_plainte', '__screen__']);
     expect(state.closed).toBe(closes);
   });
 
@@ -99,7 +101,7 @@ describe('_successCallback', () => {
     act(() => paiement._successCallback({ status: 'PAYMENT_SUCCESS', requestData: { amount: 200 }, transactionId: 'T' }, undefined));
     act(() => paiement._successCallback({ status: 'PAYMENT_FAILED' }, undefined));
     await flush();
-    expect(names()).toEqual(['/home', '/form']);
+    expect(names()).toEqual(['/home', '/add_plainte']);
   });
 });
 
@@ -120,7 +122,7 @@ describe('checkout page', () => {
     post(JSON.stringify({ name: 'PAYMENT_SUCCESS', data: { transactionId: 'T-9' } }));
     await done;
     expect(results).toEqual([{ code: 'PENDING' }, { amount: 200, transactionId: 'T-9', code: 'SUCCESS' }]);
-    expect(names()).toEqual(['/home', '/form']);
+    expect(names()).toEqual(['/home', '/add_plainte']);
   });
 
   it('loads the widget URL with the configuration', () => {
@@ -153,7 +155,7 @@ describe('checkout page', () => {
     });
     await done;
     expect(results).toEqual([]);
-    expect(names()).toEqual(['/home', '/form']);
+    expect(names()).toEqual(['/home', '/add_plainte']);
   });
 
   it('says so when the widget address is not configured', () => {

@@ -6,7 +6,9 @@ import { CheckoutPage } from './checkout/checkout_page';
 import { settings } from './config';
 
 /** What the calling controller receives: "SUCCESS" (with amount and transactionId), "PENDING", "CANCEL" or "ERROR". */
-export type PaymentResult = Record<string, unknown> & { code: string };
+export type PaymentResult =
+  | { amount: number; transactionId: string; code: 'SUCCESS' }
+  | { code: 'PENDING' | 'CANCEL' | 'ERROR' };
 
 export interface PaiementOptions {
   amount: number;
@@ -46,6 +48,7 @@ export class Paiement {
     return (
       <CheckoutPage
         widgetUrl={settings.kkiapayWidgetUrl}
+        waveHosts={settings.waveHosts}
         config={config}
         onResponse={this.onResponse}
         onAttach={this.onAttach}
@@ -71,8 +74,10 @@ export class Paiement {
     } else if (status === 'PAYMENT_INIT') {
       // The payer has not chosen yet: nothing to report.
     } else if (status === 'PAYMENT_SUCCESS') {
-      const r = response as { requestData?: { amount?: unknown }; transactionId?: unknown };
-      this.callback({ amount: r.requestData?.amount, transactionId: r.transactionId, code: 'SUCCESS' });
+      const transactionId = readTransactionId(response);
+      // Without a transaction the service has nothing to verify: the payment failed.
+      if (transactionId === null) this.callback({ code: 'ERROR' });
+      else this.callback({ amount: readAmount(response) ?? this.amount, transactionId, code: 'SUCCESS' });
       this.closePage();
     } else if (status === 'PAYMENT_FAILED') {
       this.callback({ code: 'ERROR' });
@@ -86,6 +91,20 @@ export class Paiement {
   }
 }
 
+function member(value: unknown, key: string): unknown {
+  return typeof value === 'object' && value !== null ? (value as Record<string, unknown>)[key] : undefined;
+}
+
 function readStatus(response: unknown): unknown {
-  return typeof response === 'object' && response !== null ? (response as { status?: unknown }).status : undefined;
+  return member(response, 'status');
+}
+
+function readTransactionId(response: unknown): string | null {
+  const id = member(response, 'transactionId');
+  return typeof id === 'string' && id.trim() !== '' ? id : null;
+}
+
+function readAmount(response: unknown): number | null {
+  const amount = member(member(response, 'requestData'), 'amount');
+  return typeof amount === 'number' && Number.isFinite(amount) ? amount : null;
 }

@@ -13,8 +13,18 @@ export class KeyValueStore {
     private readonly backend: PersistentStore,
   ) {}
 
+  /**
+   * Never fails: a store that cannot be opened or read opens empty (signed out), what it held is removed,
+   * and later writes go to the storage as usual.
+   */
   static async open(backend: PersistentStore = persistentStore): Promise<KeyValueStore> {
-    return new KeyValueStore(await backend.load(), backend);
+    try {
+      return new KeyValueStore(await backend.load(), backend);
+    } catch {
+      const store = new KeyValueStore(new Map(), backend);
+      store.persist().catch(() => undefined);
+      return store;
+    }
   }
 
   getString(key: string): string | null {

@@ -6,6 +6,25 @@ const STORAGE_KEY = 'koravelle.store';
 const DB_NAME = 'koravelle';
 const DB_STORE = 'keys';
 const KEY_ID = 'store-key';
+// A healthy IndexedDB answers in milliseconds; one that is blocked or broken may never answer. The store opens
+// while the splash shows for three seconds, so two seconds gives up before the splash would have to wait.
+export const IDB_TIMEOUT_MS = 2000;
+
+function withTimeout<T>(promise: Promise<T>, ms: number, what: string): Promise<T> {
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`${what} did not answer within ${ms} ms`)), ms);
+    promise.then(
+      (value) => {
+        clearTimeout(timer);
+        resolve(value);
+      },
+      (error: unknown) => {
+        clearTimeout(timer);
+        reject(error instanceof Error ? error : new Error(String(error)));
+      },
+    );
+  });
+}
 
 function request<T>(req: IDBRequest<T>): Promise<T> {
   return new Promise((resolve, reject) => {
@@ -23,15 +42,32 @@ async function openDb(): Promise<IDBDatabase> {
 let keyPromise: Promise<CryptoKey> | undefined;
 
 function storeKey(): Promise<CryptoKey> {
-  keyPromise ??= (async () => {
-    const db = await openDb();
-    const existing = await request(db.transaction(DB_STORE).objectStore(DB_STORE).get(KEY_ID));
-    if (existing instanceof CryptoKey) return existing;
-    const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
-    await request(db.transaction(DB_STORE, 'readwrite').objectStore(DB_STORE).put(key, KEY_ID));
-    return key;
-  })();
+  keyPromise ??= withTimeout(
+    (async () => {
+      const db = await openDb();
+      const existing = await request(db.transaction(DB_STORE).objectStore(DB_STORE).get(KEY_ID));
+      if (existing instanceof CryptoKey) return existing;
+      const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+      await request(db.transaction(DB_STORE, 'readwrite').objectStore(DB_STORE).put(key, KEY_ID));
+      return key;
+    })(),
+    IDB_TIMEOUT_MS,
+    'IndexedDB',
+  );
+  // A failed opening is not kept: the next write tries again.
+  keyPromise.catch(() => {
+    keyPromise = undefined;
+  });
   return keyPromise;
+}
+
+/** Removes the sealed entry; a storage that cannot even do that has nothing to remove. */
+function forgetSealed(): void {
+  try {
+    localStorage.removeItem(STORAGE_KEY);
+  } catch {
+    // Storage disabled: nothing was kept.
+  }
 }
 
 function toBase64(bytes: Uint8Array): string {
@@ -49,9 +85,10 @@ function fromBase64(text: string): Uint8Array<ArrayBuffer> {
 
 export const persistentStore: PersistentStore = {
   async load() {
-    const sealed = localStorage.getItem(STORAGE_KEY);
-    if (!sealed) return new Map();
     try {
+      // Reading localStorage throws where the browser disables storage.
+      const sealed = localStorage.getItem(STORAGE_KEY);
+      if (!sealed) return new Map();
       const bytes = fromBase64(sealed);
       const plain = await crypto.subtle.decrypt(
         { name: 'AES-GCM', iv: bytes.slice(0, 12) },
@@ -62,14 +99,14 @@ export const persistentStore: PersistentStore = {
       if (typeof entries !== 'object' || entries === null) return new Map();
       return new Map(Object.entries(entries).filter((e): e is [string, string] => typeof e[1] === 'string'));
     } catch {
-      // Unreadable (key lost or data tampered with): start signed out.
-      localStorage.removeItem(STORAGE_KEY);
+      // Unreadable (storage disabled, key lost or silent, data tampered with): start signed out.
+      forgetSealed();
       return new Map();
     }
   },
   async save(entries) {
     if (entries.size === 0) {
-      localStorage.removeItem(STORAGE_KEY);
+      forgetSealed();
       return;
     }
     const iv = crypto.getRandomValues(new Uint8Array(12));

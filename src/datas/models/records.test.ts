@@ -118,7 +118,22 @@ describe('Plainte.fromJson', () => {
     expect(p.datePerte).toEqual(new Date(2024, 2, 1));
     expect(p.createdAt).toEqual(new Date(Date.UTC(2024, 2, 5, 9, 4, 7)));
     expect(p.disabled).toBe(false);
-    expect(Plainte.fromJson(plainte({ disabled: 1 })).disabled).toBe(true);
+  });
+
+  test.each<[unknown, boolean]>([
+    [0, false],
+    [1, true],
+    [2, true],
+    [null, false],
+    [undefined, false],
+    [false, false],
+    [true, true],
+    ['0', false],
+    ['1', true],
+    [' 1 ', true],
+    ['0.0', false],
+  ])('reduces disabled %p to %p', (disabled, flag) => {
+    expect(Plainte.fromJson(plainte({ disabled })).disabled).toBe(flag);
   });
 
   test.each<[string, Record<string, unknown>, RegExp]>([
@@ -126,8 +141,8 @@ describe('Plainte.fromJson', () => {
     ['bien without fichier', plainte({ bien: bien({}, ['fichier']) }), /file record/],
     ['statut null', plainte({ statut: null }), /statut/],
     ['date_perte unparsable', plainte({ date_perte: '01/03/2024' }), /date_perte/],
-    ['disabled missing', plainte({ disabled: undefined }), /disabled/],
-    ['disabled a text', plainte({ disabled: '0' }), /disabled/],
+    ['disabled a word', plainte({ disabled: 'oui' }), /disabled/],
+    ['disabled an object', plainte({ disabled: { value: 0 } }), /disabled/],
   ])('rejects %s', (_, json, message) => {
     expect(() => Plainte.fromJson(json)).toThrow(message);
   });

@@ -1,7 +1,8 @@
 import { requestJson, type Diagnostics, type FormMap } from '../../services/http';
 import type { JsonObject } from '../models/json';
 
-const RAW_BODY: Diagnostics = { notAnObject: (f) => f.body };
+// Raw answers may carry the user's names, phone and e-mail.
+const RAW_BODY: Diagnostics = { notAnObject: (f) => ({ personal: f.body }) };
 const ERREUR: Diagnostics = { notAnObject: () => 'erreur' };
 
 /** Client of the account endpoints: POST form fields, no bearer token. */

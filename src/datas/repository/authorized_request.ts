@@ -31,5 +31,6 @@ export async function authorizedRequest(
     form: options.map,
     diagnostics: options.diagnostics,
     secrets: acteur.token ? [acteur.token] : [],
+    bearer: acteur.token,
   });
 }

@@ -33,8 +33,9 @@ export class PlainteRepository {
   allPlaintes() {
     return this.send('GET', '/plaintes/all_plaintes', {
       json: true,
+      // The decoding error quotes the start of the answer.
       diagnostics: {
-        notAnObject: (f) => (f.kind === 'null' ? undefined : `Une erreur inattendue s'est produite : ${f.error}`),
+        notAnObject: (f) => (f.kind === 'null' ? undefined : { personal: `Une erreur inattendue s'est produite : ${f.error}` }),
       },
     });
   }

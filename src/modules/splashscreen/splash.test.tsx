@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { FrameworkApp, Nav, Registry, type RouteEntry } from '../../framework';
-import { KeyValueStore, resetSharedStore } from '../../utils/key_value_store';
+import { getSharedStore, KeyValueStore, resetSharedStore } from '../../utils/key_value_store';
 import { SplashScreenView } from './views/splash_screen_view';
 
 const user = JSON.stringify({
@@ -29,6 +29,8 @@ async function start(stored?: string) {
   expect(screen.getByTestId('splash')).toBeTruthy();
   return store;
 }
+
+const openReal = KeyValueStore.open.bind(KeyValueStore);
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -61,6 +63,27 @@ describe('splash screen', () => {
     await waitSplash();
     expect(await screen.findByText('shell')).toBeTruthy();
     expect(Nav.stack().map((r) => r.name)).toEqual(['/base']);
+  });
+
+  it('opens the sign-in screen when the store cannot be read, removes what it held, and takes a later write', async () => {
+    const saved: ReadonlyMap<string, string>[] = [];
+    const backend = {
+      load: async (): Promise<Map<string, string>> => {
+        throw new Error('Could not encrypt/decrypt the value');
+      },
+      save: async (entries: ReadonlyMap<string, string>) => {
+        saved.push(new Map(entries));
+      },
+    };
+    resetSharedStore();
+    jest.spyOn(KeyValueStore, 'open').mockImplementationOnce(() => openReal(backend));
+    render(<FrameworkApp routes={routes} initialRoute="/splash" />);
+    await waitSplash();
+    expect(await screen.findByText('sign-in')).toBeTruthy();
+    expect(saved).toEqual([new Map()]);
+    const store = await getSharedStore();
+    await store.setString('acteur', user);
+    expect(saved.at(-1)).toEqual(new Map([['acteur', user]]));
   });
 
   it('treats a corrupted record as absent and removes it', async () => {

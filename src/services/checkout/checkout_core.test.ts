@@ -9,6 +9,7 @@ import {
   isTrustedWebMessage,
   parseWidgetMessage,
   toCheckoutResponse,
+  withoutQuery,
   widgetOrigin,
   widgetUrlProblem,
   type CheckoutResponse,
@@ -65,7 +66,8 @@ describe('widget configuration', () => {
 describe('parseWidgetMessage', () => {
   it.each<[string, unknown]>([
     ['a number', 42],
-    ['an object, not a text', { name: 'PAYMENT_SUCCESS' }],
+    ['an object without a name', { data: { transactionId: 'T1' } }],
+    ['an object whose data is a list', { name: 'PAYMENT_SUCCESS', data: [1] }],
     ['bad JSON', '{name: PAYMENT_SUCCESS'],
     ['JSON null', 'null'],
     ['a JSON array', '["PAYMENT_SUCCESS"]'],
@@ -88,6 +90,19 @@ describe('parseWidgetMessage', () => {
     expect(parseWidgetMessage('{"name":"CLOSE_WIDGET"}')).toEqual({ name: 'CLOSE_WIDGET' });
     expect(parseWidgetMessage('{"name":"CLOSE_WIDGET","data":null}')).toEqual({ name: 'CLOSE_WIDGET' });
   });
+
+  it('reads the plain object the browser widget posts as it reads the JSON text', () => {
+    const event = { name: 'PAYMENT_SUCCESS', data: { transactionId: 'T1', amount: 200 } };
+    expect(parseWidgetMessage(event)).toEqual(event);
+    expect(parseWidgetMessage(JSON.stringify(event))).toEqual(event);
+  });
+
+  it('reads a Wave link given as the URL itself', () => {
+    expect(parseWidgetMessage({ name: 'WAVE_LINK', data: 'https://pay.wave.com/c/x' })).toEqual({
+      name: 'WAVE_LINK',
+      data: { url: 'https://pay.wave.com/c/x' },
+    });
+  });
 });
 
 describe('toCheckoutResponse', () => {
@@ -95,8 +110,9 @@ describe('toCheckoutResponse', () => {
     ['PAYMENT_SUCCESS', { transactionId: 'T1' }, { status: 'PAYMENT_SUCCESS', requestData: { amount: 200 }, transactionId: 'T1' }],
     ['PAYMENT_SUCCESS', { transactionId: 'T2', amount: 150 }, { status: 'PAYMENT_SUCCESS', requestData: { amount: 150 }, transactionId: 'T2' }],
     ['PAYMENT_SUCCESS', { transactionId: 987 }, { status: 'PAYMENT_SUCCESS', requestData: { amount: 200 }, transactionId: '987' }],
-    ['PAYMENT_SUCCESS', {}, null],
-    ['PAYMENT_SUCCESS', undefined, null],
+    ['PAYMENT_SUCCESS', {}, { status: 'PAYMENT_FAILED' }],
+    ['PAYMENT_SUCCESS', { transactionId: '  ' }, { status: 'PAYMENT_FAILED' }],
+    ['PAYMENT_SUCCESS', undefined, { status: 'PAYMENT_FAILED' }],
     ['PAYMENT_FAILED', undefined, { status: 'PAYMENT_FAILED' }],
     ['PENDING_PAYMENT', undefined, { status: 'PENDING_PAYMENT' }],
     ['PAYMENT_INIT', undefined, { status: 'PAYMENT_INIT' }],
@@ -112,10 +128,25 @@ describe('toCheckoutResponse', () => {
 
 describe('createCheckoutSession', () => {
   const msg = (name: string, data?: object) => JSON.stringify(data ? { name, data } : { name });
+  const WAVE_HOSTS = ['pay.wave.com'];
+  let seen: string[];
+  let opened: string[];
+  let log: jest.SpyInstance;
+  const start = () =>
+    createCheckoutSession(200, {
+      onResponse: (r) => seen.push(r.status),
+      openWaveLink: (url) => opened.push(url),
+      waveHosts: WAVE_HOSTS,
+    });
+  beforeEach(() => {
+    seen = [];
+    opened = [];
+    log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  });
+  afterEach(() => log.mockRestore());
 
   it('forwards pending then success, and nothing after the final response', () => {
-    const seen: string[] = [];
-    const session = createCheckoutSession(200, (r) => seen.push(r.status));
+    const session = start();
     session.receive(msg('PAYMENT_INIT'));
     session.receive('garbage');
     session.receive(msg('PENDING_PAYMENT'));
@@ -127,11 +158,48 @@ describe('createCheckoutSession', () => {
   });
 
   it('reports a cancellation once', () => {
-    const seen: string[] = [];
-    const session = createCheckoutSession(200, (r) => seen.push(r.status));
+    const session = start();
     session.receive(msg('PAYMENT_ABORTED'));
-    session.receive(msg('CLOSE_WIDGET'));
+    session.receive({ name: 'CLOSE_WIDGET' });
     expect(seen).toEqual(['PAYMENT_CANCELLED']);
+  });
+
+  it('ends on a success without a transaction, as a failure', () => {
+    const session = start();
+    session.receive({ name: 'PAYMENT_SUCCESS', data: { amount: 200 } });
+    session.receive({ name: 'PAYMENT_SUCCESS', data: { transactionId: 'T1' } });
+    expect(seen).toEqual(['PAYMENT_FAILED']);
+    expect(session.finished).toBe(true);
+  });
+
+  it.each<[string, unknown, string | null]>([
+    ['an https link to the Wave host', 'https://pay.wave.com/c/cos-1?a=200', 'https://pay.wave.com/c/cos-1?a=200'],
+    ['the host in capitals', 'https://PAY.WAVE.COM/c/1', 'https://pay.wave.com/c/1'],
+    ['plain http', 'http://pay.wave.com/c/1?token=s3cret', null],
+    ['another host', 'https://pay.wave.com.evil.example/c/1?token=s3cret', null],
+    ['a sub-domain', 'https://x.pay.wave.com/c/1?token=s3cret', null],
+    ['another port', 'https://pay.wave.com:8443/c/1?token=s3cret', null],
+    ['credentials in front', 'https://pay.wave.com@evil.example/c/1?token=s3cret', null],
+    ['a deep link', 'wave://pay?token=s3cret', null],
+    ['script', 'javascript:alert(1)', null],
+    ['no URL', 42, null],
+  ])('WAVE_LINK with %s opens %j', (_label, url, expected) => {
+    const session = start();
+    session.receive({ name: 'WAVE_LINK', data: { url } });
+    expect(opened).toEqual(expected === null ? [] : [expected]);
+    expect(seen).toEqual([]);
+    expect(session.finished).toBe(false);
+    if (expected === null) {
+      expect(log).toHaveBeenCalledTimes(1);
+      expect(String(log.mock.calls[0][0])).not.toMatch(/s3cret|token/);
+    } else {
+      expect(log).not.toHaveBeenCalled();
+    }
+  });
+
+  it('logs a link without its query or fragment', () => {
+    expect(withoutQuery('https://evil.example/c/1?token=s3cret#x')).toBe('https://evil.example/c/1');
+    expect(withoutQuery('not a url')).toBe('(adresse illisible)');
   });
 });
 
@@ -165,16 +233,25 @@ describe('sender checks', () => {
     expect(isTrustedNativeMessage(url, origin)).toBe(accepted);
   });
 
-  it.each([
-    ['http://127.0.0.1:8787/checkout?abc', true],
-    ['about:blank', true],
-    ['https://evil.example/', false],
-    ['intent://pay#Intent;scheme=wave;end', false],
-    ['wave://pay', false],
-    ['tel:0197123456', false],
-    ['file:///etc/passwd', false],
-    ['javascript:alert(1)', false],
-  ])('devices: loading %j is allowed: %s', (url, allowed) => {
-    expect(isAllowedNavigation(url, origin)).toBe(allowed);
+  // The page stays on the widget's origin; frames inside it may be any HTTPS page; no other scheme loads.
+  it.each<[string, string, boolean, boolean]>([
+    ['the widget page', 'http://127.0.0.1:8787/checkout?abc', true, true],
+    ['a blank frame', 'about:blank', true, true],
+    ['a card processor or 3-D Secure page', 'https://acs.bank.example/3ds?x=1', false, true],
+    ['another site', 'https://evil.example/', false, true],
+    ['the widget host on another port', 'http://127.0.0.1:8788/checkout', false, false],
+    ['plain http elsewhere', 'http://bank.example/3ds', false, false],
+    ['an Android intent', 'intent://pay#Intent;scheme=wave;end', false, false],
+    ['a deep link', 'wave://pay', false, false],
+    ['a phone call', 'tel:0197123456', false, false],
+    ['a local file', 'file:///etc/passwd', false, false],
+    ['script', 'javascript:alert(1)', false, false],
+    ['inline data', 'data:text/html,hi', false, false],
+  ])('devices: loading %s: as the page %s, in a frame %s', (_label, url, asPage, inFrame) => {
+    expect(isAllowedNavigation({ url, isTopFrame: true }, origin)).toBe(asPage);
+    expect(isAllowedNavigation({ url, isTopFrame: false }, origin)).toBe(inFrame);
+    // Without the flag (Android) the request is taken as the page's.
+    expect(isAllowedNavigation({ url }, origin)).toBe(asPage);
   });
+
 });

@@ -1,5 +1,8 @@
 import { fromByteArray } from 'base64-js';
 
+import { isSecureOrLoopback } from '../config';
+import { logLine } from '../diagnostics';
+
 /** The statuses the payment step reads from a checkout response. */
 export type CheckoutStatus = 'PAYMENT_SUCCESS' | 'PAYMENT_FAILED' | 'PENDING_PAYMENT' | 'PAYMENT_INIT' | 'PAYMENT_CANCELLED';
 
@@ -64,22 +67,13 @@ export function buildWidgetUrl(widgetUrl: string, config: WidgetConfig): string 
   return `${widgetUrl.replace(/\?+$/, '')}?${encodeWidgetConfig(config)}`;
 }
 
-const LOOPBACK = /^(localhost|127(?:\.\d{1,3}){3}|\[::1\])$/i;
-
 /**
  * The origin the widget is served from, or null when the setting cannot be used:
  * it must be HTTPS, plain HTTP being accepted on loopback only (the local sandbox).
  */
 export function widgetOrigin(widgetUrl: string): string | null {
-  if (!widgetUrl) return null;
-  let url: URL;
-  try {
-    url = new URL(widgetUrl);
-  } catch {
-    return null;
-  }
-  if (url.protocol === 'https:' || (url.protocol === 'http:' && LOOPBACK.test(url.hostname))) return url.origin;
-  return null;
+  const url = parseUrl(widgetUrl);
+  return url && isSecureOrLoopback(url) ? url.origin : null;
 }
 
 /** Why the checkout cannot open, in the user's words, or null when it can. */
@@ -89,19 +83,32 @@ export function widgetUrlProblem(widgetUrl: string): string | null {
   return null;
 }
 
-function originOf(url: string): string | null {
+function parseUrl(value: unknown): URL | null {
+  if (typeof value !== 'string' || value === '') return null;
   try {
-    return new URL(url).origin;
+    return new URL(value);
   } catch {
     return null;
   }
 }
 
-/** A page may load in the checkout only when it comes from the widget's own origin. */
-export function isAllowedNavigation(url: unknown, origin: string): boolean {
-  if (typeof url !== 'string') return false;
+function originOf(url: unknown): string | null {
+  return parseUrl(url)?.origin ?? null;
+}
+
+/**
+ * Devices: the page itself stays on the widget's origin; frames inside it may load any HTTPS page
+ * (card processors and 3-D Secure live elsewhere). Every other scheme is refused, so no other app opens.
+ */
+export function isAllowedNavigation(request: { url: unknown; isTopFrame?: unknown }, origin: string): boolean {
+  const { url } = request;
   if (url === 'about:blank' || url === 'about:srcdoc') return true;
-  return originOf(url) === origin;
+  const parsed = parseUrl(url);
+  if (!parsed) return false;
+  if (parsed.origin === origin) return true;
+  // Android asks for the page only and leaves isTopFrame out: taken as the page.
+  const topFrame = request.isTopFrame !== false;
+  return !topFrame && parsed.protocol === 'https:';
 }
 
 /** Devices: a message counts only when the page that sent it is the widget. */
@@ -125,20 +132,27 @@ function isPlainObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-/** Reads one widget event: a JSON text {name, data?}; anything else gives null. */
+/**
+ * Reads one widget event {name, data?}: a JSON text (devices) or the object itself (the browser widget
+ * posts structured clones). Anything else gives null.
+ */
 export function parseWidgetMessage(raw: unknown): WidgetMessage | null {
-  if (typeof raw !== 'string' || raw.length === 0 || raw.length > MAX_MESSAGE_LENGTH) return null;
-  let value: unknown;
-  try {
-    value = JSON.parse(raw);
-  } catch {
-    return null;
+  let value: unknown = raw;
+  if (typeof raw === 'string') {
+    if (raw.length === 0 || raw.length > MAX_MESSAGE_LENGTH) return null;
+    try {
+      value = JSON.parse(raw);
+    } catch {
+      return null;
+    }
   }
   if (!isPlainObject(value) || typeof value.name !== 'string' || value.name === '') return null;
-  const { data } = value;
-  if (data === undefined || data === null) return { name: value.name };
+  const { name, data } = value;
+  if (data === undefined || data === null) return { name };
+  // A Wave link may come as the URL text itself.
+  if (name === 'WAVE_LINK' && typeof data === 'string') return { name, data: { url: data } };
   if (!isPlainObject(data)) return null;
-  return { name: value.name, data };
+  return { name, data };
 }
 
 function transactionIdOf(data: Record<string, unknown> | undefined): string | null {
@@ -153,8 +167,8 @@ export function toCheckoutResponse(message: WidgetMessage, configuredAmount: num
   switch (message.name) {
     case 'PAYMENT_SUCCESS': {
       const transactionId = transactionIdOf(message.data);
-      // A success without a transaction cannot be checked by the service: not a success.
-      if (transactionId === null) return null;
+      // A success without a transaction cannot be checked by the service: a failed payment.
+      if (transactionId === null) return { status: 'PAYMENT_FAILED' };
       const reported = message.data?.amount;
       const amount = typeof reported === 'number' && Number.isFinite(reported) ? reported : configuredAmount;
       return { status: 'PAYMENT_SUCCESS', requestData: { amount }, transactionId };
@@ -168,10 +182,23 @@ export function toCheckoutResponse(message: WidgetMessage, configuredAmount: num
     case 'PAYMENT_ABORTED':
     case 'CLOSE_WIDGET':
       return { status: 'PAYMENT_CANCELLED' };
-    // WAVE_LINK asks the app to open another app by URL: not followed.
     default:
       return null;
   }
+}
+
+/** A URL as it may be logged: no query nor fragment, which can carry payment details. */
+export function withoutQuery(raw: unknown): string {
+  const url = parseUrl(raw);
+  if (!url) return '(adresse illisible)';
+  return `${url.protocol}//${url.host}${url.pathname}`;
+}
+
+/** The Wave link to open, or null: only HTTPS on one of the Wave payment hosts, without credentials. */
+export function allowedWaveLink(message: WidgetMessage, waveHosts: readonly string[]): string | null {
+  const url = parseUrl(message.data?.url);
+  if (!url || url.protocol !== 'https:' || url.username !== '' || url.password !== '') return null;
+  return waveHosts.includes(url.host.toLowerCase()) ? url.href : null;
 }
 
 const FINAL: ReadonlySet<CheckoutStatus> = new Set(['PAYMENT_SUCCESS', 'PAYMENT_FAILED', 'PAYMENT_CANCELLED']);
@@ -182,24 +209,34 @@ export interface CheckoutSession {
   readonly finished: boolean;
 }
 
+export interface SessionHandlers {
+  onResponse: (response: CheckoutResponse) => void;
+  /** Opens a checked Wave link in the system's browser or the Wave app. */
+  openWaveLink: (url: string) => void;
+  waveHosts: readonly string[];
+}
+
 /**
  * One checkout: forwards responses until the first final one, then ignores the rest,
  * so a CLOSE_WIDGET that follows a success cannot turn it into a cancellation.
  */
-export function createCheckoutSession(
-  configuredAmount: number,
-  onResponse: (response: CheckoutResponse) => void,
-): CheckoutSession {
+export function createCheckoutSession(configuredAmount: number, handlers: SessionHandlers): CheckoutSession {
   let finished = false;
   return {
     receive(raw: unknown) {
       if (finished) return;
       const message = parseWidgetMessage(raw);
       if (!message) return;
+      if (message.name === 'WAVE_LINK') {
+        const url = allowedWaveLink(message, handlers.waveHosts);
+        if (url) handlers.openWaveLink(url);
+        else logLine(`Lien Wave ignoré : ${withoutQuery(message.data?.url)}`);
+        return;
+      }
       const response = toCheckoutResponse(message, configuredAmount);
       if (!response) return;
       if (FINAL.has(response.status)) finished = true;
-      onResponse(response);
+      handlers.onResponse(response);
     },
     get finished() {
       return finished;

@@ -12,29 +12,34 @@ import {
   widgetUrlProblem,
 } from './checkout_core';
 import { CheckoutScaffold, useAttach, type CheckoutPageProps } from './checkout_scaffold';
+import { openWaveLink } from './open_wave_link';
 
 export type { CheckoutPageProps } from './checkout_scaffold';
 
+// Events arrive as JSON texts posted by the widget page itself through window.ReactNativeWebView.
 // Every URL goes through onShouldStartLoadWithRequest: with a narrower list the
 // web view hands the URLs it refuses to the system, which would open them.
 const ALL_ORIGINS = ['*'];
 
 export const LOAD_ERROR = "La page de paiement n'a pas pu être chargée. Fermez-la et réessayez.";
 
-/** The hosted widget in a web view, restricted to the widget's origin. */
-export function CheckoutPage({ widgetUrl, config, onResponse, onAttach }: CheckoutPageProps) {
+/** The hosted widget in a web view: the page on the widget's origin, its frames on HTTPS. */
+export function CheckoutPage({ widgetUrl, waveHosts, config, onResponse, onAttach }: CheckoutPageProps) {
   useAttach(onAttach);
   const problem = widgetUrlProblem(widgetUrl);
   const origin = widgetOrigin(widgetUrl);
   const [loading, setLoading] = useState(true);
   const uri = useMemo(() => (origin ? buildWidgetUrl(widgetUrl, config) : ''), [origin, widgetUrl, config]);
-  const session = useMemo(() => createCheckoutSession(config.amount, onResponse), [config.amount, onResponse]);
+  const session = useMemo(
+    () => createCheckoutSession(config.amount, { onResponse, openWaveLink, waveHosts }),
+    [config.amount, onResponse, waveHosts],
+  );
 
   const onMessage = (event: WebViewMessageEvent) => {
     if (!origin || !isTrustedNativeMessage(event.nativeEvent.url, origin)) return;
     session.receive(event.nativeEvent.data);
   };
-  const onShouldStart = (request: ShouldStartLoadRequest) => origin !== null && isAllowedNavigation(request.url, origin);
+  const onShouldStart = (request: ShouldStartLoadRequest) => origin !== null && isAllowedNavigation(request, origin);
 
   return (
     <CheckoutScaffold problem={problem} loading={loading}>

@@ -3,20 +3,27 @@ import { unstable_createElement } from 'react-native-web';
 
 import { buildWidgetUrl, createCheckoutSession, isTrustedWebMessage, widgetOrigin, widgetUrlProblem } from './checkout_core';
 import { CheckoutScaffold, useAttach, type CheckoutPageProps } from './checkout_scaffold';
+import { openWaveLink } from './open_wave_link';
 
 export type { CheckoutPageProps } from './checkout_scaffold';
 
 const frameStyle = { flex: 1, width: '100%', height: '100%', borderWidth: 0 };
 
-/** The hosted widget in an iframe; only its own window, from the widget's origin, is listened to. */
-export function CheckoutPage({ widgetUrl, config, onResponse, onAttach }: CheckoutPageProps) {
+/**
+ * The hosted widget in an iframe, spoken to as the vendor's browser script does: the configuration is
+ * posted to it on load (and kept in its URL), and only its own window, from the widget's origin, is heard.
+ */
+export function CheckoutPage({ widgetUrl, waveHosts, config, onResponse, onAttach }: CheckoutPageProps) {
   useAttach(onAttach);
   const problem = widgetUrlProblem(widgetUrl);
   const origin = widgetOrigin(widgetUrl);
   const [loading, setLoading] = useState(true);
   const [frame, setFrame] = useState<HTMLIFrameElement | null>(null);
   const src = useMemo(() => (origin ? buildWidgetUrl(widgetUrl, config) : ''), [origin, widgetUrl, config]);
-  const session = useMemo(() => createCheckoutSession(config.amount, onResponse), [config.amount, onResponse]);
+  const session = useMemo(
+    () => createCheckoutSession(config.amount, { onResponse, openWaveLink, waveHosts }),
+    [config.amount, onResponse, waveHosts],
+  );
 
   useEffect(() => {
     if (!origin || !frame) return undefined;
@@ -28,6 +35,12 @@ export function CheckoutPage({ widgetUrl, config, onResponse, onAttach }: Checko
     return () => window.removeEventListener('message', listener);
   }, [origin, frame, session]);
 
+  const onLoad = (event: { currentTarget: HTMLIFrameElement }) => {
+    setLoading(false);
+    // Addressed to the widget's origin only: a frame that navigated elsewhere does not get the payer's details.
+    if (origin) event.currentTarget.contentWindow?.postMessage({ name: 'INIT_WIDGET', data: config }, origin);
+  };
+
   return (
     <CheckoutScaffold problem={problem} loading={loading}>
       {origin
@@ -36,7 +49,7 @@ export function CheckoutPage({ widgetUrl, config, onResponse, onAttach }: Checko
             src,
             title: 'Paiement KkiaPay',
             style: frameStyle,
-            onLoad: () => setLoading(false),
+            onLoad,
             // Scripts and forms for the widget; no pop-ups, no top navigation.
             sandbox: 'allow-scripts allow-same-origin allow-forms',
             allow: 'payment',

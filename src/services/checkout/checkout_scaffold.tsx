@@ -9,6 +9,8 @@ import type { CheckoutResponse, WidgetConfig } from './checkout_core';
 
 export interface CheckoutPageProps {
   widgetUrl: string;
+  /** Hosts a Wave payment link may open. */
+  waveHosts: readonly string[];
   config: WidgetConfig;
   /** Receives each response of the checkout, in order, until the final one. */
   onResponse: (response: CheckoutResponse) => void;

@@ -1,7 +1,9 @@
+import type { RouteName } from '../../../framework';
+
 /** One row of the side menu: `route` is a route name, the word "logout", or null. */
 export interface MenuItem {
   readonly name: string;
-  readonly route: string | null;
+  readonly route: RouteName | 'logout' | null;
   readonly icon: string;
 }
 

@@ -3,13 +3,13 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { MaterialIconName } from '../../../components/icon_name';
 import { TextComponent } from '../../../components/text_component';
-import { Nav } from '../../../framework';
+import { Nav, type RouteName } from '../../../framework';
 import { AppColors, MaterialColors } from '../../../utils/colors';
 
 interface Tile {
   text: string;
   icon: MaterialIconName;
-  route: string;
+  route: RouteName;
 }
 
 export const TILES = {

@@ -1,6 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { SCREEN_EDGE } from '../../../components/page_metrics';
 import { TextComponent } from '../../../components/text_component';
 import { Nav, useController } from '../../../framework';
 import { AppColors, MaterialColors } from '../../../utils/colors';
@@ -15,7 +16,7 @@ export function HomeView() {
   const fullName = acteur ? `${acteur.prenoms} ${acteur.nom}.` : '';
   return (
     <View style={styles.page}>
-      <ScrollView contentContainerStyle={styles.content}>
+      <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
         <View style={styles.banner}>
           <Image source={banniere} style={styles.bannerImage} resizeMode="contain" accessibilityIgnoresInvertColors />
         </View>
@@ -34,33 +35,35 @@ export function HomeView() {
           </View>
         </View>
       </ScrollView>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Vérification"
-        onPress={() => Nav.toNamed('/verification_moto')}
-        style={({ pressed }) => [styles.fab, pressed && styles.fabPressed]}
-      >
-        <MaterialIcons name="verified" size={24} color={AppColors.backgroundColor} />
-        <Text style={styles.fabLabel}>Vérification</Text>
-      </Pressable>
+      {/* The button floats in a band of its own under the scrolling content, so it never covers a tile. */}
+      <View style={styles.fabBand}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Vérification"
+          onPress={() => Nav.toNamed('/verification_moto')}
+          style={({ pressed }) => [styles.fab, pressed && styles.fabPressed]}
+        >
+          <MaterialIcons name="verified" size={24} color={AppColors.backgroundColor} />
+          <Text style={styles.fabLabel}>Vérification</Text>
+        </Pressable>
+      </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.backgroundColor2 },
-  // Room under the last tile so the floating button never hides it.
-  content: { paddingBottom: 96 },
-  banner: { backgroundColor: AppColors.backgroundColor3, height: 180, justifyContent: 'center' },
+  scroll: { flex: 1 },
+  content: { paddingBottom: SCREEN_EDGE },
+  // As high as the picture drawn at the full width: no empty backdrop above and below it on narrow phones.
+  banner: { backgroundColor: AppColors.backgroundColor3, aspectRatio: 800 / 320, justifyContent: 'center' },
   bannerImage: { width: '100%', height: '100%' },
-  body: { padding: 15, gap: 12 },
+  body: { paddingHorizontal: SCREEN_EDGE, paddingTop: SCREEN_EDGE, gap: 12 },
   greeting: { color: MaterialColors.black54, fontSize: 16 },
   name: { fontWeight: '700' },
   tiles: { marginTop: 8 },
+  fabBand: { alignItems: 'flex-end', paddingHorizontal: SCREEN_EDGE, paddingVertical: 8 },
   fab: {
-    position: 'absolute',
-    right: 16,
-    bottom: 16,
     height: 56,
     paddingHorizontal: 20,
     borderRadius: 16,

@@ -2,7 +2,7 @@ import { Text } from 'react-native';
 
 import type { JsonObject } from '../../../datas/models/json';
 import { MotosRepository } from '../../../datas/repository/motos';
-import { Nav, Registry, type RouteEntry } from '../../../framework';
+import { Nav, Registry, type ArgsOf, type RouteEntry, type RouteName } from '../../../framework';
 import { Paiement } from '../../../services/paiement';
 import { BASIQUE, GOLD, bien, listElement, signIn } from '../test_support/moto_fixtures';
 import { MotosController, PAIEMENT_ECHOUE, type MotoFormMap } from './motos_controller';
@@ -82,7 +82,7 @@ function form(extra: MotoFormMap = {}): MotoFormMap {
   };
 }
 
-function openForm(route: string, args?: Record<string, unknown>) {
+function openForm<N extends RouteName>(route: N, args?: ArgsOf<N>) {
   Nav.toNamed('/motos');
   Nav.toNamed(route, args);
 }

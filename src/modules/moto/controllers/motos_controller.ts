@@ -3,19 +3,21 @@ import { Bien } from '../../../datas/models/bien';
 import { isJsonObject, requireObject, requireString, type JsonObject } from '../../../datas/models/json';
 import { TypeType } from '../../../datas/models/type_type';
 import { MotosRepository } from '../../../datas/repository/motos';
-import { Controller, Nav } from '../../../framework';
+import { Controller, Nav, type ArgsOf } from '../../../framework';
 import { baseUrl } from '../../../services/config';
-import { readSuccess } from '../../../services/envelope';
+import { asMessages, readSuccess } from '../../../services/envelope';
 import { readFileBase64 } from '../../../services/files';
 import { generateRandomFileName } from '../../../services/generate_random_file_name';
-import { Paiement } from '../../../services/paiement';
+import { payFromForm, reopenForm, type PaidRequest, type PaymentRequest } from '../../../services/checkout/pay';
+import type { PaymentResult } from '../../../services/paiement';
 import { SharePreferences } from '../../../utils/share_preference';
+import { logLine, logPersonal } from '../../../services/diagnostics';
 
-type PaiementOptions = ConstructorParameters<typeof Paiement>[0];
-/** The arguments a form is reopened with, besides its messages. */
-type RouteArgs = Record<string, unknown>;
+/** The forms a refusal reopens, and the arguments a form is reopened with besides its messages. */
+type FormRoute = '/add_moto' | '/update_moto' | '/assure_moto';
+type RouteArgs = ArgsOf<FormRoute>;
 /** A payment result as the checkout hands it to its callback. */
-export type StatutPaiement = Parameters<PaiementOptions['callback']>[0];
+export type StatutPaiement = PaymentResult;
 /** A document picked in a form, read whole only when the form is sent. */
 export type PickedDocument = Parameters<typeof readFileBase64>[0];
 
@@ -27,11 +29,11 @@ export type AssureFormMap = Record<string, string | boolean | null | undefined>;
 export const COUVERTURE_BASIQUE = 'TYPE_COUVERTURE_BASIQUE';
 export const COUVERTURE_GOLD = 'TYPE_COUVERTURE_GOLD';
 export const COUVERTURE_VIP = 'TYPE_COUVERTURE_VIP';
-export const PAIEMENT_ECHOUE = 'Le paiement a échoué. Veuillez réessayeer';
+export { PAIEMENT_ECHOUE } from '../../../services/checkout/pay';
 
-/** Answers logged as plain lines; any token member is masked before it reaches the console. */
+/** Answers logged as plain lines (masked by the diagnostics module). */
 export function logAnswer(answer: unknown): void {
-  console.log(answer == null ? 'null' : JSON.stringify(answer, (key, value) => (key === 'token' ? '***' : value)));
+  logPersonal(answer);
 }
 
 function isAbsent(value: unknown): boolean {
@@ -68,9 +70,9 @@ export class MotosController extends Controller {
 
   override onInit(): void {
     // A failed loading keeps what was appended before it and is only logged.
-    this.allByActeur().catch((error: unknown) => console.log(`Chargement des motos interrompu: ${String(error)}`));
+    this.allByActeur().catch((error: unknown) => logLine(`Chargement des motos interrompu: ${String(error)}`));
     this.getCouvertures().catch((error: unknown) =>
-      console.log(`Chargement des couvertures interrompu: ${String(error)}`),
+      logLine(`Chargement des couvertures interrompu: ${String(error)}`),
     );
     super.onInit();
   }
@@ -134,30 +136,6 @@ export class MotosController extends Controller {
     this.statutPaiement = statut;
   }
 
-  /** Runs one checkout; true only when its own outcome is a success. */
-  private async _payer(amount: number, sandbox: boolean): Promise<boolean> {
-    const acteur = this.acteur;
-    if (!acteur) throw new Error("Aucun utilisateur connecté: le paiement ne peut pas s'ouvrir");
-    // A result left by an earlier checkout must not count for this one.
-    this.statutPaiement = undefined;
-    const paiement = new Paiement({
-      amount,
-      name: `${acteur.nom} ${acteur.prenoms}`,
-      phone: acteur.telephone,
-      email: acteur.email,
-      sandbox,
-      callback: this.handleStatutPaiement,
-    });
-    await Nav.to(paiement.initPaiement());
-    const statut = this.statutPaiement as { code?: unknown } | undefined;
-    return statut?.code === 'SUCCESS';
-  }
-
-  private _transactionId(): string {
-    const statut = this.statutPaiement as { transactionId?: unknown } | undefined;
-    return String(statut?.transactionId ?? '');
-  }
-
   /** Reads the picked document whole and names it, just before sending. */
   private async _joindreFichier(map: MotoFormMap): Promise<void> {
     map.filename = generateRandomFileName('file');
@@ -168,48 +146,66 @@ export class MotosController extends Controller {
    * Pays for the chosen cover and writes amount and transaction into the map; after a failed payment
    * both stay empty and the form is reopened with the failure banner (the map is still sent).
    */
-  private async _payerPuisDecider(map: Record<string, unknown>, amount: number, sandbox: boolean, route: string, args: RouteArgs): Promise<void> {
-    if (await this._payer(amount, sandbox)) {
-      map.amount = String(amount);
-      map.transaction_id = this._transactionId();
-    } else {
-      map.amount = '';
-      map.transaction_id = '';
-      Nav.offAndToNamed(route, { ...args, errors: { error: PAIEMENT_ECHOUE } });
-    }
+  private async _payerPuisDecider(
+    map: Record<string, unknown>,
+    request: PaymentRequest,
+    route: FormRoute,
+    args: RouteArgs,
+  ): Promise<PaidRequest | undefined> {
+    const paid = await payFromForm(this, request, route, args);
+    map.amount = paid ? String(request.amount) : '';
+    map.transaction_id = paid ? paid.result.transactionId : '';
+    return paid;
+  }
+
+  private _couverturePayee(couverture: string, sandbox: boolean): PaymentRequest {
+    return { amount: this._amountByCouverture(couverture), sandbox, motif: couverture };
   }
 
   /** Without a document or a cover the three stay empty; otherwise a paid cover is paid, then the document read. */
-  private async _couvertureEtFichier(map: MotoFormMap, sandbox: boolean, route: string, args: RouteArgs): Promise<void> {
+  private async _couvertureEtFichier(
+    map: MotoFormMap,
+    sandbox: boolean,
+    route: FormRoute,
+    args: RouteArgs,
+  ): Promise<PaidRequest | undefined> {
     if (isAbsent(map.file) || isAbsent(map.couverture)) {
       map.file = '';
       map.extension = '';
       map.couverture = '';
-      return;
+      return undefined;
     }
     const couverture = map.couverture as string;
+    let paid: PaidRequest | undefined;
     if (couverture !== COUVERTURE_BASIQUE) {
-      await this._payerPuisDecider(map, this._amountByCouverture(couverture), sandbox, route, args);
+      paid = await this._payerPuisDecider(map, this._couverturePayee(couverture, sandbox), route, args);
     }
     await this._joindreFichier(map);
+    return paid;
   }
 
-  /** Home on success; otherwise the form again with the service's messages and what was sent. */
-  private _apresEnvoi(answer: JsonObject | null, sent: Record<string, string>, route: string, args: RouteArgs): void {
+  /** Home on success; otherwise the form again with the service's messages, what was sent and the unused payment. */
+  private _apresEnvoi(
+    answer: JsonObject | null,
+    sent: Record<string, string>,
+    route: FormRoute,
+    args: RouteArgs,
+    paid: PaidRequest | undefined,
+  ): void {
     if (!answer) return;
     if (readSuccess(answer)) {
       Nav.offAllNamed('/base');
     } else {
-      Nav.offAndToNamed(route, { ...args, errors: answer.datas, oldData: sent });
+      reopenForm(route, { ...args, errors: asMessages(answer.datas), oldData: sent }, paid);
     }
   }
 
   async add(form: MotoFormMap): Promise<void> {
     const map: MotoFormMap = { ...form };
-    await this._couvertureEtFichier(map, false, '/add_moto', {});
+    const paid = await this._couvertureEtFichier(map, false, '/add_moto', {});
     const sent = asSent(map);
     const answer = await this.motosRepository.add(sent);
-    this._apresEnvoi(answer, sent, '/add_moto', {});
+    this._apresEnvoi(answer, sent, '/add_moto', {}, paid);
   }
 
   async updateMoto(form: MotoFormMap): Promise<void> {
@@ -217,15 +213,16 @@ export class MotosController extends Controller {
     const bien = map.bien as Bien;
     map.id = bien.id === undefined ? '' : String(bien.id);
     map.bien = '';
-    await this._couvertureEtFichier(map, true, '/update_moto', { bien });
+    const paid = await this._couvertureEtFichier(map, true, '/update_moto', { bien });
     const sent = asSent(map);
     const answer = await this.motosRepository.update(sent);
     logAnswer(answer);
-    this._apresEnvoi(answer, sent, '/update_moto', { bien });
+    this._apresEnvoi(answer, sent, '/update_moto', { bien }, paid);
   }
 
   async assureMoto(form: AssureFormMap, bien: Bien | null | undefined): Promise<void> {
     const map: Record<string, unknown> = { ...form };
+    let paid: PaidRequest | undefined;
     if (isAbsent(map.couverture)) {
       map.couverture = '';
       map.transaction_id = '';
@@ -233,12 +230,13 @@ export class MotosController extends Controller {
       map.promotion = '';
       map.bien = JSON.stringify(map.bien ?? null);
     } else {
-      await this._payerPuisDecider(map, this._amountByCouverture(map.couverture as string), false, '/assure_moto', { bien });
+      const request = this._couverturePayee(map.couverture as string, false);
+      paid = await this._payerPuisDecider(map, request, '/assure_moto', { bien });
       map.promotion = String(map.promotion);
     }
     const sent = asSent(map);
     const answer = await this.motosRepository.assureMoto(sent);
-    this._apresEnvoi(answer, sent, '/assure_moto', { bien });
+    this._apresEnvoi(answer, sent, '/assure_moto', { bien }, paid);
   }
 
   async getByNum(plate: string): Promise<void> {
@@ -256,7 +254,7 @@ export class MotosController extends Controller {
       } else {
         this.bienVerifie = undefined;
         logAnswer(answer.datas);
-        Nav.offAndToNamed('/verification_moto', { errors: answer.datas });
+        Nav.offAndToNamed('/verification_moto', { errors: asMessages(answer.datas) });
       }
     }
     this.update();

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { AppBar } from '../../../components/app_bar';
 import { useController, useRouteArgs } from '../../../framework';
+import { logPersonal } from '../../../services/diagnostics';
 import { oldText, type Messages } from '../../../services/envelope';
 import { AppColors } from '../../../utils/colors';
 import { MotosController } from '../controllers/motos_controller';
@@ -37,10 +38,8 @@ export function AddBienForm({ controller, errors, oldData }: AddBienFormProps) {
 
 export function AddBienView() {
   const controller = useController(MotosController, () => new MotosController());
-  const args = useRouteArgs();
-  const errors = args.errors as Messages | undefined;
-  const oldData = args.oldData as OldData;
-  useState(() => console.log(errors === undefined ? 'null' : JSON.stringify(errors)));
+  const { errors, oldData } = useRouteArgs<'/add_moto'>();
+  useState(() => logPersonal(errors));
   return (
     <View style={styles.screen}>
       <AppBar title="Enregistrement d'une moto" />

@@ -7,6 +7,7 @@ import { SelectFieldsWidget } from '../../../components/select_fields_widget';
 import { TextComponent } from '../../../components/text_component';
 import type { Bien } from '../../../datas/models/bien';
 import { useController, useRouteArgs } from '../../../framework';
+import { logLine, logPersonal } from '../../../services/diagnostics';
 import { AppColors, MaterialColors } from '../../../utils/colors';
 import { COUVERTURE_BASIQUE, MotosController } from '../controllers/motos_controller';
 
@@ -39,9 +40,9 @@ export function AssureBienForm({ controller, bien }: AssureBienFormProps) {
       const map = { couverture, promotion, num_plaque: bien.numPlaque };
       controller
         .assureMoto(map, bien)
-        .catch((error: unknown) => console.log(String(error)));
+        .catch((error: unknown) => logLine(String(error)));
     }
-    console.log(bien ? JSON.stringify(bien) : 'null');
+    logPersonal(bien ?? null);
   };
 
   return (
@@ -92,8 +93,7 @@ export function AssureBienForm({ controller, bien }: AssureBienFormProps) {
 
 export function AssureBienView() {
   const controller = useController(MotosController, () => new MotosController());
-  const args = useRouteArgs();
-  const bien = args.bien as Bien | undefined;
+  const bien = useRouteArgs<'/assure_moto'>().bien ?? undefined;
   return (
     <View style={styles.screen}>
       <AppBar title="Choisir une couverture" />

@@ -11,6 +11,7 @@ import { SelectFieldsWidget } from '../../../components/select_fields_widget';
 import { TextComponent } from '../../../components/text_component';
 import { TextEditingController } from '../../../components/text_editing_controller';
 import { TextFormFieldsComponent } from '../../../components/text_form_fields_component';
+import { logLine, logPersonal } from '../../../services/diagnostics';
 import { oldText, type Messages } from '../../../services/envelope';
 import { dateTimeFormat, formatRequestDate } from '../../../services/datetime_format';
 import { fileExtension, pickDocument } from '../../../services/files';
@@ -133,7 +134,7 @@ export function MotoFormBody({ controller, errors, state, buttonLabel, send }: M
     const map = buildMotoMap(state);
     send(map)
       // A failed request only ends the busy state; its cause goes to the console.
-      .catch((error: unknown) => console.log(String(error)))
+      .catch((error: unknown) => logLine(String(error)))
       .finally(() => {
         if (mounted.current) state.setIsLoading(false);
       });
@@ -154,7 +155,7 @@ export function MotoFormBody({ controller, errors, state, buttonLabel, send }: M
         label="Date d'acquisition"
         value={state.dateAcquisition}
         onChanged={(text) => {
-          console.log(text);
+          logPersonal(text);
           state.setDateAcquisition(dateTimeFormat(text));
         }}
       />

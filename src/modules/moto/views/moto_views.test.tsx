@@ -4,7 +4,7 @@ import { Text } from 'react-native';
 
 import type { JsonObject } from '../../../datas/models/json';
 import { MotosRepository } from '../../../datas/repository/motos';
-import { FrameworkApp, Nav, Registry, useController, type RouteEntry } from '../../../framework';
+import { FrameworkApp, Nav, Registry, useController, type ArgsOf, type RouteEntry, type RouteName } from '../../../framework';
 import { Paiement } from '../../../services/paiement';
 import { pickDocument } from '../../../services/files';
 import { MotosBinding } from '../bindings/motos_binding';
@@ -73,7 +73,7 @@ beforeEach(async () => {
 afterEach(() => jest.mocked(console.log).mockRestore());
 
 /** Opens the list, then the given route on top of it. */
-async function setup(route?: string, args?: Record<string, unknown>) {
+async function setup<N extends RouteName>(route?: N, args?: ArgsOf<N>) {
   const user = userEvent.setup();
   render(<FrameworkApp routes={routes} initialRoute="/base" />);
   await act(async () => Nav.toNamed('/motos'));

@@ -5,6 +5,8 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import BienIcon from '../../../../assets/vectors/bien.svg';
 import { AppBar } from '../../../components/app_bar';
 import { NoData } from '../../../components/no_data';
+import { noBreak } from '../../../components/no_break';
+import { CARD_GAP, SCREEN_EDGE } from '../../../components/page_metrics';
 import { TextComponent } from '../../../components/text_component';
 import type { Bien } from '../../../datas/models/bien';
 import { Nav, useController } from '../../../framework';
@@ -16,7 +18,7 @@ import { BienView } from './bien_view';
 function MotoEntry({ bien }: { bien: Bien }) {
   const assuree = bien.typeCouvertureId !== undefined;
   return (
-    <View style={styles.card}>
+    <View style={styles.card} testID="moto-card">
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={bien.nomBien}
@@ -32,7 +34,7 @@ function MotoEntry({ bien }: { bien: Bien }) {
         <View style={styles.texts}>
           <TextComponent text={bien.nomBien} color={MaterialColors.black54} size={16} fontWeight="700" />
           <View style={styles.subtitleGap} />
-          <TextComponent text={`Numéro d'immatriculation: ${bien.numPlaque}`} color={MaterialColors.black54} size={13} />
+          <TextComponent text={`Numéro d'immatriculation: ${noBreak(bien.numPlaque)}`} color={MaterialColors.black54} size={13} />
         </View>
         {assuree ? (
           <MaterialIcons name="verified" size={28} color={MaterialColors.green} accessibilityLabel="Assurée" />
@@ -79,9 +81,10 @@ export function MotosView() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: AppColors.backgroundColor2 },
-  page: { flexGrow: 1, padding: 12, paddingBottom: 96 },
+  // Room under the last card for the "+" button.
+  page: { flexGrow: 1, padding: SCREEN_EDGE, paddingBottom: 96 },
   empty: { flexGrow: 1, justifyContent: 'center', alignItems: 'center' },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: MaterialColors.black12, marginVertical: 4 },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: MaterialColors.black12, marginVertical: CARD_GAP / 2 },
   card: {
     height: 100,
     alignSelf: 'stretch',
@@ -107,8 +110,8 @@ const styles = StyleSheet.create({
   subtitleGap: { height: 5 },
   fab: {
     position: 'absolute',
-    right: 16,
-    bottom: 16,
+    right: SCREEN_EDGE,
+    bottom: SCREEN_EDGE,
     width: 56,
     height: 56,
     borderRadius: 28,

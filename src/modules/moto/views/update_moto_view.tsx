@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { AppBar } from '../../../components/app_bar';
 import type { Bien } from '../../../datas/models/bien';
 import { useController, useRouteArgs } from '../../../framework';
+import { logPersonal } from '../../../services/diagnostics';
 import { oldText, type Messages } from '../../../services/envelope';
 import { AppColors } from '../../../utils/colors';
 import { MotosController } from '../controllers/motos_controller';
@@ -43,11 +44,10 @@ export interface UpdateMotoViewProps {
 
 export function UpdateMotoView({ bien: given }: UpdateMotoViewProps) {
   const controller = useController(MotosController, () => new MotosController());
-  const args = useRouteArgs();
-  const bien = given ?? (args.bien as Bien | undefined);
-  const errors = args.errors as Messages | undefined;
-  const oldData = args.oldData as OldData;
-  useState(() => console.log(errors === undefined ? 'null' : JSON.stringify(errors)));
+  const args = useRouteArgs<'/update_moto'>();
+  const bien = given ?? args.bien;
+  const { errors, oldData } = args;
+  useState(() => logPersonal(errors));
   return (
     <View style={styles.screen}>
       <AppBar title="Modification d'une moto" />

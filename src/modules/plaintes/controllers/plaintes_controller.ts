@@ -6,23 +6,25 @@ import { MotosRepository } from '../../../datas/repository/motos';
 import { PlainteRepository } from '../../../datas/repository/plaintes';
 import { baseUrl } from '../../../services/config';
 import { dateTimeFormat, formatRequestDate } from '../../../services/datetime_format';
-import { readSuccess } from '../../../services/envelope';
+import { asMessages, readSuccess } from '../../../services/envelope';
 import type { FormMap } from '../../../services/http';
 import { bytesToBase64, readFileBase64, type PickedFile } from '../../../services/files';
 import { generateRandomFileName } from '../../../services/generate_random_file_name';
-import { Paiement, type PaymentResult } from '../../../services/paiement';
+import { payFromForm, reopenForm, type PaidRequest } from '../../../services/checkout/pay';
+import type { PaymentResult } from '../../../services/paiement';
 import { SharePreferences } from '../../../utils/share_preference';
 import { loadGeneratedAttestation } from './attestation_loader';
+import { logLine, logPersonal } from '../../../services/diagnostics';
 
-export const PAIEMENT_ECHOUE = 'Le paiement a échoué. Veuillez réessayeer';
+export { PAIEMENT_ECHOUE } from '../../../services/checkout/pay';
 const MONTANT = 200;
 
 /** What the complaint form hands over: texts, plus the picked file and the chosen date. */
 export type PlainteFormMap = Record<string, unknown>;
 
-/** Answers are logged whole for diagnosis, but a bearer token must never reach the console. */
+/** Answers are logged whole for diagnosis; the diagnostics module masks the token. */
 function logAnswer(answer: JsonObject | null): void {
-  console.log(JSON.stringify(answer, (key, value: unknown) => (key === 'token' ? '***' : value)));
+  logPersonal(answer);
 }
 
 function requireActeur(acteur: Acteur | null): Acteur {
@@ -47,7 +49,7 @@ export class PlaintesController extends Controller {
   override onInit(): void {
     super.onInit();
     // A malformed list answer must not bring the app down: it only ends the loading.
-    this.getPlaintesDeposes().catch((error: unknown) => console.log(`Une erreur inattendue s'est produite : ${String(error)}`));
+    this.getPlaintesDeposes().catch((error: unknown) => logLine(`Une erreur inattendue s'est produite : ${String(error)}`));
   }
 
   async getPlaintesDeposes(): Promise<void> {
@@ -81,27 +83,9 @@ export class PlaintesController extends Controller {
     this.statutPaiement = result;
   }
 
-  /**
-   * Opens the checkout and waits for it to close. Returns the transaction id when paid;
-   * otherwise re-opens the form with the payment message and returns null.
-   */
-  private async _payer(route: string): Promise<string | null> {
-    const acteur = requireActeur(this.acteur);
-    const paiement = new Paiement({
-      amount: MONTANT,
-      name: `${acteur.nom} ${acteur.prenoms}`,
-      phone: acteur.telephone,
-      email: acteur.email,
-      sandbox: false,
-      callback: (result: PaymentResult) => this.handleStatutPaiement(result),
-    });
-    // A result left by an earlier checkout must not count for this one.
-    this.statutPaiement = undefined;
-    await Nav.to(paiement.initPaiement());
-    const statut = this.statutPaiement as PaymentResult | undefined;
-    if (statut?.code === 'SUCCESS') return String(statut.transactionId ?? '');
-    Nav.offAndToNamed(route, { errors: { error: PAIEMENT_ECHOUE } });
-    return null;
+  /** Pays for one filing; after a failed payment the form is re-opened with the payment message. */
+  private _payer(route: '/add_plainte' | '/demande_attestation', motif: string): Promise<PaidRequest | undefined> {
+    return payFromForm(this, { amount: MONTANT, sandbox: false, motif }, route);
   }
 
   async addPlainte(form: PlainteFormMap): Promise<void> {
@@ -115,6 +99,7 @@ export class PlaintesController extends Controller {
       description: String(form.description ?? ''),
     };
     const picked = form.attestation;
+    let paid: PaidRequest | undefined;
     const incomplete =
       (map.numero_plaque === '' && map.numero_chassis === '') || picked === undefined || picked === null || map.date_perte === '';
     if (incomplete) {
@@ -126,13 +111,13 @@ export class PlaintesController extends Controller {
       const lookup = await this.motosRepository.getByNum({ num_plaque: map.numero_plaque });
       if (lookup) {
         if (readSuccess(lookup)) {
-          const transactionId = await this._payer('/add_plainte');
-          if (transactionId !== null) {
+          paid = await this._payer('/add_plainte', 'plainte');
+          if (paid) {
             map.amount = String(MONTANT);
-            map.transaction_id = transactionId;
+            map.transaction_id = paid.result.transactionId;
           }
         } else {
-          Nav.offAndToNamed('/add_plainte', { errors: lookup.datas });
+          Nav.offAndToNamed('/add_plainte', { errors: asMessages(lookup.datas) });
         }
       }
     }
@@ -142,13 +127,14 @@ export class PlaintesController extends Controller {
     } else if (readSuccess(answer)) {
       Nav.offAllNamed('/base');
     } else {
-      Nav.offAndToNamed('/add_plainte', { errors: answer.datas, oldData: map });
+      reopenForm('/add_plainte', { errors: asMessages(answer.datas), oldData: map }, paid);
     }
     this.update();
   }
 
   async addDemandeAttestation(form: FormMap): Promise<void> {
     const map: FormMap = { ...form };
+    let paid: PaidRequest | undefined;
     if (map.numero_plaque === '' || map.date_perte === '' || map.description === '') {
       map.transaction_id = '';
       map.amount = '';
@@ -170,10 +156,10 @@ export class PlaintesController extends Controller {
           map.file = bytesToBase64(pdf);
           map.filename = generateRandomFileName('demande');
           map.extension = 'pdf';
-          const transactionId = await this._payer('/demande_attestation');
-          if (transactionId !== null) map.amount = String(MONTANT);
+          paid = await this._payer('/demande_attestation', 'demande_attestation');
+          if (paid) map.amount = String(MONTANT);
         } else {
-          Nav.offAndToNamed('/demande_attestation', { errors: lookup.datas });
+          Nav.offAndToNamed('/demande_attestation', { errors: asMessages(lookup.datas) });
         }
       }
     }
@@ -182,7 +168,7 @@ export class PlaintesController extends Controller {
       if (readSuccess(answer)) {
         Nav.offAllNamed('/base');
       } else {
-        Nav.offAndToNamed('/demande_attestation', { errors: answer.datas, oldData: map });
+        reopenForm('/demande_attestation', { errors: asMessages(answer.datas), oldData: map }, paid);
       }
     }
     this.update();

@@ -9,6 +9,7 @@ import { TextFormFieldsComponent } from '../../../components/text_form_fields_co
 import type { JsonObject } from '../../../datas/models/json';
 import { useController } from '../../../framework';
 import { formatRequestDate } from '../../../services/datetime_format';
+import { logPersonal } from '../../../services/diagnostics';
 import { PlaintesController } from '../controllers/plaintes_controller';
 import { banner, oldDate, oldText, useFormArgs, useSubmission } from './form_helpers';
 import { formStyles } from './form_styles';
@@ -69,7 +70,7 @@ export function DemandeAttestationView() {
   const { errors, oldData } = useFormArgs();
   // Each update of the controller rebuilds the screen and hands the form a new configuration.
   const configuration = controller.version;
-  console.log(JSON.stringify(errors ?? null));
+  logPersonal(errors ?? null);
   return (
     <LossFormPage title="Demande d'attestion de perte">
       <DemandeAttestationForm controller={controller} errors={errors} oldData={oldData} configuration={configuration} />

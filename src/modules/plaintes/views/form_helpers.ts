@@ -1,8 +1,9 @@
 import { useEffect, useRef, useState, type RefObject } from 'react';
 
-import { isJsonObject, type JsonObject } from '../../../datas/models/json';
+import type { JsonObject } from '../../../datas/models/json';
 import { useRouteArgs } from '../../../framework';
 import { dateTimeFormat } from '../../../services/datetime_format';
+import { logLine } from '../../../services/diagnostics';
 import { flashbagMessage } from '../../../services/flashbag_message';
 import { MaterialColors } from '../../../utils/colors';
 
@@ -36,11 +37,8 @@ export function banner(errors: JsonObject | undefined, key: string): void {
 
 /** The messages and previous values a re-opened form screen was given. */
 export function useFormArgs(): { errors: JsonObject | undefined; oldData: JsonObject | undefined } {
-  const args = useRouteArgs();
-  return {
-    errors: isJsonObject(args.errors) ? args.errors : undefined,
-    oldData: isJsonObject(args.oldData) ? args.oldData : undefined,
-  };
+  const { errors, oldData } = useRouteArgs<'/add_plainte' | '/demande_attestation'>();
+  return { errors, oldData };
 }
 
 interface Submission {
@@ -68,7 +66,7 @@ export function useSubmission(errors: JsonObject | undefined): Submission {
   function submit(call: () => Promise<unknown>) {
     setIsLoading(true);
     call()
-      .catch((error: unknown) => console.log(String(error)))
+      .catch((error: unknown) => logLine(String(error)))
       .finally(() => {
         if (mounted.current) setIsLoading(false);
       });

@@ -3,12 +3,12 @@ import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { AppBar } from '../../../components/app_bar';
 import { TextComponent } from '../../../components/text_component';
-import { Nav } from '../../../framework';
+import { Nav, type RouteName } from '../../../framework';
 import { AppColors, MaterialColors } from '../../../utils/colors';
 
 const illustration = require('../../../../assets/images/4g21_58mr_141015.jpg') as number;
 
-function Tile({ label, icon, route }: { label: string; icon: 'task' | 'credit-card'; route: string }) {
+function Tile({ label, icon, route }: { label: string; icon: 'task' | 'credit-card'; route: RouteName }) {
   return (
     <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={() => Nav.toNamed(route)} style={styles.tile}>
       <TextComponent text={label} color={MaterialColors.white} size={16} textAlign="center" />

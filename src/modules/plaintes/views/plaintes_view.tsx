@@ -4,6 +4,8 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import PlainteIcon from '../../../../assets/vectors/plainte.svg';
 import { AppBar } from '../../../components/app_bar';
 import { NoData } from '../../../components/no_data';
+import { noBreak } from '../../../components/no_break';
+import { CARD_GAP, SCREEN_EDGE } from '../../../components/page_metrics';
 import { TextComponent } from '../../../components/text_component';
 import type { Plainte } from '../../../datas/models/plainte';
 import { Nav, useController } from '../../../framework';
@@ -25,7 +27,7 @@ function PlainteCard({ plainte, position }: { plainte: Plainte; position: number
       </View>
       <View style={styles.texts}>
         <TextComponent text={plainteTitle(position)} fontWeight="bold" size={16} />
-        <TextComponent text={`plaque: ${plainte.bien.numPlaque}`.toUpperCase()} size={16} />
+        <TextComponent text={`plaque: ${noBreak(plainte.bien.numPlaque)}`.toUpperCase()} size={16} />
       </View>
       <MaterialIcons name="more-vert" size={24} color={MaterialColors.black54} />
       {plainte.statut === STATUT_EN_ATTENTE ? (
@@ -74,16 +76,16 @@ export function PlaintesView() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: AppColors.backgroundColor2 },
-  body: { flexGrow: 1, paddingBottom: 150 },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: MaterialColors.black12 },
+  // Room under the last card for the two floating buttons.
+  body: { flexGrow: 1, padding: SCREEN_EDGE, paddingBottom: 150 },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: MaterialColors.black12, marginVertical: CARD_GAP / 2 },
   card: {
     height: 150,
     flexDirection: 'row',
     alignItems: 'center',
-    marginHorizontal: 4,
-    marginVertical: 4,
     paddingHorizontal: 16,
-    borderRadius: 4,
+    // The same corners as the motorbike cards.
+    borderRadius: 10,
     backgroundColor: MaterialColors.white,
     elevation: 1,
     shadowColor: MaterialColors.black,
@@ -112,7 +114,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  fabs: { position: 'absolute', right: 16, bottom: 16, gap: 10 },
+  fabs: { position: 'absolute', right: SCREEN_EDGE, bottom: SCREEN_EDGE, gap: 10 },
   fab: {
     width: 56,
     height: 56,

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { Text } from 'react-native';
 
 import { Acteur } from '../../../datas/models/acteur';
-import { FrameworkApp, Nav, Registry, type RouteEntry } from '../../../framework';
+import { FrameworkApp, Nav, Registry, type ArgsOf, type RouteEntry, type RouteName } from '../../../framework';
 import { flashbagMessage } from '../../../services/flashbag_message';
 import { SharePreferences } from '../../../utils/share_preference';
 import { PlaintesBinding } from '../bindings/plaintes_binding';
@@ -26,7 +26,7 @@ const routes: RouteEntry[] = [
   { name: '/home_plainte', page: () => <HomePlainteView />, binding: PlaintesBinding },
 ];
 
-async function open(route: string, args?: Record<string, unknown>) {
+async function open<N extends RouteName>(route: N, args?: ArgsOf<N>) {
   render(<FrameworkApp routes={routes} initialRoute="/base" />);
   await screen.findByText('base');
   await act(async () => Nav.toNamed(route, args));

@@ -1,7 +1,7 @@
 import { Text } from 'react-native';
 import type { ReactElement } from 'react';
 
-import { Nav, Registry, type RouteEntry } from '../../../framework';
+import { Nav, Registry, type RouteEntry, type RouteName } from '../../../framework';
 import { settings } from '../../../services/config';
 import { ACTEUR_KEY, SharePreferences } from '../../../utils/share_preference';
 import { KeyValueStore } from '../../../utils/key_value_store';
@@ -104,7 +104,7 @@ describe('navigation', () => {
     op: string;
     map: Record<string, string>;
     success: boolean;
-    start: string[];
+    start: RouteName[];
     stack: string[];
     screen?: unknown;
     props?: Record<string, unknown>;

@@ -4,6 +4,7 @@ import { Controller, Nav } from '../../../framework';
 import { isJsonObject, type JsonObject } from '../../../datas/models/json';
 import { ActeurRepository } from '../../../datas/repository/acteurs';
 import { baseUrl } from '../../../services/config';
+import { logLine, logPersonal } from '../../../services/diagnostics';
 import { readSuccess, type Messages } from '../../../services/envelope';
 import type { FormMap } from '../../../services/http';
 import { ACTEUR_KEY, SharePreferences } from '../../../utils/share_preference';
@@ -18,12 +19,6 @@ import { VerificationCodeView } from '../views/verification_code_view';
 /** The messages map of an answer, when its `datas` is one. */
 function messagesOf(answer: JsonObject): Messages | undefined {
   return isJsonObject(answer.datas) ? answer.datas : undefined;
-}
-
-/** The answer as a console line, with every bearer token it carries blanked out. */
-export function withoutToken(answer: JsonObject | null): string {
-  if (answer === null) return 'null';
-  return JSON.stringify(answer, (key, value: unknown) => (key === 'token' ? undefined : value));
 }
 
 /** The registration map with `sexe` in its place (after `nom`), "" when none was chosen. */
@@ -47,7 +42,7 @@ export class SecurityController extends Controller {
 
   async login(map: FormMap): Promise<void> {
     const answer = await this.acteurRepository.login(map);
-    console.log(withoutToken(answer));
+    logPersonal(answer);
     if (answer === null) return;
     if (readSuccess(answer)) {
       const datas = answer.datas;
@@ -58,7 +53,7 @@ export class SecurityController extends Controller {
       if (!SharePreferences.isValidActeurText(text)) throw new TypeError('The sign-in answer carries a malformed user');
       SharePreferences.prefs
         .setString(ACTEUR_KEY, text)
-        .catch((error: unknown) => console.log(`Store write failed: ${String(error)}`));
+        .catch((error: unknown) => logLine(`Store write failed: ${String(error)}`));
       Nav.offNamed('/base');
     } else {
       Nav.offAll(h(LoginView, { errors: messagesOf(answer), oldData: map }));
@@ -89,7 +84,7 @@ export class SecurityController extends Controller {
   async resendValidationMail(map: FormMap): Promise<void> {
     const answer = await this.acteurRepository.resendValidationMail(map);
     if (answer === null) return;
-    console.log(JSON.stringify(answer));
+    logPersonal(answer);
     if (readSuccess(answer)) {
       Nav.offAll(h(VerificationCodeView, { errors: messagesOf(answer), email: map.email }));
     } else {
@@ -99,7 +94,7 @@ export class SecurityController extends Controller {
 
   async forgetPassword(map: FormMap): Promise<void> {
     const answer = await this.acteurRepository.forgetPassword(map);
-    console.log(answer === null ? 'null' : JSON.stringify(answer));
+    logPersonal(answer);
     if (answer === null) return;
     if (readSuccess(answer)) {
       Nav.offAll(h(ForgetPasswordVerificationView, { email: map.email, errors: messagesOf(answer) }));

@@ -1,4 +1,4 @@
-import { createRef, useCallback, useState, type RefObject } from 'react';
+import { createRef, useCallback, useEffect, useRef, useState, type RefObject } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 
 import { AppColors, MaterialColors } from '../../../utils/colors';
@@ -11,34 +11,31 @@ interface OtpBoxProps {
   focused: boolean;
   inputRef: RefObject<TextInput | null>;
   first: boolean;
-  last: boolean;
   onChange: (index: number, text: string) => void;
-  /** Hands the focus to the box at this index. */
-  moveFocus: (index: number) => void;
+  onKey: (index: number, key: string) => void;
   onFocus: (index: number) => void;
   onBlur: (index: number) => void;
 }
 
-/** One square box of the code row: one digit, large and centred. */
+/** One square box of the code row: one digit, large and centred; its digit is selected on focus so a key replaces it. */
 export function _textFieldOTP(props: OtpBoxProps) {
-  const { index, value, focused, inputRef, first, last, onChange, moveFocus, onFocus, onBlur } = props;
-  const changed = (text: string) => {
-    onChange(index, text);
-    if (text.length === 1 && !last) moveFocus(index + 1);
-    else if (text.length === 0 && !first) moveFocus(index - 1);
-  };
+  const { index, value, focused, inputRef, first, onChange, onKey, onFocus, onBlur } = props;
   return (
     <View style={styles.cell}>
       <TextInput
         ref={inputRef}
         value={value}
-        onChangeText={changed}
+        onChangeText={(text) => onChange(index, text)}
+        onKeyPress={(event) => onKey(index, event.nativeEvent.key)}
         onFocus={() => onFocus(index)}
         onBlur={() => onBlur(index)}
         autoFocus={first}
         keyboardType="number-pad"
         inputMode="numeric"
-        maxLength={1}
+        // No length cap: a pasted or autofilled code arrives whole in one box and is spread over the row.
+        textContentType={first ? 'oneTimeCode' : 'none'}
+        autoComplete={first ? 'one-time-code' : 'off'}
+        selectTextOnFocus
         caretHidden
         textAlign="center"
         accessibilityLabel={`Chiffre ${index + 1}`}
@@ -48,28 +45,81 @@ export function _textFieldOTP(props: OtpBoxProps) {
   );
 }
 
+export interface OtpEntry {
+  values: string[];
+  /** The box that takes the focus afterwards. */
+  focus: number;
+}
+
+/**
+ * What a change of one box's text does to the row. One digit fills the box and moves on, an empty box hands the
+ * focus back (the first and last boxes keep it); a key typed beside the box's digit replaces it; more digits at once
+ * (a paste, an autofilled code) fill the row from the first box when they make a whole code, else from this box on.
+ */
+export function enterCode(values: readonly string[], index: number, text: string): OtpEntry {
+  const last = values.length - 1;
+  const next = [...values];
+  const digits = text.replace(/\D/g, '');
+  const old = values[index];
+  if (digits.length === 0) {
+    if (text !== '') return { values: next, focus: index };
+    next[index] = '';
+    return { values: next, focus: Math.max(index - 1, 0) };
+  }
+  if (digits.length === 1 || (digits.length === 2 && old.length === 1 && digits.includes(old))) {
+    next[index] = digits.length === 1 ? digits : digits[0] === old ? digits[1] : digits[0];
+    return { values: next, focus: Math.min(index + 1, last) };
+  }
+  const from = digits.length >= values.length ? 0 : index;
+  const spread = digits.slice(0, values.length - from);
+  [...spread].forEach((digit, k) => {
+    next[from + k] = digit;
+  });
+  return { values: next, focus: Math.min(from + spread.length, last) };
+}
+
 /** The code typed so far: the five boxes joined in order, empty boxes left out. */
 export function joinCode(values: readonly string[]): string {
   return values.join('');
 }
 
-/**
- * The five code boxes: a filled box hands the focus to the next one, an emptied box
- * to the previous one (the first and last boxes keep it).
- */
+/** The five code boxes and the code they hold (see `enterCode` for how typing moves along the row). */
 export function useOtpBoxes() {
   const [values, setValues] = useState<string[]>(() => Array.from({ length: OTP_LENGTH }, () => ''));
   const [focusedIndex, setFocusedIndex] = useState<number | null>(0);
   const [refs] = useState(() => Array.from({ length: OTP_LENGTH }, () => createRef<TextInput>()));
+  // The row as last entered, read by the handlers between two renders (a paste and the keys after it).
+  const current = useRef(values);
+  // A key equal to the selected digit changes no text, so no change event comes: it still moves on, after the key.
+  const sameKey = useRef<ReturnType<typeof setTimeout> | null>(null);
 
   const focusBox = useCallback((index: number) => {
     setFocusedIndex(index);
     refs[index].current?.focus();
   }, [refs]);
 
+  const cancelSameKey = () => {
+    if (sameKey.current !== null) clearTimeout(sameKey.current);
+    sameKey.current = null;
+  };
+  useEffect(() => cancelSameKey, []);
+
   const onChange = useCallback((index: number, text: string) => {
-    setValues((prev) => prev.map((v, i) => (i === index ? text : v)));
-  }, []);
+    cancelSameKey();
+    const entry = enterCode(current.current, index, text);
+    current.current = entry.values;
+    setValues(entry.values);
+    if (entry.focus !== index) focusBox(entry.focus);
+  }, [focusBox]);
+
+  const onKey = useCallback((index: number, key: string) => {
+    if (!/^\d$/.test(key) || current.current[index] !== key || index === OTP_LENGTH - 1) return;
+    cancelSameKey();
+    sameKey.current = setTimeout(() => {
+      sameKey.current = null;
+      focusBox(index + 1);
+    }, 0);
+  }, [focusBox]);
 
   const onFocus = useCallback((index: number) => setFocusedIndex(index), []);
   const onBlur = useCallback((index: number) => setFocusedIndex((prev) => (prev === index ? null : prev)), []);
@@ -84,9 +134,8 @@ export function useOtpBoxes() {
           focused={focusedIndex === index}
           inputRef={refs[index]}
           first={index === 0}
-          last={index === OTP_LENGTH - 1}
           onChange={onChange}
-          moveFocus={focusBox}
+          onKey={onKey}
           onFocus={onFocus}
           onBlur={onBlur}
         />

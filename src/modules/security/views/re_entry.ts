@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { Nav } from '../../../framework';
+import { logPersonal } from '../../../services/diagnostics';
 import { firstMessage, type Messages } from '../../../services/envelope';
 import { flashbagMessage } from '../../../services/flashbag_message';
 import { MaterialColors } from '../../../utils/colors';
@@ -65,10 +66,10 @@ export function fireAndForget(call: () => Promise<void>): void {
     .catch(() => undefined);
 }
 
-/** Writes a console line once, when the form state is created. */
-export function useLogOnce(line: () => string): void {
+/** Writes a console line once, when the form state is created; it carries what the user typed. */
+export function useLogOnce(line: () => unknown): void {
   useState(() => {
-    console.log(line());
+    logPersonal(line());
     return true;
   });
 }

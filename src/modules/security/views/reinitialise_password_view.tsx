@@ -34,7 +34,7 @@ interface ReinitialisePasswordFormProps extends ReinitialisePasswordProps {
 export function ReinitialisePasswordForm({ controller, errors, email }: ReinitialisePasswordFormProps) {
   const [password] = useState(() => new TextEditingController());
   const [passwordConfirmation] = useState(() => new TextEditingController());
-  useLogOnce(() => (errors === undefined ? 'null' : JSON.stringify(errors)));
+  useLogOnce(() => errors);
   useReEntryBanners(errors, { leadsToValidation: true });
 
   const submit = () =>

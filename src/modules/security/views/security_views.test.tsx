@@ -245,6 +245,30 @@ describe('code boxes', () => {
     expect(focused()).toEqual([expected]);
   });
 
+  test('a pasted code fills the boxes in order and is sent whole', async () => {
+    await open(<VerificationCodeView email="e@x.bj" />);
+    fireEvent.changeText(boxes()[0], '48 215');
+    expect(boxes().map((box) => box.props.value)).toEqual(['4', '8', '2', '1', '5']);
+    expect(focused()).toEqual([5]);
+    fireEvent.press(screen.getByRole('button', { name: 'Vérifier' }));
+    await settle();
+    expect(lastBody()).toBe('code=48215&email=e%40x.bj');
+  });
+
+  test('deleting the last digit and retyping the tail sends the whole code', async () => {
+    await open(<VerificationCodeView email="e@x.bj" />);
+    '12345'.split('').forEach((digit, i) => fireEvent.changeText(boxes()[i], digit));
+    fireEvent.changeText(boxes()[4], '');
+    expect(focused()).toEqual([4]);
+    // Box 4 still shows its 4, selected: the same key changes no text and moves on, then the new last digit.
+    fireEvent(boxes()[3], 'keyPress', { nativeEvent: { key: '4' } });
+    await waitFor(() => expect(focused()).toEqual([5]));
+    fireEvent.changeText(boxes()[4], '6');
+    fireEvent.press(screen.getByRole('button', { name: 'Vérifier' }));
+    await settle();
+    expect(lastBody()).toBe('code=12346&email=e%40x.bj');
+  });
+
   test.each<[string, ReactElement, string]>([
     ['e-mail code', <VerificationCodeView key="v" email="e@x.bj" />, '/acteurs/verification_email'],
     ['reset code', <ForgetPasswordVerificationView key="f" email="e@x.bj" />, '/acteurs/forget_password_verification'],

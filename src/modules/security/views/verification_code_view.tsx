@@ -1,6 +1,5 @@
 import { useState } from 'react';
 
-import { isJsonObject } from '../../../datas/models/json';
 import { useController, useRouteArgs } from '../../../framework';
 import type { Messages } from '../../../services/envelope';
 import { SecurityController } from '../controllers/security_controller';
@@ -14,12 +13,8 @@ export interface CodeScreenProps {
 
 /** Props first; what is not given comes from the route arguments of the same key. */
 export function useCodeScreenInputs({ email, errors }: CodeScreenProps): { email?: string; errors?: Messages } {
-  const args = useRouteArgs();
-  const [inputs] = useState(() => {
-    const routeEmail = typeof args.email === 'string' ? args.email : undefined;
-    const routeErrors = isJsonObject(args.errors) ? args.errors : undefined;
-    return { email: email ?? routeEmail, errors: errors ?? routeErrors };
-  });
+  const args = useRouteArgs<'/verification_email'>();
+  const [inputs] = useState(() => ({ email: email ?? args.email, errors: errors ?? args.errors }));
   return inputs;
 }
 

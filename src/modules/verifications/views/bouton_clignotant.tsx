@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Animated, Easing, StyleSheet } from 'react-native';
+import { Animated, Easing, Platform, StyleSheet } from 'react-native';
 
 import { STATUT_MOTO_VOLE_PERDU } from '../verification_status';
 
@@ -11,7 +11,7 @@ export function BoutonClignotant({ statut }: { statut: string | undefined }) {
   const [_controller] = useState(() => new Animated.Value(0));
   useEffect(() => {
     const timing = (toValue: number) =>
-      Animated.timing(_controller, { toValue, duration: 1000, easing: Easing.linear, useNativeDriver: true });
+      Animated.timing(_controller, { toValue, duration: 1000, easing: Easing.linear, useNativeDriver: Platform.OS !== 'web' });
     const loop = Animated.loop(Animated.sequence([timing(1), timing(0)]));
     loop.start();
     // Stops the clock when the disc leaves the screen.

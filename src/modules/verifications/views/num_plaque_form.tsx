@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { TextEditingController } from '../../../components/text_editing_controller';
 import { TextFormFieldsComponent } from '../../../components/text_form_fields_component';
+import { logLine } from '../../../services/diagnostics';
 import { AppColors } from '../../../utils/colors';
 import type { MotosController } from '../../moto/controllers/motos_controller';
 
@@ -28,7 +29,7 @@ export function NumPlaqueForm({ controller, onClose }: Props) {
         accessibilityLabel="Vérification par numéro plaque"
         style={styles.bar}
         onPress={() => {
-          controller.getByNum(plate.text).catch((error: unknown) => console.log(`Vérification: ${String(error)}`));
+          controller.getByNum(plate.text).catch((error: unknown) => logLine(`Vérification: ${String(error)}`));
           onClose();
         }}
       >

@@ -1,9 +1,10 @@
 import { ScrollView, StyleSheet, Text } from 'react-native';
 
+import { logLine } from '../../../services/diagnostics';
 import { AppPage } from './app_page';
 
 export function ResultScreen({ text }: { text: string }) {
-  console.log('Bonjour');
+  logLine('Bonjour');
   return (
     <AppPage title="Text Recognition Sample">
       <ScrollView contentContainerStyle={styles.body}>

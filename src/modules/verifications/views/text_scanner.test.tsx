@@ -38,6 +38,8 @@ jest.mock('../scanner/text_recognizer', () => ({
     return mockRecognizer;
   },
 }));
+const mockDiscarded: string[] = [];
+jest.mock('../../../services/files', () => ({ discardCacheCopy: (uri: string) => mockDiscarded.push(uri) }));
 jest.mock('../scanner/cameras', () => ({
   availableCameras: async () => [
     { id: 'front', facing: 'front' },
@@ -57,6 +59,7 @@ beforeEach(() => {
   mockCamera.permission = true;
   mockCamera.mounts = [];
   mockCamera.takePictureAsync.mockClear();
+  mockDiscarded.length = 0;
   mockRecognizer.processImage.mockReset().mockResolvedValue('RB 1234 BJ');
   mockRecognizer.close.mockClear();
   Camera.requestCameraPermissionsAsync.mockClear();
@@ -98,6 +101,7 @@ describe('TextScanner', () => {
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Scan Text' })));
     expect(mockRecognizer.processImage).toHaveBeenCalledWith('file:///plate.jpg');
     expect(await screen.findByText('RB 1234 BJ')).toBeTruthy();
+    expect(mockDiscarded).toEqual(['file:///plate.jpg']);
     expect(console.log).toHaveBeenCalledWith('Bonjour');
     await act(async () => Nav.back());
     expect(screen.getByRole('button', { name: 'Scan Text' })).toBeTruthy();
@@ -110,6 +114,7 @@ describe('TextScanner', () => {
     jest.useFakeTimers();
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Scan Text' })));
     expect(screen.getByText('An error occurred when scanning text')).toBeTruthy();
+    expect(mockDiscarded).toEqual(['file:///plate.jpg']);
     act(() => jest.advanceTimersByTime(3900));
     expect(screen.getByText('An error occurred when scanning text')).toBeTruthy();
     act(() => jest.advanceTimersByTime(200));

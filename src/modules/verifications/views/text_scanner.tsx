@@ -3,6 +3,8 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { AppState, Pressable, StyleSheet, Text, View, type AppStateStatus } from 'react-native';
 
 import { Nav } from '../../../framework';
+import { logLine } from '../../../services/diagnostics';
+import { discardCacheCopy } from '../../../services/files';
 import { AppColors } from '../../../utils/colors';
 import { availableCameras, type CameraDescription } from '../scanner/cameras';
 import { createTextRecognizer, type LoadProgress, type TextRecognizer } from '../scanner/text_recognizer';
@@ -120,10 +122,16 @@ export function TextScanner() {
     try {
       const picture = await camera.takePictureAsync({ quality: 1, shutterSound: false });
       if (!picture?.uri) throw new Error('No picture');
-      const text = await textRecognizer.processImage(picture.uri);
+      let text: string;
+      try {
+        text = await textRecognizer.processImage(picture.uri);
+      } finally {
+        // The photo was only taken to be read: it does not stay in the app's cache.
+        discardCacheCopy(picture.uri);
+      }
       await Nav.to(<ResultScreen text={text} />);
     } catch (error) {
-      console.log(`Scan failed: ${String(error)}`);
+      logLine(`Scan failed: ${String(error)}`);
       if (mounted.current) setErrorToken((n) => n + 1);
     }
   }, [textRecognizer]);

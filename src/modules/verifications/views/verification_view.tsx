@@ -4,7 +4,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { NoData } from '../../../components/no_data';
 import { Nav, useController, useRouteArgs } from '../../../framework';
-import { asMessages, firstMessage } from '../../../services/envelope';
+import { logLine } from '../../../services/diagnostics';
+import { firstMessage } from '../../../services/envelope';
 import { flashbagMessage } from '../../../services/flashbag_message';
 import { AppColors, MaterialColors } from '../../../utils/colors';
 import { MotosController } from '../../moto/controllers/motos_controller';
@@ -33,10 +34,10 @@ async function openScanner(): Promise<void> {
 
 export function VerificationView() {
   const controller = useController(MotosController, () => new MotosController());
-  const args = useRouteArgs();
+  const args = useRouteArgs<'/verification_moto'>();
   const [sheetOpen, setSheetOpen] = useState(false);
   useState(() => {
-    const errors = asMessages(args.errors);
+    const errors = args.errors;
     const error = errors?.error;
     if (typeof error === 'string') flashbagMessage(undefined, error, MaterialColors.red);
     const plate = firstMessage(errors, 'num_plaque');
@@ -62,11 +63,11 @@ export function VerificationView() {
                   onPress={() => {
                     controller
                       .siganlerMoto({ num_plaque: bien.numPlaque })
-                      .catch((error: unknown) => console.log(`Signalement: ${String(error)}`));
+                      .catch((error: unknown) => logLine(`Signalement: ${String(error)}`));
                   }}
                 />
               ) : (
-                <ActionBar label="Plus d'informations" icon="notifications" onPress={() => console.log("Plus d'information")} />
+                <ActionBar label="Plus d'informations" icon="notifications" onPress={() => logLine("Plus d'information")} />
               )}
             </View>
           ) : (
@@ -84,7 +85,7 @@ export function VerificationView() {
               label="Scanner"
               icon="camera-alt"
               onPress={() => {
-                openScanner().catch((error: unknown) => console.log(`Scanner: ${String(error)}`));
+                openScanner().catch((error: unknown) => logLine(`Scanner: ${String(error)}`));
               }}
             />
           </View>

@@ -1,0 +1,115 @@
+import { TEXTS } from './acteurs';
+import { LIMIT_TEXTS } from './limits';
+import { DEMO_ACCOUNT, OTHER_ACCOUNT } from './seed';
+import { startTestSandbox, type TestSandbox } from './test_support';
+
+jest.setTimeout(20_000); // each failed sign-in costs one password hash
+
+// Double taps are replayed within a few seconds; these tests repeat requests on purpose, so that is off here.
+let s: TestSandbox;
+beforeEach(async () => {
+  s = await startTestSandbox({ limits: { doubleTapMs: 0 } });
+});
+afterEach(() => s.app.close());
+
+const HOUR = 3600_000;
+const email = DEMO_ACCOUNT.email;
+const lastCode = async (address: string) =>
+  (await s.get(`/dev/mailbox?email=${encodeURIComponent(address)}`)).body.messages.at(-1).code as string;
+const wrongFor = (code: string) => (code === '00000' ? '11111' : '00000');
+
+describe('one-time codes', () => {
+  it('counts wrong codes per account across new codes, then refuses even the right one for the hour', async () => {
+    const guess = async (times: number) => {
+      const wrong = wrongFor(await lastCode(email));
+      for (let i = 0; i < times; i += 1) {
+        const { body } = await s.post('/acteurs/forget_password_verification', { code: wrong, email });
+        expect(body.datas.code).toEqual([TEXTS.wrongCode]);
+      }
+    };
+    await s.post('/acteurs/forget_password', { email });
+    await guess(4);
+    await s.post('/acteurs/resend_code_validation_forget_password', { email });
+    await guess(4);
+    await s.post('/acteurs/resend_code_validation_forget_password', { email });
+    await guess(2);
+
+    const right = await s.post('/acteurs/forget_password_verification', { code: await lastCode(email), email });
+    expect(right.status).toBe(429);
+    expect(right.body.datas.code[0]).toMatch(/^Trop de codes erronés pour ce compte\. Réessayez dans \d+ minutes?$/);
+
+    s.advance(HOUR);
+    await s.post('/acteurs/resend_code_validation_forget_password', { email });
+    expect((await s.post('/acteurs/forget_password_verification', { code: await lastCode(email), email })).body.success).toBe(true);
+  });
+
+  it('sends five codes per account an hour, then says how long to wait', async () => {
+    const send = () => s.post('/acteurs/resend_code_validation_forget_password', { email });
+    for (let i = 0; i < 5; i += 1) expect((await send()).status).toBe(200);
+    s.advance(30 * 60_000);
+    const refused = await send();
+    expect(refused.status).toBe(429);
+    expect(refused.body.datas).toEqual({ email: [LIMIT_TEXTS.codesSent(30 * 60_000)], error: LIMIT_TEXTS.codesSent(30 * 60_000) });
+    expect(refused.body.datas.error).toBe('Trop de codes envoyés pour ce compte. Réessayez dans 30 minutes');
+    const mails = (await s.get(`/dev/mailbox?email=${email}`)).body.messages;
+    expect(mails).toHaveLength(5);
+    s.advance(30 * 60_000);
+    expect((await send()).status).toBe(200);
+  });
+});
+
+describe('sign-in', () => {
+  const signIn = (password: string, telephone = DEMO_ACCOUNT.telephone, remoteAddress = '127.0.0.1') =>
+    s.app
+      .inject({
+        method: 'POST',
+        url: '/api/acteurs/login',
+        remoteAddress,
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        payload: new URLSearchParams({ username: telephone, password }).toString(),
+      })
+      .then((r) => ({ status: r.statusCode, body: JSON.parse(r.body), retryAfter: r.headers['retry-after'] }));
+
+  it('holds an account off for 15 minutes after five failures, the right password included', async () => {
+    for (let i = 0; i < 5; i += 1) expect((await signIn('mauvais1')).body.datas).toEqual({ error: TEXTS.badCredentials });
+    const held = await signIn(DEMO_ACCOUNT.password);
+    expect(held.status).toBe(429);
+    expect(held.body.datas.error).toBe('Trop de tentatives de connexion. Réessayez dans 15 minutes');
+    expect(held.retryAfter).toBe('900');
+    // Another account from the same client is not held.
+    expect((await signIn(OTHER_ACCOUNT.password, OTHER_ACCOUNT.telephone)).status).toBe(200);
+    s.advance(15 * 60_000);
+    expect((await signIn(DEMO_ACCOUNT.password)).status).toBe(200);
+  });
+
+  it('forgets an account’s failures once it signs in', async () => {
+    for (let i = 0; i < 4; i += 1) await signIn('mauvais1');
+    expect((await signIn(DEMO_ACCOUNT.password)).status).toBe(200);
+    for (let i = 0; i < 4; i += 1) await signIn('mauvais1');
+    expect((await signIn(DEMO_ACCOUNT.password)).status).toBe(200);
+  });
+
+  it('holds a client off after twenty failures across numbers, other clients still served', async () => {
+    for (let i = 0; i < 20; i += 1) await signIn('mauvais1', `01000000${String(i).padStart(2, '0')}`, '10.0.0.7');
+    const held = await signIn(DEMO_ACCOUNT.password, DEMO_ACCOUNT.telephone, '10.0.0.7');
+    expect(held.status).toBe(429);
+    expect(held.body.datas.error).toMatch(/^Trop de tentatives de connexion/);
+    expect((await signIn(DEMO_ACCOUNT.password, DEMO_ACCOUNT.telephone, '10.0.0.8')).status).toBe(200);
+  });
+});
+
+describe('e-mails per address', () => {
+  it('records every sighting but mails the owner ten times an hour, and then refuses codes to that address', async () => {
+    const token = await s.login();
+    for (let i = 0; i < 12; i += 1) {
+      expect((await s.post('/biens/signaler_moto', { num_plaque: OTHER_ACCOUNT.moto.num_plaque }, token)).body.success).toBe(true);
+    }
+    expect((await s.get('/dev/signalements')).body.signalements).toHaveLength(12);
+    expect((await s.get(`/dev/mailbox?email=${OTHER_ACCOUNT.email}`)).body.messages).toHaveLength(10);
+    const code = await s.post('/acteurs/forget_password', { email: OTHER_ACCOUNT.email });
+    expect(code.status).toBe(429);
+    expect(code.body.datas.email[0]).toMatch(/^Trop d'e-mails envoyés à cette adresse\. Réessayez dans \d+ minutes?$/);
+    s.advance(HOUR);
+    expect((await s.post('/acteurs/forget_password', { email: OTHER_ACCOUNT.email })).status).toBe(200);
+  });
+});

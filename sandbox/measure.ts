@@ -1,0 +1,359 @@
+// Measures the sandbox as a service: load held, faults survived (kill -9 during writes), bad inputs tried.
+// Usage: npx tsx sandbox/measure.ts [load|faults|inputs]...   (all three when none is named)
+// Every request goes to a sandbox this script starts on 127.0.0.1; every loop has a fixed count.
+import Database from 'better-sqlite3';
+import { spawn, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
+import http from 'node:http';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+
+import { DEMO_ACCOUNT } from './seed';
+import { PNG_BASE64 } from './test_support';
+
+const HOST = '127.0.0.1';
+const KEY = '0123456789abcdef0123456789abcdef01234567';
+const ROOT = path.join(__dirname, '..');
+
+interface Answer {
+  status: number;
+  body: any;
+  ms: number;
+}
+
+const agent = new http.Agent({ keepAlive: true, maxSockets: 64 });
+
+function request(
+  port: number,
+  method: string,
+  url: string,
+  options: { form?: Record<string, string>; json?: unknown; raw?: string; type?: string; token?: string; host?: string } = {},
+): Promise<Answer> {
+  const body =
+    options.raw ??
+    (options.form ? new URLSearchParams(options.form).toString() : options.json !== undefined ? JSON.stringify(options.json) : undefined);
+  const headers: Record<string, string | number> = {};
+  if (body !== undefined) {
+    headers['content-type'] = options.type ?? (options.json !== undefined ? 'application/json' : 'application/x-www-form-urlencoded;charset=UTF-8');
+    headers['content-length'] = Buffer.byteLength(body);
+  }
+  if (options.token) headers.authorization = `Bearer ${options.token}`;
+  if (options.host) headers.host = options.host;
+  const start = performance.now();
+  return new Promise((resolve, reject) => {
+    const req = http.request({ host: HOST, port, method, path: url, headers, agent }, (res) => {
+      let text = '';
+      res.setEncoding('utf8');
+      res.on('data', (chunk: string) => (text += chunk));
+      res.on('end', () => {
+        let parsed: unknown = text;
+        try {
+          parsed = JSON.parse(text);
+        } catch {
+          // not JSON: kept as text
+        }
+        resolve({ status: res.statusCode ?? 0, body: parsed, ms: performance.now() - start });
+      });
+    });
+    req.on('error', reject);
+    if (body !== undefined) req.write(body);
+    req.end();
+  });
+}
+
+async function freePort(): Promise<number> {
+  return new Promise((resolve) => {
+    const server = net.createServer();
+    server.listen(0, HOST, () => {
+      const { port } = server.address() as net.AddressInfo;
+      server.close(() => resolve(port));
+    });
+  });
+}
+
+interface Running {
+  child: ChildProcess;
+  port: number;
+}
+
+/** Starts `sandbox/main.ts` as its own process and waits until it listens. */
+async function startSandbox(port: number, env: Record<string, string> = {}): Promise<Running> {
+  // tsx as a loader of this very process (its CLI would put the service in a grandchild that kill -9 misses).
+  const child = spawn(process.execPath, ['--import', 'tsx', path.join(ROOT, 'sandbox/main.ts')], {
+    cwd: ROOT,
+    env: { ...process.env, PORT: String(port), SANDBOX_DIST_DIR: path.join(os.tmpdir(), 'no-dist'), ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let output = '';
+  await new Promise<void>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`sandbox did not start:\n${output}`)), 30_000);
+    const read = (chunk: Buffer) => {
+      output += chunk.toString();
+      if (output.includes("Sandbox à l'écoute")) {
+        clearTimeout(timer);
+        resolve();
+      }
+    };
+    child.stdout?.on('data', read);
+    child.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    child.on('exit', (code) => reject(new Error(`sandbox exited (${code}):\n${output}`)));
+  });
+  child.removeAllListeners('exit');
+  return { child, port };
+}
+
+async function stop(running: Running, signal: NodeJS.Signals = 'SIGTERM'): Promise<void> {
+  if (running.child.exitCode !== null) return;
+  await new Promise<void>((resolve) => {
+    running.child.once('exit', () => resolve());
+    running.child.kill(signal);
+  });
+}
+
+async function signIn(port: number, telephone = DEMO_ACCOUNT.telephone, password = DEMO_ACCOUNT.password): Promise<string> {
+  const answer = await request(port, 'POST', '/api/acteurs/login', { form: { username: telephone, password } });
+  if (answer.status !== 200) throw new Error(`sign-in refused: ${JSON.stringify(answer.body)}`);
+  return answer.body.token as string;
+}
+
+const moto = (plate: string) => ({
+  nom_bien: `Moto ${plate}`,
+  date_acquisition: '2024-03-05 00:00:00.000',
+  num_plaque: plate,
+  num_chassis: `CH${plate.replace(/\s/g, '')}`,
+  extension: 'png',
+  couverture: 'TYPE_COUVERTURE_BASIQUE',
+  file: PNG_BASE64,
+  filename: 'file_202435_947',
+});
+
+async function pay(port: number, amount: number): Promise<string> {
+  const answer = await request(port, 'POST', '/checkout/api/transactions', {
+    json: { status: 'SUCCESS', amount, key: KEY, sandbox: false, name: 'Houngbo Koffi', email: DEMO_ACCOUNT.email, phone: DEMO_ACCOUNT.telephone },
+  });
+  return answer.body.transactionId as string;
+}
+
+const complaint = (plate: string, transactionId: string) => ({
+  date_perte: '2026-01-02 00:00:00.000',
+  numero_chassis: '',
+  numero_plaque: plate,
+  attestation: PNG_BASE64,
+  extension: 'png',
+  description: 'Volée au marché',
+  filename: 'plainte_202612_1015',
+  amount: '200',
+  transaction_id: transactionId,
+});
+
+/** Runs `total` jobs with `concurrency` workers; returns each job's answer. */
+async function pool<T>(total: number, concurrency: number, job: (i: number) => Promise<T>): Promise<T[]> {
+  const results: T[] = new Array(total);
+  let next = 0;
+  await Promise.all(
+    Array.from({ length: concurrency }, async () => {
+      while (next < total) {
+        const i = next;
+        next += 1;
+        results[i] = await job(i);
+      }
+    }),
+  );
+  return results;
+}
+
+function percentile(values: number[], p: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] ?? 0;
+}
+
+const rows: string[] = [];
+function row(...cells: (string | number)[]): void {
+  const line = `| ${cells.join(' | ')} |`;
+  rows.push(line);
+  console.log(line);
+}
+
+async function measureLoad(): Promise<void> {
+  // Double taps are replayed, which would make repeated identical sign-ins free: off for this run.
+  const running = await startSandbox(await freePort(), { SANDBOX_LIMITS: JSON.stringify({ doubleTapMs: 0 }) });
+  const { port } = running;
+  try {
+    const token = await signIn(port);
+    const phase = async (name: string, total: number, concurrency: number, job: (i: number) => Promise<Answer>) => {
+      const start = performance.now();
+      const answers = await pool(total, concurrency, job);
+      const seconds = (performance.now() - start) / 1000;
+      const ms = answers.map((a) => a.ms);
+      const failed = answers.filter((a) => a.status !== 200).length;
+      row(
+        name,
+        `${total} at ${concurrency} at once`,
+        `${(total / seconds).toFixed(0)}/s`,
+        `${percentile(ms, 50).toFixed(0)} / ${percentile(ms, 95).toFixed(0)} / ${Math.max(...ms).toFixed(0)} ms`,
+        `${failed} not 200`,
+      );
+      return answers;
+    };
+    await phase('sign-ins (one scrypt hash each)', 400, 32, () => signInAnswer(port));
+    const plates = Array.from({ length: 400 }, (_, i) => `LD ${String(i).padStart(4, '0')} RB`);
+    await phase('additions (1 KB document)', plates.length, 32, (i) => request(port, 'POST', '/api/biens/add', { form: moto(plates[i]), token }));
+    const payments = await pool(plates.length, 16, () => pay(port, 200));
+    await phase('complaints (paid, with attachment)', plates.length, 32, (i) =>
+      request(port, 'POST', '/api/plaintes/add_plainte', { form: complaint(plates[i], payments[i]), token }),
+    );
+    await phase('motorbike lists (401 motorbikes)', 200, 32, () => request(port, 'GET', '/api/biens/all_acteur', { token }));
+  } finally {
+    await stop(running);
+  }
+}
+
+const signInAnswer = (port: number) =>
+  request(port, 'POST', '/api/acteurs/login', { form: { username: DEMO_ACCOUNT.telephone, password: DEMO_ACCOUNT.password } });
+
+async function measureFaults(): Promise<void> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'sandbox-faults-'));
+  const port = await freePort();
+  const env = { SANDBOX_DATA_DIR: dataDir };
+  const acknowledgedMotos: string[] = [];
+  const acknowledgedComplaints: string[] = [];
+  let sent = 0;
+  let lost = 0;
+  const kills = 5;
+  try {
+    let running = await startSandbox(port, env);
+    const token = await signIn(port);
+    for (let round = 0; round < kills; round += 1) {
+      // Writers add motorbikes and file complaints on acknowledged ones until the process is killed under them.
+      let alive = true;
+      const writer = async (w: number) => {
+        for (let i = 0; alive && i < 10_000; i += 1) {
+          const plate = `K${round}${w} ${String(i).padStart(4, '0')}`;
+          sent += 1;
+          try {
+            const added = await request(port, 'POST', '/api/biens/add', { form: moto(plate), token });
+            if (added.status === 200) acknowledgedMotos.push(plate);
+            if (w % 2 === 0 && added.status === 200) {
+              const transactionId = await pay(port, 200);
+              sent += 1;
+              const filed = await request(port, 'POST', '/api/plaintes/add_plainte', { form: complaint(plate, transactionId), token });
+              if (filed.status === 200) acknowledgedComplaints.push(plate);
+            }
+          } catch {
+            lost += 1; // the connection died with the process: never acknowledged
+            return;
+          }
+        }
+      };
+      const writers = Array.from({ length: 8 }, (_, w) => writer(w));
+      await new Promise((resolve) => setTimeout(resolve, 400 + 300 * round));
+      await stop(running, 'SIGKILL');
+      alive = false;
+      await Promise.all(writers);
+      running = await startSandbox(port, env);
+    }
+    // Everything acknowledged is there after the last restart.
+    const motos = (await request(port, 'GET', '/api/biens/all_acteur', { token })).body.datas as { bien: { num_plaque: string; statut: string }; fichier: { path: string; size: number } }[];
+    const plaintes = (await request(port, 'GET', '/api/plaintes/all_plaintes', { token })).body.datas as { bien: { num_plaque: string } }[];
+    const listedPlates = new Set(motos.map((m) => m.bien.num_plaque));
+    const complainedPlates = new Set(plaintes.map((p) => p.bien.num_plaque));
+    const missingMotos = acknowledgedMotos.filter((p) => !listedPlates.has(p)).length;
+    const missingComplaints = acknowledgedComplaints.filter((p) => !complainedPlates.has(p)).length;
+    await stop(running);
+    // Nothing half-written: whole files behind every row, complaints and payments and statuses in step.
+    const db = new Database(path.join(dataDir, 'sandbox.sqlite'), { readonly: true });
+    const integrity = (db.pragma('integrity_check') as { integrity_check: string }[])[0].integrity_check;
+    const files = db.prepare('SELECT path, size FROM fichiers').all() as { path: string; size: number }[];
+    const shortFiles = files.filter((f) => {
+      const full = path.join(dataDir, f.path);
+      return !fs.existsSync(full) || fs.statSync(full).size !== f.size;
+    }).length;
+    const count = (sql: string) => (db.prepare(sql).get() as { n: number }).n;
+    const unpaid = count(
+      // The demo data's own complaint (another account, no payment) is left out.
+      `SELECT COUNT(*) AS n FROM plaintes p LEFT JOIN transactions t ON t.transaction_id = p.transaction_id
+       WHERE t.used_for IS NULL AND p.acteur_id = (SELECT id FROM acteurs WHERE telephone = '${DEMO_ACCOUNT.telephone}')`,
+    );
+    const spentForNothing = count(
+      `SELECT COUNT(*) AS n FROM transactions t WHERE t.used_for = 'plaintes/add_plainte'
+       AND NOT EXISTS (SELECT 1 FROM plaintes p WHERE p.transaction_id = t.transaction_id)`,
+    );
+    const notMarkedLost = count(
+      `SELECT COUNT(*) AS n FROM plaintes p JOIN biens b ON b.id = p.bien_id WHERE b.statut <> 'STATUT_MOTO_VOLE_PERDU'`,
+    );
+    const unpaired = unpaid + spentForNothing + notMarkedLost;
+    if (unpaired > 0) console.error({ unpaid, spentForNothing, notMarkedLost, dataDir });
+    const dangling = count('SELECT COUNT(*) AS n FROM biens b LEFT JOIN fichiers f ON f.id = b.fichier_id WHERE f.id IS NULL');
+    db.close();
+    const uploads = fs.readdirSync(path.join(dataDir, 'uploads'));
+    const strays = uploads.filter((name) => name.endsWith('.tmp')).length;
+    row(
+      `kill -9 during writes, ${kills} times, restart on the same SANDBOX_DATA_DIR`,
+      `${sent} writes sent, ${acknowledgedMotos.length} additions and ${acknowledgedComplaints.length} complaints acknowledged, ${lost} cut off`,
+      `missing after restart: ${missingMotos} additions, ${missingComplaints} complaints`,
+      `half-written: integrity_check ${integrity}, ${shortFiles} short or missing uploads, ${dangling} rows without their file, ${unpaired} complaints out of step with payment or status; ${strays} stray temporary files`,
+    );
+  } finally {
+    if (!process.env.MEASURE_KEEP) fs.rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+async function measureInputs(): Promise<void> {
+  const running = await startSandbox(await freePort());
+  const { port } = running;
+  try {
+    const token = await signIn(port);
+    const cases: [string, () => Promise<Answer>][] = [
+      ['64 KB e-mail on forget_password', () => request(port, 'POST', '/api/acteurs/forget_password', { form: { email: `a@${'a.'.repeat(32_000)}@` } })],
+      ['64,000 "=" then "A" as a file on biens/add', () => request(port, 'POST', '/api/biens/add', { form: { ...moto('ZZ 1 RB'), file: `${'='.repeat(64_000)}A` }, token })],
+      ['Base64 of 5 MB + 1 byte', () => request(port, 'POST', '/api/biens/add', { form: { ...moto('ZZ 2 RB'), file: Buffer.alloc(5 * 1024 * 1024 + 1).toString('base64') }, token })],
+      ['16 MB body', () => request(port, 'POST', '/api/acteurs/login', { raw: `username=${'1'.repeat(16 * 1024 * 1024)}` })],
+      ['broken percent escapes (a sign-in, one hash)', () => request(port, 'POST', '/api/acteurs/login', { raw: 'username=%E0%A4%A&password=%%%' })],
+      ['JSON body on a form endpoint', () => request(port, 'POST', '/api/acteurs/login', { json: { username: ['a'], password: { $ne: 1 } } })],
+      ['unknown content type', () => request(port, 'POST', '/api/acteurs/login', { raw: 'x', type: 'text/xml' })],
+      ['2,000 fields', () => request(port, 'POST', '/api/acteurs/login', { raw: Array.from({ length: 2000 }, (_, i) => `f${i}=1`).join('&') })],
+      ["plate \"' OR 1=1 --\"", () => request(port, 'POST', '/api/biens/get_by_num', { form: { num_plaque: "' OR 1=1 --" }, token })],
+      ['plate "--"', () => request(port, 'POST', '/api/biens/add', { form: moto('--'), token })],
+      ['update id "..%2F..%2Fetc"', () => request(port, 'POST', '/api/biens/update/..%2F..%2Fetc', { form: moto('AB 1234 RB'), token })],
+      ['NUL and control characters in a name', () => request(port, 'POST', '/api/biens/add', { form: { ...moto('ZZ 3 RB'), nom_bien: 'a\u0000b\u0007' }, token })],
+      ['malformed bearer token', () => request(port, 'GET', '/api/biens/all_acteur', { token: 'x'.repeat(4000) })],
+      ['/dev/mailbox under Host evil.example', () => request(port, 'GET', '/dev/mailbox?email=demo@koravelle.bj', { host: 'evil.example' })],
+      ['dates 31/02 and year 99999', () => request(port, 'POST', '/api/biens/add', { form: { ...moto('ZZ 4 RB'), date_acquisition: '99999-02-31' }, token })],
+    ];
+    let worstBeside = 0;
+    for (const [name, send] of cases) {
+      // Each crafted request runs beside an ordinary one, whose time shows whether the service froze.
+      const [crafted, beside] = await Promise.all([send(), request(port, 'GET', '/api/type_type/convertures', { token })]);
+      worstBeside = Math.max(worstBeside, beside.ms);
+      const datas = typeof crafted.body === 'object' && crafted.body ? JSON.stringify(crafted.body.datas ?? crafted.body).slice(0, 70) : String(crafted.body).slice(0, 70);
+      row(name, crafted.status, `${crafted.ms.toFixed(0)} ms`, `${beside.ms.toFixed(0)} ms beside`, datas.replace(/\|/g, '\\|'));
+    }
+    row('worst time of the ordinary request beside them', '', '', `${worstBeside.toFixed(0)} ms`, '');
+  } finally {
+    await stop(running);
+  }
+}
+
+async function main(): Promise<void> {
+  const wanted = process.argv.slice(2);
+  const all = wanted.length === 0;
+  if (all || wanted.includes('load')) {
+    console.log('\n| load | requests | throughput | p50 / p95 / max | failures |\n|---|---|---|---|---|');
+    await measureLoad();
+  }
+  if (all || wanted.includes('faults')) {
+    console.log('\n| fault | writes | acknowledged writes lost | half-written |\n|---|---|---|---|');
+    await measureFaults();
+  }
+  if (all || wanted.includes('inputs')) {
+    console.log('\n| bad input | status | time | ordinary request | answer |\n|---|---|---|---|---|');
+    await measureInputs();
+  }
+  agent.destroy();
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

@@ -1,0 +1,149 @@
+import { TEXTS } from './acteurs';
+import { DEMO_ACCOUNT, OTHER_ACCOUNT } from './seed';
+import { PDF_BASE64, PNG_BASE64, startTestSandbox, type TestSandbox } from './test_support';
+
+jest.setTimeout(30_000); // a hundred password hashes
+
+let s: TestSandbox;
+let token: string;
+beforeEach(async () => {
+  s = await startTestSandbox();
+  token = await s.login();
+});
+afterEach(() => s.app.close());
+
+const count = (sql: string) => (s.ctx.db.prepare(sql).get() as { n: number }).n;
+
+const NEW_USER = {
+  nom: 'Dossou',
+  sexe: 'Femme',
+  prenoms: 'Aïcha',
+  email: 'aicha@example.bj',
+  telephone: '0166554433',
+  password: 'secret123',
+  password_confirmation: 'secret123',
+};
+
+it('gives one account and 99 field messages to 100 concurrent registrations with one e-mail', async () => {
+  const answers = await Promise.all(
+    Array.from({ length: 100 }, (_, i) => s.post('/acteurs/register', { ...NEW_USER, telephone: `0166${String(i).padStart(6, '0')}` })),
+  );
+  expect(answers.filter((a) => a.status === 200)).toHaveLength(1);
+  const refused = answers.filter((a) => a.status !== 200);
+  expect(refused).toHaveLength(99);
+  for (const answer of refused) expect(answer).toEqual({ status: 422, body: { success: false, datas: { email: [TEXTS.emailTaken] } } });
+  expect(count(`SELECT COUNT(*) AS n FROM acteurs WHERE email = '${NEW_USER.email}'`)).toBe(1);
+  expect((await s.get(`/dev/mailbox?email=${NEW_USER.email}`)).body.messages).toHaveLength(1);
+});
+
+it('lets only the first of two concurrent password resets of one verified window through', async () => {
+  const email = DEMO_ACCOUNT.email;
+  await s.post('/acteurs/forget_password', { email });
+  const code = (await s.get(`/dev/mailbox?email=${email}`)).body.messages.at(-1).code;
+  expect((await s.post('/acteurs/forget_password_verification', { code, email })).body.success).toBe(true);
+  const reset = (password: string) => s.post('/acteurs/reinitialise_password', { password_confirmation: password, password, email });
+  const [first, second] = await Promise.all([reset('premier123'), reset('second123')]);
+  expect([first.body.success, second.body.success]).toEqual([true, false]);
+  expect(second.body.datas).toEqual({ error: TEXTS.resetNotVerified });
+  expect((await s.post('/acteurs/login', { username: DEMO_ACCOUNT.telephone, password: 'premier123' })).status).toBe(200);
+  expect((await s.post('/acteurs/login', { username: DEMO_ACCOUNT.telephone, password: 'second123' })).status).toBe(422);
+});
+
+describe('a double tap on a write has one effect and the same answer', () => {
+  const moto = {
+    nom_bien: 'Yamaha bleue',
+    date_acquisition: '2024-03-05 00:00:00.000',
+    num_plaque: 'EF 9012 RB',
+    num_chassis: 'CHASSIS0003',
+    extension: 'png',
+    couverture: 'TYPE_COUVERTURE_BASIQUE',
+    file: PNG_BASE64,
+    filename: 'file_202435_947',
+  };
+  const demoMotoId = async () => (await s.get('/biens/all_acteur', token)).body.datas[0].bien.id as number;
+
+  // Each case: how to send the write (set up once), and the rows that count its effect.
+  const cases: [string, () => Promise<() => ReturnType<TestSandbox['post']>>, string][] = [
+    ['registration', async () => () => s.post('/acteurs/register', NEW_USER), 'SELECT COUNT(*) AS n FROM acteurs'],
+    [
+      'sign-in',
+      async () => {
+        s.advance(s.ctx.limits.doubleTapMs); // past the sign-in made before each test
+        return () => s.post('/acteurs/login', { username: DEMO_ACCOUNT.telephone, password: DEMO_ACCOUNT.password });
+      },
+      'SELECT COUNT(*) AS n FROM tokens',
+    ],
+    ['reset code request', async () => () => s.post('/acteurs/forget_password', { email: DEMO_ACCOUNT.email }), 'SELECT COUNT(*) AS n FROM mails'],
+    ['motorbike addition', async () => () => s.post('/biens/add', moto, token), 'SELECT COUNT(*) AS n FROM biens'],
+    [
+      'motorbike update with a new document',
+      async () => {
+        const id = await demoMotoId();
+        const fields = { ...moto, num_plaque: DEMO_ACCOUNT.moto.num_plaque, num_chassis: DEMO_ACCOUNT.moto.num_chassis, id: String(id), bien: '' };
+        return () => s.post(`/biens/update/${id}`, fields, token);
+      },
+      'SELECT COUNT(*) AS n FROM fichiers',
+    ],
+    [
+      'insurance',
+      async () => {
+        const fields = { couverture: 'TYPE_COUVERTURE_BASIQUE', promotion: 'true', num_plaque: DEMO_ACCOUNT.moto.num_plaque, amount: '0', transaction_id: await s.pay(0) };
+        return () => s.post('/biens/assure_bien', fields, token);
+      },
+      'SELECT COUNT(*) AS n FROM transactions WHERE used_for IS NOT NULL',
+    ],
+    [
+      'complaint',
+      async () => {
+        const fields = {
+          date_perte: '2026-12-01 00:00:00.000',
+          numero_chassis: DEMO_ACCOUNT.moto.num_chassis,
+          numero_plaque: DEMO_ACCOUNT.moto.num_plaque,
+          attestation: PNG_BASE64,
+          extension: 'png',
+          description: 'Volée au marché',
+          filename: 'plainte_2026121_1015',
+          amount: '200',
+          transaction_id: await s.pay(200),
+        };
+        return () => s.post('/plaintes/add_plainte', fields, token);
+      },
+      'SELECT COUNT(*) AS n FROM plaintes',
+    ],
+    [
+      'certificate request',
+      async () => {
+        await s.pay(200);
+        const fields = { numero_plaque: DEMO_ACCOUNT.moto.num_plaque, date_perte: '2026-12-01 00:00:00.000', description: 'Perdue', file: PDF_BASE64, filename: 'demande_2026121_1015', extension: 'pdf', amount: '200' };
+        return () => s.post('/plaintes/add_demande_attestation', fields, token);
+      },
+      'SELECT COUNT(*) AS n FROM demandes_attestation',
+    ],
+    ['sighting report', async () => () => s.post('/biens/signaler_moto', { num_plaque: OTHER_ACCOUNT.moto.num_plaque }, token), 'SELECT COUNT(*) AS n FROM signalements'],
+  ];
+
+  it.each(cases)('%s', async (_name, prepare, effect) => {
+    const send = await prepare();
+    const before = count(effect);
+    const [first, second] = await Promise.all([send(), send()]);
+    const third = await send();
+    expect(first.status).toBe(200);
+    expect(second).toEqual(first);
+    expect(third).toEqual(first);
+    expect(count(effect)).toBe(before + 1);
+  });
+
+  it('judges the same request afresh once the double-tap delay is over', async () => {
+    expect((await s.post('/biens/add', moto, token)).status).toBe(200);
+    s.advance(s.ctx.limits.doubleTapMs);
+    const again = await s.post('/biens/add', moto, token);
+    expect(again.status).toBe(422);
+    expect(again.body.datas.num_plaque).toEqual(['Ce numéro de plaque est déjà enregistré']);
+  });
+
+  it('does not replay a refusal: the repeat is judged again', async () => {
+    const wrong = { username: DEMO_ACCOUNT.telephone, password: 'mauvais1' };
+    await Promise.all([s.post('/acteurs/login', wrong), s.post('/acteurs/login', wrong)]);
+    expect(count("SELECT COUNT(*) AS n FROM hits WHERE kind = 'signin_account'")).toBe(2);
+  });
+});

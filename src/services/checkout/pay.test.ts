@@ -1,0 +1,229 @@
+// A paid request the service refuses leaves its payment unused: the re-opened form spends it on its next
+// submit instead of charging again, in each of the five paid flows.
+import { Nav, Registry, type ArgsOf } from '../../framework';
+import { MotosController } from '../../modules/moto/controllers/motos_controller';
+import { BASIQUE, GOLD, VIP, bien, signIn } from '../../modules/moto/test_support/moto_fixtures';
+import { PlaintesController } from '../../modules/plaintes/controllers/plaintes_controller';
+
+import type { FormRoute } from './pay';
+
+type Sent = Record<string, string>;
+type Answer = { success: boolean; datas: unknown } | null;
+
+const mockRepo = {
+  add: jest.fn<Promise<Answer>, [Sent]>(),
+  update: jest.fn<Promise<Answer>, [Sent]>(),
+  assureMoto: jest.fn<Promise<Answer>, [Sent]>(),
+  getByNum: jest.fn<Promise<Answer>, [Sent]>(),
+  addPlainte: jest.fn<Promise<Answer>, [Sent]>(),
+  addDemandeAttestation: jest.fn<Promise<Answer>, [Sent]>(),
+};
+jest.mock('../../datas/repository/motos', () => ({
+  MotosRepository: jest.fn(() => ({
+    add: (m: Sent) => mockRepo.add(m),
+    update: (m: Sent) => mockRepo.update(m),
+    assureMoto: (m: Sent) => mockRepo.assureMoto(m),
+    getByNum: (m: Sent) => mockRepo.getByNum(m),
+  })),
+}));
+jest.mock('../../datas/repository/plaintes', () => ({
+  PlainteRepository: jest.fn(() => ({
+    addPlainte: (m: Sent) => mockRepo.addPlainte(m),
+    addDemandeAttestation: (m: Sent) => mockRepo.addDemandeAttestation(m),
+  })),
+}));
+jest.mock('../../services/files', () => ({
+  ...jest.requireActual('../../services/files_common'),
+  readFileBase64: async () => 'RklDSElFUg==',
+}));
+jest.mock('../../modules/plaintes/controllers/attestation_loader', () => ({
+  loadGeneratedAttestation: async () => ({ generatePDF: async () => new Uint8Array([37, 80, 68, 70]) }),
+}));
+
+/** Each checkout the fake payment step opens: its amount; it pays with a new transaction and closes. */
+const mockCheckouts: number[] = [];
+jest.mock('../../services/paiement', () => {
+  const { Nav: mockNav } = jest.requireActual('../../framework');
+  return {
+    Paiement: class {
+      mockOptions: { amount: number; callback: (r: unknown) => void };
+      constructor(mockOptions: { amount: number; callback: (r: unknown) => void }) {
+        this.mockOptions = mockOptions;
+        mockCheckouts.push(mockOptions.amount);
+      }
+      initPaiement() {
+        const { amount, callback } = this.mockOptions;
+        queueMicrotask(() => {
+          callback({ amount, transactionId: `TX-${mockCheckouts.length}`, code: 'SUCCESS' });
+          mockNav.back();
+        });
+        return null;
+      }
+    },
+  };
+});
+
+const doc = { name: 'carte.pdf', uri: 'file:///cache/carte.pdf' };
+const moto = bien({ id: 7 }, GOLD);
+const refused: Answer = { success: false, datas: { num_plaque: ['Cette plaque est déjà enregistrée'] } };
+const accepted: Answer = { success: true, datas: {} };
+const found: Answer = { success: true, datas: {} };
+
+interface Flow {
+  name: string;
+  route: FormRoute;
+  args?: ArgsOf<FormRoute>;
+  send: jest.Mock<Promise<Answer>, [Sent]>;
+  /** Submits the form, with the given cover code where the form has one. */
+  submit: (cover: string) => Promise<void>;
+  /** The payment members of the body. */
+  paid: (transactionId: string) => Sent;
+}
+
+function flows(): Flow[] {
+  const motos = new MotosController();
+  const plaintes = new PlaintesController();
+  const motoForm = (cover: string) => ({
+    nom_bien: 'Zem rouge',
+    date_acquisition: '2024-03-05 00:00:00.000',
+    num_plaque: 'AB 1234 RB',
+    num_chassis: 'CH-0001',
+    extension: 'pdf',
+    couverture: cover,
+    file: doc,
+  });
+  const coverPaid = (cover: string) => (transactionId: string) => ({
+    amount: String(motos._amountByCouverture(cover)),
+    transaction_id: transactionId,
+  });
+  return [
+    {
+      name: 'add',
+      route: '/add_moto',
+      send: mockRepo.add,
+      submit: (cover) => motos.add(motoForm(cover)),
+      paid: coverPaid(GOLD.code_reference),
+    },
+    {
+      name: 'update',
+      route: '/update_moto',
+      args: { bien: moto },
+      send: mockRepo.update,
+      submit: (cover) => motos.updateMoto({ ...motoForm(cover), bien: moto }),
+      paid: coverPaid(GOLD.code_reference),
+    },
+    {
+      name: 'insure',
+      route: '/assure_moto',
+      args: { bien: moto },
+      send: mockRepo.assureMoto,
+      submit: (cover) => motos.assureMoto({ couverture: cover, promotion: false, num_plaque: 'AB 1234 RB' }, moto),
+      paid: coverPaid(GOLD.code_reference),
+    },
+    {
+      name: 'complaint',
+      route: '/add_plainte',
+      send: mockRepo.addPlainte,
+      submit: () =>
+        plaintes.addPlainte({
+          date_perte: new Date(2024, 2, 5),
+          numero_chassis: 'CH-0001',
+          numero_plaque: 'AB 1234 RB',
+          attestation: doc,
+          extension: 'pdf',
+          description: 'Volée au marché.',
+        }),
+      paid: (transactionId) => ({ amount: '200', transaction_id: transactionId }),
+    },
+    {
+      name: 'certificate',
+      route: '/demande_attestation',
+      send: mockRepo.addDemandeAttestation,
+      submit: () =>
+        plaintes.addDemandeAttestation({
+          numero_plaque: 'AB 1234 RB',
+          date_perte: '2024-03-05 00:00:00.000',
+          description: 'Perdue au retour.',
+        }),
+      // The certificate request names no transaction: the service finds the payment by its payer.
+      paid: () => ({ amount: '200' }),
+    },
+  ];
+}
+
+const routes = ['/base', '/add_moto', '/update_moto', '/assure_moto', '/add_plainte', '/demande_attestation'].map(
+  (name) => ({ name, page: () => null as never }),
+);
+
+function pick(body: Sent, keys: string[]): Sent {
+  return Object.fromEntries(keys.filter((k) => k in body).map((k) => [k, body[k]]));
+}
+const payment = (fn: jest.Mock<Promise<Answer>, [Sent]>, call: number) =>
+  pick(fn.mock.calls[call][0], ['amount', 'transaction_id']);
+
+beforeEach(async () => {
+  jest.clearAllMocks();
+  Registry.reset();
+  mockCheckouts.length = 0;
+  await signIn();
+  mockRepo.getByNum.mockResolvedValue(found);
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  Nav.configure(routes, '/base');
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+const byName = (name: string) => flows().find((f) => f.name === name) as Flow;
+const NAMES = ['add', 'update', 'insure', 'complaint', 'certificate'];
+
+describe.each(NAMES)('%s', (name) => {
+  it('a refused paid request re-opens the form with its payment; the next submit sends it again, with no checkout', async () => {
+    const flow = byName(name);
+    flow.send.mockResolvedValueOnce(refused).mockResolvedValueOnce(accepted);
+    Nav.toNamed(flow.route, flow.args);
+    await flow.submit(GOLD.code_reference);
+    expect(Nav.current()?.name).toBe(flow.route);
+    await flow.submit(GOLD.code_reference);
+    expect(mockCheckouts).toHaveLength(1);
+    expect(payment(flow.send, 0)).toEqual(flow.paid('TX-1'));
+    expect(payment(flow.send, 1)).toEqual(flow.paid('TX-1'));
+    expect(Nav.stack().map((r) => r.name)).toEqual(['/base']);
+  });
+
+  it('leaving the re-opened form pays anew', async () => {
+    const flow = byName(name);
+    flow.send.mockResolvedValueOnce(refused).mockResolvedValueOnce(accepted);
+    Nav.toNamed(flow.route, flow.args);
+    await flow.submit(GOLD.code_reference);
+    Nav.back();
+    Nav.toNamed(flow.route, flow.args);
+    await flow.submit(GOLD.code_reference);
+    expect(mockCheckouts).toHaveLength(2);
+    expect(payment(flow.send, 1)).toEqual(flow.paid('TX-2'));
+  });
+
+  it('a payment that went through is not offered again', async () => {
+    const flow = byName(name);
+    flow.send.mockResolvedValue(accepted);
+    Nav.toNamed(flow.route, flow.args);
+    await flow.submit(GOLD.code_reference);
+    Nav.toNamed(flow.route, flow.args);
+    await flow.submit(GOLD.code_reference);
+    expect(mockCheckouts).toHaveLength(2);
+  });
+});
+
+describe.each(['add', 'update', 'insure'])('%s', (name) => {
+  it.each([
+    ['another paid level', VIP.code_reference, [30000, 50000]],
+    ['the basic level', BASIQUE.code_reference, name === 'insure' ? [30000, 0] : [30000]],
+  ])('choosing %s after the refusal does not spend the gold payment', async (_label, cover, checkouts) => {
+    const flow = byName(name);
+    flow.send.mockResolvedValueOnce(refused).mockResolvedValueOnce(accepted);
+    Nav.toNamed(flow.route, flow.args);
+    await flow.submit(GOLD.code_reference);
+    await flow.submit(cover);
+    expect(mockCheckouts).toEqual(checkouts);
+    expect(payment(flow.send, 1).transaction_id ?? '').not.toBe('TX-1');
+  });
+});

@@ -8,6 +8,7 @@ import { tsImport } from 'tsx/esm/api';
 
 import { webSettings } from '../scripts/build_web.mjs';
 import { THROTTLE, VIEWPORT, firstPaints, formHeap, launch, serveStatic } from './browser.mjs';
+import { ocrFigures, ocrRows } from './ocr_bench.mjs';
 import { pdfRows } from './pdf_bench.mjs';
 import { exportWeb, largestSources, measureExport, outDir, root } from './startup.mjs';
 
@@ -119,7 +120,14 @@ try {
     'info',
     true,
   );
-  row(`end of the 3 s splash wait -> usable sign-in screen (median, ${where})`, ms(paints.handOver), '<= 250 ms', paints.handOver <= 250);
+  // Against the blank app's own navigation-to-first-paint of this run: the machine's load cancels out.
+  const handOverRatio = paints.handOver / paints.blank;
+  row(
+    `end of the 3 s splash wait -> usable sign-in screen / blank app first paint (medians, ${where})`,
+    `${ms(paints.handOver)} / ${ms(paints.blank)} = ${handOverRatio.toFixed(2)}x`,
+    '<= 0.75x',
+    handOverRatio <= 0.75,
+  );
   const cycles = 50;
   const heap = await formHeap(browser, `http://127.0.0.1:${port}/`, DEMO_ACCOUNT, cycles);
   const growth = heap.after / heap.before - 1;
@@ -129,6 +137,10 @@ try {
     '<= +10 %',
     growth <= 0.1,
   );
+  const lazyOcr = app.chunks.filter((c) => !c.startup && c.heavy.includes('tesseract.js') && !c.file.startsWith('tesseract/')).map((c) => c.file);
+  const ocr = ocrRows(await ocrFigures(browser, `http://127.0.0.1:${port}`, appDir, path.join(outDir, 'plates'), lazyOcr));
+  for (const r of ocr.rows) row(r.name, r.value, r.budget, r.ok);
+  console.log(`\nPlate reader misses (expected -> read):\n  ${ocr.misses.join('\n  ') || 'none'}`);
 } catch (error) {
   row('Chromium figures', String(error).split('\n')[0], 'measured', false);
 } finally {

@@ -63,46 +63,111 @@ describe('plate check', () => {
   });
 });
 
-/** A still picture of a plate, as the y4m video Chromium's fake camera plays. */
-function plateVideo(): string {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'plate-'));
-  const png = path.join(dir, 'plate.png');
-  const video = path.join(dir, 'plate.y4m');
-  execFileSync('/usr/bin/convert', [
-    '-size', '640x480', 'xc:white', '-fill', 'black', '-font', 'DejaVu-Sans-Bold', '-pointsize', '96',
-    '-gravity', 'center', '-annotate', '+0+0', 'AB 1234', png,
-  ]);
-  execFileSync('ffmpeg', ['-loglevel', 'error', '-y', '-loop', '1', '-i', png, '-t', '2', '-pix_fmt', 'yuv420p', video]);
-  return video;
+const ROOT = path.resolve(__dirname, '..');
+let videos: string | undefined;
+
+/** The plate set's camera videos (bench/plates/make_plates.mjs): "AB 1234 RB" near the left edge of the frame. */
+function plateVideo(name: 'plate' | 'plate-two-line' = 'plate'): string {
+  if (!videos) {
+    videos = fs.mkdtempSync(path.join(os.tmpdir(), 'plates-'));
+    execFileSync('node', [path.join(ROOT, 'bench', 'plates', 'make_plates.mjs'), videos, '--videos-only'], { stdio: 'ignore' });
+  }
+  return path.join(videos, 'videos', `${name}.y4m`);
+}
+
+const SCAN_FAILED = 'An error occurred when scanning text';
+
+async function startScanner(video: string): Promise<E2E> {
+  const e2e = await startE2E({
+    args: ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', `--use-file-for-fake-video-capture=${video}`],
+    permissions: ['camera'],
+  });
+  try {
+    await openCheck(e2e.page);
+    await e2e.page.getByRole('button', { name: 'Scanner', exact: true }).click();
+    await e2e.page.getByRole('button', { name: 'Scan Text' }).waitFor({ timeout: 15_000 });
+    await e2e.page.waitForFunction(() => (document.querySelector('video')?.readyState ?? 0) >= 4, null, { timeout: 15_000 });
+    return e2e;
+  } catch (error) {
+    await screenshot(e2e.page, 'scanner-not-started');
+    console.log(e2e.console.slice(-15).join('\n'));
+    await e2e.close();
+    throw error;
+  }
 }
 
 describe('text scanner', () => {
-  it('reads the plate shown to the camera, on the device', async () => {
-    const e2e = await startE2E({
-      args: [
-        '--use-fake-device-for-media-stream',
-        '--use-fake-ui-for-media-stream',
-        `--use-file-for-fake-video-capture=${plateVideo()}`,
-      ],
-      permissions: ['camera'],
-    });
+  it('reads the plate shown to the camera on the device, with the download shown, unmirrored and uncropped', async () => {
+    const e2e = await startScanner(plateVideo());
     try {
       const { page } = e2e;
       const requests: string[] = [];
       page.on('request', (request) => requests.push(request.url()));
-      await openCheck(page);
-      await page.getByRole('button', { name: 'Scanner', exact: true }).click();
-      await page.getByRole('button', { name: 'Scan Text' }).waitFor({ timeout: 15_000 });
-      await page.locator('video').waitFor({ timeout: 15_000 });
-      await page.waitForTimeout(1000);
+      // The fake camera does not say which way it faces: shown as it is, the whole frame.
+      const video = await page.locator('video').evaluate((el) => ({ fit: getComputedStyle(el).objectFit, transform: getComputedStyle(el).transform }));
+      expect(video).toEqual({ fit: 'contain', transform: 'none' });
+      // Holds the language data back until the download bar has been seen.
+      let release: () => void = () => undefined;
+      const held = new Promise<void>((resolve) => (release = resolve));
+      await page.route('**/eng.traineddata', async (route) => {
+        await held;
+        await route.continue();
+      });
+      await page.getByRole('button', { name: 'Scan Text' }).click();
+      const bar = page.getByRole('progressbar', { name: 'Téléchargement du lecteur de texte' });
+      await bar.waitFor({ timeout: 15_000 });
+      await page.waitForFunction(() => {
+        const el = document.querySelector('[aria-label="Téléchargement du lecteur de texte"]');
+        return Number(el?.getAttribute('aria-valuenow')) > 0;
+      });
+      await screenshot(page, 'scanner-downloading');
+      release();
+      const result = page.getByTestId('scanned-text');
+      await result.waitFor({ timeout: 60_000 });
+      expect((await result.textContent())?.replace(/\s+/g, ' ')).toContain('AB 1234 RB');
+      expect(await bar.count()).toBe(0);
+      await screenshot(page, 'scanner-result');
+      // Worker, core and language data come from the app's own origin, under their versioned folder.
+      expect(requests.filter((url) => !url.startsWith(e2e.baseUrl) && !url.startsWith('data:') && !url.startsWith('blob:'))).toEqual([]);
+      expect(requests.some((url) => /\/tesseract\/[0-9a-f]{12}\/eng\.traineddata$/.test(url))).toBe(true);
+      expect(e2e.console.filter((l) => l.startsWith('[pageerror]'))).toEqual([]);
+    } finally {
+      await e2e.close();
+    }
+  });
+
+  it('ends a failed or stalled download of the language data in the message, and the next scan tries again', async () => {
+    const e2e = await startScanner(plateVideo('plate-two-line'));
+    try {
+      const { page } = e2e;
+      const scanFails = async () => {
+        await page.getByRole('button', { name: 'Scan Text' }).click();
+        await page.getByText(SCAN_FAILED).waitFor({ timeout: 40_000 });
+        expect(await page.getByRole('progressbar', { name: 'Téléchargement du lecteur de texte' }).count()).toBe(0);
+        await page.getByText(SCAN_FAILED).waitFor({ state: 'hidden', timeout: 10_000 });
+      };
+      let answer: 'missing' | 'cut' | 'stalled' | 'whole' = 'missing';
+      await page.route('**/eng.traineddata', async (route) => {
+        if (answer === 'missing') return route.fulfill({ status: 404, body: 'Not found' });
+        if (answer === 'stalled') return; // never answered: the load notices that no byte comes
+        const response = await route.fetch();
+        const body = await response.body();
+        return answer === 'cut'
+          ? route.fulfill({ status: 200, contentType: 'application/octet-stream', body: body.subarray(0, body.length >> 1) })
+          : route.fulfill({ response });
+      });
+      await scanFails();
+      await screenshot(page, 'scanner-load-failed');
+      answer = 'cut';
+      await scanFails();
+      answer = 'stalled';
+      await scanFails();
+      answer = 'whole';
       await page.getByRole('button', { name: 'Scan Text' }).click();
       const result = page.getByTestId('scanned-text');
       await result.waitFor({ timeout: 60_000 });
-      expect(await result.textContent()).toContain('AB 1234');
-      await screenshot(page, 'scanner-result');
-      // Worker, core and language data come from the app's own origin.
-      expect(requests.filter((url) => !url.startsWith(e2e.baseUrl) && !url.startsWith('data:') && !url.startsWith('blob:'))).toEqual([]);
-      expect(requests.some((url) => url.endsWith('/tesseract/eng.traineddata.gz'))).toBe(true);
+      expect((await result.textContent())?.replace(/\s+/g, ' ')).toContain('AB 1234 RB');
+      expect(e2e.console.filter((l) => l.startsWith('[pageerror]'))).toEqual([]);
     } finally {
       await e2e.close();
     }

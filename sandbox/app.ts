@@ -101,7 +101,18 @@ export function buildSandbox(options: SandboxOptions = {}): Sandbox {
 
   const dist = options.distDir && fs.existsSync(path.join(options.distDir, 'index.html')) ? options.distDir : null;
   if (dist) {
-    app.register(fastifyStatic, { root: path.resolve(dist), prefix: '/', index: ['index.html'] });
+    const recogniser = path.join(path.resolve(dist), 'tesseract') + path.sep;
+    app.register(fastifyStatic, {
+      root: path.resolve(dist),
+      prefix: '/',
+      index: ['index.html'],
+      // The .br / .gz siblings that tools/copy_public_assets.mjs writes beside the recogniser's files.
+      preCompressed: true,
+      setHeaders: (reply, file) => {
+        // Their folder is named after their content: a new version has new addresses, so they never go stale.
+        if (file.startsWith(recogniser)) reply.header('Cache-Control', 'public, max-age=31536000, immutable');
+      },
+    });
   }
   app.setNotFoundHandler((request, reply) => {
     const url = request.url;

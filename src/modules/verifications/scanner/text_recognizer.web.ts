@@ -1,40 +1,248 @@
 import type { Worker } from 'tesseract.js';
 
-import type { TextRecognizer } from './text_recognizer';
+import files from './ocr_files.json';
+import { cleanLetters, findTextBlock, toGray } from './plate_image';
+import type { RecognizerOptions, TextRecognizer } from './text_recognizer';
 
-export type { TextRecognizer } from './text_recognizer';
+export type { LoadProgress, RecognizerOptions, TextRecognizer } from './text_recognizer';
 
-// Served by the app itself (copied into public/ at install), so no request leaves the machine.
-const ASSETS = '/tesseract';
+// Served by the app itself from a folder named after the files' content (tools/copy_public_assets.mjs), so no
+// request leaves the machine and a host may cache them for ever.
+const ASSETS = files.path;
+const SIZES: Record<string, number> = files.sizes;
 
-async function startWorker(): Promise<Worker> {
-  const { createWorker } = await import('tesseract.js');
-  return createWorker('eng', 1, {
-    workerPath: `${ASSETS}/worker.min.js`,
-    corePath: ASSETS,
-    langPath: ASSETS,
-    cacheMethod: 'none',
-    gzip: true,
-    workerBlobURL: false,
+/** No byte for this long while downloading: a weak mobile link still trickles in that time, a dead one does not. */
+export const STALL_MS = 20_000;
+/** Starting the worker and compiling the core send no progress; a slow phone takes a few seconds, not this long. */
+export const START_MS = 45_000;
+
+/** Photos are searched for their text at this size (long side, pixels); larger ones are only slower. */
+const SEARCH_SIZE = 800;
+/** Letters are handed to the reader this tall (measured on the plate set: 36 read worse, taller only slower). */
+const LETTER_HEIGHT = 48;
+const PAD = 16;
+
+// WebAssembly feature probes (two tiny modules, as the wasm-feature-detect package writes them).
+const SIMD = [0, 97, 115, 109, 1, 0, 0, 0, 1, 5, 1, 96, 0, 1, 123, 3, 2, 1, 0, 10, 10, 1, 8, 0, 65, 0, 253, 15, 253, 98, 11];
+const RELAXED_SIMD = [
+  0, 97, 115, 109, 1, 0, 0, 0, 1, 5, 1, 96, 0, 1, 123, 3, 2, 1, 0, 10, 15, 1, 13, 0, 65, 1, 253, 15, 65, 2, 253, 15, 253, 128, 2, 11,
+];
+
+function coreFile(): string {
+  const supports = (bytes: number[]) => {
+    try {
+      return WebAssembly.validate(new Uint8Array(bytes));
+    } catch {
+      return false;
+    }
+  };
+  if (supports(RELAXED_SIMD)) return 'tesseract-core-relaxedsimd-lstm.wasm.js';
+  if (supports(SIMD)) return 'tesseract-core-simd-lstm.wasm.js';
+  return 'tesseract-core-lstm.wasm.js';
+}
+
+/**
+ * The whole file, or an error: a failed answer, a body of another size than the one built (a cut download, the
+ * app page a host answers for a missing file), an abort. `onProgress` gets the share of the file received.
+ */
+function download(name: string, signal: AbortSignal, onProgress: (share: number) => void): Promise<Uint8Array> {
+  const url = `${ASSETS}/${name}`;
+  return new Promise((resolve, reject) => {
+    const xhr = new XMLHttpRequest();
+    xhr.open('GET', url);
+    xhr.responseType = 'arraybuffer';
+    const fail = (why: unknown) => reject(why instanceof Error ? why : new Error(`${url}: ${String(why)}`));
+    signal.addEventListener('abort', () => {
+      xhr.abort();
+      fail(signal.reason);
+    });
+    // A compressed answer may not tell its length: then the share is counted against the file's own size.
+    xhr.onprogress = (e) => onProgress(Math.min(1, e.lengthComputable && e.total > 0 ? e.loaded / e.total : e.loaded / SIZES[name]));
+    xhr.onerror = () => fail('network error');
+    xhr.onload = () => {
+      const body = xhr.response as ArrayBuffer | null;
+      if (xhr.status !== 200 || !body) fail(`HTTP ${xhr.status}`);
+      else if (body.byteLength !== SIZES[name]) fail(`${body.byteLength} bytes instead of ${SIZES[name]}`);
+      else resolve(new Uint8Array(body));
+    };
+    xhr.send();
   });
 }
 
-/** tesseract.js in a Web Worker, started on the first picture. */
-export function createTextRecognizer(): TextRecognizer {
+/**
+ * Downloads the worker, the core and the English data itself (real progress, a stall is noticed, a short body is
+ * refused), then starts tesseract.js on them. Any failure rejects, and the half-started worker is ended: left to
+ * itself, tesseract.js 7 never settles a failed language load and throws it in the page.
+ */
+async function startWorker(onLoad: RecognizerOptions['onLoad']): Promise<Worker> {
+  const abort = new AbortController();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const watch = (ms: number) => {
+    clearTimeout(timer);
+    timer = setTimeout(() => abort.abort(new Error(`Recogniser load stalled for ${ms} ms`)), ms);
+  };
+  const urls: string[] = [];
+  let thread: globalThis.Worker | undefined;
+  try {
+    const core = coreFile();
+    const names = ['worker.min.js', core, 'eng.traineddata'];
+    const total = names.reduce((s, n) => s + SIZES[n], 0);
+    const shares = names.map(() => 0);
+    onLoad?.({ fraction: 0 });
+    watch(STALL_MS);
+    const [workerJs, coreJs, eng] = await Promise.all(
+      names.map((name, i) =>
+        download(name, abort.signal, (share) => {
+          if (abort.signal.aborted) return;
+          shares[i] = share;
+          watch(STALL_MS);
+          onLoad?.({ fraction: names.reduce((s, n, j) => s + SIZES[n] * shares[j], 0) / total });
+        }),
+      ),
+    );
+    onLoad?.({ fraction: null });
+    watch(START_MS);
+    const inMemory = (bytes: Uint8Array) => {
+      const url = URL.createObjectURL(new Blob([bytes as BlobPart], { type: 'text/javascript' }));
+      urls.push(url);
+      return url;
+    };
+    const { createWorker, OEM } = await import('tesseract.js');
+    const failed = new Promise<never>((_, reject) => {
+      abort.signal.addEventListener('abort', () => reject(abort.signal.reason));
+    });
+    failed.catch(() => undefined); // also ends, unheard, once the start has succeeded
+    // tesseract.js keeps its thread to itself until the load succeeds: catch it to end a failed load.
+    const NativeWorker = globalThis.Worker;
+    globalThis.Worker = class extends NativeWorker {
+      constructor(url: string | URL, options?: WorkerOptions) {
+        super(url, options);
+        thread = this;
+      }
+    };
+    let starting: Promise<Worker>;
+    try {
+      const options = {
+        workerPath: inMemory(workerJs),
+        // The core is chosen above; the fragment only tells tesseract.js this is a script, not a folder.
+        corePath: `${inMemory(coreJs)}#${core}`,
+        // tesseract.js appends "/eng.traineddata" to this; behind a fragment it does not change the blob's address.
+        langPath: `${inMemory(eng)}#`,
+        workerBlobURL: false,
+        cacheMethod: 'none',
+        gzip: false,
+        logger: () => watch(START_MS),
+        errorHandler: (error: unknown) => abort.abort(new Error(`Recogniser: ${String(error)}`)),
+      };
+      // Plates are not words: the dictionaries only pull "RB" towards an English word.
+      starting = createWorker('eng', OEM.LSTM_ONLY, options, { load_system_dawg: '0', load_freq_dawg: '0' });
+      starting.catch(() => undefined); // a late failure after the race is lost has nobody to tell
+    } finally {
+      globalThis.Worker = NativeWorker;
+    }
+    const worker = await Promise.race([starting, failed]);
+    await worker.setParameters({ user_defined_dpi: '300' });
+    return worker;
+  } catch (error) {
+    thread?.terminate();
+    throw error;
+  } finally {
+    // The other downloads of a failed load stop too, and nothing reports progress after this.
+    if (!abort.signal.aborted) abort.abort(new Error('Recogniser load ended'));
+    clearTimeout(timer);
+    urls.forEach((u) => URL.revokeObjectURL(u));
+    onLoad?.(null);
+  }
+}
+
+type Canvas = OffscreenCanvas | HTMLCanvasElement;
+
+function canvas(width: number, height: number): Canvas {
+  const w = Math.max(1, Math.round(width));
+  const h = Math.max(1, Math.round(height));
+  if (typeof OffscreenCanvas !== 'undefined') return new OffscreenCanvas(w, h);
+  const c = document.createElement('canvas');
+  c.width = w;
+  c.height = h;
+  return c;
+}
+
+const context = (c: Canvas) => c.getContext('2d', { willReadFrequently: true }) as CanvasRenderingContext2D;
+
+/**
+ * What the reader is given: the block of text the photo shows, turned upright, cut out, scaled to the letter
+ * height the engine reads best, with only the letters left in black on white; the page mode suits one line or a
+ * few. A photo with no such block is read whole, as it is.
+ */
+export async function prepare(uri: string): Promise<{ image: Canvas | string; mode: string }> {
+  const picture = new Image();
+  picture.src = uri;
+  await picture.decode();
+  const bitmap = await createImageBitmap(picture);
+  try {
+    const scale = Math.min(1, SEARCH_SIZE / Math.max(bitmap.width, bitmap.height));
+    const small = canvas(bitmap.width * scale, bitmap.height * scale);
+    const sc = context(small);
+    sc.drawImage(bitmap, 0, 0, small.width, small.height);
+    const block = findTextBlock(toGray(sc.getImageData(0, 0, small.width, small.height).data, small.width, small.height));
+    if (!block) return { image: uri, mode: '3' };
+    const k = LETTER_HEIGHT / (block.charHeight / scale);
+    const crop = canvas((block.width / scale) * k, (block.height / scale) * k);
+    const cc = context(crop);
+    cc.fillStyle = '#fff';
+    cc.fillRect(0, 0, crop.width, crop.height);
+    cc.imageSmoothingQuality = 'high';
+    cc.translate(crop.width / 2, crop.height / 2);
+    cc.scale(k, k);
+    cc.rotate(-block.angle);
+    cc.translate(-block.cx / scale, -block.cy / scale);
+    cc.drawImage(bitmap, 0, 0);
+    const gray = toGray(cc.getImageData(0, 0, crop.width, crop.height).data, crop.width, crop.height);
+    const letters = cleanLetters(gray, LETTER_HEIGHT);
+    const page = canvas(crop.width + 2 * PAD, crop.height + 2 * PAD);
+    const pc = context(page);
+    const pixels = pc.createImageData(page.width, page.height);
+    pixels.data.fill(255);
+    for (let y = 0; y < crop.height; y++) {
+      for (let x = 0; x < crop.width; x++) {
+        const v = letters[y * crop.width + x];
+        const o = ((y + PAD) * page.width + x + PAD) * 4;
+        pixels.data[o] = pixels.data[o + 1] = pixels.data[o + 2] = v;
+      }
+    }
+    pc.putImageData(pixels, 0, 0);
+    return { image: page, mode: block.lines > 1 ? '6' : '7' };
+  } finally {
+    bitmap.close();
+  }
+}
+
+/** tesseract.js in a Web Worker, started on the first picture; a failed start is forgotten, so the next one retries. */
+export function createTextRecognizer(options: RecognizerOptions = {}): TextRecognizer {
   let worker: Promise<Worker> | undefined;
   let closed = false;
+  // One read at a time in the worker: a read's page mode must not be changed by the next tap's.
+  let queue: Promise<unknown> = Promise.resolve();
   return {
     async processImage(uri) {
       if (closed) throw new Error('Text recogniser closed');
-      worker ??= startWorker();
-      const { data } = await (await worker).recognize(uri);
-      return data.text;
+      const starting = (worker ??= startWorker(options.onLoad));
+      starting.catch(() => {
+        if (worker === starting) worker = undefined;
+      });
+      const [ready, { image, mode }] = await Promise.all([starting, prepare(uri)]);
+      const read = queue.then(async () => {
+        await ready.setParameters({ tessedit_pageseg_mode: mode as never });
+        return (await ready.recognize(image as never)).data.text;
+      });
+      queue = read.catch(() => undefined);
+      return read;
     },
     async close() {
       closed = true;
       const pending = worker;
       worker = undefined;
-      if (pending) await (await pending).terminate().catch(() => undefined);
+      if (pending) await (await pending.catch(() => null))?.terminate().catch(() => undefined);
     },
   };
 }

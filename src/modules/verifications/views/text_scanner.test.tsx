@@ -31,7 +31,13 @@ jest.mock('expo-camera', () => ({
     return <View testID="camera-preview" />;
   }),
 }));
-jest.mock('../scanner/text_recognizer', () => ({ createTextRecognizer: () => mockRecognizer }));
+const mockLoad: { report?: (progress: { fraction: number | null } | null) => void } = {};
+jest.mock('../scanner/text_recognizer', () => ({
+  createTextRecognizer: (options: { onLoad?: (progress: { fraction: number | null } | null) => void }) => {
+    mockLoad.report = options.onLoad;
+    return mockRecognizer;
+  },
+}));
 const mockDiscarded: string[] = [];
 jest.mock('../../../services/files', () => ({ discardCacheCopy: (uri: string) => mockDiscarded.push(uri) }));
 jest.mock('../scanner/cameras', () => ({
@@ -115,6 +121,19 @@ describe('TextScanner', () => {
     expect(screen.queryByText('An error occurred when scanning text')).toBeNull();
     jest.useRealTimers();
     expect(Nav.stack()).toHaveLength(2);
+  });
+
+  it("shows the recogniser's download as a thin bar: its share when told, moving when not, gone when done", async () => {
+    await openScanner();
+    await screen.findByTestId('camera-preview');
+    const label = 'Téléchargement du lecteur de texte';
+    expect(screen.queryByLabelText(label)).toBeNull();
+    act(() => mockLoad.report?.({ fraction: 0.42 }));
+    expect(screen.getByLabelText(label).props['aria-valuenow']).toBe(42);
+    act(() => mockLoad.report?.({ fraction: null }));
+    expect(screen.getByLabelText(label).props['aria-valuenow']).toBeUndefined();
+    act(() => mockLoad.report?.(null));
+    expect(screen.queryByLabelText(label)).toBeNull();
   });
 
   it('releases the camera when the app goes inactive and re-creates it for the same camera on resume', async () => {

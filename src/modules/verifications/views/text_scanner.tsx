@@ -1,16 +1,18 @@
 import { Camera, CameraView } from 'expo-camera';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, AppState, Pressable, StyleSheet, Text, View, type AppStateStatus } from 'react-native';
+import { AppState, Pressable, StyleSheet, Text, View, type AppStateStatus } from 'react-native';
 
 import { Nav } from '../../../framework';
 import { logLine } from '../../../services/diagnostics';
 import { discardCacheCopy } from '../../../services/files';
 import { AppColors } from '../../../utils/colors';
 import { availableCameras, type CameraDescription } from '../scanner/cameras';
-import { createTextRecognizer, type TextRecognizer } from '../scanner/text_recognizer';
+import { createTextRecognizer, type LoadProgress, type TextRecognizer } from '../scanner/text_recognizer';
 import { AppPage } from './app_page';
 import { ResultScreen } from './result_screen';
 import { SnackBar } from './snack_bar';
+import { previewId, usePlainPreview } from './text_scanner_preview';
+import { ThinProgressBar } from './thin_progress_bar';
 
 /** One camera session: re-created (new id) on resume, released when the app goes inactive. */
 interface CameraController {
@@ -38,10 +40,13 @@ export function TextScanner() {
   const [cameraController, setCameraController] = useState<CameraController | null>(null);
   const [pictureSize, setPictureSize] = useState<string | undefined>(undefined);
   const [errorToken, setErrorToken] = useState(0);
-  const [textRecognizer] = useState<TextRecognizer>(() => createTextRecognizer());
   const controllerRef = useRef<CameraController | null>(null);
   const cameraRef = useRef<CameraView | null>(null);
   const mounted = useRef(true);
+  // The recogniser's first-use download, shown as a thin bar (the web build fetches its files on the first scan).
+  const [load, setLoad] = useState<LoadProgress>(null);
+  const [textRecognizer] = useState<TextRecognizer>(() => createTextRecognizer({ onLoad: setLoad }));
+  usePlainPreview();
 
   const cameraSelected = useCallback((camera: CameraDescription) => {
     nextControllerId += 1;
@@ -137,19 +142,23 @@ export function TextScanner() {
       {isPermissionGranted ? (
         <View style={styles.cameraLayer} testID="camera-layer">
           {cameras === null ? (
-            <ActivityIndicator color={AppColors.backgroundColor} style={styles.progress} />
+            <View style={styles.progress}>
+              <ThinProgressBar label="Recherche des caméras" />
+            </View>
           ) : live ? (
-            <CameraView
-              key={cameraController.id}
-              ref={cameraRef}
-              style={styles.preview}
-              facing={cameraController.camera.facing === 'front' ? 'front' : 'back'}
-              mute
-              animateShutter={false}
-              pictureSize={pictureSize}
-              onCameraReady={onCameraReady}
-              testID="camera-preview"
-            />
+            <View style={styles.preview} nativeID={previewId(cameraController.camera.facing)}>
+              <CameraView
+                key={cameraController.id}
+                ref={cameraRef}
+                style={styles.preview}
+                facing={cameraController.camera.facing === 'front' ? 'front' : 'back'}
+                mute
+                animateShutter={false}
+                pictureSize={pictureSize}
+                onCameraReady={onCameraReady}
+                testID="camera-preview"
+              />
+            </View>
           ) : cameraController === null ? (
             <Text style={styles.noCamera}>Aucune caméra arrière disponible</Text>
           ) : null}
@@ -158,6 +167,11 @@ export function TextScanner() {
       <AppPage title="Text Recognition Sample" transparent={isPermissionGranted}>
         {isPermissionGranted ? (
           <View style={styles.transparentBody}>
+            {load ? (
+              <View style={styles.download}>
+                <ThinProgressBar fraction={load.fraction} label="Téléchargement du lecteur de texte" />
+              </View>
+            ) : null}
             <Pressable
               accessibilityRole="button"
               accessibilityLabel="Scan Text"
@@ -182,6 +196,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#000000' },
   cameraLayer: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, justifyContent: 'center', alignItems: 'center' },
   progress: { position: 'absolute', top: 0, left: 0, right: 0 },
+  download: { position: 'absolute', top: 0, left: 0, right: 0 },
   preview: { width: '100%', height: '100%' },
   noCamera: { color: '#FFFFFF', fontSize: 16, textAlign: 'center', padding: 24 },
   transparentBody: { flex: 1, justifyContent: 'flex-end', alignItems: 'center', paddingBottom: 30 },

@@ -1,0 +1,203 @@
+// The web plate reader on the synthetic plate photos (bench/plates/make_plates.mjs), in Chromium, through the
+// app's own recogniser module (bundled as it is, served by the sandbox beside the web export): exact plates found
+// per group, the median read time, the first-use download as served, and the misses.
+import { Buffer } from 'node:buffer';
+import { createHash } from 'node:crypto';
+import { copyFileSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import http from 'node:http';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { build } from 'esbuild';
+
+import { DEFAULT_COUNT, DEFAULT_SEED, makePlates } from './plates/make_plates.mjs';
+
+const here = path.dirname(fileURLToPath(import.meta.url));
+const root = path.resolve(here, '..');
+export const OCR_BUDGET = { clean: 0.95, degraded: 0.85, medianMs: 1500, downloadBytes: 4_000_000 };
+
+/** The plate set, made again only when the script, the seed or the count changed. */
+export async function ensurePlates(dir, { seed = DEFAULT_SEED, count = DEFAULT_COUNT } = {}) {
+  const script = createHash('sha256').update(readFileSync(path.join(here, 'plates', 'make_plates.mjs'))).digest('hex');
+  const stamp = path.join(dir, 'made-by.json');
+  const wanted = JSON.stringify({ script, seed, count });
+  if (existsSync(stamp) && readFileSync(stamp, 'utf8') === wanted) return JSON.parse(readFileSync(path.join(dir, 'manifest.json'), 'utf8'));
+  const manifest = await makePlates(dir, { seed, count });
+  writeFileSync(stamp, wanted);
+  return manifest;
+}
+
+/** Text as one line: the reader's line breaks and runs of spaces count as one space. */
+export const oneLine = (text) => text.replace(/\s+/g, ' ').trim();
+
+/** Bytes of one answer as it crosses the wire (compressed when the server compresses it). */
+function servedBytes(url) {
+  return new Promise((resolve, reject) => {
+    http
+      .get(url, { headers: { 'accept-encoding': 'br, gzip, deflate' } }, (response) => {
+        let bytes = 0;
+        response.on('data', (c) => (bytes += c.length));
+        response.on('end', () => resolve(bytes));
+      })
+      .on('error', reject);
+  });
+}
+
+/**
+ * Puts the bench page, the bundled recogniser module and the photos into the served export, reads every photo in
+ * one fresh Chromium page, and returns the figures. `lazyChunks` are the export's chunks that hold tesseract.js
+ * (the app fetches them on the first scan).
+ */
+export async function ocrFigures(browser, origin, distDir, platesDir, lazyChunks, seed = DEFAULT_SEED) {
+  const manifest = await ensurePlates(platesDir, { seed });
+  const benchDir = path.join(distDir, 'ocr-bench');
+  mkdirSync(path.join(benchDir, 'photos', 'clean'), { recursive: true });
+  mkdirSync(path.join(benchDir, 'photos', 'degraded'), { recursive: true });
+  for (const p of manifest.photos) copyFileSync(path.join(platesDir, p.file), path.join(benchDir, 'photos', p.file));
+  await build({
+    stdin: {
+      contents:
+        "import { createTextRecognizer, prepare } from './src/modules/verifications/scanner/text_recognizer.web.ts'; window.createTextRecognizer = createTextRecognizer; window.prepare = prepare;",
+      resolveDir: root,
+      loader: 'ts',
+    },
+    bundle: true,
+    minify: true,
+    format: 'esm',
+    platform: 'browser',
+    outfile: path.join(benchDir, 'recognizer.js'),
+    define: { 'process.env.NODE_ENV': '"production"' },
+    logLevel: 'error',
+  });
+  writeFileSync(path.join(benchDir, 'index.html'), '<!doctype html><meta charset="utf-8"><script type="module" src="recognizer.js"></script>');
+
+  const context = await browser.newContext();
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  const wire = new Map();
+  const urls = new Map();
+  cdp.on('Network.requestWillBeSent', (e) => urls.set(e.requestId, e.request.url));
+  cdp.on('Network.loadingFinished', (e) => wire.set(e.requestId, e.encodedDataLength));
+  const progress = [];
+  try {
+    await page.goto(`${origin}/ocr-bench/index.html`);
+    await page.waitForFunction(() => typeof window.createTextRecognizer === 'function');
+    await page.evaluate(() => {
+      window.progress = [];
+      window.recognizer = window.createTextRecognizer({ onLoad: (p) => window.progress.push(p && p.fraction) });
+      window.read = async (url) => {
+        const blob = await (await fetch(url)).blob();
+        const dataUrl = await new Promise((resolve) => {
+          const reader = new FileReader();
+          reader.onload = () => resolve(reader.result);
+          reader.readAsDataURL(blob);
+        });
+        const t0 = performance.now();
+        const text = await window.recognizer.processImage(dataUrl);
+        return { text, ms: performance.now() - t0 };
+      };
+    });
+    // First use: the download and start of the recogniser, on the first photo.
+    const first = await page.evaluate((url) => window.read(url), `photos/${manifest.photos[0].file}`);
+    progress.push(...(await page.evaluate(() => window.progress)));
+    let downloadBytes = 0;
+    const downloaded = [];
+    for (const [id, bytes] of wire) {
+      const url = urls.get(id) ?? '';
+      if (!url.includes('/tesseract/')) continue;
+      downloadBytes += bytes;
+      downloaded.push(`${url.split('/').pop()} ${(bytes / 1024).toFixed(0)} KB`);
+    }
+    for (const chunk of lazyChunks) {
+      const bytes = await servedBytes(`${origin}/${chunk}`);
+      downloadBytes += bytes;
+      downloaded.push(`${chunk.split('/').pop()} ${(bytes / 1024).toFixed(0)} KB`);
+    }
+    const results = [];
+    for (const p of manifest.photos) {
+      const { text, ms } = await page.evaluate((url) => window.read(url), `photos/${p.file}`);
+      results.push({ ...p, text, ms, found: oneLine(text).includes(p.plate) });
+    }
+    if (process.env.OCR_DUMP) {
+      // What the reader was given for each miss, to study them: bench/out/ocr-misses/.
+      const dump = path.join(root, 'bench', 'out', 'ocr-misses');
+      mkdirSync(dump, { recursive: true });
+      for (const r of results.filter((x) => !x.found)) {
+        const png = await page.evaluate(async (url) => {
+          const { image } = await window.prepare(url);
+          if (typeof image === 'string') return null;
+          const blob = await image.convertToBlob({ type: 'image/png' });
+          return btoa(String.fromCharCode(...new Uint8Array(await blob.arrayBuffer())));
+        }, `photos/${r.file}`);
+        if (png) writeFileSync(path.join(dump, r.file.replace(/[/.]/g, '_') + '.png'), Buffer.from(png, 'base64'));
+      }
+    }
+    return { results, downloadBytes, downloaded, firstUseMs: first.ms, progress };
+  } finally {
+    await context.close();
+  }
+}
+
+const median = (xs) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
+};
+
+/** Bench rows ({ name, value, budget, ok }) and the misses to print. */
+export function ocrRows(figures) {
+  const rows = [];
+  const misses = [];
+  for (const group of ['clean', 'degraded']) {
+    const of = figures.results.filter((r) => r.group === group);
+    const found = of.filter((r) => r.found).length;
+    const share = found / of.length;
+    rows.push({
+      name: `plate reader: exact plate found, ${group} photos`,
+      value: `${found}/${of.length} = ${(share * 100).toFixed(0)} %`,
+      budget: `>= ${OCR_BUDGET[group] * 100} %`,
+      ok: share >= OCR_BUDGET[group],
+    });
+    for (const r of of.filter((x) => !x.found)) misses.push(`${r.file} (${r.layout}): ${r.plate} -> ${JSON.stringify(oneLine(r.text))}`);
+  }
+  const m = median(figures.results.map((r) => r.ms));
+  rows.push({ name: 'plate reader: median read time (warm, CPU /1)', value: `${m.toFixed(0)} ms`, budget: `<= ${OCR_BUDGET.medianMs} ms`, ok: m <= OCR_BUDGET.medianMs });
+  rows.push({
+    name: 'plate reader: first-use download, as served',
+    value: `${(figures.downloadBytes / 1e6).toFixed(2)} MB (${figures.downloaded.join(', ')})`,
+    budget: `<= ${OCR_BUDGET.downloadBytes / 1e6} MB`,
+    ok: figures.downloadBytes <= OCR_BUDGET.downloadBytes,
+  });
+  rows.push({ name: 'plate reader: first use (download, start, first read)', value: `${figures.firstUseMs.toFixed(0)} ms`, budget: 'info', ok: true });
+  return { rows, misses };
+}
+
+// Alone (`node bench/ocr_bench.mjs [--seed N]`): public/ served by the sandbox, without the app's export (no lazy
+// chunk counted); another seed draws another set, to check the reader is not fitted to one.
+if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  const { cpSync, rmSync } = await import('node:fs');
+  const { tsImport } = await import('tsx/esm/api');
+  const { launch } = await import('./browser.mjs');
+  const dist = path.join(root, 'bench', 'out', 'ocr-dist');
+  rmSync(dist, { recursive: true, force: true });
+  cpSync(path.join(root, 'public'), dist, { recursive: true });
+  const { buildSandbox } = await tsImport('../sandbox/app.ts', import.meta.url);
+  const sandbox = buildSandbox({ distDir: dist, log: () => undefined });
+  await sandbox.app.listen({ host: '127.0.0.1', port: 0 });
+  const origin = `http://127.0.0.1:${sandbox.app.server.address().port}`;
+  const browser = await launch();
+  try {
+    const at = process.argv.indexOf('--seed');
+    const seed = at > 0 ? Number(process.argv[at + 1]) : DEFAULT_SEED;
+    const plates = path.join(root, 'bench', 'out', seed === DEFAULT_SEED ? 'plates' : `plates-${seed}`);
+    const figures = await ocrFigures(browser, origin, dist, plates, [], seed);
+    const { rows, misses } = ocrRows(figures);
+    console.log(`misses:\n  ${misses.join('\n  ') || 'none'}`);
+    if (process.env.OCR_VERBOSE) for (const r of figures.results) console.log(`${r.file} ${r.ms.toFixed(0)} ms ${JSON.stringify(r.text)}`);
+    console.table(rows.map((r) => ({ ...r, ok: r.ok ? 'ok' : 'BROKEN' })));
+    process.exitCode = rows.every((r) => r.ok) ? 0 : 1;
+  } finally {
+    await browser.close();
+    await sandbox.app.close();
+  }
+}

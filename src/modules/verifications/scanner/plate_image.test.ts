@@ -1,0 +1,88 @@
+import { cleanLetters, findTextBlock, type GrayImage } from './plate_image';
+
+interface Shape {
+  cx: number;
+  cy: number;
+  w: number;
+  h: number;
+  angle?: number;
+  /** A frame of this stroke instead of a solid shape. */
+  stroke?: number;
+}
+
+/** A grey picture: dark shapes (turned by `angle` degrees about their centre) on light paper. */
+function picture(width: number, height: number, shapes: Shape[]): GrayImage {
+  const data = new Uint8Array(width * height).fill(230);
+  for (const s of shapes) {
+    const a = ((s.angle ?? 0) * Math.PI) / 180;
+    for (let y = 0; y < height; y++) {
+      for (let x = 0; x < width; x++) {
+        const u = Math.abs((x - s.cx) * Math.cos(a) + (y - s.cy) * Math.sin(a));
+        const v = Math.abs(-(x - s.cx) * Math.sin(a) + (y - s.cy) * Math.cos(a));
+        const inside = u <= s.w / 2 && v <= s.h / 2;
+        const inner = s.stroke !== undefined && u <= s.w / 2 - s.stroke && v <= s.h / 2 - s.stroke;
+        if (inside && !inner) data[y * width + x] = 20;
+      }
+    }
+  }
+  return { data, width, height };
+}
+
+/** `count` letter-sized bars along a line through (cx, cy) sloping by `angle` degrees. */
+function line(count: number, cx: number, cy: number, angle: number, h = 28, pitch = 22): Shape[] {
+  const a = (angle * Math.PI) / 180;
+  return Array.from({ length: count }, (_, i) => {
+    const d = (i - (count - 1) / 2) * pitch;
+    return { cx: cx + d * Math.cos(a), cy: cy + d * Math.sin(a), w: h / 2, h, angle };
+  });
+}
+
+describe('findTextBlock', () => {
+  it('finds a tilted line of letters: its centre, slope and letter height', () => {
+    const block = findTextBlock(picture(400, 200, line(7, 200, 100, 5)));
+    expect(block).not.toBeNull();
+    expect(block!.lines).toBe(1);
+    expect(Math.abs((block!.angle * 180) / Math.PI - 5)).toBeLessThan(1);
+    expect(Math.abs(block!.cx - 200)).toBeLessThan(4);
+    expect(Math.abs(block!.cy - 100)).toBeLessThan(4);
+    expect(block!.charHeight).toBeGreaterThanOrEqual(28);
+    expect(block!.charHeight).toBeLessThanOrEqual(32);
+  });
+
+  it("takes a plate's second line, not a line of much smaller marks nearby", () => {
+    const shapes = [...line(6, 200, 80, 0), ...line(2, 200, 125, 0), ...line(5, 200, 170, 0, 8, 10)];
+    const block = findTextBlock(picture(400, 220, shapes));
+    expect(block!.lines).toBe(2);
+    expect(block!.cy).toBeLessThan(115);
+  });
+
+  it('is not led astray by two large shapes side by side', () => {
+    const shapes = [{ cx: 50, cy: 100, w: 50, h: 90 }, { cx: 130, cy: 100, w: 50, h: 90 }, ...line(6, 300, 100, 0)];
+    const block = findTextBlock(picture(420, 200, shapes));
+    expect(Math.abs(block!.cx - 300)).toBeLessThan(4);
+    expect(block!.charHeight).toBeLessThanOrEqual(32);
+  });
+
+  it('gives null when nothing in the photo lines up as text', () => {
+    const shapes = [
+      { cx: 80, cy: 60, w: 60, h: 60 },
+      { cx: 300, cy: 140, w: 14, h: 28 },
+      { cx: 200, cy: 40, w: 14, h: 28 },
+    ];
+    expect(findTextBlock(picture(400, 200, shapes))).toBeNull();
+  });
+});
+
+describe('cleanLetters', () => {
+  it("keeps the letters inside a plate's border, not the border nor a shape beside the plate", () => {
+    const letters = line(6, 150, 60, 0, 40, 30);
+    const border = { cx: 150, cy: 60, w: 230, h: 80, stroke: 5 };
+    const beside = { cx: 285, cy: 60, w: 20, h: 40 };
+    const g = picture(300, 120, [...letters, border, beside]);
+    const ink = cleanLetters(g, 40);
+    const at = (x: number, y: number) => ink[Math.round(y) * g.width + Math.round(x)];
+    for (const l of letters) expect(at(l.cx, l.cy)).toBe(0);
+    expect(at(beside.cx, beside.cy)).toBe(255);
+    expect(at(150, 60 - 40 + 2)).toBe(255);
+  });
+});

@@ -1,0 +1,392 @@
+/**
+ * Finding the text of a photo before it is read: dark marks on a lighter ground (a plate's letters), grouped into
+ * lines of marks of one height, and the block of such lines that the photo is about. Pure arithmetic on grey
+ * pixels, so the recogniser of each platform can use it and Jest can test it.
+ */
+
+export interface GrayImage {
+  data: Uint8Array;
+  width: number;
+  height: number;
+}
+
+export interface Mark {
+  label: number;
+  x0: number;
+  y0: number;
+  x1: number;
+  y1: number;
+  area: number;
+}
+
+export interface TextBlock {
+  /** Centre of the block, in the image's pixels. */
+  cx: number;
+  cy: number;
+  /** Size of the block once turned upright, margin included. */
+  width: number;
+  height: number;
+  /** The lines' slope, in radians (positive: they go down to the right). */
+  angle: number;
+  /** Median height of the block's marks: the letters' height. */
+  charHeight: number;
+  lines: number;
+}
+
+/** Luma of an RGBA buffer. */
+export function toGray(rgba: Uint8Array | Uint8ClampedArray, width: number, height: number): GrayImage {
+  const data = new Uint8Array(width * height);
+  for (let i = 0, k = 0; i < data.length; i++, k += 4) data[i] = (rgba[k] * 77 + rgba[k + 1] * 150 + rgba[k + 2] * 29) >> 8;
+  return { data, width, height };
+}
+
+function integral(g: GrayImage): Float64Array {
+  const { width: w, height: h, data } = g;
+  const sum = new Float64Array((w + 1) * (h + 1));
+  for (let y = 0; y < h; y++) {
+    let row = 0;
+    for (let x = 0; x < w; x++) {
+      row += data[y * w + x];
+      sum[(y + 1) * (w + 1) + x + 1] = sum[y * (w + 1) + x + 1] + row;
+    }
+  }
+  return sum;
+}
+
+/** Mean of a square window around each pixel (clipped at the edges). */
+function localMean(g: GrayImage, radius: number): Float32Array {
+  const { width: w, height: h } = g;
+  const sum = integral(g);
+  const out = new Float32Array(w * h);
+  for (let y = 0; y < h; y++) {
+    const ya = Math.max(0, y - radius);
+    const yb = Math.min(h, y + radius + 1);
+    for (let x = 0; x < w; x++) {
+      const xa = Math.max(0, x - radius);
+      const xb = Math.min(w, x + radius + 1);
+      const s = sum[yb * (w + 1) + xb] - sum[ya * (w + 1) + xb] - sum[yb * (w + 1) + xa] + sum[ya * (w + 1) + xa];
+      out[y * w + x] = s / ((yb - ya) * (xb - xa));
+    }
+  }
+  return out;
+}
+
+/**
+ * Pixels darker than their neighbourhood by a share `contrast` (local mean thresholding, which shrugs off uneven
+ * light); each pixel is first averaged with its 3×3 neighbours so sensor noise does not speckle the letters.
+ */
+export function darkMask(g: GrayImage, window: number, contrast = 0.15): Uint8Array {
+  const smooth = localMean(g, 1);
+  const s: GrayImage = { data: Uint8Array.from(smooth, (v) => Math.round(v)), width: g.width, height: g.height };
+  const mean = localMean(s, Math.max(2, Math.round(window / 2)));
+  const mask = new Uint8Array(g.width * g.height);
+  for (let i = 0; i < mask.length; i++) mask[i] = s.data[i] < mean[i] * (1 - contrast) ? 1 : 0;
+  return mask;
+}
+
+/** 8-connected marks of a mask, with the label of each pixel (0 for none). */
+export function marksOf(mask: Uint8Array, width: number, height: number): { marks: Mark[]; labels: Int32Array } {
+  const labels = new Int32Array(width * height);
+  const marks: Mark[] = [];
+  const stack: number[] = [];
+  for (let start = 0; start < mask.length; start++) {
+    if (!mask[start] || labels[start]) continue;
+    const label = marks.length + 1;
+    const m: Mark = { label, x0: width, y0: height, x1: -1, y1: -1, area: 0 };
+    labels[start] = label;
+    stack.push(start);
+    while (stack.length) {
+      const p = stack.pop()!;
+      const x = p % width;
+      const y = (p - x) / width;
+      m.area++;
+      if (x < m.x0) m.x0 = x;
+      if (x > m.x1) m.x1 = x;
+      if (y < m.y0) m.y0 = y;
+      if (y > m.y1) m.y1 = y;
+      for (let dy = -1; dy <= 1; dy++) {
+        const ny = y + dy;
+        if (ny < 0 || ny >= height) continue;
+        for (let dx = -1; dx <= 1; dx++) {
+          const nx = x + dx;
+          if (nx < 0 || nx >= width) continue;
+          const q = ny * width + nx;
+          if (mask[q] && !labels[q]) {
+            labels[q] = label;
+            stack.push(q);
+          }
+        }
+      }
+    }
+    marks.push(m);
+  }
+  return { marks, labels };
+}
+
+const heightOf = (m: Mark) => m.y1 - m.y0 + 1;
+const widthOf = (m: Mark) => m.x1 - m.x0 + 1;
+
+/** Marks shaped like a printed letter or digit of a height between `minHeight` and `maxHeight`. */
+export function letterLike(m: Mark, minHeight: number, maxHeight: number): boolean {
+  const h = heightOf(m);
+  const w = widthOf(m);
+  if (h < minHeight || h > maxHeight || w < 2) return false;
+  const aspect = w / h;
+  const fill = m.area / (w * h);
+  // Up to 2.6: bold capitals side by side ("AA", "WW") often touch and make one mark.
+  return aspect >= 0.08 && aspect <= 2.6 && fill >= 0.12;
+}
+
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+
+/** Chains of letter-like marks of one height, side by side: the lines of text, longest first (then tallest). */
+export function linesOf(letters: Mark[], maxGap = 2): Mark[][] {
+  const sorted = [...letters].sort((a, b) => a.x0 - b.x0);
+  const parent = sorted.map((_, i) => i);
+  const find = (i: number): number => (parent[i] === i ? i : (parent[i] = find(parent[i])));
+  sorted.forEach((a, i) => {
+    const ha = heightOf(a);
+    let best = -1;
+    let bestGap = Infinity;
+    for (let j = i + 1; j < sorted.length; j++) {
+      const b = sorted[j];
+      const hb = heightOf(b);
+      const h = Math.max(ha, hb);
+      if (b.x0 - a.x1 > maxGap * h) break;
+      const gap = b.x0 - a.x1;
+      if (gap < -0.3 * h || Math.max(ha, hb) / Math.min(ha, hb) > 1.6) continue;
+      if (Math.abs((b.y0 + b.y1) / 2 - (a.y0 + a.y1) / 2) > 0.5 * h) continue;
+      if (gap < bestGap) {
+        bestGap = gap;
+        best = j;
+      }
+    }
+    if (best >= 0) parent[find(best)] = find(i);
+  });
+  const groups = new Map<number, Mark[]>();
+  sorted.forEach((m, i) => {
+    const root = find(i);
+    groups.set(root, [...(groups.get(root) ?? []), m]);
+  });
+  return [...groups.values()]
+    .filter((g) => g.length >= 2)
+    .sort((a, b) => b.length - a.length || median(b.map(heightOf)) - median(a.map(heightOf)));
+}
+
+/** Slope of a line of marks from their bottoms (capitals and digits sit on one base line), least squares. */
+function slopeOf(line: Mark[]): number {
+  const pts = line.map((m) => [(m.x0 + m.x1) / 2, m.y1]);
+  const mx = pts.reduce((s, p) => s + p[0], 0) / pts.length;
+  const my = pts.reduce((s, p) => s + p[1], 0) / pts.length;
+  let num = 0;
+  let den = 0;
+  for (const [x, y] of pts) {
+    num += (x - mx) * (y - my);
+    den += (x - mx) ** 2;
+  }
+  return den > 0 ? Math.atan(num / den) : 0;
+}
+
+/**
+ * The block of text the photo shows: its longest line of at least three letters, with the lines of letters of a
+ * like height just above or below it (a plate's second line, a notice's other lines). Null when the photo holds
+ * no such line.
+ */
+export function findTextBlock(g: GrayImage): TextBlock | null {
+  const short = Math.min(g.width, g.height);
+  const mask = darkMask(g, Math.max(15, Math.round(Math.max(g.width, g.height) / 12)));
+  const { marks } = marksOf(mask, g.width, g.height);
+  const letters = marks.filter((m) => letterLike(m, 8, short * 0.5));
+  const lines = linesOf(letters);
+  const main = lines.find((l) => l.length >= 3);
+  if (!main) return null;
+  const angle = slopeOf(main);
+  const h = median(main.map(heightOf));
+  const cos = Math.cos(-angle);
+  const sin = Math.sin(-angle);
+  const upright = (x: number, y: number) => [x * cos - y * sin, x * sin + y * cos];
+  const extent = (line: Mark[]) => {
+    const pts = line.flatMap((m) => [
+      upright(m.x0, m.y0),
+      upright(m.x1 + 1, m.y0),
+      upright(m.x0, m.y1 + 1),
+      upright(m.x1 + 1, m.y1 + 1),
+    ]);
+    return {
+      x0: Math.min(...pts.map((p) => p[0])),
+      x1: Math.max(...pts.map((p) => p[0])),
+      y0: Math.min(...pts.map((p) => p[1])),
+      y1: Math.max(...pts.map((p) => p[1])),
+    };
+  };
+  const box = extent(main);
+  const taken = new Set([main]);
+  let grown = true;
+  while (grown) {
+    grown = false;
+    for (const line of lines) {
+      if (taken.has(line)) continue;
+      const lh = median(line.map(heightOf));
+      if (lh / h > 1.8 || h / lh > 1.8) continue;
+      const e = extent(line);
+      const overlap = Math.min(e.x1, box.x1) - Math.max(e.x0, box.x0);
+      const distance = Math.max(e.y0 - box.y1, box.y0 - e.y1);
+      if (overlap < 0.5 * Math.min(e.x1 - e.x0, box.x1 - box.x0) || distance > 1.2 * h) continue;
+      taken.add(line);
+      box.x0 = Math.min(box.x0, e.x0);
+      box.x1 = Math.max(box.x1, e.x1);
+      box.y0 = Math.min(box.y0, e.y0);
+      box.y1 = Math.max(box.y1, e.y1);
+      grown = true;
+    }
+  }
+  // Wide enough above and below to hold a plate's border (the letters are kept only inside it).
+  const margin = 0.45 * h;
+  const marginY = 0.8 * h;
+  const ux = (box.x0 + box.x1) / 2;
+  const uy = (box.y0 + box.y1) / 2;
+  // Back from upright coordinates to the image's.
+  const cx = ux * Math.cos(angle) - uy * Math.sin(angle);
+  const cy = ux * Math.sin(angle) + uy * Math.cos(angle);
+  return {
+    cx,
+    cy,
+    width: box.x1 - box.x0 + 2 * margin,
+    height: box.y1 - box.y0 + 2 * marginY,
+    angle,
+    charHeight: h,
+    lines: taken.size,
+  };
+}
+
+/**
+ * The letters of an upright crop, black on white, everything else white: what is left of the plate's border, of
+ * the background and of the noise would only give the reader marks to misread.
+ */
+export function cleanLetters(g: GrayImage, charHeight: number, contrast = 0.15): Uint8Array {
+  const mask = darkMask(g, Math.round(charHeight * 1.5), contrast);
+  const { marks, labels } = marksOf(mask, g.width, g.height);
+  const keep = new Uint8Array(marks.length + 1);
+  const candidates = marks.filter((m) => {
+    const touchesEdge = m.x0 === 0 || m.y0 === 0 || m.x1 === g.width - 1 || m.y1 === g.height - 1;
+    return !touchesEdge && letterLike(m, charHeight * 0.45, charHeight * 1.7);
+  });
+  const lines = linesOf(insideFrame(candidates, marks, labels, g.width, g.height, charHeight), 1.2);
+  // Only letters in a line, close to each other: a lone mark is what is left of the border or of the background.
+  for (const line of lines) for (const m of line) keep[m.label] = 1;
+  // Small marks between two letters of a line (a dash, a dot) are part of the text too.
+  const letters = marks.filter((m) => keep[m.label]);
+  for (const m of marks) {
+    if (keep[m.label] || m.area < (0.12 * charHeight) ** 2 || heightOf(m) > charHeight * 0.45) continue;
+    const cy = (m.y0 + m.y1) / 2;
+    const beside = (l: Mark) => cy > l.y0 && cy < l.y1;
+    const left = letters.some((l) => beside(l) && l.x1 <= m.x0 && m.x0 - l.x1 < 1.5 * charHeight);
+    const right = letters.some((l) => beside(l) && l.x0 >= m.x1 && l.x0 - m.x1 < 1.5 * charHeight);
+    if (left && right) keep[m.label] = 1;
+  }
+  const out = new Uint8Array(g.width * g.height).fill(255);
+  for (let i = 0; i < out.length; i++) if (keep[labels[i]]) out[i] = 0;
+  return lines[0] ? squareUp(out, g.width, g.height, lines[0], labels) : out;
+}
+
+/**
+ * A plate's letters sit inside its border: when long strokes (the border's top and bottom) run above and below
+ * the middle letter, marks without them above and below are outside the plate (a shape of the background beside
+ * it). Text without such a frame is left as it is.
+ */
+function insideFrame(candidates: Mark[], marks: Mark[], labels: Int32Array, width: number, height: number, h: number): Mark[] {
+  const long = new Uint8Array(marks.length + 1);
+  for (const m of marks) if (widthOf(m) >= 2.5 * h) long[m.label] = 1;
+  const framed = (m: Mark) => {
+    const x = Math.round((m.x0 + m.x1) / 2);
+    let above = false;
+    let below = false;
+    for (let y = m.y0 - 1; y >= 0 && !above; y--) above = long[labels[y * width + x]] === 1;
+    for (let y = m.y1 + 1; y < height && !below; y++) below = long[labels[y * width + x]] === 1;
+    return above && below;
+  };
+  const inside = candidates.filter(framed);
+  return inside.length >= candidates.length / 2 && inside.length >= 3 ? inside : candidates;
+}
+
+/** Least squares line through points, as a function. */
+function fitLine(pts: number[][]): (x: number) => number {
+  const mx = pts.reduce((s, p) => s + p[0], 0) / pts.length;
+  const my = pts.reduce((s, p) => s + p[1], 0) / pts.length;
+  let num = 0;
+  let den = 0;
+  for (const [x, y] of pts) {
+    num += (x - mx) * (y - my);
+    den += (x - mx) ** 2;
+  }
+  const b = den > 0 ? num / den : 0;
+  return (x: number) => my + b * (x - mx);
+}
+
+/** A line through points that a few odd ones do not pull (median of the pairwise slopes). */
+function robustLine(pts: number[][]): (x: number) => number {
+  const slopes: number[] = [];
+  for (let i = 0; i < pts.length; i++)
+    for (let j = i + 1; j < pts.length; j++) if (pts[j][0] !== pts[i][0]) slopes.push((pts[j][1] - pts[i][1]) / (pts[j][0] - pts[i][0]));
+  const b = slopes.length ? median(slopes) : 0;
+  const a = median(pts.map(([x, y]) => y - b * x));
+  return (x: number) => a + b * x;
+}
+
+/**
+ * Undoes what a photo taken at an angle does to a line of letters: their slant (the median slant of the letters'
+ * own pixels: upright capitals lean as much left as right) and their height changing along the line (the tops and
+ * bottoms of the letters fitted as two straight lines, each column scaled back to the middle height).
+ */
+function squareUp(ink: Uint8Array, width: number, height: number, line: Mark[], labels: Int32Array): Uint8Array {
+  const slants: number[][] = [];
+  for (const m of line) {
+    let n = 0;
+    let sx = 0;
+    let sy = 0;
+    for (let y = m.y0; y <= m.y1; y++)
+      for (let x = m.x0; x <= m.x1; x++)
+        if (labels[y * width + x] === m.label) {
+          n++;
+          sx += x;
+          sy += y;
+        }
+    const mx = sx / n;
+    const my = sy / n;
+    let xy = 0;
+    let yy = 0;
+    for (let y = m.y0; y <= m.y1; y++)
+      for (let x = m.x0; x <= m.x1; x++)
+        if (labels[y * width + x] === m.label) {
+          xy += (x - mx) * (y - my);
+          yy += (y - my) ** 2;
+        }
+    if (yy > 0) slants.push([(m.x0 + m.x1) / 2, xy / yy]);
+  }
+  // Seen at an angle, the slant changes along the line.
+  const slantAt = slants.length >= 4 ? robustLine(slants) : () => (slants.length >= 3 ? median(slants.map((p) => p[1])) : 0);
+  const centre = (m: Mark) => (m.x0 + m.x1) / 2;
+  const top = fitLine(line.map((m) => [centre(m), m.y0]));
+  const bottom = fitLine(line.map((m) => [centre(m), m.y1]));
+  const midX = width / 2;
+  const wanted = bottom(midX) - top(midX);
+  const yc = (top(midX) + bottom(midX)) / 2;
+  if (wanted <= 0) return ink;
+  const out = new Uint8Array(width * height).fill(255);
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      // Output (x, y) comes from the column x + slant·(y − yc) of the slanted, unevenly tall line.
+      const slant = slantAt(x);
+      const sx = x + slant * (y - yc);
+      const t = top(sx);
+      const b = bottom(sx);
+      const here = b - t;
+      if (here <= 0) continue;
+      const syy = (t + b) / 2 + ((y - yc) * here) / wanted;
+      const ix = Math.round(sx + slant * (syy - y));
+      const iy = Math.round(syy);
+      if (ix >= 0 && iy >= 0 && ix < width && iy < height) out[y * width + x] = ink[iy * width + ix];
+    }
+  }
+  return out;
+}

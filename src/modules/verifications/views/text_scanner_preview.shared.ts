@@ -1,0 +1,6 @@
+import type { CameraDescription } from '../scanner/cameras';
+
+/** The id of the view around the preview: a camera facing the user is shown mirrored, as a mirror would. */
+export function previewId(facing: CameraDescription['facing']): string {
+  return facing === 'front' ? 'scanner-preview-mirrored' : 'scanner-preview';
+}

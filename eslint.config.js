@@ -99,6 +99,7 @@ module.exports = defineConfig([
       'src/modules/verifications/views/snack_bar.tsx',
       'src/modules/verifications/views/text_scanner.tsx',
       'src/modules/verifications/views/verification_view.tsx',
+      'src/modules/verifications/views/thin_progress_bar.tsx',
       'src/services/checkout/checkout_core.ts',
     ],
     plugins: { koravelle },

@@ -104,7 +104,8 @@ it('requests a paid loss certificate whose PDF carries the owner, the date, the 
   const pdf = path.join(work, 'attestation.pdf');
   fs.writeFileSync(pdf, new Uint8Array(Buffer.from(attestations[0].base64 ?? '', 'base64')));
 
-  const text = execFileSync('pdftotext', ['-layout', pdf, '-'], { encoding: 'utf8' });
+  // A line too long for the box wraps onto the next one: read the words in order, whatever the breaks.
+  const text = execFileSync('pdftotext', ['-raw', pdf, '-'], { encoding: 'utf8' }).replace(/\s+/g, ' ');
   expect(text).toContain(`${DEMO_ACCOUNT.nom} ${DEMO_ACCOUNT.prenoms}`);
   expect(text).toContain('Perdu le 05/03/2024');
   expect(text).toContain(`Numéro plaque : ${PLATE}`);

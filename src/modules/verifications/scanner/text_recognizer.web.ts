@@ -1,5 +1,7 @@
 import type { Worker } from 'tesseract.js';
 
+import { MaterialColors } from '../../../utils/colors';
+
 import files from './ocr_files.json';
 import { cleanLetters, findTextBlock, toGray } from './plate_image';
 import type { RecognizerOptions, TextRecognizer } from './text_recognizer';
@@ -189,7 +191,7 @@ export async function prepare(uri: string): Promise<{ image: Canvas | string; mo
     const k = LETTER_HEIGHT / (block.charHeight / scale);
     const crop = canvas((block.width / scale) * k, (block.height / scale) * k);
     const cc = context(crop);
-    cc.fillStyle = '#fff';
+    cc.fillStyle = MaterialColors.white;
     cc.fillRect(0, 0, crop.width, crop.height);
     cc.imageSmoothingQuality = 'high';
     cc.translate(crop.width / 2, crop.height / 2);

@@ -2,13 +2,13 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import PlainteIcon from '../../../../assets/vectors/plainte.svg';
-import { AppBar } from '../../../components/app_bar';
 import { NoData } from '../../../components/no_data';
 import { noBreak } from '../../../components/no_break';
 import { CARD_GAP, SCREEN_EDGE } from '../../../components/page_metrics';
 import { TextComponent } from '../../../components/text_component';
 import type { Plainte } from '../../../datas/models/plainte';
 import { Nav, useController } from '../../../framework';
+import { Screen } from '../../../ui/screen';
 import { AppColors, MaterialColors } from '../../../utils/colors';
 import { PlaintesController } from '../controllers/plaintes_controller';
 
@@ -43,8 +43,7 @@ export function PlaintesView() {
   const controller = useController(PlaintesController, () => new PlaintesController());
   const plaintes = controller.plaintes;
   return (
-    <View style={styles.screen}>
-      <AppBar title="Plaintes déposées" />
+    <Screen preset="bar" title="Plaintes déposées">
       <ScrollView contentContainerStyle={styles.body}>
         {plaintes.length === 0 ? (
           <NoData text="Aucune plainte déposée" />
@@ -70,12 +69,11 @@ export function PlaintesView() {
           <MaterialIcons name="add" size={24} color={MaterialColors.white} />
         </Pressable>
       </View>
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: AppColors.backgroundColor2 },
   // Room under the last card for the two floating buttons.
   body: { flexGrow: 1, padding: SCREEN_EDGE, paddingBottom: 150 },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: MaterialColors.black12, marginVertical: CARD_GAP / 2 },

@@ -1,18 +1,18 @@
 import { ScrollView, StyleSheet, Text } from 'react-native';
 
 import { logLine } from '../../../services/diagnostics';
-import { AppPage } from './app_page';
+import { Screen } from '../../../ui/screen';
 
 export function ResultScreen({ text }: { text: string }) {
   logLine('Bonjour');
   return (
-    <AppPage title="Text Recognition Sample">
+    <Screen preset="plain" title="Text Recognition Sample">
       <ScrollView contentContainerStyle={styles.body}>
         <Text selectable testID="scanned-text" style={styles.text}>
           {text}
         </Text>
       </ScrollView>
-    </AppPage>
+    </Screen>
   );
 }
 

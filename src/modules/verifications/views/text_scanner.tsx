@@ -5,10 +5,10 @@ import { AppState, Pressable, StyleSheet, Text, View, type AppStateStatus } from
 import { Nav } from '../../../framework';
 import { logLine } from '../../../services/diagnostics';
 import { discardCacheCopy } from '../../../services/files';
+import { Screen } from '../../../ui/screen';
 import { AppColors } from '../../../utils/colors';
 import { availableCameras, type CameraDescription } from '../scanner/cameras';
 import { createTextRecognizer, type LoadProgress, type TextRecognizer } from '../scanner/text_recognizer';
-import { AppPage } from './app_page';
 import { ResultScreen } from './result_screen';
 import { SnackBar } from './snack_bar';
 import { previewId, usePlainPreview } from './text_scanner_preview';
@@ -164,7 +164,7 @@ export function TextScanner() {
           ) : null}
         </View>
       ) : null}
-      <AppPage title="Text Recognition Sample" transparent={isPermissionGranted}>
+      <Screen preset={isPermissionGranted ? 'transparent' : 'plain'} title="Text Recognition Sample">
         {isPermissionGranted ? (
           <View style={styles.transparentBody}>
             {load ? (
@@ -186,7 +186,7 @@ export function TextScanner() {
             <Text style={styles.denied}>Camera Permission Denied</Text>
           </View>
         )}
-      </AppPage>
+      </Screen>
       <SnackBar message="An error occurred when scanning text" token={errorToken} duration={4000} />
     </View>
   );

@@ -6,10 +6,10 @@ import { NoData } from '../../../components/no_data';
 import { Nav, useController } from '../../../framework';
 import { logLine } from '../../../services/diagnostics';
 import { Banners, fireAndForget, useBannersOnce, useReEntryArgs } from '../../../ui/form_kit';
+import { Screen } from '../../../ui/screen';
 import { AppColors } from '../../../utils/colors';
 import { MotosController } from '../../moto/controllers/motos_controller';
 import { STATUT_MOTO_VOLE_PERDU } from '../verification_status';
-import { AppPage } from './app_page';
 import { BottomSheet } from './bottom_sheet';
 import { BoutonClignotant } from './bouton_clignotant';
 import { NumPlaqueForm } from './num_plaque_form';
@@ -40,7 +40,7 @@ export function VerificationView() {
   const bien = controller.bienVerifie;
   const lost = bien?.statut === STATUT_MOTO_VOLE_PERDU;
   return (
-    <AppPage title="Vérification d'une moto">
+    <Screen preset="plain" title="Vérification d'une moto">
       <View style={styles.body}>
         <View style={styles.result}>
           {bien ? (
@@ -82,7 +82,7 @@ export function VerificationView() {
       <BottomSheet visible={sheetOpen} label="Vérification par numéro plaque" onClose={() => setSheetOpen(false)}>
         {sheetOpen ? <NumPlaqueForm controller={controller} onClose={() => setSheetOpen(false)} /> : null}
       </BottomSheet>
-    </AppPage>
+    </Screen>
   );
 }
 

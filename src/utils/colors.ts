@@ -12,6 +12,7 @@ export const MaterialColors = {
   black54: 'rgba(0, 0, 0, 0.54)',
   black45: 'rgba(0, 0, 0, 0.45)',
   black38: 'rgba(0, 0, 0, 0.38)',
+  black30: 'rgba(0, 0, 0, 0.3)',
   black26: 'rgba(0, 0, 0, 0.26)',
   black12: 'rgba(0, 0, 0, 0.12)',
   black8: 'rgba(0, 0, 0, 0.08)',

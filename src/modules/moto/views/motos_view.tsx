@@ -3,6 +3,7 @@ import { Fragment } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import BienIcon from '../../../../assets/vectors/bien.svg';
+import { FloatingButton } from '../../../components/floating_button';
 import { NoData } from '../../../components/no_data';
 import { noBreak } from '../../../components/no_break';
 import { CARD_GAP, SCREEN_EDGE } from '../../../components/page_metrics';
@@ -66,14 +67,7 @@ export function MotosView() {
           ))
         )}
       </ScrollView>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Ajouter une moto"
-        onPress={() => Nav.toNamed('/add_moto')}
-        style={styles.fab}
-      >
-        <MaterialIcons name="add" size={28} color={MaterialColors.white} />
-      </Pressable>
+      <FloatingButton label="Ajouter une moto" icon="add" iconSize={28} onPress={() => Nav.toNamed('/add_moto')} style={styles.fab} />
     </Screen>
   );
 }
@@ -110,16 +104,5 @@ const styles = StyleSheet.create({
     position: 'absolute',
     right: SCREEN_EDGE,
     bottom: SCREEN_EDGE,
-    width: 56,
-    height: 56,
-    borderRadius: 28,
-    backgroundColor: AppColors.backgroundColor,
-    alignItems: 'center',
-    justifyContent: 'center',
-    elevation: 6,
-    shadowColor: MaterialColors.black,
-    shadowOpacity: 0.3,
-    shadowRadius: 4,
-    shadowOffset: { width: 0, height: 3 },
   },
 });

@@ -1,7 +1,8 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import PlainteIcon from '../../../../assets/vectors/plainte.svg';
+import { FloatingButton } from '../../../components/floating_button';
 import { NoData } from '../../../components/no_data';
 import { noBreak } from '../../../components/no_break';
 import { CARD_GAP, SCREEN_EDGE } from '../../../components/page_metrics';
@@ -57,17 +58,8 @@ export function PlaintesView() {
         )}
       </ScrollView>
       <View style={styles.fabs}>
-        <Pressable accessibilityRole="button" accessibilityLabel="Rechercher" style={styles.fab} onPress={() => {}}>
-          <MaterialIcons name="search" size={24} color={MaterialColors.white} />
-        </Pressable>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Ajouter une plainte"
-          style={styles.fab}
-          onPress={() => Nav.toNamed('/add_plainte')}
-        >
-          <MaterialIcons name="add" size={24} color={MaterialColors.white} />
-        </Pressable>
+        <FloatingButton label="Rechercher" icon="search" onPress={() => {}} style={styles.fab} />
+        <FloatingButton label="Ajouter une plainte" icon="add" onPress={() => Nav.toNamed('/add_plainte')} style={styles.fab} />
       </View>
     </Screen>
   );
@@ -113,17 +105,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   fabs: { position: 'absolute', right: SCREEN_EDGE, bottom: SCREEN_EDGE, gap: 10 },
-  fab: {
-    width: 56,
-    height: 56,
-    borderRadius: 28,
-    backgroundColor: AppColors.backgroundColor,
-    alignItems: 'center',
-    justifyContent: 'center',
-    elevation: 6,
-    shadowColor: MaterialColors.black,
-    shadowOpacity: 0.3,
-    shadowRadius: 4,
-    shadowOffset: { width: 0, height: 2 },
-  },
+  // A shallower shadow than the kit's, for the two stacked buttons.
+  fab: { shadowOffset: { width: 0, height: 2 } },
 });

@@ -2,6 +2,7 @@ import { ScrollView, StyleSheet, Text } from 'react-native';
 
 import { logLine } from '../../../services/diagnostics';
 import { Screen } from '../../../ui/screen';
+import { MaterialColors } from '../../../utils/colors';
 
 export function ResultScreen({ text }: { text: string }) {
   logLine('Bonjour');
@@ -18,5 +19,5 @@ export function ResultScreen({ text }: { text: string }) {
 
 const styles = StyleSheet.create({
   body: { padding: 16 },
-  text: { fontSize: 16, color: 'rgba(0, 0, 0, 0.87)' },
+  text: { fontSize: 16, color: MaterialColors.black87 },
 });

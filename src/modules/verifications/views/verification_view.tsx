@@ -7,7 +7,7 @@ import { Nav, useController } from '../../../framework';
 import { logLine } from '../../../services/diagnostics';
 import { Banners, fireAndForget, useBannersOnce, useReEntryArgs } from '../../../ui/form_kit';
 import { Screen } from '../../../ui/screen';
-import { AppColors } from '../../../utils/colors';
+import { AppColors, MaterialColors } from '../../../utils/colors';
 import { MotosController } from '../../moto/controllers/motos_controller';
 import { STATUT_MOTO_VOLE_PERDU } from '../verification_status';
 import { BottomSheet } from './bottom_sheet';
@@ -20,7 +20,7 @@ function ActionBar({ label, icon, onPress, size = 18 }: { label: string; icon: I
   return (
     <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={styles.bar}>
       <Text style={[styles.barText, { fontSize: size }]}>{label}</Text>
-      <MaterialIcons name={icon} size={24} color="#FFFFFF" style={styles.barIcon} />
+      <MaterialIcons name={icon} size={24} color={MaterialColors.white} style={styles.barIcon} />
     </Pressable>
   );
 }
@@ -93,9 +93,9 @@ const styles = StyleSheet.create({
   card: {
     flex: 1,
     borderRadius: 12,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: MaterialColors.white,
     elevation: 2,
-    shadowColor: '#000',
+    shadowColor: MaterialColors.black,
     shadowOpacity: 0.15,
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 1 },
@@ -113,6 +113,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  barText: { color: '#FFFFFF' },
+  barText: { color: MaterialColors.white },
   barIcon: { marginLeft: 8 },
 });

@@ -12,15 +12,17 @@ export interface FloatingButtonProps {
   /** Written beside the icon: an extended button, white with the app colour, instead of the round coloured one. */
   text?: string;
   iconSize?: number;
-  /** Where the caller places it (absolute corner, a band of its own) or a shadow of its own. */
+  /** One of a column of round buttons: its shadow falls shorter. */
+  stacked?: boolean;
+  /** Where the caller places it: an absolute corner, a band of its own. */
   style?: StyleProp<ViewStyle>;
 }
 
 /** The app's floating action button, round or extended. */
-export function FloatingButton({ label, icon, onPress, text, iconSize = 24, style }: FloatingButtonProps) {
+export function FloatingButton({ label, icon, onPress, text, iconSize = 24, stacked = false, style }: FloatingButtonProps) {
   if (text === undefined) {
     return (
-      <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={[styles.round, style]}>
+      <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={[styles.round, stacked ? styles.stackedShadow : styles.shadow, style]}>
         <MaterialIcons name={icon} size={iconSize} color={MaterialColors.white} />
       </Pressable>
     );
@@ -47,11 +49,10 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     elevation: 6,
-    shadowColor: MaterialColors.black,
-    shadowOpacity: 0.3,
-    shadowRadius: 4,
-    shadowOffset: { width: 0, height: 3 },
   },
+  // Whole shadows, never split across styles: the web build turns each style's shadow props into one box-shadow.
+  shadow: { shadowColor: MaterialColors.black, shadowOpacity: 0.3, shadowRadius: 4, shadowOffset: { width: 0, height: 3 } },
+  stackedShadow: { shadowColor: MaterialColors.black, shadowOpacity: 0.3, shadowRadius: 4, shadowOffset: { width: 0, height: 2 } },
   extended: {
     height: 56,
     paddingHorizontal: 20,

@@ -58,8 +58,8 @@ export function PlaintesView() {
         )}
       </ScrollView>
       <View style={styles.fabs}>
-        <FloatingButton label="Rechercher" icon="search" onPress={() => {}} style={styles.fab} />
-        <FloatingButton label="Ajouter une plainte" icon="add" onPress={() => Nav.toNamed('/add_plainte')} style={styles.fab} />
+        <FloatingButton label="Rechercher" icon="search" stacked onPress={() => {}} />
+        <FloatingButton label="Ajouter une plainte" icon="add" stacked onPress={() => Nav.toNamed('/add_plainte')} />
       </View>
     </Screen>
   );
@@ -105,6 +105,4 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   fabs: { position: 'absolute', right: SCREEN_EDGE, bottom: SCREEN_EDGE, gap: 10 },
-  // A shallower shadow than the kit's, for the two stacked buttons.
-  fab: { shadowOffset: { width: 0, height: 2 } },
 });

@@ -8,7 +8,7 @@ import { QrCodeView } from '../../../components/qr_code_view';
 import { TextComponent } from '../../../components/text_component';
 import type { Bien } from '../../../datas/models/bien';
 import { Nav } from '../../../framework';
-import { formatRequestDate } from '../../../services/datetime_format';
+import { formatRequestDate } from '../../../utils/datetime_format';
 import { AppColors, MaterialColors } from '../../../utils/colors';
 
 import { UpdateMotoView } from './update_moto_view';

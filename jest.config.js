@@ -11,8 +11,12 @@ module.exports = {
     {
       displayName: 'app',
       preset: 'jest-expo',
+      // A screen's first render includes its cold transform (lazily loaded screens are required inside the test),
+      // which takes seconds on a loaded machine. Tests wait on events, so this limit only bounds a hung test.
+      testTimeout: 30_000,
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
       setupFiles: ['<rootDir>/jest/setup.ts'],
+      setupFilesAfterEnv: ['<rootDir>/jest/after_env.ts'],
       transform: {
         '\\.svg$': '<rootDir>/jest/svg_transform.js',
       },

@@ -6,7 +6,8 @@ const routeBoundControllers = {
   verifications: ['^src/modules/moto/controllers/motos_controller\\.ts$'],
 };
 
-// Still to move: SharePreferences decodes the stored Acteur, so it belongs above the records (src/services).
+// SharePreferences stays where the design puts the preferences store, and it hands out the stored Acteur:
+// the one utils module that reads a record.
 const utilsStillAbove = ['^src/utils/share_preference\\.ts$'];
 
 module.exports = {

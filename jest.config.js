@@ -7,12 +7,16 @@ const nodeTransform = {
 
 /** @type {import('jest').Config} */
 module.exports = {
+  // A screen's first render includes its cold transform (lazily loaded screens are required inside the test), which
+  // takes seconds on a loaded machine. Tests wait on events, so this limit only bounds a hung test.
+  testTimeout: 30_000,
   projects: [
     {
       displayName: 'app',
       preset: 'jest-expo',
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
       setupFiles: ['<rootDir>/jest/setup.ts'],
+      setupFilesAfterEnv: ['<rootDir>/jest/after_env.ts'],
       transform: {
         '\\.svg$': '<rootDir>/jest/svg_transform.js',
       },

@@ -18,8 +18,10 @@ export interface TestSandbox extends Sandbox {
 }
 
 export async function startTestSandbox(options: SandboxOptions = {}): Promise<TestSandbox> {
+  // The clock moves only when a test advances it, so windows and waits read the same on a slow machine.
+  const start = Date.now();
   let offset = 0;
-  const sandbox = buildSandbox({ seed: true, log: () => {}, clock: () => Date.now() + offset, ...options });
+  const sandbox = buildSandbox({ seed: true, log: () => {}, clock: () => start + offset, ...options });
   await sandbox.app.ready();
   const { app } = sandbox;
   const read = (response: { statusCode: number; body: string }) => ({

@@ -19,7 +19,7 @@ import {
   type PDFPage,
 } from 'pdf-lib';
 
-import { formatDisplayDate } from './services/datetime_format';
+import { formatDisplayDate } from './utils/datetime_format';
 
 export interface AttestationData {
   nom: string;

@@ -8,9 +8,9 @@ import { LoginView } from './modules/security/views/login_view';
 import { AppPage } from './routes/pages';
 import { settingsProblem } from './services/config';
 import { logLine } from './services/diagnostics';
-import { FlashbagHost } from './services/flashbag_message';
 import { registerNativeServices } from './services/native_services';
 import { onSessionEnd, SESSION_EXPIRED } from './services/session';
+import { FlashbagHost } from './ui/flashbag_host';
 import { AppColors, MaterialColors } from './utils/colors';
 import { SharePreferences } from './utils/share_preference';
 

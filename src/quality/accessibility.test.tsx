@@ -28,7 +28,7 @@ import { loadScreens, SCREEN_ROUTES } from '../test_support/screen_routes';
 
 type ReactTestInstance = typeof screen.root;
 
-jest.mock('../services/flashbag_message', () => ({ flashbagMessage: jest.fn(), FlashbagHost: () => null }));
+jest.mock('../services/flashbag_message', () => ({ flashbagMessage: jest.fn() }));
 
 const ROUTES: RouteEntry[] = [
   ...SCREEN_ROUTES.filter((r) => r.name !== '/base'),

@@ -12,7 +12,7 @@ import { openRoute, settle } from '../test_support/screens';
 import { ACTEUR_JSON, signIn } from '../test_support/signed_in';
 
 // Banners need a mounted host; what matters here is that nothing else happens.
-jest.mock('../services/flashbag_message', () => ({ flashbagMessage: jest.fn(), FlashbagHost: () => null }));
+jest.mock('../services/flashbag_message', () => ({ flashbagMessage: jest.fn() }));
 jest.mock('../services/files', () => ({
   ...jest.requireActual('../services/files.shared'),
   pickDocument: async () => ({ name: 'perte.pdf', uri: 'file:///perte.pdf', mimeType: 'application/pdf' }),

@@ -14,7 +14,7 @@ import { flashbagMessage } from './flashbag_message';
 import { requestJson } from './http';
 import { onSessionEnd, SESSION_EXPIRED } from './session';
 
-jest.mock('./flashbag_message', () => ({ flashbagMessage: jest.fn(), FlashbagHost: () => null }));
+jest.mock('./flashbag_message', () => ({ flashbagMessage: jest.fn() }));
 
 const BASE = 'https://api.example.test/api';
 const REFUSED = { success: false, datas: { error: 'Session invalide ou expirée. Veuillez vous reconnecter' } };

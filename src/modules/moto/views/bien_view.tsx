@@ -7,9 +7,9 @@ import { QrCodeView } from '../../../components/qr_code_view';
 import { TextComponent } from '../../../components/text_component';
 import type { Bien } from '../../../datas/models/bien';
 import { Nav } from '../../../framework';
-import { formatRequestDate } from '../../../services/datetime_format';
 import { Screen } from '../../../ui/screen';
 import { AppColors, MaterialColors } from '../../../utils/colors';
+import { formatRequestDate } from '../../../utils/datetime_format';
 
 import { UpdateMotoView } from './update_moto_view';
 

@@ -13,7 +13,7 @@ import { TextEditingController } from '../../../components/text_editing_controll
 import { TextFormFieldsComponent } from '../../../components/text_form_fields_component';
 import { logPersonal } from '../../../services/diagnostics';
 import type { Messages } from '../../../services/envelope';
-import { dateTimeFormat, formatRequestDate } from '../../../services/datetime_format';
+import { dateTimeFormat, formatRequestDate } from '../../../utils/datetime_format';
 import { fileExtension, pickDocument } from '../../../services/files';
 import { useOnce, useSubmission } from '../../../ui/form_kit';
 import { MaterialColors } from '../../../utils/colors';

@@ -4,7 +4,7 @@ import { Plainte } from '../../../datas/models/plainte';
 import { MotosRepository } from '../../../datas/repository/motos';
 import { PlainteRepository } from '../../../datas/repository/plaintes';
 import { baseUrl } from '../../../services/config';
-import { dateTimeFormat, formatRequestDate } from '../../../services/datetime_format';
+import { dateTimeFormat, formatRequestDate } from '../../../utils/datetime_format';
 import type { FormMap } from '../../../services/http';
 import { bytesToBase64, readFileBase64, type PickedFile } from '../../../services/files';
 import { generateRandomFileName } from '../../../services/generate_random_file_name';

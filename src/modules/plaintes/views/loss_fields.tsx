@@ -6,7 +6,7 @@ import { FieldError } from '../../../components/field_error';
 import type { MaterialIconName } from '../../../components/icon_name';
 import { TextComponent } from '../../../components/text_component';
 import type { TextEditingController } from '../../../components/text_editing_controller';
-import { dateTimeFormat } from '../../../services/datetime_format';
+import { dateTimeFormat } from '../../../utils/datetime_format';
 import type { Messages } from '../../../services/envelope';
 import { MaterialColors } from '../../../utils/colors';
 import { DescriptionField } from './description_field';

@@ -17,7 +17,7 @@ import { PlaintesView } from './plaintes_view';
 
 const LIST = '/plaintes/all_plaintes';
 let service: FakeService;
-jest.mock('../../../services/flashbag_message', () => ({ flashbagMessage: jest.fn(), FlashbagHost: () => null }));
+jest.mock('../../../services/flashbag_message', () => ({ flashbagMessage: jest.fn() }));
 
 const routes: RouteEntry[] = [
   { name: '/base', page: () => <Text>base</Text> },

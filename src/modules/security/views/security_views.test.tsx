@@ -18,7 +18,7 @@ import { ReinitialisePasswordView } from './reinitialise_password_view';
 import { ValidationView } from './validation_view';
 import { VerificationCodeView } from './verification_code_view';
 
-jest.mock('../../../services/flashbag_message', () => ({ flashbagMessage: jest.fn(), FlashbagHost: () => null }));
+jest.mock('../../../services/flashbag_message', () => ({ flashbagMessage: jest.fn() }));
 const banner = flashbagMessage as jest.Mock;
 
 const BASE = 'https://api.example.test/api';

@@ -1,6 +1,6 @@
-import type { CameraDescription } from './cameras';
+import type { CameraDescription, CamerasContract } from './cameras.shared';
 
-export type { CameraDescription } from './cameras';
+export type { CameraDescription } from './cameras.shared';
 
 function facingOf(label: string): CameraDescription['facing'] {
   if (/back|rear|environment|arri[eè]re/i.test(label)) return 'back';
@@ -15,3 +15,6 @@ export async function availableCameras(): Promise<CameraDescription[]> {
     .filter((d) => d.kind === 'videoinput')
     .map((d, i) => ({ id: d.deviceId || `camera-${i}`, facing: facingOf(d.label) }));
 }
+
+// Both halves meet one contract: a drift between them fails the type check.
+void ({ availableCameras } satisfies CamerasContract);

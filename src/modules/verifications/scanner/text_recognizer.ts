@@ -1,18 +1,8 @@
 import TextRecognition, { TextRecognitionScript } from '@react-native-ml-kit/text-recognition';
 
-/** First-use download of the recogniser: `fraction` of the bytes received, or null while it cannot be told. */
-export type LoadProgress = { fraction: number | null } | null;
+import type { RecognizerOptions, TextRecognizer, TextRecognizerContract } from './text_recognizer.shared';
 
-export interface RecognizerOptions {
-  /** Told while the recogniser's files download, and null once they are in (or failed). */
-  onLoad?: (progress: LoadProgress) => void;
-}
-
-/** On-device recogniser for the Latin script. */
-export interface TextRecognizer {
-  processImage(uri: string): Promise<string>;
-  close(): Promise<void>;
-}
+export type { LoadProgress, RecognizerOptions, TextRecognizer } from './text_recognizer.shared';
 
 // ML Kit finds, straightens and binarises the text itself, and its Latin model ships inside the app: the photo is
 // handed over as taken, and there is nothing to download.
@@ -29,3 +19,6 @@ export function createTextRecognizer(_options: RecognizerOptions = {}): TextReco
     },
   };
 }
+
+// Both halves meet one contract: a drift between them fails the type check.
+void ({ createTextRecognizer } satisfies TextRecognizerContract);

@@ -4,9 +4,9 @@ import { MaterialColors } from '../../../utils/colors';
 
 import files from './ocr_files.json';
 import { cleanLetters, findTextBlock, toGray } from './plate_image';
-import type { RecognizerOptions, TextRecognizer } from './text_recognizer';
+import type { RecognizerOptions, TextRecognizer, TextRecognizerContract } from './text_recognizer.shared';
 
-export type { LoadProgress, RecognizerOptions, TextRecognizer } from './text_recognizer';
+export type { LoadProgress, RecognizerOptions, TextRecognizer } from './text_recognizer.shared';
 
 // Served by the app itself from a folder named after the files' content (tools/copy_public_assets.mjs), so no
 // request leaves the machine and a host may cache them for ever.
@@ -248,3 +248,6 @@ export function createTextRecognizer(options: RecognizerOptions = {}): TextRecog
     },
   };
 }
+
+// Both halves meet one contract: a drift between them fails the type check.
+void ({ createTextRecognizer } satisfies TextRecognizerContract);

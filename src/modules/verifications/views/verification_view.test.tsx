@@ -8,7 +8,7 @@ import { openRoute, renderRoute } from '../../../test_support/screens';
 import { signIn } from '../../../test_support/signed_in';
 import { VerificationView } from './verification_view';
 
-jest.mock('../../../services/flashbag_message', () => ({ flashbagMessage: jest.fn(), FlashbagHost: () => null }));
+jest.mock('../../../services/flashbag_message', () => ({ flashbagMessage: jest.fn() }));
 const { flashbagMessage } = jest.requireMock('../../../services/flashbag_message') as { flashbagMessage: jest.Mock };
 
 const stamp = '2024-03-05 09:04:07';

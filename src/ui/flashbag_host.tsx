@@ -12,102 +12,20 @@ import {
 } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
+import {
+  currentFlashbag,
+  dismissFlashbag,
+  FLASHBAG_TIMING,
+  subscribeFlashbag,
+  type FlashbagBanner,
+} from '../services/flashbag_message';
 import { MaterialColors } from '../utils/colors';
 
-export type FlashbagPhase = 'entering' | 'shown' | 'leaving';
-
-export interface FlashbagBanner {
-  readonly id: number;
-  readonly message: string;
-  readonly color: string;
-  readonly phase: FlashbagPhase;
-}
-
-export const FLASHBAG_TIMING = { enterMs: 1000, stayMs: 2000, leaveMs: 350 } as const;
-
-// How far up a finger must push the banner before it goes away.
 const SWIPE_DISMISS_DISTANCE = 24;
-
-let current: FlashbagBanner | null = null;
-let sequence = 0;
-let timers: ReturnType<typeof setTimeout>[] = [];
-const listeners = new Set<() => void>();
-
-function publish(next: FlashbagBanner | null): void {
-  current = next;
-  for (const listener of [...listeners]) listener();
-}
-
-function clearTimers(): void {
-  for (const timer of timers) clearTimeout(timer);
-  timers = [];
-}
-
-function later(ms: number, run: () => void): void {
-  timers.push(setTimeout(run, ms));
-}
-
-function withPhase(id: number, phase: FlashbagPhase): void {
-  if (current?.id === id) publish({ ...current, phase });
-}
-
-function show(message: string, color: string): void {
-  clearTimers();
-  const id = ++sequence;
-  const { enterMs, stayMs, leaveMs } = FLASHBAG_TIMING;
-  publish({ id, message, color, phase: 'entering' });
-  later(enterMs, () => withPhase(id, 'shown'));
-  later(enterMs + stayMs, () => withPhase(id, 'leaving'));
-  later(enterMs + stayMs + leaveMs, () => {
-    if (current?.id === id) publish(null);
-  });
-}
-
-function afterFrame(run: () => void): void {
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => run());
-  else setTimeout(run, 0);
-}
-
-/**
- * Shows `message` in a banner at the top of the screen, on a `color` background, once the current frame is drawn,
- * so screens may call it while they are being built. A new banner replaces the one on screen.
- */
-export function flashbagMessage(_context: unknown, message: string, color: string): void {
-  afterFrame(() => show(message, color));
-}
-
-/** The banner on screen (or arriving, or leaving), if any. */
-export function currentFlashbag(): FlashbagBanner | null {
-  return current;
-}
-
-/** Sends the banner on screen away now, as a swipe does. */
-export function dismissFlashbag(): void {
-  if (!current || current.phase === 'leaving') return;
-  const { id } = current;
-  clearTimers();
-  withPhase(id, 'leaving');
-  later(FLASHBAG_TIMING.leaveMs, () => {
-    if (current?.id === id) publish(null);
-  });
-}
-
-/** Forgets any banner and its timers (between tests). */
-export function resetFlashbag(): void {
-  clearTimers();
-  publish(null);
-}
-
-function subscribe(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
-  };
-}
 
 /** Draws the current banner over the whole app; mounted once, after the navigator. */
 export function FlashbagHost() {
-  const banner = useSyncExternalStore(subscribe, currentFlashbag, currentFlashbag);
+  const banner = useSyncExternalStore(subscribeFlashbag, currentFlashbag, currentFlashbag);
   const insets = useContext(SafeAreaInsetsContext);
   if (!banner) return null;
   return (

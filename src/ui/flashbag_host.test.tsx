@@ -1,6 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { FLASHBAG_TIMING, FlashbagHost, currentFlashbag, flashbagMessage, resetFlashbag } from './flashbag_message';
+import { FLASHBAG_TIMING, currentFlashbag, flashbagMessage, resetFlashbag } from '../services/flashbag_message';
+
+import { FlashbagHost } from './flashbag_host';
 
 const advance = (ms: number) =>
   act(() => {

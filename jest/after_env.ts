@@ -1,0 +1,4 @@
+import { configure } from '@testing-library/react-native';
+
+// findBy*/waitFor end as soon as what they wait for appears; the default one-second cap fails them on a busy machine.
+configure({ asyncUtilTimeout: 10_000 });

@@ -88,18 +88,6 @@ module.exports = defineConfig([
       // Tests hold the rendered colours to the design's own values.
       'src/**/*.test.{ts,tsx}',
       // Still to be converted.
-      'src/components/intl_phone_fields_component.tsx',
-      'src/modules/base/views/base_view.tsx',
-      'src/modules/base/views/side_drawer.tsx',
-      'src/modules/home/views/home_view.tsx',
-      'src/modules/verifications/views/bottom_sheet.tsx',
-      'src/modules/verifications/views/bouton_clignotant.tsx',
-      'src/modules/verifications/views/num_plaque_form.tsx',
-      'src/modules/verifications/views/result_screen.tsx',
-      'src/modules/verifications/views/snack_bar.tsx',
-      'src/modules/verifications/views/text_scanner.tsx',
-      'src/modules/verifications/views/verification_view.tsx',
-      'src/modules/verifications/views/thin_progress_bar.tsx',
       'src/services/checkout/checkout_core.ts',
     ],
     plugins: { koravelle },

@@ -211,7 +211,7 @@ const styles = StyleSheet.create({
   flag: { marginHorizontal: 6 },
   dialCode: { fontSize: 16, color: MaterialColors.black87 },
   error: { color: MaterialColors.red, fontSize: 12, marginTop: 4, marginLeft: 12 },
-  backdrop: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.4)', justifyContent: 'center', padding: 24 },
+  backdrop: { flex: 1, backgroundColor: MaterialColors.black40, justifyContent: 'center', padding: 24 },
   dialog: {
     alignSelf: 'center',
     width: '100%',

@@ -111,7 +111,7 @@ const styles = StyleSheet.create({
   navBar: {
     flexDirection: 'row',
     backgroundColor: AppColors.backgroundColor2,
-    boxShadow: '0px 0px 10px rgba(0, 0, 0, 0.38)',
+    boxShadow: `0px 0px 10px ${MaterialColors.black38}`,
   },
   navItem: { flex: 1, height: 56, alignItems: 'center', justifyContent: 'center', gap: 2 },
   navLabel: { fontSize: 12, color: MaterialColors.black54 },

@@ -84,6 +84,6 @@ const styles = StyleSheet.create({
     borderTopRightRadius: 16,
     borderBottomRightRadius: 16,
     overflow: 'hidden',
-    boxShadow: '0px 0px 16px rgba(0, 0, 0, 0.3)',
+    boxShadow: `0px 0px 16px ${MaterialColors.black30}`,
   },
 });

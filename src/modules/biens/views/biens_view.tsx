@@ -1,14 +1,13 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { AppBar } from '../../../components/app_bar';
 import { TextComponent } from '../../../components/text_component';
+import { Screen } from '../../../ui/screen';
 import { AppColors, MaterialColors } from '../../../utils/colors';
 import { HomeTiles } from '../../../components/home_tiles';
 
 export function BiensView() {
   return (
-    <View style={styles.page}>
-      <AppBar title="Biens divers" iconColor={MaterialColors.black87} />
+    <Screen preset="bar" title="Biens divers" iconColor={MaterialColors.black87}>
       <ScrollView contentContainerStyle={styles.content}>
         <View style={styles.banner}>
           <TextComponent
@@ -20,12 +19,11 @@ export function BiensView() {
         </View>
         <HomeTiles />
       </ScrollView>
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: AppColors.backgroundColor2 },
   content: { padding: 15, gap: 10 },
   banner: {
     height: 100,

@@ -1,6 +1,6 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { FloatingButton } from '../../../components/floating_button';
 import { SCREEN_EDGE } from '../../../components/page_metrics';
 import { TextComponent } from '../../../components/text_component';
 import { Nav, useController } from '../../../framework';
@@ -37,15 +37,7 @@ export function HomeView() {
       </ScrollView>
       {/* The button floats in a band of its own under the scrolling content, so it never covers a tile. */}
       <View style={styles.fabBand}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Vérification"
-          onPress={() => Nav.toNamed('/verification_moto')}
-          style={({ pressed }) => [styles.fab, pressed && styles.fabPressed]}
-        >
-          <MaterialIcons name="verified" size={24} color={AppColors.backgroundColor} />
-          <Text style={styles.fabLabel}>Vérification</Text>
-        </Pressable>
+        <FloatingButton label="Vérification" text="Vérification" icon="verified" onPress={() => Nav.toNamed('/verification_moto')} />
       </View>
     </View>
   );
@@ -63,17 +55,4 @@ const styles = StyleSheet.create({
   name: { fontWeight: '700' },
   tiles: { marginTop: 8 },
   fabBand: { alignItems: 'flex-end', paddingHorizontal: SCREEN_EDGE, paddingVertical: 8 },
-  fab: {
-    height: 56,
-    paddingHorizontal: 20,
-    borderRadius: 16,
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 8,
-    backgroundColor: AppColors.backgroundColor2,
-    boxShadow: '0px 3px 8px rgba(0, 0, 0, 0.3)',
-    elevation: 6,
-  },
-  fabPressed: { opacity: 0.85 },
-  fabLabel: { color: AppColors.backgroundColor, fontSize: 16, fontWeight: '500' },
 });

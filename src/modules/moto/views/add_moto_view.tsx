@@ -1,11 +1,8 @@
-import { StyleSheet, View } from 'react-native';
-
-import { AppBar } from '../../../components/app_bar';
 import { useController } from '../../../framework';
 import { logPersonal } from '../../../services/diagnostics';
 import type { Messages, ReEntryArgs } from '../../../services/envelope';
 import { oldDate, oldText, useOnce, useReEntryArgs } from '../../../ui/form_kit';
-import { AppColors } from '../../../utils/colors';
+import { Screen } from '../../../ui/screen';
 import { MotosController } from '../controllers/motos_controller';
 
 import { MotoFormBody, useMotoFormState } from './moto_form';
@@ -41,13 +38,8 @@ export function AddBienView() {
   const { errors, oldData } = useReEntryArgs<'/add_moto'>();
   useOnce(() => logPersonal(errors));
   return (
-    <View style={styles.screen}>
-      <AppBar title="Enregistrement d'une moto" />
+    <Screen preset="bar" title="Enregistrement d'une moto">
       <AddBienForm controller={controller} errors={errors} oldData={oldData} />
-    </View>
+    </Screen>
   );
 }
-
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: AppColors.backgroundColor2 },
-});

@@ -2,12 +2,12 @@ import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Switch, View } from 'react-native';
 
 import ForwardArrow from '../../../../assets/vectors/forward_arrow.svg';
-import { AppBar } from '../../../components/app_bar';
 import { TextComponent } from '../../../components/text_component';
 import type { Bien } from '../../../datas/models/bien';
 import { useController } from '../../../framework';
 import { logPersonal } from '../../../services/diagnostics';
 import { fireAndForget, useOnce, useReEntryArgs } from '../../../ui/form_kit';
+import { Screen } from '../../../ui/screen';
 import { AppColors, MaterialColors } from '../../../utils/colors';
 import { MotosController } from '../controllers/motos_controller';
 
@@ -80,15 +80,13 @@ export function AssureBienView() {
   const controller = useController(MotosController, () => new MotosController());
   const bien = useReEntryArgs<'/assure_moto'>().bien ?? undefined;
   return (
-    <View style={styles.screen}>
-      <AppBar title="Choisir une couverture" />
+    <Screen preset="bar" title="Choisir une couverture">
       <AssureBienForm controller={controller} bien={bien} />
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: AppColors.backgroundColor2 },
   page: { flexGrow: 1, justifyContent: 'center', padding: 20, width: '100%', maxWidth: 600, alignSelf: 'center' },
   avantage: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10 },
   flex: { flex: 1, marginLeft: 8 },

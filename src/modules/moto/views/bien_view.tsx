@@ -2,14 +2,14 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { AppBar } from '../../../components/app_bar';
 import { ButtonComponent } from '../../../components/button_component';
 import { QrCodeView } from '../../../components/qr_code_view';
 import { TextComponent } from '../../../components/text_component';
 import type { Bien } from '../../../datas/models/bien';
 import { Nav } from '../../../framework';
-import { formatRequestDate } from '../../../utils/datetime_format';
+import { Screen } from '../../../ui/screen';
 import { AppColors, MaterialColors } from '../../../utils/colors';
+import { formatRequestDate } from '../../../utils/datetime_format';
 
 import { UpdateMotoView } from './update_moto_view';
 
@@ -29,8 +29,7 @@ function Value({ text }: { text: string }) {
 /** One motorbike's details, with a QR code of its name. */
 export function BienView({ bien }: { bien: Bien }) {
   return (
-    <View style={styles.screen}>
-      <AppBar title="Détails Moto" />
+    <Screen preset="bar" title="Détails Moto">
       <ScrollView contentContainerStyle={styles.page}>
         <View style={styles.qr} accessibilityRole="image" accessibilityLabel={`QR code: ${bien.nomBien}`}>
           <QrCodeView value={bien.nomBien} size={200} color="black" backgroundColor="white" ecl="H" />
@@ -66,12 +65,11 @@ export function BienView({ bien }: { bien: Bien }) {
           }}
         />
       </ScrollView>
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: AppColors.backgroundColor2 },
   page: { padding: 20, width: '100%', maxWidth: 600, alignSelf: 'center' },
   qr: { alignItems: 'center', paddingTop: 10 },
   gap: { height: 20 },

@@ -3,13 +3,14 @@ import { Fragment } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import BienIcon from '../../../../assets/vectors/bien.svg';
-import { AppBar } from '../../../components/app_bar';
+import { FloatingButton } from '../../../components/floating_button';
 import { NoData } from '../../../components/no_data';
 import { noBreak } from '../../../components/no_break';
 import { CARD_GAP, SCREEN_EDGE } from '../../../components/page_metrics';
 import { TextComponent } from '../../../components/text_component';
 import type { Bien } from '../../../datas/models/bien';
 import { Nav, useController } from '../../../framework';
+import { Screen } from '../../../ui/screen';
 import { AppColors, MaterialColors } from '../../../utils/colors';
 import { MotosController } from '../controllers/motos_controller';
 
@@ -51,8 +52,7 @@ export function MotosView() {
   const controller = useController(MotosController, () => new MotosController());
   const motos = controller.motos;
   return (
-    <View style={styles.screen}>
-      <AppBar title="Motos enregistrées" />
+    <Screen preset="bar" title="Motos enregistrées">
       <ScrollView contentContainerStyle={styles.page}>
         {motos.length === 0 ? (
           <View style={styles.empty}>
@@ -67,20 +67,12 @@ export function MotosView() {
           ))
         )}
       </ScrollView>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Ajouter une moto"
-        onPress={() => Nav.toNamed('/add_moto')}
-        style={styles.fab}
-      >
-        <MaterialIcons name="add" size={28} color={MaterialColors.white} />
-      </Pressable>
-    </View>
+      <FloatingButton label="Ajouter une moto" icon="add" iconSize={28} onPress={() => Nav.toNamed('/add_moto')} style={styles.fab} />
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: AppColors.backgroundColor2 },
   // Room under the last card for the "+" button.
   page: { flexGrow: 1, padding: SCREEN_EDGE, paddingBottom: 96 },
   empty: { flexGrow: 1, justifyContent: 'center', alignItems: 'center' },
@@ -112,16 +104,5 @@ const styles = StyleSheet.create({
     position: 'absolute',
     right: SCREEN_EDGE,
     bottom: SCREEN_EDGE,
-    width: 56,
-    height: 56,
-    borderRadius: 28,
-    backgroundColor: AppColors.backgroundColor,
-    alignItems: 'center',
-    justifyContent: 'center',
-    elevation: 6,
-    shadowColor: MaterialColors.black,
-    shadowOpacity: 0.3,
-    shadowRadius: 4,
-    shadowOffset: { width: 0, height: 3 },
   },
 });

@@ -1,12 +1,9 @@
-import { StyleSheet, View } from 'react-native';
-
-import { AppBar } from '../../../components/app_bar';
 import type { Bien } from '../../../datas/models/bien';
 import { useController } from '../../../framework';
 import { logPersonal } from '../../../services/diagnostics';
 import type { Messages, ReEntryArgs } from '../../../services/envelope';
 import { oldText, useOnce, useReEntryArgs } from '../../../ui/form_kit';
-import { AppColors } from '../../../utils/colors';
+import { Screen } from '../../../ui/screen';
 import { MotosController } from '../controllers/motos_controller';
 
 import { MotoFormBody, useMotoFormState } from './moto_form';
@@ -47,13 +44,8 @@ export function UpdateMotoView({ bien: given }: UpdateMotoViewProps) {
   const { bien, errors, oldData } = useReEntryArgs<'/update_moto'>({ bien: given });
   useOnce(() => logPersonal(errors));
   return (
-    <View style={styles.screen}>
-      <AppBar title="Modification d'une moto" />
+    <Screen preset="bar" title="Modification d'une moto">
       {bien && <UpdateMotoForm bien={bien} controller={controller} errors={errors} oldData={oldData} />}
-    </View>
+    </Screen>
   );
 }
-
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: AppColors.backgroundColor2 },
-});

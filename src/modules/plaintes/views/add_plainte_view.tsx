@@ -12,10 +12,11 @@ import { useController } from '../../../framework';
 import type { Messages, ReEntryArgs } from '../../../services/envelope';
 import { fileExtension, pickDocument } from '../../../services/files';
 import { Banners, oldDate, oldText, useBannersOnce, useIsShown, useReEntryArgs, useSubmission } from '../../../ui/form_kit';
+import { Screen } from '../../../ui/screen';
 import { AppColors, MaterialColors } from '../../../utils/colors';
 import { PlaintesController } from '../controllers/plaintes_controller';
 import { formStyles } from './form_styles';
-import { LossBadge, LossDateField, LossDescriptionField, LossFormPage } from './loss_fields';
+import { LossBadge, LossDateField, LossDescriptionField } from './loss_fields';
 
 type PickedFile = NonNullable<Awaited<ReturnType<typeof pickDocument>>>;
 
@@ -90,8 +91,8 @@ export function AddPlainteView() {
   const controller = useController(PlaintesController, () => new PlaintesController());
   const { errors, oldData } = useReEntryArgs<'/add_plainte'>();
   return (
-    <LossFormPage title="Déposer une plainte">
+    <Screen preset="form" title="Déposer une plainte">
       <AddPlainteForm controller={controller} errors={errors} oldData={oldData} />
-    </LossFormPage>
+    </Screen>
   );
 }

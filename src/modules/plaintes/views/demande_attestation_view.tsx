@@ -11,9 +11,10 @@ import { formatRequestDate } from '../../../utils/datetime_format';
 import { logPersonal } from '../../../services/diagnostics';
 import type { Messages, ReEntryArgs } from '../../../services/envelope';
 import { Banners, oldDate, oldText, showBanners, useBannersOnce, useReEntryArgs, useSubmission } from '../../../ui/form_kit';
+import { Screen } from '../../../ui/screen';
 import { PlaintesController } from '../controllers/plaintes_controller';
 import { formStyles } from './form_styles';
-import { LossBadge, LossDateField, LossDescriptionField, LossFormPage } from './loss_fields';
+import { LossBadge, LossDateField, LossDescriptionField } from './loss_fields';
 
 interface DemandeAttestationFormProps {
   controller: PlaintesController;
@@ -72,8 +73,8 @@ export function DemandeAttestationView() {
   const configuration = controller.version;
   logPersonal(errors ?? null);
   return (
-    <LossFormPage title="Demande d'attestion de perte">
+    <Screen preset="form" title="Demande d'attestion de perte">
       <DemandeAttestationForm controller={controller} errors={errors} oldData={oldData} configuration={configuration} />
-    </LossFormPage>
+    </Screen>
   );
 }

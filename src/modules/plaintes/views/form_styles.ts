@@ -5,7 +5,6 @@ import { AppColors, MaterialColors } from '../../../utils/colors';
 
 /** Layout shared by the complaint and certificate forms. */
 export const formStyles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: AppColors.backgroundColor2 },
   body: { padding: 20, gap: 12, alignItems: 'stretch' },
   badge: { alignItems: 'center' },
   multiline: {

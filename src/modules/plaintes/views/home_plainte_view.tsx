@@ -1,9 +1,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { AppBar } from '../../../components/app_bar';
 import { TextComponent } from '../../../components/text_component';
 import { Nav, type RouteName } from '../../../framework';
+import { Screen } from '../../../ui/screen';
 import { AppColors, MaterialColors } from '../../../utils/colors';
 
 const illustration = require('../../../../assets/images/4g21_58mr_141015.jpg') as number;
@@ -19,8 +19,7 @@ function Tile({ label, icon, route }: { label: string; icon: 'task' | 'credit-ca
 
 export function HomePlainteView() {
   return (
-    <View style={styles.screen}>
-      <AppBar title="Dépot d'une plainte" />
+    <Screen preset="bar" title="Dépot d'une plainte">
       <ScrollView contentContainerStyle={styles.body}>
         <Image source={illustration} style={styles.picture} resizeMode="contain" accessibilityIgnoresInvertColors />
         <TextComponent text="Vous n'avez pas encore une attestation de perte? " fontWeight="bold" size={16} textAlign="center" />
@@ -33,12 +32,11 @@ export function HomePlainteView() {
         </View>
         <Tile label="Déposer une  plainte" icon="credit-card" route="/add_plainte" />
       </ScrollView>
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: AppColors.backgroundColor2 },
   body: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 20, gap: 20 },
   picture: { width: '90%', height: 220 },
   tile: {

@@ -1,7 +1,5 @@
-import type { ReactNode } from 'react';
-import { ScrollView, View } from 'react-native';
+import { View } from 'react-native';
 
-import { AppBar } from '../../../components/app_bar';
 import { ComtainerRoundComponent } from '../../../components/comtainer_round_component';
 import { DateFormField } from '../../../components/date_form_field';
 import { FieldError } from '../../../components/field_error';
@@ -13,16 +11,6 @@ import type { Messages } from '../../../services/envelope';
 import { MaterialColors } from '../../../utils/colors';
 import { DescriptionField } from './description_field';
 import { formStyles } from './form_styles';
-
-/** The screen around a loss form: its app bar over a scrolling body. */
-export function LossFormPage({ title, children }: { title: string; children: ReactNode }) {
-  return (
-    <View style={formStyles.screen}>
-      <AppBar title={title} />
-      <ScrollView keyboardShouldPersistTaps="handled">{children}</ScrollView>
-    </View>
-  );
-}
 
 /** The round picture at the top of a loss form. */
 export function LossBadge({ icon }: { icon: MaterialIconName }) {

@@ -1,14 +1,15 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import PlainteIcon from '../../../../assets/vectors/plainte.svg';
-import { AppBar } from '../../../components/app_bar';
+import { FloatingButton } from '../../../components/floating_button';
 import { NoData } from '../../../components/no_data';
 import { noBreak } from '../../../components/no_break';
 import { CARD_GAP, SCREEN_EDGE } from '../../../components/page_metrics';
 import { TextComponent } from '../../../components/text_component';
 import type { Plainte } from '../../../datas/models/plainte';
 import { Nav, useController } from '../../../framework';
+import { Screen } from '../../../ui/screen';
 import { AppColors, MaterialColors } from '../../../utils/colors';
 import { PlaintesController } from '../controllers/plaintes_controller';
 
@@ -43,8 +44,7 @@ export function PlaintesView() {
   const controller = useController(PlaintesController, () => new PlaintesController());
   const plaintes = controller.plaintes;
   return (
-    <View style={styles.screen}>
-      <AppBar title="Plaintes déposées" />
+    <Screen preset="bar" title="Plaintes déposées">
       <ScrollView contentContainerStyle={styles.body}>
         {plaintes.length === 0 ? (
           <NoData text="Aucune plainte déposée" />
@@ -58,24 +58,14 @@ export function PlaintesView() {
         )}
       </ScrollView>
       <View style={styles.fabs}>
-        <Pressable accessibilityRole="button" accessibilityLabel="Rechercher" style={styles.fab} onPress={() => {}}>
-          <MaterialIcons name="search" size={24} color={MaterialColors.white} />
-        </Pressable>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Ajouter une plainte"
-          style={styles.fab}
-          onPress={() => Nav.toNamed('/add_plainte')}
-        >
-          <MaterialIcons name="add" size={24} color={MaterialColors.white} />
-        </Pressable>
+        <FloatingButton label="Rechercher" icon="search" stacked onPress={() => {}} />
+        <FloatingButton label="Ajouter une plainte" icon="add" stacked onPress={() => Nav.toNamed('/add_plainte')} />
       </View>
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: AppColors.backgroundColor2 },
   // Room under the last card for the two floating buttons.
   body: { flexGrow: 1, padding: SCREEN_EDGE, paddingBottom: 150 },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: MaterialColors.black12, marginVertical: CARD_GAP / 2 },
@@ -115,17 +105,4 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   fabs: { position: 'absolute', right: SCREEN_EDGE, bottom: SCREEN_EDGE, gap: 10 },
-  fab: {
-    width: 56,
-    height: 56,
-    borderRadius: 28,
-    backgroundColor: AppColors.backgroundColor,
-    alignItems: 'center',
-    justifyContent: 'center',
-    elevation: 6,
-    shadowColor: MaterialColors.black,
-    shadowOpacity: 0.3,
-    shadowRadius: 4,
-    shadowOffset: { width: 0, height: 2 },
-  },
 });

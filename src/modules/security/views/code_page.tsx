@@ -6,9 +6,9 @@ import { TextComponent } from '../../../components/text_component';
 import { logPersonal } from '../../../services/diagnostics';
 import type { Messages } from '../../../services/envelope';
 import { Banners, useBannersOnce, useOnce } from '../../../ui/form_kit';
+import { Screen } from '../../../ui/screen';
 import { AppColors, MaterialColors } from '../../../utils/colors';
 import { useOtpBoxes } from './otp_boxes';
-import { ScrollPage } from './scroll_page';
 
 interface CodePageProps {
   /** The row of code boxes. */
@@ -21,7 +21,7 @@ interface CodePageProps {
 /** The page both one-time-code screens share: picture, texts, the boxes and the resend link. */
 export function CodePage({ boxes, button, onResend }: CodePageProps) {
   return (
-    <ScrollPage centered={false}>
+    <Screen preset="account" centered={false}>
       <View style={styles.column}>
         <View style={styles.badge}>
           <Image
@@ -61,7 +61,7 @@ export function CodePage({ boxes, button, onResend }: CodePageProps) {
           <Text style={styles.link}>Renvoyer un nouveau code</Text>
         </Pressable>
       </View>
-    </ScrollPage>
+    </Screen>
   );
 }
 

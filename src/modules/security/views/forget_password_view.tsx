@@ -1,16 +1,16 @@
 import { useController } from '../../../framework';
 import type { Messages, ReEntryArgs } from '../../../services/envelope';
 import { fireAndForget } from '../../../ui/form_kit';
+import { Screen } from '../../../ui/screen';
 import { SecurityController } from '../controllers/security_controller';
-import { AppBarPage } from './app_bar_page';
 import { EmailRequestForm } from './email_request_form';
 
 export function ForgetPasswordView({ errors, oldData }: ReEntryArgs) {
   const controller = useController(SecurityController, () => new SecurityController());
   return (
-    <AppBarPage title="Mot de passe oublié">
+    <Screen preset="accountWithBar" title="Mot de passe oublié">
       <ForgetPasswordForm controller={controller} errors={errors} oldData={oldData} />
-    </AppBarPage>
+    </Screen>
   );
 }
 

@@ -9,16 +9,16 @@ import { TextEditingController } from '../../../components/text_editing_controll
 import { Nav, useController } from '../../../framework';
 import type { Messages, ReEntryArgs } from '../../../services/envelope';
 import { Banners, oldText, useBannersOnce, useSubmission } from '../../../ui/form_kit';
+import { Screen } from '../../../ui/screen';
 import { AppColors } from '../../../utils/colors';
 import { SecurityController } from '../controllers/security_controller';
-import { ScrollPage } from './scroll_page';
 
 export function LoginView({ errors, oldData }: ReEntryArgs) {
   const controller = useController(SecurityController, () => new SecurityController());
   return (
-    <ScrollPage>
+    <Screen preset="account">
       <LoginForm controller={controller} errors={errors} oldData={oldData} />
-    </ScrollPage>
+    </Screen>
   );
 }
 

@@ -10,9 +10,9 @@ import { useController } from '../../../framework';
 import { logPersonal } from '../../../services/diagnostics';
 import type { Messages } from '../../../services/envelope';
 import { Banners, fireAndForget, useBannersOnce, useOnce } from '../../../ui/form_kit';
+import { Screen } from '../../../ui/screen';
 import { MaterialColors } from '../../../utils/colors';
 import { SecurityController } from '../controllers/security_controller';
-import { ScrollPage } from './scroll_page';
 
 interface ReinitialisePasswordProps {
   errors?: Messages;
@@ -22,9 +22,9 @@ interface ReinitialisePasswordProps {
 export function ReinitialisePasswordView({ errors, email }: ReinitialisePasswordProps) {
   const controller = useController(SecurityController, () => new SecurityController());
   return (
-    <ScrollPage>
+    <Screen preset="account">
       <ReinitialisePasswordForm controller={controller} errors={errors} email={email} />
-    </ScrollPage>
+    </Screen>
   );
 }
 

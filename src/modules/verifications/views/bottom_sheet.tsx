@@ -1,6 +1,8 @@
 import type { ReactNode } from 'react';
 import { KeyboardAvoidingView, Modal, Platform, Pressable, StyleSheet, View } from 'react-native';
 
+import { MaterialColors } from '../../../utils/colors';
+
 interface Props {
   visible: boolean;
   /** The sheet's name for assistive technologies. */
@@ -23,9 +25,9 @@ export function BottomSheet({ visible, label, onClose, children }: Props) {
 
 const styles = StyleSheet.create({
   root: { flex: 1, justifyContent: 'flex-end' },
-  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0, 0, 0, 0.54)' },
+  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: MaterialColors.black54 },
   sheet: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: MaterialColors.white,
     borderTopLeftRadius: 16,
     borderTopRightRadius: 16,
     paddingBottom: 24,

@@ -1,10 +1,8 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet } from 'react-native';
 
+import { MaterialColors } from '../../../utils/colors';
 import { STATUT_MOTO_VOLE_PERDU } from '../verification_status';
-
-const RED_ACCENT = '#FF5252';
-const GREEN_ACCENT = '#69F0AE';
 
 /** Status disc that pulses: fades in while shrinking, then fades out while growing, forever. */
 export function BoutonClignotant({ statut }: { statut: string | undefined }) {
@@ -29,7 +27,7 @@ export function BoutonClignotant({ statut }: { statut: string | undefined }) {
       accessibilityLabel={lost ? 'Moto déclarée perdue ou volée' : 'Moto non déclarée perdue'}
       style={[
         styles.disc,
-        { backgroundColor: lost ? RED_ACCENT : GREEN_ACCENT, opacity: _animation1, transform: [{ scale: _animation2 }] },
+        { backgroundColor: lost ? MaterialColors.redAccent : MaterialColors.greenAccent, opacity: _animation1, transform: [{ scale: _animation2 }] },
       ]}
     />
   );

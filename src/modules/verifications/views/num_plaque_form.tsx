@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { TextEditingController } from '../../../components/text_editing_controller';
 import { TextFormFieldsComponent } from '../../../components/text_form_fields_component';
 import { fireAndForget } from '../../../ui/form_kit';
-import { AppColors } from '../../../utils/colors';
+import { AppColors, MaterialColors } from '../../../utils/colors';
 import type { MotosController } from '../../moto/controllers/motos_controller';
 
 interface Props {
@@ -50,5 +50,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     alignSelf: 'stretch',
   },
-  barText: { color: '#FFFFFF', fontSize: 16 },
+  barText: { color: MaterialColors.white, fontSize: 16 },
 });

@@ -1,22 +1,23 @@
 import { ScrollView, StyleSheet, Text } from 'react-native';
 
 import { logLine } from '../../../services/diagnostics';
-import { AppPage } from './app_page';
+import { Screen } from '../../../ui/screen';
+import { MaterialColors } from '../../../utils/colors';
 
 export function ResultScreen({ text }: { text: string }) {
   logLine('Bonjour');
   return (
-    <AppPage title="Text Recognition Sample">
+    <Screen preset="plain" title="Text Recognition Sample">
       <ScrollView contentContainerStyle={styles.body}>
         <Text selectable testID="scanned-text" style={styles.text}>
           {text}
         </Text>
       </ScrollView>
-    </AppPage>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
   body: { padding: 16 },
-  text: { fontSize: 16, color: 'rgba(0, 0, 0, 0.87)' },
+  text: { fontSize: 16, color: MaterialColors.black87 },
 });

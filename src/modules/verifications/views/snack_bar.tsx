@@ -1,6 +1,8 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { MaterialColors } from '../../../utils/colors';
+
 /** A transient message at the bottom of the screen; `token` changes to show it again. */
 export function SnackBar({ message, token, duration = 4000 }: { message: string; token: number; duration?: number }) {
   const [expired, setExpired] = useState(0);
@@ -23,9 +25,9 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     bottom: 0,
-    backgroundColor: '#323232',
+    backgroundColor: MaterialColors.snackbar,
     paddingHorizontal: 16,
     paddingVertical: 14,
   },
-  text: { color: '#FFFFFF', fontSize: 14 },
+  text: { color: MaterialColors.white, fontSize: 14 },
 });

@@ -5,10 +5,10 @@ import { AppState, Pressable, StyleSheet, Text, View, type AppStateStatus } from
 import { Nav } from '../../../framework';
 import { logLine } from '../../../services/diagnostics';
 import { discardCacheCopy } from '../../../services/files';
-import { AppColors } from '../../../utils/colors';
+import { Screen } from '../../../ui/screen';
+import { AppColors, MaterialColors } from '../../../utils/colors';
 import { availableCameras, type CameraDescription } from '../scanner/cameras';
 import { createTextRecognizer, type LoadProgress, type TextRecognizer } from '../scanner/text_recognizer';
-import { AppPage } from './app_page';
 import { ResultScreen } from './result_screen';
 import { SnackBar } from './snack_bar';
 import { previewId, usePlainPreview } from './text_scanner_preview';
@@ -164,7 +164,7 @@ export function TextScanner() {
           ) : null}
         </View>
       ) : null}
-      <AppPage title="Text Recognition Sample" transparent={isPermissionGranted}>
+      <Screen preset={isPermissionGranted ? 'transparent' : 'plain'} title="Text Recognition Sample">
         {isPermissionGranted ? (
           <View style={styles.transparentBody}>
             {load ? (
@@ -186,33 +186,33 @@ export function TextScanner() {
             <Text style={styles.denied}>Camera Permission Denied</Text>
           </View>
         )}
-      </AppPage>
+      </Screen>
       <SnackBar message="An error occurred when scanning text" token={errorToken} duration={4000} />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#000000' },
+  screen: { flex: 1, backgroundColor: MaterialColors.black },
   cameraLayer: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, justifyContent: 'center', alignItems: 'center' },
   progress: { position: 'absolute', top: 0, left: 0, right: 0 },
   download: { position: 'absolute', top: 0, left: 0, right: 0 },
   preview: { width: '100%', height: '100%' },
-  noCamera: { color: '#FFFFFF', fontSize: 16, textAlign: 'center', padding: 24 },
+  noCamera: { color: MaterialColors.white, fontSize: 16, textAlign: 'center', padding: 24 },
   transparentBody: { flex: 1, justifyContent: 'flex-end', alignItems: 'center', paddingBottom: 30 },
   scanButton: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: MaterialColors.white,
     borderRadius: 20,
     paddingHorizontal: 20,
     paddingVertical: 10,
     elevation: 2,
-    shadowColor: '#000',
+    shadowColor: MaterialColors.black,
     shadowOpacity: 0.25,
     shadowRadius: 2,
     shadowOffset: { width: 0, height: 1 },
   },
   pressed: { opacity: 0.8 },
   scanLabel: { color: AppColors.backgroundColor, fontSize: 14, fontWeight: '500' },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' },
-  denied: { fontSize: 16, color: 'rgba(0, 0, 0, 0.87)' },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: MaterialColors.white },
+  denied: { fontSize: 16, color: MaterialColors.black87 },
 });

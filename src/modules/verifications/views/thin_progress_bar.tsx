@@ -41,7 +41,7 @@ export function ThinProgressBar({ fraction, label }: { fraction?: number | null;
 }
 
 const styles = StyleSheet.create({
-  track: { height: 4, width: '100%', overflow: 'hidden', backgroundColor: 'rgba(109, 161, 224, 0.3)' },
+  track: { height: 4, width: '100%', overflow: 'hidden', backgroundColor: AppColors.backgroundColor30 },
   bar: { height: 4, backgroundColor: AppColors.backgroundColor },
   segment: { position: 'absolute', top: 0, width: '40%' },
 });

@@ -6,10 +6,10 @@ import { NoData } from '../../../components/no_data';
 import { Nav, useController } from '../../../framework';
 import { logLine } from '../../../services/diagnostics';
 import { Banners, fireAndForget, useBannersOnce, useReEntryArgs } from '../../../ui/form_kit';
-import { AppColors } from '../../../utils/colors';
+import { Screen } from '../../../ui/screen';
+import { AppColors, MaterialColors } from '../../../utils/colors';
 import { MotosController } from '../../moto/controllers/motos_controller';
 import { STATUT_MOTO_VOLE_PERDU } from '../verification_status';
-import { AppPage } from './app_page';
 import { BottomSheet } from './bottom_sheet';
 import { BoutonClignotant } from './bouton_clignotant';
 import { NumPlaqueForm } from './num_plaque_form';
@@ -20,7 +20,7 @@ function ActionBar({ label, icon, onPress, size = 18 }: { label: string; icon: I
   return (
     <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={styles.bar}>
       <Text style={[styles.barText, { fontSize: size }]}>{label}</Text>
-      <MaterialIcons name={icon} size={24} color="#FFFFFF" style={styles.barIcon} />
+      <MaterialIcons name={icon} size={24} color={MaterialColors.white} style={styles.barIcon} />
     </Pressable>
   );
 }
@@ -40,7 +40,7 @@ export function VerificationView() {
   const bien = controller.bienVerifie;
   const lost = bien?.statut === STATUT_MOTO_VOLE_PERDU;
   return (
-    <AppPage title="Vérification d'une moto">
+    <Screen preset="plain" title="Vérification d'une moto">
       <View style={styles.body}>
         <View style={styles.result}>
           {bien ? (
@@ -82,7 +82,7 @@ export function VerificationView() {
       <BottomSheet visible={sheetOpen} label="Vérification par numéro plaque" onClose={() => setSheetOpen(false)}>
         {sheetOpen ? <NumPlaqueForm controller={controller} onClose={() => setSheetOpen(false)} /> : null}
       </BottomSheet>
-    </AppPage>
+    </Screen>
   );
 }
 
@@ -93,9 +93,9 @@ const styles = StyleSheet.create({
   card: {
     flex: 1,
     borderRadius: 12,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: MaterialColors.white,
     elevation: 2,
-    shadowColor: '#000',
+    shadowColor: MaterialColors.black,
     shadowOpacity: 0.15,
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 1 },
@@ -113,6 +113,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  barText: { color: '#FFFFFF' },
+  barText: { color: MaterialColors.white },
   barIcon: { marginLeft: 8 },
 });

@@ -41,6 +41,13 @@ module.exports = {
       to: { path: `^src/modules/(?!${feature}/)[^/]+/`, pathNot: controllers },
     })),
     {
+      name: 'services-hold-no-screens',
+      comment: 'Services are flows and I/O: screens live in src/ui, components and the features (the payment step only names its page).',
+      severity: 'error',
+      from: { path: '^src/services/' },
+      to: { path: '^src/(components|modules|routes)/' },
+    },
+    {
       name: 'framework-is-app-agnostic',
       comment: 'The application framework knows nothing of the app.',
       severity: 'error',

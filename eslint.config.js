@@ -87,10 +87,16 @@ module.exports = defineConfig([
       'src/framework/**',
       // Tests hold the rendered colours to the design's own values.
       'src/**/*.test.{ts,tsx}',
-      // Still to be converted.
-      'src/services/checkout/checkout_core.ts',
     ],
     plugins: { koravelle },
     rules: { 'koravelle/no-colour-literals': 'error' },
+  },
+  {
+    // Services hold no screens: pages and hosts are drawn in src/ui, components and the features.
+    files: ['src/services/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-syntax': ['error', { selector: 'JSXElement', message: 'No screens in src/services: draw them in src/ui.' }],
+    },
   },
 ]);

@@ -4,6 +4,8 @@ export const AppColors = {
   backgroundColor2: '#FFFFFF',
   backgroundColor3: '#ECECEC',
   inputColor: 'rgba(0, 0, 0, 0.38)',
+  /** The colour the payment widget is themed with. */
+  checkoutTheme: '#4E6BFC',
   /** The app colour at 30 %: a progress bar's track. */
   backgroundColor30: 'rgba(109, 161, 224, 0.3)',
 } as const;

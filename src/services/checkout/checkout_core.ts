@@ -2,6 +2,7 @@ import { fromByteArray } from 'base64-js';
 
 import { isSecureOrLoopback } from '../config';
 import { logLine } from '../diagnostics';
+import { AppColors } from '../../utils/colors';
 
 /** The statuses the payment step reads from a checkout response. */
 export type CheckoutStatus = 'PAYMENT_SUCCESS' | 'PAYMENT_FAILED' | 'PENDING_PAYMENT' | 'PAYMENT_INIT' | 'PAYMENT_CANCELLED';
@@ -51,7 +52,7 @@ export function buildWidgetConfig(payer: PayerDetails, publicKey: string): Widge
     reason: 'transaction reason',
     data: 'Fake data',
     partnerId: 'HuCbAYkEo',
-    theme: '#4E6BFC',
+    theme: AppColors.checkoutTheme,
     name: payer.name,
     phone: payer.phone,
     email: payer.email,

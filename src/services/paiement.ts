@@ -1,9 +1,9 @@
-import type { ReactElement } from 'react';
+import { createElement, type ReactElement } from 'react';
 
 import { Nav } from '../framework';
 import { buildWidgetConfig, type CheckoutResponse } from './checkout/checkout_core';
-import { CheckoutPage } from './checkout/checkout_page';
 import { settings } from './config';
+import { CheckoutPage } from '../ui/checkout/checkout_page';
 
 /** What the calling controller receives: "SUCCESS" (with amount and transactionId), "PENDING", "CANCEL" or "ERROR". */
 export type PaymentResult =
@@ -45,15 +45,13 @@ export class Paiement {
       { amount: this.amount, name: this.name, phone: this.phone, email: this.email, sandbox: this.sandbox },
       settings.kkiapayPublicKey,
     );
-    return (
-      <CheckoutPage
-        widgetUrl={settings.kkiapayWidgetUrl}
-        waveHosts={settings.waveHosts}
-        config={config}
-        onResponse={this.onResponse}
-        onAttach={this.onAttach}
-      />
-    );
+    return createElement(CheckoutPage, {
+      widgetUrl: settings.kkiapayWidgetUrl,
+      waveHosts: settings.waveHosts,
+      config,
+      onResponse: this.onResponse,
+      onAttach: this.onAttach,
+    });
   }
 
   private readonly onResponse = (response: CheckoutResponse): void => {

@@ -1,11 +1,11 @@
 import { useEffect, useMemo, useState } from 'react';
 import { unstable_createElement } from 'react-native-web';
 
-import { buildWidgetUrl, createCheckoutSession, isTrustedWebMessage, widgetOrigin, widgetUrlProblem } from './checkout_core';
-import { CheckoutScaffold, useAttach, type CheckoutPageProps } from './checkout_scaffold';
-import { openWaveLink } from './open_wave_link';
+import { buildWidgetUrl, createCheckoutSession, isTrustedWebMessage, widgetOrigin, widgetUrlProblem } from '../../services/checkout/checkout_core';
+import { CheckoutScaffold, useAttach, type CheckoutPageContract, type CheckoutPageProps } from './checkout_page.shared';
+import { openWaveLink } from '../../services/checkout/open_wave_link';
 
-export type { CheckoutPageProps } from './checkout_scaffold';
+export type { CheckoutPageProps } from './checkout_page.shared';
 
 const frameStyle = { flex: 1, width: '100%', height: '100%', borderWidth: 0 };
 
@@ -58,3 +58,6 @@ export function CheckoutPage({ widgetUrl, waveHosts, config, onResponse, onAttac
     </CheckoutScaffold>
   );
 }
+
+// Both halves meet one contract: a drift between them fails the type check.
+void ({ CheckoutPage } satisfies CheckoutPageContract);

@@ -10,11 +10,11 @@ import {
   isTrustedNativeMessage,
   widgetOrigin,
   widgetUrlProblem,
-} from './checkout_core';
-import { CheckoutScaffold, useAttach, type CheckoutPageProps } from './checkout_scaffold';
-import { openWaveLink } from './open_wave_link';
+} from '../../services/checkout/checkout_core';
+import { CheckoutScaffold, useAttach, type CheckoutPageContract, type CheckoutPageProps } from './checkout_page.shared';
+import { openWaveLink } from '../../services/checkout/open_wave_link';
 
-export type { CheckoutPageProps } from './checkout_scaffold';
+export type { CheckoutPageProps } from './checkout_page.shared';
 
 // Events arrive as JSON texts posted by the widget page itself through window.ReactNativeWebView.
 // Every URL goes through onShouldStartLoadWithRequest: with a narrower list the
@@ -75,3 +75,6 @@ const styles = StyleSheet.create({
   web: { flex: 1 },
   error: { flex: 1, padding: 24, fontSize: 16, textAlign: 'center', textAlignVertical: 'center' },
 });
+
+// Both halves meet one contract: a drift between them fails the type check.
+void ({ CheckoutPage } satisfies CheckoutPageContract);

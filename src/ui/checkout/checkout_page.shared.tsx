@@ -1,8 +1,8 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, type ReactElement } from 'react';
 
 import { useRoute } from '../../framework';
-import { Screen, type ScreenProps } from '../../ui/screen';
-import type { CheckoutResponse, WidgetConfig } from './checkout_core';
+import type { CheckoutResponse, WidgetConfig } from '../../services/checkout/checkout_core';
+import { Screen, type ScreenProps } from '../screen';
 
 export interface CheckoutPageProps {
   widgetUrl: string;
@@ -13,6 +13,11 @@ export interface CheckoutPageProps {
   onResponse: (response: CheckoutResponse) => void;
   /** Told the key of the route the page was opened under, so the caller closes that route only. */
   onAttach?: (routeKey: string | undefined) => void;
+}
+
+/** What each platform's checkout page provides: the widget in a web view (devices) or an iframe (web). */
+export interface CheckoutPageContract {
+  CheckoutPage: (props: CheckoutPageProps) => ReactElement;
 }
 
 /** Tells the caller which route holds the page, once, when it is first shown. */

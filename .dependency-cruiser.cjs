@@ -30,7 +30,10 @@ module.exports = {
       name: 'features-meet-through-the-shell',
       comment: 'A feature reaches another only through the shell (modules/base) and the route table.',
       severity: 'error',
-      from: { path: '^src/modules/([^/]+)/', pathNot: ['^src/modules/base/', ...Object.keys(routeBoundControllers).map((f) => `^src/modules/${f}/`)] },
+      from: {
+        path: '^src/modules/([^/]+)/',
+        pathNot: ['^src/modules/base/', ...Object.keys(routeBoundControllers).map((f) => `^src/modules/${f}/`)],
+      },
       to: { path: '^src/modules/(?!$1/)[^/]+/' },
     },
     ...Object.entries(routeBoundControllers).map(([feature, controllers]) => ({
@@ -42,7 +45,8 @@ module.exports = {
     })),
     {
       name: 'services-hold-no-screens',
-      comment: 'Services are flows and I/O: screens live in src/ui, components and the features (the payment step only names its page).',
+      comment:
+        'Services are flows and I/O: screens live in src/ui, components and the features (the payment step only names its page).',
       severity: 'error',
       from: { path: '^src/services/' },
       to: { path: '^src/(components|modules|routes)/' },
@@ -77,21 +81,22 @@ module.exports = {
     // A feature controller opens its own screen objects, which use it: only that cycle is allowed.
     {
       name: 'no-circular',
-      comment: 'No cycles outside a feature\'s controllers and views.',
+      comment: "No cycles outside a feature's controllers and views.",
       severity: 'error',
       from: { path: '^src/', pathNot: '^src/modules/[^/]+/(controllers|views)/' },
       to: { circular: true },
     },
     {
       name: 'no-circular',
-      comment: 'A cycle through a feature\'s controller stays inside that feature\'s controllers and views.',
+      comment: "A cycle through a feature's controller stays inside that feature's controllers and views.",
       severity: 'error',
       from: { path: '^src/modules/([^/]+)/(controllers|views)/' },
       to: { circular: true, viaSomeNot: '^src/modules/$1/(controllers|views)/' },
     },
     {
       name: 'no-circular',
-      comment: 'Views among themselves, or controllers among themselves, form no cycle: only a controller opening its views does.',
+      comment:
+        'Views among themselves, or controllers among themselves, form no cycle: only a controller opening its views does.',
       severity: 'error',
       from: { path: '^src/modules/([^/]+)/(controllers|views)/' },
       to: { circular: true, viaOnly: '^src/modules/$1/$2/' },
@@ -100,7 +105,11 @@ module.exports = {
       name: 'no-orphans',
       severity: 'error',
       // Test helpers are used by tests only, which are not cruised.
-      from: { orphan: true, path: '^src/', pathNot: ['\\.test\\.tsx?$', '\\.d\\.ts$', '\\.(web|native)\\.tsx?$', '^src/test_support/'] },
+      from: {
+        orphan: true,
+        path: '^src/',
+        pathNot: ['\\.test\\.tsx?$', '\\.d\\.ts$', '\\.(web|native)\\.tsx?$', '^src/test_support/'],
+      },
       to: {},
     },
   ],

@@ -35,8 +35,7 @@ const config: ExpoConfig = {
     [
       'expo-camera',
       {
-        cameraPermission:
-          "Koravelle utilise l'appareil photo pour lire le numéro de plaque d'une moto.",
+        cameraPermission: "Koravelle utilise l'appareil photo pour lire le numéro de plaque d'une moto.",
         microphonePermission: false,
         recordAudioAndroid: false,
       },

@@ -18,7 +18,9 @@ const koravelle = {
       meta: {
         type: 'suggestion',
         schema: [],
-        messages: { name: '"{{part}}" in {{file}}: folders and file names are snake_case (name[.web|.native|.shared|.test].ts).' },
+        messages: {
+          name: '"{{part}}" in {{file}}: folders and file names are snake_case (name[.web|.native|.shared|.test].ts).',
+        },
       },
       create(context) {
         return {
@@ -27,7 +29,8 @@ const koravelle = {
             const parts = file.split('/');
             const [name, ...dotted] = parts.pop().split('.');
             dotted.pop(); // the extension
-            const bad = [...parts.slice(1), name].find((part) => !SNAKE_CASE.test(part)) ??
+            const bad =
+              [...parts.slice(1), name].find((part) => !SNAKE_CASE.test(part)) ??
               dotted.find((suffix) => !NAME_SUFFIXES.has(suffix));
             if (bad !== undefined) context.report({ node, messageId: 'name', data: { part: bad, file } });
           },
@@ -56,7 +59,31 @@ const koravelle = {
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['public/*', 'dist/*', 'dist-*/*', 'node_modules/*', 'bench/blank/*', 'bench/out/*', 'e2e/artifacts/*', 'android/*', 'ios/*', '.expo/*'],
+    ignores: [
+      'public/*',
+      'dist/*',
+      'dist-*/*',
+      'node_modules/*',
+      'bench/blank/*',
+      'bench/out/*',
+      'e2e/artifacts/*',
+      'android/*',
+      'ios/*',
+      '.expo/*',
+    ],
+  },
+  {
+    // One import order everywhere: packages, then the app's parents, then siblings, each group sorted.
+    rules: {
+      'import/order': [
+        'error',
+        {
+          groups: ['builtin', 'external', 'internal', 'parent', 'sibling', 'index'],
+          'newlines-between': 'always',
+          alphabetize: { order: 'asc', caseInsensitive: true },
+        },
+      ],
+    },
   },
   {
     files: ['src/**/*.{ts,tsx}'],
@@ -68,10 +95,7 @@ module.exports = defineConfig([
   {
     // Console lines go through src/services/diagnostics.ts, which masks secrets and applies the release rule.
     files: ['src/**/*.{ts,tsx}'],
-    ignores: [
-      'src/services/diagnostics.ts',
-      'src/**/*.test.{ts,tsx}',
-    ],
+    ignores: ['src/services/diagnostics.ts', 'src/**/*.test.{ts,tsx}'],
     rules: { 'no-console': 'error' },
   },
   {
@@ -96,7 +120,10 @@ module.exports = defineConfig([
     files: ['src/services/**/*.{ts,tsx}'],
     ignores: ['src/**/*.test.{ts,tsx}'],
     rules: {
-      'no-restricted-syntax': ['error', { selector: 'JSXElement', message: 'No screens in src/services: draw them in src/ui.' }],
+      'no-restricted-syntax': [
+        'error',
+        { selector: 'JSXElement', message: 'No screens in src/services: draw them in src/ui.' },
+      ],
     },
   },
 ]);

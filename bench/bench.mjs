@@ -7,6 +7,7 @@ import path from 'node:path';
 import { tsImport } from 'tsx/esm/api';
 
 import { webSettings } from '../scripts/build_web.mjs';
+
 import { THROTTLE, VIEWPORT, firstPaints, formHeap, launch, serveStatic } from './browser.mjs';
 import { ocrFigures, ocrRows } from './ocr_bench.mjs';
 import { pdfRows } from './pdf_bench.mjs';
@@ -48,11 +49,18 @@ const ratio = app.gzip / blank.gzip;
 row('startup JS raw (app / blank)', `${kb(app.raw)} / ${kb(blank.raw)}`, '-', true);
 row('startup JS gzip (app / blank)', `${kb(app.gzip)} / ${kb(blank.gzip)} = ${ratio.toFixed(2)}x`, '<= 3x', ratio <= 3);
 const heavyAtStart = app.chunks.filter((c) => c.startup && c.heavy.length > 0).flatMap((c) => c.heavy);
-row('heavy modules in startup JS', heavyAtStart.length ? heavyAtStart.join(', ') : 'none', 'none', heavyAtStart.length === 0);
+row(
+  'heavy modules in startup JS',
+  heavyAtStart.length ? heavyAtStart.join(', ') : 'none',
+  'none',
+  heavyAtStart.length === 0,
+);
 
 console.log('\nJS chunks of the web export:');
 for (const c of app.chunks) {
-  console.log(`  ${c.startup ? 'startup' : 'lazy   '} ${kb(c.bytes).padStart(10)}  ${c.file}${c.heavy.length ? `  [${c.heavy.join(', ')}]` : ''}`);
+  console.log(
+    `  ${c.startup ? 'startup' : 'lazy   '} ${kb(c.bytes).padStart(10)}  ${c.file}${c.heavy.length ? `  [${c.heavy.join(', ')}]` : ''}`,
+  );
   if (c.startup) console.log(`             largest sources: ${largestSources(c.path).join(', ')}`);
 }
 
@@ -79,20 +87,31 @@ if (jest.status !== 0 || !journeys) {
 }
 if (journeys) {
   const exactly = (name, sent, expected) =>
-    row(`requests: ${name}`, list(sent ?? []), list(expected), JSON.stringify([...(sent ?? [])].sort()) === JSON.stringify([...expected].sort()));
+    row(
+      `requests: ${name}`,
+      list(sent ?? []),
+      list(expected),
+      JSON.stringify([...(sent ?? [])].sort()) === JSON.stringify([...expected].sort()),
+    );
   exactly('opening "/motos"', journeys.motos, ['GET /biens/all_acteur', 'GET /type_type/convertures']);
   exactly('a sign-in', journeys.signIn, ['POST /acteurs/login']);
   exactly('writes of a paid motorbike addition', journeys.paidAddition, ['POST /biens/add']);
   const m = journeys.memory;
   const b = journeys.memoryBlank;
-  row(`controllers of closed routes after ${m.cycles} "/add_moto" cycles`, `${m.orphans.length} registered (${list(m.orphans)})`, '0', m.orphans.length === 0);
+  row(
+    `controllers of closed routes after ${m.cycles} "/add_moto" cycles`,
+    `${m.orphans.length} registered (${list(m.orphans)})`,
+    '0',
+    m.orphans.length === 0,
+  );
   row(
     `MotosController instances alive after GC (of ${m.controllersBuilt} built)`,
     String(m.controllersAlive),
     '0',
     m.controllersBuilt > 0 && m.controllersAlive === 0,
   );
-  const jestGrowth = (x) => `${mb(x.heapBefore)} -> ${mb(x.heapAfter)} (+${((x.heapAfter / x.heapBefore - 1) * 100).toFixed(1)} %)`;
+  const jestGrowth = (x) =>
+    `${mb(x.heapBefore)} -> ${mb(x.heapAfter)} (+${((x.heapAfter / x.heapBefore - 1) * 100).toFixed(1)} %)`;
   row(`Jest heap, ${m.cycles} cycles of "/add_moto" (development React, test renderer)`, jestGrowth(m), 'info', true);
   row(`Jest heap, ${b.cycles} cycles of a route with a bare text`, jestGrowth(b), 'info', true);
 }
@@ -137,8 +156,12 @@ try {
     '<= +10 %',
     growth <= 0.1,
   );
-  const lazyOcr = app.chunks.filter((c) => !c.startup && c.heavy.includes('tesseract.js') && !c.file.startsWith('tesseract/')).map((c) => c.file);
-  const ocr = ocrRows(await ocrFigures(browser, `http://127.0.0.1:${port}`, appDir, path.join(outDir, 'plates'), lazyOcr));
+  const lazyOcr = app.chunks
+    .filter((c) => !c.startup && c.heavy.includes('tesseract.js') && !c.file.startsWith('tesseract/'))
+    .map((c) => c.file);
+  const ocr = ocrRows(
+    await ocrFigures(browser, `http://127.0.0.1:${port}`, appDir, path.join(outDir, 'plates'), lazyOcr),
+  );
   for (const r of ocr.rows) row(r.name, r.value, r.budget, r.ok);
   console.log(`\nPlate reader misses (expected -> read):\n  ${ocr.misses.join('\n  ') || 'none'}`);
 } catch (error) {

@@ -18,10 +18,13 @@ export const OCR_BUDGET = { clean: 0.95, degraded: 0.85, medianMs: 1500, downloa
 
 /** The plate set, made again only when the script, the seed or the count changed. */
 export async function ensurePlates(dir, { seed = DEFAULT_SEED, count = DEFAULT_COUNT } = {}) {
-  const script = createHash('sha256').update(readFileSync(path.join(here, 'plates', 'make_plates.mjs'))).digest('hex');
+  const script = createHash('sha256')
+    .update(readFileSync(path.join(here, 'plates', 'make_plates.mjs')))
+    .digest('hex');
   const stamp = path.join(dir, 'made-by.json');
   const wanted = JSON.stringify({ script, seed, count });
-  if (existsSync(stamp) && readFileSync(stamp, 'utf8') === wanted) return JSON.parse(readFileSync(path.join(dir, 'manifest.json'), 'utf8'));
+  if (existsSync(stamp) && readFileSync(stamp, 'utf8') === wanted)
+    return JSON.parse(readFileSync(path.join(dir, 'manifest.json'), 'utf8'));
   const manifest = await makePlates(dir, { seed, count });
   writeFileSync(stamp, wanted);
   return manifest;
@@ -69,7 +72,10 @@ export async function ocrFigures(browser, origin, distDir, platesDir, lazyChunks
     define: { 'process.env.NODE_ENV': '"production"' },
     logLevel: 'error',
   });
-  writeFileSync(path.join(benchDir, 'index.html'), '<!doctype html><meta charset="utf-8"><script type="module" src="recognizer.js"></script>');
+  writeFileSync(
+    path.join(benchDir, 'index.html'),
+    '<!doctype html><meta charset="utf-8"><script type="module" src="recognizer.js"></script>',
+  );
 
   const context = await browser.newContext();
   const page = await context.newPage();
@@ -158,17 +164,28 @@ export function ocrRows(figures) {
       budget: `>= ${OCR_BUDGET[group] * 100} %`,
       ok: share >= OCR_BUDGET[group],
     });
-    for (const r of of.filter((x) => !x.found)) misses.push(`${r.file} (${r.layout}): ${r.plate} -> ${JSON.stringify(oneLine(r.text))}`);
+    for (const r of of.filter((x) => !x.found))
+      misses.push(`${r.file} (${r.layout}): ${r.plate} -> ${JSON.stringify(oneLine(r.text))}`);
   }
   const m = median(figures.results.map((r) => r.ms));
-  rows.push({ name: 'plate reader: median read time (warm, CPU /1)', value: `${m.toFixed(0)} ms`, budget: `<= ${OCR_BUDGET.medianMs} ms`, ok: m <= OCR_BUDGET.medianMs });
+  rows.push({
+    name: 'plate reader: median read time (warm, CPU /1)',
+    value: `${m.toFixed(0)} ms`,
+    budget: `<= ${OCR_BUDGET.medianMs} ms`,
+    ok: m <= OCR_BUDGET.medianMs,
+  });
   rows.push({
     name: 'plate reader: first-use download, as served',
     value: `${(figures.downloadBytes / 1e6).toFixed(2)} MB (${figures.downloaded.join(', ')})`,
     budget: `<= ${OCR_BUDGET.downloadBytes / 1e6} MB`,
     ok: figures.downloadBytes <= OCR_BUDGET.downloadBytes,
   });
-  rows.push({ name: 'plate reader: first use (download, start, first read)', value: `${figures.firstUseMs.toFixed(0)} ms`, budget: 'info', ok: true });
+  rows.push({
+    name: 'plate reader: first use (download, start, first read)',
+    value: `${figures.firstUseMs.toFixed(0)} ms`,
+    budget: 'info',
+    ok: true,
+  });
   return { rows, misses };
 }
 
@@ -193,7 +210,8 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
     const figures = await ocrFigures(browser, origin, dist, plates, [], seed);
     const { rows, misses } = ocrRows(figures);
     console.log(`misses:\n  ${misses.join('\n  ') || 'none'}`);
-    if (process.env.OCR_VERBOSE) for (const r of figures.results) console.log(`${r.file} ${r.ms.toFixed(0)} ms ${JSON.stringify(r.text)}`);
+    if (process.env.OCR_VERBOSE)
+      for (const r of figures.results) console.log(`${r.file} ${r.ms.toFixed(0)} ms ${JSON.stringify(r.text)}`);
     console.table(rows.map((r) => ({ ...r, ok: r.ok ? 'ok' : 'BROKEN' })));
     process.exitCode = rows.every((r) => r.ok) ? 0 : 1;
   } finally {

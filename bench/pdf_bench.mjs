@@ -38,7 +38,12 @@ export async function pdfRows() {
   const certificate = await median(() => generatePDF(sample));
   const ratio = certificate / empty;
   return [
-    { name: 'certificate PDF size', value: `${size} B`, budget: `<= ${MAX_BYTES} B`, ok: size <= MAX_BYTES ? 'ok' : 'BROKEN' },
+    {
+      name: 'certificate PDF size',
+      value: `${size} B`,
+      budget: `<= ${MAX_BYTES} B`,
+      ok: size <= MAX_BYTES ? 'ok' : 'BROKEN',
+    },
     {
       name: `certificate PDF median of ${RUNS} (PDF / empty page)`,
       value: `${certificate.toFixed(2)} ms / ${empty.toFixed(2)} ms = ${ratio.toFixed(2)}x`,

@@ -1,6 +1,16 @@
 import type { Page } from 'playwright-core';
 
-import { DEMO_ACCOUNT, VIEWPORT, openApp, poll, readMailbox, screenshot, startE2E, type E2E, type MailMessage } from './harness';
+import {
+  DEMO_ACCOUNT,
+  VIEWPORT,
+  openApp,
+  poll,
+  readMailbox,
+  screenshot,
+  startE2E,
+  type E2E,
+  type MailMessage,
+} from './harness';
 
 let e2e: E2E;
 beforeAll(async () => {

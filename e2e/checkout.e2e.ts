@@ -81,14 +81,23 @@ it.each(['localhost', '127.0.0.1'])(
     await frame.getByText(/Paiement effectué/).waitFor();
     await screenshot(page, `checkout-paid-${hostname}`);
     const messages = await received(page);
-    expect(messages.map((m) => m.data.name)).toEqual(['WIDGET_SUCCESSFULLY_INIT', 'PAYMENT_INIT', 'PAYMENT_SUCCESS', 'PAYMENT_END']);
+    expect(messages.map((m) => m.data.name)).toEqual([
+      'WIDGET_SUCCESSFULLY_INIT',
+      'PAYMENT_INIT',
+      'PAYMENT_SUCCESS',
+      'PAYMENT_END',
+    ]);
     expect(new Set(messages.map((m) => m.origin))).toEqual(new Set([e2e.baseUrl]));
     // Structured clones, not texts.
     expect(messages.every((m) => typeof m.data === 'object')).toBe(true);
     const success = messages[2].data.data;
     expect(success).toMatchObject({ amount: 200, transactionId: expect.stringMatching(/^SBX/) });
-    const { transactions } = await readDev<{ transactions: { transaction_id: string; status: string }[] }>('/dev/transactions');
-    expect(transactions).toContainEqual(expect.objectContaining({ transaction_id: success.transactionId, status: 'SUCCESS' }));
+    const { transactions } = await readDev<{ transactions: { transaction_id: string; status: string }[] }>(
+      '/dev/transactions',
+    );
+    expect(transactions).toContainEqual(
+      expect.objectContaining({ transaction_id: success.transactionId, status: 'SUCCESS' }),
+    );
   },
 );
 
@@ -131,7 +140,12 @@ it('in a device web view, hands JSON texts to window.ReactNativeWebView', async 
   await page.getByText(/Paiement effectué/).waitFor();
   const posted = await page.evaluate(() => (window as unknown as { posted: unknown[] }).posted);
   expect(posted.every((p) => typeof p === 'string')).toBe(true);
-  expect(posted.map((p) => JSON.parse(p as string).name)).toEqual(['WIDGET_SUCCESSFULLY_INIT', 'PAYMENT_INIT', 'PAYMENT_SUCCESS', 'PAYMENT_END']);
+  expect(posted.map((p) => JSON.parse(p as string).name)).toEqual([
+    'WIDGET_SUCCESSFULLY_INIT',
+    'PAYMENT_INIT',
+    'PAYMENT_SUCCESS',
+    'PAYMENT_END',
+  ]);
 });
 
 it('refuses to be framed by a foreign site', async () => {

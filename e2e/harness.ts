@@ -8,6 +8,7 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 import { buildSandbox, type Sandbox } from '../sandbox/app';
 import type { MailMessage } from '../sandbox/mailer';
 import { DEMO_ACCOUNT, OTHER_ACCOUNT } from '../sandbox/seed';
+
 import { tokenLeaks, watchTokenSafety, type TokenWatch } from './token_safety';
 
 export { DEMO_ACCOUNT, OTHER_ACCOUNT };

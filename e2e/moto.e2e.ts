@@ -6,8 +6,9 @@ import path from 'node:path';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { DEMO_ACCOUNT, VIEWPORT, poll, readDev, screenshot, signInAsDemo, startE2E, type E2E } from './harness';
 import { PAYMENT_TEXTS } from '../sandbox/payments';
+
+import { DEMO_ACCOUNT, VIEWPORT, poll, readDev, screenshot, signInAsDemo, startE2E, type E2E } from './harness';
 
 interface Transaction {
   transaction_id: string;
@@ -79,12 +80,16 @@ it('adds a motorbike with the gold level and a PDF, pays, then shows, updates an
   await screenshot(page, 'moto-add-filled');
   await page.getByRole('button', { name: 'Enregistrer' }).click();
 
-  await checkout(page).getByText(/^30\s000 FCFA$/).waitFor({ timeout: 15_000 });
+  await checkout(page)
+    .getByText(/^30\s000 FCFA$/)
+    .waitFor({ timeout: 15_000 });
   await screenshot(page, 'moto-add-checkout');
   await checkout(page).getByRole('button', { name: 'Payer' }).click();
   await home(page);
   const { transactions } = await readDev<{ transactions: Transaction[] }>('/dev/transactions');
-  expect(transactions).toEqual([expect.objectContaining({ status: 'SUCCESS', amount: 30000, sandbox: 0, used_for: 'biens/add' })]);
+  expect(transactions).toEqual([
+    expect.objectContaining({ status: 'SUCCESS', amount: 30000, sandbox: 0, used_for: 'biens/add' }),
+  ]);
 
   await openList(page);
   const added = entry(page, 'Zem bleue');
@@ -113,7 +118,9 @@ it('adds a motorbike with the gold level and a PDF, pays, then shows, updates an
   await screenshot(page, 'moto-update-filled');
   await page.getByRole('button', { name: 'Modifier' }).click();
   // An update pays in the payment service's test mode.
-  await checkout(page).getByText(/^50\s000 FCFA$/).waitFor({ timeout: 15_000 });
+  await checkout(page)
+    .getByText(/^50\s000 FCFA$/)
+    .waitFor({ timeout: 15_000 });
   await checkout(page).getByText('Bac à sable').waitFor();
   await screenshot(page, 'moto-update-checkout');
   await checkout(page).getByRole('button', { name: 'Payer' }).click();
@@ -140,7 +147,12 @@ it('a cancelled payment re-opens the form and the service refuses the unpaid lev
   const { page } = e2e;
   await page.getByRole('button', { name: 'Ajouter une moto' }).click();
   await page.getByText("Enregistrement d'une moto").waitFor();
-  await fillIdentity(page, { nom: 'Zem impayée', date: '2023-11-20', chassis: 'CHASSIS-E2E-002', plaque: 'FF 2023 RB' });
+  await fillIdentity(page, {
+    nom: 'Zem impayée',
+    date: '2023-11-20',
+    chassis: 'CHASSIS-E2E-002',
+    plaque: 'FF 2023 RB',
+  });
   await chooseLevel(page, 'VIP');
   await pickDocument(page, pdf);
   await page.getByRole('button', { name: 'Enregistrer' }).click();
@@ -168,7 +180,8 @@ async function openAddForm(): Promise<Page> {
   // Runs in every frame: the checkout frame keeps the INIT_WIDGET it is sent.
   await page.addInitScript(() => {
     addEventListener('message', (event) => {
-      if (event.data?.name === 'INIT_WIDGET') (window as unknown as { init: unknown }).init = { origin: event.origin, data: event.data.data };
+      if (event.data?.name === 'INIT_WIDGET')
+        (window as unknown as { init: unknown }).init = { origin: event.origin, data: event.data.data };
     });
   });
   await signInAsDemo(page);
@@ -180,7 +193,9 @@ async function openAddForm(): Promise<Page> {
 }
 
 const successes = async () =>
-  (await readDev<{ transactions: Transaction[] }>('/dev/transactions')).transactions.filter((t) => t.status === 'SUCCESS');
+  (await readDev<{ transactions: Transaction[] }>('/dev/transactions')).transactions.filter(
+    (t) => t.status === 'SUCCESS',
+  );
 
 it('a success posted by another window or another origin leaves the checkout open; the real one goes through', async () => {
   const addedBefore = (await successes()).filter((t) => t.used_for === 'biens/add').length;
@@ -189,16 +204,23 @@ it('a success posted by another window or another origin leaves the checkout ope
   await chooseLevel(page, 'Gold');
   await pickDocument(page, pdf);
   await page.getByRole('button', { name: 'Enregistrer' }).click();
-  await checkout(page).getByText(/^30\s000 FCFA$/).waitFor({ timeout: 15_000 });
+  await checkout(page)
+    .getByText(/^30\s000 FCFA$/)
+    .waitFor({ timeout: 15_000 });
   // As the vendor's browser script does, the app posted the configuration to the frame once it had loaded.
   const widget = page.frames().find((frame) => frame.url().includes('/checkout/'));
   const init = await poll(
-    () => widget!.evaluate(() => (window as unknown as { init?: { origin: string; data: Record<string, unknown> } }).init),
+    () =>
+      widget!.evaluate(() => (window as unknown as { init?: { origin: string; data: Record<string, unknown> } }).init),
     (value) => value !== undefined,
   );
   expect(init).toEqual({
     origin: e2e.baseUrl,
-    data: expect.objectContaining({ amount: 30000, name: `${DEMO_ACCOUNT.nom} ${DEMO_ACCOUNT.prenoms}`, sandbox: false }),
+    data: expect.objectContaining({
+      amount: 30000,
+      name: `${DEMO_ACCOUNT.nom} ${DEMO_ACCOUNT.prenoms}`,
+      sandbox: false,
+    }),
   });
 
   const forged = { name: 'PAYMENT_SUCCESS', data: { transactionId: 'SBXFORGED', amount: 30000 } };
@@ -236,7 +258,12 @@ it('a success posted by another window or another origin leaves the checkout ope
 it('a paid addition refused for a duplicate plate is sent again with its payment once the plate is corrected', async () => {
   const before = (await successes()).length;
   const page = await openAddForm();
-  await fillIdentity(page, { nom: 'Zem doublon', date: '2022-08-01', chassis: 'CHASSIS-E2E-004', plaque: DEMO_ACCOUNT.moto.num_plaque });
+  await fillIdentity(page, {
+    nom: 'Zem doublon',
+    date: '2022-08-01',
+    chassis: 'CHASSIS-E2E-004',
+    plaque: DEMO_ACCOUNT.moto.num_plaque,
+  });
   await chooseLevel(page, 'Gold');
   await pickDocument(page, pdf);
   await page.getByRole('button', { name: 'Enregistrer' }).click();
@@ -258,7 +285,10 @@ it('a paid addition refused for a duplicate plate is sent again with its payment
 
   const after = await successes();
   expect(after).toHaveLength(before + 1);
-  expect(after[after.length - 1]).toMatchObject({ transaction_id: paid[paid.length - 1].transaction_id, used_for: 'biens/add' });
+  expect(after[after.length - 1]).toMatchObject({
+    transaction_id: paid[paid.length - 1].transaction_id,
+    used_for: 'biens/add',
+  });
   await openList(page);
   await entry(page, 'Zem doublon').waitFor();
   await page.context().close();

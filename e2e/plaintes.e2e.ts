@@ -8,6 +8,7 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 
 import { PAYMENT_TEXTS } from '../sandbox/payments';
+
 import { DEMO_ACCOUNT, poll, readDev, screenshot, signInAsDemo, startE2E, type E2E } from './harness';
 
 let e2e: E2E;
@@ -56,7 +57,9 @@ it('files a paid complaint with an attachment and finds it pending in the list',
   await page.getByLabel('Date de perte', { exact: true }).fill('2024-03-05');
   await page.getByLabel('Numéro de Plaque', { exact: true }).fill(PLATE);
   await page.getByLabel('Numéro Chassis', { exact: true }).fill(DEMO_ACCOUNT.moto.num_chassis);
-  await page.getByLabel('Description des ciconstances de perte', { exact: true }).fill('Volée devant le marché Dantokpa.');
+  await page
+    .getByLabel('Description des ciconstances de perte', { exact: true })
+    .fill('Volée devant le marché Dantokpa.');
   const scan = path.join(work, 'attestation_police.png');
   fs.writeFileSync(scan, new Uint8Array(SCAN_PNG));
   const chooser = page.waitForEvent('filechooser');
@@ -68,9 +71,15 @@ it('files a paid complaint with an attachment and finds it pending in the list',
   await page.getByRole('button', { name: 'Ajouter la plainte' }).click();
   await payAndReturnHome(page, 'plaintes-complaint');
 
-  const { plaintes } = await readDev<{ plaintes: { numero_plaque: string; statut: string; email: string; transaction_id: string | null }[] }>('/dev/plaintes');
+  const { plaintes } = await readDev<{
+    plaintes: { numero_plaque: string; statut: string; email: string; transaction_id: string | null }[];
+  }>('/dev/plaintes');
   expect(plaintes.filter((p) => p.email === DEMO_ACCOUNT.email)).toEqual([
-    expect.objectContaining({ numero_plaque: PLATE, statut: 'STATUT_PLAINTE_EN_ATTENTE_VALIDATION', transaction_id: expect.stringMatching(/^SBX/) }),
+    expect.objectContaining({
+      numero_plaque: PLATE,
+      statut: 'STATUT_PLAINTE_EN_ATTENTE_VALIDATION',
+      transaction_id: expect.stringMatching(/^SBX/),
+    }),
   ]);
 
   await page.getByRole('button', { name: 'Plaintes Déposées' }).click();
@@ -112,7 +121,10 @@ it('requests a paid loss certificate whose PDF carries the owner, the date, the 
 
   execFileSync('pdftoppm', ['-r', '300', '-png', '-singlefile', pdf, path.join(work, 'attestation')]);
   const png = path.join(work, 'attestation.png');
-  fs.copyFileSync(png, path.join(path.dirname(await screenshot(page, 'plaintes-after-certificate')), 'plaintes-certificate-pdf.png'));
+  fs.copyFileSync(
+    png,
+    path.join(path.dirname(await screenshot(page, 'plaintes-after-certificate')), 'plaintes-certificate-pdf.png'),
+  );
   const qr = execFileSync('zbarimg', ['--quiet', '--raw', png], { encoding: 'utf8' });
   expect(qr.trim()).toBe('Tamoril');
 });

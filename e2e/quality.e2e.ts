@@ -204,7 +204,10 @@ it('walks the screens with axe-core, forges checkout messages and keeps the toke
   await page.getByRole('button', { name: 'Motos enregistrées' }).click();
   await page.getByRole('button', { name: 'Ajouter une moto' }).waitFor();
   await page.getByRole('button', { name: 'Bajaj Boxer' }).first().click();
-  await page.getByLabel(/^QR code/).first().waitFor();
+  await page
+    .getByLabel(/^QR code/)
+    .first()
+    .waitFor();
   await axe(page, 'motorbike details');
   await shell();
   await page.getByRole('button', { name: 'Plaintes Déposées' }).click();

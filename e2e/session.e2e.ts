@@ -1,6 +1,17 @@
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { DEMO_ACCOUNT, OTHER_ACCOUNT, VIEWPORT, openApp, poll, readMailbox, screenshot, signInAsDemo, startE2E, type E2E } from './harness';
+import {
+  DEMO_ACCOUNT,
+  OTHER_ACCOUNT,
+  VIEWPORT,
+  openApp,
+  poll,
+  readMailbox,
+  screenshot,
+  signInAsDemo,
+  startE2E,
+  type E2E,
+} from './harness';
 
 // The sandbox's clock: a journey moves it past the bearer token's lifetime.
 let now = Date.now();
@@ -30,7 +41,8 @@ async function freshPage(init?: () => void): Promise<Page> {
 }
 
 const signInButton = (page: Page) => page.getByRole('button', { name: 'Se connecter' });
-const shell = (page: Page) => page.getByText('Bienvenue cher partenaire', { exact: false }).waitFor({ timeout: 15_000 });
+const shell = (page: Page) =>
+  page.getByText('Bienvenue cher partenaire', { exact: false }).waitFor({ timeout: 15_000 });
 const sealed = (page: Page) => page.evaluate((key) => localStorage.getItem(key), SEALED_KEY);
 
 async function openMotos(page: Page): Promise<void> {
@@ -52,9 +64,17 @@ async function expectSignedOutWithBanner(page: Page, name: string): Promise<void
   });
   expect(colour).toBe('rgb(244, 67, 54)');
   // The banner slides in from above the screen before it rests.
-  await poll(() => banner.boundingBox(), (box) => box !== null && box.y >= 0);
+  await poll(
+    () => banner.boundingBox(),
+    (box) => box !== null && box.y >= 0,
+  );
   await screenshot(page, name);
-  await expect(poll(() => sealed(page), (v) => v === null)).resolves.toBeNull();
+  await expect(
+    poll(
+      () => sealed(page),
+      (v) => v === null,
+    ),
+  ).resolves.toBeNull();
   // The shell's screens went with the cleared stack.
   await expect(page.getByText('Motos enregistrées', { exact: true }).count()).resolves.toBe(0);
 }
@@ -68,10 +88,14 @@ describe('the session ends when the service refuses the token', () => {
     // The owner resets his password from another browser: the service revokes every token of the account.
     const elsewhere = await e2e.browser.newContext();
     contexts.push(elsewhere);
-    const api = (path: string, form: Record<string, string>) => elsewhere.request.post(`${e2e.apiUrl}${path}`, { form });
+    const api = (path: string, form: Record<string, string>) =>
+      elsewhere.request.post(`${e2e.apiUrl}${path}`, { form });
     const email = OTHER_ACCOUNT.email;
     expect((await api('/acteurs/forget_password', { email })).status()).toBe(200);
-    const mail = await poll(() => readMailbox(email), (list) => list.some((m) => m.purpose === 'reset'));
+    const mail = await poll(
+      () => readMailbox(email),
+      (list) => list.some((m) => m.purpose === 'reset'),
+    );
     const code = mail.filter((m) => m.purpose === 'reset').at(-1)!.code!;
     expect((await api('/acteurs/forget_password_verification', { email, code })).status()).toBe(200);
     const fresh = { email, password: 'autre2026!', password_confirmation: 'autre2026!' };
@@ -117,7 +141,10 @@ describe('a store the browser cannot read', () => {
     await screenshot(page, 'store-localstorage-disabled');
     // The web export is a release build: the failed write is reported; the typed number and the sign-in answer
     // (names, e-mail) are not.
-    await poll(async () => consoleLines.join('\n'), (text) => text.includes('Store write failed'));
+    await poll(
+      async () => consoleLines.join('\n'),
+      (text) => text.includes('Store write failed'),
+    );
     expect(consoleLines.join('\n')).toContain('Store write failed');
     for (const personal of [DEMO_ACCOUNT.nom, DEMO_ACCOUNT.prenoms, DEMO_ACCOUNT.email, DEMO_ACCOUNT.telephone]) {
       expect(consoleLines.join('\n')).not.toContain(personal);
@@ -128,7 +155,12 @@ describe('a store the browser cannot read', () => {
     const page = await freshPage();
     await signInAsDemo(page);
     await shell(page);
-    await expect(poll(() => sealed(page), (v) => v !== null)).resolves.not.toBeNull();
+    await expect(
+      poll(
+        () => sealed(page),
+        (v) => v !== null,
+      ),
+    ).resolves.not.toBeNull();
 
     // Another tab of the same browser where IndexedDB never answers (blocked, broken profile).
     const blocked = await page.context().newPage();
@@ -138,7 +170,12 @@ describe('a store the browser cannot read', () => {
     await openApp(blocked);
     // Without the time-out the splash would stay for ever.
     await signInButton(blocked).waitFor({ timeout: 15_000 });
-    await expect(poll(() => sealed(blocked), (v) => v === null)).resolves.toBeNull();
+    await expect(
+      poll(
+        () => sealed(blocked),
+        (v) => v === null,
+      ),
+    ).resolves.toBeNull();
     await screenshot(blocked, 'store-indexeddb-silent');
     await blocked.close();
 
@@ -146,7 +183,12 @@ describe('a store the browser cannot read', () => {
     const later = await page.context().newPage();
     await signInAsDemo(later);
     await shell(later);
-    await expect(poll(() => sealed(later), (v) => v !== null)).resolves.not.toBeNull();
+    await expect(
+      poll(
+        () => sealed(later),
+        (v) => v !== null,
+      ),
+    ).resolves.not.toBeNull();
     await later.reload();
     await shell(later);
     await expect(signInButton(later).count()).resolves.toBe(0);

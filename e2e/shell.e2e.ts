@@ -44,7 +44,10 @@ it('walks the four tabs, the side menu and the hub, then signs out for good', as
   await page.getByRole('tab', { name: 'Tarif' }).click();
   await page.mouse.move(VIEWPORT.width / 2, 200);
   await page.mouse.wheel(0, 150);
-  const scrolled = await poll(() => scrollTopOf('Autres tarifs'), (top) => top > 0);
+  const scrolled = await poll(
+    () => scrollTopOf('Autres tarifs'),
+    (top) => top > 0,
+  );
   expect(scrolled).toBeGreaterThan(0);
   await page.getByRole('tab', { name: 'Home' }).click();
   await page.getByRole('tab', { name: 'Tarif' }).click();

@@ -26,7 +26,11 @@ interface Box {
 }
 
 /** The part of each element holding `texts` that its scrolling ancestor shows, and the button's box. */
-async function visibleBoxes(page: Page, texts: string[], button: string): Promise<{ tiles: (Box | null)[]; button: Box }> {
+async function visibleBoxes(
+  page: Page,
+  texts: string[],
+  button: string,
+): Promise<{ tiles: (Box | null)[]; button: Box }> {
   return page.evaluate(
     ({ texts, button }) => {
       const rect = (el: Element) => {
@@ -48,10 +52,14 @@ async function visibleBoxes(page: Page, texts: string[], button: string): Promis
         return node ?? document.documentElement;
       };
       const tiles = texts.map((text) => {
-        const tile = Array.from(document.querySelectorAll('[role="button"]')).find((el) => el.getAttribute('aria-label') === text)!;
+        const tile = Array.from(document.querySelectorAll('[role="button"]')).find(
+          (el) => el.getAttribute('aria-label') === text,
+        )!;
         return clip(tile.getBoundingClientRect(), scroller(tile).getBoundingClientRect());
       });
-      const fab = Array.from(document.querySelectorAll('[role="button"]')).find((el) => el.getAttribute('aria-label') === button)!;
+      const fab = Array.from(document.querySelectorAll('[role="button"]')).find(
+        (el) => el.getAttribute('aria-label') === button,
+      )!;
       return { tiles, button: rect(fab) };
     },
     { texts, button },
@@ -78,7 +86,11 @@ async function linesOf(page: Page, whole: string, part: string): Promise<number>
     const range = document.createRange();
     range.setStart(nodes[0], start);
     range.setEnd(nodes[0], start + part.length);
-    return new Set(Array.from(range.getClientRects()).filter((r) => r.width > 0).map((r) => Math.round(r.top))).size;
+    return new Set(
+      Array.from(range.getClientRects())
+        .filter((r) => r.width > 0)
+        .map((r) => Math.round(r.top)),
+    ).size;
   }, part);
 }
 
@@ -92,7 +104,10 @@ async function edges(page: Page, locator: ReturnType<Page['getByTestId']>): Prom
 async function expectFlagPicture(page: Page, iso: string): Promise<void> {
   const image = page.getByTestId(`flag-${iso}`).last().locator('img');
   await image.waitFor({ state: 'attached' });
-  await page.waitForFunction((img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0, await image.elementHandle());
+  await page.waitForFunction(
+    (img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0,
+    await image.elementHandle(),
+  );
 }
 
 it('draws the flags as pictures and reads an international number on the sign-in screen', async () => {
@@ -132,14 +147,20 @@ it('keeps the "Vérification" button off every tile of the home screen, at any s
   for (const position of ['top', 'middle', 'bottom'] as const) {
     await page.getByRole('button', { name: tiles[0] }).evaluate((el, position) => {
       let node = el.parentElement;
-      while (node && !(node.scrollHeight > node.clientHeight && getComputedStyle(node).overflowY !== 'visible')) node = node.parentElement;
+      while (node && !(node.scrollHeight > node.clientHeight && getComputedStyle(node).overflowY !== 'visible'))
+        node = node.parentElement;
       if (!node) return;
       const max = node.scrollHeight - node.clientHeight;
       node.scrollTop = position === 'top' ? 0 : position === 'middle' ? max / 2 : max;
     }, position);
     const boxes = await visibleBoxes(page, tiles, 'Vérification');
     for (const [i, tile] of boxes.tiles.entries()) {
-      if (tile) expect({ position, tile: tiles[i], overlaps: overlaps(tile, boxes.button) }).toEqual({ position, tile: tiles[i], overlaps: false });
+      if (tile)
+        expect({ position, tile: tiles[i], overlaps: overlaps(tile, boxes.button) }).toEqual({
+          position,
+          tile: tiles[i],
+          overlaps: false,
+        });
     }
   }
   await screenshot(page, 'small-home-bottom');

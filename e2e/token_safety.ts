@@ -113,7 +113,8 @@ export async function tokenLeaks(watch: TokenWatch): Promise<string[]> {
   for (const text of await storedTexts(watch.page)) {
     if (has(text)) leaks.push(`stored token: ${text.slice(0, 120)}`);
     for (const user of watch.users) {
-      if (text.includes(user.email) || text.includes(user.telephone)) leaks.push(`stored user record: ${text.slice(0, 120)}`);
+      if (text.includes(user.email) || text.includes(user.telephone))
+        leaks.push(`stored user record: ${text.slice(0, 120)}`);
     }
     if (/"prenoms"\s*:/.test(text)) leaks.push(`stored user record: ${text.slice(0, 120)}`);
   }

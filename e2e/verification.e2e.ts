@@ -70,7 +70,9 @@ let videos: string | undefined;
 function plateVideo(name: 'plate' | 'plate-two-line' = 'plate'): string {
   if (!videos) {
     videos = fs.mkdtempSync(path.join(os.tmpdir(), 'plates-'));
-    execFileSync('node', [path.join(ROOT, 'bench', 'plates', 'make_plates.mjs'), videos, '--videos-only'], { stdio: 'ignore' });
+    execFileSync('node', [path.join(ROOT, 'bench', 'plates', 'make_plates.mjs'), videos, '--videos-only'], {
+      stdio: 'ignore',
+    });
   }
   return path.join(videos, 'videos', `${name}.y4m`);
 }
@@ -79,14 +81,20 @@ const SCAN_FAILED = 'An error occurred when scanning text';
 
 async function startScanner(video: string): Promise<E2E> {
   const e2e = await startE2E({
-    args: ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', `--use-file-for-fake-video-capture=${video}`],
+    args: [
+      '--use-fake-device-for-media-stream',
+      '--use-fake-ui-for-media-stream',
+      `--use-file-for-fake-video-capture=${video}`,
+    ],
     permissions: ['camera'],
   });
   try {
     await openCheck(e2e.page);
     await e2e.page.getByRole('button', { name: 'Scanner', exact: true }).click();
     await e2e.page.getByRole('button', { name: 'Scan Text' }).waitFor({ timeout: 15_000 });
-    await e2e.page.waitForFunction(() => (document.querySelector('video')?.readyState ?? 0) >= 4, null, { timeout: 15_000 });
+    await e2e.page.waitForFunction(() => (document.querySelector('video')?.readyState ?? 0) >= 4, null, {
+      timeout: 15_000,
+    });
     return e2e;
   } catch (error) {
     await screenshot(e2e.page, 'scanner-not-started');
@@ -104,7 +112,9 @@ describe('text scanner', () => {
       const requests: string[] = [];
       page.on('request', (request) => requests.push(request.url()));
       // The fake camera does not say which way it faces: shown as it is, the whole frame.
-      const video = await page.locator('video').evaluate((el) => ({ fit: getComputedStyle(el).objectFit, transform: getComputedStyle(el).transform }));
+      const video = await page
+        .locator('video')
+        .evaluate((el) => ({ fit: getComputedStyle(el).objectFit, transform: getComputedStyle(el).transform }));
       expect(video).toEqual({ fit: 'contain', transform: 'none' });
       // Holds the language data back until the download bar has been seen.
       let release: () => void = () => undefined;
@@ -128,7 +138,9 @@ describe('text scanner', () => {
       expect(await bar.count()).toBe(0);
       await screenshot(page, 'scanner-result');
       // Worker, core and language data come from the app's own origin, under their versioned folder.
-      expect(requests.filter((url) => !url.startsWith(e2e.baseUrl) && !url.startsWith('data:') && !url.startsWith('blob:'))).toEqual([]);
+      expect(
+        requests.filter((url) => !url.startsWith(e2e.baseUrl) && !url.startsWith('data:') && !url.startsWith('blob:')),
+      ).toEqual([]);
       expect(requests.some((url) => /\/tesseract\/[0-9a-f]{12}\/eng\.traineddata$/.test(url))).toBe(true);
       expect(e2e.console.filter((l) => l.startsWith('[pageerror]'))).toEqual([]);
     } finally {
@@ -153,7 +165,11 @@ describe('text scanner', () => {
         const response = await route.fetch();
         const body = await response.body();
         return answer === 'cut'
-          ? route.fulfill({ status: 200, contentType: 'application/octet-stream', body: body.subarray(0, body.length >> 1) })
+          ? route.fulfill({
+              status: 200,
+              contentType: 'application/octet-stream',
+              body: body.subarray(0, body.length >> 1),
+            })
           : route.fulfill({ response });
       });
       await scanFails();

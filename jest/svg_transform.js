@@ -6,7 +6,11 @@ const babelTransformer = babelJest.createTransformer({ presets: ['babel-preset-e
 
 module.exports = {
   process(src, filename, options) {
-    const code = transform.sync(src, { native: true, plugins: ['@svgr/plugin-jsx'] }, { componentName: 'SvgComponent' });
+    const code = transform.sync(
+      src,
+      { native: true, plugins: ['@svgr/plugin-jsx'] },
+      { componentName: 'SvgComponent' },
+    );
     return babelTransformer.process(code, filename.replace(/\.svg$/, '.svg.js'), options);
   },
   getCacheKey(src, filename) {

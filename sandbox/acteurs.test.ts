@@ -27,13 +27,19 @@ describe('sign-in', () => {
   it('answers the user object and a bearer token, the number typed with blanks', async () => {
     const { status, body } = await s.post('/acteurs/login', { username: '01 97 12 34 56', password: 'demo1234' });
     expect(status).toBe(200);
-    expect(body).toMatchObject({ success: true, datas: { nom: 'Houngbo', telephone: DEMO_ACCOUNT.telephone, photo: null } });
+    expect(body).toMatchObject({
+      success: true,
+      datas: { nom: 'Houngbo', telephone: DEMO_ACCOUNT.telephone, photo: null },
+    });
     expect(body.token).toMatch(/^[0-9a-f]{64}$/);
     expect(body.datas).not.toHaveProperty('password_hash');
   });
 
   it.each([
-    [{ username: '', password: '' }, { username: expect.any(Array), password: expect.any(Array) }],
+    [
+      { username: '', password: '' },
+      { username: expect.any(Array), password: expect.any(Array) },
+    ],
     [{ username: DEMO_ACCOUNT.telephone, password: 'wrong-one' }, { error: TEXTS.badCredentials }],
     [{ username: '0100000000', password: 'demo1234' }, { error: TEXTS.badCredentials }],
   ])('refuses %j with 422', async (fields, datas) => {
@@ -84,14 +90,21 @@ describe('registration and e-mail validation', () => {
     const code = await lastCode(NEW_USER.email);
     const wrong = code === '00000' ? '11111' : '00000';
     const answers = [];
-    for (let i = 0; i < 5; i += 1) answers.push((await s.post('/acteurs/verification_email', { code: wrong, email: NEW_USER.email })).body.datas.code[0]);
+    for (let i = 0; i < 5; i += 1)
+      answers.push(
+        (await s.post('/acteurs/verification_email', { code: wrong, email: NEW_USER.email })).body.datas.code[0],
+      );
     expect(answers).toEqual([...Array(4).fill(TEXTS.wrongCode), TEXTS.tooManyAttempts]);
-    expect((await s.post('/acteurs/verification_email', { code, email: NEW_USER.email })).body.datas.code).toEqual([TEXTS.noCode]);
+    expect((await s.post('/acteurs/verification_email', { code, email: NEW_USER.email })).body.datas.code).toEqual([
+      TEXTS.noCode,
+    ]);
 
     await s.post('/acteurs/resend_code', { email: NEW_USER.email });
     const fresh = await lastCode(NEW_USER.email);
     s.advance(16 * 60_000);
-    expect((await s.post('/acteurs/verification_email', { code: fresh, email: NEW_USER.email })).body.datas.code).toEqual([TEXTS.expiredCode]);
+    expect(
+      (await s.post('/acteurs/verification_email', { code: fresh, email: NEW_USER.email })).body.datas.code,
+    ).toEqual([TEXTS.expiredCode]);
   });
 
   it('refuses to resend a code for an unknown or validated address', async () => {
@@ -108,18 +121,26 @@ describe('password recovery', () => {
   const reset = { password_confirmation: 'nouveau123', password: 'nouveau123', email };
 
   it('lets the new password be set once the e-mailed code was verified, and only then', async () => {
-    expect((await s.post('/acteurs/reinitialise_password', reset)).body.datas).toEqual({ error: TEXTS.resetNotVerified });
+    expect((await s.post('/acteurs/reinitialise_password', reset)).body.datas).toEqual({
+      error: TEXTS.resetNotVerified,
+    });
     await s.post('/acteurs/forget_password', { email });
     await s.post('/acteurs/resend_code_validation_forget_password', { email });
     const code = await lastCode(email);
     expect((await s.post('/acteurs/forget_password_verification', { code, email })).body.success).toBe(true);
     // The window belongs to that account alone.
-    expect((await s.post('/acteurs/reinitialise_password', { ...reset, email: 'mireille@koravelle.bj' })).body.success).toBe(false);
-    expect((await s.post('/acteurs/reinitialise_password', { ...reset, password_confirmation: 'x' })).body.datas).toHaveProperty('password_confirmation');
+    expect(
+      (await s.post('/acteurs/reinitialise_password', { ...reset, email: 'mireille@koravelle.bj' })).body.success,
+    ).toBe(false);
+    expect(
+      (await s.post('/acteurs/reinitialise_password', { ...reset, password_confirmation: 'x' })).body.datas,
+    ).toHaveProperty('password_confirmation');
     expect((await s.post('/acteurs/reinitialise_password', reset)).body.success).toBe(true);
     s.advance(s.ctx.limits.doubleTapMs);
     expect((await s.post('/acteurs/reinitialise_password', reset)).body.success).toBe(false);
-    expect((await s.post('/acteurs/login', { username: DEMO_ACCOUNT.telephone, password: 'nouveau123' })).body.success).toBe(true);
+    expect(
+      (await s.post('/acteurs/login', { username: DEMO_ACCOUNT.telephone, password: 'nouveau123' })).body.success,
+    ).toBe(true);
   });
 
   it('closes the window after its delay and refuses an unknown address', async () => {

@@ -4,8 +4,8 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import { hashPassword, issueToken, revokeTokens, sha256, verifyPassword, view } from './auth';
 import { Messages, ok, refuse, required, tooMany, type SandboxContext } from './context';
-import { acteurJson, type ActeurRow } from './records';
 import { LIMIT_TEXTS } from './limits';
+import { acteurJson, type ActeurRow } from './records';
 import { field, isEmail, normaliseTelephone, now } from './util';
 
 export const TEXTS = {
@@ -117,7 +117,11 @@ function refuseCode(reply: FastifyReply, problem: Limited) {
 
 /** A refused sending of a code, under the e-mail field and as the code screen's banner. */
 function refuseSending(reply: FastifyReply, problem: Limited) {
-  return tooMany(reply, problem.waitMs ?? 60_000, new Messages().add('email', problem.message).text('error', problem.message).map);
+  return tooMany(
+    reply,
+    problem.waitMs ?? 60_000,
+    new Messages().add('email', problem.message).text('error', problem.message).map,
+  );
 }
 
 /** The UNIQUE column a failed insert ran into, if that was the failure. */
@@ -224,7 +228,8 @@ export function registerActeurRoutes(app: FastifyInstance, ctx: SandboxContext):
     const email = field(request.body, 'email');
     const code = field(request.body, 'code');
     const acteur = findByEmail(ctx, email);
-    if (!acteur) return refuse(reply, new Messages().text('error', TEXTS.unknownEmail).add('email', TEXTS.unknownEmail));
+    if (!acteur)
+      return refuse(reply, new Messages().text('error', TEXTS.unknownEmail).add('email', TEXTS.unknownEmail));
     if (acteur.validated_at) return refuse(reply, { error: TEXTS.alreadyValidated });
     if (code.trim() === '') return refuse(reply, new Messages().add('code', 'Le code est obligatoire'));
     const problem = checkCode(ctx, acteur, 'validation', code);
@@ -256,7 +261,10 @@ export function registerActeurRoutes(app: FastifyInstance, ctx: SandboxContext):
     if (refused) return refuseSending(reply, refused);
     return ok(reply, { success });
   };
-  app.post('/acteurs/forget_password', sendResetCode('Un code de réinitialisation a été envoyé à votre adresse e-mail'));
+  app.post(
+    '/acteurs/forget_password',
+    sendResetCode('Un code de réinitialisation a été envoyé à votre adresse e-mail'),
+  );
   app.post(
     '/acteurs/resend_code_validation_forget_password',
     sendResetCode('Un nouveau code de réinitialisation a été envoyé à votre adresse e-mail'),

@@ -36,12 +36,17 @@ it('serves the checkout page framable by loopback pages only', async () => {
   expect(page.statusCode).toBe(200);
   expect(page.headers['content-security-policy']).toBe(CHECKOUT_CSP);
   expect(CHECKOUT_CSP).toContain("frame-ancestors 'self' http://localhost:* http://127.0.0.1:*");
-  for (const label of ['Payer', 'Échec', 'Laisser en attente', 'Annuler']) expect(page.body).toContain(`aria-label="${label}"`);
+  for (const label of ['Payer', 'Échec', 'Laisser en attente', 'Annuler'])
+    expect(page.body).toContain(`aria-label="${label}"`);
 });
 
 it('records checkout transactions and refuses malformed ones', async () => {
   const record = (payload: Record<string, unknown>) =>
-    s.app.inject({ method: 'POST', url: '/checkout/api/transactions', payload: { status: 'SUCCESS', amount: 200, key: DEMO_KEY, ...payload } });
+    s.app.inject({
+      method: 'POST',
+      url: '/checkout/api/transactions',
+      payload: { status: 'SUCCESS', amount: 200, key: DEMO_KEY, ...payload },
+    });
   const made = await record({});
   expect(made.statusCode).toBe(201);
   const { transactionId } = JSON.parse(made.body);
@@ -59,7 +64,9 @@ it('allows cross-origin calls from loopback pages only', async () => {
       url: '/api/acteurs/login',
       headers: { origin, 'access-control-request-method': 'POST' },
     });
-  expect((await preflight('http://localhost:8081')).headers['access-control-allow-origin']).toBe('http://localhost:8081');
+  expect((await preflight('http://localhost:8081')).headers['access-control-allow-origin']).toBe(
+    'http://localhost:8081',
+  );
   expect((await preflight('https://evil.example')).headers['access-control-allow-origin']).toBeUndefined();
   expect((await preflight('http://localhost.evil.example')).headers['access-control-allow-origin']).toBeUndefined();
 });
@@ -72,7 +79,10 @@ it('answers an oversized body with the envelope', async () => {
     payload: `username=${'1'.repeat(16 * 1024 * 1024)}`,
   });
   expect(response.statusCode).toBe(413);
-  expect(JSON.parse(response.body)).toEqual({ success: false, datas: { error: 'La requête est trop volumineuse (15 Mo au plus)' } });
+  expect(JSON.parse(response.body)).toEqual({
+    success: false,
+    datas: { error: 'La requête est trop volumineuse (15 Mo au plus)' },
+  });
 });
 
 it('hides the development endpoints in production mode', async () => {
@@ -99,5 +109,8 @@ it('answers the development endpoints only under a loopback host name or address
     expect([host, response.statusCode]).toEqual([host, status]);
   }
   // The API itself is not tied to a host name.
-  expect((await s.app.inject({ method: 'GET', url: '/api/type_type/convertures', headers: { host: 'evil.example' } })).statusCode).toBe(401);
+  expect(
+    (await s.app.inject({ method: 'GET', url: '/api/type_type/convertures', headers: { host: 'evil.example' } }))
+      .statusCode,
+  ).toBe(401);
 });

@@ -6,7 +6,11 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { SandboxContext } from './context';
 import type { ActeurRow } from './records';
 
-const scrypt = promisify(crypto.scrypt) as unknown as (password: string, salt: Uint8Array, keylen: number) => Promise<Buffer>;
+const scrypt = promisify(crypto.scrypt) as unknown as (
+  password: string,
+  salt: Uint8Array,
+  keylen: number,
+) => Promise<Buffer>;
 
 /** A plain byte view: the installed Node typings and TypeScript disagree on Buffer's typed-array shape. */
 export function view(buffer: Buffer): Uint8Array {

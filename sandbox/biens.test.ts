@@ -52,9 +52,20 @@ describe('motorbike list and cover levels', () => {
     expect(body.success).toBe(true);
     expect(body.datas).toHaveLength(1);
     const [element] = body.datas;
-    expect(element.bien).toMatchObject({ num_plaque: DEMO_ACCOUNT.moto.num_plaque, statut: 'STATUT_MOTO_ACTIF', id: expect.any(Number) });
-    expect(element.acteur).toMatchObject({ email: DEMO_ACCOUNT.email, created_at: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/) });
-    expect(element.fichier).toMatchObject({ path: expect.any(String), created_at: expect.any(String), updated_at: expect.any(String) });
+    expect(element.bien).toMatchObject({
+      num_plaque: DEMO_ACCOUNT.moto.num_plaque,
+      statut: 'STATUT_MOTO_ACTIF',
+      id: expect.any(Number),
+    });
+    expect(element.acteur).toMatchObject({
+      email: DEMO_ACCOUNT.email,
+      created_at: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/),
+    });
+    expect(element.fichier).toMatchObject({
+      path: expect.any(String),
+      created_at: expect.any(String),
+      updated_at: expect.any(String),
+    });
     expect(element.type_type).toMatchObject({ code_reference: 'TYPE_COUVERTURE_GOLD', libelle: 'Gold' });
     expect(element).toHaveProperty('status');
   });
@@ -123,14 +134,34 @@ describe('adding a motorbike', () => {
       expect(body.datas).toEqual({ paiement: message, couverture: [message] });
     }
     expect((await gold('30000', paid)).body.success).toBe(true);
-    const reused = await s.post('/biens/add', moto({ couverture: 'TYPE_COUVERTURE_GOLD', num_plaque: 'X1', num_chassis: 'Y1', amount: '30000', transaction_id: paid }), token);
+    const reused = await s.post(
+      '/biens/add',
+      moto({
+        couverture: 'TYPE_COUVERTURE_GOLD',
+        num_plaque: 'X1',
+        num_chassis: 'Y1',
+        amount: '30000',
+        transaction_id: paid,
+      }),
+      token,
+    );
     expect(reused.body.datas.paiement).toBe(PAYMENT_TEXTS.used);
   });
 });
 
 describe('who paid', () => {
   const gold = (transaction_id: string, plate: string, session = token) =>
-    s.post('/biens/add', moto({ couverture: 'TYPE_COUVERTURE_GOLD', num_plaque: plate, num_chassis: plate, amount: '30000', transaction_id }), session);
+    s.post(
+      '/biens/add',
+      moto({
+        couverture: 'TYPE_COUVERTURE_GOLD',
+        num_plaque: plate,
+        num_chassis: plate,
+        amount: '30000',
+        transaction_id,
+      }),
+      session,
+    );
 
   it.each([
     ['the same e-mail', { email: DEMO_ACCOUNT.email.toUpperCase(), telephone: '' }, true],
@@ -153,11 +184,20 @@ describe('who paid', () => {
 
 describe('updating and insuring', () => {
   const demoMotoId = async () => (await s.get('/biens/all_acteur', token)).body.datas[0].bien.id as number;
-  const identity = { nom_bien: 'Boxer rouge', date_acquisition: '2023-06-15 00:00:00.000', num_plaque: DEMO_ACCOUNT.moto.num_plaque, num_chassis: DEMO_ACCOUNT.moto.num_chassis };
+  const identity = {
+    nom_bien: 'Boxer rouge',
+    date_acquisition: '2023-06-15 00:00:00.000',
+    num_plaque: DEMO_ACCOUNT.moto.num_plaque,
+    num_chassis: DEMO_ACCOUNT.moto.num_chassis,
+  };
 
   it('changes the name and keeps document and cover when no new document comes', async () => {
     const id = await demoMotoId();
-    const { body } = await s.post(`/biens/update/${id}`, { ...identity, extension: '', couverture: '', file: '', bien: '', id: String(id) }, token);
+    const { body } = await s.post(
+      `/biens/update/${id}`,
+      { ...identity, extension: '', couverture: '', file: '', bien: '', id: String(id) },
+      token,
+    );
     expect(body.success).toBe(true);
     expect(body.datas.bien.nom_bien).toBe('Boxer rouge');
     expect(body.datas.type_type.code_reference).toBe('TYPE_COUVERTURE_GOLD');
@@ -166,7 +206,19 @@ describe('updating and insuring', () => {
   it('changes document and cover together, a paid level only with its payment', async () => {
     const id = await demoMotoId();
     const withDocument = (fields: Record<string, string>) =>
-      s.post(`/biens/update/${id}`, { ...identity, extension: 'png', couverture: 'TYPE_COUVERTURE_VIP', file: PNG_BASE64, bien: '', id: String(id), ...fields }, token);
+      s.post(
+        `/biens/update/${id}`,
+        {
+          ...identity,
+          extension: 'png',
+          couverture: 'TYPE_COUVERTURE_VIP',
+          file: PNG_BASE64,
+          bien: '',
+          id: String(id),
+          ...fields,
+        },
+        token,
+      );
     const unpaid = await withDocument({ amount: '', transaction_id: '' });
     expect(unpaid.body.datas.paiement).toBe(PAYMENT_TEXTS.missing(50000));
     const before = (await s.get('/biens/all_acteur', token)).body.datas[0];
@@ -180,34 +232,70 @@ describe('updating and insuring', () => {
     const other = await s.login(OTHER_ACCOUNT.telephone, OTHER_ACCOUNT.password);
     const id = await demoMotoId();
     expect((await s.post(`/biens/update/${id}`, identity, other)).status).toBe(404);
-    const taken = await s.post(`/biens/update/${id}`, { ...identity, num_plaque: OTHER_ACCOUNT.moto.num_plaque }, token);
+    const taken = await s.post(
+      `/biens/update/${id}`,
+      { ...identity, num_plaque: OTHER_ACCOUNT.moto.num_plaque },
+      token,
+    );
     expect(taken.body.datas.num_plaque).toEqual(['Ce numéro de plaque est déjà enregistré']);
   });
 
   it('insures with a checkout transaction, the free level at amount 0 included', async () => {
     const insure = (fields: Record<string, string>) =>
-      s.post('/biens/assure_bien', { couverture: 'TYPE_COUVERTURE_BASIQUE', promotion: 'true', num_plaque: DEMO_ACCOUNT.moto.num_plaque, ...fields }, token);
+      s.post(
+        '/biens/assure_bien',
+        {
+          couverture: 'TYPE_COUVERTURE_BASIQUE',
+          promotion: 'true',
+          num_plaque: DEMO_ACCOUNT.moto.num_plaque,
+          ...fields,
+        },
+        token,
+      );
     expect((await insure({ amount: '', transaction_id: '' })).body.datas.paiement).toBe(PAYMENT_TEXTS.missing(0));
-    expect((await insure({ num_plaque: OTHER_ACCOUNT.moto.num_plaque, amount: '0', transaction_id: await s.pay(0) })).body.datas.num_plaque).toEqual([BIEN_TEXTS.notYours]);
+    expect(
+      (await insure({ num_plaque: OTHER_ACCOUNT.moto.num_plaque, amount: '0', transaction_id: await s.pay(0) })).body
+        .datas.num_plaque,
+    ).toEqual([BIEN_TEXTS.notYours]);
     const { body } = await insure({ amount: '0', transaction_id: await s.pay(0) });
     expect(body.success).toBe(true);
-    expect(body.datas.bien).toMatchObject({ promotion: true, type_couverture_id: { code_reference: 'TYPE_COUVERTURE_BASIQUE' } });
+    expect(body.datas.bien).toMatchObject({
+      promotion: true,
+      type_couverture_id: { code_reference: 'TYPE_COUVERTURE_BASIQUE' },
+    });
   });
 });
 
 describe('plate look-up and sighting report', () => {
   // The app copies cover level, document and owner into the motorbike object before decoding it.
   const decode = (answer: any) =>
-    Bien.fromJson({ ...answer.datas.bien, type_couverture_id: answer.type_type, fichier: answer.datas.fichier, acteur: answer.datas.user });
+    Bien.fromJson({
+      ...answer.datas.bien,
+      type_couverture_id: answer.type_type,
+      fichier: answer.datas.fichier,
+      acteur: answer.datas.user,
+    });
 
   it('tells a stranger the plate, the name and the status only, in a shape the app decodes', async () => {
     const { body } = await s.post('/biens/get_by_num', { num_plaque: 'cd-5678-rb' }, token);
     expect(body.success).toBe(true);
     const bien = decode(body);
-    expect([bien.numPlaque, bien.nomBien, bien.statut]).toEqual([OTHER_ACCOUNT.moto.num_plaque, OTHER_ACCOUNT.moto.nom_bien, 'STATUT_MOTO_VOLE_PERDU']);
+    expect([bien.numPlaque, bien.nomBien, bien.statut]).toEqual([
+      OTHER_ACCOUNT.moto.num_plaque,
+      OTHER_ACCOUNT.moto.nom_bien,
+      'STATUT_MOTO_VOLE_PERDU',
+    ]);
     expect(bien.id).toBeUndefined();
     const text = JSON.stringify(body);
-    for (const secret of [OTHER_ACCOUNT.nom, OTHER_ACCOUNT.prenoms, OTHER_ACCOUNT.email, OTHER_ACCOUNT.telephone, OTHER_ACCOUNT.moto.num_chassis, 'uploads/', 'TYPE_COUVERTURE_VIP']) {
+    for (const secret of [
+      OTHER_ACCOUNT.nom,
+      OTHER_ACCOUNT.prenoms,
+      OTHER_ACCOUNT.email,
+      OTHER_ACCOUNT.telephone,
+      OTHER_ACCOUNT.moto.num_chassis,
+      'uploads/',
+      'TYPE_COUVERTURE_VIP',
+    ]) {
       expect(text).not.toContain(secret);
     }
     expect(body.datas.user.id).toBeNull();
@@ -217,7 +305,11 @@ describe('plate look-up and sighting report', () => {
   it('shows the owner his own record whole', async () => {
     const { body } = await s.post('/biens/get_by_num', { num_plaque: DEMO_ACCOUNT.moto.num_plaque }, token);
     expect(decode(body)).toMatchObject({ numChassis: DEMO_ACCOUNT.moto.num_chassis, id: expect.any(Number) });
-    expect(body.datas.user).toMatchObject({ nom: DEMO_ACCOUNT.nom, email: DEMO_ACCOUNT.email, telephone: DEMO_ACCOUNT.telephone });
+    expect(body.datas.user).toMatchObject({
+      nom: DEMO_ACCOUNT.nom,
+      email: DEMO_ACCOUNT.email,
+      telephone: DEMO_ACCOUNT.telephone,
+    });
     expect(body.datas.fichier.path).toMatch(/^uploads\//);
     expect(body.type_type).toMatchObject({ code_reference: 'TYPE_COUVERTURE_GOLD' });
   });
@@ -229,10 +321,16 @@ describe('plate look-up and sighting report', () => {
   });
 
   it('records a sighting of a lost motorbike only', async () => {
-    expect((await s.post('/biens/signaler_moto', { num_plaque: OTHER_ACCOUNT.moto.num_plaque }, token)).body.success).toBe(true);
-    expect((await s.post('/biens/signaler_moto', { num_plaque: DEMO_ACCOUNT.moto.num_plaque }, token)).body.datas.num_plaque).toEqual([BIEN_TEXTS.notLost]);
+    expect(
+      (await s.post('/biens/signaler_moto', { num_plaque: OTHER_ACCOUNT.moto.num_plaque }, token)).body.success,
+    ).toBe(true);
+    expect(
+      (await s.post('/biens/signaler_moto', { num_plaque: DEMO_ACCOUNT.moto.num_plaque }, token)).body.datas.num_plaque,
+    ).toEqual([BIEN_TEXTS.notLost]);
     const { body } = await s.get('/dev/signalements');
-    expect(body.signalements).toEqual([expect.objectContaining({ num_plaque: OTHER_ACCOUNT.moto.num_plaque, signale_par: DEMO_ACCOUNT.email })]);
+    expect(body.signalements).toEqual([
+      expect.objectContaining({ num_plaque: OTHER_ACCOUNT.moto.num_plaque, signale_par: DEMO_ACCOUNT.email }),
+    ]);
     const mails = (await s.get(`/dev/mailbox?email=${OTHER_ACCOUNT.email}`)).body.messages;
     expect(mails.at(-1).subject).toBe('Votre moto a été signalée');
   });

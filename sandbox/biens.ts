@@ -134,8 +134,13 @@ export function registerBienRoutes(app: FastifyInstance, ctx: SandboxContext): v
     ctx.records.bienElement(ctx.db.prepare('SELECT * FROM biens WHERE id = ?').get(id) as BienRow);
 
   app.get('/biens/all_acteur', async (request, reply) => {
-    const rows = ctx.db.prepare('SELECT * FROM biens WHERE acteur_id = ? ORDER BY id').all(request.acteur.id) as BienRow[];
-    return ok(reply, rows.map((row) => ctx.records.bienElement(row)));
+    const rows = ctx.db
+      .prepare('SELECT * FROM biens WHERE acteur_id = ? ORDER BY id')
+      .all(request.acteur.id) as BienRow[];
+    return ok(
+      reply,
+      rows.map((row) => ctx.records.bienElement(row)),
+    );
   });
 
   app.get('/type_type/convertures', async (_request, reply) => {

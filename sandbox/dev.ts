@@ -62,7 +62,9 @@ function devRoutes(app: FastifyInstance, ctx: SandboxContext): void {
 
   app.get('/dev/transactions', async (_request, reply) => {
     const rows = ctx.db
-      .prepare('SELECT transaction_id, status, amount, email, sandbox, used_for, created_at FROM transactions ORDER BY id')
+      .prepare(
+        'SELECT transaction_id, status, amount, email, sandbox, used_for, created_at FROM transactions ORDER BY id',
+      )
       .all();
     return reply.send({ transactions: rows });
   });

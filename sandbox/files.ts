@@ -36,7 +36,8 @@ export function decodeUpload(text: string, extension: string, allowed: string[] 
   if (Math.floor((cleaned.length * 3) / 4) - trailingPadding(cleaned) > MAX_UPLOAD_BYTES) {
     return { message: 'Le fichier ne doit pas dépasser 5 Mo' };
   }
-  if (cleaned.length % 4 !== 0 || !BASE64.test(cleaned)) return { message: "Le fichier envoyé n'est pas un contenu Base64 valide" };
+  if (cleaned.length % 4 !== 0 || !BASE64.test(cleaned))
+    return { message: "Le fichier envoyé n'est pas un contenu Base64 valide" };
   const bytes = Buffer.from(cleaned, 'base64');
   if (bytes.length === 0) return { message: 'Le fichier est vide' };
   return { bytes, extension: ext };
@@ -83,8 +84,7 @@ export class FileStore {
 
   read(id: number): Buffer | null {
     const row = this.db.prepare('SELECT path, content FROM fichiers WHERE id = ?').get(id) as
-      | { path: string; content: Buffer | null }
-      | undefined;
+      { path: string; content: Buffer | null } | undefined;
     if (!row) return null;
     if (row.content) return row.content;
     if (!this.dir) return null;

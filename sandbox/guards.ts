@@ -50,7 +50,9 @@ export function replayDoubleTaps(api: FastifyInstance, ctx: SandboxContext): voi
     if (request.method !== 'POST' || ctx.limits.doubleTapMs <= 0) return;
     const at = ctx.clock();
     forget(at);
-    const key = sha256(JSON.stringify([request.ip, request.headers.authorization ?? '', request.url, request.body ?? null]));
+    const key = sha256(
+      JSON.stringify([request.ip, request.headers.authorization ?? '', request.url, request.body ?? null]),
+    );
     const earlier = taps.get(key);
     if (earlier && at - earlier.at < ctx.limits.doubleTapMs) {
       const answer = await earlier.answer;
@@ -74,7 +76,11 @@ export function replayDoubleTaps(api: FastifyInstance, ctx: SandboxContext): voi
     request[slot] = undefined;
     const success = reply.statusCode >= 200 && reply.statusCode < 300 && typeof payload === 'string';
     if (success) {
-      mine.tap.settle({ status: reply.statusCode, payload, contentType: String(reply.getHeader('content-type') ?? 'application/json') });
+      mine.tap.settle({
+        status: reply.statusCode,
+        payload,
+        contentType: String(reply.getHeader('content-type') ?? 'application/json'),
+      });
     } else {
       mine.tap.settle(null);
       if (taps.get(mine.key) === mine.tap) taps.delete(mine.key);

@@ -47,7 +47,10 @@ describe('inputs crafted to make a pattern backtrack', () => {
       const response = await s.app.inject({
         method: 'POST',
         url: `/api${path}`,
-        headers: { 'content-type': 'application/x-www-form-urlencoded', ...(signedIn ? { authorization: `Bearer ${token}` } : {}) },
+        headers: {
+          'content-type': 'application/x-www-form-urlencoded',
+          ...(signedIn ? { authorization: `Bearer ${token}` } : {}),
+        },
         payload,
       });
       return { status: response.statusCode, body: JSON.parse(response.body) };
@@ -107,7 +110,12 @@ describe('field length limits and characters, checked before any other rule', ()
     ['/biens/add', 'num_plaque', moto({ num_plaque: long('num_plaque') }), true],
     ['/biens/add', 'num_chassis', moto({ num_chassis: long('num_chassis') }), true],
     ['/biens/get_by_num', 'num_plaque', { num_plaque: long('num_plaque') }, true],
-    ['/plaintes/add_plainte', 'description', { numero_plaque: DEMO_ACCOUNT.moto.num_plaque, description: long('description') }, true],
+    [
+      '/plaintes/add_plainte',
+      'description',
+      { numero_plaque: DEMO_ACCOUNT.moto.num_plaque, description: long('description') },
+      true,
+    ],
     ['/plaintes/add_demande_attestation', 'numero_chassis', { numero_chassis: long('numero_chassis') }, true],
     ['/biens/add', 'promotion', moto({ promotion: 'x'.repeat(300) }), true],
   ])('%s refuses an over-long %s with 422 and a French message under it', async (path, name, fields, signedIn) => {
@@ -122,16 +130,28 @@ describe('field length limits and characters, checked before any other rule', ()
     ['num_plaque', 'AB\u001b[2J'],
     ['description', 'x\u007f'],
   ])('refuses control characters in %s', async (name, value) => {
-    const { status, body } = await s.post(name === 'description' ? '/plaintes/add_plainte' : '/biens/add', moto({ [name]: value }), token);
+    const { status, body } = await s.post(
+      name === 'description' ? '/plaintes/add_plainte' : '/biens/add',
+      moto({ [name]: value }),
+      token,
+    );
     expect(status).toBe(422);
     expect(body.datas).toEqual({ [name]: ['Ce champ contient des caractères non autorisés'] });
   });
 
   it('accepts texts of exactly the limit', async () => {
     const edge = (name: string) => 'x'.repeat(FIELD_LIMITS[name][0]);
-    const added = await s.post('/biens/add', moto({ nom_bien: edge('nom_bien'), num_plaque: `AB${edge('num_plaque').slice(2)}` }), token);
+    const added = await s.post(
+      '/biens/add',
+      moto({ nom_bien: edge('nom_bien'), num_plaque: `AB${edge('num_plaque').slice(2)}` }),
+      token,
+    );
     expect(added.status).toBe(200);
-    const registered = await s.post('/acteurs/register', { ...NEW_USER, nom: edge('nom'), email: `${'a'.repeat(241)}@example.bj` });
+    const registered = await s.post('/acteurs/register', {
+      ...NEW_USER,
+      nom: edge('nom'),
+      email: `${'a'.repeat(241)}@example.bj`,
+    });
     expect(registered.status).toBe(200);
   });
 });
@@ -143,7 +163,12 @@ describe('plate and chassis numbers made of punctuation only', () => {
     ['/biens/get_by_num', { num_plaque: '!!' }, 'num_plaque', BIEN_TEXTS.plateEmpty],
     ['/biens/signaler_moto', { num_plaque: ' - ' }, 'num_plaque', BIEN_TEXTS.plateEmpty],
     ['/plaintes/add_plainte', { numero_plaque: '--', numero_chassis: '' }, 'numero_plaque', BIEN_TEXTS.plateEmpty],
-    ['/plaintes/add_plainte', { numero_plaque: DEMO_ACCOUNT.moto.num_plaque, numero_chassis: '..' }, 'numero_chassis', BIEN_TEXTS.chassisEmpty],
+    [
+      '/plaintes/add_plainte',
+      { numero_plaque: DEMO_ACCOUNT.moto.num_plaque, numero_chassis: '..' },
+      'numero_chassis',
+      BIEN_TEXTS.chassisEmpty,
+    ],
   ])('%s refuses %j', async (path, fields, name, message) => {
     const { status, body } = await s.post(path, fields, token);
     expect(status).toBe(422);

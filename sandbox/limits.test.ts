@@ -40,7 +40,9 @@ describe('one-time codes', () => {
 
     s.advance(HOUR);
     await s.post('/acteurs/resend_code_validation_forget_password', { email });
-    expect((await s.post('/acteurs/forget_password_verification', { code: await lastCode(email), email })).body.success).toBe(true);
+    expect(
+      (await s.post('/acteurs/forget_password_verification', { code: await lastCode(email), email })).body.success,
+    ).toBe(true);
   });
 
   it('sends five codes per account an hour, then says how long to wait', async () => {
@@ -49,7 +51,10 @@ describe('one-time codes', () => {
     s.advance(30 * 60_000);
     const refused = await send();
     expect(refused.status).toBe(429);
-    expect(refused.body.datas).toEqual({ email: [LIMIT_TEXTS.codesSent(30 * 60_000)], error: LIMIT_TEXTS.codesSent(30 * 60_000) });
+    expect(refused.body.datas).toEqual({
+      email: [LIMIT_TEXTS.codesSent(30 * 60_000)],
+      error: LIMIT_TEXTS.codesSent(30 * 60_000),
+    });
     expect(refused.body.datas.error).toBe('Trop de codes envoyés pour ce compte. Réessayez dans 30 minutes');
     const mails = (await s.get(`/dev/mailbox?email=${email}`)).body.messages;
     expect(mails).toHaveLength(5);
@@ -71,7 +76,8 @@ describe('sign-in', () => {
       .then((r) => ({ status: r.statusCode, body: JSON.parse(r.body), retryAfter: r.headers['retry-after'] }));
 
   it('holds an account off for 15 minutes after five failures, the right password included', async () => {
-    for (let i = 0; i < 5; i += 1) expect((await signIn('mauvais1')).body.datas).toEqual({ error: TEXTS.badCredentials });
+    for (let i = 0; i < 5; i += 1)
+      expect((await signIn('mauvais1')).body.datas).toEqual({ error: TEXTS.badCredentials });
     const held = await signIn(DEMO_ACCOUNT.password);
     expect(held.status).toBe(429);
     expect(held.body.datas.error).toBe('Trop de tentatives de connexion. Réessayez dans 15 minutes');
@@ -102,7 +108,9 @@ describe('e-mails per address', () => {
   it('records every sighting but mails the owner ten times an hour, and then refuses codes to that address', async () => {
     const token = await s.login();
     for (let i = 0; i < 12; i += 1) {
-      expect((await s.post('/biens/signaler_moto', { num_plaque: OTHER_ACCOUNT.moto.num_plaque }, token)).body.success).toBe(true);
+      expect(
+        (await s.post('/biens/signaler_moto', { num_plaque: OTHER_ACCOUNT.moto.num_plaque }, token)).body.success,
+      ).toBe(true);
     }
     expect((await s.get('/dev/signalements')).body.signalements).toHaveLength(12);
     expect((await s.get(`/dev/mailbox?email=${OTHER_ACCOUNT.email}`)).body.messages).toHaveLength(10);

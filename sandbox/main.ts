@@ -8,11 +8,13 @@ import { COVER_LEVELS, DEMO_ACCOUNT, OTHER_ACCOUNT } from './seed';
 function readLimits(text: string | undefined): Partial<Limits> {
   if (!text) return {};
   const parsed: unknown = JSON.parse(text);
-  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) throw new Error('SANDBOX_LIMITS must be a JSON object');
+  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed))
+    throw new Error('SANDBOX_LIMITS must be a JSON object');
   const limits: Partial<Limits> = {};
   for (const [name, value] of Object.entries(parsed)) {
     if (!(name in DEFAULT_LIMITS)) throw new Error(`SANDBOX_LIMITS: unknown limit ${name}`);
-    if (typeof value !== 'number' || !Number.isFinite(value) || value < 0) throw new Error(`SANDBOX_LIMITS: ${name} must be a number >= 0`);
+    if (typeof value !== 'number' || !Number.isFinite(value) || value < 0)
+      throw new Error(`SANDBOX_LIMITS: ${name} must be a number >= 0`);
     limits[name as keyof Limits] = value;
   }
   return limits;

@@ -1,13 +1,14 @@
 // Measures the sandbox as a service: load held, faults survived (kill -9 during writes), bad inputs tried.
 // Usage: npx tsx sandbox/measure.ts [load|faults|inputs]...   (all three when none is named)
 // Every request goes to a sandbox this script starts on 127.0.0.1; every loop has a fixed count.
-import Database from 'better-sqlite3';
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
+
+import Database from 'better-sqlite3';
 
 import { DEMO_ACCOUNT } from './seed';
 import { PNG_BASE64 } from './test_support';
@@ -28,14 +29,27 @@ function request(
   port: number,
   method: string,
   url: string,
-  options: { form?: Record<string, string>; json?: unknown; raw?: string; type?: string; token?: string; host?: string } = {},
+  options: {
+    form?: Record<string, string>;
+    json?: unknown;
+    raw?: string;
+    type?: string;
+    token?: string;
+    host?: string;
+  } = {},
 ): Promise<Answer> {
   const body =
     options.raw ??
-    (options.form ? new URLSearchParams(options.form).toString() : options.json !== undefined ? JSON.stringify(options.json) : undefined);
+    (options.form
+      ? new URLSearchParams(options.form).toString()
+      : options.json !== undefined
+        ? JSON.stringify(options.json)
+        : undefined);
   const headers: Record<string, string | number> = {};
   if (body !== undefined) {
-    headers['content-type'] = options.type ?? (options.json !== undefined ? 'application/json' : 'application/x-www-form-urlencoded;charset=UTF-8');
+    headers['content-type'] =
+      options.type ??
+      (options.json !== undefined ? 'application/json' : 'application/x-www-form-urlencoded;charset=UTF-8');
     headers['content-length'] = Buffer.byteLength(body);
   }
   if (options.token) headers.authorization = `Bearer ${options.token}`;
@@ -111,7 +125,11 @@ async function stop(running: Running, signal: NodeJS.Signals = 'SIGTERM'): Promi
   });
 }
 
-async function signIn(port: number, telephone = DEMO_ACCOUNT.telephone, password = DEMO_ACCOUNT.password): Promise<string> {
+async function signIn(
+  port: number,
+  telephone = DEMO_ACCOUNT.telephone,
+  password = DEMO_ACCOUNT.password,
+): Promise<string> {
   const answer = await request(port, 'POST', '/api/acteurs/login', { form: { username: telephone, password } });
   if (answer.status !== 200) throw new Error(`sign-in refused: ${JSON.stringify(answer.body)}`);
   return answer.body.token as string;
@@ -130,7 +148,15 @@ const moto = (plate: string) => ({
 
 async function pay(port: number, amount: number): Promise<string> {
   const answer = await request(port, 'POST', '/checkout/api/transactions', {
-    json: { status: 'SUCCESS', amount, key: KEY, sandbox: false, name: 'Houngbo Koffi', email: DEMO_ACCOUNT.email, phone: DEMO_ACCOUNT.telephone },
+    json: {
+      status: 'SUCCESS',
+      amount,
+      key: KEY,
+      sandbox: false,
+      name: 'Houngbo Koffi',
+      email: DEMO_ACCOUNT.email,
+      phone: DEMO_ACCOUNT.telephone,
+    },
   });
   return answer.body.transactionId as string;
 }
@@ -198,19 +224,25 @@ async function measureLoad(): Promise<void> {
     };
     await phase('sign-ins (one scrypt hash each)', 400, 32, () => signInAnswer(port));
     const plates = Array.from({ length: 400 }, (_, i) => `LD ${String(i).padStart(4, '0')} RB`);
-    await phase('additions (1 KB document)', plates.length, 32, (i) => request(port, 'POST', '/api/biens/add', { form: moto(plates[i]), token }));
+    await phase('additions (1 KB document)', plates.length, 32, (i) =>
+      request(port, 'POST', '/api/biens/add', { form: moto(plates[i]), token }),
+    );
     const payments = await pool(plates.length, 16, () => pay(port, 200));
     await phase('complaints (paid, with attachment)', plates.length, 32, (i) =>
       request(port, 'POST', '/api/plaintes/add_plainte', { form: complaint(plates[i], payments[i]), token }),
     );
-    await phase('motorbike lists (401 motorbikes)', 200, 32, () => request(port, 'GET', '/api/biens/all_acteur', { token }));
+    await phase('motorbike lists (401 motorbikes)', 200, 32, () =>
+      request(port, 'GET', '/api/biens/all_acteur', { token }),
+    );
   } finally {
     await stop(running);
   }
 }
 
 const signInAnswer = (port: number) =>
-  request(port, 'POST', '/api/acteurs/login', { form: { username: DEMO_ACCOUNT.telephone, password: DEMO_ACCOUNT.password } });
+  request(port, 'POST', '/api/acteurs/login', {
+    form: { username: DEMO_ACCOUNT.telephone, password: DEMO_ACCOUNT.password },
+  });
 
 async function measureFaults(): Promise<void> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'sandbox-faults-'));
@@ -237,7 +269,10 @@ async function measureFaults(): Promise<void> {
             if (w % 2 === 0 && added.status === 200) {
               const transactionId = await pay(port, 200);
               sent += 1;
-              const filed = await request(port, 'POST', '/api/plaintes/add_plainte', { form: complaint(plate, transactionId), token });
+              const filed = await request(port, 'POST', '/api/plaintes/add_plainte', {
+                form: complaint(plate, transactionId),
+                token,
+              });
               if (filed.status === 200) acknowledgedComplaints.push(plate);
             }
           } catch {
@@ -254,8 +289,13 @@ async function measureFaults(): Promise<void> {
       running = await startSandbox(port, env);
     }
     // Everything acknowledged is there after the last restart.
-    const motos = (await request(port, 'GET', '/api/biens/all_acteur', { token })).body.datas as { bien: { num_plaque: string; statut: string }; fichier: { path: string; size: number } }[];
-    const plaintes = (await request(port, 'GET', '/api/plaintes/all_plaintes', { token })).body.datas as { bien: { num_plaque: string } }[];
+    const motos = (await request(port, 'GET', '/api/biens/all_acteur', { token })).body.datas as {
+      bien: { num_plaque: string; statut: string };
+      fichier: { path: string; size: number };
+    }[];
+    const plaintes = (await request(port, 'GET', '/api/plaintes/all_plaintes', { token })).body.datas as {
+      bien: { num_plaque: string };
+    }[];
     const listedPlates = new Set(motos.map((m) => m.bien.num_plaque));
     const complainedPlates = new Set(plaintes.map((p) => p.bien.num_plaque));
     const missingMotos = acknowledgedMotos.filter((p) => !listedPlates.has(p)).length;
@@ -284,7 +324,9 @@ async function measureFaults(): Promise<void> {
     );
     const unpaired = unpaid + spentForNothing + notMarkedLost;
     if (unpaired > 0) console.error({ unpaid, spentForNothing, notMarkedLost, dataDir });
-    const dangling = count('SELECT COUNT(*) AS n FROM biens b LEFT JOIN fichiers f ON f.id = b.fichier_id WHERE f.id IS NULL');
+    const dangling = count(
+      'SELECT COUNT(*) AS n FROM biens b LEFT JOIN fichiers f ON f.id = b.fichier_id WHERE f.id IS NULL',
+    );
     db.close();
     const uploads = fs.readdirSync(path.join(dataDir, 'uploads'));
     const strays = uploads.filter((name) => name.endsWith('.tmp')).length;
@@ -305,29 +347,93 @@ async function measureInputs(): Promise<void> {
   try {
     const token = await signIn(port);
     const cases: [string, () => Promise<Answer>][] = [
-      ['64 KB e-mail on forget_password', () => request(port, 'POST', '/api/acteurs/forget_password', { form: { email: `a@${'a.'.repeat(32_000)}@` } })],
-      ['64,000 "=" then "A" as a file on biens/add', () => request(port, 'POST', '/api/biens/add', { form: { ...moto('ZZ 1 RB'), file: `${'='.repeat(64_000)}A` }, token })],
-      ['Base64 of 5 MB + 1 byte', () => request(port, 'POST', '/api/biens/add', { form: { ...moto('ZZ 2 RB'), file: Buffer.alloc(5 * 1024 * 1024 + 1).toString('base64') }, token })],
-      ['16 MB body', () => request(port, 'POST', '/api/acteurs/login', { raw: `username=${'1'.repeat(16 * 1024 * 1024)}` })],
-      ['broken percent escapes (a sign-in, one hash)', () => request(port, 'POST', '/api/acteurs/login', { raw: 'username=%E0%A4%A&password=%%%' })],
-      ['JSON body on a form endpoint', () => request(port, 'POST', '/api/acteurs/login', { json: { username: ['a'], password: { $ne: 1 } } })],
+      [
+        '64 KB e-mail on forget_password',
+        () => request(port, 'POST', '/api/acteurs/forget_password', { form: { email: `a@${'a.'.repeat(32_000)}@` } }),
+      ],
+      [
+        '64,000 "=" then "A" as a file on biens/add',
+        () =>
+          request(port, 'POST', '/api/biens/add', {
+            form: { ...moto('ZZ 1 RB'), file: `${'='.repeat(64_000)}A` },
+            token,
+          }),
+      ],
+      [
+        'Base64 of 5 MB + 1 byte',
+        () =>
+          request(port, 'POST', '/api/biens/add', {
+            form: { ...moto('ZZ 2 RB'), file: Buffer.alloc(5 * 1024 * 1024 + 1).toString('base64') },
+            token,
+          }),
+      ],
+      [
+        '16 MB body',
+        () => request(port, 'POST', '/api/acteurs/login', { raw: `username=${'1'.repeat(16 * 1024 * 1024)}` }),
+      ],
+      [
+        'broken percent escapes (a sign-in, one hash)',
+        () => request(port, 'POST', '/api/acteurs/login', { raw: 'username=%E0%A4%A&password=%%%' }),
+      ],
+      [
+        'JSON body on a form endpoint',
+        () => request(port, 'POST', '/api/acteurs/login', { json: { username: ['a'], password: { $ne: 1 } } }),
+      ],
       ['unknown content type', () => request(port, 'POST', '/api/acteurs/login', { raw: 'x', type: 'text/xml' })],
-      ['2,000 fields', () => request(port, 'POST', '/api/acteurs/login', { raw: Array.from({ length: 2000 }, (_, i) => `f${i}=1`).join('&') })],
-      ["plate \"' OR 1=1 --\"", () => request(port, 'POST', '/api/biens/get_by_num', { form: { num_plaque: "' OR 1=1 --" }, token })],
+      [
+        '2,000 fields',
+        () =>
+          request(port, 'POST', '/api/acteurs/login', {
+            raw: Array.from({ length: 2000 }, (_, i) => `f${i}=1`).join('&'),
+          }),
+      ],
+      [
+        'plate "\' OR 1=1 --"',
+        () => request(port, 'POST', '/api/biens/get_by_num', { form: { num_plaque: "' OR 1=1 --" }, token }),
+      ],
       ['plate "--"', () => request(port, 'POST', '/api/biens/add', { form: moto('--'), token })],
-      ['update id "..%2F..%2Fetc"', () => request(port, 'POST', '/api/biens/update/..%2F..%2Fetc', { form: moto('AB 1234 RB'), token })],
-      ['NUL and control characters in a name', () => request(port, 'POST', '/api/biens/add', { form: { ...moto('ZZ 3 RB'), nom_bien: 'a\u0000b\u0007' }, token })],
+      [
+        'update id "..%2F..%2Fetc"',
+        () => request(port, 'POST', '/api/biens/update/..%2F..%2Fetc', { form: moto('AB 1234 RB'), token }),
+      ],
+      [
+        'NUL and control characters in a name',
+        () =>
+          request(port, 'POST', '/api/biens/add', { form: { ...moto('ZZ 3 RB'), nom_bien: 'a\u0000b\u0007' }, token }),
+      ],
       ['malformed bearer token', () => request(port, 'GET', '/api/biens/all_acteur', { token: 'x'.repeat(4000) })],
-      ['/dev/mailbox under Host evil.example', () => request(port, 'GET', '/dev/mailbox?email=demo@koravelle.bj', { host: 'evil.example' })],
-      ['dates 31/02 and year 99999', () => request(port, 'POST', '/api/biens/add', { form: { ...moto('ZZ 4 RB'), date_acquisition: '99999-02-31' }, token })],
+      [
+        '/dev/mailbox under Host evil.example',
+        () => request(port, 'GET', '/dev/mailbox?email=demo@koravelle.bj', { host: 'evil.example' }),
+      ],
+      [
+        'dates 31/02 and year 99999',
+        () =>
+          request(port, 'POST', '/api/biens/add', {
+            form: { ...moto('ZZ 4 RB'), date_acquisition: '99999-02-31' },
+            token,
+          }),
+      ],
     ];
     let worstBeside = 0;
     for (const [name, send] of cases) {
       // Each crafted request runs beside an ordinary one, whose time shows whether the service froze.
-      const [crafted, beside] = await Promise.all([send(), request(port, 'GET', '/api/type_type/convertures', { token })]);
+      const [crafted, beside] = await Promise.all([
+        send(),
+        request(port, 'GET', '/api/type_type/convertures', { token }),
+      ]);
       worstBeside = Math.max(worstBeside, beside.ms);
-      const datas = typeof crafted.body === 'object' && crafted.body ? JSON.stringify(crafted.body.datas ?? crafted.body).slice(0, 70) : String(crafted.body).slice(0, 70);
-      row(name, crafted.status, `${crafted.ms.toFixed(0)} ms`, `${beside.ms.toFixed(0)} ms beside`, datas.replace(/\|/g, '\\|'));
+      const datas =
+        typeof crafted.body === 'object' && crafted.body
+          ? JSON.stringify(crafted.body.datas ?? crafted.body).slice(0, 70)
+          : String(crafted.body).slice(0, 70);
+      row(
+        name,
+        crafted.status,
+        `${crafted.ms.toFixed(0)} ms`,
+        `${beside.ms.toFixed(0)} ms beside`,
+        datas.replace(/\|/g, '\\|'),
+      );
     }
     row('worst time of the ordinary request beside them', '', '', `${worstBeside.toFixed(0)} ms`, '');
   } finally {

@@ -44,8 +44,7 @@ export function recordTransaction(ctx: SandboxContext, t: NewTransaction): Trans
 
 export function findTransaction(ctx: SandboxContext, transactionId: string): TransactionRow | undefined {
   return ctx.db.prepare('SELECT * FROM transactions WHERE transaction_id = ?').get(transactionId) as
-    | TransactionRow
-    | undefined;
+    TransactionRow | undefined;
 }
 
 export const PAYMENT_TEXTS = {
@@ -54,7 +53,7 @@ export const PAYMENT_TEXTS = {
   notSuccessful: "La transaction de paiement n'a pas abouti",
   wrongAmount: (amount: number) => `Le montant payé ne correspond pas au montant dû (${amount} FCFA)`,
   used: 'Cette transaction de paiement a déjà été utilisée',
-  otherPayer: "Cette transaction de paiement a été faite par un autre compte",
+  otherPayer: 'Cette transaction de paiement a été faite par un autre compte',
 };
 
 /** The account a payment must come from: the e-mail or the phone it gave to the checkout. */

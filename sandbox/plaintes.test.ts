@@ -35,7 +35,11 @@ const demande = (change: Record<string, string> = {}) => ({
 describe('filing a complaint', () => {
   it('files a paid complaint, lists it as awaiting validation and marks the motorbike lost', async () => {
     const paid = await s.pay(200);
-    const { status, body } = await s.post('/plaintes/add_plainte', plainte({ amount: '200', transaction_id: paid }), token);
+    const { status, body } = await s.post(
+      '/plaintes/add_plainte',
+      plainte({ amount: '200', transaction_id: paid }),
+      token,
+    );
     expect(status).toBe(200);
     expect(body.success).toBe(true);
 
@@ -43,12 +47,20 @@ describe('filing a complaint', () => {
     expect(list.success).toBe(true);
     expect(list.datas).toHaveLength(1);
     const [element] = list.datas;
-    expect(element.plainte).toMatchObject({ statut: 'STATUT_PLAINTE_EN_ATTENTE_VALIDATION', date_perte: '2026-12-01 00:00:00', disabled: 0 });
+    expect(element.plainte).toMatchObject({
+      statut: 'STATUT_PLAINTE_EN_ATTENTE_VALIDATION',
+      date_perte: '2026-12-01 00:00:00',
+      disabled: 0,
+    });
     expect(Object.keys(element)).toEqual(['plainte', 'bien', 'acteur', 'fichier', 'type_type', 'status']);
     const check = await s.post('/biens/get_by_num', { num_plaque: DEMO_ACCOUNT.moto.num_plaque }, token);
     expect(check.body.datas.bien.statut).toBe('STATUT_MOTO_VOLE_PERDU');
 
-    const twice = await s.post('/plaintes/add_plainte', plainte({ amount: '200', transaction_id: await s.pay(200) }), token);
+    const twice = await s.post(
+      '/plaintes/add_plainte',
+      plainte({ amount: '200', transaction_id: await s.pay(200) }),
+      token,
+    );
     expect(twice.body.datas.numero_plaque).toEqual(['Une plainte est déjà en attente de validation pour cette moto']);
   });
 
@@ -60,7 +72,11 @@ describe('filing a complaint', () => {
     ['description', { description: '' }],
     ['attestation', { attestation: '', extension: '' }],
   ])('refuses with a message under %s', async (name, change) => {
-    const { status, body } = await s.post('/plaintes/add_plainte', plainte({ amount: '200', transaction_id: await s.pay(200), ...change }), token);
+    const { status, body } = await s.post(
+      '/plaintes/add_plainte',
+      plainte({ amount: '200', transaction_id: await s.pay(200), ...change }),
+      token,
+    );
     expect(status).toBe(422);
     expect(Object.keys(body.datas)).toEqual([name]);
   });
@@ -104,7 +120,13 @@ describe('requesting a loss certificate', () => {
   it('answers an unknown plate under not_num_plaque and the missing fields under their names', async () => {
     const { status, body } = await s.post(
       '/plaintes/add_demande_attestation',
-      demande({ numero_plaque: 'ZZ 0000', date_perte: '', description: '', amount: '200', transaction_id: await s.pay(200) }),
+      demande({
+        numero_plaque: 'ZZ 0000',
+        date_perte: '',
+        description: '',
+        amount: '200',
+        transaction_id: await s.pay(200),
+      }),
       token,
     );
     expect(status).toBe(422);

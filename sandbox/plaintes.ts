@@ -102,7 +102,9 @@ export function registerPlainteRoutes(app: FastifyInstance, ctx: SandboxContext)
           at,
         );
       // A filed complaint marks the motorbike as lost for everyone who checks its plate.
-      ctx.db.prepare('UPDATE biens SET statut = ?, updated_at = ? WHERE id = ?').run(STATUT_MOTO_VOLE_PERDU, at, target.id);
+      ctx.db
+        .prepare('UPDATE biens SET statut = ?, updated_at = ? WHERE id = ?')
+        .run(STATUT_MOTO_VOLE_PERDU, at, target.id);
       return Number(info.lastInsertRowid);
     })();
     ctx.mailer.send(
@@ -128,7 +130,11 @@ export function registerPlainteRoutes(app: FastifyInstance, ctx: SandboxContext)
     required(messages, 'description', field(body, 'description'), 'La description des circonstances est obligatoire');
     const file = field(body, 'file');
     const decoded = file.trim() === '' ? null : decodeUpload(file, field(body, 'extension'), ['pdf']);
-    const fileProblem = !decoded ? "L'attestation générée est manquante" : 'message' in decoded ? decoded.message : null;
+    const fileProblem = !decoded
+      ? "L'attestation générée est manquante"
+      : 'message' in decoded
+        ? decoded.message
+        : null;
     if (fileProblem) messages.add('file', fileProblem);
     // The app sends the amount but no transaction identifier here: the payment is then found by the payer's e-mail.
     const transactionId = field(body, 'transaction_id');
@@ -164,7 +170,14 @@ export function registerPlainteRoutes(app: FastifyInstance, ctx: SandboxContext)
           at,
           at,
         );
-      return { id: Number(info.lastInsertRowid), numero_plaque: plate, date_perte: datePerte, statut: STATUT_DEMANDE_EN_ATTENTE, created_at: at, updated_at: at };
+      return {
+        id: Number(info.lastInsertRowid),
+        numero_plaque: plate,
+        date_perte: datePerte,
+        statut: STATUT_DEMANDE_EN_ATTENTE,
+        created_at: at,
+        updated_at: at,
+      };
     })();
     ctx.mailer.send(
       acteur.email,

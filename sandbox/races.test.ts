@@ -26,12 +26,15 @@ const NEW_USER = {
 
 it('gives one account and 99 field messages to 100 concurrent registrations with one e-mail', async () => {
   const answers = await Promise.all(
-    Array.from({ length: 100 }, (_, i) => s.post('/acteurs/register', { ...NEW_USER, telephone: `0166${String(i).padStart(6, '0')}` })),
+    Array.from({ length: 100 }, (_, i) =>
+      s.post('/acteurs/register', { ...NEW_USER, telephone: `0166${String(i).padStart(6, '0')}` }),
+    ),
   );
   expect(answers.filter((a) => a.status === 200)).toHaveLength(1);
   const refused = answers.filter((a) => a.status !== 200);
   expect(refused).toHaveLength(99);
-  for (const answer of refused) expect(answer).toEqual({ status: 422, body: { success: false, datas: { email: [TEXTS.emailTaken] } } });
+  for (const answer of refused)
+    expect(answer).toEqual({ status: 422, body: { success: false, datas: { email: [TEXTS.emailTaken] } } });
   expect(count(`SELECT COUNT(*) AS n FROM acteurs WHERE email = '${NEW_USER.email}'`)).toBe(1);
   expect((await s.get(`/dev/mailbox?email=${NEW_USER.email}`)).body.messages).toHaveLength(1);
 });
@@ -41,12 +44,17 @@ it('lets only the first of two concurrent password resets of one verified window
   await s.post('/acteurs/forget_password', { email });
   const code = (await s.get(`/dev/mailbox?email=${email}`)).body.messages.at(-1).code;
   expect((await s.post('/acteurs/forget_password_verification', { code, email })).body.success).toBe(true);
-  const reset = (password: string) => s.post('/acteurs/reinitialise_password', { password_confirmation: password, password, email });
+  const reset = (password: string) =>
+    s.post('/acteurs/reinitialise_password', { password_confirmation: password, password, email });
   const [first, second] = await Promise.all([reset('premier123'), reset('second123')]);
   expect([first.body.success, second.body.success]).toEqual([true, false]);
   expect(second.body.datas).toEqual({ error: TEXTS.resetNotVerified });
-  expect((await s.post('/acteurs/login', { username: DEMO_ACCOUNT.telephone, password: 'premier123' })).status).toBe(200);
-  expect((await s.post('/acteurs/login', { username: DEMO_ACCOUNT.telephone, password: 'second123' })).status).toBe(422);
+  expect((await s.post('/acteurs/login', { username: DEMO_ACCOUNT.telephone, password: 'premier123' })).status).toBe(
+    200,
+  );
+  expect((await s.post('/acteurs/login', { username: DEMO_ACCOUNT.telephone, password: 'second123' })).status).toBe(
+    422,
+  );
 });
 
 describe('a double tap on a write has one effect and the same answer', () => {
@@ -73,13 +81,23 @@ describe('a double tap on a write has one effect and the same answer', () => {
       },
       'SELECT COUNT(*) AS n FROM tokens',
     ],
-    ['reset code request', async () => () => s.post('/acteurs/forget_password', { email: DEMO_ACCOUNT.email }), 'SELECT COUNT(*) AS n FROM mails'],
+    [
+      'reset code request',
+      async () => () => s.post('/acteurs/forget_password', { email: DEMO_ACCOUNT.email }),
+      'SELECT COUNT(*) AS n FROM mails',
+    ],
     ['motorbike addition', async () => () => s.post('/biens/add', moto, token), 'SELECT COUNT(*) AS n FROM biens'],
     [
       'motorbike update with a new document',
       async () => {
         const id = await demoMotoId();
-        const fields = { ...moto, num_plaque: DEMO_ACCOUNT.moto.num_plaque, num_chassis: DEMO_ACCOUNT.moto.num_chassis, id: String(id), bien: '' };
+        const fields = {
+          ...moto,
+          num_plaque: DEMO_ACCOUNT.moto.num_plaque,
+          num_chassis: DEMO_ACCOUNT.moto.num_chassis,
+          id: String(id),
+          bien: '',
+        };
         return () => s.post(`/biens/update/${id}`, fields, token);
       },
       'SELECT COUNT(*) AS n FROM fichiers',
@@ -87,7 +105,13 @@ describe('a double tap on a write has one effect and the same answer', () => {
     [
       'insurance',
       async () => {
-        const fields = { couverture: 'TYPE_COUVERTURE_BASIQUE', promotion: 'true', num_plaque: DEMO_ACCOUNT.moto.num_plaque, amount: '0', transaction_id: await s.pay(0) };
+        const fields = {
+          couverture: 'TYPE_COUVERTURE_BASIQUE',
+          promotion: 'true',
+          num_plaque: DEMO_ACCOUNT.moto.num_plaque,
+          amount: '0',
+          transaction_id: await s.pay(0),
+        };
         return () => s.post('/biens/assure_bien', fields, token);
       },
       'SELECT COUNT(*) AS n FROM transactions WHERE used_for IS NOT NULL',
@@ -114,12 +138,24 @@ describe('a double tap on a write has one effect and the same answer', () => {
       'certificate request',
       async () => {
         await s.pay(200);
-        const fields = { numero_plaque: DEMO_ACCOUNT.moto.num_plaque, date_perte: '2026-12-01 00:00:00.000', description: 'Perdue', file: PDF_BASE64, filename: 'demande_2026121_1015', extension: 'pdf', amount: '200' };
+        const fields = {
+          numero_plaque: DEMO_ACCOUNT.moto.num_plaque,
+          date_perte: '2026-12-01 00:00:00.000',
+          description: 'Perdue',
+          file: PDF_BASE64,
+          filename: 'demande_2026121_1015',
+          extension: 'pdf',
+          amount: '200',
+        };
         return () => s.post('/plaintes/add_demande_attestation', fields, token);
       },
       'SELECT COUNT(*) AS n FROM demandes_attestation',
     ],
-    ['sighting report', async () => () => s.post('/biens/signaler_moto', { num_plaque: OTHER_ACCOUNT.moto.num_plaque }, token), 'SELECT COUNT(*) AS n FROM signalements'],
+    [
+      'sighting report',
+      async () => () => s.post('/biens/signaler_moto', { num_plaque: OTHER_ACCOUNT.moto.num_plaque }, token),
+      'SELECT COUNT(*) AS n FROM signalements',
+    ],
   ];
 
   it.each(cases)('%s', async (_name, prepare, effect) => {

@@ -28,7 +28,11 @@ it('serves the recogniser files compressed as the browser accepts, cached for ev
     ['identity', undefined],
   ];
   for (const [accept, encoding] of cases) {
-    const response = await s.app.inject({ method: 'GET', url: '/tesseract/0123456789ab/eng.traineddata', headers: { 'accept-encoding': accept } });
+    const response = await s.app.inject({
+      method: 'GET',
+      url: '/tesseract/0123456789ab/eng.traineddata',
+      headers: { 'accept-encoding': accept },
+    });
     expect([accept, response.statusCode, response.headers['content-encoding']]).toEqual([accept, 200, encoding]);
     expect(response.headers['cache-control']).toBe('public, max-age=31536000, immutable');
     expect(response.headers.vary).toMatch(/accept-encoding/i);

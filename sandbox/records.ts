@@ -107,7 +107,17 @@ export function strangerLookup(row: BienRow) {
         ...dates,
       },
       fichier: { id: null, path: '', filename: '', extension: '', size: 0, ...dates },
-      user: { id: null, nom: MASKED, prenoms: MASKED, sexe: '', telephone: MASKED, email: MASKED, photo: null, email_verified_at: null, ...dates },
+      user: {
+        id: null,
+        nom: MASKED,
+        prenoms: MASKED,
+        sexe: '',
+        telephone: MASKED,
+        email: MASKED,
+        photo: null,
+        email_verified_at: null,
+        ...dates,
+      },
       status: statusJson(row.statut),
     },
     type_type: null,
@@ -155,7 +165,9 @@ export class Records {
   constructor(db: Db) {
     this.acteurById = db.prepare('SELECT * FROM acteurs WHERE id = ?');
     this.typeTypeById = db.prepare('SELECT * FROM type_types WHERE id = ?');
-    this.fichierById = db.prepare('SELECT id, path, filename, extension, size, created_at, updated_at FROM fichiers WHERE id = ?');
+    this.fichierById = db.prepare(
+      'SELECT id, path, filename, extension, size, created_at, updated_at FROM fichiers WHERE id = ?',
+    );
   }
 
   acteur(id: number): ActeurRow {

@@ -17,7 +17,12 @@ export const DEMO_ACCOUNT = {
   telephone: '0197123456',
   email: 'demo@koravelle.bj',
   password: 'demo1234',
-  moto: { nom_bien: 'Bajaj Boxer', num_plaque: 'AB 1234 RB', num_chassis: 'MD2A18AZ9NWA00001', cover: 'TYPE_COUVERTURE_GOLD' },
+  moto: {
+    nom_bien: 'Bajaj Boxer',
+    num_plaque: 'AB 1234 RB',
+    num_chassis: 'MD2A18AZ9NWA00001',
+    cover: 'TYPE_COUVERTURE_GOLD',
+  },
 };
 
 /** Another user, whose motorbike is declared lost: its plate is the one to check. */
@@ -28,7 +33,12 @@ export const OTHER_ACCOUNT = {
   telephone: '0196543210',
   email: 'mireille@koravelle.bj',
   password: 'demo1234',
-  moto: { nom_bien: 'Haojue rouge', num_plaque: 'CD 5678 RB', num_chassis: 'LBMPCML3XN1000002', cover: 'TYPE_COUVERTURE_VIP' },
+  moto: {
+    nom_bien: 'Haojue rouge',
+    num_plaque: 'CD 5678 RB',
+    num_chassis: 'LBMPCML3XN1000002',
+    cover: 'TYPE_COUVERTURE_VIP',
+  },
 };
 
 // A 1×1 PNG standing for a scanned registration card.
@@ -56,10 +66,21 @@ function addAccount(ctx: SandboxContext, account: SeedAccount, statut: string): 
         `INSERT INTO acteurs (nom, prenoms, sexe, email, telephone, password_hash, validated_at, created_at, updated_at)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       )
-      .run(account.nom, account.prenoms, account.sexe, account.email, account.telephone, hashPasswordSync(account.password), at, at, at)
-      .lastInsertRowid,
+      .run(
+        account.nom,
+        account.prenoms,
+        account.sexe,
+        account.email,
+        account.telephone,
+        hashPasswordSync(account.password),
+        at,
+        at,
+        at,
+      ).lastInsertRowid,
   );
-  const cover = ctx.db.prepare('SELECT id FROM type_types WHERE code_reference = ?').get(account.moto.cover) as { id: number };
+  const cover = ctx.db.prepare('SELECT id FROM type_types WHERE code_reference = ?').get(account.moto.cover) as {
+    id: number;
+  };
   const fichierId = ctx.files.save(CARD_PNG, 'png', 'carte_grise');
   const bienId = Number(
     ctx.db

@@ -39,7 +39,9 @@ export async function startTestSandbox(options: SandboxOptions = {}): Promise<Te
       }),
     );
   const get: TestSandbox['get'] = async (path, token) =>
-    read(await app.inject({ method: 'GET', url: path.startsWith('/dev') ? path : `/api${path}`, headers: auth(token) }));
+    read(
+      await app.inject({ method: 'GET', url: path.startsWith('/dev') ? path : `/api${path}`, headers: auth(token) }),
+    );
   return {
     ...sandbox,
     post,
@@ -53,7 +55,15 @@ export async function startTestSandbox(options: SandboxOptions = {}): Promise<Te
       const response = await app.inject({
         method: 'POST',
         url: '/checkout/api/transactions',
-        payload: { status, amount, key: DEMO_KEY, sandbox: false, name: 'Houngbo Koffi', email: payer.email, phone: payer.telephone },
+        payload: {
+          status,
+          amount,
+          key: DEMO_KEY,
+          sandbox: false,
+          name: 'Houngbo Koffi',
+          email: payer.email,
+          phone: payer.telephone,
+        },
       });
       return JSON.parse(response.body).transactionId as string;
     },

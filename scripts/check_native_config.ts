@@ -9,8 +9,7 @@ const root = path.resolve(process.argv[2] ?? '.');
 async function main(): Promise<void> {
   const { default: config } = await import(path.join(root, 'app.config.ts'));
   const camera = (config.plugins as unknown[]).find((p) => Array.isArray(p) && p[0] === 'expo-camera') as
-    | [string, { cameraPermission?: string }]
-    | undefined;
+    [string, { cameraPermission?: string }] | undefined;
   const expected = camera?.[1]?.cameraPermission;
   if (!expected) throw new Error('app.config.ts declares no expo-camera cameraPermission text');
 
@@ -28,7 +27,9 @@ async function main(): Promise<void> {
     .filter((file) => fs.existsSync(file));
   if (plists.length === 0) throw new Error('no ios/*/Info.plist');
   for (const file of plists) {
-    const match = /<key>NSCameraUsageDescription<\/key>\s*<string>([^<]*)<\/string>/.exec(fs.readFileSync(file, 'utf8'));
+    const match = /<key>NSCameraUsageDescription<\/key>\s*<string>([^<]*)<\/string>/.exec(
+      fs.readFileSync(file, 'utf8'),
+    );
     const text = match?.[1]
       .replace(/&apos;/g, "'")
       .replace(/&quot;/g, '"')
@@ -36,7 +37,9 @@ async function main(): Promise<void> {
       .replace(/&gt;/g, '>')
       .replace(/&amp;/g, '&');
     if (text !== expected) {
-      throw new Error(`${path.relative(root, file)}: NSCameraUsageDescription is ${JSON.stringify(text)}, expected ${JSON.stringify(expected)}`);
+      throw new Error(
+        `${path.relative(root, file)}: NSCameraUsageDescription is ${JSON.stringify(text)}, expected ${JSON.stringify(expected)}`,
+      );
     }
     console.log(`ios: ${path.relative(root, file)} NSCameraUsageDescription = "${text}"`);
     checkPlist(path.relative(root, file), fs.readFileSync(file, 'utf8'));
@@ -62,7 +65,8 @@ function checkPermissions(manifest: string, blocked: string[]): void {
     else asked.push(name);
   }
   const unused = asked.filter((name) => !USED_PERMISSIONS.has(name));
-  if (unused.length > 0) throw new Error(`AndroidManifest.xml asks for permissions no feature uses: ${unused.join(', ')}`);
+  if (unused.length > 0)
+    throw new Error(`AndroidManifest.xml asks for permissions no feature uses: ${unused.join(', ')}`);
   // Libraries add these in the merged manifest: each must be blocked explicitly.
   const missing = UNUSED_PERMISSIONS.filter((name) => !removed.has(name) || !blocked.includes(name));
   if (missing.length > 0) throw new Error(`AndroidManifest.xml does not remove: ${missing.join(', ')}`);

@@ -10,6 +10,7 @@ import { chromium, type Page } from 'playwright-core';
 import { CHROMIUM_ARGS, chromiumPath, VIEWPORT } from '../e2e/harness';
 import { buildSandbox } from '../sandbox/app';
 import { DEMO_ACCOUNT, OTHER_ACCOUNT } from '../sandbox/seed';
+
 import { ROOT, webSettings } from './build_web.mjs';
 import { ensurePortFree, processGroup } from './processes.mjs';
 
@@ -186,7 +187,8 @@ async function main(): Promise<void> {
   fs.rmSync(work, { recursive: true, force: true });
   await browser.close();
   await sandbox.app.close();
-  if (flagged.length > 0) console.error(`\n${flagged.length} avertissement(s) ou erreur(s) dans la console :\n${flagged.join('\n')}`);
+  if (flagged.length > 0)
+    console.error(`\n${flagged.length} avertissement(s) ou erreur(s) dans la console :\n${flagged.join('\n')}`);
   if (failure) console.error(`\nLe parcours s'est arrêté à « ${screen} » :`, failure);
   if (!failure && flagged.length === 0) console.log('\nAucun avertissement ni erreur dans la console.');
   await group.stop(failure || flagged.length > 0 ? 1 : 0);

@@ -78,7 +78,9 @@ export function processGroup() {
       });
       child.once('exit', (code, signal) => {
         if (stopping) return;
-        console.error(`${[command, ...args].join(' ')} s'est arrêté (${signal ?? `code ${code}`}) : arrêt des autres processus.`);
+        console.error(
+          `${[command, ...args].join(' ')} s'est arrêté (${signal ?? `code ${code}`}) : arrêt des autres processus.`,
+        );
         void stop(code === 0 ? 0 : 1);
       });
       return child;

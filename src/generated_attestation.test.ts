@@ -11,7 +11,8 @@ beforeAll(() => {
 });
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
-const run = (cmd: string, args: string[]) => execFileSync(cmd, args, { encoding: 'utf8', stdio: ['ignore', 'pipe', 'pipe'] });
+const run = (cmd: string, args: string[]) =>
+  execFileSync(cmd, args, { encoding: 'utf8', stdio: ['ignore', 'pipe', 'pipe'] });
 
 async function written(data: AttestationData, name: string): Promise<string> {
   const file = join(dir, `${name}.pdf`);
@@ -60,7 +61,10 @@ function expectInsideTextArea(file: string): void {
 
 /** The rows as written (raw order, no de-hyphenation), joined back: a row ending in a hyphen goes on without a blank. */
 function rejoined(file: string): string {
-  const rows = run('pdftotext', ['-raw', file, '-']).split('\n').map((l) => l.trim()).filter(Boolean);
+  const rows = run('pdftotext', ['-raw', file, '-'])
+    .split('\n')
+    .map((l) => l.trim())
+    .filter(Boolean);
   return rows.reduce((text, row) => (text === '' ? row : text.endsWith('-') ? text + row : `${text} ${row}`), '');
 }
 
@@ -80,7 +84,10 @@ describe('generatePDF', () => {
     expect(info).toMatch(/^Pages:\s+1$/m);
     expect(info).toMatch(/^Page size:\s+250 x 200 pts/m);
 
-    const lines = run('pdftotext', [file, '-']).split('\n').map((l) => l.trim()).filter(Boolean);
+    const lines = run('pdftotext', [file, '-'])
+      .split('\n')
+      .map((l) => l.trim())
+      .filter(Boolean);
     // The plate line is wider than the room beside the QR code at the writer's size: it wraps at its blank.
     expect(lines).toEqual(['DOSSOU Sèna Koffi', 'Perdu le 05/03/2024', 'Numéro plaque :', 'AB-1234-RB']);
 
@@ -110,14 +117,21 @@ describe('generatePDF', () => {
 
   it('wraps a name too long for one row at the same size, cutting nothing', async () => {
     const file = await written({ ...sample, nom: 'DOSSOU-GBÉTÉ', prenoms: 'Sèna Mahoutondji Koffi' }, 'two-rows');
-    expect(run('pdftotext', ['-raw', file, '-']).split('\n').slice(0, 2)).toEqual(['DOSSOU-GBÉTÉ Sèna', 'Mahoutondji Koffi']);
+    expect(run('pdftotext', ['-raw', file, '-']).split('\n').slice(0, 2)).toEqual([
+      'DOSSOU-GBÉTÉ Sèna',
+      'Mahoutondji Koffi',
+    ]);
     expect(wordHeight(file)).toBeCloseTo(wordHeight(await written(sample, 'short')), 2);
     expectInsideTextArea(file);
   });
 
   it.each<[string, string, string]>([
     // 60 and 50 characters: rows break at blanks and after hyphens, and the size goes down to fit the box.
-    ['a long compound name', 'HOUNKPATIN-DJOSSOU-AGOSSA-GBÈDÉMAHOU-KPODÉKON-AHOUANDJINOUGB', 'Sènami Mahoutondji Kpèdétin Gbènoukpo Aïcha Houéfa'],
+    [
+      'a long compound name',
+      'HOUNKPATIN-DJOSSOU-AGOSSA-GBÈDÉMAHOU-KPODÉKON-AHOUANDJINOUGB',
+      'Sènami Mahoutondji Kpèdétin Gbènoukpo Aïcha Houéfa',
+    ],
     // No blank nor hyphen to break at, and far more than the box holds at the writer's size.
     ['an unbroken run of letters', 'A'.repeat(120), 'B'.repeat(200)],
   ])('writes every character of %s inside the box', async (_, nom, prenoms) => {
@@ -125,7 +139,11 @@ describe('generatePDF', () => {
     const expected = `${nom} ${prenoms} Perdu le 05/03/2024 Numéro plaque : AB-1234-RB`;
     // Rows cut inside a run of letters read back with a blank where the cut was.
     expect(rejoined(file).replace(/ /g, '')).toBe(expected.replace(/ /g, ''));
-    expect(rejoined(file).split(' ').filter((w) => !/^[AB]+$/.test(w))).toEqual(expected.split(' ').filter((w) => !/^[AB]+$/.test(w)));
+    expect(
+      rejoined(file)
+        .split(' ')
+        .filter((w) => !/^[AB]+$/.test(w)),
+    ).toEqual(expected.split(' ').filter((w) => !/^[AB]+$/.test(w)));
     expect(wordHeight(file)).toBeLessThan(wordHeight(await written(sample, 'short')));
     expectInsideTextArea(file);
     expect(qrText(file)).toBe('Tamoril');

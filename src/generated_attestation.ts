@@ -46,7 +46,18 @@ const LEADING = 1.15;
 const KAPPA = 0.5523;
 
 // Letters of Beninese names that the standard fonts' WinAnsi set lacks, and their nearest Latin letter.
-const NEAREST: Record<string, string> = { Ɛ: 'E', ɛ: 'e', Ɔ: 'O', ɔ: 'o', Ɖ: 'D', ɖ: 'd', Ŋ: 'N', ŋ: 'n', Ʒ: 'Z', ʒ: 'z' };
+const NEAREST: Record<string, string> = {
+  Ɛ: 'E',
+  ɛ: 'e',
+  Ɔ: 'O',
+  ɔ: 'o',
+  Ɖ: 'D',
+  ɖ: 'd',
+  Ŋ: 'N',
+  ŋ: 'n',
+  Ʒ: 'Z',
+  ʒ: 'z',
+};
 
 let charset: Set<number> | undefined;
 
@@ -157,7 +168,15 @@ function blockHeight(font: PDFFont, size: number, rows: number): number {
   return font.heightAtSize(size) + (rows - 1) * size * LEADING;
 }
 
-function drawLines(page: PDFPage, font: PDFFont, blocks: string[][], left: number, rowTop: number, rowHeight: number, size: number): void {
+function drawLines(
+  page: PDFPage,
+  font: PDFFont,
+  blocks: string[][],
+  left: number,
+  rowTop: number,
+  rowHeight: number,
+  size: number,
+): void {
   const ascent = font.heightAtSize(size, { descender: false });
   const columnHeight = columnHeightAt(font, size, blocks);
   let top = rowTop - (rowHeight - columnHeight) / 2 - GAP;

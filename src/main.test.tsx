@@ -41,7 +41,12 @@ describe('start-up', () => {
     const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     const next = jest.fn(() => true);
     registerNativeServices([
-      ['camera', () => { throw new Error('boom'); }],
+      [
+        'camera',
+        () => {
+          throw new Error('boom');
+        },
+      ],
       ['web view', next],
     ]);
     expect(log).toHaveBeenCalledWith(expect.stringMatching(/"camera" failed to register: Error: boom/));
@@ -52,7 +57,10 @@ describe('start-up', () => {
 
 test('the status bar keeps dark content, readable over the light screens in dark mode', () => {
   const saved = { ...settings };
-  Object.assign(settings, { apiBaseUrl: 'https://api.koravelle.bj/api', kkiapayWidgetUrl: 'https://widget-v3.kkiapay.me' });
+  Object.assign(settings, {
+    apiBaseUrl: 'https://api.koravelle.bj/api',
+    kkiapayWidgetUrl: 'https://widget-v3.kkiapay.me',
+  });
   try {
     const { UNSAFE_getByType } = render(<MyApp />);
     expect(UNSAFE_getByType(StatusBar).props.barStyle).toBe('dark-content');

@@ -56,7 +56,13 @@ export function main(): void {
 }
 
 const styles = StyleSheet.create({
-  error: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: MaterialColors.white },
+  error: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+    backgroundColor: MaterialColors.white,
+  },
   errorTitle: { fontSize: 20, fontWeight: '700', color: MaterialColors.red, marginBottom: 12 },
   errorText: { fontSize: 16, color: MaterialColors.black54, textAlign: 'center' },
 });

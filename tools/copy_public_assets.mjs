@@ -20,12 +20,18 @@ const core = path.dirname(require.resolve('tesseract.js-core/package.json'));
 
 const sources = [
   ['worker.min.js', require.resolve('tesseract.js/dist/worker.min.js')],
-  ...['tesseract-core-lstm.wasm.js', 'tesseract-core-simd-lstm.wasm.js', 'tesseract-core-relaxedsimd-lstm.wasm.js'].map((f) => [
-    f,
-    path.join(core, f),
-  ]),
+  ...['tesseract-core-lstm.wasm.js', 'tesseract-core-simd-lstm.wasm.js', 'tesseract-core-relaxedsimd-lstm.wasm.js'].map(
+    (f) => [f, path.join(core, f)],
+  ),
   // Stored plain: brotli makes it 12 % smaller on the wire than the package's gzip, and the browser undoes it.
-  ['eng.traineddata', path.join(path.dirname(require.resolve('@tesseract.js-data/eng/package.json')), '4.0.0_best_int', 'eng.traineddata.gz')],
+  [
+    'eng.traineddata',
+    path.join(
+      path.dirname(require.resolve('@tesseract.js-data/eng/package.json')),
+      '4.0.0_best_int',
+      'eng.traineddata.gz',
+    ),
+  ],
 ];
 
 const hash = createHash('sha256');
@@ -47,7 +53,11 @@ if (!existsSync(done)) {
     writeFileSync(
       path.join(out, `${name}.br`),
       brotliCompressSync(body, {
-        params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_LGWIN]: 24, [constants.BROTLI_PARAM_SIZE_HINT]: body.length },
+        params: {
+          [constants.BROTLI_PARAM_QUALITY]: 11,
+          [constants.BROTLI_PARAM_LGWIN]: 24,
+          [constants.BROTLI_PARAM_SIZE_HINT]: body.length,
+        },
       }),
     );
   }

@@ -1,8 +1,8 @@
 // SVG files are React components (react-native-svg), except the country flags on the web: there each flag is a
 // data: URL drawn by an <img>, so the flags' lazily loaded chunks hold only their picture and do not drag the SVG
 // renderer into the bundle that every page loads.
-const svgTransformer = require('react-native-svg-transformer/expo');
 const upstream = require('@expo/metro-config/babel-transformer');
+const svgTransformer = require('react-native-svg-transformer/expo');
 
 const WEB_PICTURES = /(^|[\\/])node_modules[\\/]flag-icons[\\/]flags[\\/].+\.svg$/;
 

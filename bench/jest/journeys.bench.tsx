@@ -1,16 +1,17 @@
 // Requests per journey and memory over repeated form openings, measured on the real screens.
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { writeFileSync, mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
 import { FrameworkApp, Nav, Registry, type RouteEntry, type RouteName } from '../../src/framework';
-import { listElement, GOLD, BASIQUE } from '../../src/modules/moto/test_support/moto_fixtures';
-import { ACTEUR_JSON, signIn } from '../../src/test_support/signed_in';
 import { MotosController } from '../../src/modules/moto/controllers/motos_controller';
-import { loadScreens, SCREEN_ROUTES } from '../../src/test_support/screen_routes';
+import { listElement, GOLD, BASIQUE } from '../../src/modules/moto/test_support/moto_fixtures';
 import { settings } from '../../src/services/config';
+import { loadScreens, SCREEN_ROUTES } from '../../src/test_support/screen_routes';
+import { ACTEUR_JSON, signIn } from '../../src/test_support/signed_in';
 import { KeyValueStore } from '../../src/utils/key_value_store';
 import { SharePreferences } from '../../src/utils/share_preference';
 
@@ -122,7 +123,10 @@ test('a paid motorbike addition', async () => {
   const url = `${WIDGET}?x`;
   act(() => {
     fireEvent(screen.getByTestId('checkout-webview'), 'message', {
-      nativeEvent: { url, data: JSON.stringify({ name: 'PAYMENT_SUCCESS', data: { transactionId: 'TX-1', amount: 30000 } }) },
+      nativeEvent: {
+        url,
+        data: JSON.stringify({ name: 'PAYMENT_SUCCESS', data: { transactionId: 'TX-1', amount: 30000 } }),
+      },
     });
   });
   await settle(50);

@@ -62,7 +62,10 @@ function photoParams(rnd, i, group) {
   ].map(([x, y]) => {
     const jx = rnd.range(-skew, skew) * w;
     const jy = rnd.range(-skew, skew) * h;
-    return [cx + (x + jx) * Math.cos(tilt) - (y + jy) * Math.sin(tilt), cy + (x + jx) * Math.sin(tilt) + (y + jy) * Math.cos(tilt)];
+    return [
+      cx + (x + jx) * Math.cos(tilt) - (y + jy) * Math.sin(tilt),
+      cy + (x + jx) * Math.sin(tilt) + (y + jy) * Math.cos(tilt),
+    ];
   });
   const shapes = Array.from({ length: degraded ? 60 : 25 }, () => ({
     kind: rnd.pick(['rect', 'circle', 'line']),
@@ -248,7 +251,12 @@ async function paintPhoto({ p, frame, asJpeg }) {
   const L = p.light;
   const lx = Math.cos(L.angle) * frame.width;
   const ly = Math.sin(L.angle) * frame.height;
-  const shade = ctx.createLinearGradient(frame.width / 2 - lx / 2, frame.height / 2 - ly / 2, frame.width / 2 + lx / 2, frame.height / 2 + ly / 2);
+  const shade = ctx.createLinearGradient(
+    frame.width / 2 - lx / 2,
+    frame.height / 2 - ly / 2,
+    frame.width / 2 + lx / 2,
+    frame.height / 2 + ly / 2,
+  );
   const dark = Math.round(255 * L.darkest);
   shade.addColorStop(0, '#fff');
   shade.addColorStop(1, `rgb(${dark},${dark},${dark})`);
@@ -287,7 +295,8 @@ async function paintPhoto({ p, frame, asJpeg }) {
     const d = image.data;
     for (let k = 0; k < d.length; k += 4) {
       const n = Math.sqrt(-2 * Math.log(uniform())) * Math.cos(2 * Math.PI * uniform()) * p.noise;
-      for (let c = 0; c < 3; c++) d[k + c] = Math.max(0, Math.min(255, d[k + c] + n + (uniform() - 0.5) * p.noise * 0.5));
+      for (let c = 0; c < 3; c++)
+        d[k + c] = Math.max(0, Math.min(255, d[k + c] + n + (uniform() - 0.5) * p.noise * 0.5));
     }
   }
   rc.putImageData(image, 0, 0);
@@ -349,7 +358,10 @@ export async function makePlates(outDir, { seed = DEFAULT_SEED, count = DEFAULT_
         const p = photoParams(rnd, i, group);
         const asJpeg = group === 'degraded';
         const b64 = await page.evaluate(paintPhoto, { p, frame: FRAME, asJpeg });
-        const file = path.join(group, `${String(i).padStart(2, '0')}-${p.plate.replace(/ /g, '')}.${asJpeg ? 'jpg' : 'png'}`);
+        const file = path.join(
+          group,
+          `${String(i).padStart(2, '0')}-${p.plate.replace(/ /g, '')}.${asJpeg ? 'jpg' : 'png'}`,
+        );
         writeFileSync(path.join(outDir, file), Buffer.from(b64, 'base64'));
         photos.push({ file, group, plate: p.plate, layout: p.twoLine ? 'two-line' : 'one-line' });
       }
@@ -402,5 +414,7 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
   const outDir = path.resolve(args[0] ?? path.join(root, 'bench', 'out', 'plates'));
   const t0 = Date.now();
   const manifest = await makePlates(outDir, { seed, count, videosOnly });
-  console.log(`${manifest.photos.length} photos and ${Object.keys(manifest.videos).length} videos in ${outDir} (seed ${seed}, ${Date.now() - t0} ms)`);
+  console.log(
+    `${manifest.photos.length} photos and ${Object.keys(manifest.videos).length} videos in ${outDir} (seed ${seed}, ${Date.now() - t0} ms)`,
+  );
 }

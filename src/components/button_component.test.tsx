@@ -14,7 +14,11 @@ describe('ButtonComponent', () => {
     expect(busy).toBeBusy();
     expect(screen.queryByText('Se connecter')).toBeNull();
     expect(screen.getByTestId('progress-ring')).toHaveStyle({ width: 20, height: 20 });
-    expect(StyleSheet.flatten(busy.props.style)).toMatchObject({ backgroundColor: '#6DA1E0', minHeight: 50, borderRadius: 10 });
+    expect(StyleSheet.flatten(busy.props.style)).toMatchObject({
+      backgroundColor: '#6DA1E0',
+      minHeight: 50,
+      borderRadius: 10,
+    });
     await user.press(busy);
     expect(onPressed).not.toHaveBeenCalled();
 

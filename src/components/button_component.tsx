@@ -22,7 +22,11 @@ export function ButtonComponent({ label, onPressed, isLoading }: ButtonComponent
       onPress={isLoading ? undefined : onPressed}
       style={styles.button}
     >
-      {isLoading ? <ProgressRing size={20} strokeWidth={2} color={MaterialColors.white} /> : <Text style={styles.label}>{label}</Text>}
+      {isLoading ? (
+        <ProgressRing size={20} strokeWidth={2} color={MaterialColors.white} />
+      ) : (
+        <Text style={styles.label}>{label}</Text>
+      )}
     </Pressable>
   );
 }

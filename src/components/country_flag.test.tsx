@@ -1,5 +1,5 @@
-import { COUNTRY_TABLE } from './country_table';
 import { loadFlag } from './country_flag';
+import { COUNTRY_TABLE } from './country_table';
 import { FLAG_LOADERS } from './flag_loaders';
 
 describe('country flags', () => {

@@ -4,8 +4,8 @@ import { StyleSheet, View } from 'react-native';
 import { logLine } from '../services/diagnostics';
 import { MaterialColors } from '../utils/colors';
 
-import { FlagPictureView } from './flag_picture';
 import type { FlagPicture } from './flag_loaders';
+import { FlagPictureView } from './flag_picture';
 
 type Flag = FlagPicture;
 

@@ -19,22 +19,37 @@ function outlineOf(label: string) {
 beforeAll(() => loadPhoneRules());
 
 const fields: [string, string, () => ReactElement, string, number][] = [
-  ['text', 'Nom', () => <TextFormFieldsComponent label="Nom" icon="person" controller={new TextEditingController()} />, '#6DA1E0', 4],
-  ['password', 'Mot de passe', () => <PasswordFormComponent label="Mot de passe" controller={new TextEditingController()} obscure />, '#000000', 2],
+  [
+    'text',
+    'Nom',
+    () => <TextFormFieldsComponent label="Nom" icon="person" controller={new TextEditingController()} />,
+    '#6DA1E0',
+    4,
+  ],
+  [
+    'password',
+    'Mot de passe',
+    () => <PasswordFormComponent label="Mot de passe" controller={new TextEditingController()} obscure />,
+    '#000000',
+    2,
+  ],
   ['phone', 'Téléphone', () => <IntlPhoneFieldsComponent controller={new TextEditingController()} />, '#6DA1E0', 4],
 ];
 
 describe('field outlines', () => {
-  it.each(fields)('%s field: black 38 %% idle, its focus colour when focused', async (_kind, label, field, focused, radius) => {
-    render(field());
-    // Lets the icon font settle inside act.
-    await screen.findByLabelText(label);
-    expect(outlineOf(label)).toHaveStyle({ borderColor: BLACK38, borderWidth: 1, borderRadius: radius });
-    fireEvent(screen.getByLabelText(label), 'focus');
-    expect(outlineOf(label)).toHaveStyle({ borderColor: focused });
-    fireEvent(screen.getByLabelText(label), 'blur');
-    expect(outlineOf(label)).toHaveStyle({ borderColor: BLACK38 });
-  });
+  it.each(fields)(
+    '%s field: black 38 %% idle, its focus colour when focused',
+    async (_kind, label, field, focused, radius) => {
+      render(field());
+      // Lets the icon font settle inside act.
+      await screen.findByLabelText(label);
+      expect(outlineOf(label)).toHaveStyle({ borderColor: BLACK38, borderWidth: 1, borderRadius: radius });
+      fireEvent(screen.getByLabelText(label), 'focus');
+      expect(outlineOf(label)).toHaveStyle({ borderColor: focused });
+      fireEvent(screen.getByLabelText(label), 'blur');
+      expect(outlineOf(label)).toHaveStyle({ borderColor: BLACK38 });
+    },
+  );
 
   it('a text field writes what is typed to its controller, unchanged', async () => {
     const controller = new TextEditingController();

@@ -5,7 +5,12 @@ import type { FlagPictureContract, FlagPictureProps } from './flag_picture.share
 /** A flag as a picture from its data: URL, filling its box. */
 export function FlagPictureView({ picture, width, height }: FlagPictureProps) {
   return typeof picture === 'string' ? (
-    <Image source={{ uri: picture, width, height }} style={{ width, height }} resizeMode="cover" accessibilityIgnoresInvertColors />
+    <Image
+      source={{ uri: picture, width, height }}
+      style={{ width, height }}
+      resizeMode="cover"
+      accessibilityIgnoresInvertColors
+    />
   ) : null;
 }
 

@@ -2,6 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 
 import { AppColors, MaterialColors } from '../utils/colors';
+
 import type { MaterialIconName } from './icon_name';
 
 export interface FloatingButtonProps {
@@ -19,10 +20,23 @@ export interface FloatingButtonProps {
 }
 
 /** The app's floating action button, round or extended. */
-export function FloatingButton({ label, icon, onPress, text, iconSize = 24, stacked = false, style }: FloatingButtonProps) {
+export function FloatingButton({
+  label,
+  icon,
+  onPress,
+  text,
+  iconSize = 24,
+  stacked = false,
+  style,
+}: FloatingButtonProps) {
   if (text === undefined) {
     return (
-      <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={[styles.round, stacked ? styles.stackedShadow : styles.shadow, style]}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        onPress={onPress}
+        style={[styles.round, stacked ? styles.stackedShadow : styles.shadow, style]}
+      >
         <MaterialIcons name={icon} size={iconSize} color={MaterialColors.white} />
       </Pressable>
     );
@@ -51,8 +65,18 @@ const styles = StyleSheet.create({
     elevation: 6,
   },
   // Whole shadows, never split across styles: the web build turns each style's shadow props into one box-shadow.
-  shadow: { shadowColor: MaterialColors.black, shadowOpacity: 0.3, shadowRadius: 4, shadowOffset: { width: 0, height: 3 } },
-  stackedShadow: { shadowColor: MaterialColors.black, shadowOpacity: 0.3, shadowRadius: 4, shadowOffset: { width: 0, height: 2 } },
+  shadow: {
+    shadowColor: MaterialColors.black,
+    shadowOpacity: 0.3,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 3 },
+  },
+  stackedShadow: {
+    shadowColor: MaterialColors.black,
+    shadowOpacity: 0.3,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 2 },
+  },
   extended: {
     height: 56,
     paddingHorizontal: 20,

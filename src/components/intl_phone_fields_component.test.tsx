@@ -1,7 +1,12 @@
 import { act, render, screen, userEvent, waitFor } from '@testing-library/react-native';
 import { createRef } from 'react';
 
-import { IntlPhoneFieldsComponent, isPhoneValid, loadPhoneRules, type PhoneFieldValidator } from './intl_phone_fields_component';
+import {
+  IntlPhoneFieldsComponent,
+  isPhoneValid,
+  loadPhoneRules,
+  type PhoneFieldValidator,
+} from './intl_phone_fields_component';
 import { findCountry, readPhoneInput, searchCountries, type Country } from './phone_rules';
 import { TextEditingController } from './text_editing_controller';
 
@@ -135,7 +140,7 @@ describe('IntlPhoneFieldsComponent', () => {
     expect(log).toHaveBeenCalledWith('Country changed to: Togo');
   });
 
-  it('shows the flags as pictures once loaded, Benin\'s in the field and the others in the picker', async () => {
+  it("shows the flags as pictures once loaded, Benin's in the field and the others in the picker", async () => {
     const user = userEvent.setup();
     render(<IntlPhoneFieldsComponent controller={new TextEditingController()} />);
     const benin = screen.getByTestId('flag-BJ', { includeHiddenElements: true });

@@ -162,7 +162,12 @@ function CountryPicker({ selected, onChoose, onClose }: CountryPickerProps) {
   return (
     <Modal visible transparent animationType="fade" onRequestClose={onClose}>
       <View style={styles.backdrop}>
-        <Pressable accessibilityRole="button" accessibilityLabel="Fermer" style={StyleSheet.absoluteFill} onPress={onClose} />
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Fermer"
+          style={StyleSheet.absoluteFill}
+          onPress={onClose}
+        />
         <View style={styles.dialog}>
           <View style={styles.search}>
             <MaterialIcons name="search" size={22} color={MaterialColors.black38} />
@@ -231,7 +236,14 @@ const styles = StyleSheet.create({
     borderBottomWidth: 1,
     borderBottomColor: MaterialColors.black38,
   },
-  searchInput: { flex: 1, fontSize: 16, paddingVertical: 10, paddingHorizontal: 8, color: MaterialColors.black87, ...noFocusRing },
+  searchInput: {
+    flex: 1,
+    fontSize: 16,
+    paddingVertical: 10,
+    paddingHorizontal: 8,
+    color: MaterialColors.black87,
+    ...noFocusRing,
+  },
   countryRow: { flexDirection: 'row', alignItems: 'center', minHeight: 48, paddingHorizontal: 16 },
   countryRowPressed: { backgroundColor: MaterialColors.black8 },
   rowFlag: { width: 40 },

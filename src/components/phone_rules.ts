@@ -1,6 +1,7 @@
 import { useSyncExternalStore } from 'react';
 
 import { logLine } from '../services/diagnostics';
+
 import { COUNTRY_TABLE } from './country_table';
 import { loadPhoneLibrary } from './phone_rules_loader';
 
@@ -105,7 +106,10 @@ export function searchCountries(query: string): readonly Country[] {
   const wanted = fold(query.trim()).replace(/^\+/, '');
   if (!wanted) return COUNTRIES;
   return COUNTRIES.filter(
-    (country) => fold(country.name).includes(wanted) || country.dialCode.startsWith(wanted) || country.iso.toLowerCase() === wanted,
+    (country) =>
+      fold(country.name).includes(wanted) ||
+      country.dialCode.startsWith(wanted) ||
+      country.iso.toLowerCase() === wanted,
   );
 }
 
@@ -141,7 +145,9 @@ function regionFor(current: Country, dialCode: string, digits: string): Country 
   const byRules = told ? findCountry(told) : undefined;
   if (byRules?.dialCode === dialCode) return byRules;
   const main = MAIN_REGION[dialCode];
-  return (main ? findCountry(main) : undefined) ?? COUNTRIES.find((country) => country.dialCode === dialCode) ?? current;
+  return (
+    (main ? findCountry(main) : undefined) ?? COUNTRIES.find((country) => country.dialCode === dialCode) ?? current
+  );
 }
 
 export interface PhoneReading {

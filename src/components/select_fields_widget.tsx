@@ -81,7 +81,11 @@ export function SelectFieldsWidget({ label, icon, items, onChanged }: SelectFiel
           style={StyleSheet.absoluteFill}
           onPress={() => setOpen(false)}
         />
-        <View accessibilityRole="menu" accessibilityLabel={label} style={[styles.menu, menuPlace, { maxHeight: menuHeight }]}>
+        <View
+          accessibilityRole="menu"
+          accessibilityLabel={label}
+          style={[styles.menu, menuPlace, { maxHeight: menuHeight }]}
+        >
           <ScrollView bounces={false}>
             {items.map((item, index) => (
               <Pressable

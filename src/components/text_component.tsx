@@ -20,9 +20,7 @@ export function TextComponent({
   textAlign = 'start',
 }: TextComponentProps) {
   return (
-    <Text
-      style={{ color, fontSize: size, fontWeight, textAlign: textAlign === 'start' ? 'auto' : textAlign }}
-    >
+    <Text style={{ color, fontSize: size, fontWeight, textAlign: textAlign === 'start' ? 'auto' : textAlign }}>
       {text}
     </Text>
   );

@@ -1,8 +1,6 @@
 import type { FC } from 'react';
 import type { SvgProps } from 'react-native-svg';
 
-import { MaterialColors } from '../utils/colors';
-
 import Bien from '../../assets/vectors/bien.svg';
 import CodeQr from '../../assets/vectors/code_qr.svg';
 import ForwardArrow from '../../assets/vectors/forward_arrow.svg';
@@ -17,6 +15,7 @@ import Settings from '../../assets/vectors/settings.svg';
 import Share from '../../assets/vectors/share.svg';
 import Theme from '../../assets/vectors/theme.svg';
 import User from '../../assets/vectors/user.svg';
+import { MaterialColors } from '../utils/colors';
 
 // Metro only bundles pictures required by a literal path, so screens name them by path through this table.
 export const VECTOR_ASSETS = {

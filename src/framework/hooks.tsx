@@ -31,7 +31,11 @@ export function useRouteArgs<N extends RouteName = never>(): Readonly<Partial<No
 export function useUpdates(controller: Controller): void {
   // Subscribing happens after the first render; reading the version catches an update sent in between.
   const subscribe = useCallback((onChange: () => void) => controller.subscribe(onChange), [controller]);
-  useSyncExternalStore(subscribe, () => controller.version, () => controller.version);
+  useSyncExternalStore(
+    subscribe,
+    () => controller.version,
+    () => controller.version,
+  );
 }
 
 /**

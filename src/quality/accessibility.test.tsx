@@ -8,8 +8,8 @@ import { BiensBinding } from '../modules/biens/bindings/biens_binding';
 import { BiensView } from '../modules/biens/views/biens_view';
 import { HomeBinding } from '../modules/home/bindings/home_binding';
 import { HomeView } from '../modules/home/views/home_view';
-import { BienView } from '../modules/moto/views/bien_view';
 import { bien, listElement, BASIQUE, GOLD } from '../modules/moto/test_support/moto_fixtures';
+import { BienView } from '../modules/moto/views/bien_view';
 import { NotificationsView } from '../modules/notifications/views/notifications_view';
 import { PlaintesBinding } from '../modules/plaintes/bindings/plaintes_binding';
 import { HomePlainteView } from '../modules/plaintes/views/home_plainte_view';
@@ -22,9 +22,9 @@ import { TarifsView } from '../modules/views/views/tarifs_view';
 import { settings } from '../services/config';
 import { Paiement } from '../services/paiement';
 import { fakeService } from '../test_support/fake_service';
+import { loadScreens, SCREEN_ROUTES } from '../test_support/screen_routes';
 import { openRoute, settle } from '../test_support/screens';
 import { signIn } from '../test_support/signed_in';
-import { loadScreens, SCREEN_ROUTES } from '../test_support/screen_routes';
 
 type ReactTestInstance = typeof screen.root;
 
@@ -49,7 +49,10 @@ const ANSWERS: Record<string, unknown> = {
 };
 
 const countPressables = (root: ReactTestInstance) =>
-  root.findAll((n: ReactTestInstance) => typeof n.type === 'string' && (typeof n.props.onPress === 'function' || typeof n.props.onClick === 'function')).length;
+  root.findAll(
+    (n: ReactTestInstance) =>
+      typeof n.type === 'string' && (typeof n.props.onPress === 'function' || typeof n.props.onClick === 'function'),
+  ).length;
 
 /** Host elements that react to a press but do not say what they are or what they do. */
 function unlabelledPressables(root: ReactTestInstance): string[] {
@@ -63,8 +66,12 @@ function unlabelledPressables(root: ReactTestInstance): string[] {
         const role = p.accessibilityRole ?? p.role;
         const label = p.accessibilityLabel ?? p['aria-label'];
         if (!role || typeof label !== 'string' || label.trim() === '') {
-          const text = node.findAll((n: ReactTestInstance) => n.type === 'Text').map((t: ReactTestInstance) => t.props.children);
-          found.push(`${node.type} role=${String(role)} label=${String(label)} text=${JSON.stringify(text).slice(0, 60)}`);
+          const text = node
+            .findAll((n: ReactTestInstance) => n.type === 'Text')
+            .map((t: ReactTestInstance) => t.props.children);
+          found.push(
+            `${node.type} role=${String(role)} label=${String(label)} text=${JSON.stringify(text).slice(0, 60)}`,
+          );
         }
       }
     }
@@ -90,7 +97,14 @@ beforeEach(async () => {
 afterEach(() => jest.restoreAllMocks());
 
 const paiement = () =>
-  new Paiement({ amount: 200, name: 'Sèna Dossou', phone: '0197123456', email: 'a@b.bj', sandbox: true, callback: () => undefined });
+  new Paiement({
+    amount: 200,
+    name: 'Sèna Dossou',
+    phone: '0197123456',
+    email: 'a@b.bj',
+    sandbox: true,
+    callback: () => undefined,
+  });
 
 const SCREEN_OBJECTS: [string, () => ReactElement][] = [
   ['moto details', () => <BienView bien={bien({}, GOLD)} />],
@@ -116,21 +130,24 @@ const ARGS: { [N in RouteName]?: ArgsOf<N> } = {
   '/verification_email': { email: 'a@b.bj' },
 };
 
-test.each(ROUTES.map((r) => r.name).filter((n): n is RouteName => n !== '/start'))('every pressable of %s has a role and a label', async (name) => {
-  render(<FrameworkApp routes={ROUTES} initialRoute="/start" />);
-  await openRoute(name, ARGS[name]);
-  await settle();
-  expect(Nav.current()?.name).toBe(name);
-  expect(unlabelledPressables(screen.root)).toEqual([]);
-  const opener = OPENED[name];
-  if (opener) {
-    const closed = countPressables(screen.root);
-    fireEvent.press(screen.getAllByRole('button', { name: opener })[0]);
+test.each(ROUTES.map((r) => r.name).filter((n): n is RouteName => n !== '/start'))(
+  'every pressable of %s has a role and a label',
+  async (name) => {
+    render(<FrameworkApp routes={ROUTES} initialRoute="/start" />);
+    await openRoute(name, ARGS[name]);
     await settle();
-    expect(countPressables(screen.root)).toBeGreaterThan(closed);
+    expect(Nav.current()?.name).toBe(name);
     expect(unlabelledPressables(screen.root)).toEqual([]);
-  }
-});
+    const opener = OPENED[name];
+    if (opener) {
+      const closed = countPressables(screen.root);
+      fireEvent.press(screen.getAllByRole('button', { name: opener })[0]);
+      await settle();
+      expect(countPressables(screen.root)).toBeGreaterThan(closed);
+      expect(unlabelledPressables(screen.root)).toEqual([]);
+    }
+  },
+);
 
 test.each(SCREEN_OBJECTS)('every pressable of the %s screen has a role and a label', async (_name, element) => {
   render(<FrameworkApp routes={ROUTES} initialRoute="/start" />);

@@ -5,9 +5,9 @@ import { FrameworkApp, Nav, Registry, type RouteEntry } from '../framework';
 import { bien, listElement } from '../modules/moto/test_support/moto_fixtures';
 import { ForgetPasswordVerificationView } from '../modules/security/views/forget_password_verification_view';
 import { ReinitialisePasswordView } from '../modules/security/views/reinitialise_password_view';
-import { loadScreens, SCREEN_ROUTES } from '../test_support/screen_routes';
 import { settings } from '../services/config';
 import { fakeService, json } from '../test_support/fake_service';
+import { loadScreens, SCREEN_ROUTES } from '../test_support/screen_routes';
 import { openRoute, settle } from '../test_support/screens';
 import { ACTEUR_JSON, signIn } from '../test_support/signed_in';
 
@@ -23,7 +23,6 @@ const BASE = 'https://api.example.test/api';
 const JSON_TYPE = { 'Content-Type': 'application/json' };
 
 type Bad = 'html500' | 'empty' | 'null' | 'array' | 'successNotBoolean' | 'missingMember' | 'dropped';
-
 
 /** A connection that breaks after the first bytes of the body. */
 function dropped(): Response {
@@ -66,7 +65,11 @@ function badAnswer(bad: Bad, c: EndpointCase): Response {
 
 // A plate look-up that finds a motorbike declared lost: the sighting report needs one on screen.
 const LOST = listElement({ statut: 'STATUT_MOTO_VOLE_PERDU', num_plaque: 'AB 1234 RB' });
-const LOOKUP_LOST = { success: true, datas: { bien: LOST.bien, fichier: LOST.fichier, user: ACTEUR_JSON }, type_type: null };
+const LOOKUP_LOST = {
+  success: true,
+  datas: { bien: LOST.bien, fichier: LOST.fichier, user: ACTEUR_JSON },
+  type_type: null,
+};
 const { num_plaque: _plate, ...BIEN_WITHOUT_PLATE } = LOST.bien as Record<string, unknown>;
 const { telephone: _phone, ...ACTEUR_WITHOUT_PHONE } = ACTEUR_JSON;
 const PLAINTE = {
@@ -89,10 +92,7 @@ const COMPLETE_REPORT = {
 
 /** What the user sees once the bad answer has been handled. */
 type Outcome =
-  | { kind: 'form'; button: string }
-  | { kind: 'empty'; text: string }
-  | { kind: 'noLevels' }
-  | { kind: 'result' };
+  { kind: 'form'; button: string } | { kind: 'empty'; text: string } | { kind: 'noLevels' } | { kind: 'result' };
 
 interface EndpointCase {
   path: string;

@@ -86,7 +86,11 @@ test.each<[string, unknown, string]>([
   ['JSON that is not an event', JSON.stringify(['PAYMENT_SUCCESS']), `${WIDGET}?x`],
   ['an event whose data is not an object', JSON.stringify({ name: 'PAYMENT_SUCCESS', data: 'TX-1' }), `${WIDGET}?x`],
   ['a Wave deep link', JSON.stringify({ name: 'WAVE_LINK', data: { url: 'wave://pay' } }), `${WIDGET}?x`],
-  ['a Wave link posted by another page', JSON.stringify({ name: 'WAVE_LINK', data: { url: 'https://pay.wave.com/c/1' } }), 'https://evil.example/'],
+  [
+    'a Wave link posted by another page',
+    JSON.stringify({ name: 'WAVE_LINK', data: { url: 'https://pay.wave.com/c/1' } }),
+    'https://evil.example/',
+  ],
 ])('%s changes nothing', async (_name, data, url) => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   openCheckout();
@@ -102,7 +106,9 @@ test.each<[string, unknown, string]>([
 test('the same success from the widget page is taken', async () => {
   openCheckout();
   act(() => {
-    fireEvent(screen.getByTestId('checkout-webview'), 'message', { nativeEvent: { data: SUCCESS, url: `${WIDGET}?x` } });
+    fireEvent(screen.getByTestId('checkout-webview'), 'message', {
+      nativeEvent: { data: SUCCESS, url: `${WIDGET}?x` },
+    });
   });
   await act(async () => undefined);
   expect(results).toEqual([{ amount: 200, transactionId: 'TX-1', code: 'SUCCESS' }]);

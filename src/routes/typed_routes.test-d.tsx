@@ -2,6 +2,7 @@
 // or the directive itself is reported, so loosening the route types breaks the typecheck.
 import type { Bien } from '../datas/models/bien';
 import { FrameworkApp, Nav, useRouteArgs } from '../framework';
+
 import { AppPage } from './pages';
 
 export function navigations(bien: Bien, datas: unknown): void {

@@ -1,6 +1,7 @@
 import { Acteur } from '../datas/models/acteur';
 import { ActeurRepository } from '../datas/repository/acteurs';
 import { PlainteRepository } from '../datas/repository/plaintes';
+
 import { logDiagnostic, logLine, logPersonal, mask, registerSecret, resetSecrets } from './diagnostics';
 
 let logSpy: jest.SpyInstance;
@@ -18,8 +19,16 @@ afterEach(() => {
 
 describe('masking', () => {
   test.each([
-    ['a token member, spaced and escaped', '{"token" : "x1\\"y", "tokens":"keep"}', '{"token" : "***", "tokens":"keep"}'],
-    ['password members', '{"password":"p1","password_confirmation":"p1","nom":"A"}', '{"password":"***","password_confirmation":"***","nom":"A"}'],
+    [
+      'a token member, spaced and escaped',
+      '{"token" : "x1\\"y", "tokens":"keep"}',
+      '{"token" : "***", "tokens":"keep"}',
+    ],
+    [
+      'password members',
+      '{"password":"p1","password_confirmation":"p1","nom":"A"}',
+      '{"password":"***","password_confirmation":"***","nom":"A"}',
+    ],
     ['a bearer credential', 'Authorization: bearer 7|abc.def end', 'Authorization: bearer *** end'],
   ])('%s', (_, text, expected) => {
     expect(mask(text)).toBe(expected);
@@ -35,7 +44,11 @@ describe('masking', () => {
 
 describe('release builds', () => {
   // What the login, the e-mail screens and the repositories write: an answer with the user, a typed address, a fixed text.
-  const answer = { success: true, datas: { nom: 'Houngbo', telephone: '0197123456', email: 'k@example.bj' }, token: 't' };
+  const answer = {
+    success: true,
+    datas: { nom: 'Houngbo', telephone: '0197123456', email: 'k@example.bj' },
+    token: 't',
+  };
   const write = () => {
     logPersonal(answer);
     logDiagnostic({ personal: '<html>k@example.bj</html>' });
@@ -70,9 +83,19 @@ describe("the repositories' lines for an answer that is not JSON", () => {
   const calls: [string, () => Promise<unknown>, string[], string[]][] = [
     // These two then write the missing answer itself, as personal data.
     ['sign-in: the raw body', () => new ActeurRepository(BASE).login({}), [PAGE, 'null'], []],
-    ['forgotten password: the raw body, then "erreur"', () => new ActeurRepository(BASE).forgetPassword({}), [PAGE, 'erreur', 'null'], ['erreur']],
+    [
+      'forgotten password: the raw body, then "erreur"',
+      () => new ActeurRepository(BASE).forgetPassword({}),
+      [PAGE, 'erreur', 'null'],
+      ['erreur'],
+    ],
     ['e-mail validation: "erreur"', () => new ActeurRepository(BASE).verificationEmail({}), ['erreur'], ['erreur']],
-    ['certificate request: "Une erreur"', () => new PlainteRepository(BASE, acteur).addDemandeAttestation({}), ['Une erreur'], ['Une erreur']],
+    [
+      'certificate request: "Une erreur"',
+      () => new PlainteRepository(BASE, acteur).addDemandeAttestation({}),
+      ['Une erreur'],
+      ['Une erreur'],
+    ],
   ];
 
   test.each(calls)('%s', async (_, call, development, release) => {

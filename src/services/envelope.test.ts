@@ -14,7 +14,13 @@ test.each<[unknown, boolean | 'throws']>([
 });
 
 test('firstMessage takes the first text of a list, or a plain text', () => {
-  const messages = { email: ['Email invalide', 'Email déjà pris'], error: 'Ce compte n\'est pas validé', code: [], n: [3], o: {} };
+  const messages = {
+    email: ['Email invalide', 'Email déjà pris'],
+    error: "Ce compte n'est pas validé",
+    code: [],
+    n: [3],
+    o: {},
+  };
   expect(firstMessage(messages, 'email')).toBe('Email invalide');
   expect(firstMessage(messages, 'error')).toBe("Ce compte n'est pas validé");
   for (const key of ['code', 'n', 'o', 'absent']) expect(firstMessage(messages, key)).toBeUndefined();
@@ -23,7 +29,10 @@ test('firstMessage takes the first text of a list, or a plain text', () => {
 });
 
 test('re-entry arguments: malformed members read as absent', () => {
-  expect(readReEntryArgs({ errors: { a: ['x'] }, oldData: { nom: 'A' }, bien: 1 })).toEqual({ errors: { a: ['x'] }, oldData: { nom: 'A' } });
+  expect(readReEntryArgs({ errors: { a: ['x'] }, oldData: { nom: 'A' }, bien: 1 })).toEqual({
+    errors: { a: ['x'] },
+    oldData: { nom: 'A' },
+  });
   expect(readReEntryArgs({ errors: ['x'], oldData: 'y' })).toEqual({ errors: undefined, oldData: undefined });
   expect(readReEntryArgs(undefined)).toEqual({});
   expect(oldText({ nom: 'A', n: 3 }, 'nom')).toBe('A');

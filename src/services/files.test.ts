@@ -55,7 +55,10 @@ describe('pickDocument', () => {
   test.each([
     ['a cancelled pick', { canceled: true, assets: null }],
     ['a file of another kind', { canceled: false, assets: [asset('notes.docx')] }],
-    ['a file without extension of another type', { canceled: false, assets: [{ ...asset('notes'), mimeType: 'text/plain' }] }],
+    [
+      'a file without extension of another type',
+      { canceled: false, assets: [{ ...asset('notes'), mimeType: 'text/plain' }] },
+    ],
   ])('gives nothing for %s', async (_, result) => {
     picker.mockResolvedValueOnce(result);
     expect(await pickDocument()).toBeNull();

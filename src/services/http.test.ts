@@ -61,14 +61,46 @@ describe('requests', () => {
 });
 
 describe('answers', () => {
-  const latin1 = new Uint8Array([...Buffer.from('{"datas":{"error":"Num', 'latin1'), 0xe9, ...Buffer.from('ro d', 'latin1'), 0xe9, 0x6a, 0xe0, 0x20, 0x80, 0x22, 0x7d, 0x7d]);
+  const latin1 = new Uint8Array([
+    ...Buffer.from('{"datas":{"error":"Num', 'latin1'),
+    0xe9,
+    ...Buffer.from('ro d', 'latin1'),
+    0xe9,
+    0x6a,
+    0xe0,
+    0x20,
+    0x80,
+    0x22,
+    0x7d,
+    0x7d,
+  ]);
   test.each<[string, Response, unknown]>([
-    ['a Latin-1 body declared ISO-8859-1', answer(latin1, 'application/json; charset=ISO-8859-1'), { datas: { error: 'Numéro déjà €' } }],
-    ['a quoted windows-1252 charset', answer(latin1, 'application/json;charset="windows-1252"'), { datas: { error: 'Numéro déjà €' } }],
-    ['UTF-8 with no charset', answer(utf8('{"error":"Numéro déjà utilisé"}'), 'application/json'), { error: 'Numéro déjà utilisé' }],
+    [
+      'a Latin-1 body declared ISO-8859-1',
+      answer(latin1, 'application/json; charset=ISO-8859-1'),
+      { datas: { error: 'Numéro déjà €' } },
+    ],
+    [
+      'a quoted windows-1252 charset',
+      answer(latin1, 'application/json;charset="windows-1252"'),
+      { datas: { error: 'Numéro déjà €' } },
+    ],
+    [
+      'UTF-8 with no charset',
+      answer(utf8('{"error":"Numéro déjà utilisé"}'), 'application/json'),
+      { error: 'Numéro déjà utilisé' },
+    ],
     ['UTF-8 with no Content-Type', answer(utf8('{"a":"é"}'), null), { a: 'é' }],
-    ['an unknown charset label, read as UTF-8', answer(utf8('{"a":"é"}'), 'application/json; charset=x-nope'), { a: 'é' }],
-    ['a 422 envelope, returned as is', answer('{"success":false,"datas":{"email":["pris"]}}', 'application/json', 422), { success: false, datas: { email: ['pris'] } }],
+    [
+      'an unknown charset label, read as UTF-8',
+      answer(utf8('{"a":"é"}'), 'application/json; charset=x-nope'),
+      { a: 'é' },
+    ],
+    [
+      'a 422 envelope, returned as is',
+      answer('{"success":false,"datas":{"email":["pris"]}}', 'application/json', 422),
+      { success: false, datas: { email: ['pris'] } },
+    ],
     ['an HTML error page with status 500', answer('<html>Server Error</html>', 'text/html', 500), null],
     ['an empty body', answer('', 'application/json'), null],
     ['a JSON list', answer('[{"success":true}]', 'application/json'), null],

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { FrameworkApp, Nav, Registry, type RouteEntry } from '../framework';
+
 import { settings } from './config';
 import { Paiement, type PaymentResult } from './paiement';
 
@@ -59,8 +60,18 @@ describe('_successCallback', () => {
       true,
     ],
     ['PAYMENT_FAILED', { status: 'PAYMENT_FAILED' }, [{ code: 'ERROR' }], true],
-    ['PAYMENT_SUCCESS without a transaction', { status: 'PAYMENT_SUCCESS', requestData: { amount: 200 } }, [{ code: 'ERROR' }], true],
-    ['PAYMENT_SUCCESS with an empty transaction', { status: 'PAYMENT_SUCCESS', transactionId: ' ' }, [{ code: 'ERROR' }], true],
+    [
+      'PAYMENT_SUCCESS without a transaction',
+      { status: 'PAYMENT_SUCCESS', requestData: { amount: 200 } },
+      [{ code: 'ERROR' }],
+      true,
+    ],
+    [
+      'PAYMENT_SUCCESS with an empty transaction',
+      { status: 'PAYMENT_SUCCESS', transactionId: ' ' },
+      [{ code: 'ERROR' }],
+      true,
+    ],
     ['an unknown status', { status: 'PAYMENT_END' }, [], false],
     ['a status in other case', { status: 'payment_success' }, [], false],
     ['no status', {}, [], false],
@@ -78,7 +89,9 @@ describe('_successCallback', () => {
   it('inserts the success members in the order amount, transactionId, code', () => {
     const { paiement, results } = newPaiement();
     openCheckout(paiement);
-    act(() => paiement._successCallback({ status: 'PAYMENT_SUCCESS', requestData: { amount: 200 }, transactionId: 'T' }, null));
+    act(() =>
+      paiement._successCallback({ status: 'PAYMENT_SUCCESS', requestData: { amount: 200 }, transactionId: 'T' }, null),
+    );
     expect(Object.keys(results[0])).toEqual(['amount', 'transactionId', 'code']);
   });
 
@@ -88,7 +101,12 @@ describe('_successCallback', () => {
     act(() => paiement._successCallback({ status: 'PENDING_PAYMENT' }, undefined));
     await flush();
     expect(state.closed).toBe(false);
-    act(() => paiement._successCallback({ status: 'PAYMENT_SUCCESS', requestData: { amount: 200 }, transactionId: 'T-2' }, undefined));
+    act(() =>
+      paiement._successCallback(
+        { status: 'PAYMENT_SUCCESS', requestData: { amount: 200 }, transactionId: 'T-2' },
+        undefined,
+      ),
+    );
     await flush();
     expect(results).toEqual([{ code: 'PENDING' }, { amount: 200, transactionId: 'T-2', code: 'SUCCESS' }]);
     expect(results[results.length - 1].code).toBe('SUCCESS');
@@ -98,7 +116,12 @@ describe('_successCallback', () => {
   it('closes only the checkout when two final outcomes arrive', async () => {
     const { paiement } = newPaiement();
     openCheckout(paiement);
-    act(() => paiement._successCallback({ status: 'PAYMENT_SUCCESS', requestData: { amount: 200 }, transactionId: 'T' }, undefined));
+    act(() =>
+      paiement._successCallback(
+        { status: 'PAYMENT_SUCCESS', requestData: { amount: 200 }, transactionId: 'T' },
+        undefined,
+      ),
+    );
     act(() => paiement._successCallback({ status: 'PAYMENT_FAILED' }, undefined));
     await flush();
     expect(names()).toEqual(['/home', '/add_plainte']);

@@ -1,14 +1,14 @@
 import { createElement, type ReactElement } from 'react';
 
 import { Nav } from '../framework';
+import { CheckoutPage } from '../ui/checkout/checkout_page';
+
 import { buildWidgetConfig, type CheckoutResponse } from './checkout/checkout_core';
 import { settings } from './config';
-import { CheckoutPage } from '../ui/checkout/checkout_page';
 
 /** What the calling controller receives: "SUCCESS" (with amount and transactionId), "PENDING", "CANCEL" or "ERROR". */
 export type PaymentResult =
-  | { amount: number; transactionId: string; code: 'SUCCESS' }
-  | { code: 'PENDING' | 'CANCEL' | 'ERROR' };
+  { amount: number; transactionId: string; code: 'SUCCESS' } | { code: 'PENDING' | 'CANCEL' | 'ERROR' };
 
 export interface PaiementOptions {
   amount: number;

@@ -4,11 +4,12 @@ import { Acteur } from '../datas/models/acteur';
 import { MotosRepository } from '../datas/repository/motos';
 import { Nav, Registry } from '../framework';
 import { showSessionExpired } from '../main';
-import { ACTEUR_JSON, signIn } from '../test_support/signed_in';
 import { loadScreens, SCREEN_ROUTES } from '../test_support/screen_routes';
 import { renderRoute } from '../test_support/screens';
+import { ACTEUR_JSON, signIn } from '../test_support/signed_in';
 import { MaterialColors } from '../utils/colors';
 import { SharePreferences } from '../utils/share_preference';
+
 import { settings } from './config';
 import { flashbagMessage } from './flashbag_message';
 import { requestJson } from './http';
@@ -39,7 +40,10 @@ const repository = () => new MotosRepository(BASE, SharePreferences.getActeur())
 describe('a 401 to a request with the bearer token', () => {
   test('signs the user out once, even when several requests are refused together', async () => {
     const repo = repository();
-    await expect(Promise.all([repo.allByActeur(), repo.getCouvertures()])).resolves.toEqual([{ kind: 'none' }, { kind: 'none' }]);
+    await expect(Promise.all([repo.allByActeur(), repo.getCouvertures()])).resolves.toEqual([
+      { kind: 'none' },
+      { kind: 'none' },
+    ]);
     expect(ended).toHaveBeenCalledTimes(1);
     expect(SharePreferences.getActeur()).toBeNull();
     expect(SharePreferences.prefs.keys()).toEqual([]);

@@ -1,4 +1,5 @@
 import { ACTEUR_KEY, SharePreferences } from '../utils/share_preference';
+
 import { logLine } from './diagnostics';
 
 export const SESSION_EXPIRED = 'Votre session a expiré, veuillez vous reconnecter.';

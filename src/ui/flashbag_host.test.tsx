@@ -64,7 +64,12 @@ describe('flashbagMessage', () => {
     nextFrame('second');
     const banner = screen.getByRole('alert', { name: 'second' });
     expect(screen.queryByText('premier')).toBeNull();
-    expect(banner).toHaveStyle({ backgroundColor: '#4CAF50', borderRadius: 10, borderWidth: 1, borderColor: '#000000' });
+    expect(banner).toHaveStyle({
+      backgroundColor: '#4CAF50',
+      borderRadius: 10,
+      borderWidth: 1,
+      borderColor: '#000000',
+    });
     expect(screen.getByText('second')).toHaveStyle({ color: '#FFFFFF' });
   });
 

@@ -98,10 +98,7 @@ function BannerView({ banner }: { banner: FlashbagBanner }) {
       accessibilityLiveRegion="assertive"
       accessibilityLabel={banner.message}
       onLayout={onLayout}
-      style={[
-        styles.banner,
-        { backgroundColor: banner.color, transform: [{ translateY: Animated.add(slide, drag) }] },
-      ]}
+      style={[styles.banner, { backgroundColor: banner.color, transform: [{ translateY: Animated.add(slide, drag) }] }]}
       testID="flashbag"
     >
       {/* Not selectable: a text selection would end the swipe on the web. */}

@@ -6,7 +6,18 @@ import { RouteContext, type RouteArgs } from '../framework';
 import type { Messages } from '../services/envelope';
 import { flashbagMessage } from '../services/flashbag_message';
 import { MaterialColors } from '../utils/colors';
-import { Banners, fireAndForget, oldDate, showBanners, useBannersOnce, useIsShown, useReEntryArgs, useSubmission, type Banner } from './form_kit';
+
+import {
+  Banners,
+  fireAndForget,
+  oldDate,
+  showBanners,
+  useBannersOnce,
+  useIsShown,
+  useReEntryArgs,
+  useSubmission,
+  type Banner,
+} from './form_kit';
 
 jest.mock('../services/flashbag_message', () => ({ flashbagMessage: jest.fn() }));
 const banner = flashbagMessage as jest.Mock;
@@ -68,7 +79,10 @@ describe('re-entry arguments', () => {
 
   test('a value given to the screen wins; a missing or null one is read from the route', () => {
     const route = { email: 'route@x.bj', errors: { error: 'Refusé' } };
-    expect(argsUnder(route, { email: 'given@x.bj', errors: null })).toEqual({ email: 'given@x.bj', errors: { error: 'Refusé' } });
+    expect(argsUnder(route, { email: 'given@x.bj', errors: null })).toEqual({
+      email: 'given@x.bj',
+      errors: { error: 'Refusé' },
+    });
     expect(argsUnder(route, { email: null })).toEqual(route);
     expect(argsUnder(undefined)).toEqual({});
   });

@@ -5,11 +5,11 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { Nav, useRouteArgs, type ArgsOf, type RouteName } from '../framework';
-import { dateTimeFormat } from '../utils/datetime_format';
 import { logLine } from '../services/diagnostics';
 import { firstMessage, oldText, type Messages } from '../services/envelope';
 import { flashbagMessage } from '../services/flashbag_message';
 import { MaterialColors } from '../utils/colors';
+import { dateTimeFormat } from '../utils/datetime_format';
 
 export { oldText };
 

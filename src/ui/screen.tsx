@@ -106,7 +106,13 @@ function CheckoutScreen({ title, problem, loading, children }: Extract<ScreenPro
         <Text style={styles.checkoutTitle} accessibilityRole="header">
           {title}
         </Text>
-        <Pressable accessibilityRole="button" accessibilityLabel="Fermer" hitSlop={8} onPress={close} style={styles.checkoutClose}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Fermer"
+          hitSlop={8}
+          onPress={close}
+          style={styles.checkoutClose}
+        >
           <MaterialIcons name="close" size={26} color={MaterialColors.white} />
         </Pressable>
       </View>

@@ -41,7 +41,9 @@ test('request and display forms of a picked date', () => {
   const picked = new Date(2024, 2, 5);
   expect(formatRequestDate(picked)).toBe('2024-03-05 00:00:00.000');
   expect(formatDisplayDate(picked)).toBe('05/03/2024');
-  expect(dateTimeFormat(formatRequestDate(new Date(2024, 10, 25, 14, 30, 59, 7))).getTime()).toBe(new Date(2024, 10, 25, 14, 30, 59, 7).getTime());
+  expect(dateTimeFormat(formatRequestDate(new Date(2024, 10, 25, 14, 30, 59, 7))).getTime()).toBe(
+    new Date(2024, 10, 25, 14, 30, 59, 7).getTime(),
+  );
 });
 
 // Jest's process runs in one zone (often UTC, where local and UTC agree): each zone gets a Node process of its own.
@@ -56,7 +58,12 @@ console.log(JSON.stringify(out));
 `;
 
 describe.each(['Africa/Porto-Novo', 'America/New_York'])('under TZ=%s', (zone) => {
-  const texts = ['2024-03-05T00:00:00.000000Z', '2024-03-05T01:30:00+01:00', '2023-06-15 00:00:00.000', '2024-11-25 14:30:59.007'];
+  const texts = [
+    '2024-03-05T00:00:00.000000Z',
+    '2024-03-05T01:30:00+01:00',
+    '2023-06-15 00:00:00.000',
+    '2024-11-25 14:30:59.007',
+  ];
   let out: Record<string, { sent: string; shown: string; again: boolean }> & { picked: string; pickedShown: string };
   beforeAll(() => {
     const stdout = execFileSync(process.execPath, ['--require', 'tsx/cjs', '-e', PROBE, JSON.stringify({ texts })], {

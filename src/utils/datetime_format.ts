@@ -14,7 +14,8 @@ const ISO =
  * offset the result is a UTC date-time (see `isUtc`); without one it is local time.
  */
 export function dateTimeFormat(value: unknown): Date {
-  if (typeof value !== 'string') throw new TypeError(`Expected a date-time text, got ${value === null ? 'null' : typeof value}`);
+  if (typeof value !== 'string')
+    throw new TypeError(`Expected a date-time text, got ${value === null ? 'null' : typeof value}`);
   const m = ISO.exec(value.trim());
   if (!m) throw new RangeError(`Invalid date-time text: ${value}`);
   const [, y, mo, d, h = '0', mi = '0', s = '0', frac = '', zone] = m;
@@ -51,7 +52,8 @@ export function dateTimeFormat(value: unknown): Date {
     date = new Date(2000, 0, 1, 0, 0, 0, 0);
     date.setFullYear(year, month - 1, day);
     date.setHours(hour, minute, second, ms);
-    if (date.getDate() !== day || date.getMonth() !== month - 1) throw new RangeError(`Invalid date-time text: ${value}`);
+    if (date.getDate() !== day || date.getMonth() !== month - 1)
+      throw new RangeError(`Invalid date-time text: ${value}`);
   }
   return date;
 }

@@ -57,9 +57,7 @@ export class KeyValueStore {
 
   private persist(): Promise<void> {
     const snapshot = new Map(this.entries);
-    this.queue = this.queue
-      .catch(() => undefined)
-      .then(() => this.backend.save(snapshot));
+    this.queue = this.queue.catch(() => undefined).then(() => this.backend.save(snapshot));
     return this.queue;
   }
 }

@@ -11,7 +11,11 @@ function fakeIndexedDB() {
     openings: 0,
     open() {
       db.openings += 1;
-      const req: Record<string, unknown> & { onsuccess?: () => void; onerror?: () => void; onupgradeneeded?: () => void } = {};
+      const req: Record<string, unknown> & {
+        onsuccess?: () => void;
+        onerror?: () => void;
+        onupgradeneeded?: () => void;
+      } = {};
       const answer = (value: unknown) => {
         const r: { result?: unknown; onsuccess?: () => void } = {};
         setTimeout(() => {

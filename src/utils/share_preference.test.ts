@@ -1,7 +1,8 @@
 import { Acteur } from '../datas/models/acteur';
+
 import { KeyValueStore } from './key_value_store';
-import { SharePreferences } from './share_preference';
 import type { PersistentStore } from './secure_store.shared';
+import { SharePreferences } from './share_preference';
 
 const user = {
   nom: 'Houngbo',

@@ -1,4 +1,5 @@
 import { Acteur } from '../datas/models/acteur';
+
 import { getSharedStore, type KeyValueStore } from './key_value_store';
 
 export const ACTEUR_KEY = 'acteur';

@@ -39,7 +39,15 @@ describe('Bien.fromJson', () => {
   test('keeps its seven values', () => {
     const b = Bien.fromJson(bien());
     expect(b).toEqual(
-      new Bien(12, 'Ma moto', new Date(2024, 2, 5), 'AB 1234 RB', 'CH-998', new TypeType('TYPE_COUVERTURE_GOLD', 'Gold'), 'STATUT_MOTO_ACTIF'),
+      new Bien(
+        12,
+        'Ma moto',
+        new Date(2024, 2, 5),
+        'AB 1234 RB',
+        'CH-998',
+        new TypeType('TYPE_COUVERTURE_GOLD', 'Gold'),
+        'STATUT_MOTO_ACTIF',
+      ),
     );
   });
 
@@ -73,7 +81,9 @@ describe('Bien.fromJson', () => {
 
   test('reports the first bad key in reading order', () => {
     // acteur is read before fichier, fichier before the cover level, the cover level before id.
-    expect(() => Bien.fromJson(bien({ id: 'x', type_couverture_id: 3 }, ['acteur', 'fichier']))).toThrow(/account record/);
+    expect(() => Bien.fromJson(bien({ id: 'x', type_couverture_id: 3 }, ['acteur', 'fichier']))).toThrow(
+      /account record/,
+    );
     expect(() => Bien.fromJson(bien({ id: 'x', type_couverture_id: 3 }, ['fichier']))).toThrow(/file record/);
     expect(() => Bien.fromJson(bien({ id: 'x', type_couverture_id: 3 }))).toThrow(/type_couverture_id/);
     expect(() => Bien.fromJson(bien({ id: 'x', statut: 3 }))).toThrow(/"id"/);

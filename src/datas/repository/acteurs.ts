@@ -2,6 +2,7 @@ import type { Messages } from '../../services/envelope';
 import { requestJson, type Diagnostics, type FormMap } from '../../services/http';
 import { Acteur } from '../models/acteur';
 import { isJsonObject, type JsonObject } from '../models/json';
+
 import { messagesOf, readEnvelope, type Answer, type AnswerLine } from './answer';
 
 // Raw answers may carry the user's names, phone and e-mail.

@@ -74,7 +74,11 @@ export function readEnvelope<T>(
 }
 
 /** Reads an answer without its envelope. */
-export function readReply<T>(answer: JsonObject | null, decode: (answer: JsonObject) => T, line?: AnswerLine): Reply<T> {
+export function readReply<T>(
+  answer: JsonObject | null,
+  decode: (answer: JsonObject) => T,
+  line?: AnswerLine,
+): Reply<T> {
   logAnswerLine(line, answer);
   return answer === null ? NO_ANSWER : { kind: 'answered', value: decode(answer) };
 }

@@ -1,6 +1,7 @@
 import { requestJson, type Diagnostics, type FormMap } from '../../services/http';
 import type { Acteur } from '../models/acteur';
 import type { JsonObject } from '../models/json';
+
 import { readEnvelope, readReply, type Answer, type AnswerLine, type Reply } from './answer';
 
 export interface AuthorizedOptions {

@@ -2,6 +2,7 @@ import type { FormMap } from '../../services/http';
 import { Bien } from '../models/bien';
 import { isJsonObject, requireObject, requireString, type JsonObject } from '../models/json';
 import { TypeType } from '../models/type_type';
+
 import { nothing, PartialList, type Answer, type Reply } from './answer';
 import { AuthorizedRepository } from './authorized_request';
 
@@ -39,7 +40,9 @@ function foundBien(answer: JsonObject): Bien {
 export class MotosRepository extends AuthorizedRepository {
   /** The user's motorbikes; the answer is logged whole. */
   allByActeur(): Promise<Answer<PartialList<Bien>>> {
-    return this.send({ method: 'GET', path: '/biens/all_acteur', json: true, line: 'answer' }, (a) => PartialList.read(a.datas, listedBien));
+    return this.send({ method: 'GET', path: '/biens/all_acteur', json: true, line: 'answer' }, (a) =>
+      PartialList.read(a.datas, listedBien),
+    );
   }
 
   /** The cover levels, read whatever `success` says. */
@@ -53,7 +56,10 @@ export class MotosRepository extends AuthorizedRepository {
 
   /** Logs the raw body before decoding, and the answer after. */
   update(map: FormMap): Promise<Answer> {
-    return this.send({ method: 'POST', path: updatePath(map.id ?? ''), map, diagnostics: { logBody: true }, line: 'answer' }, nothing);
+    return this.send(
+      { method: 'POST', path: updatePath(map.id ?? ''), map, diagnostics: { logBody: true }, line: 'answer' },
+      nothing,
+    );
   }
 
   assureMoto(map: FormMap): Promise<Answer> {

@@ -1,6 +1,7 @@
 import type { Diagnostics, FormMap } from '../../services/http';
 import { isJsonObject, type JsonObject } from '../models/json';
 import { Plainte } from '../models/plainte';
+
 import { nothing, PartialList, type Answer } from './answer';
 import { AuthorizedRepository } from './authorized_request';
 
@@ -37,9 +38,13 @@ export class PlainteRepository extends AuthorizedRepository {
   allPlaintes(): Promise<Answer<PartialList<Plainte>>> {
     // The decoding error quotes the start of the answer.
     const diagnostics: Diagnostics = {
-      notAnObject: (f) => (f.kind === 'null' ? undefined : { personal: `Une erreur inattendue s'est produite : ${f.error}` }),
+      notAnObject: (f) =>
+        f.kind === 'null' ? undefined : { personal: `Une erreur inattendue s'est produite : ${f.error}` },
     };
     const decode = (answer: JsonObject) => PartialList.read(answer.datas, listedPlainte);
-    return this.send({ method: 'GET', path: '/plaintes/all_plaintes', json: true, diagnostics, line: 'answer' }, decode);
+    return this.send(
+      { method: 'GET', path: '/plaintes/all_plaintes', json: true, diagnostics, line: 'answer' },
+      decode,
+    );
   }
 }

@@ -1,4 +1,5 @@
 import { Acteur } from '../models/acteur';
+
 import { ActeurRepository } from './acteurs';
 import type { PartialList } from './answer';
 import { MotosRepository, updatePath } from './motos';
@@ -42,10 +43,28 @@ const ops: Op[] = [
   ['verificationEmail', () => acteurs.verificationEmail(map), 'POST', '/acteurs/verification_email', FORM],
   ['resendValidationMail', () => acteurs.resendValidationMail(map), 'POST', '/acteurs/resend_code', FORM],
   ['forgetPassword', () => acteurs.forgetPassword(map), 'POST', '/acteurs/forget_password', FORM],
-  ['forgetPasswordVerification', () => acteurs.forgetPasswordVerification(map), 'POST', '/acteurs/forget_password_verification', FORM],
-  ['resendCodeValidationForgetPassword', () => acteurs.resendCodeValidationForgetPassword(map), 'POST', '/acteurs/resend_code_validation_forget_password', FORM],
+  [
+    'forgetPasswordVerification',
+    () => acteurs.forgetPasswordVerification(map),
+    'POST',
+    '/acteurs/forget_password_verification',
+    FORM,
+  ],
+  [
+    'resendCodeValidationForgetPassword',
+    () => acteurs.resendCodeValidationForgetPassword(map),
+    'POST',
+    '/acteurs/resend_code_validation_forget_password',
+    FORM,
+  ],
   ['reinitialisePassword', () => acteurs.reinitialisePassword(map), 'POST', '/acteurs/reinitialise_password', FORM],
-  ['allByActeur', () => motos.allByActeur(), 'GET', '/biens/all_acteur', { ...AUTH, 'Content-Type': 'application/json' }],
+  [
+    'allByActeur',
+    () => motos.allByActeur(),
+    'GET',
+    '/biens/all_acteur',
+    { ...AUTH, 'Content-Type': 'application/json' },
+  ],
   ['getCouvertures', () => motos.getCouvertures(), 'GET', '/type_type/convertures', AUTH],
   ['add', () => motos.add(map), 'POST', '/biens/add', { ...AUTH, ...FORM }],
   ['update', () => motos.update(map), 'POST', '/biens/update/12', { ...AUTH, ...FORM }],
@@ -53,8 +72,20 @@ const ops: Op[] = [
   ['getByNum', () => motos.getByNum(map), 'POST', '/biens/get_by_num', { ...AUTH, ...FORM }],
   ['siganlerMoto', () => motos.siganlerMoto(map), 'POST', '/biens/signaler_moto', { ...AUTH, ...FORM }],
   ['addPlainte', () => plaintes.addPlainte(map), 'POST', '/plaintes/add_plainte', { ...AUTH, ...FORM }],
-  ['addDemandeAttestation', () => plaintes.addDemandeAttestation(map), 'POST', '/plaintes/add_demande_attestation', { ...AUTH, ...FORM }],
-  ['allPlaintes', () => plaintes.allPlaintes(), 'GET', '/plaintes/all_plaintes', { ...AUTH, 'Content-Type': 'application/json' }],
+  [
+    'addDemandeAttestation',
+    () => plaintes.addDemandeAttestation(map),
+    'POST',
+    '/plaintes/add_demande_attestation',
+    { ...AUTH, ...FORM },
+  ],
+  [
+    'allPlaintes',
+    () => plaintes.allPlaintes(),
+    'GET',
+    '/plaintes/all_plaintes',
+    { ...AUTH, 'Content-Type': 'application/json' },
+  ],
 ];
 
 test.each(ops)('%s: method, URL and headers of its family', async (name, call, method, path, headers) => {
@@ -126,14 +157,27 @@ test('the list of complaints names the decoding error, and a JSON list too', asy
   respond('[1]');
   await plaintes.allPlaintes();
   // Then the loading's own line for the missing answer.
-  expect(lines()).toEqual(["Une erreur inattendue s'est produite : TypeError: The answer is a list, not a JSON object", 'null']);
+  expect(lines()).toEqual([
+    "Une erreur inattendue s'est produite : TypeError: The answer is a list, not a JSON object",
+    'null',
+  ]);
 });
 
 test('the sign-in answer and the bearer token never reach the console', async () => {
-  const user = { nom: 'Hounsou', prenoms: 'Éric', telephone: '0197123456', email: 'e@x.bj', created_at: '2024-01-02', updated_at: '2024-01-02' };
+  const user = {
+    nom: 'Hounsou',
+    prenoms: 'Éric',
+    telephone: '0197123456',
+    email: 'e@x.bj',
+    created_at: '2024-01-02',
+    updated_at: '2024-01-02',
+  };
   respond(JSON.stringify({ success: true, token: TOKEN, datas: user }));
   const signedIn = await acteurs.login({ username: '0197123456', password: 'x' });
-  expect(signedIn).toEqual({ kind: 'success', value: { acteur: new Acteur('Hounsou', 'Éric', '0197123456', 'e@x.bj', TOKEN), record: { ...user, token: TOKEN } } });
+  expect(signedIn).toEqual({
+    kind: 'success',
+    value: { acteur: new Acteur('Hounsou', 'Éric', '0197123456', 'e@x.bj', TOKEN), record: { ...user, token: TOKEN } },
+  });
   // A sign-in answer cut short is logged raw, its token member masked.
   respond(`{"success":true,"token":"${TOKEN}","datas":{"nom"`);
   expect(await acteurs.login({ username: '0197123456', password: 'x' })).toEqual({ kind: 'none' });
@@ -157,7 +201,16 @@ test.each<[string, () => Promise<unknown>, object]>([
   ['complaints', () => plaintes.allPlaintes(), { plainte: null }],
 ])('a list of %s keeps the records decoded before a bad element, and its error', async (_, call, bad) => {
   const good = {
-    bien: { id: 1, nom_bien: 'Zem', date_acquisition: '2024-03-05', num_plaque: 'AB', num_chassis: 'C', statut: 'S', created_at: '2024-03-05', updated_at: '2024-03-05' },
+    bien: {
+      id: 1,
+      nom_bien: 'Zem',
+      date_acquisition: '2024-03-05',
+      num_plaque: 'AB',
+      num_chassis: 'C',
+      statut: 'S',
+      created_at: '2024-03-05',
+      updated_at: '2024-03-05',
+    },
     acteur: { nom: 'N', prenoms: 'P', telephone: '01', email: 'e', created_at: '2024-03-05', updated_at: '2024-03-05' },
     fichier: { path: 'a.pdf', created_at: '2024-03-05', updated_at: '2024-03-05' },
     type_type: null,

@@ -6,6 +6,7 @@ import { KeyValueStore } from '../../utils/key_value_store';
 import { ACTEUR_KEY, SharePreferences } from '../../utils/share_preference';
 import { BiensBinding } from '../biens/bindings/biens_binding';
 import { BiensView } from '../biens/views/biens_view';
+
 import { BaseBinding } from './bindings/base_binding';
 import { BaseController } from './controllers/base_controller';
 import { BaseView } from './views/base_view';
@@ -36,7 +37,11 @@ let saved: Map<string, string>[];
 async function renderShell() {
   saved = [];
   const backend = {
-    load: async () => new Map([[ACTEUR_KEY, JSON.stringify(ACTEUR)], ['other', 'x']]),
+    load: async () =>
+      new Map([
+        [ACTEUR_KEY, JSON.stringify(ACTEUR)],
+        ['other', 'x'],
+      ]),
     save: async (entries: ReadonlyMap<string, string>) => {
       saved.push(new Map(entries));
     },

@@ -3,6 +3,7 @@ import { Text } from 'react-native';
 
 import { FrameworkApp, Nav, Registry, type RouteEntry } from '../../framework';
 import { getSharedStore, KeyValueStore, resetSharedStore } from '../../utils/key_value_store';
+
 import { SplashScreenView } from './views/splash_screen_view';
 
 const user = JSON.stringify({

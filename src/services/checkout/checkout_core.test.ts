@@ -107,9 +107,21 @@ describe('parseWidgetMessage', () => {
 
 describe('toCheckoutResponse', () => {
   it.each<[string, Record<string, unknown> | undefined, CheckoutResponse | null]>([
-    ['PAYMENT_SUCCESS', { transactionId: 'T1' }, { status: 'PAYMENT_SUCCESS', requestData: { amount: 200 }, transactionId: 'T1' }],
-    ['PAYMENT_SUCCESS', { transactionId: 'T2', amount: 150 }, { status: 'PAYMENT_SUCCESS', requestData: { amount: 150 }, transactionId: 'T2' }],
-    ['PAYMENT_SUCCESS', { transactionId: 987 }, { status: 'PAYMENT_SUCCESS', requestData: { amount: 200 }, transactionId: '987' }],
+    [
+      'PAYMENT_SUCCESS',
+      { transactionId: 'T1' },
+      { status: 'PAYMENT_SUCCESS', requestData: { amount: 200 }, transactionId: 'T1' },
+    ],
+    [
+      'PAYMENT_SUCCESS',
+      { transactionId: 'T2', amount: 150 },
+      { status: 'PAYMENT_SUCCESS', requestData: { amount: 150 }, transactionId: 'T2' },
+    ],
+    [
+      'PAYMENT_SUCCESS',
+      { transactionId: 987 },
+      { status: 'PAYMENT_SUCCESS', requestData: { amount: 200 }, transactionId: '987' },
+    ],
     ['PAYMENT_SUCCESS', {}, { status: 'PAYMENT_FAILED' }],
     ['PAYMENT_SUCCESS', { transactionId: '  ' }, { status: 'PAYMENT_FAILED' }],
     ['PAYMENT_SUCCESS', undefined, { status: 'PAYMENT_FAILED' }],
@@ -253,5 +265,4 @@ describe('sender checks', () => {
     // Without the flag (Android) the request is taken as the page's.
     expect(isAllowedNavigation({ url }, origin)).toBe(asPage);
   });
-
 });

@@ -1,11 +1,12 @@
 import { fromByteArray } from 'base64-js';
 
+import { AppColors } from '../../utils/colors';
 import { isSecureOrLoopback } from '../config';
 import { logLine } from '../diagnostics';
-import { AppColors } from '../../utils/colors';
 
 /** The statuses the payment step reads from a checkout response. */
-export type CheckoutStatus = 'PAYMENT_SUCCESS' | 'PAYMENT_FAILED' | 'PENDING_PAYMENT' | 'PAYMENT_INIT' | 'PAYMENT_CANCELLED';
+export type CheckoutStatus =
+  'PAYMENT_SUCCESS' | 'PAYMENT_FAILED' | 'PENDING_PAYMENT' | 'PAYMENT_INIT' | 'PAYMENT_CANCELLED';
 
 export interface CheckoutResponse {
   status: CheckoutStatus;
@@ -80,7 +81,8 @@ export function widgetOrigin(widgetUrl: string): string | null {
 /** Why the checkout cannot open, in the user's words, or null when it can. */
 export function widgetUrlProblem(widgetUrl: string): string | null {
   if (!widgetUrl) return "Le paiement n'est pas disponible : l'adresse du module de paiement n'est pas configurée.";
-  if (!widgetOrigin(widgetUrl)) return "Le paiement n'est pas disponible : l'adresse du module de paiement n'est pas sûre (HTTPS requis).";
+  if (!widgetOrigin(widgetUrl))
+    return "Le paiement n'est pas disponible : l'adresse du module de paiement n'est pas sûre (HTTPS requis).";
   return null;
 }
 

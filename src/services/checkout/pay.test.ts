@@ -141,7 +141,8 @@ function pick(body: Sent, keys: string[]): Sent {
   return Object.fromEntries(keys.filter((k) => k in body).map((k) => [k, body[k]]));
 }
 let service: FakeService;
-const payment = (path: string, call: number) => pick(Object.fromEntries(service.sent(path)[call]), ['amount', 'transaction_id']);
+const payment = (path: string, call: number) =>
+  pick(Object.fromEntries(service.sent(path)[call]), ['amount', 'transaction_id']);
 /** The form's request is answered with these answers in turn, the last one standing. */
 function answers(flow: Flow, ...list: Answer[]) {
   for (const answer of list.slice(0, -1)) service.answerOnce(flow.send, answer);

@@ -50,12 +50,7 @@ let unused: UnusedPayment | undefined;
 export async function pay(controller: PayingController, request: PaymentRequest): Promise<PaymentResult | undefined> {
   const kept = unused;
   unused = undefined;
-  if (
-    kept &&
-    kept.routeKey === Nav.current()?.key &&
-    kept.amount === request.amount &&
-    kept.motif === request.motif
-  ) {
+  if (kept && kept.routeKey === Nav.current()?.key && kept.amount === request.amount && kept.motif === request.motif) {
     controller.handleStatutPaiement(kept.result);
     return controller.statutPaiement;
   }

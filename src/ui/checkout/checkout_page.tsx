@@ -11,8 +11,9 @@ import {
   widgetOrigin,
   widgetUrlProblem,
 } from '../../services/checkout/checkout_core';
-import { CheckoutScaffold, useAttach, type CheckoutPageContract, type CheckoutPageProps } from './checkout_page.shared';
 import { openWaveLink } from '../../services/checkout/open_wave_link';
+
+import { CheckoutScaffold, useAttach, type CheckoutPageContract, type CheckoutPageProps } from './checkout_page.shared';
 
 export type { CheckoutPageProps } from './checkout_page.shared';
 

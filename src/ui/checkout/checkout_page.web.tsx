@@ -1,9 +1,16 @@
 import { useEffect, useMemo, useState } from 'react';
 import { unstable_createElement } from 'react-native-web';
 
-import { buildWidgetUrl, createCheckoutSession, isTrustedWebMessage, widgetOrigin, widgetUrlProblem } from '../../services/checkout/checkout_core';
-import { CheckoutScaffold, useAttach, type CheckoutPageContract, type CheckoutPageProps } from './checkout_page.shared';
+import {
+  buildWidgetUrl,
+  createCheckoutSession,
+  isTrustedWebMessage,
+  widgetOrigin,
+  widgetUrlProblem,
+} from '../../services/checkout/checkout_core';
 import { openWaveLink } from '../../services/checkout/open_wave_link';
+
+import { CheckoutScaffold, useAttach, type CheckoutPageContract, type CheckoutPageProps } from './checkout_page.shared';
 
 export type { CheckoutPageProps } from './checkout_page.shared';
 

@@ -1,5 +1,5 @@
-import { Controller, Nav } from '../../../framework';
 import type { Acteur } from '../../../datas/models/acteur';
+import { Controller, Nav } from '../../../framework';
 import { ACTEUR_KEY, SharePreferences } from '../../../utils/share_preference';
 
 export class BaseController extends Controller {

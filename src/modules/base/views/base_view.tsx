@@ -10,6 +10,7 @@ import { NotificationsView } from '../../notifications/views/notifications_view'
 import { SettingsView } from '../../settings/views/settings_view';
 import { TarifsView } from '../../views/views/tarifs_view';
 import { BaseController } from '../controllers/base_controller';
+
 import { MenuApp } from './menu_app';
 import { SideDrawer } from './side_drawer';
 import { TabPane } from './tab_pane';
@@ -21,12 +22,7 @@ const TABS = [
   { label: 'Settings', icon: 'assets/vectors/settings.svg', screen: <SettingsView /> },
 ] as const;
 
-function _mBottomNavItem(
-  icon: string,
-  label: string,
-  index: number,
-  controller: BaseController,
-) {
+function _mBottomNavItem(icon: string, label: string, index: number, controller: BaseController) {
   const selected = controller.currentIndex === index;
   return (
     <Pressable

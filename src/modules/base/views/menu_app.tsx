@@ -6,6 +6,7 @@ import { VectorAsset } from '../../../components/vector_assets';
 import { Nav } from '../../../framework';
 import { AppColors, MaterialColors } from '../../../utils/colors';
 import type { BaseController } from '../controllers/base_controller';
+
 import { menuItemList, type MenuItem } from './menu_item_list';
 
 const userPicture = require('../../../../assets/images/user.webp');

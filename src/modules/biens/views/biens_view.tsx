@@ -1,9 +1,9 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 
+import { HomeTiles } from '../../../components/home_tiles';
 import { TextComponent } from '../../../components/text_component';
 import { Screen } from '../../../ui/screen';
 import { AppColors, MaterialColors } from '../../../utils/colors';
-import { HomeTiles } from '../../../components/home_tiles';
 
 export function BiensView() {
   return (

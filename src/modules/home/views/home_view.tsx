@@ -1,12 +1,12 @@
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { FloatingButton } from '../../../components/floating_button';
+import { HomeTiles } from '../../../components/home_tiles';
 import { SCREEN_EDGE } from '../../../components/page_metrics';
 import { TextComponent } from '../../../components/text_component';
 import { Nav, useController } from '../../../framework';
 import { AppColors, MaterialColors } from '../../../utils/colors';
 import { HomeController } from '../controllers/home_controller';
-import { HomeTiles } from '../../../components/home_tiles';
 
 const banniere = require('../../../../assets/images/banniere.png');
 
@@ -37,7 +37,12 @@ export function HomeView() {
       </ScrollView>
       {/* The button floats in a band of its own under the scrolling content, so it never covers a tile. */}
       <View style={styles.fabBand}>
-        <FloatingButton label="Vérification" text="Vérification" icon="verified" onPress={() => Nav.toNamed('/verification_moto')} />
+        <FloatingButton
+          label="Vérification"
+          text="Vérification"
+          icon="verified"
+          onPress={() => Nav.toNamed('/verification_moto')}
+        />
       </View>
     </View>
   );

@@ -8,6 +8,7 @@ import { Paiement } from '../../../services/paiement';
 import { fakeService, type FakeService } from '../../../test_support/fake_service';
 import { signIn } from '../../../test_support/signed_in';
 import { BASIQUE, GOLD, bien, listElement } from '../test_support/moto_fixtures';
+
 import { MotosController, PAIEMENT_ECHOUE, type MotoFormMap } from './motos_controller';
 
 jest.mock('../../../services/paiement', () => ({ Paiement: jest.fn() }));
@@ -45,7 +46,9 @@ beforeEach(async () => {
   await signIn();
   settings.apiBaseUrl = 'https://api.example.test/api';
   service = fakeService(
-    Object.fromEntries([LIST, LEVELS, ADD, UPDATE, ASSURE, LOOKUP, SIGHTING].map((path) => [path, { success: true, datas: [] }])),
+    Object.fromEntries(
+      [LIST, LEVELS, ADD, UPDATE, ASSURE, LOOKUP, SIGHTING].map((path) => [path, { success: true, datas: [] }]),
+    ),
   );
   checkout = [{ code: 'SUCCESS', amount: 1, transactionId: 'TX-42' }];
   paiements.length = 0;
@@ -100,7 +103,15 @@ describe('add', () => {
   it.each<[string, MotoFormMap, string[][], number | null]>([
     [
       'empty form',
-      { nom_bien: '', date_acquisition: '', num_plaque: '', num_chassis: '', extension: null, couverture: null, file: null },
+      {
+        nom_bien: '',
+        date_acquisition: '',
+        num_plaque: '',
+        num_chassis: '',
+        extension: null,
+        couverture: null,
+        file: null,
+      },
       [
         ['nom_bien', ''],
         ['date_acquisition', ''],
@@ -262,7 +273,13 @@ describe('updateMoto', () => {
     openForm('/update_moto', { bien: gold });
     const c = new MotosController();
     await c.updateMoto({ ...form({ couverture: 'TYPE_COUVERTURE_GOLD' }), bien: gold });
-    expect(Object.fromEntries(sentOf(UPDATE))).toMatchObject({ file: '', extension: '', couverture: '', bien: '', id: '7' });
+    expect(Object.fromEntries(sentOf(UPDATE))).toMatchObject({
+      file: '',
+      extension: '',
+      couverture: '',
+      bien: '',
+      id: '7',
+    });
     expect(Paiement).not.toHaveBeenCalled();
   });
 
@@ -372,7 +389,11 @@ describe('loading', () => {
 
   it.each<[string, Answer, number]>([
     ['a malformed element', { success: true, datas: [listElement({ id: 1 }), listElement({ nom_bien: 12 })] }, 1],
-    ['an element without document', { success: true, datas: [listElement({ id: 1 }), { ...listElement({}), fichier: null }] }, 1],
+    [
+      'an element without document',
+      { success: true, datas: [listElement({ id: 1 }), { ...listElement({}), fichier: null }] },
+      1,
+    ],
     ['a success that is not a boolean', { success: 'true', datas: [listElement({ id: 1 })] }, 0],
     ['datas that is not a list', { success: true, datas: { bien: {} } }, 0],
   ])('%s stops the loading from onInit: earlier motorbikes kept, no redraw, no crash', async (_name, answer, kept) => {

@@ -4,13 +4,13 @@ import { TypeType } from '../../../datas/models/type_type';
 import type { Answer } from '../../../datas/repository/answer';
 import { MotosRepository } from '../../../datas/repository/motos';
 import { Controller, Nav, type ArgsOf } from '../../../framework';
+import { payFromForm, reopenForm, type PaidRequest, type PaymentRequest } from '../../../services/checkout/pay';
 import { baseUrl } from '../../../services/config';
+import { logLine } from '../../../services/diagnostics';
 import { readFileBase64 } from '../../../services/files';
 import { generateRandomFileName } from '../../../services/generate_random_file_name';
-import { payFromForm, reopenForm, type PaidRequest, type PaymentRequest } from '../../../services/checkout/pay';
 import type { PaymentResult } from '../../../services/paiement';
 import { SharePreferences } from '../../../utils/share_preference';
-import { logLine } from '../../../services/diagnostics';
 
 /** The forms a refusal reopens, and the arguments a form is reopened with besides its messages. */
 type FormRoute = '/add_moto' | '/update_moto' | '/assure_moto';
@@ -65,9 +65,7 @@ export class MotosController extends Controller {
   override onInit(): void {
     // A failed loading keeps what was appended before it and is only logged.
     this.allByActeur().catch((error: unknown) => logLine(`Chargement des motos interrompu: ${String(error)}`));
-    this.getCouvertures().catch((error: unknown) =>
-      logLine(`Chargement des couvertures interrompu: ${String(error)}`),
-    );
+    this.getCouvertures().catch((error: unknown) => logLine(`Chargement des couvertures interrompu: ${String(error)}`));
     super.onInit();
   }
 

@@ -31,7 +31,12 @@ export function listElement(bien: JsonObject, typeType: JsonObject | null = null
 /** A decoded motorbike, the way the list delivers it. */
 export function bien(fields: JsonObject = {}, typeType: JsonObject | null = null): Bien {
   const e = listElement(fields, typeType);
-  return Bien.fromJson({ ...(e.bien as JsonObject), acteur: e.acteur, fichier: e.fichier, type_couverture_id: e.type_type });
+  return Bien.fromJson({
+    ...(e.bien as JsonObject),
+    acteur: e.acteur,
+    fichier: e.fichier,
+    type_couverture_id: e.type_type,
+  });
 }
 
 export { Acteur };

@@ -69,7 +69,12 @@ export function AssureBienForm({ controller, bien }: AssureBienFormProps) {
         </View>
       )}
       <View style={styles.gap} />
-      <Pressable accessibilityRole="button" accessibilityLabel="Assurez votre moto" onPress={submit} style={styles.action}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Assurez votre moto"
+        onPress={submit}
+        style={styles.action}
+      >
         <TextComponent text="Assurez votre moto" color={MaterialColors.white} size={16} textAlign="center" />
       </Pressable>
     </ScrollView>

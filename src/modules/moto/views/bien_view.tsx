@@ -53,7 +53,12 @@ export function BienView({ bien }: { bien: Bien }) {
             <Value text={bien.typeCouvertureId ? bien.typeCouvertureId.libelle : 'Pas assurée'} />
           </Row>
           <Row label="Carte grise:">
-            <MaterialIcons name="download" size={24} color={AppColors.backgroundColor} accessibilityLabel="Carte grise" />
+            <MaterialIcons
+              name="download"
+              size={24}
+              color={AppColors.backgroundColor}
+              accessibilityLabel="Carte grise"
+            />
           </Row>
         </View>
         <View style={styles.gap} />

@@ -13,10 +13,10 @@ import { TextEditingController } from '../../../components/text_editing_controll
 import { TextFormFieldsComponent } from '../../../components/text_form_fields_component';
 import { logPersonal } from '../../../services/diagnostics';
 import type { Messages } from '../../../services/envelope';
-import { dateTimeFormat, formatRequestDate } from '../../../utils/datetime_format';
 import { fileExtension, pickDocument } from '../../../services/files';
 import { useOnce, useSubmission } from '../../../ui/form_kit';
 import { MaterialColors } from '../../../utils/colors';
+import { dateTimeFormat, formatRequestDate } from '../../../utils/datetime_format';
 import {
   COUVERTURE_BASIQUE,
   type MotoFormMap,
@@ -92,7 +92,12 @@ export function CouvertureSelect({ controller, value, onChanged }: CouvertureSel
     controller.showPromo(code === COUVERTURE_BASIQUE);
   };
   return (
-    <SelectFieldsWidget label="Niveau de couverture" icon="notes" items={controller.libelles} onChanged={handleSelectValue} />
+    <SelectFieldsWidget
+      label="Niveau de couverture"
+      icon="notes"
+      items={controller.libelles}
+      onChanged={handleSelectValue}
+    />
   );
 }
 

@@ -4,14 +4,15 @@ import { Text } from 'react-native';
 
 import { Nav, Registry, useController, type ArgsOf, type RouteEntry, type RouteName } from '../../../framework';
 import { settings } from '../../../services/config';
-import { Paiement } from '../../../services/paiement';
 import { pickDocument } from '../../../services/files';
+import { Paiement } from '../../../services/paiement';
 import { fakeService, type FakeService } from '../../../test_support/fake_service';
 import { openRoute, renderRoute, settle } from '../../../test_support/screens';
 import { signIn } from '../../../test_support/signed_in';
 import { MotosBinding } from '../bindings/motos_binding';
 import { MotosController } from '../controllers/motos_controller';
 import { BASIQUE, GOLD, VIP, bien, listElement } from '../test_support/moto_fixtures';
+
 import { AddBienView } from './add_moto_view';
 import { AssureBienView } from './assure_bien_view';
 import { MotosView } from './motos_view';
@@ -213,7 +214,12 @@ describe('list, details and update', () => {
     await user.press(screen.getByRole('button', { name: "Carte grise/Papier d'achat" }));
     await user.press(screen.getByRole('button', { name: 'Modifier' }));
     expect(paiements).toEqual([expect.objectContaining({ amount: 30000, sandbox: true })]);
-    expect(sent(UPDATE)).toMatchObject({ couverture: 'TYPE_COUVERTURE_GOLD', extension: 'jpeg', amount: '30000', id: '7' });
+    expect(sent(UPDATE)).toMatchObject({
+      couverture: 'TYPE_COUVERTURE_GOLD',
+      extension: 'jpeg',
+      amount: '30000',
+      id: '7',
+    });
   });
 
   it('a motorbike without a level reads "Pas assurée" in its details', async () => {
@@ -250,7 +256,9 @@ describe('insure screen', () => {
     await chooseLevel(user, 'Gold');
     expect(screen.queryByRole('switch')).toBeNull();
     await chooseLevel(user, 'Basique');
-    await act(async () => fireEvent(screen.getByRole('switch', { name: '80% sur le niveau basique' }), 'valueChange', true));
+    await act(async () =>
+      fireEvent(screen.getByRole('switch', { name: '80% sur le niveau basique' }), 'valueChange', true),
+    );
     await user.press(screen.getByRole('button', { name: '80% sur le niveau basique' }));
     await user.press(screen.getByRole('button', { name: '80% sur le niveau basique' }));
     expect(screen.getByRole('switch')).toHaveProp('value', true);

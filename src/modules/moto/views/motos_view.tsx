@@ -4,8 +4,8 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import BienIcon from '../../../../assets/vectors/bien.svg';
 import { FloatingButton } from '../../../components/floating_button';
-import { NoData } from '../../../components/no_data';
 import { noBreak } from '../../../components/no_break';
+import { NoData } from '../../../components/no_data';
 import { CARD_GAP, SCREEN_EDGE } from '../../../components/page_metrics';
 import { TextComponent } from '../../../components/text_component';
 import type { Bien } from '../../../datas/models/bien';
@@ -35,7 +35,11 @@ function MotoEntry({ bien }: { bien: Bien }) {
         <View style={styles.texts}>
           <TextComponent text={bien.nomBien} color={MaterialColors.black54} size={16} fontWeight="700" />
           <View style={styles.subtitleGap} />
-          <TextComponent text={`Numéro d'immatriculation: ${noBreak(bien.numPlaque)}`} color={MaterialColors.black54} size={13} />
+          <TextComponent
+            text={`Numéro d'immatriculation: ${noBreak(bien.numPlaque)}`}
+            color={MaterialColors.black54}
+            size={13}
+          />
         </View>
         {assuree ? (
           <MaterialIcons name="verified" size={28} color={MaterialColors.green} accessibilityLabel="Assurée" />
@@ -67,7 +71,13 @@ export function MotosView() {
           ))
         )}
       </ScrollView>
-      <FloatingButton label="Ajouter une moto" icon="add" iconSize={28} onPress={() => Nav.toNamed('/add_moto')} style={styles.fab} />
+      <FloatingButton
+        label="Ajouter une moto"
+        icon="add"
+        iconSize={28}
+        onPress={() => Nav.toNamed('/add_moto')}
+        style={styles.fab}
+      />
     </Screen>
   );
 }

@@ -3,6 +3,7 @@ import { Nav } from '../../../framework';
 import { settings } from '../../../services/config';
 import { fakeService, json, type FakeService } from '../../../test_support/fake_service';
 import { SharePreferences } from '../../../utils/share_preference';
+
 import { PAIEMENT_ECHOUE, PlaintesController } from './plaintes_controller';
 
 jest.mock('../../../services/files', () => ({
@@ -99,7 +100,14 @@ describe('addPlainte: the body sent on each path', () => {
   }[] = [
     {
       name: 'untouched form',
-      form: { date_perte: null, numero_chassis: '', numero_plaque: '', attestation: null, extension: null, description: '' },
+      form: {
+        date_perte: null,
+        numero_chassis: '',
+        numero_plaque: '',
+        attestation: null,
+        extension: null,
+        description: '',
+      },
       body: [
         ['date_perte', ''],
         ['numero_chassis', ''],
@@ -235,7 +243,11 @@ describe('addPlainte: where the user lands', () => {
   });
 });
 
-const fullDemande = { numero_plaque: 'AB 1234 RB', date_perte: '2024-03-05 00:00:00.000', description: 'Volée au marché' };
+const fullDemande = {
+  numero_plaque: 'AB 1234 RB',
+  date_perte: '2024-03-05 00:00:00.000',
+  description: 'Volée au marché',
+};
 const withPdf = [
   ...Object.entries(fullDemande),
   ['file', PDF_BASE64],
@@ -293,7 +305,9 @@ describe('addDemandeAttestation: the body sent on each path', () => {
     await new PlaintesController().addDemandeAttestation(form);
     expect(sentTo(REQUEST)).toEqual(body);
     expect(mockGeneratePDF.mock.calls).toEqual(
-      pdf ? [[{ nom: 'Hounsa', prenoms: 'Koffi Marc', date_perte: new Date(2024, 2, 5), numero_plaque: 'AB 1234 RB' }]] : [],
+      pdf
+        ? [[{ nom: 'Hounsa', prenoms: 'Koffi Marc', date_perte: new Date(2024, 2, 5), numero_plaque: 'AB 1234 RB' }]]
+        : [],
     );
   });
 
@@ -309,7 +323,10 @@ describe('addDemandeAttestation: the body sent on each path', () => {
     expect(atSend).toEqual({ name: '/demande_attestation', args: { errors: { error: 'Inconnue' } } });
     expect(stack()).toEqual([
       { name: '/base', args: undefined },
-      { name: '/demande_attestation', args: { errors: { not_num_plaque: 'Plaque non enregistrée' }, oldData: fullDemande } },
+      {
+        name: '/demande_attestation',
+        args: { errors: { not_num_plaque: 'Plaque non enregistrée' }, oldData: fullDemande },
+      },
     ]);
   });
 
@@ -326,8 +343,25 @@ function element(plate: string, typeType: unknown, statut = 'STATUT_PLAINTE_EN_A
   const at = '2024-03-05T10:00:00.000000Z';
   return {
     plainte: { statut, date_perte: '2024-03-01 00:00:00', created_at: at, updated_at: at, disabled: 0 },
-    bien: { id: 3, nom_bien: 'Ma moto', date_acquisition: at, num_plaque: plate, num_chassis: 'C', statut: 'S', created_at: at, updated_at: at },
-    acteur: { nom: 'Hounsa', prenoms: 'K', telephone: '01', email: 'e@x.bj', created_at: at, updated_at: at, token: 'secret-token' },
+    bien: {
+      id: 3,
+      nom_bien: 'Ma moto',
+      date_acquisition: at,
+      num_plaque: plate,
+      num_chassis: 'C',
+      statut: 'S',
+      created_at: at,
+      updated_at: at,
+    },
+    acteur: {
+      nom: 'Hounsa',
+      prenoms: 'K',
+      telephone: '01',
+      email: 'e@x.bj',
+      created_at: at,
+      updated_at: at,
+      token: 'secret-token',
+    },
     fichier: { path: 'a.pdf', created_at: at, updated_at: at },
     type_type: typeType,
     status: 'x',

@@ -1,18 +1,19 @@
-import { Controller, Nav } from '../../../framework';
 import type { Acteur } from '../../../datas/models/acteur';
 import { Plainte } from '../../../datas/models/plainte';
 import { MotosRepository } from '../../../datas/repository/motos';
 import { PlainteRepository } from '../../../datas/repository/plaintes';
+import { Controller, Nav } from '../../../framework';
+import { payFromForm, reopenForm, type PaidRequest } from '../../../services/checkout/pay';
 import { baseUrl } from '../../../services/config';
-import { dateTimeFormat, formatRequestDate } from '../../../utils/datetime_format';
-import type { FormMap } from '../../../services/http';
+import { logLine } from '../../../services/diagnostics';
 import { bytesToBase64, readFileBase64, type PickedFile } from '../../../services/files';
 import { generateRandomFileName } from '../../../services/generate_random_file_name';
-import { payFromForm, reopenForm, type PaidRequest } from '../../../services/checkout/pay';
+import type { FormMap } from '../../../services/http';
 import type { PaymentResult } from '../../../services/paiement';
+import { dateTimeFormat, formatRequestDate } from '../../../utils/datetime_format';
 import { SharePreferences } from '../../../utils/share_preference';
+
 import { loadGeneratedAttestation } from './attestation_loader';
-import { logLine } from '../../../services/diagnostics';
 
 export { PAIEMENT_ECHOUE } from '../../../services/checkout/pay';
 const MONTANT = 200;
@@ -42,7 +43,9 @@ export class PlaintesController extends Controller {
   override onInit(): void {
     super.onInit();
     // A malformed list answer must not bring the app down: it only ends the loading.
-    this.getPlaintesDeposes().catch((error: unknown) => logLine(`Une erreur inattendue s'est produite : ${String(error)}`));
+    this.getPlaintesDeposes().catch((error: unknown) =>
+      logLine(`Une erreur inattendue s'est produite : ${String(error)}`),
+    );
   }
 
   async getPlaintesDeposes(): Promise<void> {
@@ -68,7 +71,8 @@ export class PlaintesController extends Controller {
   async addPlainte(form: PlainteFormMap): Promise<void> {
     const datePerte = form.date_perte;
     const map: FormMap = {
-      date_perte: datePerte instanceof Date ? formatRequestDate(datePerte) : typeof datePerte === 'string' ? datePerte : '',
+      date_perte:
+        datePerte instanceof Date ? formatRequestDate(datePerte) : typeof datePerte === 'string' ? datePerte : '',
       numero_chassis: String(form.numero_chassis ?? ''),
       numero_plaque: String(form.numero_plaque ?? ''),
       attestation: '',
@@ -78,7 +82,10 @@ export class PlaintesController extends Controller {
     const picked = form.attestation;
     let paid: PaidRequest | undefined;
     const incomplete =
-      (map.numero_plaque === '' && map.numero_chassis === '') || picked === undefined || picked === null || map.date_perte === '';
+      (map.numero_plaque === '' && map.numero_chassis === '') ||
+      picked === undefined ||
+      picked === null ||
+      map.date_perte === '';
     if (incomplete) {
       map.attestation = '';
       map.extension = '';

@@ -11,10 +11,19 @@ import { TextFormFieldsComponent } from '../../../components/text_form_fields_co
 import { useController } from '../../../framework';
 import type { Messages, ReEntryArgs } from '../../../services/envelope';
 import { fileExtension, pickDocument } from '../../../services/files';
-import { Banners, oldDate, oldText, useBannersOnce, useIsShown, useReEntryArgs, useSubmission } from '../../../ui/form_kit';
+import {
+  Banners,
+  oldDate,
+  oldText,
+  useBannersOnce,
+  useIsShown,
+  useReEntryArgs,
+  useSubmission,
+} from '../../../ui/form_kit';
 import { Screen } from '../../../ui/screen';
 import { AppColors, MaterialColors } from '../../../utils/colors';
 import { PlaintesController } from '../controllers/plaintes_controller';
+
 import { formStyles } from './form_styles';
 import { LossBadge, LossDateField, LossDescriptionField } from './loss_fields';
 

@@ -7,12 +7,21 @@ import { TextComponent } from '../../../components/text_component';
 import { TextEditingController } from '../../../components/text_editing_controller';
 import { TextFormFieldsComponent } from '../../../components/text_form_fields_component';
 import { useController } from '../../../framework';
-import { formatRequestDate } from '../../../utils/datetime_format';
 import { logPersonal } from '../../../services/diagnostics';
 import type { Messages, ReEntryArgs } from '../../../services/envelope';
-import { Banners, oldDate, oldText, showBanners, useBannersOnce, useReEntryArgs, useSubmission } from '../../../ui/form_kit';
+import {
+  Banners,
+  oldDate,
+  oldText,
+  showBanners,
+  useBannersOnce,
+  useReEntryArgs,
+  useSubmission,
+} from '../../../ui/form_kit';
 import { Screen } from '../../../ui/screen';
+import { formatRequestDate } from '../../../utils/datetime_format';
 import { PlaintesController } from '../controllers/plaintes_controller';
+
 import { formStyles } from './form_styles';
 import { LossBadge, LossDateField, LossDescriptionField } from './loss_fields';
 

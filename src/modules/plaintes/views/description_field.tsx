@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { TextInput } from 'react-native';
 
 import { useControllerText, type TextEditingController } from '../../../components/text_editing_controller';
+
 import { formStyles } from './form_styles';
 
 function write(controller: TextEditingController, value: string): void {

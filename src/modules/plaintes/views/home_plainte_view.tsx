@@ -10,7 +10,12 @@ const illustration = require('../../../../assets/images/4g21_58mr_141015.jpg') a
 
 function Tile({ label, icon, route }: { label: string; icon: 'task' | 'credit-card'; route: RouteName }) {
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={() => Nav.toNamed(route)} style={styles.tile}>
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={() => Nav.toNamed(route)}
+      style={styles.tile}
+    >
       <TextComponent text={label} color={MaterialColors.white} size={16} textAlign="center" />
       <MaterialIcons name={icon} size={30} color={MaterialColors.white} />
     </Pressable>
@@ -22,7 +27,12 @@ export function HomePlainteView() {
     <Screen preset="bar" title="Dépot d'une plainte">
       <ScrollView contentContainerStyle={styles.body}>
         <Image source={illustration} style={styles.picture} resizeMode="contain" accessibilityIgnoresInvertColors />
-        <TextComponent text="Vous n'avez pas encore une attestation de perte? " fontWeight="bold" size={16} textAlign="center" />
+        <TextComponent
+          text="Vous n'avez pas encore une attestation de perte? "
+          fontWeight="bold"
+          size={16}
+          textAlign="center"
+        />
         <Tile label="Faire une demande d'attestation" icon="task" route="/demande_attestation" />
         <View style={styles.separator}>
           <View style={styles.rule} />

@@ -6,9 +6,10 @@ import { FieldError } from '../../../components/field_error';
 import type { MaterialIconName } from '../../../components/icon_name';
 import { TextComponent } from '../../../components/text_component';
 import type { TextEditingController } from '../../../components/text_editing_controller';
-import { dateTimeFormat } from '../../../utils/datetime_format';
 import type { Messages } from '../../../services/envelope';
 import { MaterialColors } from '../../../utils/colors';
+import { dateTimeFormat } from '../../../utils/datetime_format';
+
 import { DescriptionField } from './description_field';
 import { formStyles } from './form_styles';
 
@@ -32,18 +33,20 @@ export function LossDateField({ value, onChanged, errors }: LossDateFieldProps) 
   return (
     <>
       <TextComponent text="Date de perte" color={MaterialColors.black54} size={15} />
-      <DateFormField
-        label="Date de perte"
-        value={value}
-        onChanged={(text) => onChanged(dateTimeFormat(text))}
-      />
+      <DateFormField label="Date de perte" value={value} onChanged={(text) => onChanged(dateTimeFormat(text))} />
       <FieldError messages={errors} name="date_perte" />
     </>
   );
 }
 
 /** How the motorbike was lost, with its caption and messages. */
-export function LossDescriptionField({ controller, errors }: { controller: TextEditingController; errors: Messages | undefined }) {
+export function LossDescriptionField({
+  controller,
+  errors,
+}: {
+  controller: TextEditingController;
+  errors: Messages | undefined;
+}) {
   return (
     <>
       <TextComponent text="Description des ciconstances de perte" color={MaterialColors.black54} size={15} />

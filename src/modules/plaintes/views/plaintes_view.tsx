@@ -3,8 +3,8 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import PlainteIcon from '../../../../assets/vectors/plainte.svg';
 import { FloatingButton } from '../../../components/floating_button';
-import { NoData } from '../../../components/no_data';
 import { noBreak } from '../../../components/no_break';
+import { NoData } from '../../../components/no_data';
 import { CARD_GAP, SCREEN_EDGE } from '../../../components/page_metrics';
 import { TextComponent } from '../../../components/text_component';
 import type { Plainte } from '../../../datas/models/plainte';

@@ -10,6 +10,7 @@ import { openRoute, renderRoute } from '../../../test_support/screens';
 import { SharePreferences } from '../../../utils/share_preference';
 import { PlaintesBinding } from '../bindings/plaintes_binding';
 import { PlaintesController } from '../controllers/plaintes_controller';
+
 import { AddPlainteView } from './add_plainte_view';
 import { DemandeAttestationView } from './demande_attestation_view';
 import { HomePlainteView } from './home_plainte_view';
@@ -37,7 +38,15 @@ const at = '2024-03-05T10:00:00.000000Z';
 function element(plate: string, statut: string) {
   return {
     plainte: { statut, date_perte: at, created_at: at, updated_at: at, disabled: 0 },
-    bien: { nom_bien: 'Moto', date_acquisition: at, num_plaque: plate, num_chassis: 'C', statut: 'S', created_at: at, updated_at: at },
+    bien: {
+      nom_bien: 'Moto',
+      date_acquisition: at,
+      num_plaque: plate,
+      num_chassis: 'C',
+      statut: 'S',
+      created_at: at,
+      updated_at: at,
+    },
     acteur: { nom: 'N', prenoms: 'P', telephone: '01', email: 'e@x.bj', created_at: at, updated_at: at },
     fichier: { path: 'a.pdf', created_at: at, updated_at: at },
     type_type: null,
@@ -60,7 +69,9 @@ describe('PlaintesView', () => {
     service.answer(LIST, () => new Promise<Response>((r) => (answer = (body) => r(json(body)))));
     await open('/plaintes');
     expect(await screen.findByText('Aucune plainte déposée')).toBeTruthy();
-    const statuts = Array.from({ length: 12 }, (_, i) => (i % 3 === 0 ? 'STATUT_PLAINTE_EN_ATTENTE_VALIDATION' : 'STATUT_PLAINTE_VALIDEE'));
+    const statuts = Array.from({ length: 12 }, (_, i) =>
+      i % 3 === 0 ? 'STATUT_PLAINTE_EN_ATTENTE_VALIDATION' : 'STATUT_PLAINTE_VALIDEE',
+    );
     await act(async () => answer({ success: true, datas: statuts.map((s, i) => element(`ab ${i + 1}`, s)) }));
     expect(screen.queryByText('Aucune plainte déposée')).toBeNull();
     expect(screen.getByText('PLAINTE N° 0001')).toBeTruthy();

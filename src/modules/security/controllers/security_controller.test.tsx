@@ -1,11 +1,11 @@
-import { Text } from 'react-native';
 import type { ReactElement } from 'react';
+import { Text } from 'react-native';
 
 import { Nav, Registry, type RouteEntry, type RouteName } from '../../../framework';
 import { settings } from '../../../services/config';
-import { ACTEUR_KEY, SharePreferences } from '../../../utils/share_preference';
 import { fakeService, json } from '../../../test_support/fake_service';
 import { signIn } from '../../../test_support/signed_in';
+import { ACTEUR_KEY, SharePreferences } from '../../../utils/share_preference';
 import { ForgetPasswordVerificationView } from '../views/forget_password_verification_view';
 import { ForgetPasswordView } from '../views/forget_password_view';
 import { LoginView } from '../views/login_view';
@@ -13,6 +13,7 @@ import { RegisterView } from '../views/register_view';
 import { ReinitialisePasswordView } from '../views/reinitialise_password_view';
 import { ValidationView } from '../views/validation_view';
 import { VerificationCodeView } from '../views/verification_code_view';
+
 import { SecurityController } from './security_controller';
 
 const BASE = 'https://api.example.test/api';
@@ -27,9 +28,14 @@ const USER = {
   updated_at: '2024-03-05T10:00:00.000000Z',
 };
 
-const routes: RouteEntry[] = ['/login', '/register', '/base', '/verification_email', '/validation', '/forget-password'].map(
-  (name) => ({ name, page: () => <Text>{name}</Text> }),
-);
+const routes: RouteEntry[] = [
+  '/login',
+  '/register',
+  '/base',
+  '/verification_email',
+  '/validation',
+  '/forget-password',
+].map((name) => ({ name, page: () => <Text>{name}</Text> }));
 
 let fetchMock: jest.Mock;
 let logSpy: jest.SpyInstance;
@@ -65,7 +71,14 @@ describe('request bodies', () => {
     ['login', { username: '0197123456', password: '' }, '/acteurs/login', 'username=0197123456&password='],
     [
       'register',
-      { nom: 'Hounsou', prenoms: 'Éric', email: 'e@x.bj', telephone: '0197123456', password: 'a', password_confirmation: 'a' },
+      {
+        nom: 'Hounsou',
+        prenoms: 'Éric',
+        email: 'e@x.bj',
+        telephone: '0197123456',
+        password: 'a',
+        password_confirmation: 'a',
+      },
       '/acteurs/register',
       'nom=Hounsou&sexe=&prenoms=%C3%89ric&email=e%40x.bj&telephone=0197123456&password=a&password_confirmation=a',
     ],
@@ -75,11 +88,26 @@ describe('request bodies', () => {
       '/acteurs/register',
       'nom=N&sexe=Femme&prenoms=P&email=e&telephone=t&password=a&password_confirmation=b',
     ],
-    ['verificationCodeEmail', { code: '12345', email: 'e@x.bj' }, '/acteurs/verification_email', 'code=12345&email=e%40x.bj'],
+    [
+      'verificationCodeEmail',
+      { code: '12345', email: 'e@x.bj' },
+      '/acteurs/verification_email',
+      'code=12345&email=e%40x.bj',
+    ],
     ['resendValidationMail', { email: 'e@x.bj' }, '/acteurs/resend_code', 'email=e%40x.bj'],
     ['forgetPassword', { email: 'e@x.bj' }, '/acteurs/forget_password', 'email=e%40x.bj'],
-    ['forgetPasswordVerification', { code: '123', email: 'e' }, '/acteurs/forget_password_verification', 'code=123&email=e'],
-    ['resendCodeValidationForgetPassword', { email: 'e' }, '/acteurs/resend_code_validation_forget_password', 'email=e'],
+    [
+      'forgetPasswordVerification',
+      { code: '123', email: 'e' },
+      '/acteurs/forget_password_verification',
+      'code=123&email=e',
+    ],
+    [
+      'resendCodeValidationForgetPassword',
+      { email: 'e' },
+      '/acteurs/resend_code_validation_forget_password',
+      'email=e',
+    ],
     [
       'reinitialisePassword',
       { password_confirmation: 'n2', password: 'n1', email: 'e' },
@@ -107,26 +135,147 @@ describe('navigation', () => {
     args?: Record<string, unknown>;
   };
   const cases: Case[] = [
-    { op: 'login', map: { username: 'u', password: 'p' }, success: false, start: ['/register'], stack: ['__screen__'], screen: LoginView, props: { errors: messages, oldData: { username: 'u', password: 'p' } } },
-    { op: 'register', map: { nom: 'n', sexe: '', email: 'e@x.bj' }, success: true, start: [], stack: ['/verification_email'], args: { errors: messages, email: 'e@x.bj' } },
-    { op: 'register', map: { nom: 'n', sexe: '', email: 'e@x.bj' }, success: false, start: ['/register'], stack: ['__screen__'], screen: RegisterView, props: { errors: messages, oldData: { nom: 'n', sexe: '', email: 'e@x.bj' } } },
-    { op: 'verificationCodeEmail', map: { code: '1', email: 'e' }, success: true, start: ['/verification_email'], stack: ['__screen__'], screen: LoginView, props: { errors: messages } },
-    { op: 'verificationCodeEmail', map: { code: '1', email: 'e' }, success: false, start: ['/verification_email'], stack: ['__screen__'], screen: VerificationCodeView, props: { errors: messages, email: 'e' } },
-    { op: 'resendValidationMail', map: { email: 'e' }, success: true, start: ['/validation'], stack: ['__screen__'], screen: VerificationCodeView, props: { errors: messages, email: 'e' } },
-    { op: 'resendValidationMail', map: { email: 'e' }, success: false, start: ['/validation'], stack: ['__screen__'], screen: ValidationView, props: { errors: messages, oldData: { email: 'e' } } },
-    { op: 'forgetPassword', map: { email: 'e' }, success: true, start: ['/forget-password'], stack: ['__screen__'], screen: ForgetPasswordVerificationView, props: { errors: messages, email: 'e' } },
-    { op: 'forgetPassword', map: { email: 'e' }, success: false, start: ['/forget-password'], stack: ['/login', '__screen__'], screen: ForgetPasswordView, props: { errors: messages, oldData: { email: 'e' } } },
-    { op: 'forgetPasswordVerification', map: { code: '1', email: 'e' }, success: true, start: [], stack: ['__screen__'], screen: ReinitialisePasswordView, props: { email: 'e' } },
-    { op: 'forgetPasswordVerification', map: { code: '1', email: 'e' }, success: false, start: [], stack: ['__screen__'], screen: ForgetPasswordVerificationView, props: { errors: messages, email: 'e' } },
-    { op: 'resendCodeValidationForgetPassword', map: { email: 'e' }, success: true, start: [], stack: ['__screen__'], screen: ForgetPasswordVerificationView, props: { errors: messages, email: 'e' } },
-    { op: 'resendCodeValidationForgetPassword', map: { email: 'e' }, success: false, start: [], stack: ['__screen__'], screen: ForgetPasswordVerificationView, props: { errors: messages, email: 'e' } },
-    { op: 'reinitialisePassword', map: { password_confirmation: 'a', password: 'a', email: 'e' }, success: true, start: [], stack: ['__screen__'], screen: LoginView, props: { errors: messages } },
-    { op: 'reinitialisePassword', map: { password_confirmation: 'a', password: 'a', email: 'e' }, success: false, start: [], stack: ['__screen__'], screen: ReinitialisePasswordView, props: { errors: messages, email: 'e' } },
+    {
+      op: 'login',
+      map: { username: 'u', password: 'p' },
+      success: false,
+      start: ['/register'],
+      stack: ['__screen__'],
+      screen: LoginView,
+      props: { errors: messages, oldData: { username: 'u', password: 'p' } },
+    },
+    {
+      op: 'register',
+      map: { nom: 'n', sexe: '', email: 'e@x.bj' },
+      success: true,
+      start: [],
+      stack: ['/verification_email'],
+      args: { errors: messages, email: 'e@x.bj' },
+    },
+    {
+      op: 'register',
+      map: { nom: 'n', sexe: '', email: 'e@x.bj' },
+      success: false,
+      start: ['/register'],
+      stack: ['__screen__'],
+      screen: RegisterView,
+      props: { errors: messages, oldData: { nom: 'n', sexe: '', email: 'e@x.bj' } },
+    },
+    {
+      op: 'verificationCodeEmail',
+      map: { code: '1', email: 'e' },
+      success: true,
+      start: ['/verification_email'],
+      stack: ['__screen__'],
+      screen: LoginView,
+      props: { errors: messages },
+    },
+    {
+      op: 'verificationCodeEmail',
+      map: { code: '1', email: 'e' },
+      success: false,
+      start: ['/verification_email'],
+      stack: ['__screen__'],
+      screen: VerificationCodeView,
+      props: { errors: messages, email: 'e' },
+    },
+    {
+      op: 'resendValidationMail',
+      map: { email: 'e' },
+      success: true,
+      start: ['/validation'],
+      stack: ['__screen__'],
+      screen: VerificationCodeView,
+      props: { errors: messages, email: 'e' },
+    },
+    {
+      op: 'resendValidationMail',
+      map: { email: 'e' },
+      success: false,
+      start: ['/validation'],
+      stack: ['__screen__'],
+      screen: ValidationView,
+      props: { errors: messages, oldData: { email: 'e' } },
+    },
+    {
+      op: 'forgetPassword',
+      map: { email: 'e' },
+      success: true,
+      start: ['/forget-password'],
+      stack: ['__screen__'],
+      screen: ForgetPasswordVerificationView,
+      props: { errors: messages, email: 'e' },
+    },
+    {
+      op: 'forgetPassword',
+      map: { email: 'e' },
+      success: false,
+      start: ['/forget-password'],
+      stack: ['/login', '__screen__'],
+      screen: ForgetPasswordView,
+      props: { errors: messages, oldData: { email: 'e' } },
+    },
+    {
+      op: 'forgetPasswordVerification',
+      map: { code: '1', email: 'e' },
+      success: true,
+      start: [],
+      stack: ['__screen__'],
+      screen: ReinitialisePasswordView,
+      props: { email: 'e' },
+    },
+    {
+      op: 'forgetPasswordVerification',
+      map: { code: '1', email: 'e' },
+      success: false,
+      start: [],
+      stack: ['__screen__'],
+      screen: ForgetPasswordVerificationView,
+      props: { errors: messages, email: 'e' },
+    },
+    {
+      op: 'resendCodeValidationForgetPassword',
+      map: { email: 'e' },
+      success: true,
+      start: [],
+      stack: ['__screen__'],
+      screen: ForgetPasswordVerificationView,
+      props: { errors: messages, email: 'e' },
+    },
+    {
+      op: 'resendCodeValidationForgetPassword',
+      map: { email: 'e' },
+      success: false,
+      start: [],
+      stack: ['__screen__'],
+      screen: ForgetPasswordVerificationView,
+      props: { errors: messages, email: 'e' },
+    },
+    {
+      op: 'reinitialisePassword',
+      map: { password_confirmation: 'a', password: 'a', email: 'e' },
+      success: true,
+      start: [],
+      stack: ['__screen__'],
+      screen: LoginView,
+      props: { errors: messages },
+    },
+    {
+      op: 'reinitialisePassword',
+      map: { password_confirmation: 'a', password: 'a', email: 'e' },
+      success: false,
+      start: [],
+      stack: ['__screen__'],
+      screen: ReinitialisePasswordView,
+      props: { errors: messages, email: 'e' },
+    },
   ];
   test.each(cases.map((c) => [`${c.op} success=${c.success}`, c] as const))('%s', async (_, c) => {
     for (const name of c.start) Nav.toNamed(name);
     answerWith(() => json({ success: c.success, datas: messages }, c.success ? 200 : 422));
-    await (new SecurityController() as unknown as Record<string, (m: Record<string, string>) => Promise<void>>)[c.op](c.map);
+    await (new SecurityController() as unknown as Record<string, (m: Record<string, string>) => Promise<void>>)[c.op](
+      c.map,
+    );
     expect(Nav.stack().map((r) => r.name)).toEqual(c.stack);
     const { element } = top();
     if (c.screen) {

@@ -1,7 +1,7 @@
 import { createElement as h } from 'react';
 
-import { Controller, Nav } from '../../../framework';
 import { ActeurRepository } from '../../../datas/repository/acteurs';
+import { Controller, Nav } from '../../../framework';
 import { baseUrl } from '../../../services/config';
 import { logLine } from '../../../services/diagnostics';
 import type { FormMap } from '../../../services/http';

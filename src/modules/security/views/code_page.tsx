@@ -8,6 +8,7 @@ import type { Messages } from '../../../services/envelope';
 import { Banners, useBannersOnce, useOnce } from '../../../ui/form_kit';
 import { Screen } from '../../../ui/screen';
 import { AppColors, MaterialColors } from '../../../utils/colors';
+
 import { useOtpBoxes } from './otp_boxes';
 
 interface CodePageProps {
@@ -31,7 +32,13 @@ export function CodePage({ boxes, button, onResend }: CodePageProps) {
           />
         </View>
         <View style={styles.title}>
-          <TextComponent text="Verification" color={MaterialColors.black87} size={22} fontWeight="700" textAlign="center" />
+          <TextComponent
+            text="Verification"
+            color={MaterialColors.black87}
+            size={22}
+            fontWeight="700"
+            textAlign="center"
+          />
         </View>
         <TextComponent
           text="Enter your OTP code number"
@@ -83,7 +90,9 @@ export function OtpCodeForm({ email, errors, isLoading, onVerify, onResend }: Ot
   return (
     <CodePage
       boxes={boxes.row}
-      button={<ButtonComponent label="Vérifier" isLoading={isLoading} onPressed={() => onVerify(boxes.code(), address)} />}
+      button={
+        <ButtonComponent label="Vérifier" isLoading={isLoading} onPressed={() => onVerify(boxes.code(), address)} />
+      }
       onResend={() => onResend(address)}
     />
   );

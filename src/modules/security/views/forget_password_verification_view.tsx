@@ -2,6 +2,7 @@ import { useController } from '../../../framework';
 import type { Messages } from '../../../services/envelope';
 import { fireAndForget, useReEntryArgs } from '../../../ui/form_kit';
 import { SecurityController } from '../controllers/security_controller';
+
 import { OtpCodeForm } from './code_page';
 import type { CodeScreenProps } from './verification_code_view';
 

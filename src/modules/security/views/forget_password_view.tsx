@@ -3,6 +3,7 @@ import type { Messages, ReEntryArgs } from '../../../services/envelope';
 import { fireAndForget } from '../../../ui/form_kit';
 import { Screen } from '../../../ui/screen';
 import { SecurityController } from '../controllers/security_controller';
+
 import { EmailRequestForm } from './email_request_form';
 
 export function ForgetPasswordView({ errors, oldData }: ReEntryArgs) {

@@ -93,10 +93,13 @@ export function useOtpBoxes() {
   // A key equal to the selected digit changes no text, so no change event comes: it still moves on, after the key.
   const sameKey = useRef<ReturnType<typeof setTimeout> | null>(null);
 
-  const focusBox = useCallback((index: number) => {
-    setFocusedIndex(index);
-    refs[index].current?.focus();
-  }, [refs]);
+  const focusBox = useCallback(
+    (index: number) => {
+      setFocusedIndex(index);
+      refs[index].current?.focus();
+    },
+    [refs],
+  );
 
   const cancelSameKey = () => {
     if (sameKey.current !== null) clearTimeout(sameKey.current);
@@ -104,22 +107,28 @@ export function useOtpBoxes() {
   };
   useEffect(() => cancelSameKey, []);
 
-  const onChange = useCallback((index: number, text: string) => {
-    cancelSameKey();
-    const entry = enterCode(current.current, index, text);
-    current.current = entry.values;
-    setValues(entry.values);
-    if (entry.focus !== index) focusBox(entry.focus);
-  }, [focusBox]);
+  const onChange = useCallback(
+    (index: number, text: string) => {
+      cancelSameKey();
+      const entry = enterCode(current.current, index, text);
+      current.current = entry.values;
+      setValues(entry.values);
+      if (entry.focus !== index) focusBox(entry.focus);
+    },
+    [focusBox],
+  );
 
-  const onKey = useCallback((index: number, key: string) => {
-    if (!/^\d$/.test(key) || current.current[index] !== key || index === OTP_LENGTH - 1) return;
-    cancelSameKey();
-    sameKey.current = setTimeout(() => {
-      sameKey.current = null;
-      focusBox(index + 1);
-    }, 0);
-  }, [focusBox]);
+  const onKey = useCallback(
+    (index: number, key: string) => {
+      if (!/^\d$/.test(key) || current.current[index] !== key || index === OTP_LENGTH - 1) return;
+      cancelSameKey();
+      sameKey.current = setTimeout(() => {
+        sameKey.current = null;
+        focusBox(index + 1);
+      }, 0);
+    },
+    [focusBox],
+  );
 
   const onFocus = useCallback((index: number) => setFocusedIndex(index), []);
   const onBlur = useCallback((index: number) => setFocusedIndex((prev) => (prev === index ? null : prev)), []);

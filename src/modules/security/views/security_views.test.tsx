@@ -5,11 +5,12 @@ import { Text } from 'react-native';
 import { Nav, Registry, type RouteEntry } from '../../../framework';
 import { settings } from '../../../services/config';
 import { flashbagMessage } from '../../../services/flashbag_message';
-import { AppColors, MaterialColors } from '../../../utils/colors';
 import { fakeService, json } from '../../../test_support/fake_service';
 import { renderRoute, settle } from '../../../test_support/screens';
 import { signIn } from '../../../test_support/signed_in';
+import { AppColors, MaterialColors } from '../../../utils/colors';
 import { SecurityBinding } from '../bindings/security_binding';
+
 import { ForgetPasswordVerificationView } from './forget_password_verification_view';
 import { ForgetPasswordView } from './forget_password_view';
 import { LoginView } from './login_view';
@@ -85,21 +86,32 @@ describe('re-entry display', () => {
     ],
     [
       'sign-in field messages and a green confirmation',
-      <LoginView key="l2" errors={{ username: ['Numéro inconnu'], password: ['Trop court'], success: 'Compte validé' }} />,
+      <LoginView
+        key="l2"
+        errors={{ username: ['Numéro inconnu'], password: ['Trop court'], success: 'Compte validé' }}
+      />,
       ['Numéro inconnu', 'Trop court'],
       [],
       [['Compte validé', MaterialColors.green]],
     ],
     [
       'the forgotten-password screen shows no banner',
-      <ForgetPasswordView key="f" errors={{ email: ['Aucun compte'], error: 'Refusé' }} oldData={{ email: 'a@b.bj' }} />,
+      <ForgetPasswordView
+        key="f"
+        errors={{ email: ['Aucun compte'], error: 'Refusé' }}
+        oldData={{ email: 'a@b.bj' }}
+      />,
       ['Aucun compte'],
       ['Refusé'],
       [],
     ],
     [
       'the code screens show code and error in red accent',
-      <VerificationCodeView key="c" errors={{ code: ['Code invalide', 'x'], error: 'Expiré', success: 'Envoyé' }} email="e@x.bj" />,
+      <VerificationCodeView
+        key="c"
+        errors={{ code: ['Code invalide', 'x'], error: 'Expiré', success: 'Envoyé' }}
+        email="e@x.bj"
+      />,
       [],
       ['Code invalide', 'Expiré'],
       [
@@ -128,7 +140,10 @@ describe('re-entry display', () => {
     ],
     [
       'registration messages under their fields, unknown members ignored',
-      <RegisterView key="g" errors={{ nom: ['Nom requis'], sexe: ['Sexe requis'], telephone: ['Déjà pris'], inconnu: ['Ignoré'] }} />,
+      <RegisterView
+        key="g"
+        errors={{ nom: ['Nom requis'], sexe: ['Sexe requis'], telephone: ['Déjà pris'], inconnu: ['Ignoré'] }}
+      />,
       ['Nom requis', 'Sexe requis', 'Déjà pris'],
       ['Ignoré'],
       [],
@@ -142,7 +157,12 @@ describe('re-entry display', () => {
   });
 
   test('previous values fill the fields, passwords start empty', async () => {
-    await open(<LoginView errors={{ password: ['Mot de passe incorrect'] }} oldData={{ username: '0197123456', password: 'secret' }} />);
+    await open(
+      <LoginView
+        errors={{ password: ['Mot de passe incorrect'] }}
+        oldData={{ username: '0197123456', password: 'secret' }}
+      />,
+    );
     expect(screen.getByLabelText('Téléphone')).toHaveDisplayValue('0197123456');
     expect(screen.getByLabelText('Mot de passe')).toHaveDisplayValue('');
   });
@@ -316,15 +336,22 @@ describe('busy states', () => {
   type Outcome = [string, () => Promise<Response>];
   const outcomes: Outcome[] = [
     ['a refusal', async () => json({ success: false, datas: { password: ['Mot de passe incorrect'] } }, 422)],
-    ['an HTML answer', async () => new Response('<!doctype html><title>500</title>', { status: 500, headers: { 'Content-Type': 'text/html' } })],
+    [
+      'an HTML answer',
+      async () =>
+        new Response('<!doctype html><title>500</title>', { status: 500, headers: { 'Content-Type': 'text/html' } }),
+    ],
     ['a dropped connection', async () => Promise.reject(new TypeError('Network request failed'))],
   ];
 
   function deferFetch() {
     let release: (outcome: () => Promise<Response>) => void = () => {};
-    fetchMock.mockImplementation(() => new Promise<Response>((resolve, reject) => {
-      release = (outcome) => outcome().then(resolve, reject);
-    }));
+    fetchMock.mockImplementation(
+      () =>
+        new Promise<Response>((resolve, reject) => {
+          release = (outcome) => outcome().then(resolve, reject);
+        }),
+    );
     return (outcome: () => Promise<Response>) => release(outcome);
   }
 
@@ -363,7 +390,9 @@ describe('busy states', () => {
     await setup('/login');
     fireEvent.changeText(screen.getByLabelText('Téléphone'), '0197123456');
     fireEvent.changeText(screen.getByLabelText('Mot de passe'), 'secret');
-    fetchMock.mockImplementation(async () => json({ success: false, datas: { password: ['Mot de passe incorrect'] } }, 422));
+    fetchMock.mockImplementation(async () =>
+      json({ success: false, datas: { password: ['Mot de passe incorrect'] } }, 422),
+    );
     fireEvent.press(button('Se connecter'));
     await settle();
     expect(names()).toEqual(['__screen__']);

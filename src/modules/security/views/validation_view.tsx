@@ -3,6 +3,7 @@ import type { Messages, ReEntryArgs } from '../../../services/envelope';
 import { Banners, fireAndForget, useBannersOnce } from '../../../ui/form_kit';
 import { Screen } from '../../../ui/screen';
 import { SecurityController } from '../controllers/security_controller';
+
 import { EmailRequestForm } from './email_request_form';
 
 export function ValidationView({ errors, oldData }: ReEntryArgs) {

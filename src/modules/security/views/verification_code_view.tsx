@@ -2,6 +2,7 @@ import { useController } from '../../../framework';
 import type { Messages } from '../../../services/envelope';
 import { fireAndForget, useReEntryArgs, useSubmission } from '../../../ui/form_kit';
 import { SecurityController } from '../controllers/security_controller';
+
 import { OtpCodeForm } from './code_page';
 
 /** The two code screens' values; what is not given comes from the route arguments of the same key. */

@@ -1,5 +1,5 @@
-import { Controller } from '../../../framework';
 import type { Acteur } from '../../../datas/models/acteur';
+import { Controller } from '../../../framework';
 import { SharePreferences } from '../../../utils/share_preference';
 
 export class SettingsController extends Controller {

@@ -36,7 +36,8 @@ export interface TextBlock {
 /** Luma of an RGBA buffer. */
 export function toGray(rgba: Uint8Array | Uint8ClampedArray, width: number, height: number): GrayImage {
   const data = new Uint8Array(width * height);
-  for (let i = 0, k = 0; i < data.length; i++, k += 4) data[i] = (rgba[k] * 77 + rgba[k + 1] * 150 + rgba[k + 2] * 29) >> 8;
+  for (let i = 0, k = 0; i < data.length; i++, k += 4)
+    data[i] = (rgba[k] * 77 + rgba[k + 1] * 150 + rgba[k + 2] * 29) >> 8;
   return { data, width, height };
 }
 
@@ -294,7 +295,14 @@ export function cleanLetters(g: GrayImage, charHeight: number, contrast = 0.15):
  * the middle letter, marks without them above and below are outside the plate (a shape of the background beside
  * it). Text without such a frame is left as it is.
  */
-function insideFrame(candidates: Mark[], marks: Mark[], labels: Int32Array, width: number, height: number, h: number): Mark[] {
+function insideFrame(
+  candidates: Mark[],
+  marks: Mark[],
+  labels: Int32Array,
+  width: number,
+  height: number,
+  h: number,
+): Mark[] {
   const long = new Uint8Array(marks.length + 1);
   for (const m of marks) if (widthOf(m) >= 2.5 * h) long[m.label] = 1;
   const framed = (m: Mark) => {
@@ -327,7 +335,8 @@ function fitLine(pts: number[][]): (x: number) => number {
 function robustLine(pts: number[][]): (x: number) => number {
   const slopes: number[] = [];
   for (let i = 0; i < pts.length; i++)
-    for (let j = i + 1; j < pts.length; j++) if (pts[j][0] !== pts[i][0]) slopes.push((pts[j][1] - pts[i][1]) / (pts[j][0] - pts[i][0]));
+    for (let j = i + 1; j < pts.length; j++)
+      if (pts[j][0] !== pts[i][0]) slopes.push((pts[j][1] - pts[i][1]) / (pts[j][0] - pts[i][0]));
   const b = slopes.length ? median(slopes) : 0;
   const a = median(pts.map(([x, y]) => y - b * x));
   return (x: number) => a + b * x;
@@ -364,7 +373,8 @@ function squareUp(ink: Uint8Array, width: number, height: number, line: Mark[], 
     if (yy > 0) slants.push([(m.x0 + m.x1) / 2, xy / yy]);
   }
   // Seen at an angle, the slant changes along the line.
-  const slantAt = slants.length >= 4 ? robustLine(slants) : () => (slants.length >= 3 ? median(slants.map((p) => p[1])) : 0);
+  const slantAt =
+    slants.length >= 4 ? robustLine(slants) : () => (slants.length >= 3 ? median(slants.map((p) => p[1])) : 0);
   const centre = (m: Mark) => (m.x0 + m.x1) / 2;
   const top = fitLine(line.map((m) => [centre(m), m.y0]));
   const bottom = fitLine(line.map((m) => [centre(m), m.y1]));

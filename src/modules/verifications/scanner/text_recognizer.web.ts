@@ -25,9 +25,12 @@ const LETTER_HEIGHT = 48;
 const PAD = 16;
 
 // WebAssembly feature probes (two tiny modules, as the wasm-feature-detect package writes them).
-const SIMD = [0, 97, 115, 109, 1, 0, 0, 0, 1, 5, 1, 96, 0, 1, 123, 3, 2, 1, 0, 10, 10, 1, 8, 0, 65, 0, 253, 15, 253, 98, 11];
+const SIMD = [
+  0, 97, 115, 109, 1, 0, 0, 0, 1, 5, 1, 96, 0, 1, 123, 3, 2, 1, 0, 10, 10, 1, 8, 0, 65, 0, 253, 15, 253, 98, 11,
+];
 const RELAXED_SIMD = [
-  0, 97, 115, 109, 1, 0, 0, 0, 1, 5, 1, 96, 0, 1, 123, 3, 2, 1, 0, 10, 15, 1, 13, 0, 65, 1, 253, 15, 65, 2, 253, 15, 253, 128, 2, 11,
+  0, 97, 115, 109, 1, 0, 0, 0, 1, 5, 1, 96, 0, 1, 123, 3, 2, 1, 0, 10, 15, 1, 13, 0, 65, 1, 253, 15, 65, 2, 253, 15,
+  253, 128, 2, 11,
 ];
 
 function coreFile(): string {
@@ -59,7 +62,8 @@ function download(name: string, signal: AbortSignal, onProgress: (share: number)
       fail(signal.reason);
     });
     // A compressed answer may not tell its length: then the share is counted against the file's own size.
-    xhr.onprogress = (e) => onProgress(Math.min(1, e.lengthComputable && e.total > 0 ? e.loaded / e.total : e.loaded / SIZES[name]));
+    xhr.onprogress = (e) =>
+      onProgress(Math.min(1, e.lengthComputable && e.total > 0 ? e.loaded / e.total : e.loaded / SIZES[name]));
     xhr.onerror = () => fail('network error');
     xhr.onload = () => {
       const body = xhr.response as ArrayBuffer | null;
@@ -186,7 +190,9 @@ export async function prepare(uri: string): Promise<{ image: Canvas | string; mo
     const small = canvas(bitmap.width * scale, bitmap.height * scale);
     const sc = context(small);
     sc.drawImage(bitmap, 0, 0, small.width, small.height);
-    const block = findTextBlock(toGray(sc.getImageData(0, 0, small.width, small.height).data, small.width, small.height));
+    const block = findTextBlock(
+      toGray(sc.getImageData(0, 0, small.width, small.height).data, small.width, small.height),
+    );
     if (!block) return { image: uri, mode: '3' };
     const k = LETTER_HEIGHT / (block.charHeight / scale);
     const crop = canvas((block.width / scale) * k, (block.height / scale) * k);

@@ -9,7 +9,12 @@ export function BoutonClignotant({ statut }: { statut: string | undefined }) {
   const [_controller] = useState(() => new Animated.Value(0));
   useEffect(() => {
     const timing = (toValue: number) =>
-      Animated.timing(_controller, { toValue, duration: 1000, easing: Easing.linear, useNativeDriver: Platform.OS !== 'web' });
+      Animated.timing(_controller, {
+        toValue,
+        duration: 1000,
+        easing: Easing.linear,
+        useNativeDriver: Platform.OS !== 'web',
+      });
     const loop = Animated.loop(Animated.sequence([timing(1), timing(0)]));
     loop.start();
     // Stops the clock when the disc leaves the screen.
@@ -27,7 +32,11 @@ export function BoutonClignotant({ statut }: { statut: string | undefined }) {
       accessibilityLabel={lost ? 'Moto déclarée perdue ou volée' : 'Moto non déclarée perdue'}
       style={[
         styles.disc,
-        { backgroundColor: lost ? MaterialColors.redAccent : MaterialColors.greenAccent, opacity: _animation1, transform: [{ scale: _animation2 }] },
+        {
+          backgroundColor: lost ? MaterialColors.redAccent : MaterialColors.greenAccent,
+          opacity: _animation1,
+          transform: [{ scale: _animation2 }],
+        },
       ]}
     />
   );

@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { AppState, Text } from 'react-native';
 
 import { FrameworkApp, Nav, Registry } from '../../../framework';
+
 import { TextScanner } from './text_scanner';
 
 const mockCamera = {
@@ -10,7 +11,10 @@ const mockCamera = {
   mounts: [] as string[],
   takePictureAsync: jest.fn(async () => ({ uri: 'file:///plate.jpg' })),
 };
-const mockRecognizer = { processImage: jest.fn(async (_uri: string) => 'RB 1234 BJ'), close: jest.fn(async () => undefined) };
+const mockRecognizer = {
+  processImage: jest.fn(async (_uri: string) => 'RB 1234 BJ'),
+  close: jest.fn(async () => undefined),
+};
 
 jest.mock('expo-camera', () => ({
   Camera: { requestCameraPermissionsAsync: jest.fn(async () => ({ granted: mockCamera.permission, status: 'x' })) },

@@ -9,6 +9,7 @@ import { Screen } from '../../../ui/screen';
 import { AppColors, MaterialColors } from '../../../utils/colors';
 import { availableCameras, type CameraDescription } from '../scanner/cameras';
 import { createTextRecognizer, type LoadProgress, type TextRecognizer } from '../scanner/text_recognizer';
+
 import { ResultScreen } from './result_screen';
 import { SnackBar } from './snack_bar';
 import { previewId, usePlainPreview } from './text_scanner_preview';
@@ -28,7 +29,11 @@ function pickBackCamera(cameras: CameraDescription[]): CameraDescription | undef
 }
 
 function largestSize(sizes: string[]): string | undefined {
-  const area = (s: string) => s.split('x').map(Number).reduce((a, b) => a * b, 1) || 0;
+  const area = (s: string) =>
+    s
+      .split('x')
+      .map(Number)
+      .reduce((a, b) => a * b, 1) || 0;
   return [...sizes].sort((a, b) => area(b) - area(a))[0];
 }
 
@@ -194,7 +199,15 @@ export function TextScanner() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: MaterialColors.black },
-  cameraLayer: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, justifyContent: 'center', alignItems: 'center' },
+  cameraLayer: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    justifyContent: 'center',
+    alignItems: 'center',
+  },
   progress: { position: 'absolute', top: 0, left: 0, right: 0 },
   download: { position: 'absolute', top: 0, left: 0, right: 0 },
   preview: { width: '100%', height: '100%' },

@@ -10,7 +10,9 @@ export function ThinProgressBar({ fraction, label }: { fraction?: number | null;
   useEffect(() => {
     if (known) return;
     // A share of the width (left) is a layout property: the native driver cannot run it.
-    const loop = Animated.loop(Animated.timing(slide, { toValue: 1, duration: 1200, easing: Easing.linear, useNativeDriver: false }));
+    const loop = Animated.loop(
+      Animated.timing(slide, { toValue: 1, duration: 1200, easing: Easing.linear, useNativeDriver: false }),
+    );
     loop.start();
     return () => loop.stop();
   }, [known, slide]);

@@ -6,17 +6,34 @@ import { settings } from '../../../services/config';
 import { fakeService, json, type FakeService } from '../../../test_support/fake_service';
 import { openRoute, renderRoute } from '../../../test_support/screens';
 import { signIn } from '../../../test_support/signed_in';
+
 import { VerificationView } from './verification_view';
 
 jest.mock('../../../services/flashbag_message', () => ({ flashbagMessage: jest.fn() }));
 const { flashbagMessage } = jest.requireMock('../../../services/flashbag_message') as { flashbagMessage: jest.Mock };
 
 const stamp = '2024-03-05 09:04:07';
-const user = { nom: 'Dossou', prenoms: 'Afi', telephone: '0197000000', email: 'afi@example.bj', created_at: stamp, updated_at: stamp };
+const user = {
+  nom: 'Dossou',
+  prenoms: 'Afi',
+  telephone: '0197000000',
+  email: 'afi@example.bj',
+  created_at: stamp,
+  updated_at: stamp,
+};
 const found = (statut: string, plate = 'AB 1234 RB') => ({
   success: true,
   datas: {
-    bien: { id: 3, nom_bien: 'Bajaj', date_acquisition: stamp, num_plaque: plate, num_chassis: 'CH-9', statut, created_at: stamp, updated_at: stamp },
+    bien: {
+      id: 3,
+      nom_bien: 'Bajaj',
+      date_acquisition: stamp,
+      num_plaque: plate,
+      num_chassis: 'CH-9',
+      statut,
+      created_at: stamp,
+      updated_at: stamp,
+    },
     fichier: { path: 'files/x.pdf', created_at: stamp, updated_at: stamp },
     user,
     status: statut,
@@ -75,7 +92,9 @@ describe('plate check', () => {
   });
 
   it('re-opens the screen on a refusal; the plate banner replaces the error one', async () => {
-    service.answer(LOOKUP, () => json({ success: false, datas: { error: 'Refusé', num_plaque: ['Plaque inconnue', 'autre'] } }, 422));
+    service.answer(LOOKUP, () =>
+      json({ success: false, datas: { error: 'Refusé', num_plaque: ['Plaque inconnue', 'autre'] } }, 422),
+    );
     await checkPlate('ZZ');
     expect(flashbagMessage.mock.calls.map((c) => c[1])).toEqual(['Refusé', 'Plaque inconnue']);
     expect(Nav.stack().map((r) => r.name)).toEqual(['/home', '/verification_moto']);
@@ -83,7 +102,10 @@ describe('plate check', () => {
   });
 
   it.each([
-    ['an HTML page', () => new Response('<html>erreur</html>', { status: 500, headers: { 'Content-Type': 'text/html' } })],
+    [
+      'an HTML page',
+      () => new Response('<html>erreur</html>', { status: 500, headers: { 'Content-Type': 'text/html' } }),
+    ],
     ['a record that cannot be read', () => json({ ...found('X'), datas: { ...found('X').datas, fichier: null } })],
   ])('stays as it was on %s', async (_label, answer) => {
     service.answer(LOOKUP, answer);

@@ -10,13 +10,24 @@ import { Screen } from '../../../ui/screen';
 import { AppColors, MaterialColors } from '../../../utils/colors';
 import { MotosController } from '../../moto/controllers/motos_controller';
 import { STATUT_MOTO_VOLE_PERDU } from '../verification_status';
+
 import { BottomSheet } from './bottom_sheet';
 import { BoutonClignotant } from './bouton_clignotant';
 import { NumPlaqueForm } from './num_plaque_form';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
-function ActionBar({ label, icon, onPress, size = 18 }: { label: string; icon: IconName; onPress: () => void; size?: number }) {
+function ActionBar({
+  label,
+  icon,
+  onPress,
+  size = 18,
+}: {
+  label: string;
+  icon: IconName;
+  onPress: () => void;
+  size?: number;
+}) {
   return (
     <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={styles.bar}>
       <Text style={[styles.barText, { fontSize: size }]}>{label}</Text>
@@ -52,10 +63,16 @@ export function VerificationView() {
                 <ActionBar
                   label="Signaler"
                   icon="warning"
-                  onPress={() => fireAndForget(() => controller.siganlerMoto({ num_plaque: bien.numPlaque }), 'Signalement')}
+                  onPress={() =>
+                    fireAndForget(() => controller.siganlerMoto({ num_plaque: bien.numPlaque }), 'Signalement')
+                  }
                 />
               ) : (
-                <ActionBar label="Plus d'informations" icon="notifications" onPress={() => logLine("Plus d'information")} />
+                <ActionBar
+                  label="Plus d'informations"
+                  icon="notifications"
+                  onPress={() => logLine("Plus d'information")}
+                />
               )}
             </View>
           ) : (

@@ -1,5 +1,7 @@
 // Builds the web export with the service, checkout and key settings baked in (EXPO_PUBLIC_* are inlined at build time).
 import { spawn } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
@@ -19,11 +21,15 @@ export function webSettings(port) {
 /** Runs `expo export` for the web into outDir; resolves when it succeeded, rejects otherwise. */
 export function buildWeb({ outDir, port, quiet = false }) {
   const settings = webSettings(port);
+  // Metro keeps its transform cache under the temporary folder: one folder per output, so two exports built at once
+  // (two developers' journeys, the bench beside a journey) never take each other's inlined settings.
+  const tmp = path.join(os.tmpdir(), 'koravelle-metro', path.basename(path.resolve(ROOT, outDir)));
+  fs.mkdirSync(tmp, { recursive: true });
   return new Promise((resolve, reject) => {
     // --clear: the inlined settings change with the port, and a warm transform cache would keep the old ones.
     const child = spawn('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
       cwd: ROOT,
-      env: { ...process.env, ...settings, CI: '1', EXPO_NO_TELEMETRY: '1' },
+      env: { ...process.env, ...settings, CI: '1', EXPO_NO_TELEMETRY: '1', TMPDIR: tmp },
       stdio: quiet ? ['ignore', 'pipe', 'pipe'] : 'inherit',
     });
     let output = '';

@@ -4,7 +4,7 @@ import { UNAUTHORISED } from './auth';
 import { BIEN_TEXTS } from './biens';
 import { PAYMENT_TEXTS } from './payments';
 import { DEMO_ACCOUNT, OTHER_ACCOUNT } from './seed';
-import { PNG_BASE64, startTestSandbox, type TestSandbox } from './test_support';
+import { motoForm, PNG_BASE64, startTestSandbox, type TestSandbox } from './test_support';
 
 let s: TestSandbox;
 let token: string;
@@ -14,17 +14,7 @@ beforeEach(async () => {
 });
 afterEach(() => s.app.close());
 
-const moto = (change: Record<string, string> = {}) => ({
-  nom_bien: 'Yamaha bleue',
-  date_acquisition: '2024-03-05 00:00:00.000',
-  num_plaque: 'EF 9012 RB',
-  num_chassis: 'CHASSIS0003',
-  extension: 'png',
-  couverture: 'TYPE_COUVERTURE_BASIQUE',
-  file: PNG_BASE64,
-  filename: 'file_202435_947',
-  ...change,
-});
+const moto = motoForm;
 
 describe('bearer token', () => {
   it.each([

@@ -1,6 +1,6 @@
 import { BIEN_TEXTS } from './biens';
 import { DEMO_ACCOUNT, OTHER_ACCOUNT } from './seed';
-import { PNG_BASE64, startTestSandbox, type TestSandbox } from './test_support';
+import { motoForm, startTestSandbox, type TestSandbox } from './test_support';
 import { FIELD_LIMITS, isEmail } from './util';
 
 let s: TestSandbox;
@@ -11,17 +11,7 @@ beforeEach(async () => {
 });
 afterEach(() => s.app.close());
 
-const moto = (change: Record<string, string> = {}) => ({
-  nom_bien: 'Yamaha bleue',
-  date_acquisition: '2024-03-05 00:00:00.000',
-  num_plaque: 'EF 9012 RB',
-  num_chassis: 'CHASSIS0003',
-  extension: 'png',
-  couverture: 'TYPE_COUVERTURE_BASIQUE',
-  file: PNG_BASE64,
-  filename: 'file_202435_947',
-  ...change,
-});
+const moto = motoForm;
 
 const NEW_USER = {
   nom: 'Dossou',

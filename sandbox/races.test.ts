@@ -1,6 +1,6 @@
 import { TEXTS } from './acteurs';
 import { DEMO_ACCOUNT, OTHER_ACCOUNT } from './seed';
-import { PDF_BASE64, PNG_BASE64, startTestSandbox, type TestSandbox } from './test_support';
+import { PDF_BASE64, motoForm, PNG_BASE64, startTestSandbox, type TestSandbox } from './test_support';
 
 jest.setTimeout(30_000); // a hundred password hashes
 
@@ -58,16 +58,7 @@ it('lets only the first of two concurrent password resets of one verified window
 });
 
 describe('a double tap on a write has one effect and the same answer', () => {
-  const moto = {
-    nom_bien: 'Yamaha bleue',
-    date_acquisition: '2024-03-05 00:00:00.000',
-    num_plaque: 'EF 9012 RB',
-    num_chassis: 'CHASSIS0003',
-    extension: 'png',
-    couverture: 'TYPE_COUVERTURE_BASIQUE',
-    file: PNG_BASE64,
-    filename: 'file_202435_947',
-  };
+  const moto = motoForm();
   const demoMotoId = async () => (await s.get('/biens/all_acteur', token)).body.datas[0].bien.id as number;
 
   // Each case: how to send the write (set up once), and the rows that count its effect.

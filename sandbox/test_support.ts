@@ -4,6 +4,19 @@ import { DEMO_ACCOUNT } from './seed';
 
 export const PNG_BASE64 =
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=';
+
+/** The form fields of a new motorbike, as the app sends them; `change` replaces or adds fields. */
+export const motoForm = (change: Record<string, string> = {}): Record<string, string> => ({
+  nom_bien: 'Yamaha bleue',
+  date_acquisition: '2024-03-05 00:00:00.000',
+  num_plaque: 'EF 9012 RB',
+  num_chassis: 'CHASSIS0003',
+  extension: 'png',
+  couverture: 'TYPE_COUVERTURE_BASIQUE',
+  file: PNG_BASE64,
+  filename: 'file_202435_947',
+  ...change,
+});
 export const PDF_BASE64 = Buffer.from('%PDF-1.4\n%test\n').toString('base64');
 export const DEMO_KEY = '0123456789abcdef0123456789abcdef01234567';
 

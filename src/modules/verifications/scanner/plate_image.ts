@@ -176,16 +176,7 @@ export function linesOf(letters: Mark[], maxGap = 2): Mark[][] {
 
 /** Slope of a line of marks from their bottoms (capitals and digits sit on one base line), least squares. */
 function slopeOf(line: Mark[]): number {
-  const pts = line.map((m) => [(m.x0 + m.x1) / 2, m.y1]);
-  const mx = pts.reduce((s, p) => s + p[0], 0) / pts.length;
-  const my = pts.reduce((s, p) => s + p[1], 0) / pts.length;
-  let num = 0;
-  let den = 0;
-  for (const [x, y] of pts) {
-    num += (x - mx) * (y - my);
-    den += (x - mx) ** 2;
-  }
-  return den > 0 ? Math.atan(num / den) : 0;
+  return Math.atan(leastSquares(line.map((m) => [(m.x0 + m.x1) / 2, m.y1])).slope);
 }
 
 /**
@@ -317,8 +308,8 @@ function insideFrame(
   return inside.length >= candidates.length / 2 && inside.length >= 3 ? inside : candidates;
 }
 
-/** Least squares line through points, as a function. */
-function fitLine(pts: number[][]): (x: number) => number {
+/** Least squares line through points: its mean point and slope (0 when every x is the same). */
+function leastSquares(pts: number[][]): { mx: number; my: number; slope: number } {
   const mx = pts.reduce((s, p) => s + p[0], 0) / pts.length;
   const my = pts.reduce((s, p) => s + p[1], 0) / pts.length;
   let num = 0;
@@ -327,8 +318,13 @@ function fitLine(pts: number[][]): (x: number) => number {
     num += (x - mx) * (y - my);
     den += (x - mx) ** 2;
   }
-  const b = den > 0 ? num / den : 0;
-  return (x: number) => my + b * (x - mx);
+  return { mx, my, slope: den > 0 ? num / den : 0 };
+}
+
+/** Least squares line through points, as a function. */
+function fitLine(pts: number[][]): (x: number) => number {
+  const { mx, my, slope } = leastSquares(pts);
+  return (x: number) => my + slope * (x - mx);
 }
 
 /** A line through points that a few odd ones do not pull (median of the pairwise slopes). */

@@ -1,11 +1,12 @@
 import { useRef, useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 
 import { ButtonComponent } from '../../../components/button_component';
 import { FieldError } from '../../../components/field_error';
 import { IntlPhoneFieldsComponent, type PhoneFieldValidator } from '../../../components/intl_phone_fields_component';
 import { PasswordFormComponent } from '../../../components/password_form_component';
 import { TextEditingController } from '../../../components/text_editing_controller';
+import { TextLink } from '../../../components/text_link';
 import { Nav, useController } from '../../../framework';
 import type { Messages, ReEntryArgs } from '../../../services/envelope';
 import { Banners, oldText, useBannersOnce, useSubmission } from '../../../ui/form_kit';
@@ -49,23 +50,21 @@ export function LoginForm({ controller, errors, oldData }: LoginFormProps) {
       <View style={styles.gap} />
       <PasswordFormComponent label="Mot de passe" controller={password} obscure />
       <FieldError messages={errors} name="password" />
-      <Pressable
-        accessibilityRole="link"
-        accessibilityLabel="Mot de passe oublié ?"
+      <TextLink
+        label="Mot de passe oublié ?"
+        href="/forget-password"
         onPress={() => Nav.toNamed('/forget-password')}
         style={styles.forgotten}
-      >
-        <Text style={styles.link}>Mot de passe oublié ?</Text>
-      </Pressable>
+        textStyle={styles.link}
+      />
       <ButtonComponent label="Se connecter" onPressed={submit} isLoading={isLoading} />
-      <Pressable
-        accessibilityRole="link"
-        accessibilityLabel="Inscrivez-vous"
+      <TextLink
+        label="Inscrivez-vous"
+        href="/register"
         onPress={() => Nav.toNamed('/register')}
         style={styles.register}
-      >
-        <Text style={styles.link}>Inscrivez-vous</Text>
-      </Pressable>
+        textStyle={styles.link}
+      />
     </View>
   );
 }

@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 
 import { ButtonComponent } from '../../../components/button_component';
 import { FieldError } from '../../../components/field_error';
@@ -8,6 +8,7 @@ import { PasswordFormComponent } from '../../../components/password_form_compone
 import { SelectFieldsWidget } from '../../../components/select_fields_widget';
 import { TextEditingController } from '../../../components/text_editing_controller';
 import { TextFormFieldsComponent } from '../../../components/text_form_fields_component';
+import { TextLink } from '../../../components/text_link';
 import { Nav, useController } from '../../../framework';
 import type { Messages, ReEntryArgs } from '../../../services/envelope';
 import { Banners, oldText, useBannersOnce, useSubmission } from '../../../ui/form_kit';
@@ -92,14 +93,13 @@ export function RegisterForm({ controller, errors, oldData }: RegisterFormProps)
       <FieldError messages={errors} name="password_confirmation" />
       <View style={styles.gapLarge} />
       <ButtonComponent label="Créer un compte" onPressed={submit} isLoading={isLoading} />
-      <Pressable
-        accessibilityRole="link"
-        accessibilityLabel="Connectez-vous"
+      <TextLink
+        label="Connectez-vous"
+        href="/login"
         onPress={() => Nav.offAndToNamed('/login')}
         style={styles.login}
-      >
-        <Text style={styles.link}>Connectez-vous</Text>
-      </Pressable>
+        textStyle={styles.link}
+      />
     </View>
   );
 }

@@ -109,6 +109,7 @@ export function buildSandbox(options: SandboxOptions = {}): Sandbox {
       // The .br / .gz siblings that tools/copy_public_assets.mjs writes beside the recogniser's files.
       preCompressed: true,
       setHeaders: (reply, file) => {
+        if (file.endsWith('.html')) noFraming(reply);
         // Their folder is named after their content: a new version has new addresses, so they never go stale.
         if (file.startsWith(recogniser)) reply.header('Cache-Control', 'public, max-age=31536000, immutable');
       },
@@ -120,10 +121,35 @@ export function buildSandbox(options: SandboxOptions = {}): Sandbox {
       return reply.code(404).send({ success: false, datas: { error: 'Ressource introuvable' } });
     }
     if (dist && request.method === 'GET' && !url.startsWith('/dev/') && !url.startsWith('/checkout/')) {
-      return reply.header('Cache-Control', 'no-cache').sendFile('index.html');
+      return noFraming(reply).header('Cache-Control', 'no-cache').sendFile('index.html');
     }
     return reply.code(404).send({ error: 'Introuvable' });
   });
 
   return { app, ctx, seeded };
+}
+
+/**
+ * The policy the README gives hosts of the web build, with the sandbox's own origin as the service and the widget:
+ * react-native-web writes its styles at run time, the text recogniser starts from blob: workers and compiles
+ * WebAssembly, and no site may frame the app (the checkout page, which the app frames, has a policy of its own).
+ */
+export const APP_CSP = [
+  "default-src 'self'",
+  "script-src 'self' blob: 'wasm-unsafe-eval'",
+  "worker-src 'self' blob:",
+  "style-src 'self' 'unsafe-inline'",
+  "img-src 'self' data: blob:",
+  "font-src 'self' data:",
+  "connect-src 'self' blob: data:",
+  "frame-src 'self'",
+  "media-src 'self' blob:",
+  "object-src 'none'",
+  "base-uri 'self'",
+  "form-action 'self'",
+  "frame-ancestors 'none'",
+].join('; ');
+
+function noFraming<R extends { header(name: string, value: string): R }>(reply: R): R {
+  return reply.header('Content-Security-Policy', APP_CSP).header('X-Frame-Options', 'DENY');
 }

@@ -23,7 +23,7 @@ interface CodePageProps {
 /** The page both one-time-code screens share: picture, texts, the boxes and the resend link. */
 export function CodePage({ boxes, button, onResend }: CodePageProps) {
   return (
-    <Screen preset="account" centered={false}>
+    <Screen preset="account" title="Verification" centered={false}>
       <View style={styles.column}>
         <View style={styles.badge}>
           <Image

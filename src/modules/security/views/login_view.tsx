@@ -17,7 +17,7 @@ import { SecurityController } from '../controllers/security_controller';
 export function LoginView({ errors, oldData }: ReEntryArgs) {
   const controller = useController(SecurityController, () => new SecurityController());
   return (
-    <Screen preset="account">
+    <Screen preset="account" title="Connexion">
       <LoginForm controller={controller} errors={errors} oldData={oldData} />
     </Screen>
   );

@@ -19,7 +19,7 @@ import { SecurityController } from '../controllers/security_controller';
 export function RegisterView({ errors, oldData }: ReEntryArgs) {
   const controller = useController(SecurityController, () => new SecurityController());
   return (
-    <Screen preset="account">
+    <Screen preset="account" title="Inscription">
       <RegisterForm controller={controller} errors={errors} oldData={oldData} />
     </Screen>
   );

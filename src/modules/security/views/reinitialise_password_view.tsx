@@ -22,7 +22,7 @@ interface ReinitialisePasswordProps {
 export function ReinitialisePasswordView({ errors, email }: ReinitialisePasswordProps) {
   const controller = useController(SecurityController, () => new SecurityController());
   return (
-    <Screen preset="account">
+    <Screen preset="account" title="Réinitialisation du mot de passe">
       <ReinitialisePasswordForm controller={controller} errors={errors} email={email} />
     </Screen>
   );

@@ -32,6 +32,11 @@ export function shownText(value: Date | null | undefined): string {
   return value ? formatDisplayDate(value) : '';
 }
 
+/** What a screen reader hears: the caption, then the day chosen, if any. */
+export function namedWithDay(label: string, value: Date | null | undefined): string {
+  return value ? `${label}, ${shownText(value)}` : label;
+}
+
 /** The picker needs a date to start on: the value, else today, kept inside the limits. */
 export function startDate(value: Date | null | undefined, first: Date, last: Date): Date {
   const start = value ?? new Date();

@@ -9,6 +9,7 @@ import {
   DEFAULT_FIRST_DATE,
   DEFAULT_LAST_DATE,
   dayText,
+  namedWithDay,
   shownText,
   startDate,
   type DateFormFieldContract,
@@ -29,7 +30,11 @@ export function DateFormField({
   const [open, setOpen] = useState(false);
   return (
     <>
-      <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={() => setOpen(true)}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={namedWithDay(label, value)}
+        onPress={() => setOpen(true)}
+      >
         <OutlinedBox borderColor={open ? AppColors.backgroundColor : MaterialColors.black38} radius={0}>
           <MaterialIcons name="calendar-today" size={24} color={MaterialColors.black38} style={fieldStyles.icon} />
           <Text style={[fieldStyles.input, styles.text]}>{shownText(value)}</Text>

@@ -59,7 +59,8 @@ export function DateFormField({
           },
           onFocus: () => setFocused(true),
           onBlur: () => setFocused(false),
-          style: styles.input,
+          // While it has the focus the input shows itself, so that the digits typed are seen as they come.
+          style: [styles.input, focused && styles.typing],
         })}
       </View>
     </OutlinedBox>
@@ -77,6 +78,13 @@ const styles = StyleSheet.create({
     padding: 0,
     margin: 0,
     cursor: 'pointer',
+  },
+  typing: {
+    opacity: 1,
+    paddingHorizontal: 48,
+    fontSize: 16,
+    color: MaterialColors.black87,
+    backgroundColor: MaterialColors.white,
   },
 });
 

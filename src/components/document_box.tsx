@@ -29,7 +29,8 @@ export function DocumentBox({ label, onPick, children }: DocumentBoxProps) {
 
 const styles = StyleSheet.create({
   box: {
-    height: 100,
+    minHeight: 100,
+    padding: 8,
     alignSelf: 'stretch',
     borderWidth: 1.5,
     borderStyle: 'dotted',

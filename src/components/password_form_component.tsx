@@ -46,7 +46,6 @@ export function PasswordFormComponent(props: PasswordFormComponentProps) {
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={hidden ? 'Afficher le mot de passe' : 'Masquer le mot de passe'}
-          hitSlop={8}
           onPress={() => setFlippedFor(flipped ? null : props)}
           style={[fieldStyles.trailing, styles.eye]}
         >
@@ -59,5 +58,5 @@ export function PasswordFormComponent(props: PasswordFormComponentProps) {
 
 const styles = StyleSheet.create({
   column: { alignSelf: 'stretch' },
-  eye: { padding: 8 },
+  eye: { minWidth: 48, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
 });

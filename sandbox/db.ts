@@ -127,6 +127,11 @@ CREATE TABLE IF NOT EXISTS hits (
 );
 CREATE INDEX IF NOT EXISTS hits_by_subject ON hits (kind, subject, at);
 CREATE INDEX IF NOT EXISTS hits_by_age ON hits (at);
+CREATE TABLE IF NOT EXISTS reset_windows (
+  acteur_id INTEGER PRIMARY KEY REFERENCES acteurs(id),
+  client TEXT NOT NULL,
+  expires_at INTEGER NOT NULL
+);
 CREATE TABLE IF NOT EXISTS signalements (
   id INTEGER PRIMARY KEY,
   acteur_id INTEGER NOT NULL REFERENCES acteurs(id),

@@ -136,20 +136,75 @@ describe('sign-in', () => {
   });
 });
 
-describe('e-mails per address', () => {
-  it('records every sighting but mails the owner ten times an hour, and then refuses codes to that address', async () => {
-    const token = await s.login();
-    for (let i = 0; i < 12; i += 1) {
-      expect(
-        (await s.post('/biens/signaler_moto', { num_plaque: OTHER_ACCOUNT.moto.num_plaque }, token)).body.success,
-      ).toBe(true);
-    }
-    expect((await s.get('/dev/signalements')).body.signalements).toHaveLength(12);
-    expect((await s.get(`/dev/mailbox?email=${OTHER_ACCOUNT.email}`)).body.messages).toHaveLength(10);
-    const code = await s.post('/acteurs/forget_password', { email: OTHER_ACCOUNT.email });
-    expect(code.status).toBe(429);
-    expect(code.body.datas.email[0]).toMatch(/^Trop d'e-mails envoyés à cette adresse\. Réessayez dans \d+ minutes?$/);
-    s.advance(HOUR);
-    expect((await s.post('/acteurs/forget_password', { email: OTHER_ACCOUNT.email })).status).toBe(200);
+describe('codes asked for by a stranger', () => {
+  const ask = (ip: string, address = email) =>
+    s.post('/acteurs/forget_password', { email: address }, undefined, { ip, userAgent: 'Phone' });
+
+  it('spend the stranger’s share, not the owner’s, up to twenty an hour for the address', async () => {
+    for (let i = 0; i < 5; i += 1) expect((await ask('10.7.0.1')).status).toBe(200);
+    const held = await ask('10.7.0.1');
+    expect(held.status).toBe(429);
+    expect(held.body.datas.error).toMatch(/^Trop de codes envoyés pour ce compte/);
+    expect((await ask('10.0.0.2')).status).toBe(200);
+    expect((await s.get(`/dev/mailbox?email=${email}`)).body.messages).toHaveLength(6);
+    for (const ip of ['10.7.0.2', '10.7.0.3', '10.7.0.4']) for (let i = 0; i < 5; i += 1) await ask(ip);
+    expect((await ask('10.0.0.3')).status).toBe(429);
+  });
+
+  it('answer look-ups of addresses from one client twenty times in 15 minutes, whatever arrives at once', async () => {
+    const answers = await Promise.all(Array.from({ length: 25 }, (_, i) => ask('10.7.1.1', `probe${i}@example.bj`)));
+    expect(answers.filter((a) => a.status === 200)).toHaveLength(20);
+    const held = answers.filter((a) => a.status === 429);
+    expect(held).toHaveLength(5);
+    expect(held[0].body.datas.email[0]).toMatch(/^Trop de demandes depuis cet appareil/);
+    expect((await ask('10.7.1.2')).status).toBe(200);
+  });
+});
+
+describe('plate look-ups and sightings', () => {
+  let token: string;
+  beforeEach(async () => {
+    token = await s.login();
+  });
+  const sight = (session = token) =>
+    s.post('/biens/signaler_moto', { num_plaque: OTHER_ACCOUNT.moto.num_plaque }, session);
+
+  it('answer thirty look-ups per account in 10 minutes, whatever arrives at once', async () => {
+    const answers = await Promise.all(
+      Array.from({ length: 40 }, (_, i) => s.post('/biens/get_by_num', { num_plaque: `ZZ ${i} RB` }, token)),
+    );
+    expect(answers.filter((a) => a.status === 422)).toHaveLength(30);
+    const held = answers.filter((a) => a.status === 429);
+    expect(held).toHaveLength(10);
+    expect(held[0].body.datas.num_plaque[0]).toMatch(/^Trop de vérifications de plaques/);
+    s.advance(10 * 60_000);
+    expect((await s.post('/biens/get_by_num', { num_plaque: 'ZZ 1 RB' }, token)).status).toBe(422);
+  });
+
+  it('take ten sightings an hour from one reporter', async () => {
+    const answers = await Promise.all(Array.from({ length: 12 }, () => sight()));
+    expect(answers.filter((a) => a.status === 200)).toHaveLength(10);
+    expect(answers.filter((a) => a.status === 429)).toHaveLength(2);
+    expect((await s.get('/dev/signalements')).body.signalements).toHaveLength(10);
+  });
+
+  it('take twenty an hour for one motorbike, and never use up the owner’s security mails', async () => {
+    const many = await startTestSandbox({ limits: { doubleTapMs: 0, maxSightingsPerReporter: 100 } });
+    const reporter = await many.login();
+    const answers = await Promise.all(
+      Array.from({ length: 25 }, () =>
+        many.post('/biens/signaler_moto', { num_plaque: OTHER_ACCOUNT.moto.num_plaque }, reporter),
+      ),
+    );
+    expect(answers.filter((a) => a.status === 200)).toHaveLength(20);
+    const mailbox = async () => (await many.get(`/dev/mailbox?email=${OTHER_ACCOUNT.email}`)).body.messages;
+    expect(await mailbox()).toHaveLength(10); // the notices' own share
+    const mails = await mailbox();
+    // The owner is told when, not by whom.
+    expect(mails[0].text).not.toContain(DEMO_ACCOUNT.email);
+    expect(mails[0].text).not.toContain(DEMO_ACCOUNT.nom);
+    expect((await many.post('/acteurs/forget_password', { email: OTHER_ACCOUNT.email })).status).toBe(200);
+    expect((await mailbox()).at(-1).code).toMatch(/^\d{5}$/);
+    await many.app.close();
   });
 });

@@ -258,7 +258,7 @@ describe('uploads are what they say', () => {
   it('caps the volume an account stores in a day, whatever arrives at once', async () => {
     const capped = await startTestSandbox({ limits: { maxUploadBytesPerDay: 3_000 } });
     const session = await capped.login();
-    const file = Buffer.concat([png, Buffer.alloc(1_000 - png.length)]).toString('base64');
+    const file = Buffer.from([...png, ...new Array<number>(1_000 - png.length).fill(0)]).toString('base64');
     const answers = await Promise.all(
       Array.from({ length: 5 }, (_, i) =>
         capped.post('/biens/add', moto({ file, num_plaque: `VP ${i} RB`, num_chassis: `VPCH${i}` }), session),

@@ -3,15 +3,16 @@ import { StyleSheet, Text } from 'react-native';
 import { firstMessage, type Messages } from '../services/envelope';
 import { MaterialColors } from '../utils/colors';
 
-/** The field whose messages are shown: a form's declared field, or the member's name. */
-export type FieldErrorProps = { messages: Messages | undefined | null; size?: number } & (
-  | { field: { readonly message: string }; name?: never }
-  | { name: string; field?: never }
-);
+export interface FieldErrorProps {
+  messages: Messages | undefined | null;
+  /** The form's declared field: its member of the messages map. */
+  field: { readonly message: string };
+  size?: number;
+}
 
 /** The first message the service gave for one field, in red right under it. */
-export function FieldError({ messages, field, name, size = 16 }: FieldErrorProps) {
-  const message = firstMessage(messages, field ? field.message : (name ?? ''));
+export function FieldError({ messages, field, size = 16 }: FieldErrorProps) {
+  const message = firstMessage(messages, field.message);
   if (!message) return null;
   return (
     <Text accessibilityRole="text" style={[styles.message, { fontSize: size }]}>

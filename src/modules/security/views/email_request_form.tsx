@@ -8,8 +8,8 @@ import { TextEditingController } from '../../../components/text_editing_controll
 import { TextFormFieldsComponent } from '../../../components/text_form_fields_component';
 import type { Messages } from '../../../services/envelope';
 import { reEntryValues, sentMap, useOnce } from '../../../ui/form_kit';
-import { EMAIL_FORM, type EmailMap } from '../controllers/security_controller';
 import { MaterialColors } from '../../../utils/colors';
+import { EMAIL_FORM, type EmailMap } from '../controllers/security_controller';
 
 interface EmailRequestFormProps {
   intro: string;

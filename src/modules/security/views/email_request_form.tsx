@@ -29,7 +29,11 @@ export function EmailRequestForm({ intro, errors, oldData, onSubmit }: EmailRequ
       <TextFormFieldsComponent label="Adresse e-mail" icon="mail-outline" controller={email} />
       <FieldError messages={errors} field={EMAIL_FORM.email} />
       <View style={styles.gap} />
-      <ButtonComponent label="Valider" isLoading={false} onPressed={() => onSubmit(sentMap(EMAIL_FORM, { email: email.text }))} />
+      <ButtonComponent
+        label="Valider"
+        isLoading={false}
+        onPressed={() => onSubmit(sentMap(EMAIL_FORM, { email: email.text }))}
+      />
     </View>
   );
 }

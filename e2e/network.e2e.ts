@@ -102,13 +102,8 @@ it('offline with a filled complaint form: the snackbar, the button free again, e
   ];
   for (const [label, value] of fields) await page.getByLabel(label, { exact: true }).fill(value);
   const scan = path.join(work, 'attestation.png');
-  fs.writeFileSync(
-    scan,
-    Buffer.from(
-      'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=',
-      'base64',
-    ),
-  );
+  const png = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=';
+  fs.writeFileSync(scan, new Uint8Array(Buffer.from(png, 'base64')));
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: "Ajoutez l'attestation de perte" }).click();
   await (await chooser).setFiles(scan);

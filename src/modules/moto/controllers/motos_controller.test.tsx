@@ -4,8 +4,8 @@ import type { JsonObject } from '../../../datas/models/json';
 import { updatePath } from '../../../datas/repository/motos';
 import { Nav, Registry, type ArgsOf, type RouteEntry, type RouteName } from '../../../framework';
 import { settings } from '../../../services/config';
-import { CONNEXION_IMPOSSIBLE, currentSnackbar } from '../../../services/snackbar_message';
 import { Paiement } from '../../../services/paiement';
+import { CONNEXION_IMPOSSIBLE, currentSnackbar } from '../../../services/snackbar_message';
 import { fakeService, type FakeService } from '../../../test_support/fake_service';
 import { signIn } from '../../../test_support/signed_in';
 import { BASIQUE, GOLD, bien, listElement } from '../test_support/moto_fixtures';
@@ -413,19 +413,22 @@ describe('loading', () => {
     ],
     ['a success that is not a boolean', { success: 'true', datas: [listElement({ id: 1 })] }, 0],
     ['datas that is not a list', { success: true, datas: { bien: {} } }, 0],
-  ])('%s stops the loading from onInit: earlier motorbikes kept, failed load told, no crash', async (_name, answer, kept) => {
-    service.answer(LIST, answer);
-    service.answer(LEVELS, { datas: [BASIQUE, GOLD] });
-    const c = Registry.put(MotosController, new MotosController());
-    const redraw = jest.fn();
-    c.subscribe(redraw);
-    await new Promise((r) => setTimeout(r, 0));
-    expect(c.motos).toHaveLength(kept);
-    expect(c.chargement).toBe('failed');
-    expect(redraw).toHaveBeenCalledTimes(1);
-    expect(c.libelles).toEqual(['Basique', 'Gold']);
-    expect(jest.mocked(console.log).mock.calls.flat().join('\n')).toContain('Chargement des motos interrompu');
-  });
+  ])(
+    '%s stops the loading from onInit: earlier motorbikes kept, failed load told, no crash',
+    async (_name, answer, kept) => {
+      service.answer(LIST, answer);
+      service.answer(LEVELS, { datas: [BASIQUE, GOLD] });
+      const c = Registry.put(MotosController, new MotosController());
+      const redraw = jest.fn();
+      c.subscribe(redraw);
+      await new Promise((r) => setTimeout(r, 0));
+      expect(c.motos).toHaveLength(kept);
+      expect(c.chargement).toBe('failed');
+      expect(redraw).toHaveBeenCalledTimes(1);
+      expect(c.libelles).toEqual(['Basique', 'Gold']);
+      expect(jest.mocked(console.log).mock.calls.flat().join('\n')).toContain('Chargement des motos interrompu');
+    },
+  );
 
   it('loads the cover levels in order; a bad level stops there, keeping the earlier ones', async () => {
     service.answer(LEVELS, { datas: [BASIQUE, { code_reference: 'X' }, GOLD] });

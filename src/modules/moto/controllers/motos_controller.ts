@@ -40,6 +40,8 @@ export const ASSURE_FORM = {
 } as const satisfies FieldList;
 export type AssureFormMap = SentMap<typeof ASSURE_FORM> & { num_plaque: string };
 
+export type ListLoad = 'loading' | 'loaded' | 'failed';
+
 export const COUVERTURE_BASIQUE = 'TYPE_COUVERTURE_BASIQUE';
 export const COUVERTURE_GOLD = 'TYPE_COUVERTURE_GOLD';
 export const COUVERTURE_VIP = 'TYPE_COUVERTURE_VIP';
@@ -65,6 +67,8 @@ export class MotosController extends Controller {
   libelles: string[];
   statutPaiement: StatutPaiement | undefined = undefined;
   bienVerifie: Bien | undefined = undefined;
+  /** Whether the list is still loading, was read, or could not be (the list says so and offers a retry). */
+  chargement: ListLoad = 'loading';
 
   constructor() {
     super();
@@ -85,13 +89,29 @@ export class MotosController extends Controller {
   }
 
   async allByActeur(): Promise<void> {
-    const answer = await this.motosRepository.allByActeur();
-    if (answer.kind === 'success') {
-      this.motos.push(...answer.value.records);
-      answer.value.rethrow();
-    } else {
-      this.motos = [];
+    this.chargement = 'loading';
+    try {
+      const answer = await this.motosRepository.allByActeur();
+      // No answer to read is a failed load, never an empty list.
+      this.chargement = answer.kind === 'none' ? 'failed' : 'loaded';
+      if (answer.kind === 'success') {
+        this.motos.push(...answer.value.records);
+        answer.value.rethrow();
+      } else {
+        this.motos = [];
+      }
+    } catch (error) {
+      this.chargement = 'failed';
+      throw error;
+    } finally {
+      this.update();
     }
+  }
+
+  /** Loads the list again after a failed load ("Réessayer"). */
+  recharger(): void {
+    this.motos = [];
+    this.allByActeur().catch((error: unknown) => logLine(`Chargement des motos interrompu: ${String(error)}`));
     this.update();
   }
 

@@ -11,6 +11,7 @@ import { logLine } from './services/diagnostics';
 import { registerNativeServices } from './services/native_services';
 import { onSessionEnd, SESSION_EXPIRED } from './services/session';
 import { FlashbagHost } from './ui/flashbag_host';
+import { SnackbarHost } from './ui/snackbar_host';
 import { AppColors, MaterialColors } from './utils/colors';
 import { SharePreferences } from './utils/share_preference';
 
@@ -38,6 +39,7 @@ export function MyApp() {
       <StatusBar barStyle="dark-content" />
       <FrameworkApp routes={AppPage.routes} initialRoute="/splash" backgroundColor={AppColors.backgroundColor2} />
       <FlashbagHost />
+      <SnackbarHost />
     </SafeAreaProvider>
   );
 }

@@ -3,6 +3,8 @@ import path from 'node:path';
 
 import Database from 'better-sqlite3';
 
+import { nationalNumber } from './util';
+
 export type Db = Database.Database;
 
 const SCHEMA = `
@@ -125,6 +127,17 @@ CREATE TABLE IF NOT EXISTS hits (
 );
 CREATE INDEX IF NOT EXISTS hits_by_subject ON hits (kind, subject, at);
 CREATE INDEX IF NOT EXISTS hits_by_age ON hits (at);
+CREATE TABLE IF NOT EXISTS upload_volume (
+  acteur_id INTEGER NOT NULL REFERENCES acteurs(id),
+  bytes INTEGER NOT NULL,
+  at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS upload_volume_by_acteur ON upload_volume (acteur_id, at);
+CREATE TABLE IF NOT EXISTS reset_windows (
+  acteur_id INTEGER PRIMARY KEY REFERENCES acteurs(id),
+  client TEXT NOT NULL,
+  expires_at INTEGER NOT NULL
+);
 CREATE TABLE IF NOT EXISTS signalements (
   id INTEGER PRIMARY KEY,
   acteur_id INTEGER NOT NULL REFERENCES acteurs(id),
@@ -145,5 +158,20 @@ export function openDatabase(dataDir?: string): Db {
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.exec(SCHEMA);
+  addNationalNumbers(db);
   return db;
+}
+
+/** Accounts are unique by national number ("229" + a number is that number); older databases get the column filled. */
+function addNationalNumbers(db: Db): void {
+  const columns = db.prepare('PRAGMA table_info(acteurs)').all() as { name: string }[];
+  if (!columns.some((c) => c.name === 'telephone_norm')) {
+    db.transaction(() => {
+      db.exec('ALTER TABLE acteurs ADD COLUMN telephone_norm TEXT');
+      const rows = db.prepare('SELECT id, telephone FROM acteurs').all() as { id: number; telephone: string }[];
+      const update = db.prepare('UPDATE acteurs SET telephone_norm = ? WHERE id = ?');
+      for (const row of rows) update.run(nationalNumber(row.telephone), row.id);
+    })();
+  }
+  db.exec('CREATE UNIQUE INDEX IF NOT EXISTS acteurs_by_national_number ON acteurs (telephone_norm)');
 }

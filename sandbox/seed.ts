@@ -1,7 +1,7 @@
 import { hashPasswordSync } from './auth';
 import type { SandboxContext } from './context';
-import { STATUT_MOTO_ACTIF, STATUT_MOTO_VOLE_PERDU, STATUT_PLAINTE_EN_ATTENTE } from './records';
-import { normaliseReference, now } from './util';
+import { STATUT_MOTO_ACTIF, STATUT_MOTO_VOLE_PERDU, STATUT_PLAINTE_VALIDEE } from './records';
+import { nationalNumber, normaliseReference, now } from './util';
 
 export const COVER_LEVELS = [
   { code_reference: 'TYPE_COUVERTURE_BASIQUE', libelle: 'Basique', prix: 0 },
@@ -25,7 +25,7 @@ export const DEMO_ACCOUNT = {
   },
 };
 
-/** Another user, whose motorbike is declared lost: its plate is the one to check. */
+/** Another user, whose motorbike is declared lost (its complaint validated): its plate is the one to check. */
 export const OTHER_ACCOUNT = {
   nom: 'Adjovi',
   prenoms: 'Mireille',
@@ -63,8 +63,8 @@ function addAccount(ctx: SandboxContext, account: SeedAccount, statut: string): 
   const acteurId = Number(
     ctx.db
       .prepare(
-        `INSERT INTO acteurs (nom, prenoms, sexe, email, telephone, password_hash, validated_at, created_at, updated_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        `INSERT INTO acteurs (nom, prenoms, sexe, email, telephone, telephone_norm, password_hash, validated_at,
+           created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       )
       .run(
         account.nom,
@@ -72,6 +72,7 @@ function addAccount(ctx: SandboxContext, account: SeedAccount, statut: string): 
         account.sexe,
         account.email,
         account.telephone,
+        nationalNumber(account.telephone),
         hashPasswordSync(account.password),
         at,
         at,
@@ -126,7 +127,7 @@ export function seedDemo(ctx: SandboxContext): boolean {
         'Volée devant le marché Dantokpa.',
         '2026-11-02 00:00:00',
         ctx.files.save(CARD_PNG, 'png', 'attestation_perte'),
-        STATUT_PLAINTE_EN_ATTENTE,
+        STATUT_PLAINTE_VALIDEE,
         at,
         at,
       );

@@ -20,8 +20,27 @@ export const motoForm = (change: Record<string, string> = {}): Record<string, st
 export const PDF_BASE64 = Buffer.from('%PDF-1.4\n%test\n').toString('base64');
 export const DEMO_KEY = '0123456789abcdef0123456789abcdef01234567';
 
+/** Loads the checkout page as a browser does and returns the nonce it carries. */
+export async function checkoutNonce(app: Sandbox['app'], remoteAddress = '127.0.0.1'): Promise<string> {
+  const page = await app.inject({ method: 'GET', url: '/checkout/', remoteAddress });
+  const nonce = /name="checkout-nonce" content="([^"]+)"/.exec(page.body)?.[1];
+  if (!nonce) throw new Error('checkout page without a nonce');
+  return nonce;
+}
+
+export interface Client {
+  ip?: string;
+  userAgent?: string;
+}
+
 export interface TestSandbox extends Sandbox {
-  post(path: string, fields: Record<string, string>, token?: string): Promise<{ status: number; body: any }>;
+  /** A form POST to the API; `client` sends it from another address or user agent than the default. */
+  post(
+    path: string,
+    fields: Record<string, string>,
+    token?: string,
+    client?: Client,
+  ): Promise<{ status: number; body: any; retryAfter?: string }>;
   get(path: string, token?: string): Promise<{ status: number; body: any }>;
   login(telephone?: string, password?: string): Promise<string>;
   /** Records a checkout transaction as the checkout page does, for the payer's e-mail and phone; returns its identifier. */
@@ -37,17 +56,23 @@ export async function startTestSandbox(options: SandboxOptions = {}): Promise<Te
   const sandbox = buildSandbox({ seed: true, log: () => {}, clock: () => start + offset, ...options });
   await sandbox.app.ready();
   const { app } = sandbox;
-  const read = (response: { statusCode: number; body: string }) => ({
+  const read = (response: { statusCode: number; body: string; headers: Record<string, unknown> }) => ({
     status: response.statusCode,
     body: response.body ? JSON.parse(response.body) : null,
+    ...(response.headers['retry-after'] ? { retryAfter: String(response.headers['retry-after']) } : {}),
   });
   const auth = (token?: string): Record<string, string> => (token ? { authorization: `Bearer ${token}` } : {});
-  const post: TestSandbox['post'] = async (path, fields, token) =>
+  const post: TestSandbox['post'] = async (path, fields, token, client = {}) =>
     read(
       await app.inject({
         method: 'POST',
         url: `/api${path}`,
-        headers: { 'content-type': 'application/x-www-form-urlencoded;charset=UTF-8', ...auth(token) },
+        remoteAddress: client.ip ?? '127.0.0.1',
+        headers: {
+          'content-type': 'application/x-www-form-urlencoded;charset=UTF-8',
+          ...(client.userAgent ? { 'user-agent': client.userAgent } : {}),
+          ...auth(token),
+        },
         payload: new URLSearchParams(fields).toString(),
       }),
     );
@@ -69,6 +94,7 @@ export async function startTestSandbox(options: SandboxOptions = {}): Promise<Te
         method: 'POST',
         url: '/checkout/api/transactions',
         payload: {
+          nonce: await checkoutNonce(app),
           status,
           amount,
           key: DEMO_KEY,

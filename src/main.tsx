@@ -12,6 +12,7 @@ import { registerNativeServices } from './services/native_services';
 import { onSessionEnd, SESSION_EXPIRED } from './services/session';
 import { installBrowserHistory } from './ui/browser_history';
 import { FlashbagHost } from './ui/flashbag_host';
+import { SnackbarHost } from './ui/snackbar_host';
 import { AppColors, MaterialColors } from './utils/colors';
 import { SharePreferences } from './utils/share_preference';
 
@@ -41,6 +42,7 @@ export function MyApp() {
       <StatusBar barStyle="dark-content" />
       <FrameworkApp routes={AppPage.routes} initialRoute="/splash" backgroundColor={AppColors.backgroundColor2} />
       <FlashbagHost />
+      <SnackbarHost />
     </SafeAreaProvider>
   );
 }

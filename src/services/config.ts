@@ -5,6 +5,14 @@ export interface AppSettings {
   kkiapayWidgetUrl: string;
   /** Hosts a Wave payment link may point to (host and port, as in a URL). */
   waveHosts: string[];
+  /** How long a request may go without a byte of its answer (30 s; journeys build with a shorter clock). */
+  requestSilenceMs: number;
+}
+
+/** A clock setting in milliseconds that may only shorten the default. */
+function shorterMs(value: string | undefined, fallback: number): number {
+  const ms = Number(value);
+  return value && Number.isFinite(ms) && ms > 0 && ms < fallback ? ms : fallback;
 }
 
 function hostList(value: string | undefined, fallback: string[]): string[] {
@@ -20,6 +28,7 @@ export const settings: AppSettings = {
   kkiapayPublicKey: process.env.EXPO_PUBLIC_KKIAPAY_PUBLIC_KEY ?? '',
   kkiapayWidgetUrl: process.env.EXPO_PUBLIC_KKIAPAY_WIDGET_URL ?? '',
   waveHosts: hostList(process.env.EXPO_PUBLIC_WAVE_HOSTS, ['pay.wave.com']),
+  requestSilenceMs: shorterMs(process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS, 30_000),
 };
 
 const LOOPBACK = /^(localhost|127(?:\.\d{1,3}){3}|\[::1\])$/i;

@@ -9,6 +9,8 @@ export interface AuthorizedOptions {
   /** GET lists also declare a JSON content type. */
   json?: boolean;
   diagnostics?: Diagnostics;
+  /** The caller tells the user of a transport failure itself (paid flows): no snackbar. */
+  quiet?: boolean;
 }
 
 /**
@@ -34,6 +36,7 @@ export async function authorizedRequest(
     diagnostics: options.diagnostics,
     secrets: acteur.token ? [acteur.token] : [],
     bearer: acteur.token,
+    quiet: options.quiet,
   });
 }
 

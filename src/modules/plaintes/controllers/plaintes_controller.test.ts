@@ -4,7 +4,12 @@ import { settings } from '../../../services/config';
 import { fakeService, json, type FakeService } from '../../../test_support/fake_service';
 import { SharePreferences } from '../../../utils/share_preference';
 
-import { PAIEMENT_ECHOUE, PlaintesController } from './plaintes_controller';
+import {
+  PAIEMENT_ECHOUE,
+  PlaintesController,
+  type DemandeAttestationMap,
+  type PlainteFormMap,
+} from './plaintes_controller';
 
 jest.mock('../../../services/files', () => ({
   ...jest.requireActual('../../../services/files.shared'),
@@ -91,7 +96,7 @@ const sentPlainte = [
 describe('addPlainte: the body sent on each path', () => {
   const cases: {
     name: string;
-    form: Record<string, unknown>;
+    form: PlainteFormMap;
     lookup?: unknown;
     outcome?: Record<string, unknown>;
     body: string[][];
@@ -258,7 +263,7 @@ const withPdf = [
 describe('addDemandeAttestation: the body sent on each path', () => {
   const cases: {
     name: string;
-    form: Record<string, string>;
+    form: DemandeAttestationMap;
     lookup?: unknown;
     outcome?: Record<string, unknown>;
     body: string[][];
@@ -387,15 +392,16 @@ describe('getPlaintesDeposes', () => {
   });
 
   it.each([
-    ['no answer', null],
-    ['refused', { success: false, datas: {} }],
-    ['empty list', { success: true, datas: [] }],
-  ])('%s: empty list, screens told', async (_name, answer) => {
+    ['no answer', null, 'failed'],
+    ['refused', { success: false, datas: {} }, 'loaded'],
+    ['empty list', { success: true, datas: [] }, 'loaded'],
+  ])('%s: empty list, screens told', async (_name, answer, chargement) => {
     service.answer(LIST, answer);
     const controller = new PlaintesController();
     const update = jest.spyOn(controller, 'update');
     await controller.getPlaintesDeposes();
     expect(controller.plaintes).toEqual([]);
+    expect(controller.chargement).toBe(chargement);
     expect(update).toHaveBeenCalledTimes(1);
   });
 
@@ -408,7 +414,8 @@ describe('getPlaintesDeposes', () => {
     controller.onInit();
     await new Promise((r) => setTimeout(r, 0));
     expect(controller.plaintes.map((p) => p.bien.numPlaque)).toEqual(['AB 1']);
-    expect(update).not.toHaveBeenCalled();
+    expect(controller.chargement).toBe('failed');
+    expect(update).toHaveBeenCalledTimes(1);
     expect(console.log).toHaveBeenLastCalledWith(expect.stringContaining("Une erreur inattendue s'est produite : "));
   });
 });

@@ -64,11 +64,12 @@ beforeEach(() => {
 });
 
 describe('PlaintesView', () => {
-  it('shows the empty text until the list arrives, then numbers complaints by position', async () => {
+  it('shows a ring, never the empty text, until the list arrives, then numbers complaints by position', async () => {
     let answer!: (v: unknown) => void;
     service.answer(LIST, () => new Promise<Response>((r) => (answer = (body) => r(json(body)))));
     await open('/plaintes');
-    expect(await screen.findByText('Aucune plainte déposée')).toBeTruthy();
+    expect(await screen.findByLabelText('Chargement')).toBeTruthy();
+    expect(screen.queryByText('Aucune plainte déposée')).toBeNull();
     const statuts = Array.from({ length: 12 }, (_, i) =>
       i % 3 === 0 ? 'STATUT_PLAINTE_EN_ATTENTE_VALIDATION' : 'STATUT_PLAINTE_VALIDEE',
     );
@@ -79,6 +80,19 @@ describe('PlaintesView', () => {
     expect(screen.getByText('PLAINTE N° 00012')).toBeTruthy();
     expect(screen.getByText('PLAQUE: AB 12')).toBeTruthy();
     expect(screen.getAllByText('En attente')).toHaveLength(4);
+  });
+
+  it.each([
+    ['cannot be fetched', () => service.fail(LIST)],
+    ['is not JSON', () => service.answer(LIST, () => new Response('<html>502</html>', { status: 502 }))],
+  ])('a list that %s says so, never the empty text; "Réessayer" loads it again', async (_name, breakIt) => {
+    breakIt();
+    await open('/plaintes');
+    expect(await screen.findByText("La liste n'a pas pu être chargée.")).toBeTruthy();
+    expect(screen.queryByText('Aucune plainte déposée')).toBeNull();
+    service.answer(LIST, { success: true, datas: [] });
+    fireEvent.press(screen.getByRole('button', { name: 'Réessayer' }));
+    expect(await screen.findByText('Aucune plainte déposée')).toBeTruthy();
   });
 
   it('labels only the complaints awaiting validation', async () => {
@@ -140,6 +154,55 @@ describe('DemandeAttestationView', () => {
     act(() => Registry.find(PlaintesController).update());
     expect(screen.getByLabelText('Numéro de plaque de la moto').props.value).toBe('AB 2');
     expect(screen.getByText('05/03/2024')).toBeTruthy();
+  });
+});
+
+describe('the loss forms send what they were re-opened with, under the names the service reads', () => {
+  const date = '2024-03-05 00:00:00.000';
+  test.each([
+    {
+      route: '/demande_attestation' as const,
+      path: '/plaintes/add_demande_attestation',
+      oldData: { numero_plaque: 'AB 1', date_perte: date, description: '' },
+      errors: { numero_plaque: ['Plaque inconnue'], date_perte: ['Date requise'], description: ['Décrivez'] },
+      button: 'Faire une demande',
+      body: [
+        ['numero_plaque', 'AB 1'],
+        ['date_perte', date],
+        ['description', ''],
+        ['transaction_id', ''],
+        ['amount', ''],
+        ['file', ''],
+        ['extension', ''],
+        ['filename', ''],
+      ],
+    },
+    {
+      route: '/add_plainte' as const,
+      path: '/plaintes/add_plainte',
+      oldData: { date_perte: date, numero_chassis: 'CH-1', numero_plaque: 'AB 1', description: 'Au marché' },
+      errors: {
+        numero_plaque: ['Plaque inconnue'],
+        numero_chassis: ['Chassis requis'],
+        attestation: ['Fichier requis'],
+      },
+      button: 'Ajouter la plainte',
+      body: [
+        ['date_perte', date],
+        ['numero_chassis', 'CH-1'],
+        ['numero_plaque', 'AB 1'],
+        ['attestation', ''],
+        ['extension', ''],
+        ['description', 'Au marché'],
+      ],
+    },
+  ])('$route', async ({ route, path, oldData, errors, button, body }) => {
+    service.answer(path, { success: true });
+    await open(route, { errors, oldData });
+    for (const [message] of Object.values(errors)) expect(await screen.findByText(message)).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: button }));
+    await act(async () => {});
+    expect(service.sent(path)).toEqual([body]);
   });
 });
 

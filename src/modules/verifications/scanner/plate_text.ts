@@ -77,6 +77,11 @@ function asDigits(token: string): { text: string; settled: number } | null {
 
 /** A series: a letter or a digit, then a letter (a bar read for a first one is a one). */
 function asSeries(token: string): { text: string; settled: number } | null {
+  // A bar before the series is the plate's border read as a one.
+  if (token.length === 3 && '1I|!'.includes(token[0])) {
+    const rest = asSeries(token.slice(1));
+    return rest && { text: rest.text, settled: rest.settled + 1 };
+  }
   if (token.length !== 2) return null;
   const [a, b] = [...token];
   const second = asLetters(b);
@@ -90,7 +95,7 @@ function asSeries(token: string): { text: string; settled: number } | null {
 function tokensOf(line: string): string[] {
   return line
     .toUpperCase()
-    .replace(/[^A-Z0-9|!$§ ]+/g, ' ')
+    .replace(/[^A-Z0-9|!$§() ]+/g, ' ')
     .split(' ')
     .filter(Boolean);
 }

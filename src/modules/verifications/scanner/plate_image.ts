@@ -323,7 +323,8 @@ function blockAround(
   ];
   const [cx, cy] = back(ux, uy);
   const first = [...taken].map(extent).sort((p, q) => p.y0 - q.y0)[0];
-  const [gx, gy] = back(first.x1 + 0.8 * h, (first.y0 + first.y1) / 2 + 0.3 * h);
+  // The line may end with the sticker (told apart from the letters only later) or just before it.
+  const [gx, gy] = back(first.x1 + 0.1 * h, (first.y0 + first.y1) / 2 + 0.3 * h);
   return {
     block: {
       cx,
@@ -333,7 +334,7 @@ function blockAround(
       angle,
       charHeight: h,
       lines: taken.size,
-      codeGuess: { cx: gx, cy: gy, width: 1.6 * h, height: 1.8 * h },
+      codeGuess: { cx: gx, cy: gy, width: 2.6 * h, height: 1.8 * h },
     },
     taken,
   };

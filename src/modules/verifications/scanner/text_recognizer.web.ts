@@ -33,6 +33,7 @@ const WIDE_ASPECT = 0.6;
 const MAX_STRETCH = 1.5;
 /** Pixels taken off the strokes for each look at a piece (bold or blurred letters read better thinner). */
 const THINNING = [0, 2, 4];
+let DEBUG_REGION: Canvas[] | null = null;
 
 // WebAssembly feature probes (two tiny modules, as the wasm-feature-detect package writes them).
 const SIMD = [
@@ -284,7 +285,14 @@ function codeInks(bitmap: ImageBitmap, scale: number, block: TextBlock): Ink[] {
     : block.codeGuess;
   const codeHeight = s ? CODE_SHARE * (s.y1 - s.y0) : block.charHeight / 3;
   const gray = uprightCrop(bitmap, scale, { ...region, angle: block.angle }, LETTER_HEIGHT / (codeHeight / scale));
-  for (let i = 0; i < gray.data.length; i++) gray.data[i] = 255 - gray.data[i];
+  // Light on dark made dark on light, and stretched to the whole range: a night photo leaves little contrast.
+  const sorted = Uint8Array.from(gray.data).sort();
+  const lo = sorted[Math.floor(sorted.length * 0.02)];
+  const hi = sorted[Math.floor(sorted.length * 0.98)];
+  const span = Math.max(1, hi - lo);
+  for (let i = 0; i < gray.data.length; i++)
+    gray.data[i] = 255 - Math.max(0, Math.min(255, Math.round(((gray.data[i] - lo) * 255) / span)));
+  if (DEBUG_REGION) DEBUG_REGION.push(page(gray.data.slice(), gray.width, gray.height));
   const letters = cleanLetters(gray, LETTER_HEIGHT, 0.15, { lowestOnly: true, trueInk: true });
   return THINNING.flatMap((r) => {
     const ink = trimmed({
@@ -354,8 +362,11 @@ export async function prepare(uri: string): Promise<Piece[]> {
     if (!blocks.length) return [{ image: uri, mode: '3' }];
     return blocks.flatMap((b) => {
       const [ink] = blockInks(bitmap, scale, b);
+      DEBUG_REGION = [];
       const [code] = codeInks(bitmap, scale, b);
-      return [pieceOf(ink, '7'), ...(code ? [pieceOf(besideCode(ink, code, b.lines), '6')] : [])];
+      const regions = DEBUG_REGION.map((image) => ({ image, mode: '7' }));
+      DEBUG_REGION = null;
+      return [pieceOf(ink, '7'), ...regions, ...(code ? [pieceOf(besideCode(ink, code, b.lines), '6')] : [])];
     });
   } finally {
     bitmap.close();

@@ -362,8 +362,22 @@ export function cleanLetters(
   // A plate's code under its map: the lowest line, alone.
   const bottomOf = (l: Mark[]) => median(l.map((m) => m.y1));
   const lines = lowestOnly ? all.sort((p, q) => bottomOf(q) - bottomOf(p)).slice(0, 1) : all;
-  // Only letters in a line, close to each other: a lone mark is what is left of the border or of the background.
+  // Only letters in a line, close to each other: a lone mark is what is left of the border or of the background,
+  // unless it stands as tall as the letters on a row of its own above or below them (a two-line plate's series
+  // whose two letters touch).
   for (const line of lines) for (const m of line) keep[m.label] = 1;
+  const main = lines[0];
+  if (main && !lowestOnly) {
+    const h = median(main.map(heightOf));
+    const [x0, x1] = [Math.min(...main.map((m) => m.x0)), Math.max(...main.map((m) => m.x1))];
+    const my = median(main.map((m) => (m.y0 + m.y1) / 2));
+    for (const m of candidates) {
+      if (keep[m.label] || heightOf(m) < 0.8 * h || heightOf(m) > 1.25 * h) continue;
+      const cx = (m.x0 + m.x1) / 2;
+      const rowAway = Math.abs((m.y0 + m.y1) / 2 - my);
+      if (cx > x0 && cx < x1 && rowAway > 0.9 * h && rowAway < 2 * h && widthOf(m) > 0.6 * h) keep[m.label] = 1;
+    }
+  }
   // Small marks between two letters of a line (a dash, a dot) are part of the text too.
   const letters = marks.filter((m) => keep[m.label]);
   for (const m of marks) {

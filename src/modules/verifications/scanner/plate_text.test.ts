@@ -12,6 +12,8 @@ describe('readPlate', () => {
     ['1S 2O7B', '1S 2078', null],
     ['15 2345', '1S 2345', null],
     ['|W 4357', '1W 4357', null],
+    ['6) 9299', '6J 9299', null],
+    ['13K 4784', '3K 4784', null],
     // The plate wins over longer text around it.
     ['TEL 91 38 81 58\nHH 4351 RB', 'HH 4351', 'RB'],
   ])('reads %j as %s %s', (text, plate, code) => {

@@ -24,6 +24,8 @@ const AS_LETTER: Record<string, string> = {
   '6': 'G',
   '7': 'T',
   '8': 'B',
+  ')': 'J',
+  '(': 'C',
 };
 const AS_DIGIT: Record<string, string> = {
   O: '0',

@@ -167,14 +167,13 @@ export function linesOf(letters: Mark[], maxGap = 2): Mark[][] {
 }
 
 /**
- * A wide mark much taller than the rest of its line, at either end, is not a letter: on a plate it is the dark
- * sticker beside the number. It is taken off the line and kept aside.
+ * A mark much taller than the rest of its line, at either end, is not a letter: on a plate it is the dark sticker
+ * beside the number (a wide one) or a piece of the border (a thin one). It is taken off the line and kept aside.
  */
 function trimEnds(line: Mark[]): { line: Mark[]; ends: Mark[] } {
   const ends: Mark[] = [];
   const out = [...line];
-  const odd = (m: Mark, rest: Mark[]) =>
-    heightOf(m) > 1.25 * median(rest.map(heightOf)) && widthOf(m) / heightOf(m) > 0.55;
+  const odd = (m: Mark, rest: Mark[]) => heightOf(m) > 1.25 * median(rest.map(heightOf));
   // Down to one mark: a two-line plate's series may be one mark (its letters touching) beside its sticker.
   while (out.length >= 2 && odd(out[out.length - 1], out.slice(0, -1))) ends.push(out.pop()!);
   while (out.length >= 2 && odd(out[0], out.slice(1))) ends.push(out.shift()!);
@@ -240,7 +239,7 @@ export function findTextBlocks(g: GrayImage, max = 4): TextBlock[] {
     const { block, taken } = blockAround(main, lines, used);
     taken.forEach((l) => used.add(l));
     const ends = found.filter((c) => taken.has(c.line)).flatMap((c) => c.ends);
-    const sticker = ends.sort((p, q) => q.area - p.area)[0];
+    const sticker = ends.filter((m) => widthOf(m) > 0.55 * heightOf(m)).sort((p, q) => q.area - p.area)[0];
     const counts = lines.filter((l) => taken.has(l)).map((l) => l.length);
     const plateShaped =
       (counts.length === 1 && counts[0] >= 4 && counts[0] <= 8) ||

@@ -5,6 +5,10 @@ describe('readPlate', () => {
     ['AB 1234 RB', 'AB 1234', 'RB'],
     ['AB 1234', 'AB 1234', null],
     ['AB1234 R8', 'AB 1234', 'RB'],
+    // The code is the country's: one letter off is settled, two are left as read.
+    ['AB 1234 RE', 'AB 1234', 'RB'],
+    ['AB 1234 PB', 'AB 1234', 'RB'],
+    ['AB 1234 OO', 'AB 1234', 'OO'],
     // Two lines: the series (the code beside it), then the number.
     ['CA RB\n3419', 'CA 3419', 'RB'],
     ['9s\n6548', '9S 6548', null],

@@ -102,7 +102,15 @@ function tokensOf(line: string): string[] {
     .filter(Boolean);
 }
 
-const CODE_LENGTH = 2;
+/** The country's code on every Benin plate. */
+const CODE = 'RB';
+const CODE_LENGTH = CODE.length;
+
+/** Two letters read where the code is, one of them off: the code, as the plate's shape has it. */
+function asCode(letters: string): string {
+  const off = [...letters].filter((c, i) => c !== CODE[i]).length;
+  return off === 1 ? CODE : letters;
+}
 
 /**
  * The surest plate in `text`, or null: a series token then a number token on one line, or a series on one line
@@ -119,7 +127,7 @@ export function readPlate(text: string): PlateReading | null {
     const token = tokens.find((t) => t.length === CODE_LENGTH);
     if (!token || tokens.indexOf(token) > 1) return { code: null, settled: 0 };
     const letters = asLetters(token);
-    return letters ? { code: letters.text, settled: letters.settled } : { code: null, settled: 0 };
+    return letters ? { code: asCode(letters.text), settled: letters.settled } : { code: null, settled: 0 };
   };
   lines.forEach((tokens, i) => {
     tokens.forEach((token, j) => {

@@ -223,10 +223,11 @@ function checkPasswords(messages: Messages, password: string, confirmation: stri
 export function registerActeurRoutes(app: FastifyInstance, ctx: SandboxContext): void {
   app.post('/acteurs/login', async (request, reply) => {
     // Any way of writing the number ("+229 01 97...", "0197...") is the same account and the same count of failures.
-    const username = nationalNumber(normaliseTelephone(field(request.body, 'username')));
+    const typed = normaliseTelephone(field(request.body, 'username'));
+    const username = nationalNumber(typed) || typed;
     const password = field(request.body, 'password');
     const messages = new Messages();
-    required(messages, 'username', username, 'Le numéro de téléphone est obligatoire');
+    required(messages, 'username', typed, 'Le numéro de téléphone est obligatoire');
     required(messages, 'password', password, 'Le mot de passe est obligatoire');
     if (!messages.empty) return refuse(reply, messages);
     // Failures slow down the number, the client and the address progressively; none of them locks the owner out.

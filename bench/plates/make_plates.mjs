@@ -96,6 +96,90 @@ function photoParams(rnd, i, group) {
   };
 }
 
+/**
+ * Runs in the page (added as a script): paints the flat `plate` canvas into `ctx` with its corners at `corners`
+ * (top left, top right, bottom right, bottom left); each frame pixel inside the quad samples the flat plate
+ * through the inverse homography.
+ */
+export function warpPlate(ctx, plate, corners, frame) {
+  const PW = plate.width;
+  const PH = plate.height;
+  const solve = (a, b) => {
+    const n = b.length;
+    for (let c = 0; c < n; c++) {
+      let best = c;
+      for (let r = c + 1; r < n; r++) if (Math.abs(a[r][c]) > Math.abs(a[best][c])) best = r;
+      [a[c], a[best]] = [a[best], a[c]];
+      [b[c], b[best]] = [b[best], b[c]];
+      for (let r = 0; r < n; r++) {
+        if (r === c) continue;
+        const f = a[r][c] / a[c][c];
+        for (let k = c; k < n; k++) a[r][k] -= f * a[c][k];
+        b[r] -= f * b[c];
+      }
+    }
+    return b.map((v, i) => v / a[i][i]);
+  };
+  const src = corners;
+  const dst = [
+    [0, 0],
+    [PW, 0],
+    [PW, PH],
+    [0, PH],
+  ];
+  const A = [];
+  const B = [];
+  src.forEach(([x, y], i) => {
+    const [u, v] = dst[i];
+    A.push([x, y, 1, 0, 0, 0, -u * x, -u * y]);
+    B.push(u);
+    A.push([0, 0, 0, x, y, 1, -v * x, -v * y]);
+    B.push(v);
+  });
+  const hm = solve(A, B);
+  const flat = plate.getContext('2d').getImageData(0, 0, PW, PH).data;
+  const xs = src.map((c) => c[0]);
+  const ys = src.map((c) => c[1]);
+  const x0 = Math.max(0, Math.floor(Math.min(...xs)));
+  const y0 = Math.max(0, Math.floor(Math.min(...ys)));
+  const x1 = Math.min(frame.width, Math.ceil(Math.max(...xs)));
+  const y1 = Math.min(frame.height, Math.ceil(Math.max(...ys)));
+  const region = ctx.getImageData(x0, y0, x1 - x0, y1 - y0);
+  const out = region.data;
+  const SS = 3; // supersampling per axis: the letters' edges stay smooth
+  for (let y = y0; y < y1; y++) {
+    for (let x = x0; x < x1; x++) {
+      let r = 0;
+      let g = 0;
+      let b = 0;
+      let hits = 0;
+      for (let sy = 0; sy < SS; sy++) {
+        for (let sx = 0; sx < SS; sx++) {
+          const fx = x + (sx + 0.5) / SS;
+          const fy = y + (sy + 0.5) / SS;
+          const d = hm[6] * fx + hm[7] * fy + 1;
+          const u = (hm[0] * fx + hm[1] * fy + hm[2]) / d;
+          const v = (hm[3] * fx + hm[4] * fy + hm[5]) / d;
+          if (u < 0 || v < 0 || u >= PW || v >= PH) continue;
+          const k = (Math.floor(v) * PW + Math.floor(u)) * 4;
+          if (flat[k + 3] < 128) continue;
+          r += flat[k];
+          g += flat[k + 1];
+          b += flat[k + 2];
+          hits++;
+        }
+      }
+      if (!hits) continue;
+      const o = ((y - y0) * (x1 - x0) + (x - x0)) * 4;
+      const cover = hits / (SS * SS);
+      out[o] = out[o] * (1 - cover) + (r / hits) * cover;
+      out[o + 1] = out[o + 1] * (1 - cover) + (g / hits) * cover;
+      out[o + 2] = out[o + 2] * (1 - cover) + (b / hits) * cover;
+    }
+  }
+  ctx.putImageData(region, x0, y0);
+}
+
 // Runs in the page: paints one photo from its parameters and returns it as a data URL.
 async function paintPhoto({ p, frame, asJpeg }) {
   const canvas = new OffscreenCanvas(frame.width, frame.height);
@@ -170,81 +254,7 @@ async function paintPhoto({ p, frame, asJpeg }) {
     pc.fillText(top, band + (PW - band) / 2, PH / 2 + 6);
   }
 
-  // Perspective: each frame pixel inside the quad samples the flat plate through the inverse homography.
-  const solve = (a, b) => {
-    const n = b.length;
-    for (let c = 0; c < n; c++) {
-      let best = c;
-      for (let r = c + 1; r < n; r++) if (Math.abs(a[r][c]) > Math.abs(a[best][c])) best = r;
-      [a[c], a[best]] = [a[best], a[c]];
-      [b[c], b[best]] = [b[best], b[c]];
-      for (let r = 0; r < n; r++) {
-        if (r === c) continue;
-        const f = a[r][c] / a[c][c];
-        for (let k = c; k < n; k++) a[r][k] -= f * a[c][k];
-        b[r] -= f * b[c];
-      }
-    }
-    return b.map((v, i) => v / a[i][i]);
-  };
-  const src = p.corners;
-  const dst = [
-    [0, 0],
-    [PW, 0],
-    [PW, PH],
-    [0, PH],
-  ];
-  const A = [];
-  const B = [];
-  src.forEach(([x, y], i) => {
-    const [u, v] = dst[i];
-    A.push([x, y, 1, 0, 0, 0, -u * x, -u * y]);
-    B.push(u);
-    A.push([0, 0, 0, x, y, 1, -v * x, -v * y]);
-    B.push(v);
-  });
-  const hm = solve(A, B);
-  const flat = pc.getImageData(0, 0, PW, PH).data;
-  const xs = src.map((c) => c[0]);
-  const ys = src.map((c) => c[1]);
-  const x0 = Math.max(0, Math.floor(Math.min(...xs)));
-  const y0 = Math.max(0, Math.floor(Math.min(...ys)));
-  const x1 = Math.min(frame.width, Math.ceil(Math.max(...xs)));
-  const y1 = Math.min(frame.height, Math.ceil(Math.max(...ys)));
-  const region = ctx.getImageData(x0, y0, x1 - x0, y1 - y0);
-  const out = region.data;
-  const SS = 3; // supersampling per axis: the letters' edges stay smooth
-  for (let y = y0; y < y1; y++) {
-    for (let x = x0; x < x1; x++) {
-      let r = 0;
-      let g = 0;
-      let b = 0;
-      let hits = 0;
-      for (let sy = 0; sy < SS; sy++) {
-        for (let sx = 0; sx < SS; sx++) {
-          const fx = x + (sx + 0.5) / SS;
-          const fy = y + (sy + 0.5) / SS;
-          const d = hm[6] * fx + hm[7] * fy + 1;
-          const u = (hm[0] * fx + hm[1] * fy + hm[2]) / d;
-          const v = (hm[3] * fx + hm[4] * fy + hm[5]) / d;
-          if (u < 0 || v < 0 || u >= PW || v >= PH) continue;
-          const k = (Math.floor(v) * PW + Math.floor(u)) * 4;
-          if (flat[k + 3] < 128) continue;
-          r += flat[k];
-          g += flat[k + 1];
-          b += flat[k + 2];
-          hits++;
-        }
-      }
-      if (!hits) continue;
-      const o = ((y - y0) * (x1 - x0) + (x - x0)) * 4;
-      const cover = hits / (SS * SS);
-      out[o] = out[o] * (1 - cover) + (r / hits) * cover;
-      out[o + 1] = out[o + 1] * (1 - cover) + (g / hits) * cover;
-      out[o + 2] = out[o + 2] * (1 - cover) + (b / hits) * cover;
-    }
-  }
-  ctx.putImageData(region, x0, y0);
+  warpPlate(ctx, plate, p.corners, frame);
 
   // Uneven light (a shadow across the frame, sometimes a glare), then blur and sensor noise.
   ctx.globalCompositeOperation = 'multiply';
@@ -349,6 +359,7 @@ export async function makePlates(outDir, { seed = DEFAULT_SEED, count = DEFAULT_
   try {
     const page = await browser.newPage();
     await page.setContent('<!doctype html><p style="font-family: DejaVu Sans; font-weight: bold">AB 1234 RB</p>');
+    await page.addScriptTag({ content: `${warpPlate}` });
     await page.evaluate(() => document.fonts.ready);
     const rnd = seeded(seed);
     const photos = [];

@@ -31,6 +31,20 @@ export interface TextBlock {
   /** Median height of the block's marks: the letters' height. */
   charHeight: number;
   lines: number;
+  /**
+   * A taller dark patch that ends one of the block's lines (a plate's sticker, where its small code is written
+   * light on dark), in the image's pixels; null when there is none.
+   */
+  sticker: Box | null;
+  /** The block has the shape of a Benin plate (one line of four to eight letters, or two over four). */
+  plateShaped: boolean;
+}
+
+export interface Box {
+  x0: number;
+  y0: number;
+  x1: number;
+  y1: number;
 }
 
 /** Luma of an RGBA buffer. */
@@ -142,6 +156,24 @@ const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.len
 
 /** Chains of letter-like marks of one height, side by side: the lines of text, longest first (then tallest). */
 export function linesOf(letters: Mark[], maxGap = 2): Mark[][] {
+  return chains(letters, maxGap).map((c) => c.line);
+}
+
+/**
+ * A wide mark much taller than the rest of its line, at either end, is not a letter: on a plate it is the dark
+ * sticker beside the number. It is taken off the line and kept aside.
+ */
+function trimEnds(line: Mark[]): { line: Mark[]; ends: Mark[] } {
+  const ends: Mark[] = [];
+  const out = [...line];
+  const odd = (m: Mark, rest: Mark[]) =>
+    heightOf(m) > 1.25 * median(rest.map(heightOf)) && widthOf(m) / heightOf(m) > 0.55;
+  while (out.length > 2 && odd(out[out.length - 1], out.slice(0, -1))) ends.push(out.pop()!);
+  while (out.length > 2 && odd(out[0], out.slice(1))) ends.push(out.shift()!);
+  return { line: out, ends };
+}
+
+function chains(letters: Mark[], maxGap: number): { line: Mark[]; ends: Mark[] }[] {
   const sorted = [...letters].sort((a, b) => a.x0 - b.x0);
   const parent = sorted.map((_, i) => i);
   const find = (i: number): number => (parent[i] === i ? i : (parent[i] = find(parent[i])));
@@ -171,7 +203,8 @@ export function linesOf(letters: Mark[], maxGap = 2): Mark[][] {
   });
   return [...groups.values()]
     .filter((g) => g.length >= 2)
-    .sort((a, b) => b.length - a.length || median(b.map(heightOf)) - median(a.map(heightOf)));
+    .map(trimEnds)
+    .sort((a, b) => b.line.length - a.line.length || median(b.line.map(heightOf)) - median(a.line.map(heightOf)));
 }
 
 /** Slope of a line of marks from their bottoms (capitals and digits sit on one base line), least squares. */
@@ -180,18 +213,54 @@ function slopeOf(line: Mark[]): number {
 }
 
 /**
- * The block of text the photo shows: its longest line of at least three letters, with the lines of letters of a
- * like height just above or below it (a plate's second line, a notice's other lines). Null when the photo holds
- * no such line.
+ * The blocks of text the photo shows, at most `max`, those shaped like a plate first, then by their longest line:
+ * each is a line of at least three letters with the lines of letters of a like height just above or below it (a
+ * plate's second line, a notice's other lines). Empty when the photo holds no such line.
  */
-export function findTextBlock(g: GrayImage): TextBlock | null {
+export function findTextBlocks(g: GrayImage, max = 4): TextBlock[] {
   const short = Math.min(g.width, g.height);
   const mask = darkMask(g, Math.max(15, Math.round(Math.max(g.width, g.height) / 12)));
   const { marks } = marksOf(mask, g.width, g.height);
   const letters = marks.filter((m) => letterLike(m, 8, short * 0.5));
-  const lines = linesOf(letters);
-  const main = lines.find((l) => l.length >= 3);
-  if (!main) return null;
+  const found = chains(letters, 2);
+  const lines = found.map((c) => c.line);
+  const used = new Set<Mark[]>();
+  const blocks: TextBlock[] = [];
+  for (const main of lines) {
+    if (main.length < 3 || used.has(main)) continue;
+    const { block, taken } = blockAround(main, lines, used);
+    taken.forEach((l) => used.add(l));
+    const ends = found.filter((c) => taken.has(c.line)).flatMap((c) => c.ends);
+    const sticker = ends.sort((p, q) => q.area - p.area)[0];
+    const counts = lines.filter((l) => taken.has(l)).map((l) => l.length);
+    const plateShaped =
+      (counts.length === 1 && counts[0] >= 4 && counts[0] <= 8) ||
+      (counts.length === 2 && Math.min(...counts) >= 2 && Math.min(...counts) <= 3 && Math.max(...counts) <= 8);
+    blocks.push({
+      ...block,
+      sticker: sticker ? { x0: sticker.x0, y0: sticker.y0, x1: sticker.x1 + 1, y1: sticker.y1 + 1 } : null,
+      plateShaped,
+    });
+  }
+  const rank = (b: TextBlock) => (b.plateShaped ? 2 : 0) + (b.sticker ? 1 : 0);
+  return blocks
+    .map((b, i) => ({ b, i }))
+    .sort((p, q) => rank(q.b) - rank(p.b) || p.i - q.i)
+    .slice(0, max)
+    .map(({ b }) => b);
+}
+
+/** The block of text the photo is most likely about (see `findTextBlocks`), or null. */
+export function findTextBlock(g: GrayImage): TextBlock | null {
+  return findTextBlocks(g, 1)[0] ?? null;
+}
+
+/** The lines of a like height just above or below `main`, grown into one block. */
+function blockAround(
+  main: Mark[],
+  lines: Mark[][],
+  used: Set<Mark[]>,
+): { block: Omit<TextBlock, 'sticker' | 'plateShaped'>; taken: Set<Mark[]> } {
   const angle = slopeOf(main);
   const h = median(main.map(heightOf));
   const cos = Math.cos(-angle);
@@ -217,7 +286,7 @@ export function findTextBlock(g: GrayImage): TextBlock | null {
   while (grown) {
     grown = false;
     for (const line of lines) {
-      if (taken.has(line)) continue;
+      if (taken.has(line) || used.has(line)) continue;
       const lh = median(line.map(heightOf));
       if (lh / h > 1.8 || h / lh > 1.8) continue;
       const e = extent(line);
@@ -241,13 +310,16 @@ export function findTextBlock(g: GrayImage): TextBlock | null {
   const cx = ux * Math.cos(angle) - uy * Math.sin(angle);
   const cy = ux * Math.sin(angle) + uy * Math.cos(angle);
   return {
-    cx,
-    cy,
-    width: box.x1 - box.x0 + 2 * margin,
-    height: box.y1 - box.y0 + 2 * marginY,
-    angle,
-    charHeight: h,
-    lines: taken.size,
+    block: {
+      cx,
+      cy,
+      width: box.x1 - box.x0 + 2 * margin,
+      height: box.y1 - box.y0 + 2 * marginY,
+      angle,
+      charHeight: h,
+      lines: taken.size,
+    },
+    taken,
   };
 }
 
@@ -255,7 +327,12 @@ export function findTextBlock(g: GrayImage): TextBlock | null {
  * The letters of an upright crop, black on white, everything else white: what is left of the plate's border, of
  * the background and of the noise would only give the reader marks to misread.
  */
-export function cleanLetters(g: GrayImage, charHeight: number, contrast = 0.15): Uint8Array {
+export function cleanLetters(
+  g: GrayImage,
+  charHeight: number,
+  contrast = 0.15,
+  { lowestOnly = false }: { lowestOnly?: boolean } = {},
+): Uint8Array {
   const mask = darkMask(g, Math.round(charHeight * 1.5), contrast);
   const { marks, labels } = marksOf(mask, g.width, g.height);
   const keep = new Uint8Array(marks.length + 1);
@@ -263,7 +340,10 @@ export function cleanLetters(g: GrayImage, charHeight: number, contrast = 0.15):
     const touchesEdge = m.x0 === 0 || m.y0 === 0 || m.x1 === g.width - 1 || m.y1 === g.height - 1;
     return !touchesEdge && letterLike(m, charHeight * 0.45, charHeight * 1.7);
   });
-  const lines = linesOf(insideFrame(candidates, marks, labels, g.width, g.height, charHeight), 1.2);
+  const all = linesOf(insideFrame(candidates, marks, labels, g.width, g.height, charHeight), 1.2);
+  // A plate's code under its map: the lowest line, alone.
+  const bottomOf = (l: Mark[]) => median(l.map((m) => m.y1));
+  const lines = lowestOnly ? all.sort((p, q) => bottomOf(q) - bottomOf(p)).slice(0, 1) : all;
   // Only letters in a line, close to each other: a lone mark is what is left of the border or of the background.
   for (const line of lines) for (const m of line) keep[m.label] = 1;
   // Small marks between two letters of a line (a dash, a dot) are part of the text too.

@@ -3,7 +3,8 @@ import type { Worker } from 'tesseract.js';
 import { MaterialColors } from '../../../utils/colors';
 
 import files from './ocr_files.json';
-import { cleanLetters, findTextBlock, toGray } from './plate_image';
+import { cleanLetters, findTextBlocks, toGray, type GrayImage, type TextBlock } from './plate_image';
+import { plateFirst, readPlate } from './plate_text';
 import type { RecognizerOptions, TextRecognizer, TextRecognizerContract } from './text_recognizer.shared';
 
 export type { LoadProgress, RecognizerOptions, TextRecognizer } from './text_recognizer.shared';
@@ -23,6 +24,11 @@ const SEARCH_SIZE = 800;
 /** Letters are handed to the reader this tall (measured on the plate set: 36 read worse, taller only slower). */
 const LETTER_HEIGHT = 48;
 const PAD = 16;
+/** Blocks of text read at most in one photo, plate-shaped first. */
+const MAX_BLOCKS = 3;
+/** A plate's code is about this share of its sticker's height. */
+const CODE_SHARE = 0.25;
+const CODE_LETTERS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ';
 
 // WebAssembly feature probes (two tiny modules, as the wasm-feature-detect package writes them).
 const SIMD = [
@@ -175,61 +181,146 @@ function canvas(width: number, height: number): Canvas {
 
 const context = (c: Canvas) => c.getContext('2d', { willReadFrequently: true }) as CanvasRenderingContext2D;
 
-/**
- * What the reader is given: the block of text the photo shows, turned upright, cut out, scaled to the letter
- * height the engine reads best, with only the letters left in black on white; the page mode suits one line or a
- * few. A photo with no such block is read whole, as it is.
- */
-export async function prepare(uri: string): Promise<{ image: Canvas | string; mode: string }> {
+/** A picture to read and the page mode that suits it. */
+interface Piece {
+  image: Canvas | string;
+  mode: string;
+}
+
+/** The photo, decoded, with the blocks of text found on a smaller copy of it. */
+async function locate(uri: string): Promise<{ bitmap: ImageBitmap; scale: number; blocks: TextBlock[] }> {
   const picture = new Image();
   picture.src = uri;
   await picture.decode();
   const bitmap = await createImageBitmap(picture);
-  try {
-    const scale = Math.min(1, SEARCH_SIZE / Math.max(bitmap.width, bitmap.height));
-    const small = canvas(bitmap.width * scale, bitmap.height * scale);
-    const sc = context(small);
-    sc.drawImage(bitmap, 0, 0, small.width, small.height);
-    const block = findTextBlock(
-      toGray(sc.getImageData(0, 0, small.width, small.height).data, small.width, small.height),
-    );
-    if (!block) return { image: uri, mode: '3' };
-    const k = LETTER_HEIGHT / (block.charHeight / scale);
-    const crop = canvas((block.width / scale) * k, (block.height / scale) * k);
-    const cc = context(crop);
-    cc.fillStyle = MaterialColors.white;
-    cc.fillRect(0, 0, crop.width, crop.height);
-    cc.imageSmoothingQuality = 'high';
-    cc.translate(crop.width / 2, crop.height / 2);
-    cc.scale(k, k);
-    cc.rotate(-block.angle);
-    cc.translate(-block.cx / scale, -block.cy / scale);
-    cc.drawImage(bitmap, 0, 0);
-    const gray = toGray(cc.getImageData(0, 0, crop.width, crop.height).data, crop.width, crop.height);
-    const letters = cleanLetters(gray, LETTER_HEIGHT);
-    const page = canvas(crop.width + 2 * PAD, crop.height + 2 * PAD);
-    const pc = context(page);
-    const pixels = pc.createImageData(page.width, page.height);
-    pixels.data.fill(255);
-    for (let y = 0; y < crop.height; y++) {
-      for (let x = 0; x < crop.width; x++) {
-        const v = letters[y * crop.width + x];
-        const o = ((y + PAD) * page.width + x + PAD) * 4;
-        pixels.data[o] = pixels.data[o + 1] = pixels.data[o + 2] = v;
-      }
+  const scale = Math.min(1, SEARCH_SIZE / Math.max(bitmap.width, bitmap.height));
+  const small = canvas(bitmap.width * scale, bitmap.height * scale);
+  const sc = context(small);
+  sc.drawImage(bitmap, 0, 0, small.width, small.height);
+  const gray = toGray(sc.getImageData(0, 0, small.width, small.height).data, small.width, small.height);
+  return { bitmap, scale, blocks: findTextBlocks(gray, MAX_BLOCKS) };
+}
+
+/**
+ * A region of the photo turned upright, cut out and scaled by `k`, as grey pixels; `cx`, `cy`, `width`, `height`
+ * are in the search copy's pixels.
+ */
+function uprightCrop(
+  bitmap: ImageBitmap,
+  scale: number,
+  r: { cx: number; cy: number; width: number; height: number; angle: number },
+  k: number,
+): GrayImage {
+  const crop = canvas((r.width / scale) * k, (r.height / scale) * k);
+  const cc = context(crop);
+  cc.fillStyle = MaterialColors.white;
+  cc.fillRect(0, 0, crop.width, crop.height);
+  cc.imageSmoothingQuality = 'high';
+  cc.translate(crop.width / 2, crop.height / 2);
+  cc.scale(k, k);
+  cc.rotate(-r.angle);
+  cc.translate(-r.cx / scale, -r.cy / scale);
+  cc.drawImage(bitmap, 0, 0);
+  return toGray(cc.getImageData(0, 0, crop.width, crop.height).data, crop.width, crop.height);
+}
+
+/** Black-on-white pixels on a white page with a margin: what the reader reads best. */
+function page(letters: Uint8Array, width: number, height: number): Canvas {
+  const out = canvas(width + 2 * PAD, height + 2 * PAD);
+  const pc = context(out);
+  const pixels = pc.createImageData(out.width, out.height);
+  pixels.data.fill(255);
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      const v = letters[y * width + x];
+      const o = ((y + PAD) * out.width + x + PAD) * 4;
+      pixels.data[o] = pixels.data[o + 1] = pixels.data[o + 2] = v;
     }
-    pc.putImageData(pixels, 0, 0);
-    return { image: page, mode: block.lines > 1 ? '6' : '7' };
+  }
+  pc.putImageData(pixels, 0, 0);
+  return out;
+}
+
+/**
+ * A block of text turned upright, cut out, scaled to the letter height the engine reads best, with only the
+ * letters left in black on white; the page mode suits one line or a few.
+ */
+function blockPiece(bitmap: ImageBitmap, scale: number, block: TextBlock): Piece {
+  const k = LETTER_HEIGHT / (block.charHeight / scale);
+  const gray = uprightCrop(bitmap, scale, block, k);
+  const letters = cleanLetters(gray, LETTER_HEIGHT);
+  return { image: page(letters, gray.width, gray.height), mode: block.lines > 1 ? '6' : '7' };
+}
+
+/**
+ * A plate's code: written light on its dark sticker, smaller than the number, under the map. The sticker is cut
+ * out at a size that brings the code near the engine's letter height, turned to dark on light, and its lowest line
+ * of letters alone is kept.
+ */
+function codePiece(bitmap: ImageBitmap, scale: number, block: TextBlock): Piece | null {
+  const s = block.sticker;
+  if (!s) return null;
+  const height = s.y1 - s.y0;
+  // The code is about a quarter of the sticker's height.
+  const k = LETTER_HEIGHT / ((CODE_SHARE * height) / scale);
+  const gray = uprightCrop(
+    bitmap,
+    scale,
+    {
+      cx: (s.x0 + s.x1) / 2,
+      cy: (s.y0 + s.y1) / 2,
+      width: (s.x1 - s.x0) * 1.1,
+      height: height * 1.1,
+      angle: block.angle,
+    },
+    k,
+  );
+  for (let i = 0; i < gray.data.length; i++) gray.data[i] = 255 - gray.data[i];
+  const letters = cleanLetters(gray, LETTER_HEIGHT, 0.15, { lowestOnly: true });
+  if (letters.every((v) => v === 255)) return null;
+  return { image: page(letters, gray.width, gray.height), mode: '7' };
+}
+
+/** What the reader is given first for a photo: its likeliest block of text, or the photo as it is (for the bench). */
+export async function prepare(uri: string): Promise<Piece> {
+  const { bitmap, scale, blocks } = await locate(uri);
+  try {
+    return blocks[0] ? blockPiece(bitmap, scale, blocks[0]) : { image: uri, mode: '3' };
   } finally {
     bitmap.close();
   }
+}
+
+/**
+ * Reads a photo: its blocks of text, plate-shaped first, until one reads as a plate; that plate's code is read on
+ * its sticker when the block did not hold it. The plate put together comes first, then the other text read.
+ */
+async function readPhoto(worker: Worker, uri: string, located: Awaited<ReturnType<typeof locate>>): Promise<string> {
+  const { bitmap, scale, blocks } = located;
+  const read = async ({ image, mode }: Piece, whitelist = '') => {
+    await worker.setParameters({ tessedit_pageseg_mode: mode as never, tessedit_char_whitelist: whitelist });
+    return (await worker.recognize(image as never)).data.text;
+  };
+  if (!blocks.length) return read({ image: uri, mode: '3' });
+  const texts: string[] = [];
+  let code: string | null = null;
+  for (const block of blocks) {
+    const text = await read(blockPiece(bitmap, scale, block));
+    texts.push(text);
+    const reading = readPlate(text);
+    if (!reading) continue;
+    const piece = reading.code ? null : codePiece(bitmap, scale, block);
+    if (piece) code = readPlate(`${reading.series} ${reading.number} ${await read(piece, CODE_LETTERS)}`)?.code ?? null;
+    break;
+  }
+  return plateFirst(texts, code);
 }
 
 /** tesseract.js in a Web Worker, started on the first picture; a failed start is forgotten, so the next one retries. */
 export function createTextRecognizer(options: RecognizerOptions = {}): TextRecognizer {
   let worker: Promise<Worker> | undefined;
   let closed = false;
-  // One read at a time in the worker: a read's page mode must not be changed by the next tap's.
+  // One photo at a time in the worker: a read's page mode must not be changed by the next tap's.
   let queue: Promise<unknown> = Promise.resolve();
   return {
     async processImage(uri) {
@@ -238,11 +329,8 @@ export function createTextRecognizer(options: RecognizerOptions = {}): TextRecog
       starting.catch(() => {
         if (worker === starting) worker = undefined;
       });
-      const [ready, { image, mode }] = await Promise.all([starting, prepare(uri)]);
-      const read = queue.then(async () => {
-        await ready.setParameters({ tessedit_pageseg_mode: mode as never });
-        return (await ready.recognize(image as never)).data.text;
-      });
+      const [ready, located] = await Promise.all([starting, locate(uri)]);
+      const read = queue.then(() => readPhoto(ready, uri, located)).finally(() => located.bitmap.close());
       queue = read.catch(() => undefined);
       return read;
     },

@@ -25,6 +25,10 @@ describe('lazyScreen', () => {
   });
 });
 
+function Arrived() {
+  return <Text>arrived</Text>;
+}
+
 describe('a screen whose code fails to arrive', () => {
   const routes = (Lazy: ReturnType<typeof lazyScreen>) => [
     { name: '/a', page: () => <Text>a</Text> },
@@ -41,7 +45,7 @@ describe('a screen whose code fails to arrive', () => {
       .fn<Promise<ComponentType<object>>, []>()
       .mockRejectedValueOnce(new Error('chunk 1'))
       .mockRejectedValueOnce(new Error('chunk 2'))
-      .mockResolvedValue(() => <Text>arrived</Text>);
+      .mockResolvedValue(Arrived);
     const Lazy = lazyScreen(load, { failed, backoffMs: [10, 20] });
     render(<FrameworkApp routes={routes(Lazy)} initialRoute="/a" />);
     act(() => Nav.toNamed('/lazy'));
@@ -56,7 +60,7 @@ describe('a screen whose code fails to arrive', () => {
     const onError = jest.fn();
     const load = jest.fn(async (): Promise<ComponentType<object>> => {
       if (!available) throw new Error('404');
-      return () => <Text>arrived</Text>;
+      return Arrived;
     });
     const Lazy = lazyScreen(load, { failed, backoffMs: [10], onError });
     render(<FrameworkApp routes={routes(Lazy)} initialRoute="/a" />);

@@ -62,7 +62,12 @@ export function buildSandbox(options: SandboxOptions = {}): Sandbox {
     mailer: new Mailer(
       db,
       log,
-      { throttle, max: limits.maxMailsPerAddress, windowMs: limits.mailWindowMs },
+      {
+        throttle,
+        max: limits.maxMailsPerAddress,
+        maxSecurity: limits.maxSecurityMailsPerAddress,
+        windowMs: limits.mailWindowMs,
+      },
       options.logCodes,
     ),
     limits,

@@ -83,7 +83,10 @@ module.exports = {
       name: 'no-circular',
       comment: "No cycles outside a feature's controllers and views: the app, the sandbox, the tests and the tools.",
       severity: 'error',
-      from: { path: '^(src|sandbox|e2e|bench|scripts|tools|jest)/', pathNot: '^src/modules/[^/]+/(controllers|views)/' },
+      from: {
+        path: '^(src|sandbox|e2e|bench|scripts|tools|jest)/',
+        pathNot: '^src/modules/[^/]+/(controllers|views)/',
+      },
       to: { circular: true },
     },
     {

@@ -60,7 +60,13 @@ const styles = StyleSheet.create({
     gap: 8,
   },
   separator: { alignSelf: 'stretch', marginHorizontal: 10, height: 40, justifyContent: 'center', alignItems: 'center' },
-  rule: { position: 'absolute', left: 0, right: 0, height: StyleSheet.hairlineWidth, backgroundColor: MaterialColors.grey },
+  rule: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    height: StyleSheet.hairlineWidth,
+    backgroundColor: MaterialColors.grey,
+  },
   ou: {
     paddingHorizontal: 14,
     paddingVertical: 4,

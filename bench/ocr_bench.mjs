@@ -176,7 +176,10 @@ export async function ocrFigures(
           async (url) => {
             const { image } = await window.prepare(url);
             if (typeof image === 'string') return null;
-            const blob = await image.convertToBlob({ type: 'image/png' });
+            const blob =
+              'convertToBlob' in image
+                ? await image.convertToBlob({ type: 'image/png' })
+                : await new Promise((resolve) => image.toBlob(resolve, 'image/png'));
             return btoa(String.fromCharCode(...new Uint8Array(await blob.arrayBuffer())));
           },
           r.file.startsWith('benin/') ? r.file : `photos/${r.file}`,

@@ -2,13 +2,13 @@ import crypto from 'node:crypto';
 
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import { hashPassword, issueToken, revokeTokens, sha256, verifyPassword, view } from './auth';
+import { hashPassword, issueToken, revokeTokens, sha256, verifyPassword } from './auth';
 import { Messages, ok, refuse, required, tooMany, type SandboxContext } from './context';
 import { clientOf } from './guards';
 import { LIMIT_TEXTS } from './limits';
 import { isCommonPassword, PASSWORD_TEXTS } from './passwords';
 import { acteurJson, type ActeurRow } from './records';
-import { field, isEmail, nationalNumber, normaliseTelephone, now } from './util';
+import { field, isEmail, nationalNumber, normaliseTelephone, now, view } from './util';
 
 export const TEXTS = {
   notValidated: "Ce compte n'est pas validé",

@@ -178,7 +178,10 @@ export async function ocrFigures(
             const out = [];
             for (const { image } of await window.prepare(url)) {
               if (typeof image === 'string') continue;
-              const blob = await image.convertToBlob({ type: 'image/png' });
+              const blob =
+                'convertToBlob' in image
+                  ? await image.convertToBlob({ type: 'image/png' })
+                  : await new Promise((resolve) => image.toBlob(resolve, 'image/png'));
               out.push(btoa(String.fromCharCode(...new Uint8Array(await blob.arrayBuffer()))));
             }
             return out;

@@ -4,7 +4,7 @@ import { MaterialColors } from '../../../utils/colors';
 
 import files from './ocr_files.json';
 import { cleanLetters, findTextBlocks, thinned, toGray, type GrayImage, type TextBlock } from './plate_image';
-import { plateFirst, readPlate } from './plate_text';
+import { plateFirst, readPlate, type PlateReading } from './plate_text';
 import type { RecognizerOptions, TextRecognizer, TextRecognizerContract } from './text_recognizer.shared';
 
 export type { LoadProgress, RecognizerOptions, TextRecognizer } from './text_recognizer.shared';
@@ -389,7 +389,7 @@ async function readPhoto(worker: Worker, uri: string, located: Awaited<ReturnTyp
   for (const block of blocks) {
     const mode = block.lines > 1 ? '6' : '7';
     let text = '';
-    let reading = null;
+    let reading: PlateReading | null = null;
     let used: Ink | null = null;
     for (const ink of blockInks(bitmap, scale, block)) {
       const t = await read(pieceOf(ink, mode));

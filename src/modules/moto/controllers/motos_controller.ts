@@ -4,22 +4,24 @@ import { TypeType } from '../../../datas/models/type_type';
 import type { Answer } from '../../../datas/repository/answer';
 import { MotosRepository } from '../../../datas/repository/motos';
 import { Controller, Nav, type ArgsOf } from '../../../framework';
-import { payFromForm, reopenForm, type PaidRequest, type PaymentRequest } from '../../../services/checkout/pay';
+import {
+  payFromForm,
+  reopenForm,
+  type FormRoute,
+  type PaidRequest,
+  type PaymentRequest,
+} from '../../../services/checkout/pay';
 import { baseUrl } from '../../../services/config';
 import { logLine } from '../../../services/diagnostics';
-import { readFileBase64 } from '../../../services/files';
+import { readFileBase64, type PickedFile } from '../../../services/files';
 import { generateRandomFileName } from '../../../services/generate_random_file_name';
 import type { PaymentResult } from '../../../services/paiement';
 import { dateField, heldField, none, textField, type FieldList, type SentMap } from '../../../ui/form_kit';
 import { SharePreferences } from '../../../utils/share_preference';
 
-/** The forms a refusal reopens, and the arguments a form is reopened with besides its messages. */
-type FormRoute = '/add_moto' | '/update_moto' | '/assure_moto';
-type RouteArgs = ArgsOf<FormRoute>;
-/** A payment result as the checkout hands it to its callback. */
-export type StatutPaiement = PaymentResult;
-/** A document picked in a form, read whole only when the form is sent. */
-export type PickedDocument = Parameters<typeof readFileBase64>[0];
+/** The motorbike forms a refusal reopens, and the arguments a form is reopened with besides its messages. */
+type MotoFormRoute = Extract<FormRoute, '/add_moto' | '/update_moto' | '/assure_moto'>;
+type MotoFormArgs = ArgsOf<MotoFormRoute>;
 
 /** The add and update forms; `file` holds the picked document until it is read. */
 export const MOTO_FORM = {
@@ -29,7 +31,7 @@ export const MOTO_FORM = {
   numChassis: textField('num_chassis'),
   extension: heldField('extension', none<string>()),
   couverture: heldField('couverture', none<string>()),
-  file: heldField('file', none<PickedDocument>()),
+  file: heldField('file', none<PickedFile>()),
 } as const satisfies FieldList;
 export type MotoFormMap = SentMap<typeof MOTO_FORM>;
 
@@ -65,7 +67,7 @@ export class MotosController extends Controller {
   isPromo: boolean;
   couvertures: TypeType[];
   libelles: string[];
-  statutPaiement: StatutPaiement | undefined = undefined;
+  statutPaiement: PaymentResult | undefined = undefined;
   bienVerifie: Bien | undefined = undefined;
   /** Whether the list is still loading, was read, or could not be (the list says so and offers a retry). */
   chargement: ListLoad = 'loading';
@@ -140,12 +142,12 @@ export class MotosController extends Controller {
     this.isPromo = false;
   }
 
-  handleStatutPaiement(statut: StatutPaiement): void {
+  handleStatutPaiement(statut: PaymentResult): void {
     this.statutPaiement = statut;
   }
 
   /** Reads the picked document whole and names it, just before sending. */
-  private async _joindreFichier(map: Record<string, unknown>, file: PickedDocument): Promise<void> {
+  private async _joindreFichier(map: Record<string, unknown>, file: PickedFile): Promise<void> {
     map.filename = generateRandomFileName('file');
     map.file = await readFileBase64(file);
   }
@@ -157,8 +159,8 @@ export class MotosController extends Controller {
   private async _payerPuisDecider(
     map: Record<string, unknown>,
     request: PaymentRequest,
-    route: FormRoute,
-    args: RouteArgs,
+    route: MotoFormRoute,
+    args: MotoFormArgs,
   ): Promise<PaidRequest | undefined> {
     const paid = await payFromForm(this, request, route, args);
     map.amount = paid ? String(request.amount) : '';
@@ -175,8 +177,8 @@ export class MotosController extends Controller {
     map: Record<string, unknown>,
     form: MotoFormMap,
     sandbox: boolean,
-    route: FormRoute,
-    args: RouteArgs,
+    route: MotoFormRoute,
+    args: MotoFormArgs,
   ): Promise<PaidRequest | undefined> {
     const { file, couverture } = form;
     if (isAbsent(file) || isAbsent(couverture)) {
@@ -197,8 +199,8 @@ export class MotosController extends Controller {
   private _apresEnvoi(
     answer: Answer,
     sent: Record<string, string>,
-    route: FormRoute,
-    args: RouteArgs,
+    route: MotoFormRoute,
+    args: MotoFormArgs,
     paid: PaidRequest | undefined,
   ): void {
     if (answer.kind === 'success') {

@@ -67,13 +67,19 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     alignItems: 'center',
   },
-  rule: { position: 'absolute', left: 0, right: 0, height: StyleSheet.hairlineWidth, backgroundColor: 'grey' },
+  rule: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    height: StyleSheet.hairlineWidth,
+    backgroundColor: MaterialColors.grey,
+  },
   ou: {
     paddingHorizontal: 14,
     paddingVertical: 4,
     borderRadius: 20,
     borderWidth: 1,
-    borderColor: 'grey',
+    borderColor: MaterialColors.grey,
     backgroundColor: AppColors.backgroundColor2,
   },
 });

@@ -170,7 +170,22 @@ it('recovers a password with the keyboard: the link, the code, the new password'
 it('signs in, opens and leaves the side menu with the keyboard, and the browser Back walks the app', async () => {
   await expectFocus({ name: 'Connexion' });
   await typeInto('Téléphone', ACCOUNT.telephone);
-  await typeInto('Mot de passe', ACCOUNT.password);
+  // Refused for the missing password: the form comes back with the focus on that field, its message as its
+  // description, and the count said.
+  await press('Se connecter');
+  await expectFocus({ name: 'Mot de passe', tag: 'input' });
+  const described = await page.evaluate(() => {
+    const input = document.activeElement as HTMLElement;
+    const id = input.getAttribute('aria-describedby');
+    return { invalid: input.getAttribute('aria-invalid'), text: id ? document.getElementById(id)?.textContent : null };
+  });
+  expect(described).toEqual({ invalid: 'true', text: 'Le mot de passe est obligatoire' });
+  const count = await poll(
+    () => page.locator('#announcer').textContent(),
+    (text) => text === '1 champ à corriger',
+  );
+  expect(count).toBe('1 champ à corriger');
+  await page.keyboard.type(ACCOUNT.password, { delay: 10 });
   await press('Se connecter');
   await expectFocus({ name: 'KORAVELLE', role: 'heading' });
   expect(address()).toBe('/base');

@@ -2,7 +2,9 @@ import type { ReactElement } from 'react';
 
 import { formatDisplayDate } from '../utils/datetime_format';
 
-export interface DateFormFieldProps {
+import type { FieldMessages } from './field_description';
+
+export interface DateFormFieldProps extends FieldMessages {
   /** The date shown, or none. */
   value: Date | null | undefined;
   /** Told the picked day as "yyyy-MM-dd" text. */

@@ -15,6 +15,7 @@ import {
   type DateFormFieldContract,
   type DateFormFieldProps,
 } from './date_form_field.shared';
+import { useFieldDescription } from './field_description';
 import { OutlinedBox, fieldStyles } from './outlined_box';
 
 export { dayText, type DateFormFieldProps } from './date_form_field.shared';
@@ -26,11 +27,16 @@ export function DateFormField({
   label,
   firstDate = DEFAULT_FIRST_DATE,
   lastDate = DEFAULT_LAST_DATE,
+  messages,
+  field,
 }: DateFormFieldProps) {
   const [open, setOpen] = useState(false);
+  const { attach: attachField, props: fieldProps } = useFieldDescription({ messages, field });
   return (
     <>
       <Pressable
+        ref={attachField}
+        {...fieldProps}
         accessibilityRole="button"
         accessibilityLabel={namedWithDay(label, value)}
         onPress={() => setOpen(true)}

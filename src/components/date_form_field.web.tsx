@@ -13,6 +13,7 @@ import {
   type DateFormFieldContract,
   type DateFormFieldProps,
 } from './date_form_field.shared';
+import { useFieldDescription } from './field_description';
 import { OutlinedBox, fieldStyles } from './outlined_box';
 
 export { dayText, type DateFormFieldProps } from './date_form_field.shared';
@@ -32,8 +33,11 @@ export function DateFormField({
   label,
   firstDate = DEFAULT_FIRST_DATE,
   lastDate = DEFAULT_LAST_DATE,
+  messages,
+  field,
 }: DateFormFieldProps) {
   const [focused, setFocused] = useState(false);
+  const { attach: attachField, props: fieldProps } = useFieldDescription({ messages, field });
   return (
     <OutlinedBox borderColor={focused ? AppColors.backgroundColor : MaterialColors.black38} radius={0}>
       <MaterialIcons name="calendar-today" size={24} color={MaterialColors.black38} style={fieldStyles.icon} />
@@ -42,7 +46,10 @@ export function DateFormField({
       <View style={StyleSheet.absoluteFill}>
         {unstable_createElement('input', {
           type: 'date',
+          ref: attachField,
           'aria-label': label,
+          'aria-invalid': fieldProps['aria-invalid'],
+          'aria-describedby': fieldProps['aria-describedby'],
           min: dayText(firstDate),
           max: dayText(lastDate),
           value: value ? dayText(value) : '',

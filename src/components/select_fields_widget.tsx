@@ -4,10 +4,11 @@ import { Modal, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensio
 
 import { AppColors, MaterialColors } from '../utils/colors';
 
+import { useFieldDescription, type FieldMessages } from './field_description';
 import type { MaterialIconName } from './icon_name';
 import { FieldCaption, fieldStyles } from './outlined_box';
 
-export interface SelectFieldsWidgetProps {
+export interface SelectFieldsWidgetProps extends FieldMessages {
   label: string;
   icon: MaterialIconName;
   items: readonly string[];
@@ -24,7 +25,8 @@ interface Anchor {
 }
 
 /** Captioned drop-down that starts empty and reports the chosen entry's text. */
-export function SelectFieldsWidget({ label, icon, items, onChanged }: SelectFieldsWidgetProps) {
+export function SelectFieldsWidget({ label, icon, items, onChanged, messages, field }: SelectFieldsWidgetProps) {
+  const { attach: attachField, props: fieldProps } = useFieldDescription({ messages, field });
   const [selected, setSelected] = useState<string | null>(null);
   const [open, setOpen] = useState(false);
   const [anchor, setAnchor] = useState<Anchor | null>(null);
@@ -59,7 +61,11 @@ export function SelectFieldsWidget({ label, icon, items, onChanged }: SelectFiel
     <View style={styles.column}>
       <FieldCaption text={label} />
       <Pressable
-        ref={fieldRef}
+        ref={(node) => {
+          fieldRef.current = node;
+          attachField(node);
+        }}
+        {...fieldProps}
         accessibilityRole="button"
         // The chosen entry is part of the name: a button's value is not read on every platform.
         accessibilityLabel={selected === null ? label : `${label}, ${selected.trim()}`}

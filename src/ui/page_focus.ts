@@ -1,9 +1,16 @@
 import { useEffect, useRef, useSyncExternalStore } from 'react';
 
+import { fieldsInError } from '../components/field_description';
 import { Nav, useRoute } from '../framework';
 
+import { announce } from './announce';
 import { focusView, setPageTitle } from './focus';
 import { pageTitleOf } from './focus.shared';
+
+/** What is said when a form comes back with messages under its fields. */
+export function fieldsToMend(count: number): string {
+  return count === 1 ? '1 champ à corriger' : `${count} champs à corriger`;
+}
 
 /**
  * Each time the calling screen comes to the top of the stack (opened, or uncovered by a back), the browser tab takes
@@ -23,8 +30,17 @@ export function usePageFocus(title: string) {
   useEffect(() => {
     if (!top) return undefined;
     // After the frame that shows the screen: a view still hidden cannot take the focus.
-    const timer = setTimeout(() => focusView(ref), 50);
+    const timer = setTimeout(() => {
+      // A refused form opened again: the first field in error takes the focus, and the count is said.
+      const errored = fieldsInError(route?.key);
+      if (errored.length === 0) {
+        focusView(ref);
+        return;
+      }
+      focusView(errored[0]);
+      announce(fieldsToMend(errored.length));
+    }, 50);
     return () => clearTimeout(timer);
-  }, [top]);
+  }, [top, route?.key]);
   return ref;
 }

@@ -16,6 +16,7 @@ import { logLine } from '../../../services/diagnostics';
 import { readFileBase64, type PickedFile } from '../../../services/files';
 import { generateRandomFileName } from '../../../services/generate_random_file_name';
 import type { PaymentResult } from '../../../services/paiement';
+import { announce } from '../../../ui/announce';
 import { dateField, heldField, none, textField, type FieldList, type SentMap } from '../../../ui/form_kit';
 import { SharePreferences } from '../../../utils/share_preference';
 
@@ -59,6 +60,13 @@ function asSent(map: Record<string, unknown>): Record<string, string> {
   for (const [key, value] of Object.entries(map)) sent[key] = typeof value === 'string' ? value : String(value ?? '');
   return sent;
 }
+
+/** What a screen reader says when a motorbike form's request is accepted and home opens. */
+const DONE: Partial<Record<FormRoute, string>> = {
+  '/add_moto': 'Moto enregistrée',
+  '/update_moto': 'Moto modifiée',
+  '/assure_moto': 'Couverture enregistrée',
+};
 
 export class MotosController extends Controller {
   motosRepository: MotosRepository;
@@ -195,7 +203,7 @@ export class MotosController extends Controller {
     return paid;
   }
 
-  /** Home on success; otherwise the form again with the service's messages, what was sent and the unused payment. */
+  /** Home on success (said); otherwise the form again with the service's messages, what was sent and the unused payment. */
   private _apresEnvoi(
     answer: Answer,
     sent: Record<string, string>,
@@ -205,6 +213,8 @@ export class MotosController extends Controller {
   ): void {
     if (answer.kind === 'success') {
       Nav.offAllNamed('/base');
+      // Home opens without a word of the outcome: the screen reader says it.
+      announce(DONE[route] ?? '');
     } else if (answer.kind === 'refused') {
       reopenForm(route, { ...args, errors: answer.messages, oldData: sent }, paid);
     }

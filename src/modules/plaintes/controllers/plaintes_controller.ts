@@ -10,6 +10,7 @@ import { bytesToBase64, readFileBase64, type PickedFile } from '../../../service
 import { generateRandomFileName } from '../../../services/generate_random_file_name';
 import type { FormMap } from '../../../services/http';
 import type { PaymentResult } from '../../../services/paiement';
+import { announce } from '../../../ui/announce';
 import {
   dateField,
   formField,
@@ -147,6 +148,8 @@ export class PlaintesController extends Controller {
       Nav.offAndToNamed('/add_plainte');
     } else if (answer.kind === 'success') {
       Nav.offAllNamed('/base');
+      // Home opens without a word of the outcome: the screen reader says it.
+      announce('Plainte déposée');
     } else {
       reopenForm('/add_plainte', { errors: answer.messages, oldData: map }, paid);
     }
@@ -185,6 +188,7 @@ export class PlaintesController extends Controller {
     const answer = await this.plainteRepository.addDemandeAttestation(map);
     if (answer.kind === 'success') {
       Nav.offAllNamed('/base');
+      announce("Demande d'attestation envoyée");
     } else if (answer.kind === 'refused') {
       reopenForm('/demande_attestation', { errors: answer.messages, oldData: map }, paid);
     }

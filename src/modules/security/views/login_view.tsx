@@ -46,10 +46,21 @@ export function LoginForm({ controller, errors, oldData }: LoginFormProps) {
   return (
     <View>
       <Image source={require('../../../../assets/images/sentovia.png')} style={styles.logo} resizeMode="contain" />
-      <IntlPhoneFieldsComponent controller={username} validatorRef={phone} />
+      <IntlPhoneFieldsComponent
+        messages={errors}
+        field={LOGIN_FORM.username}
+        controller={username}
+        validatorRef={phone}
+      />
       <FieldError messages={errors} field={LOGIN_FORM.username} />
       <View style={styles.gap} />
-      <PasswordFormComponent label="Mot de passe" controller={password} obscure />
+      <PasswordFormComponent
+        messages={errors}
+        field={LOGIN_FORM.password}
+        label="Mot de passe"
+        controller={password}
+        obscure
+      />
       <FieldError messages={errors} field={LOGIN_FORM.password} />
       <TextLink
         label="Mot de passe oublié ?"

@@ -70,13 +70,27 @@ export function RegisterForm({ controller, errors, oldData }: RegisterFormProps)
   return (
     <View>
       <Image source={require('../../../../assets/images/sentovia.png')} style={styles.logo} resizeMode="contain" />
-      <TextFormFieldsComponent label="Nom" icon="person" controller={fields.nom} />
+      <TextFormFieldsComponent
+        messages={errors}
+        field={REGISTER_FORM.nom}
+        label="Nom"
+        icon="person"
+        controller={fields.nom}
+      />
       <FieldError messages={errors} field={REGISTER_FORM.nom} />
       <View style={styles.gap} />
-      <TextFormFieldsComponent label="Prénoms" icon="person" controller={fields.prenoms} />
+      <TextFormFieldsComponent
+        messages={errors}
+        field={REGISTER_FORM.prenoms}
+        label="Prénoms"
+        icon="person"
+        controller={fields.prenoms}
+      />
       <FieldError messages={errors} field={REGISTER_FORM.prenoms} />
       <View style={styles.gap} />
       <SelectFieldsWidget
+        messages={errors}
+        field={REGISTER_FORM.sexe}
         label="Sélectionner le sexe"
         icon="confirmation-number"
         items={SEXES}
@@ -84,16 +98,39 @@ export function RegisterForm({ controller, errors, oldData }: RegisterFormProps)
       />
       <FieldError messages={errors} field={REGISTER_FORM.sexe} />
       <View style={styles.gap} />
-      <TextFormFieldsComponent label="Email" icon="email" controller={fields.email} />
+      <TextFormFieldsComponent
+        messages={errors}
+        field={REGISTER_FORM.email}
+        label="Email"
+        icon="email"
+        controller={fields.email}
+      />
       <FieldError messages={errors} field={REGISTER_FORM.email} />
       <View style={styles.gap} />
-      <IntlPhoneFieldsComponent controller={fields.telephone} validatorRef={phone} />
+      <IntlPhoneFieldsComponent
+        messages={errors}
+        field={REGISTER_FORM.telephone}
+        controller={fields.telephone}
+        validatorRef={phone}
+      />
       <FieldError messages={errors} field={REGISTER_FORM.telephone} />
       <View style={styles.gap} />
-      <PasswordFormComponent label="Mot de passe" controller={fields.password} obscure />
+      <PasswordFormComponent
+        messages={errors}
+        field={REGISTER_FORM.password}
+        label="Mot de passe"
+        controller={fields.password}
+        obscure
+      />
       <FieldError messages={errors} field={REGISTER_FORM.password} />
       <View style={styles.gap} />
-      <PasswordFormComponent label="Confirmation mot de passe" controller={fields.passwordConfirmation} obscure />
+      <PasswordFormComponent
+        messages={errors}
+        field={REGISTER_FORM.passwordConfirmation}
+        label="Confirmation mot de passe"
+        controller={fields.passwordConfirmation}
+        obscure
+      />
       <FieldError messages={errors} field={REGISTER_FORM.passwordConfirmation} />
       <View style={styles.gapLarge} />
       <ButtonComponent label="Créer un compte" onPressed={submit} isLoading={isLoading} />

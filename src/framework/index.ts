@@ -13,6 +13,15 @@ export {
   type ScreenObject,
   type StackRoute,
 } from './navigation';
-export { RouteContext, useController, usePut, useRoute, useRouteArgs, useUpdates, type RouteInfo } from './hooks';
+export {
+  RouteContext,
+  useController,
+  useLeaveGuard,
+  usePut,
+  useRoute,
+  useRouteArgs,
+  useUpdates,
+  type RouteInfo,
+} from './hooks';
 export { FrameworkApp, type FrameworkAppProps } from './app';
 export { lazyScreen, preloadScreens } from './lazy_screen';

@@ -5,6 +5,8 @@ export interface AppSettings {
   kkiapayWidgetUrl: string;
   /** Hosts a Wave payment link may point to (host and port, as in a URL). */
   waveHosts: string[];
+  /** Every checkout in the payment service's test mode, which takes no money (development only). */
+  kkiapaySandbox: boolean;
 }
 
 function hostList(value: string | undefined, fallback: string[]): string[] {
@@ -20,6 +22,7 @@ export const settings: AppSettings = {
   kkiapayPublicKey: process.env.EXPO_PUBLIC_KKIAPAY_PUBLIC_KEY ?? '',
   kkiapayWidgetUrl: process.env.EXPO_PUBLIC_KKIAPAY_WIDGET_URL ?? '',
   waveHosts: hostList(process.env.EXPO_PUBLIC_WAVE_HOSTS, ['pay.wave.com']),
+  kkiapaySandbox: process.env.EXPO_PUBLIC_KKIAPAY_SANDBOX === 'true',
 };
 
 const LOOPBACK = /^(localhost|127(?:\.\d{1,3}){3}|\[::1\])$/i;

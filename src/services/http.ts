@@ -30,6 +30,11 @@ export interface HttpRequest {
   secrets?: readonly string[];
   /** The bearer token the request carries: a 401 answer to it ends the session. */
   bearer?: string;
+  /**
+   * The caller tells the user itself when this request does not come back (a paid request says its payment is
+   * kept): no general transport-failure message for it.
+   */
+  transportFailureShownByCaller?: boolean;
 }
 
 export const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded;charset=UTF-8';

@@ -24,6 +24,8 @@ export interface KeptPayment {
   transactionId: string;
   /** When the checkout reported it (ISO text). */
   at: string;
+  /** The name its request's document was first sent under: a repeat sends the same content. */
+  fileName?: string;
 }
 
 interface StoredPayments {
@@ -50,11 +52,13 @@ function decodePurpose(value: unknown): PaymentPurpose | null {
 
 function decodeKept(value: unknown): KeptPayment | null {
   if (typeof value !== 'object' || value === null) return null;
-  const { account, purpose, amount, transactionId, at } = value as Record<string, unknown>;
+  const { account, purpose, amount, transactionId, at, fileName } = value as Record<string, unknown>;
   const decoded = decodePurpose(purpose);
   if (!isText(account) || !decoded || !isText(transactionId) || !isText(at)) return null;
   if (typeof amount !== 'number' || !Number.isFinite(amount)) return null;
-  return { account, purpose: decoded, amount, transactionId, at };
+  const kept: KeptPayment = { account, purpose: decoded, amount, transactionId, at };
+  if (isText(fileName)) kept.fileName = fileName;
+  return kept;
 }
 
 /** What the store holds; an entry that cannot be read is dropped, never the whole list. */
@@ -110,6 +114,18 @@ export const PaymentStore = {
     return read().kept.filter(
       (k) => k.account === account && k.purpose.flow === flow && (k.purpose.bien ?? '') === (bien ?? ''),
     );
+  },
+
+  /** The document name of this payment's request: the one given the first time, else `make()`, kept from now on. */
+  fileName(transactionId: string, make: () => string): string {
+    const stored = read();
+    const kept = stored.kept.find((k) => k.transactionId === transactionId);
+    if (!kept) return make();
+    if (kept.fileName === undefined) {
+      kept.fileName = make();
+      void write(stored);
+    }
+    return kept.fileName;
   },
 
   /** The service accepted a request that carried it, or refused the payment itself: it is never offered again. */

@@ -9,6 +9,8 @@ export interface AuthorizedOptions {
   /** GET lists also declare a JSON content type. */
   json?: boolean;
   diagnostics?: Diagnostics;
+  /** A paid request: its caller tells the user when it does not come back. */
+  transportFailureShownByCaller?: boolean;
 }
 
 /**
@@ -34,7 +36,13 @@ export async function authorizedRequest(
     diagnostics: options.diagnostics,
     secrets: acteur.token ? [acteur.token] : [],
     bearer: acteur.token,
+    transportFailureShownByCaller: options.transportFailureShownByCaller,
   });
+}
+
+/** A paid request carries its transaction: its caller tells the user when it does not come back. */
+export function carriesPayment(map: FormMap): boolean {
+  return (map.transaction_id ?? '').trim() !== '';
 }
 
 /** One request of a family that acts for the user: where it goes, what it carries, what it logs once decoded. */

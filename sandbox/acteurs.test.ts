@@ -74,6 +74,9 @@ describe('registration and e-mail validation', () => {
     ['email', { email: 'not-an-email' }],
     ['email', { email: DEMO_ACCOUNT.email.toUpperCase() }],
     ['telephone', { telephone: DEMO_ACCOUNT.telephone }],
+    // The demo number behind a dial code is still the demo account's number.
+    ['telephone', { telephone: `229${DEMO_ACCOUNT.telephone}` }],
+    ['telephone', { telephone: `00229 ${DEMO_ACCOUNT.telephone}` }],
     ['telephone', { telephone: '12ab' }],
     ['password', { password: 'short', password_confirmation: 'short' }],
     ['password_confirmation', { password_confirmation: 'other-secret' }],

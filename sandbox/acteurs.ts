@@ -6,7 +6,7 @@ import { hashPassword, issueToken, revokeTokens, sha256, verifyPassword, view } 
 import { Messages, ok, refuse, required, tooMany, type SandboxContext } from './context';
 import { LIMIT_TEXTS } from './limits';
 import { acteurJson, type ActeurRow } from './records';
-import { field, isEmail, normaliseTelephone, now } from './util';
+import { field, isEmail, nationalNumber, normaliseTelephone, now } from './util';
 
 export const TEXTS = {
   notValidated: "Ce compte n'est pas validé",
@@ -152,7 +152,8 @@ function checkPasswords(messages: Messages, password: string, confirmation: stri
 
 export function registerActeurRoutes(app: FastifyInstance, ctx: SandboxContext): void {
   app.post('/acteurs/login', async (request, reply) => {
-    const username = normaliseTelephone(field(request.body, 'username'));
+    // Any way of writing the number ("+229 01 97...", "0197...") is the same account and the same count of failures.
+    const username = nationalNumber(normaliseTelephone(field(request.body, 'username')));
     const password = field(request.body, 'password');
     const messages = new Messages();
     required(messages, 'username', username, 'Le numéro de téléphone est obligatoire');
@@ -165,7 +166,8 @@ export function registerActeurRoutes(app: FastifyInstance, ctx: SandboxContext):
       throttle.wait('signin_client', request.ip, limits.maxSignInFailuresPerClient, limits.signInWindowMs),
     );
     if (wait > 0) return tooMany(reply, wait, { error: LIMIT_TEXTS.signIn(wait) });
-    const acteur = ctx.db.prepare('SELECT * FROM acteurs WHERE telephone = ?').get(username) as ActeurRow | undefined;
+    const acteur = ctx.db.prepare('SELECT * FROM acteurs WHERE telephone_norm = ?').get(username) as
+      ActeurRow | undefined;
     const valid = await verifyPassword(password, acteur?.password_hash ?? DUMMY_HASH);
     if (!acteur || !valid) {
       throttle.hit('signin_account', username);
@@ -194,8 +196,8 @@ export function registerActeurRoutes(app: FastifyInstance, ctx: SandboxContext):
       messages.add('email', TEXTS.emailTaken);
     }
     if (required(messages, 'telephone', telephone, 'Le numéro de téléphone est obligatoire')) {
-      if (!/^\d{8,15}$/.test(telephone)) messages.add('telephone', "Le numéro de téléphone n'est pas valide");
-      else if (ctx.db.prepare('SELECT 1 FROM acteurs WHERE telephone = ?').get(telephone)) {
+      if (!/^\+?\d{8,15}$/.test(telephone)) messages.add('telephone', "Le numéro de téléphone n'est pas valide");
+      else if (ctx.db.prepare('SELECT 1 FROM acteurs WHERE telephone_norm = ?').get(nationalNumber(telephone))) {
         messages.add('telephone', TEXTS.telephoneTaken);
       }
     }
@@ -210,15 +212,17 @@ export function registerActeurRoutes(app: FastifyInstance, ctx: SandboxContext):
       ctx.db.transaction(() => {
         const info = ctx.db
           .prepare(
-            'INSERT INTO acteurs (nom, prenoms, sexe, email, telephone, password_hash, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+            `INSERT INTO acteurs (nom, prenoms, sexe, email, telephone, telephone_norm, password_hash, created_at, updated_at)
+             VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
           )
-          .run(nom, prenoms, sexe, email, telephone, hash, at, at);
+          .run(nom, prenoms, sexe, email, telephone, nationalNumber(telephone), hash, at, at);
         issueCode(ctx, ctx.records.acteur(Number(info.lastInsertRowid)), 'validation');
       })();
     } catch (error) {
       const column = uniqueColumn(error);
       if (column === 'email') return refuse(reply, new Messages().add('email', TEXTS.emailTaken));
-      if (column === 'telephone') return refuse(reply, new Messages().add('telephone', TEXTS.telephoneTaken));
+      if (column === 'telephone' || column === 'telephone_norm')
+        return refuse(reply, new Messages().add('telephone', TEXTS.telephoneTaken));
       throw error;
     }
     return ok(reply, { success: 'Votre compte a été créé. Un code de validation a été envoyé à votre adresse e-mail' });
@@ -303,7 +307,7 @@ export function registerActeurRoutes(app: FastifyInstance, ctx: SandboxContext):
       ctx.db.prepare('UPDATE acteurs SET password_hash = ?, updated_at = ? WHERE id = ?').run(hash, now(), acteur.id);
       revokeTokens(ctx, acteur.id);
       // The owner is back in: failed sign-ins on his number no longer hold him off.
-      ctx.throttle.clear('signin_account', acteur.telephone);
+      ctx.throttle.clear('signin_account', nationalNumber(acteur.telephone));
     })();
     return ok(reply, { success: 'Votre mot de passe a été réinitialisé. Vous pouvez vous connecter' });
   });

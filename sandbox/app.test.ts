@@ -2,8 +2,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { CHECKOUT_CSP } from './checkout';
-import { DEMO_KEY, startTestSandbox, type TestSandbox } from './test_support';
+import { CHECKOUT_CSP, CHECKOUT_TEXTS } from './checkout';
+import { checkoutNonce, DEMO_KEY, startTestSandbox, type TestSandbox } from './test_support';
 
 let s: TestSandbox;
 let dist: string;
@@ -40,21 +40,59 @@ it('serves the checkout page framable by loopback pages only', async () => {
     expect(page.body).toContain(`aria-label="${label}"`);
 });
 
-it('records checkout transactions and refuses malformed ones', async () => {
-  const record = (payload: Record<string, unknown>) =>
+describe('checkout transactions', () => {
+  const record = (payload: Record<string, unknown>, remoteAddress = '127.0.0.1') =>
     s.app.inject({
       method: 'POST',
       url: '/checkout/api/transactions',
+      remoteAddress,
       payload: { status: 'SUCCESS', amount: 200, key: DEMO_KEY, ...payload },
     });
-  const made = await record({});
-  expect(made.statusCode).toBe(201);
-  const { transactionId } = JSON.parse(made.body);
-  const read = await s.app.inject({ method: 'GET', url: `/checkout/api/transactions/${transactionId}` });
-  expect(JSON.parse(read.body)).toMatchObject({ transactionId, status: 'SUCCESS', amount: 200, used: false });
-  for (const bad of [{ status: 'PAID' }, { amount: -1 }, { amount: 1.5 }, { key: 'short' }]) {
-    expect((await record(bad)).statusCode).toBe(400);
-  }
+  const error = (response: { body: string }) => JSON.parse(response.body).error as string;
+
+  it('records one and refuses malformed ones', async () => {
+    const made = await record({ nonce: await checkoutNonce(s.app) });
+    expect(made.statusCode).toBe(201);
+    const { transactionId } = JSON.parse(made.body);
+    const read = await s.app.inject({ method: 'GET', url: `/checkout/api/transactions/${transactionId}` });
+    expect(JSON.parse(read.body)).toMatchObject({ transactionId, status: 'SUCCESS', amount: 200, used: false });
+    for (const bad of [{ status: 'PAID' }, { amount: -1 }, { amount: 1.5 }, { key: 'short' }]) {
+      expect((await record({ ...bad, nonce: await checkoutNonce(s.app) })).statusCode).toBe(400);
+    }
+  });
+
+  it('records only from a page it served, to the client that loaded it, one final outcome a page', async () => {
+    const nonce = await checkoutNonce(s.app);
+    const refusals: [string, Record<string, unknown>, string][] = [
+      ['no nonce', {}, '127.0.0.1'],
+      ['a made-up nonce', { nonce: 'x'.repeat(32) }, '127.0.0.1'],
+      ['another client’s page', { nonce }, '10.0.0.9'],
+    ];
+    for (const [label, payload, client] of refusals) {
+      const answer = await record(payload, client);
+      expect([label, answer.statusCode, error(answer)]).toEqual([label, 403, CHECKOUT_TEXTS.noPage]);
+    }
+    // Left pending, the page stays usable; paid, it is closed.
+    expect((await record({ nonce, status: 'PENDING' })).statusCode).toBe(201);
+    expect((await record({ nonce })).statusCode).toBe(201);
+    expect((await record({ nonce })).statusCode).toBe(403);
+    const stale = await checkoutNonce(s.app);
+    s.advance(s.ctx.limits.checkoutPageTtlMs);
+    expect((await record({ nonce: stale })).statusCode).toBe(403);
+  });
+
+  it('caps what one client records, whatever arrives at once', async () => {
+    const max = s.ctx.limits.maxCheckoutTransactionsPerClient;
+    const nonces = await Promise.all(Array.from({ length: max + 20 }, () => checkoutNonce(s.app)));
+    const answers = await Promise.all(nonces.map((nonce) => record({ nonce })));
+    expect(answers.filter((a) => a.statusCode === 201)).toHaveLength(max);
+    const refused = answers.filter((a) => a.statusCode === 429);
+    expect(refused).toHaveLength(20);
+    expect(error(refused[0])).toBe(CHECKOUT_TEXTS.tooMany(s.ctx.limits.checkoutWindowMs));
+    expect((await record({ nonce: await checkoutNonce(s.app, '10.0.0.9') }, '10.0.0.9')).statusCode).toBe(201);
+    s.advance(s.ctx.limits.checkoutWindowMs);
+    expect((await record({ nonce: await checkoutNonce(s.app) })).statusCode).toBe(201);
+  });
 });
 
 it('allows cross-origin calls from loopback pages only', async () => {
@@ -69,6 +107,17 @@ it('allows cross-origin calls from loopback pages only', async () => {
   );
   expect((await preflight('https://evil.example')).headers['access-control-allow-origin']).toBeUndefined();
   expect((await preflight('http://localhost.evil.example')).headers['access-control-allow-origin']).toBeUndefined();
+  // The development and checkout endpoints are for the sandbox's own pages and tests only.
+  for (const url of ['/dev/mailbox?email=a@b.c', '/checkout/api/transactions/SBX1']) {
+    const read = await s.app.inject({ method: 'GET', url, headers: { origin: 'http://localhost:8081' } });
+    expect([url, read.headers['access-control-allow-origin']]).toEqual([url, undefined]);
+  }
+});
+
+it('refuses a query parameter given twice', async () => {
+  for (const url of ['/dev/mailbox?email=a@b.c&email=d@e.f', '/api/type_type/convertures?a=1&a=2']) {
+    expect([url, (await s.app.inject({ method: 'GET', url })).statusCode]).toEqual([url, 400]);
+  }
 });
 
 it('answers an oversized body with the envelope', async () => {
@@ -113,4 +162,16 @@ it('answers the development endpoints only under a loopback host name or address
     (await s.app.inject({ method: 'GET', url: '/api/type_type/convertures', headers: { host: 'evil.example' } }))
       .statusCode,
   ).toBe(401);
+});
+
+it('masks e-mailed codes on the log unless asked to show them', async () => {
+  for (const logCodes of [false, true]) {
+    const lines: string[] = [];
+    const logged = await startTestSandbox({ log: (line) => lines.push(line), logCodes });
+    await logged.post('/acteurs/forget_password', { email: 'demo@koravelle.bj' });
+    const code = (await logged.get('/dev/mailbox?email=demo@koravelle.bj')).body.messages.at(-1).code as string;
+    const line = lines.find((l) => l.startsWith('[mail]')) ?? '';
+    expect([logCodes, line.includes(code)]).toEqual([logCodes, logCodes]);
+    await logged.app.close();
+  }
 });

@@ -32,6 +32,8 @@ export interface SandboxOptions {
   /** Production mode hides the /dev endpoints. */
   production?: boolean;
   log?: (line: string) => void;
+  /** Print e-mailed codes on the log (they are masked otherwise). */
+  logCodes?: boolean;
   limits?: Partial<Limits>;
   clock?: () => number;
   /** Let test-mode checkouts pay (they take no money); refused by default. */
@@ -68,7 +70,12 @@ export function buildSandbox(options: SandboxOptions = {}): Sandbox {
     db,
     files: new FileStore(db, options.dataDir ? path.join(options.dataDir, 'uploads') : undefined),
     records: new Records(db),
-    mailer: new Mailer(db, log, { throttle, max: limits.maxMailsPerAddress, windowMs: limits.mailWindowMs }),
+    mailer: new Mailer(
+      db,
+      log,
+      { throttle, max: limits.maxMailsPerAddress, windowMs: limits.mailWindowMs },
+      options.logCodes,
+    ),
     limits,
     throttle,
     clock,
@@ -83,7 +90,13 @@ export function buildSandbox(options: SandboxOptions = {}): Sandbox {
     for (const timer of timers) clearTimeout(timer);
     db.close();
   });
-  app.register(cors, { origin: LOOPBACK_ORIGIN });
+  // A parameter given twice is ambiguous: refused before any route reads it.
+  app.addHook('onRequest', async (request, reply) => {
+    const query = (request.query ?? {}) as Record<string, unknown>;
+    if (!Object.values(query).some(Array.isArray)) return;
+    const error = 'Paramètre répété dans la requête';
+    return reply.code(400).send(request.url.startsWith('/api/') ? { success: false, datas: { error } } : { error });
+  });
   // Node's own reader: several times faster than the default on percent-escapes, which Base64 files are full of.
   app.register(formbody, { bodyLimit: BODY_LIMIT, parser: (text) => querystring.parse(text) });
 
@@ -101,6 +114,8 @@ export function buildSandbox(options: SandboxOptions = {}): Sandbox {
 
   app.register(
     async (api) => {
+      // Only the API is for other loopback pages (Expo's dev server); the checkout and /dev pages are not.
+      await api.register(cors, { origin: LOOPBACK_ORIGIN });
       api.addHook('preHandler', refuseBadFields);
       replayDoubleTaps(api, ctx);
       registerActeurRoutes(api, ctx);

@@ -158,6 +158,8 @@ describe('who paid', () => {
   it.each([
     ['the same e-mail', { email: DEMO_ACCOUNT.email.toUpperCase(), telephone: '' }, true],
     ['the same phone, with the country code', { email: 'autre@example.bj', telephone: '+229 01 97 12 34 56' }, true],
+    ['the same phone, after 00229', { email: 'autre@example.bj', telephone: '002290197123456' }, true],
+    ['229 before another number', { email: 'autre@example.bj', telephone: '229 01 96 54 32 10' }, false],
     ['another account’s e-mail and phone', OTHER_ACCOUNT, false],
     ['nothing that names the account', { email: '', telephone: '' }, false],
   ])('a payment made with %s pays for the account: %s', async (_label, payer, accepted) => {

@@ -1,9 +1,11 @@
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { SandboxContext } from './context';
+import { retryText } from './limits';
 import {
   confirmPending,
   findTransaction,
@@ -35,6 +37,52 @@ const ASSETS: Record<string, string> = {
   'checkout.css': 'text/css; charset=utf-8',
 };
 
+export const CHECKOUT_TEXTS = {
+  noPage: 'Page de paiement expirée ou inconnue. Rouvrez le paiement',
+  tooMany: (ms: number) => `Trop de paiements depuis cet appareil. ${retryText(ms)}`,
+};
+
+const NONCE_TAG = '<meta name="checkout-nonce" content="" />';
+// Pages served but not yet paid from; the oldest go first past this many.
+const MAX_OPEN_PAGES = 10_000;
+
+interface OpenPage {
+  client: string;
+  servedAt: number;
+}
+
+/**
+ * Each served page carries a one-time nonce: a transaction is recorded only from a page this service served, to the
+ * client that loaded it, and a final outcome (paid, failed, aborted) closes the page; a pending one leaves it open.
+ */
+class CheckoutPages {
+  private readonly open = new Map<string, OpenPage>();
+
+  constructor(private readonly ctx: SandboxContext) {}
+
+  issue(client: string): string {
+    const nonce = crypto.randomBytes(24).toString('base64url');
+    this.open.set(nonce, { client, servedAt: this.ctx.clock() });
+    while (this.open.size > MAX_OPEN_PAGES) this.open.delete(this.open.keys().next().value as string);
+    return nonce;
+  }
+
+  isOpen(nonce: unknown, client: string): nonce is string {
+    if (typeof nonce !== 'string') return false;
+    const page = this.open.get(nonce);
+    if (!page || page.client !== client) return false;
+    if (this.ctx.clock() - page.servedAt >= this.ctx.limits.checkoutPageTtlMs) {
+      this.open.delete(nonce);
+      return false;
+    }
+    return true;
+  }
+
+  close(nonce: string): void {
+    this.open.delete(nonce);
+  }
+}
+
 function transactionJson(t: NonNullable<ReturnType<typeof findTransaction>>) {
   return {
     transactionId: t.transaction_id,
@@ -50,17 +98,24 @@ export function registerCheckoutRoutes(app: FastifyInstance, ctx: SandboxContext
   const files = Object.fromEntries(
     Object.keys(ASSETS).map((name) => [name, fs.readFileSync(path.join(PAGE_DIR, name), 'utf8')]),
   );
-  const send = (reply: FastifyReply, name: string) =>
+  const pages = new CheckoutPages(ctx);
+  const send = (reply: FastifyReply, name: string, body = files[name]) =>
     reply
       .header('Content-Type', ASSETS[name])
       .header('Content-Security-Policy', CHECKOUT_CSP)
       .header('X-Content-Type-Options', 'nosniff')
       .header('Referrer-Policy', 'no-referrer')
       .header('Cache-Control', 'no-store')
-      .send(files[name]);
+      .send(body);
+  const page = (request: FastifyRequest, reply: FastifyReply) =>
+    send(
+      reply,
+      'index.html',
+      files['index.html'].replace(NONCE_TAG, `<meta name="checkout-nonce" content="${pages.issue(request.ip)}" />`),
+    );
 
-  app.get('/checkout', async (_request, reply) => send(reply, 'index.html'));
-  app.get('/checkout/', async (_request, reply) => send(reply, 'index.html'));
+  app.get('/checkout', async (request, reply) => page(request, reply));
+  app.get('/checkout/', async (request, reply) => page(request, reply));
   app.get('/checkout/checkout.js', async (_request, reply) => send(reply, 'checkout.js'));
   app.get('/checkout/checkout.css', async (_request, reply) => send(reply, 'checkout.css'));
 
@@ -88,6 +143,22 @@ export function registerCheckoutRoutes(app: FastifyInstance, ctx: SandboxContext
     ) {
       return reply.code(400).send({ error: 'Délai de confirmation invalide' });
     }
+    if (!pages.isOpen(body.nonce, request.ip)) return reply.code(403).send({ error: CHECKOUT_TEXTS.noPage });
+    const { limits, throttle } = ctx;
+    const wait = throttle.wait(
+      'checkout',
+      request.ip,
+      limits.maxCheckoutTransactionsPerClient,
+      limits.checkoutWindowMs,
+    );
+    if (wait > 0) {
+      return reply
+        .code(429)
+        .header('Retry-After', String(Math.ceil(wait / 1000)))
+        .send({ error: CHECKOUT_TEXTS.tooMany(wait) });
+    }
+    throttle.hit('checkout', request.ip);
+    if (status !== 'PENDING') pages.close(body.nonce);
     const transaction = recordTransaction(ctx, {
       status,
       amount,

@@ -31,6 +31,11 @@ export interface Limits {
   signInWindowMs: number;
   /** The same write from the same client within this delay is a double tap: it gets the first answer again. */
   doubleTapMs: number;
+  /** How long a checkout page may record its payment after it was served. */
+  checkoutPageTtlMs: number;
+  /** Checkout transactions one client address may record per window. */
+  maxCheckoutTransactionsPerClient: number;
+  checkoutWindowMs: number;
 }
 
 export const DEFAULT_LIMITS: Limits = {
@@ -50,6 +55,9 @@ export const DEFAULT_LIMITS: Limits = {
   maxSignInFailuresPerClient: 20,
   signInWindowMs: 15 * 60_000,
   doubleTapMs: 5_000,
+  checkoutPageTtlMs: 3600_000,
+  maxCheckoutTransactionsPerClient: 30,
+  checkoutWindowMs: 10 * 60_000,
 };
 
 export interface SandboxContext {

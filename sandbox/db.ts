@@ -3,6 +3,8 @@ import path from 'node:path';
 
 import Database from 'better-sqlite3';
 
+import { nationalNumber } from './util';
+
 export type Db = Database.Database;
 
 const SCHEMA = `
@@ -148,6 +150,7 @@ export function openDatabase(dataDir?: string): Db {
   db.pragma('foreign_keys = ON');
   db.exec(SCHEMA);
   migrate(db);
+  addNationalNumbers(db);
   return db;
 }
 
@@ -157,4 +160,18 @@ function migrate(db: Db): void {
   for (const column of ['used_request', 'used_answer']) {
     if (!columns.has(column)) db.exec(`ALTER TABLE transactions ADD COLUMN ${column} TEXT`);
   }
+}
+
+/** Accounts are unique by national number ("229" + a number is that number); older databases get the column filled. */
+function addNationalNumbers(db: Db): void {
+  const columns = db.prepare('PRAGMA table_info(acteurs)').all() as { name: string }[];
+  if (!columns.some((c) => c.name === 'telephone_norm')) {
+    db.transaction(() => {
+      db.exec('ALTER TABLE acteurs ADD COLUMN telephone_norm TEXT');
+      const rows = db.prepare('SELECT id, telephone FROM acteurs').all() as { id: number; telephone: string }[];
+      const update = db.prepare('UPDATE acteurs SET telephone_norm = ? WHERE id = ?');
+      for (const row of rows) update.run(nationalNumber(row.telephone), row.id);
+    })();
+  }
+  db.exec('CREATE UNIQUE INDEX IF NOT EXISTS acteurs_by_national_number ON acteurs (telephone_norm)');
 }

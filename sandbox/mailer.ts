@@ -24,6 +24,8 @@ export class Mailer {
     private readonly db: Db,
     private readonly log: (line: string) => void,
     private readonly limit?: MailLimit,
+    /** Codes are secrets: the console shows them only when asked to (SANDBOX_LOG_CODES=1). */
+    private readonly logCodes = false,
   ) {}
 
   /** Milliseconds before the address may receive another message (0: now). */
@@ -41,7 +43,8 @@ export class Mailer {
     this.db
       .prepare('INSERT INTO mails (email, subject, text, code, purpose, sent_at) VALUES (?, ?, ?, ?, ?, ?)')
       .run(email, subject, text, code, purpose, now());
-    this.log(`[mail] à ${email} : ${subject}${code ? ` (code ${code})` : ''}`);
+    const shown = code ? ` (code ${this.logCodes ? code : '•••••'})` : '';
+    this.log(`[mail] à ${email} : ${subject}${shown}`);
     return true;
   }
 

@@ -30,6 +30,7 @@ async function main(): Promise<void> {
     distDir,
     seed: process.env.SANDBOX_SEED !== '0',
     production: process.env.NODE_ENV === 'production',
+    logCodes: process.env.SANDBOX_LOG_CODES === '1',
     limits: readLimits(process.env.SANDBOX_LIMITS),
     acceptTestPayments: process.env.SANDBOX_ACCEPT_TEST_PAYMENTS === '1',
   });

@@ -146,9 +146,13 @@ const moto = (plate: string) => ({
   filename: 'file_202435_947',
 });
 
+/** Pays as the checkout page does: loads the page for its nonce, then records the payment. */
 async function pay(port: number, amount: number): Promise<string> {
+  const page = await request(port, 'GET', '/checkout/');
+  const nonce = /name="checkout-nonce" content="([^"]+)"/.exec(String(page.body))?.[1] ?? '';
   const answer = await request(port, 'POST', '/checkout/api/transactions', {
     json: {
+      nonce,
       status: 'SUCCESS',
       amount,
       key: KEY,
@@ -194,6 +198,8 @@ function percentile(values: number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] ?? 0;
 }
 
+const MANY_PAYMENTS = { maxCheckoutTransactionsPerClient: 1_000_000 };
+
 const rows: string[] = [];
 function row(...cells: (string | number)[]): void {
   const line = `| ${cells.join(' | ')} |`;
@@ -202,8 +208,11 @@ function row(...cells: (string | number)[]): void {
 }
 
 async function measureLoad(): Promise<void> {
-  // Double taps are replayed, which would make repeated identical sign-ins free: off for this run.
-  const running = await startSandbox(await freePort(), { SANDBOX_LIMITS: JSON.stringify({ doubleTapMs: 0 }) });
+  // Double taps are replayed, which would make repeated identical sign-ins free: off for this run, and the one
+  // client may pay as often as the run needs.
+  const running = await startSandbox(await freePort(), {
+    SANDBOX_LIMITS: JSON.stringify({ doubleTapMs: 0, ...MANY_PAYMENTS }),
+  });
   const { port } = running;
   try {
     const token = await signIn(port);
@@ -247,7 +256,7 @@ const signInAnswer = (port: number) =>
 async function measureFaults(): Promise<void> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'sandbox-faults-'));
   const port = await freePort();
-  const env = { SANDBOX_DATA_DIR: dataDir };
+  const env = { SANDBOX_DATA_DIR: dataDir, SANDBOX_LIMITS: JSON.stringify(MANY_PAYMENTS) };
   const acknowledgedMotos: string[] = [];
   const acknowledgedComplaints: string[] = [];
   let sent = 0;

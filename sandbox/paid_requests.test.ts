@@ -2,7 +2,15 @@
 // sandbox accepts them; a mobile-money payment stays pending until the payer confirms it.
 import { PAYMENT_TEXTS } from './payments';
 import { DEMO_ACCOUNT, OTHER_ACCOUNT } from './seed';
-import { DEMO_KEY, motoForm, PDF_BASE64, PNG_BASE64, startTestSandbox, type TestSandbox } from './test_support';
+import {
+  checkoutNonce,
+  DEMO_KEY,
+  motoForm,
+  PDF_BASE64,
+  PNG_BASE64,
+  startTestSandbox,
+  type TestSandbox,
+} from './test_support';
 
 let s: TestSandbox;
 let token: string;
@@ -140,6 +148,7 @@ describe('test mode', () => {
       method: 'POST',
       url: '/checkout/api/transactions',
       payload: {
+        nonce: await checkoutNonce(s.app),
         status: 'SUCCESS',
         amount: 200,
         key: DEMO_KEY,
@@ -184,11 +193,19 @@ describe('the certificate names its transaction', () => {
 describe('a payment confirmed on the phone', () => {
   beforeEach(() => start());
 
-  const pending = (fields: Record<string, unknown>) =>
+  const pending = async (fields: Record<string, unknown>) =>
     s.app.inject({
       method: 'POST',
       url: '/checkout/api/transactions',
-      payload: { status: 'PENDING', amount: 200, key: DEMO_KEY, sandbox: false, email: DEMO_ACCOUNT.email, ...fields },
+      payload: {
+        nonce: await checkoutNonce(s.app),
+        status: 'PENDING',
+        amount: 200,
+        key: DEMO_KEY,
+        sandbox: false,
+        email: DEMO_ACCOUNT.email,
+        ...fields,
+      },
     });
 
   it('stays pending, then succeeds after the delay', async () => {

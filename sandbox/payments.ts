@@ -4,7 +4,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import { sha256 } from './auth';
 import { Messages, type SandboxContext } from './context';
-import { now } from './util';
+import { nationalNumber, now } from './util';
 
 export const TRANSACTION_STATUSES = ['SUCCESS', 'FAILED', 'PENDING', 'ABORTED'] as const;
 export type TransactionStatus = (typeof TRANSACTION_STATUSES)[number];
@@ -77,17 +77,13 @@ export interface Payer {
   telephone: string;
 }
 
-// Benin numbers are written with or without the country code.
-function phoneDigits(phone: string): string {
-  return phone.replace(/\D/g, '').replace(/^229(?=\d{8,10}$)/, '');
-}
-
 /** A transaction belongs to the account whose e-mail or phone the payer gave to the checkout. */
 export function paidBy(transaction: TransactionRow, payer: Payer): boolean {
   const email = transaction.email.trim().toLowerCase();
   if (email !== '' && email === payer.email.trim().toLowerCase()) return true;
-  const phone = phoneDigits(transaction.phone);
-  return phone !== '' && phone === phoneDigits(payer.telephone);
+  // National numbers are unique per account, so "229" before someone's number is still that one person.
+  const phone = nationalNumber(transaction.phone);
+  return phone !== '' && phone === nationalNumber(payer.telephone);
 }
 
 /** A refused payment names the field at fault: the transaction itself, or the amount. */

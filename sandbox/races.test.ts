@@ -39,6 +39,16 @@ it('gives one account and 99 field messages to 100 concurrent registrations with
   expect((await s.get(`/dev/mailbox?email=${NEW_USER.email}`)).body.messages).toHaveLength(1);
 });
 
+it('gives one account to concurrent registrations of one number written with and without the dial code', async () => {
+  const spellings = ['0166554433', '2290166554433', '+229 01 66 55 44 33', '00229 0166554433'];
+  const answers = await Promise.all(
+    spellings.map((telephone, i) => s.post('/acteurs/register', { ...NEW_USER, email: `n${i}@example.bj`, telephone })),
+  );
+  expect(answers.filter((a) => a.status === 200)).toHaveLength(1);
+  for (const answer of answers.filter((a) => a.status !== 200))
+    expect(answer.body.datas).toEqual({ telephone: [TEXTS.telephoneTaken] });
+});
+
 it('lets only the first of two concurrent password resets of one verified window through', async () => {
   const email = DEMO_ACCOUNT.email;
   await s.post('/acteurs/forget_password', { email });

@@ -1,7 +1,7 @@
 import { hashPasswordSync } from './auth';
 import type { SandboxContext } from './context';
 import { STATUT_MOTO_ACTIF, STATUT_MOTO_VOLE_PERDU, STATUT_PLAINTE_EN_ATTENTE } from './records';
-import { normaliseReference, now } from './util';
+import { nationalNumber, normaliseReference, now } from './util';
 
 export const COVER_LEVELS = [
   { code_reference: 'TYPE_COUVERTURE_BASIQUE', libelle: 'Basique', prix: 0 },
@@ -63,8 +63,8 @@ function addAccount(ctx: SandboxContext, account: SeedAccount, statut: string): 
   const acteurId = Number(
     ctx.db
       .prepare(
-        `INSERT INTO acteurs (nom, prenoms, sexe, email, telephone, password_hash, validated_at, created_at, updated_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        `INSERT INTO acteurs (nom, prenoms, sexe, email, telephone, telephone_norm, password_hash, validated_at,
+           created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       )
       .run(
         account.nom,
@@ -72,6 +72,7 @@ function addAccount(ctx: SandboxContext, account: SeedAccount, statut: string): 
         account.sexe,
         account.email,
         account.telephone,
+        nationalNumber(account.telephone),
         hashPasswordSync(account.password),
         at,
         at,

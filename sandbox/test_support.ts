@@ -20,6 +20,14 @@ export const motoForm = (change: Record<string, string> = {}): Record<string, st
 export const PDF_BASE64 = Buffer.from('%PDF-1.4\n%test\n').toString('base64');
 export const DEMO_KEY = '0123456789abcdef0123456789abcdef01234567';
 
+/** Loads the checkout page as a browser does and returns the nonce it carries. */
+export async function checkoutNonce(app: Sandbox['app'], remoteAddress = '127.0.0.1'): Promise<string> {
+  const page = await app.inject({ method: 'GET', url: '/checkout/', remoteAddress });
+  const nonce = /name="checkout-nonce" content="([^"]+)"/.exec(page.body)?.[1];
+  if (!nonce) throw new Error('checkout page without a nonce');
+  return nonce;
+}
+
 export interface TestSandbox extends Sandbox {
   post(path: string, fields: Record<string, string>, token?: string): Promise<{ status: number; body: any }>;
   get(path: string, token?: string): Promise<{ status: number; body: any }>;
@@ -69,6 +77,7 @@ export async function startTestSandbox(options: SandboxOptions = {}): Promise<Te
         method: 'POST',
         url: '/checkout/api/transactions',
         payload: {
+          nonce: await checkoutNonce(app),
           status,
           amount,
           key: DEMO_KEY,

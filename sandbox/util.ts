@@ -47,6 +47,16 @@ export function normaliseTelephone(text: string): string {
   return text.replace(/[\s.\-()]/g, '');
 }
 
+/**
+ * The number as dialled inside Benin: digits only, without the country code ("+229", "00229" or "229" before a
+ * national number of 8 or 10 digits). Two accounts never share it, so it names one person.
+ */
+export function nationalNumber(text: string): string {
+  const digits = text.replace(/\D/g, '');
+  const withoutCode = /^(?:00)?229(\d{8}|\d{10})$/.exec(digits);
+  return withoutCode ? withoutCode[1] : digits;
+}
+
 export const EMAIL_MAX = 254;
 
 /**

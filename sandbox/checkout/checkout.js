@@ -117,11 +117,16 @@
     apply(message.data);
   });
 
+  // Issued with this page: the service records payments only from a page it served.
+  let nonceTag = document.querySelector('meta[name="checkout-nonce"]');
+  let nonce = nonceTag ? nonceTag.getAttribute('content') || '' : '';
+
   function record(status, confirmAfter) {
     return fetch('/checkout/api/transactions', {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify({
+        nonce: nonce,
         status: status,
         confirm_after_s: confirmAfter,
         amount: amount,

@@ -4,7 +4,12 @@ import { StyleSheet } from 'react-native';
 import { FieldError } from './field_error';
 
 test('shows the first message of its field in red, size 16, left-aligned', () => {
-  render(<FieldError messages={{ email: ['Email invalide', 'Déjà pris'], password: ['Trop court'] }} name="email" />);
+  render(
+    <FieldError
+      messages={{ email: ['Email invalide', 'Déjà pris'], password: ['Trop court'] }}
+      field={{ message: 'email' }}
+    />,
+  );
   const message = screen.getByText('Email invalide');
   expect(StyleSheet.flatten(message.props.style)).toMatchObject({ color: '#F44336', fontSize: 16, textAlign: 'left' });
   expect(screen.queryByText('Déjà pris')).toBeNull();
@@ -12,7 +17,7 @@ test('shows the first message of its field in red, size 16, left-aligned', () =>
 });
 
 test('takes another size', () => {
-  render(<FieldError messages={{ code: ['Code invalide'] }} name="code" size={14} />);
+  render(<FieldError messages={{ code: ['Code invalide'] }} field={{ message: 'code' }} size={14} />);
   expect(StyleSheet.flatten(screen.getByText('Code invalide').props.style).fontSize).toBe(14);
 });
 
@@ -21,6 +26,6 @@ test.each([
   ['no member for the field', { error: 'Erreur' }],
   ['an empty list', { email: [] }],
 ])('renders nothing with %s', (_, messages) => {
-  const { toJSON } = render(<FieldError messages={messages} name="email" />);
+  const { toJSON } = render(<FieldError messages={messages} field={{ message: 'email' }} />);
   expect(toJSON()).toBeNull();
 });

@@ -5,13 +5,14 @@ import { MaterialColors } from '../utils/colors';
 
 export interface FieldErrorProps {
   messages: Messages | undefined | null;
-  name: string;
+  /** The form's declared field: its member of the messages map. */
+  field: { readonly message: string };
   size?: number;
 }
 
 /** The first message the service gave for one field, in red right under it. */
-export function FieldError({ messages, name, size = 16 }: FieldErrorProps) {
-  const message = firstMessage(messages, name);
+export function FieldError({ messages, field, size = 16 }: FieldErrorProps) {
+  const message = firstMessage(messages, field.message);
   if (!message) return null;
   return (
     <Text accessibilityRole="text" style={[styles.message, { fontSize: size }]}>

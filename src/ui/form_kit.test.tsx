@@ -9,8 +9,15 @@ import { MaterialColors } from '../utils/colors';
 
 import {
   Banners,
+  dateField,
   fireAndForget,
+  heldField,
+  none,
   oldDate,
+  reEntryValues,
+  secretField,
+  sentMap,
+  textField,
   showBanners,
   useBannersOnce,
   useIsShown,
@@ -164,5 +171,41 @@ describe('busy submission', () => {
     expect(isShown()).toBe(true);
     unmount();
     expect(isShown()).toBe(false);
+  });
+});
+
+describe('field lists', () => {
+  const FORM = {
+    plate: textField('num_plaque'),
+    secret: secretField('password'),
+    lostOn: dateField('date_perte'),
+    level: heldField('couverture', none<string>()),
+  };
+
+  test.each<[string, Record<string, unknown> | undefined, ReturnType<typeof reEntryValues<typeof FORM>>]>([
+    ['no previous values', undefined, { plate: '', secret: '', lostOn: undefined, level: null }],
+    [
+      'each field reads its own wire name; secrets and held values start empty',
+      { num_plaque: 'AB 1', password: 'x', date_perte: '2024-03-05 00:00:00.000', couverture: 'VIP', plate: 'no' },
+      { plate: 'AB 1', secret: '', lostOn: new Date(2024, 2, 5), level: null },
+    ],
+    [
+      'what is not a text reads as empty',
+      { num_plaque: 12, date_perte: 'hier' },
+      { plate: '', secret: '', lostOn: undefined, level: null },
+    ],
+  ])('re-entry: %s', (_, oldData, values) => {
+    expect(reEntryValues(FORM, oldData)).toEqual(values);
+  });
+
+  test('the sent map holds each value under its wire name, in the order of the list', () => {
+    const sent = sentMap(FORM, { level: 'VIP', lostOn: new Date(2024, 2, 5), secret: 's', plate: 'AB 1' });
+    expect(Object.entries(sent)).toEqual([
+      ['num_plaque', 'AB 1'],
+      ['password', 's'],
+      ['date_perte', '2024-03-05 00:00:00.000'],
+      ['couverture', 'VIP'],
+    ]);
+    expect(sentMap(FORM, { plate: '', secret: '', lostOn: undefined, level: null }).date_perte).toBe('');
   });
 });

@@ -9,7 +9,7 @@ import { logLine } from '../services/diagnostics';
 import { firstMessage, oldText, type Messages } from '../services/envelope';
 import { flashbagMessage } from '../services/flashbag_message';
 import { MaterialColors } from '../utils/colors';
-import { dateTimeFormat } from '../utils/datetime_format';
+import { dateTimeFormat, formatRequestDate } from '../utils/datetime_format';
 
 export { oldText };
 
@@ -40,7 +40,7 @@ export function useReEntryArgs<N extends RouteName>(given?: GivenArgs<N>): Reado
 }
 
 /** The date a re-opened form sent last time under `key`; none when it sent "" or something unreadable. */
-export function oldDate(oldData: Record<string, unknown> | undefined, key: string): Date | undefined {
+export function oldDate(oldData: OldData | undefined, key: string): Date | undefined {
   const text = oldText(oldData, key);
   if (text === '') return undefined;
   try {
@@ -48,6 +48,87 @@ export function oldDate(oldData: Record<string, unknown> | undefined, key: strin
   } catch {
     return undefined;
   }
+}
+
+/** What a re-opened form was sent last time, as the service echoes it back. */
+export type OldData = Record<string, unknown>;
+
+/**
+ * One field of a form, declared once: its name on the wire, how its value reads back from `oldData` when the
+ * form is re-opened, what the sent map holds for it, and the member of the messages map shown under it.
+ */
+export interface FormField<W extends string = string, V = unknown, S = V> {
+  readonly wire: W;
+  readonly message: string;
+  readBack(oldData: OldData | undefined, wire: W): V;
+  send(value: V): S;
+}
+
+/** A form's fields, in the order the service receives them. */
+export type FieldList = Readonly<Record<string, FormField>>;
+
+type ValueOf<F> = F extends FormField<string, infer V, unknown> ? V : never;
+type SentOf<F> = F extends FormField<string, unknown, infer S> ? S : never;
+type WireOf<F> = F extends FormField<infer W, unknown, unknown> ? W : never;
+
+/** The values a form holds, keyed by its own names for the fields. */
+export type FieldValues<L extends FieldList> = { -readonly [K in keyof L]: ValueOf<L[K]> };
+
+/** What a form hands its controller: each field under its name on the wire. */
+export type SentMap<L extends FieldList> = { -readonly [K in keyof L as WireOf<L[K]>]: SentOf<L[K]> };
+
+const same = <V>(value: V): V => value;
+
+/** A field with its own reading back and sending. */
+export function formField<W extends string, V, S = V>(
+  wire: W,
+  how: { readBack: (oldData: OldData | undefined, wire: W) => V; send?: (value: V) => S; message?: string },
+): FormField<W, V, S> {
+  const send = how.send ?? (same as (value: V) => S);
+  return { wire, message: how.message ?? wire, readBack: how.readBack, send };
+}
+
+/** A text field: it starts from the text it sent last time. */
+export function textField<W extends string>(wire: W): FormField<W, string> {
+  return formField(wire, { readBack: oldText });
+}
+
+/** A text never put back (a password): it starts empty. */
+export function secretField<W extends string>(wire: W): FormField<W, string> {
+  return formField(wire, { readBack: () => '' });
+}
+
+/** A date field: it starts from the date it sent last time and sends the service's date text, "" when none. */
+export function dateField<W extends string>(wire: W): FormField<W, Date | undefined, string> {
+  return formField(wire, {
+    readBack: oldDate,
+    send: (date: Date | undefined) => (date ? formatRequestDate(date) : ''),
+  });
+}
+
+/** The empty value of a held field whose value is a `V` once chosen. */
+export function none<V>(): V | null {
+  return null;
+}
+
+/** A value the form holds and hands over as it is (a picked file, a chosen level); it starts from `empty`. */
+export function heldField<W extends string, V>(wire: W, empty: V): FormField<W, V> {
+  return formField(wire, { readBack: () => empty });
+}
+
+/** The values a form starts from: each field read back from `oldData` (its empty value when there is none). */
+export function reEntryValues<L extends FieldList>(fields: L, oldData: OldData | undefined): FieldValues<L> {
+  const values: Record<string, unknown> = {};
+  for (const [name, field] of Object.entries(fields)) values[name] = field.readBack(oldData, field.wire);
+  return values as FieldValues<L>;
+}
+
+/** The map a form sends: each field's value under its wire name, in the order of the list. */
+export function sentMap<L extends FieldList>(fields: L, values: FieldValues<L>): SentMap<L> {
+  const sent: Record<string, unknown> = {};
+  const held: Record<string, unknown> = values;
+  for (const [name, field] of Object.entries(fields)) sent[field.wire] = field.send(held[name]);
+  return sent as SentMap<L>;
 }
 
 /** One banner a re-opened form may show from its messages map. */

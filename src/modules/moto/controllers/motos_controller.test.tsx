@@ -75,7 +75,7 @@ afterEach(() => {
 const names = () => Nav.stack().map((r) => r.name);
 const sentOf = (path: string) => service.sent(path)[0];
 
-function form(extra: MotoFormMap = {}): MotoFormMap {
+function form(extra: Partial<MotoFormMap> = {}): MotoFormMap {
   return {
     nom_bien: 'Zem rouge',
     date_acquisition: '2024-03-05 00:00:00.000',

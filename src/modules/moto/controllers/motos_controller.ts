@@ -10,6 +10,7 @@ import { logLine } from '../../../services/diagnostics';
 import { readFileBase64 } from '../../../services/files';
 import { generateRandomFileName } from '../../../services/generate_random_file_name';
 import type { PaymentResult } from '../../../services/paiement';
+import { dateField, heldField, none, textField, type FieldList, type SentMap } from '../../../ui/form_kit';
 import { SharePreferences } from '../../../utils/share_preference';
 
 /** The forms a refusal reopens, and the arguments a form is reopened with besides its messages. */
@@ -20,17 +21,31 @@ export type StatutPaiement = PaymentResult;
 /** A document picked in a form, read whole only when the form is sent. */
 export type PickedDocument = Parameters<typeof readFileBase64>[0];
 
-/** What the add and update forms submit; `file` holds the picked document until it is read. */
-export type MotoFormMap = Record<string, string | PickedDocument | Bien | null | undefined>;
-/** What the insure form submits. */
-export type AssureFormMap = Record<string, string | boolean | null | undefined>;
+/** The add and update forms; `file` holds the picked document until it is read. */
+export const MOTO_FORM = {
+  nomBien: textField('nom_bien'),
+  dateAcquisition: dateField('date_acquisition'),
+  numPlaque: textField('num_plaque'),
+  numChassis: textField('num_chassis'),
+  extension: heldField('extension', none<string>()),
+  couverture: heldField('couverture', none<string>()),
+  file: heldField('file', none<PickedDocument>()),
+} as const satisfies FieldList;
+export type MotoFormMap = SentMap<typeof MOTO_FORM>;
+
+/** The insure form: a cover level and the promotion switch; the plate comes from the motorbike. */
+export const ASSURE_FORM = {
+  couverture: heldField('couverture', none<string>()),
+  promotion: heldField('promotion', false),
+} as const satisfies FieldList;
+export type AssureFormMap = SentMap<typeof ASSURE_FORM> & { num_plaque: string };
 
 export const COUVERTURE_BASIQUE = 'TYPE_COUVERTURE_BASIQUE';
 export const COUVERTURE_GOLD = 'TYPE_COUVERTURE_GOLD';
 export const COUVERTURE_VIP = 'TYPE_COUVERTURE_VIP';
 export { PAIEMENT_ECHOUE } from '../../../services/checkout/pay';
 
-function isAbsent(value: unknown): boolean {
+function isAbsent(value: unknown): value is null | undefined {
   return value === undefined || value === null;
 }
 
@@ -110,9 +125,9 @@ export class MotosController extends Controller {
   }
 
   /** Reads the picked document whole and names it, just before sending. */
-  private async _joindreFichier(map: MotoFormMap): Promise<void> {
+  private async _joindreFichier(map: Record<string, unknown>, file: PickedDocument): Promise<void> {
     map.filename = generateRandomFileName('file');
-    map.file = await readFileBase64(map.file as PickedDocument);
+    map.file = await readFileBase64(file);
   }
 
   /**
@@ -137,23 +152,24 @@ export class MotosController extends Controller {
 
   /** Without a document or a cover the three stay empty; otherwise a paid cover is paid, then the document read. */
   private async _couvertureEtFichier(
-    map: MotoFormMap,
+    map: Record<string, unknown>,
+    form: MotoFormMap,
     sandbox: boolean,
     route: FormRoute,
     args: RouteArgs,
   ): Promise<PaidRequest | undefined> {
-    if (isAbsent(map.file) || isAbsent(map.couverture)) {
+    const { file, couverture } = form;
+    if (isAbsent(file) || isAbsent(couverture)) {
       map.file = '';
       map.extension = '';
       map.couverture = '';
       return undefined;
     }
-    const couverture = map.couverture as string;
     let paid: PaidRequest | undefined;
     if (couverture !== COUVERTURE_BASIQUE) {
       paid = await this._payerPuisDecider(map, this._couverturePayee(couverture, sandbox), route, args);
     }
-    await this._joindreFichier(map);
+    await this._joindreFichier(map, file);
     return paid;
   }
 
@@ -173,19 +189,19 @@ export class MotosController extends Controller {
   }
 
   async add(form: MotoFormMap): Promise<void> {
-    const map: MotoFormMap = { ...form };
-    const paid = await this._couvertureEtFichier(map, false, '/add_moto', {});
+    const map: Record<string, unknown> = { ...form };
+    const paid = await this._couvertureEtFichier(map, form, false, '/add_moto', {});
     const sent = asSent(map);
     const answer = await this.motosRepository.add(sent);
     this._apresEnvoi(answer, sent, '/add_moto', {}, paid);
   }
 
-  async updateMoto(form: MotoFormMap): Promise<void> {
-    const map: MotoFormMap = { ...form };
-    const bien = map.bien as Bien;
+  async updateMoto(form: MotoFormMap & { bien: Bien }): Promise<void> {
+    const map: Record<string, unknown> = { ...form };
+    const { bien } = form;
     map.id = bien.id === undefined ? '' : String(bien.id);
     map.bien = '';
-    const paid = await this._couvertureEtFichier(map, true, '/update_moto', { bien });
+    const paid = await this._couvertureEtFichier(map, form, true, '/update_moto', { bien });
     const sent = asSent(map);
     const answer = await this.motosRepository.update(sent);
     this._apresEnvoi(answer, sent, '/update_moto', { bien }, paid);
@@ -193,15 +209,16 @@ export class MotosController extends Controller {
 
   async assureMoto(form: AssureFormMap, bien: Bien | null | undefined): Promise<void> {
     const map: Record<string, unknown> = { ...form };
+    const { couverture } = form;
     let paid: PaidRequest | undefined;
-    if (isAbsent(map.couverture)) {
+    if (isAbsent(couverture)) {
       map.couverture = '';
       map.transaction_id = '';
       map.amount = '';
       map.promotion = '';
       map.bien = JSON.stringify(map.bien ?? null);
     } else {
-      const request = this._couverturePayee(map.couverture as string, false);
+      const request = this._couverturePayee(couverture, false);
       paid = await this._payerPuisDecider(map, request, '/assure_moto', { bien });
       map.promotion = String(map.promotion);
     }

@@ -1,9 +1,9 @@
 import { useController } from '../../../framework';
 import { logPersonal } from '../../../services/diagnostics';
 import type { Messages, ReEntryArgs } from '../../../services/envelope';
-import { oldDate, oldText, useOnce, useReEntryArgs } from '../../../ui/form_kit';
+import { reEntryValues, useOnce, useReEntryArgs } from '../../../ui/form_kit';
 import { Screen } from '../../../ui/screen';
-import { MotosController } from '../controllers/motos_controller';
+import { MOTO_FORM, MotosController } from '../controllers/motos_controller';
 
 import { MotoFormBody, useMotoFormState } from './moto_form';
 
@@ -15,13 +15,8 @@ export interface AddBienFormProps {
 
 /** Registers a new motorbike; no check before sending, the service validates. */
 export function AddBienForm({ controller, errors, oldData }: AddBienFormProps) {
-  const state = useMotoFormState(() => ({
-    nomBien: oldText(oldData, 'nom_bien'),
-    numChassis: oldText(oldData, 'num_chassis'),
-    numPlaque: oldText(oldData, 'num_plaque'),
-    dateAcquisition: oldDate(oldData, 'date_acquisition'),
-    couverture: null,
-  }));
+  // The cover level and the document are chosen again.
+  const state = useMotoFormState(() => reEntryValues(MOTO_FORM, oldData));
   return (
     <MotoFormBody
       controller={controller}

@@ -6,10 +6,10 @@ import { TextComponent } from '../../../components/text_component';
 import type { Bien } from '../../../datas/models/bien';
 import { useController } from '../../../framework';
 import { logPersonal } from '../../../services/diagnostics';
-import { fireAndForget, useOnce, useReEntryArgs } from '../../../ui/form_kit';
+import { fireAndForget, sentMap, useOnce, useReEntryArgs } from '../../../ui/form_kit';
 import { Screen } from '../../../ui/screen';
 import { AppColors, MaterialColors } from '../../../utils/colors';
-import { MotosController } from '../controllers/motos_controller';
+import { ASSURE_FORM, MotosController } from '../controllers/motos_controller';
 
 import { CouvertureSelect } from './moto_form';
 
@@ -29,7 +29,7 @@ export function AssureBienForm({ controller, bien }: AssureBienFormProps) {
 
   const submit = () => {
     if (bien) {
-      const map = { couverture, promotion, num_plaque: bien.numPlaque };
+      const map = { ...sentMap(ASSURE_FORM, { couverture, promotion }), num_plaque: bien.numPlaque };
       fireAndForget(() => controller.assureMoto(map, bien));
     }
     logPersonal(bien ?? null);

@@ -14,23 +14,13 @@ import { TextFormFieldsComponent } from '../../../components/text_form_fields_co
 import { logPersonal } from '../../../services/diagnostics';
 import type { Messages } from '../../../services/envelope';
 import { fileExtension, pickDocument } from '../../../services/files';
-import { useOnce, useSubmission } from '../../../ui/form_kit';
+import { sentMap, useOnce, useSubmission, type FieldValues } from '../../../ui/form_kit';
 import { MaterialColors } from '../../../utils/colors';
-import { dateTimeFormat, formatRequestDate } from '../../../utils/datetime_format';
-import {
-  COUVERTURE_BASIQUE,
-  type MotoFormMap,
-  type MotosController,
-  type PickedDocument,
-} from '../controllers/motos_controller';
+import { dateTimeFormat } from '../../../utils/datetime_format';
+import { COUVERTURE_BASIQUE, MOTO_FORM, type MotoFormMap, type MotosController } from '../controllers/motos_controller';
 
-export interface MotoFormInit {
-  nomBien: string;
-  numChassis: string;
-  numPlaque: string;
-  dateAcquisition: Date | undefined;
-  couverture: string | null;
-}
+/** The values the add and update forms start from. */
+export type MotoFormInit = FieldValues<typeof MOTO_FORM>;
 
 /** State shared by the add and update forms; created once per opening of the screen. */
 export function useMotoFormState(init: () => MotoFormInit) {
@@ -39,9 +29,9 @@ export function useMotoFormState(init: () => MotoFormInit) {
   const [numChassis] = useState(() => new TextEditingController(initial.numChassis));
   const [numPlaque] = useState(() => new TextEditingController(initial.numPlaque));
   const [dateAcquisition, setDateAcquisition] = useState<Date | undefined>(initial.dateAcquisition);
-  const [couverture, setCouverture] = useState<string | null>(initial.couverture);
-  const [document, setDocument] = useState<PickedDocument | null>(null);
-  const [extension, setExtension] = useState<string | null>(null);
+  const [couverture, setCouverture] = useState(initial.couverture);
+  const [document, setDocument] = useState(initial.file);
+  const [extension, setExtension] = useState(initial.extension);
   const [fileSelected, setFileSelected] = useState(false);
   return {
     nomBien,
@@ -64,15 +54,15 @@ export type MotoFormState = ReturnType<typeof useMotoFormState>;
 
 /** The map both forms submit, keys in the order the service expects. */
 export function buildMotoMap(state: MotoFormState): MotoFormMap {
-  return {
-    nom_bien: state.nomBien.text,
-    date_acquisition: state.dateAcquisition ? formatRequestDate(state.dateAcquisition) : '',
-    num_plaque: state.numPlaque.text,
-    num_chassis: state.numChassis.text,
+  return sentMap(MOTO_FORM, {
+    nomBien: state.nomBien.text,
+    dateAcquisition: state.dateAcquisition,
+    numPlaque: state.numPlaque.text,
+    numChassis: state.numChassis.text,
     extension: state.extension,
     couverture: state.couverture,
     file: state.document,
-  };
+  });
 }
 
 interface CouvertureSelectProps {
@@ -131,7 +121,7 @@ export function MotoFormBody({ controller, errors, state, buttonLabel, send }: M
       </View>
       <View style={styles.gap} />
       <TextFormFieldsComponent label="Nom de la moto" icon="list" controller={state.nomBien} />
-      <FieldError messages={errors} name="nom_bien" />
+      <FieldError messages={errors} field={MOTO_FORM.nomBien} />
       <View style={styles.gap} />
       <TextComponent text="Date d'acquisition" color={MaterialColors.black54} size={15} />
       <View style={styles.smallGap} />
@@ -143,16 +133,16 @@ export function MotoFormBody({ controller, errors, state, buttonLabel, send }: M
           state.setDateAcquisition(dateTimeFormat(text));
         }}
       />
-      <FieldError messages={errors} name="date_acquisition" />
+      <FieldError messages={errors} field={MOTO_FORM.dateAcquisition} />
       <View style={styles.gap} />
       <TextFormFieldsComponent label="Numéro chassis" icon="backpack" controller={state.numChassis} />
-      <FieldError messages={errors} name="num_chassis" />
+      <FieldError messages={errors} field={MOTO_FORM.numChassis} />
       <View style={styles.gap} />
       <TextFormFieldsComponent label="Numéro de la plaque" icon="backpack" controller={state.numPlaque} />
-      <FieldError messages={errors} name="num_plaque" />
+      <FieldError messages={errors} field={MOTO_FORM.numPlaque} />
       <View style={styles.gap} />
       <CouvertureSelect controller={controller} value={state.couverture} onChanged={state.setCouverture} />
-      <FieldError messages={errors} name="couverture" />
+      <FieldError messages={errors} field={MOTO_FORM.couverture} />
       <View style={styles.gap} />
       <TextComponent text="Carte grise/Papier d'achat" color={MaterialColors.black54} size={16} textAlign="left" />
       <View style={styles.smallGap} />
@@ -163,7 +153,7 @@ export function MotoFormBody({ controller, errors, state, buttonLabel, send }: M
           <MaterialIcons name="attach-file" size={30} color={MaterialColors.black38} />
         )}
       </DocumentBox>
-      <FieldError messages={errors} name="file" />
+      <FieldError messages={errors} field={MOTO_FORM.file} />
       <View style={styles.gap} />
       <ButtonComponent label={buttonLabel} isLoading={isLoading} onPressed={submit} />
       <View style={styles.gap} />

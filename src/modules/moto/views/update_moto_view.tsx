@@ -2,9 +2,9 @@ import type { Bien } from '../../../datas/models/bien';
 import { useController } from '../../../framework';
 import { logPersonal } from '../../../services/diagnostics';
 import type { Messages, ReEntryArgs } from '../../../services/envelope';
-import { oldText, useOnce, useReEntryArgs } from '../../../ui/form_kit';
+import { reEntryValues, useOnce, useReEntryArgs } from '../../../ui/form_kit';
 import { Screen } from '../../../ui/screen';
-import { MotosController } from '../controllers/motos_controller';
+import { MOTO_FORM, MotosController } from '../controllers/motos_controller';
 
 import { MotoFormBody, useMotoFormState } from './moto_form';
 
@@ -17,13 +17,17 @@ export interface UpdateMotoFormProps {
 
 /** The add form for an existing motorbike: starts from its values, or from the previous attempt. */
 export function UpdateMotoForm({ bien, controller, errors, oldData }: UpdateMotoFormProps) {
-  const state = useMotoFormState(() => ({
-    nomBien: oldData ? oldText(oldData, 'nom_bien') : bien.nomBien,
-    numChassis: oldData ? oldText(oldData, 'num_chassis') : bien.numChassis,
-    numPlaque: oldData ? oldText(oldData, 'num_plaque') : bien.numPlaque,
-    dateAcquisition: bien.dateAcquisition,
-    couverture: bien.typeCouvertureId?.codeReference ?? null,
-  }));
+  const state = useMotoFormState(() => {
+    const old = reEntryValues(MOTO_FORM, oldData);
+    return {
+      ...old,
+      nomBien: oldData ? old.nomBien : bien.nomBien,
+      numChassis: oldData ? old.numChassis : bien.numChassis,
+      numPlaque: oldData ? old.numPlaque : bien.numPlaque,
+      dateAcquisition: bien.dateAcquisition,
+      couverture: bien.typeCouvertureId?.codeReference ?? null,
+    };
+  });
   return (
     <MotoFormBody
       controller={controller}

@@ -4,7 +4,12 @@ import { settings } from '../../../services/config';
 import { fakeService, json, type FakeService } from '../../../test_support/fake_service';
 import { SharePreferences } from '../../../utils/share_preference';
 
-import { PAIEMENT_ECHOUE, PlaintesController } from './plaintes_controller';
+import {
+  PAIEMENT_ECHOUE,
+  PlaintesController,
+  type DemandeAttestationMap,
+  type PlainteFormMap,
+} from './plaintes_controller';
 
 jest.mock('../../../services/files', () => ({
   ...jest.requireActual('../../../services/files.shared'),
@@ -91,7 +96,7 @@ const sentPlainte = [
 describe('addPlainte: the body sent on each path', () => {
   const cases: {
     name: string;
-    form: Record<string, unknown>;
+    form: PlainteFormMap;
     lookup?: unknown;
     outcome?: Record<string, unknown>;
     body: string[][];
@@ -258,7 +263,7 @@ const withPdf = [
 describe('addDemandeAttestation: the body sent on each path', () => {
   const cases: {
     name: string;
-    form: Record<string, string>;
+    form: DemandeAttestationMap;
     lookup?: unknown;
     outcome?: Record<string, unknown>;
     body: string[][];

@@ -10,6 +10,16 @@ import { bytesToBase64, readFileBase64, type PickedFile } from '../../../service
 import { generateRandomFileName } from '../../../services/generate_random_file_name';
 import type { FormMap } from '../../../services/http';
 import type { PaymentResult } from '../../../services/paiement';
+import {
+  dateField,
+  formField,
+  heldField,
+  none,
+  oldDate,
+  textField,
+  type FieldList,
+  type SentMap,
+} from '../../../ui/form_kit';
 import { dateTimeFormat, formatRequestDate } from '../../../utils/datetime_format';
 import { SharePreferences } from '../../../utils/share_preference';
 
@@ -18,8 +28,24 @@ import { loadGeneratedAttestation } from './attestation_loader';
 export { PAIEMENT_ECHOUE } from '../../../services/checkout/pay';
 const MONTANT = 200;
 
-/** What the complaint form hands over: texts, plus the picked file and the chosen date. */
-export type PlainteFormMap = Record<string, unknown>;
+/** The complaint form: texts, plus the chosen date and the picked file, which the controller turns into text. */
+export const PLAINTE_FORM = {
+  datePerte: formField('date_perte', { readBack: oldDate, send: (date: Date | undefined) => date ?? null }),
+  numeroChassis: textField('numero_chassis'),
+  numeroPlaque: textField('numero_plaque'),
+  attestation: heldField('attestation', none<PickedFile>()),
+  extension: heldField('extension', none<string>()),
+  description: textField('description'),
+} as const satisfies FieldList;
+export type PlainteFormMap = SentMap<typeof PLAINTE_FORM>;
+
+/** The certificate request form. */
+export const DEMANDE_ATTESTATION_FORM = {
+  numeroPlaque: textField('numero_plaque'),
+  datePerte: dateField('date_perte'),
+  description: textField('description'),
+} as const satisfies FieldList;
+export type DemandeAttestationMap = SentMap<typeof DEMANDE_ATTESTATION_FORM>;
 
 function requireActeur(acteur: Acteur | null): Acteur {
   if (!acteur) throw new Error('No signed-in user record');
@@ -69,30 +95,23 @@ export class PlaintesController extends Controller {
   }
 
   async addPlainte(form: PlainteFormMap): Promise<void> {
-    const datePerte = form.date_perte;
     const map: FormMap = {
-      date_perte:
-        datePerte instanceof Date ? formatRequestDate(datePerte) : typeof datePerte === 'string' ? datePerte : '',
-      numero_chassis: String(form.numero_chassis ?? ''),
-      numero_plaque: String(form.numero_plaque ?? ''),
+      date_perte: form.date_perte ? formatRequestDate(form.date_perte) : '',
+      numero_chassis: form.numero_chassis,
+      numero_plaque: form.numero_plaque,
       attestation: '',
-      extension: form.extension == null ? '' : String(form.extension),
-      description: String(form.description ?? ''),
+      extension: form.extension ?? '',
+      description: form.description,
     };
     const picked = form.attestation;
     let paid: PaidRequest | undefined;
-    const incomplete =
-      (map.numero_plaque === '' && map.numero_chassis === '') ||
-      picked === undefined ||
-      picked === null ||
-      map.date_perte === '';
-    if (incomplete) {
+    if ((form.numero_plaque === '' && form.numero_chassis === '') || !picked || map.date_perte === '') {
       map.attestation = '';
       map.extension = '';
     } else {
-      map.attestation = await readFileBase64(picked as PickedFile);
+      map.attestation = await readFileBase64(picked);
       map.filename = generateRandomFileName('plainte');
-      const lookup = await this.motosRepository.checkNum({ num_plaque: map.numero_plaque });
+      const lookup = await this.motosRepository.checkNum({ num_plaque: form.numero_plaque });
       if (lookup.kind === 'success') {
         paid = await this._payer('/add_plainte', 'plainte');
         if (paid) {
@@ -114,25 +133,25 @@ export class PlaintesController extends Controller {
     this.update();
   }
 
-  async addDemandeAttestation(form: FormMap): Promise<void> {
+  async addDemandeAttestation(form: DemandeAttestationMap): Promise<void> {
     const map: FormMap = { ...form };
     let paid: PaidRequest | undefined;
-    if (map.numero_plaque === '' || map.date_perte === '' || map.description === '') {
+    if (form.numero_plaque === '' || form.date_perte === '' || form.description === '') {
       map.transaction_id = '';
       map.amount = '';
       map.file = '';
       map.extension = '';
       map.filename = '';
     } else {
-      const lookup = await this.motosRepository.checkNum({ num_plaque: map.numero_plaque });
+      const lookup = await this.motosRepository.checkNum({ num_plaque: form.numero_plaque });
       if (lookup.kind === 'success') {
         const acteur = requireActeur(this.acteur);
         const { generatePDF } = await loadGeneratedAttestation();
         const pdf = await generatePDF({
           nom: acteur.nom,
           prenoms: acteur.prenoms,
-          date_perte: dateTimeFormat(map.date_perte),
-          numero_plaque: map.numero_plaque,
+          date_perte: dateTimeFormat(form.date_perte),
+          numero_plaque: form.numero_plaque,
         });
         map.file = bytesToBase64(pdf);
         map.filename = generateRandomFileName('demande');

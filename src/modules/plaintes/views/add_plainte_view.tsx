@@ -13,21 +13,20 @@ import type { Messages, ReEntryArgs } from '../../../services/envelope';
 import { fileExtension, pickDocument } from '../../../services/files';
 import {
   Banners,
-  oldDate,
-  oldText,
+  reEntryValues,
+  sentMap,
   useBannersOnce,
   useIsShown,
+  useOnce,
   useReEntryArgs,
   useSubmission,
 } from '../../../ui/form_kit';
 import { Screen } from '../../../ui/screen';
 import { AppColors, MaterialColors } from '../../../utils/colors';
-import { PlaintesController } from '../controllers/plaintes_controller';
+import { PLAINTE_FORM, PlaintesController } from '../controllers/plaintes_controller';
 
 import { formStyles } from './form_styles';
 import { LossBadge, LossDateField, LossDescriptionField } from './loss_fields';
-
-type PickedFile = NonNullable<Awaited<ReturnType<typeof pickDocument>>>;
 
 interface AddPlainteFormProps {
   controller: PlaintesController;
@@ -36,16 +35,17 @@ interface AddPlainteFormProps {
 }
 
 export function AddPlainteForm({ controller, errors, oldData }: AddPlainteFormProps) {
-  const [numPlaque] = useState(() => new TextEditingController(oldText(oldData, 'numero_plaque')));
-  const [numChassis] = useState(() => new TextEditingController(oldText(oldData, 'numero_chassis')));
-  const [description] = useState(() => new TextEditingController(oldText(oldData, 'description')));
+  const initial = useOnce(() => reEntryValues(PLAINTE_FORM, oldData));
+  const [numPlaque] = useState(() => new TextEditingController(initial.numeroPlaque));
+  const [numChassis] = useState(() => new TextEditingController(initial.numeroChassis));
+  const [description] = useState(() => new TextEditingController(initial.description));
   const { isLoading, submit } = useSubmission();
   const isShown = useIsShown();
   useBannersOnce(errors, Banners.loss);
-  const [datePerte, setDatePerte] = useState<Date | undefined>(() => oldDate(oldData, 'date_perte'));
-  const [attestation, setAttestation] = useState<PickedFile | undefined>(undefined);
+  const [datePerte, setDatePerte] = useState(initial.datePerte);
+  const [attestation, setAttestation] = useState(initial.attestation);
   const [fileSelected, setFileSelected] = useState(false);
-  const [extension, setExtension] = useState<string | undefined>(undefined);
+  const [extension, setExtension] = useState(initial.extension);
 
   async function _openFileExplorer() {
     const picked = await pickDocument();
@@ -56,14 +56,14 @@ export function AddPlainteForm({ controller, errors, oldData }: AddPlainteFormPr
   }
 
   function send() {
-    const map = {
-      date_perte: datePerte ?? null,
-      numero_chassis: numChassis.text,
-      numero_plaque: numPlaque.text,
-      attestation: attestation ?? null,
-      extension: extension ?? null,
+    const map = sentMap(PLAINTE_FORM, {
+      datePerte,
+      numeroChassis: numChassis.text,
+      numeroPlaque: numPlaque.text,
+      attestation,
+      extension,
       description: description.text,
-    };
+    });
     submit(() => controller.addPlainte(map));
   }
 
@@ -76,12 +76,12 @@ export function AddPlainteForm({ controller, errors, oldData }: AddPlainteFormPr
         fontWeight="bold"
         textAlign="center"
       />
-      <LossDateField value={datePerte} onChanged={setDatePerte} errors={errors} />
+      <LossDateField value={datePerte} onChanged={setDatePerte} errors={errors} field={PLAINTE_FORM.datePerte} />
       <TextFormFieldsComponent label="Numéro de Plaque" icon="confirmation-number" controller={numPlaque} />
-      <FieldError messages={errors} name="numero_plaque" />
+      <FieldError messages={errors} field={PLAINTE_FORM.numeroPlaque} />
       <TextFormFieldsComponent label="Numéro Chassis" icon="confirmation-number" controller={numChassis} />
-      <FieldError messages={errors} name="numero_chassis" />
-      <LossDescriptionField controller={description} errors={errors} />
+      <FieldError messages={errors} field={PLAINTE_FORM.numeroChassis} />
+      <LossDescriptionField controller={description} errors={errors} field={PLAINTE_FORM.description} />
       <TextComponent text=" Ajoutez l'attestation de perte" color={MaterialColors.black54} size={15} />
       <DocumentBox label=" Ajoutez l'attestation de perte" onPick={_openFileExplorer}>
         {fileSelected ? (
@@ -90,7 +90,7 @@ export function AddPlainteForm({ controller, errors, oldData }: AddPlainteFormPr
           <MaterialIcons name="attach-file" size={40} color={MaterialColors.black38} />
         )}
       </DocumentBox>
-      <FieldError messages={errors} name="attestation" />
+      <FieldError messages={errors} field={PLAINTE_FORM.attestation} />
       <ButtonComponent label="Ajouter la plainte" onPressed={send} isLoading={isLoading} />
     </View>
   );

@@ -11,16 +11,16 @@ import { logPersonal } from '../../../services/diagnostics';
 import type { Messages, ReEntryArgs } from '../../../services/envelope';
 import {
   Banners,
-  oldDate,
-  oldText,
+  reEntryValues,
+  sentMap,
   showBanners,
   useBannersOnce,
+  useOnce,
   useReEntryArgs,
   useSubmission,
 } from '../../../ui/form_kit';
 import { Screen } from '../../../ui/screen';
-import { formatRequestDate } from '../../../utils/datetime_format';
-import { PlaintesController } from '../controllers/plaintes_controller';
+import { DEMANDE_ATTESTATION_FORM, PlaintesController } from '../controllers/plaintes_controller';
 
 import { formStyles } from './form_styles';
 import { LossBadge, LossDateField, LossDescriptionField } from './loss_fields';
@@ -34,11 +34,12 @@ interface DemandeAttestationFormProps {
 }
 
 export function DemandeAttestationForm({ controller, errors, oldData, configuration }: DemandeAttestationFormProps) {
-  const [numeroPlaque] = useState(() => new TextEditingController(oldText(oldData, 'numero_plaque')));
-  const [description] = useState(() => new TextEditingController(oldText(oldData, 'description')));
+  const initial = useOnce(() => reEntryValues(DEMANDE_ATTESTATION_FORM, oldData));
+  const [numeroPlaque] = useState(() => new TextEditingController(initial.numeroPlaque));
+  const [description] = useState(() => new TextEditingController(initial.description));
   const { isLoading, submit } = useSubmission();
   useBannersOnce(errors, Banners.loss);
-  const [datePerte, setDatePerte] = useState<Date | undefined>(() => oldDate(oldData, 'date_perte'));
+  const [datePerte, setDatePerte] = useState(initial.datePerte);
   const firstConfiguration = useRef(configuration);
 
   useEffect(() => {
@@ -50,11 +51,11 @@ export function DemandeAttestationForm({ controller, errors, oldData, configurat
   }, [configuration]);
 
   function send() {
-    const map = {
-      numero_plaque: numeroPlaque.text,
-      date_perte: datePerte ? formatRequestDate(datePerte) : '',
+    const map = sentMap(DEMANDE_ATTESTATION_FORM, {
+      numeroPlaque: numeroPlaque.text,
+      datePerte,
       description: description.text,
-    };
+    });
     submit(() => controller.addDemandeAttestation(map));
   }
 
@@ -67,9 +68,14 @@ export function DemandeAttestationForm({ controller, errors, oldData, configurat
         textAlign="center"
       />
       <TextFormFieldsComponent label="Numéro de plaque de la moto" icon="list" controller={numeroPlaque} />
-      <FieldError messages={errors} name="numero_plaque" />
-      <LossDateField value={datePerte} onChanged={setDatePerte} errors={errors} />
-      <LossDescriptionField controller={description} errors={errors} />
+      <FieldError messages={errors} field={DEMANDE_ATTESTATION_FORM.numeroPlaque} />
+      <LossDateField
+        value={datePerte}
+        onChanged={setDatePerte}
+        errors={errors}
+        field={DEMANDE_ATTESTATION_FORM.datePerte}
+      />
+      <LossDescriptionField controller={description} errors={errors} field={DEMANDE_ATTESTATION_FORM.description} />
       <ButtonComponent label="Faire une demande" onPressed={send} isLoading={isLoading} />
     </View>
   );

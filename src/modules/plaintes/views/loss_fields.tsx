@@ -22,19 +22,23 @@ export function LossBadge({ icon }: { icon: MaterialIconName }) {
   );
 }
 
+/** A declared field, whose messages show under it. */
+type MessageKey = { readonly message: string };
+
 interface LossDateFieldProps {
   value: Date | undefined;
   onChanged: (date: Date) => void;
   errors: Messages | undefined;
+  field: MessageKey;
 }
 
 /** "Date de perte" with its picker and messages. */
-export function LossDateField({ value, onChanged, errors }: LossDateFieldProps) {
+export function LossDateField({ value, onChanged, errors, field }: LossDateFieldProps) {
   return (
     <>
       <TextComponent text="Date de perte" color={MaterialColors.black54} size={15} />
       <DateFormField label="Date de perte" value={value} onChanged={(text) => onChanged(dateTimeFormat(text))} />
-      <FieldError messages={errors} name="date_perte" />
+      <FieldError messages={errors} field={field} />
     </>
   );
 }
@@ -43,15 +47,17 @@ export function LossDateField({ value, onChanged, errors }: LossDateFieldProps) 
 export function LossDescriptionField({
   controller,
   errors,
+  field,
 }: {
   controller: TextEditingController;
   errors: Messages | undefined;
+  field: MessageKey;
 }) {
   return (
     <>
       <TextComponent text="Description des ciconstances de perte" color={MaterialColors.black54} size={15} />
       <DescriptionField controller={controller} label="Description des ciconstances de perte" />
-      <FieldError messages={errors} name="description" />
+      <FieldError messages={errors} field={field} />
     </>
   );
 }

@@ -143,6 +143,55 @@ describe('DemandeAttestationView', () => {
   });
 });
 
+describe('the loss forms send what they were re-opened with, under the names the service reads', () => {
+  const date = '2024-03-05 00:00:00.000';
+  test.each([
+    {
+      route: '/demande_attestation' as const,
+      path: '/plaintes/add_demande_attestation',
+      oldData: { numero_plaque: 'AB 1', date_perte: date, description: '' },
+      errors: { numero_plaque: ['Plaque inconnue'], date_perte: ['Date requise'], description: ['Décrivez'] },
+      button: 'Faire une demande',
+      body: [
+        ['numero_plaque', 'AB 1'],
+        ['date_perte', date],
+        ['description', ''],
+        ['transaction_id', ''],
+        ['amount', ''],
+        ['file', ''],
+        ['extension', ''],
+        ['filename', ''],
+      ],
+    },
+    {
+      route: '/add_plainte' as const,
+      path: '/plaintes/add_plainte',
+      oldData: { date_perte: date, numero_chassis: 'CH-1', numero_plaque: 'AB 1', description: 'Au marché' },
+      errors: {
+        numero_plaque: ['Plaque inconnue'],
+        numero_chassis: ['Chassis requis'],
+        attestation: ['Fichier requis'],
+      },
+      button: 'Ajouter la plainte',
+      body: [
+        ['date_perte', date],
+        ['numero_chassis', 'CH-1'],
+        ['numero_plaque', 'AB 1'],
+        ['attestation', ''],
+        ['extension', ''],
+        ['description', 'Au marché'],
+      ],
+    },
+  ])('$route', async ({ route, path, oldData, errors, button, body }) => {
+    service.answer(path, { success: true });
+    await open(route, { errors, oldData });
+    for (const [message] of Object.values(errors)) expect(await screen.findByText(message)).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: button }));
+    await act(async () => {});
+    expect(service.sent(path)).toEqual([body]);
+  });
+});
+
 describe('HomePlainteView', () => {
   it.each([
     ["Faire une demande d'attestation", '/demande_attestation'],

@@ -14,9 +14,18 @@ import { ReinitialisePasswordView } from '../views/reinitialise_password_view';
 import { ValidationView } from '../views/validation_view';
 import { VerificationCodeView } from '../views/verification_code_view';
 
-import { SecurityController } from './security_controller';
+import { SecurityController, type RegisterMap } from './security_controller';
 
 const BASE = 'https://api.example.test/api';
+const REGISTRATION: RegisterMap = {
+  nom: 'Hounsou',
+  sexe: '',
+  prenoms: 'Éric',
+  email: 'e@x.bj',
+  telephone: '0197123456',
+  password: 'a',
+  password_confirmation: 'a',
+};
 const TOKEN = '42|top-level-secret-token';
 const USER = {
   id: 7,
@@ -116,7 +125,8 @@ describe('request bodies', () => {
     ],
   ])('%s posts its fields in order', async (op, map, path, body) => {
     answerWith(() => new Response('<html>500</html>', { status: 500, headers: { 'Content-Type': 'text/html' } }));
-    await new SecurityController()[op](map);
+    // Each operation takes its own form's map: the table holds them all as texts.
+    await (new SecurityController() as unknown as Record<Op, (m: Record<string, string>) => Promise<void>>)[op](map);
     expect(sent()).toEqual({ path, body });
     expect(Nav.stack().map((r) => r.name)).toEqual(['/login']);
   });
@@ -290,9 +300,10 @@ describe('navigation', () => {
   test('an answer that is not JSON, or a success that is not a boolean, navigates nowhere', async () => {
     Nav.toNamed('/register');
     answerWith(() => new Response('<!doctype html><h1>Server Error</h1>', { status: 500 }));
-    await new SecurityController().register({ nom: 'n' });
+    const registration = { ...REGISTRATION, nom: 'n' };
+    await new SecurityController().register(registration);
     answerWith(() => json({ success: 'true', datas: {} }));
-    await expect(new SecurityController().register({ nom: 'n' })).rejects.toThrow();
+    await expect(new SecurityController().register(registration)).rejects.toThrow();
     fetchMock.mockRejectedValue(new TypeError('Network request failed'));
     await expect(new SecurityController().login({ username: 'u', password: 'p' })).rejects.toThrow('Network');
     expect(Nav.stack().map((r) => r.name)).toEqual(['/login', '/register']);

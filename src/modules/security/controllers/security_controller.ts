@@ -5,6 +5,7 @@ import { Controller, Nav } from '../../../framework';
 import { baseUrl } from '../../../services/config';
 import { logLine } from '../../../services/diagnostics';
 import type { FormMap } from '../../../services/http';
+import { heldField, secretField, textField, type FieldList, type SentMap } from '../../../ui/form_kit';
 import { ACTEUR_KEY, SharePreferences } from '../../../utils/share_preference';
 import { ForgetPasswordVerificationView } from '../views/forget_password_verification_view';
 import { ForgetPasswordView } from '../views/forget_password_view';
@@ -13,6 +14,39 @@ import { RegisterView } from '../views/register_view';
 import { ReinitialisePasswordView } from '../views/reinitialise_password_view';
 import { ValidationView } from '../views/validation_view';
 import { VerificationCodeView } from '../views/verification_code_view';
+
+/** The sign-in form. */
+export const LOGIN_FORM = {
+  username: textField('username'),
+  password: secretField('password'),
+} as const satisfies FieldList;
+export type LoginMap = SentMap<typeof LOGIN_FORM>;
+
+/** The registration form; `sexe` is "" until one is chosen. */
+export const REGISTER_FORM = {
+  nom: textField('nom'),
+  sexe: heldField('sexe', ''),
+  prenoms: textField('prenoms'),
+  email: textField('email'),
+  telephone: textField('telephone'),
+  password: secretField('password'),
+  passwordConfirmation: secretField('password_confirmation'),
+} as const satisfies FieldList;
+export type RegisterMap = SentMap<typeof REGISTER_FORM>;
+
+/** The forms that ask for an e-mail address only. */
+export const EMAIL_FORM = { email: textField('email') } as const satisfies FieldList;
+export type EmailMap = SentMap<typeof EMAIL_FORM>;
+
+/** A one-time code, for the address it was sent to. */
+export type CodeMap = { code: string; email: string };
+
+/** The new password form; the address comes from the code screen before it. */
+export const REINITIALISE_FORM = {
+  passwordConfirmation: secretField('password_confirmation'),
+  password: secretField('password'),
+} as const satisfies FieldList;
+export type ReinitialiseMap = SentMap<typeof REINITIALISE_FORM> & { email: string };
 
 /** The registration map with `sexe` in its place (after `nom`), "" when none was chosen. */
 function withSexe(map: FormMap): FormMap {
@@ -33,7 +67,7 @@ function withSexe(map: FormMap): FormMap {
 export class SecurityController extends Controller {
   readonly acteurRepository = new ActeurRepository(baseUrl());
 
-  async login(map: FormMap): Promise<void> {
+  async login(map: LoginMap): Promise<void> {
     const answer = await this.acteurRepository.login(map);
     if (answer.kind === 'success') {
       SharePreferences.prefs
@@ -45,7 +79,7 @@ export class SecurityController extends Controller {
     }
   }
 
-  async register(input: FormMap): Promise<void> {
+  async register(input: RegisterMap): Promise<void> {
     const map = withSexe(input);
     const answer = await this.acteurRepository.register(map);
     if (answer.kind === 'success') {
@@ -55,7 +89,7 @@ export class SecurityController extends Controller {
     }
   }
 
-  async verificationCodeEmail(map: FormMap): Promise<void> {
+  async verificationCodeEmail(map: CodeMap): Promise<void> {
     const answer = await this.acteurRepository.verificationEmail(map);
     if (answer.kind === 'success') {
       Nav.offAll(h(LoginView, { errors: answer.value }));
@@ -64,7 +98,7 @@ export class SecurityController extends Controller {
     }
   }
 
-  async resendValidationMail(map: FormMap): Promise<void> {
+  async resendValidationMail(map: EmailMap): Promise<void> {
     const answer = await this.acteurRepository.resendValidationMail(map);
     if (answer.kind === 'success') {
       Nav.offAll(h(VerificationCodeView, { errors: answer.value, email: map.email }));
@@ -73,7 +107,7 @@ export class SecurityController extends Controller {
     }
   }
 
-  async forgetPassword(map: FormMap): Promise<void> {
+  async forgetPassword(map: EmailMap): Promise<void> {
     const answer = await this.acteurRepository.forgetPassword(map);
     if (answer.kind === 'success') {
       Nav.offAll(h(ForgetPasswordVerificationView, { email: map.email, errors: answer.value }));
@@ -82,7 +116,7 @@ export class SecurityController extends Controller {
     }
   }
 
-  async forgetPasswordVerification(map: FormMap): Promise<void> {
+  async forgetPasswordVerification(map: CodeMap): Promise<void> {
     const answer = await this.acteurRepository.forgetPasswordVerification(map);
     if (answer.kind === 'success') {
       Nav.offAll(h(ReinitialisePasswordView, { email: map.email }));
@@ -91,7 +125,7 @@ export class SecurityController extends Controller {
     }
   }
 
-  async resendCodeValidationForgetPassword(map: FormMap): Promise<void> {
+  async resendCodeValidationForgetPassword(map: EmailMap): Promise<void> {
     const answer = await this.acteurRepository.resendCodeValidationForgetPassword(map);
     if (answer.kind === 'none') return;
     // Either way the fresh screen shows the service's confirmation or refusal.
@@ -99,7 +133,7 @@ export class SecurityController extends Controller {
     Nav.offAll(h(ForgetPasswordVerificationView, { email: map.email, errors }));
   }
 
-  async reinitialisePassword(map: FormMap): Promise<void> {
+  async reinitialisePassword(map: ReinitialiseMap): Promise<void> {
     const answer = await this.acteurRepository.reinitialisePassword(map);
     if (answer.kind === 'success') {
       Nav.offAll(h(LoginView, { errors: answer.value }));

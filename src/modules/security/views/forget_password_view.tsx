@@ -28,7 +28,7 @@ export function ForgetPasswordForm({ controller, errors, oldData }: ForgetPasswo
       intro="Vous avez oublié votre mot de passe ? Indiquez votre email pour réinitialiser votre mot de passe"
       errors={errors}
       oldData={oldData}
-      onSubmit={(email) => fireAndForget(() => controller.forgetPassword({ email }))}
+      onSubmit={(map) => fireAndForget(() => controller.forgetPassword(map))}
     />
   );
 }

@@ -8,10 +8,10 @@ import { PasswordFormComponent } from '../../../components/password_form_compone
 import { TextEditingController } from '../../../components/text_editing_controller';
 import { Nav, useController } from '../../../framework';
 import type { Messages, ReEntryArgs } from '../../../services/envelope';
-import { Banners, oldText, useBannersOnce, useSubmission } from '../../../ui/form_kit';
+import { Banners, reEntryValues, sentMap, useBannersOnce, useOnce, useSubmission } from '../../../ui/form_kit';
 import { Screen } from '../../../ui/screen';
 import { AppColors } from '../../../utils/colors';
-import { SecurityController } from '../controllers/security_controller';
+import { LOGIN_FORM, SecurityController } from '../controllers/security_controller';
 
 export function LoginView({ errors, oldData }: ReEntryArgs) {
   const controller = useController(SecurityController, () => new SecurityController());
@@ -29,8 +29,9 @@ interface LoginFormProps {
 }
 
 export function LoginForm({ controller, errors, oldData }: LoginFormProps) {
-  const [username] = useState(() => new TextEditingController(oldText(oldData, 'username')));
-  const [password] = useState(() => new TextEditingController());
+  const initial = useOnce(() => reEntryValues(LOGIN_FORM, oldData));
+  const [username] = useState(() => new TextEditingController(initial.username));
+  const [password] = useState(() => new TextEditingController(initial.password));
   const phone = useRef<PhoneFieldValidator>(null);
   const { isLoading, submit: run } = useSubmission();
   useBannersOnce(errors, Banners.accountToValidation);
@@ -38,17 +39,17 @@ export function LoginForm({ controller, errors, oldData }: LoginFormProps) {
   const submit = () => {
     // The phone field's own rule is the form's only one.
     if (phone.current && !phone.current.validate()) return;
-    run(() => controller.login({ username: username.text, password: password.text }));
+    run(() => controller.login(sentMap(LOGIN_FORM, { username: username.text, password: password.text })));
   };
 
   return (
     <View>
       <Image source={require('../../../../assets/images/sentovia.png')} style={styles.logo} resizeMode="contain" />
       <IntlPhoneFieldsComponent controller={username} validatorRef={phone} />
-      <FieldError messages={errors} name="username" />
+      <FieldError messages={errors} field={LOGIN_FORM.username} />
       <View style={styles.gap} />
       <PasswordFormComponent label="Mot de passe" controller={password} obscure />
-      <FieldError messages={errors} name="password" />
+      <FieldError messages={errors} field={LOGIN_FORM.password} />
       <Pressable
         accessibilityRole="link"
         accessibilityLabel="Mot de passe oublié ?"

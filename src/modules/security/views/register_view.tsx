@@ -10,10 +10,10 @@ import { TextEditingController } from '../../../components/text_editing_controll
 import { TextFormFieldsComponent } from '../../../components/text_form_fields_component';
 import { Nav, useController } from '../../../framework';
 import type { Messages, ReEntryArgs } from '../../../services/envelope';
-import { Banners, oldText, useBannersOnce, useSubmission } from '../../../ui/form_kit';
+import { Banners, reEntryValues, sentMap, useBannersOnce, useOnce, useSubmission } from '../../../ui/form_kit';
 import { Screen } from '../../../ui/screen';
 import { AppColors } from '../../../utils/colors';
-import { SecurityController } from '../controllers/security_controller';
+import { REGISTER_FORM, SecurityController } from '../controllers/security_controller';
 
 export function RegisterView({ errors, oldData }: ReEntryArgs) {
   const controller = useController(SecurityController, () => new SecurityController());
@@ -33,15 +33,17 @@ interface RegisterFormProps {
 const SEXES = ['Homme', 'Femme'] as const;
 
 export function RegisterForm({ controller, errors, oldData }: RegisterFormProps) {
+  const initial = useOnce(() => reEntryValues(REGISTER_FORM, oldData));
   const [fields] = useState(() => ({
-    nom: new TextEditingController(oldText(oldData, 'nom')),
-    prenoms: new TextEditingController(oldText(oldData, 'prenoms')),
-    email: new TextEditingController(oldText(oldData, 'email')),
-    telephone: new TextEditingController(oldText(oldData, 'telephone')),
-    password: new TextEditingController(),
-    passwordConfirm: new TextEditingController(),
+    nom: new TextEditingController(initial.nom),
+    prenoms: new TextEditingController(initial.prenoms),
+    email: new TextEditingController(initial.email),
+    telephone: new TextEditingController(initial.telephone),
+    password: new TextEditingController(initial.password),
+    passwordConfirmation: new TextEditingController(initial.passwordConfirmation),
   }));
-  const [sexe, handleSelectValue] = useState<string | null>(null);
+  // The picker shows no previous choice, so the sex is chosen again.
+  const [sexe, handleSelectValue] = useState(initial.sexe);
   const phone = useRef<PhoneFieldValidator>(null);
   const { isLoading, submit: run } = useSubmission();
   useBannersOnce(errors, Banners.accountToValidation);
@@ -50,15 +52,17 @@ export function RegisterForm({ controller, errors, oldData }: RegisterFormProps)
     // The phone field's own rule is the form's only one.
     if (phone.current && !phone.current.validate()) return;
     run(() =>
-      controller.register({
-        nom: fields.nom.text,
-        sexe: sexe ?? '',
-        prenoms: fields.prenoms.text,
-        email: fields.email.text,
-        telephone: fields.telephone.text,
-        password: fields.password.text,
-        password_confirmation: fields.passwordConfirm.text,
-      }),
+      controller.register(
+        sentMap(REGISTER_FORM, {
+          nom: fields.nom.text,
+          sexe,
+          prenoms: fields.prenoms.text,
+          email: fields.email.text,
+          telephone: fields.telephone.text,
+          password: fields.password.text,
+          passwordConfirmation: fields.passwordConfirmation.text,
+        }),
+      ),
     );
   };
 
@@ -66,10 +70,10 @@ export function RegisterForm({ controller, errors, oldData }: RegisterFormProps)
     <View>
       <Image source={require('../../../../assets/images/sentovia.png')} style={styles.logo} resizeMode="contain" />
       <TextFormFieldsComponent label="Nom" icon="person" controller={fields.nom} />
-      <FieldError messages={errors} name="nom" />
+      <FieldError messages={errors} field={REGISTER_FORM.nom} />
       <View style={styles.gap} />
       <TextFormFieldsComponent label="Prénoms" icon="person" controller={fields.prenoms} />
-      <FieldError messages={errors} name="prenoms" />
+      <FieldError messages={errors} field={REGISTER_FORM.prenoms} />
       <View style={styles.gap} />
       <SelectFieldsWidget
         label="Sélectionner le sexe"
@@ -77,19 +81,19 @@ export function RegisterForm({ controller, errors, oldData }: RegisterFormProps)
         items={SEXES}
         onChanged={handleSelectValue}
       />
-      <FieldError messages={errors} name="sexe" />
+      <FieldError messages={errors} field={REGISTER_FORM.sexe} />
       <View style={styles.gap} />
       <TextFormFieldsComponent label="Email" icon="email" controller={fields.email} />
-      <FieldError messages={errors} name="email" />
+      <FieldError messages={errors} field={REGISTER_FORM.email} />
       <View style={styles.gap} />
       <IntlPhoneFieldsComponent controller={fields.telephone} validatorRef={phone} />
-      <FieldError messages={errors} name="telephone" />
+      <FieldError messages={errors} field={REGISTER_FORM.telephone} />
       <View style={styles.gap} />
       <PasswordFormComponent label="Mot de passe" controller={fields.password} obscure />
-      <FieldError messages={errors} name="password" />
+      <FieldError messages={errors} field={REGISTER_FORM.password} />
       <View style={styles.gap} />
-      <PasswordFormComponent label="Confirmation mot de passe" controller={fields.passwordConfirm} obscure />
-      <FieldError messages={errors} name="password_confirmation" />
+      <PasswordFormComponent label="Confirmation mot de passe" controller={fields.passwordConfirmation} obscure />
+      <FieldError messages={errors} field={REGISTER_FORM.passwordConfirmation} />
       <View style={styles.gapLarge} />
       <ButtonComponent label="Créer un compte" onPressed={submit} isLoading={isLoading} />
       <Pressable

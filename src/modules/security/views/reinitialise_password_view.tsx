@@ -9,10 +9,10 @@ import { TextEditingController } from '../../../components/text_editing_controll
 import { useController } from '../../../framework';
 import { logPersonal } from '../../../services/diagnostics';
 import type { Messages } from '../../../services/envelope';
-import { Banners, fireAndForget, useBannersOnce, useOnce } from '../../../ui/form_kit';
+import { Banners, fireAndForget, sentMap, useBannersOnce, useOnce } from '../../../ui/form_kit';
 import { Screen } from '../../../ui/screen';
 import { MaterialColors } from '../../../utils/colors';
-import { SecurityController } from '../controllers/security_controller';
+import { REINITIALISE_FORM, SecurityController } from '../controllers/security_controller';
 
 interface ReinitialisePasswordProps {
   errors?: Messages;
@@ -41,8 +41,7 @@ export function ReinitialisePasswordForm({ controller, errors, email }: Reinitia
   const submit = () =>
     fireAndForget(() =>
       controller.reinitialisePassword({
-        password_confirmation: passwordConfirmation.text,
-        password: password.text,
+        ...sentMap(REINITIALISE_FORM, { passwordConfirmation: passwordConfirmation.text, password: password.text }),
         email: email ?? '',
       }),
     );
@@ -60,10 +59,10 @@ export function ReinitialisePasswordForm({ controller, errors, email }: Reinitia
         />
       </View>
       <PasswordFormComponent label="Mot de passe" controller={password} obscure />
-      <FieldError messages={errors} name="password" />
+      <FieldError messages={errors} field={REINITIALISE_FORM.password} />
       <View style={styles.gap} />
       <PasswordFormComponent label="Confirmation du mot de passe" controller={passwordConfirmation} obscure />
-      <FieldError messages={errors} name="password_confirmation" />
+      <FieldError messages={errors} field={REINITIALISE_FORM.passwordConfirmation} />
       <View style={styles.gapLarge} />
       <ButtonComponent label="Enregistrer" isLoading={false} onPressed={submit} />
     </View>

@@ -28,7 +28,7 @@ export function ValidationForm({ controller, errors, oldData }: ValidationFormPr
       intro="Indiquez l'email que vous avez utilisé lors de l'inscription pour valider votre compte"
       errors={errors}
       oldData={oldData}
-      onSubmit={(email) => fireAndForget(() => controller.resendValidationMail({ email }))}
+      onSubmit={(map) => fireAndForget(() => controller.resendValidationMail(map))}
     />
   );
 }

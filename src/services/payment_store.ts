@@ -109,6 +109,16 @@ export const PaymentStore = {
     return read().kept.find((k) => k.account === account && k.amount === amount && samePurpose(k.purpose, purpose));
   },
 
+  /** Settles once every payment written so far has reached the encrypted storage (or failed to). */
+  saved(): Promise<void> {
+    return SharePreferences.prefs.flush().catch(() => undefined);
+  },
+
+  /** Whether this account has any unspent payment. */
+  hasKept(account: string): boolean {
+    return read().kept.some((k) => k.account === account);
+  },
+
   /** This account's unspent payments of one flow (and motorbike), whatever their level. */
   keptFor(account: string, flow: PaidFlow, bien?: string): KeptPayment[] {
     return read().kept.filter(

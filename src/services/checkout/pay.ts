@@ -111,6 +111,8 @@ export async function pay(controller: PayingController, request: PaymentRequest)
     },
   });
   await Nav.to(paiement.initPaiement());
+  // The request leaves only once its payment is on disk: a reload or a kill from now on cannot lose it.
+  if (isPaid(controller.statutPaiement)) await PaymentStore.saved();
   return controller.statutPaiement;
 }
 
@@ -189,4 +191,10 @@ export async function sendPaid(
 export function keptPayments(acteur: Acteur | null, flow: PaymentPurpose['flow'], bien?: string): KeptPayment[] {
   const account = accountOf(acteur);
   return account === null ? [] : PaymentStore.keptFor(account, flow, bien);
+}
+
+/** Whether this account has a payment kept for any flow. */
+export function hasKeptPayments(acteur: Acteur | null): boolean {
+  const account = accountOf(acteur);
+  return account !== null && PaymentStore.hasKept(account);
 }

@@ -6,6 +6,7 @@ import { Controller, Nav, type ArgsOf } from '../../../framework';
 import {
   fileNameFor,
   FormScreen,
+  hasKeptPayments,
   keptPayments,
   payFromForm,
   sendPaid,
@@ -116,6 +117,8 @@ export class MotosController extends Controller {
     const levels = answer.value.records;
     this.couvertures.push(...levels);
     this.libelles.push(...levels.map((level) => level.libelle));
+    // A form saying which kept payment is for which level needs the levels' names: it is told once they are here.
+    if (hasKeptPayments(this.acteur)) this.update();
     answer.value.rethrow();
   }
 

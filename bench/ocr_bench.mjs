@@ -10,25 +10,37 @@ import { fileURLToPath } from 'node:url';
 
 import { build } from 'esbuild';
 
+import { BENIN_COUNT, BENIN_SEED, FAMILIES, makeBeninPlates } from './plates/make_benin_plates.mjs';
 import { DEFAULT_COUNT, DEFAULT_SEED, makePlates } from './plates/make_plates.mjs';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const root = path.resolve(here, '..');
 export const OCR_BUDGET = { clean: 0.95, degraded: 0.85, medianMs: 1500, downloadBytes: 4_000_000 };
+/** The Benin set: series and number overall and in every family, the whole plate, the two-line plates. */
+export const BENIN_BUDGET = { seriesNumber: 0.9, perFamily: 0.8, whole: 0.85, twoLine: 0.85, medianMs: 1500 };
 
-/** The plate set, made again only when the script, the seed or the count changed. */
-export async function ensurePlates(dir, { seed = DEFAULT_SEED, count = DEFAULT_COUNT } = {}) {
-  const script = createHash('sha256')
-    .update(readFileSync(path.join(here, 'plates', 'make_plates.mjs')))
-    .digest('hex');
+/** A photo set, made again only when its scripts, the seed or the count changed. */
+async function ensureSet(dir, make, { seed, count }) {
+  const hash = createHash('sha256');
+  for (const name of ['make_plates.mjs', 'make_benin_plates.mjs'])
+    hash.update(readFileSync(path.join(here, 'plates', name)));
+  const script = hash.digest('hex');
   const stamp = path.join(dir, 'made-by.json');
   const wanted = JSON.stringify({ script, seed, count });
   if (existsSync(stamp) && readFileSync(stamp, 'utf8') === wanted)
     return JSON.parse(readFileSync(path.join(dir, 'manifest.json'), 'utf8'));
-  const manifest = await makePlates(dir, { seed, count });
+  const manifest = await make(dir, { seed, count });
   writeFileSync(stamp, wanted);
   return manifest;
 }
+
+/** The synthetic plate set (clean and degraded). */
+export const ensurePlates = (dir, { seed = DEFAULT_SEED, count = DEFAULT_COUNT } = {}) =>
+  ensureSet(dir, makePlates, { seed, count });
+
+/** The set of plates as they look in Benin, in its eight families. */
+export const ensureBeninPlates = (dir, { seed = BENIN_SEED, count = BENIN_COUNT } = {}) =>
+  ensureSet(dir, makeBeninPlates, { seed, count });
 
 /** Text as one line: the reader's line breaks and runs of spaces count as one space. */
 export const oneLine = (text) => text.replace(/\s+/g, ' ').trim();
@@ -51,12 +63,26 @@ function servedBytes(url) {
  * one fresh Chromium page, and returns the figures. `lazyChunks` are the export's chunks that hold tesseract.js
  * (the app fetches them on the first scan).
  */
-export async function ocrFigures(browser, origin, distDir, platesDir, lazyChunks, seed = DEFAULT_SEED) {
+export async function ocrFigures(
+  browser,
+  origin,
+  distDir,
+  platesDir,
+  lazyChunks,
+  seed = DEFAULT_SEED,
+  beninDir = path.join(path.dirname(platesDir), seed === DEFAULT_SEED ? 'benin-plates' : `benin-plates-${seed}`),
+) {
   const manifest = await ensurePlates(platesDir, { seed });
+  const benin = await ensureBeninPlates(beninDir, { seed: seed === DEFAULT_SEED ? BENIN_SEED : seed });
   const benchDir = path.join(distDir, 'ocr-bench');
-  mkdirSync(path.join(benchDir, 'photos', 'clean'), { recursive: true });
-  mkdirSync(path.join(benchDir, 'photos', 'degraded'), { recursive: true });
-  for (const p of manifest.photos) copyFileSync(path.join(platesDir, p.file), path.join(benchDir, 'photos', p.file));
+  for (const [dir, set, under] of [
+    [platesDir, manifest, 'photos'],
+    [beninDir, benin, 'benin'],
+  ])
+    for (const p of set.photos) {
+      mkdirSync(path.dirname(path.join(benchDir, under, p.file)), { recursive: true });
+      copyFileSync(path.join(dir, p.file), path.join(benchDir, under, p.file));
+    }
   await build({
     stdin: {
       contents:
@@ -121,25 +147,53 @@ export async function ocrFigures(browser, origin, distDir, platesDir, lazyChunks
       downloaded.push(`${chunk.split('/').pop()} ${(bytes / 1024).toFixed(0)} KB`);
     }
     const results = [];
-    for (const p of manifest.photos) {
+    // OCR_SET=benin reads the Benin set alone, to study it.
+    for (const p of process.env.OCR_SET === 'benin' ? [] : manifest.photos) {
       const { text, ms } = await page.evaluate((url) => window.read(url), `photos/${p.file}`);
       results.push({ ...p, text, ms, found: oneLine(text).includes(p.plate) });
+    }
+    const beninResults = [];
+    for (const p of benin.photos) {
+      const { text, ms } = await page.evaluate((url) => window.read(url), `benin/${p.file}`);
+      // The result begins with the plate put together: its first line is judged.
+      const first = oneLine(text.trim().split('\n')[0] ?? '');
+      beninResults.push({
+        ...p,
+        text,
+        ms,
+        seriesNumber: first.startsWith(`${p.series} ${p.number}`),
+        found: first.startsWith(p.plate),
+      });
     }
     if (process.env.OCR_DUMP) {
       // What the reader was given for each miss, to study them: bench/out/ocr-misses/.
       const dump = path.join(root, 'bench', 'out', 'ocr-misses');
       mkdirSync(dump, { recursive: true });
-      for (const r of results.filter((x) => !x.found)) {
-        const png = await page.evaluate(async (url) => {
-          const { image } = await window.prepare(url);
-          if (typeof image === 'string') return null;
-          const blob = await image.convertToBlob({ type: 'image/png' });
-          return btoa(String.fromCharCode(...new Uint8Array(await blob.arrayBuffer())));
-        }, `photos/${r.file}`);
-        if (png) writeFileSync(path.join(dump, r.file.replace(/[/.]/g, '_') + '.png'), Buffer.from(png, 'base64'));
+      for (const r of [...results, ...beninResults.map((x) => ({ ...x, file: `benin/${x.file}` }))].filter(
+        (x) => !x.found,
+      )) {
+        // Every piece: each block of text found, and the code cut from its sticker.
+        const pngs = await page.evaluate(
+          async (url) => {
+            const out = [];
+            for (const { image } of await window.prepare(url)) {
+              if (typeof image === 'string') continue;
+              const blob =
+                'convertToBlob' in image
+                  ? await image.convertToBlob({ type: 'image/png' })
+                  : await new Promise((resolve) => image.toBlob(resolve, 'image/png'));
+              out.push(btoa(String.fromCharCode(...new Uint8Array(await blob.arrayBuffer()))));
+            }
+            return out;
+          },
+          r.file.startsWith('benin/') ? r.file : `photos/${r.file}`,
+        );
+        pngs.forEach((png, i) =>
+          writeFileSync(path.join(dump, `${r.file.replace(/[/.]/g, '_')}-${i}.png`), Buffer.from(png, 'base64')),
+        );
       }
     }
-    return { results, downloadBytes, downloaded, firstUseMs: first.ms, progress };
+    return { results, beninResults, downloadBytes, downloaded, firstUseMs: first.ms, progress };
   } finally {
     await context.close();
   }
@@ -156,6 +210,7 @@ export function ocrRows(figures) {
   const misses = [];
   for (const group of ['clean', 'degraded']) {
     const of = figures.results.filter((r) => r.group === group);
+    if (!of.length) continue;
     const found = of.filter((r) => r.found).length;
     const share = found / of.length;
     rows.push({
@@ -167,13 +222,59 @@ export function ocrRows(figures) {
     for (const r of of.filter((x) => !x.found))
       misses.push(`${r.file} (${r.layout}): ${r.plate} -> ${JSON.stringify(oneLine(r.text))}`);
   }
-  const m = median(figures.results.map((r) => r.ms));
+  const pct = (part, all) => `${part}/${all} = ${((part / all) * 100).toFixed(0)} %`;
+  const benin = figures.beninResults;
+  const share = (rs, key) => rs.filter((r) => r[key]).length / rs.length;
+  const beninRow = (name, rs, key, budget) =>
+    rows.push({
+      name: `Benin plates: ${name}`,
+      value: pct(rs.filter((r) => r[key]).length, rs.length),
+      budget: `>= ${budget * 100} %`,
+      ok: share(rs, key) >= budget,
+    });
+  beninRow('series and number found, all', benin, 'seriesNumber', BENIN_BUDGET.seriesNumber);
+  for (const family of FAMILIES)
+    beninRow(
+      `series and number found, ${family}`,
+      benin.filter((r) => r.family === family),
+      'seriesNumber',
+      BENIN_BUDGET.perFamily,
+    );
+  beninRow('whole plate with "RB" found, all', benin, 'found', BENIN_BUDGET.whole);
+  beninRow(
+    'series and number found, two-line plates',
+    benin.filter((r) => r.layout === 'moto-two-line'),
+    'seriesNumber',
+    BENIN_BUDGET.twoLine,
+  );
+  for (const family of FAMILIES) {
+    const of = benin.filter((r) => r.family === family);
+    rows.push({
+      name: `Benin plates: whole plate found, ${family}`,
+      value: pct(of.filter((r) => r.found).length, of.length),
+      budget: 'info',
+      ok: true,
+    });
+  }
+  const bm = median(benin.map((r) => r.ms));
   rows.push({
-    name: 'plate reader: median read time (warm, CPU /1)',
-    value: `${m.toFixed(0)} ms`,
-    budget: `<= ${OCR_BUDGET.medianMs} ms`,
-    ok: m <= OCR_BUDGET.medianMs,
+    name: 'Benin plates: median read time (warm, CPU /1)',
+    value: `${bm.toFixed(0)} ms`,
+    budget: `<= ${BENIN_BUDGET.medianMs} ms`,
+    ok: bm <= BENIN_BUDGET.medianMs,
   });
+  for (const r of benin.filter((x) => !x.found))
+    misses.push(
+      `benin/${r.file} (${r.layout}, ${r.font}${r.seriesNumber ? ', series and number found' : ''}): ${r.plate} -> ${JSON.stringify(oneLine(r.text))}`,
+    );
+  const m = median(figures.results.map((r) => r.ms));
+  if (figures.results.length)
+    rows.push({
+      name: 'plate reader: median read time (warm, CPU /1)',
+      value: `${m.toFixed(0)} ms`,
+      budget: `<= ${OCR_BUDGET.medianMs} ms`,
+      ok: m <= OCR_BUDGET.medianMs,
+    });
   rows.push({
     name: 'plate reader: first-use download, as served',
     value: `${(figures.downloadBytes / 1e6).toFixed(2)} MB (${figures.downloaded.join(', ')})`,
@@ -211,7 +312,8 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
     const { rows, misses } = ocrRows(figures);
     console.log(`misses:\n  ${misses.join('\n  ') || 'none'}`);
     if (process.env.OCR_VERBOSE)
-      for (const r of figures.results) console.log(`${r.file} ${r.ms.toFixed(0)} ms ${JSON.stringify(r.text)}`);
+      for (const r of [...figures.results, ...figures.beninResults])
+        console.log(`${r.file} ${r.ms.toFixed(0)} ms ${JSON.stringify(r.text)}`);
     console.table(rows.map((r) => ({ ...r, ok: r.ok ? 'ok' : 'BROKEN' })));
     process.exitCode = rows.every((r) => r.ok) ? 0 : 1;
   } finally {

@@ -189,10 +189,16 @@ it('recovers a forgotten password and signs in with the new one', async () => {
   await openApp(page);
   await waitSignIn(page);
   await page.getByRole('link', { name: 'Mot de passe oublié ?' }).click();
+  // An unknown address is answered as a known one (the service does not tell who is registered): the code screen
+  // names the address typed, so a typo shows, and no mail goes out.
   await field(page, 'Adresse e-mail').fill('inconnu@koravelle.bj');
   await page.getByRole('button', { name: 'Valider' }).click();
-  await page.getByText("Aucun compte n'est associé à cette adresse e-mail").waitFor();
-  await expect(field(page, 'Adresse e-mail').inputValue()).resolves.toBe('inconnu@koravelle.bj');
+  await page.getByText('Enter your OTP code number').waitFor();
+  await banner(page, 'inconnu@koravelle.bj si cette adresse correspond à un compte').waitFor();
+  expect(await readMailbox('inconnu@koravelle.bj')).toEqual([]);
+  await openApp(page);
+  await waitSignIn(page);
+  await page.getByRole('link', { name: 'Mot de passe oublié ?' }).click();
 
   await field(page, 'Adresse e-mail').fill(DEMO_ACCOUNT.email);
   await page.getByRole('button', { name: 'Valider' }).click();

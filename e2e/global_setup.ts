@@ -29,6 +29,8 @@ export default async function globalSetup(): Promise<void> {
     const started = Date.now();
     const result = spawnSync('node', [path.join(ROOT, 'scripts/build_web.mjs'), distDir, String(port)], {
       cwd: ROOT,
+      // A shorter clock for silent requests, so a journey can wait one out.
+      env: { ...process.env, EXPO_PUBLIC_REQUEST_TIMEOUT_MS: '6000' },
       encoding: 'utf8',
       maxBuffer: 64 * 1024 * 1024,
     });

@@ -157,10 +157,18 @@ export async function readDev<T = unknown>(pathAndQuery: string): Promise<T> {
   return (await response.json()) as T;
 }
 
-/** Opens the app and waits for the sign-in screen (the splash lasts three seconds). */
+/**
+ * Opens the app and waits for its splash (three seconds from the page's first paint); when loading took longer than
+ * that, the splash is gone at once, and the next screen is waited for instead.
+ */
 export async function openApp(page: Page): Promise<void> {
   await page.goto(`${active().baseUrl}/`);
-  await page.getByTestId('splash').waitFor({ timeout: 15_000 });
+  await page
+    .getByTestId('splash')
+    .or(page.getByRole('button', { name: 'Se connecter' }))
+    .or(page.getByText('Bienvenue cher partenaire', { exact: false }))
+    .first()
+    .waitFor({ timeout: 15_000 });
 }
 
 /** Opens the app, signs in with the demo account through the sign-in screen and waits for the main shell. */

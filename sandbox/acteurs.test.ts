@@ -1,4 +1,5 @@
-import { TEXTS } from './acteurs';
+import { ACCOUNT_TEXTS, TEXTS } from './acteurs';
+import { PASSWORD_TEXTS } from './passwords';
 import { DEMO_ACCOUNT } from './seed';
 import { startTestSandbox, type TestSandbox } from './test_support';
 
@@ -110,12 +111,23 @@ describe('registration and e-mail validation', () => {
     ).toEqual([TEXTS.expiredCode]);
   });
 
-  it('refuses to resend a code for an unknown or validated address', async () => {
-    for (const email of ['nobody@example.bj', DEMO_ACCOUNT.email]) {
-      const { status, body } = await s.post('/acteurs/resend_code', { email });
-      expect(status).toBe(422);
-      expect(body.datas.email).toHaveLength(1);
+  it('answers a resend for an unknown or validated address as for one awaiting validation, mailing only the last', async () => {
+    await s.post('/acteurs/register', NEW_USER);
+    for (const email of [NEW_USER.email, 'nobody@example.bj', DEMO_ACCOUNT.email]) {
+      expect(await s.post('/acteurs/resend_code', { email })).toEqual({
+        status: 200,
+        body: { success: true, datas: { success: ACCOUNT_TEXTS.validationSent(email) } },
+      });
     }
+    const mails = async (email: string) => (await s.get(`/dev/mailbox?email=${email}`)).body.messages.length;
+    expect([await mails(NEW_USER.email), await mails('nobody@example.bj'), await mails(DEMO_ACCOUNT.email)]).toEqual([
+      2, 0, 0,
+    ]);
+  });
+
+  it.each(['12345678', 'PASSWORD', 'azertyuiop', 'motdepasse'])('refuses the common password %s', async (password) => {
+    const { body } = await s.post('/acteurs/register', { ...NEW_USER, password, password_confirmation: password });
+    expect(body.datas).toEqual({ password: [PASSWORD_TEXTS.common] });
   });
 });
 
@@ -146,13 +158,31 @@ describe('password recovery', () => {
     ).toBe(true);
   });
 
-  it('closes the window after its delay and refuses an unknown address', async () => {
+  it('closes the window after its delay', async () => {
     await s.post('/acteurs/forget_password', { email });
     await s.post('/acteurs/forget_password_verification', { code: await lastCode(email), email });
     s.advance(16 * 60_000);
     expect((await s.post('/acteurs/reinitialise_password', reset)).body.success).toBe(false);
-    const unknown = await s.post('/acteurs/forget_password', { email: 'nobody@example.bj' });
-    expect(unknown.status).toBe(422);
-    expect(unknown.body.datas.email).toEqual([TEXTS.unknownEmail]);
+  });
+
+  it('answers an unknown address at every step as it answers a known one, and mails it nothing', async () => {
+    const known = DEMO_ACCOUNT.email;
+    const unknown = 'nobody@example.bj';
+    let wrong = '';
+    const steps = async (address: string) => {
+      const answers = [
+        await s.post('/acteurs/forget_password', { email: address }),
+        await s.post('/acteurs/resend_code_validation_forget_password', { email: address }),
+      ];
+      if (!wrong) wrong = (await lastCode(known)) === '00000' ? '11111' : '00000';
+      for (let i = 0; i < 6; i += 1)
+        answers.push(await s.post('/acteurs/forget_password_verification', { code: wrong, email: address }));
+      answers.push(await s.post('/acteurs/reinitialise_password', { ...reset, email: address }));
+      return JSON.stringify(answers).split(address).join('<adresse>');
+    };
+    const answersKnown = await steps(known);
+    expect(answersKnown).toContain(TEXTS.tooManyAttempts);
+    expect(await steps(unknown)).toBe(answersKnown);
+    expect((await s.get(`/dev/mailbox?email=${unknown}`)).body.messages).toEqual([]);
   });
 });

@@ -1,12 +1,14 @@
 import crypto from 'node:crypto';
 
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import { hashPassword, issueToken, revokeTokens, sha256, verifyPassword, view } from './auth';
+import { hashPassword, issueToken, revokeTokens, sha256, verifyPassword } from './auth';
 import { Messages, ok, refuse, required, tooMany, type SandboxContext } from './context';
+import { clientOf } from './guards';
 import { LIMIT_TEXTS } from './limits';
+import { isCommonPassword, PASSWORD_TEXTS } from './passwords';
 import { acteurJson, type ActeurRow } from './records';
-import { field, isEmail, nationalNumber, normaliseTelephone, now } from './util';
+import { field, isEmail, nationalNumber, normaliseTelephone, now, view } from './util';
 
 export const TEXTS = {
   notValidated: "Ce compte n'est pas validé",
@@ -20,6 +22,16 @@ export const TEXTS = {
   emailTaken: 'Cette adresse e-mail est déjà utilisée',
   telephoneTaken: 'Ce numéro de téléphone est déjà utilisé',
   resetNotVerified: "Veuillez d'abord saisir le code de réinitialisation reçu par e-mail",
+};
+
+/** Confirmations that read the same whether or not the address has an account. */
+export const ACCOUNT_TEXTS = {
+  resetSent: (email: string) =>
+    `Un code de réinitialisation a été envoyé à ${email} si cette adresse correspond à un compte`,
+  resetResent: (email: string) =>
+    `Un nouveau code de réinitialisation a été envoyé à ${email} si cette adresse correspond à un compte`,
+  validationSent: (email: string) =>
+    `Un nouveau code de validation a été envoyé à ${email} si cette adresse correspond à un compte à valider`,
 };
 
 type Purpose = 'validation' | 'reset';
@@ -38,16 +50,51 @@ interface Limited {
 }
 
 /**
- * A fresh five-digit code replaces any earlier one of the same purpose, unless the account had its share of
- * codes for the hour or its address its share of e-mails; returns that refusal, or null once the code is sent.
+ * Requests that name an e-mail (code requests, resends, code checks) are counted per client and per address,
+ * whether or not the address has an account, so that probing for accounts is slow; returns the wait, or 0 once counted.
  */
-function issueCode(ctx: SandboxContext, acteur: ActeurRow, purpose: Purpose): Limited | null {
+function lookupWait(ctx: SandboxContext, request: FastifyRequest): number {
   const { limits, throttle } = ctx;
-  const codesWait = throttle.wait('code_sent', String(acteur.id), limits.maxCodesSent, limits.codeSendWindowMs);
+  const client = clientOf(request);
+  const wait = Math.max(
+    throttle.wait('lookup_client', client, limits.maxAccountLookupsPerClient, limits.accountLookupWindowMs),
+    throttle.wait('lookup_address', request.ip, limits.maxAccountLookupsPerAddress, limits.accountLookupWindowMs),
+  );
+  if (wait > 0) return wait;
+  throttle.hit('lookup_client', client);
+  throttle.hit('lookup_address', request.ip);
+  return 0;
+}
+
+/**
+ * A fresh five-digit code replaces any earlier one of the same purpose. Codes are counted per address and client
+ * (a stranger spends his own share, not the owner's) and per address overall. An address without an account (or
+ * one that needs no code) is counted the same but sent nothing, so the answers do not tell them apart.
+ * Returns the refusal, or null once the code is sent.
+ */
+function issueCode(
+  ctx: SandboxContext,
+  email: string,
+  acteur: ActeurRow | undefined,
+  purpose: Purpose,
+  client: string,
+): Limited | null {
+  const { limits, throttle } = ctx;
+  const address = email.trim().toLowerCase();
+  const codesWait = Math.max(
+    throttle.wait('code_sent_client', `${address}|${client}`, limits.maxCodesSent, limits.codeSendWindowMs),
+    throttle.wait('code_sent', address, limits.maxCodesSentPerAccount, limits.codeSendWindowMs),
+  );
   if (codesWait > 0) return { message: LIMIT_TEXTS.codesSent(codesWait), waitMs: codesWait };
-  const mailWait = ctx.mailer.wait(acteur.email);
+  const mailWait = acteur ? ctx.mailer.wait(acteur.email, purpose) : 0;
   if (mailWait > 0) return { message: LIMIT_TEXTS.mails(mailWait), waitMs: mailWait };
-  throttle.hit('code_sent', String(acteur.id));
+  throttle.hit('code_sent_client', `${address}|${client}`);
+  throttle.hit('code_sent', address);
+  if (!acteur) {
+    // Stands for the code an account would have got, so that checking one answers as it would.
+    throttle.hit('code_pretend', address);
+    return null;
+  }
   const code = String(crypto.randomInt(0, 100_000)).padStart(5, '0');
   ctx.db
     .prepare(
@@ -76,14 +123,22 @@ function issueCode(ctx: SandboxContext, acteur: ActeurRow, purpose: Purpose): Li
 }
 
 /**
- * Checks a code; a wrong one counts as an attempt on this code and on the account's hourly allowance,
- * which a new code does not reset. A good one is used up. Returns the refusal or null.
+ * Checks a code; a wrong one counts as an attempt on this code and on the address's hourly allowance,
+ * which a new code does not reset. A good one is used up. Returns the refusal or null. An address without an
+ * account answers as one whose code was wrong (or never asked for).
  */
-function checkCode(ctx: SandboxContext, acteur: ActeurRow, purpose: Purpose, code: string): Limited | null {
+function checkCode(
+  ctx: SandboxContext,
+  email: string,
+  acteur: ActeurRow | undefined,
+  purpose: Purpose,
+  code: string,
+): Limited | null {
   const { limits, throttle } = ctx;
-  const subject = String(acteur.id);
+  const subject = email.trim().toLowerCase();
   const locked = throttle.wait('code_wrong', subject, limits.maxWrongCodes, limits.wrongCodeWindowMs);
   if (locked > 0) return { message: LIMIT_TEXTS.wrongCodes(locked), waitMs: locked };
+  if (!acteur) return checkPretendCode(ctx, subject);
   const row = ctx.db
     .prepare('SELECT code_hash, expires_at, attempts FROM codes WHERE acteur_id = ? AND purpose = ?')
     .get(acteur.id, purpose) as { code_hash: string; expires_at: number; attempts: number } | undefined;
@@ -107,6 +162,20 @@ function checkCode(ctx: SandboxContext, acteur: ActeurRow, purpose: Purpose, cod
   }
   drop();
   return null;
+}
+
+/** The answers a code check gets for an address without an account: those of an account whose code is wrong. */
+function checkPretendCode(ctx: SandboxContext, address: string): Limited {
+  const { limits, throttle } = ctx;
+  const issued = throttle.latest('code_pretend', address, ctx.clock() - limits.codeTtlMs);
+  if (issued === null) return { message: TEXTS.noCode };
+  const attempts = throttle.count('code_wrong', address, issued);
+  throttle.hit('code_wrong', address);
+  if (attempts + 1 >= limits.maxCodeAttempts) {
+    throttle.clear('code_pretend', address);
+    return { message: TEXTS.tooManyAttempts };
+  }
+  return { message: TEXTS.wrongCode };
 }
 
 /** A code refusal under `code`; a limit answers 429 with its wait. */
@@ -144,7 +213,8 @@ function checkEmail(messages: Messages, email: string): boolean {
 
 function checkPasswords(messages: Messages, password: string, confirmation: string): void {
   if (!required(messages, 'password', password, 'Le mot de passe est obligatoire')) return;
-  if (password.length < 8) messages.add('password', 'Le mot de passe doit contenir au moins 8 caractères');
+  if (password.length < 8) messages.add('password', PASSWORD_TEXTS.tooShort);
+  else if (isCommonPassword(password)) messages.add('password', PASSWORD_TEXTS.common);
   if (confirmation !== password) {
     messages.add('password_confirmation', 'La confirmation ne correspond pas au mot de passe');
   }
@@ -153,27 +223,40 @@ function checkPasswords(messages: Messages, password: string, confirmation: stri
 export function registerActeurRoutes(app: FastifyInstance, ctx: SandboxContext): void {
   app.post('/acteurs/login', async (request, reply) => {
     // Any way of writing the number ("+229 01 97...", "0197...") is the same account and the same count of failures.
-    const username = nationalNumber(normaliseTelephone(field(request.body, 'username')));
+    const typed = normaliseTelephone(field(request.body, 'username'));
+    const username = nationalNumber(typed) || typed;
     const password = field(request.body, 'password');
     const messages = new Messages();
-    required(messages, 'username', username, 'Le numéro de téléphone est obligatoire');
+    required(messages, 'username', typed, 'Le numéro de téléphone est obligatoire');
     required(messages, 'password', password, 'Le mot de passe est obligatoire');
     if (!messages.empty) return refuse(reply, messages);
-    // Failures are counted per number typed and per client address; past either limit nothing is checked.
+    // Failures slow down the number, the client and the address progressively; none of them locks the owner out.
     const { limits, throttle } = ctx;
+    const client = clientOf(request);
+    const rule = (free: number) => ({
+      free,
+      windowMs: limits.signInWindowMs,
+      baseMs: limits.signInBackoffBaseMs,
+      capMs: limits.signInBackoffCapMs,
+    });
     const wait = Math.max(
-      throttle.wait('signin_account', username, limits.maxSignInFailuresPerAccount, limits.signInWindowMs),
-      throttle.wait('signin_client', request.ip, limits.maxSignInFailuresPerClient, limits.signInWindowMs),
+      throttle.backoff('signin_account', username, rule(limits.maxSignInFailuresPerAccount)),
+      throttle.backoff('signin_client', client, rule(limits.maxSignInFailuresPerClient)),
+      throttle.backoff('signin_address', request.ip, rule(limits.maxSignInFailuresPerAddress)),
     );
     if (wait > 0) return tooMany(reply, wait, { error: LIMIT_TEXTS.signIn(wait) });
+    // Each attempt takes its slots before the hash, so requests sent at once cannot all be checked; a success gives
+    // them back.
+    const slots = [
+      throttle.hit('signin_account', username),
+      throttle.hit('signin_client', client),
+      throttle.hit('signin_address', request.ip),
+    ];
     const acteur = ctx.db.prepare('SELECT * FROM acteurs WHERE telephone_norm = ?').get(username) as
       ActeurRow | undefined;
     const valid = await verifyPassword(password, acteur?.password_hash ?? DUMMY_HASH);
-    if (!acteur || !valid) {
-      throttle.hit('signin_account', username);
-      throttle.hit('signin_client', request.ip);
-      return refuse(reply, { error: TEXTS.badCredentials });
-    }
+    if (!acteur || !valid) return refuse(reply, { error: TEXTS.badCredentials });
+    throttle.release(...slots);
     throttle.clear('signin_account', username);
     if (!acteur.validated_at) return refuse(reply, { error: TEXTS.notValidated });
     return ok(reply, acteurJson(acteur), { token: issueToken(ctx, acteur.id) });
@@ -203,10 +286,11 @@ export function registerActeurRoutes(app: FastifyInstance, ctx: SandboxContext):
     }
     checkPasswords(messages, password, confirmation);
     if (!messages.empty) return refuse(reply, messages);
-    const mailWait = ctx.mailer.wait(email);
+    const mailWait = ctx.mailer.wait(email, 'validation');
     if (mailWait > 0) return refuseSending(reply, { message: LIMIT_TEXTS.mails(mailWait), waitMs: mailWait });
     const hash = await hashPassword(password);
     const at = now();
+    const client = clientOf(request);
     // Concurrent registrations all pass the checks above while hashing: the UNIQUE columns decide, one wins.
     try {
       ctx.db.transaction(() => {
@@ -216,7 +300,7 @@ export function registerActeurRoutes(app: FastifyInstance, ctx: SandboxContext):
              VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
           )
           .run(nom, prenoms, sexe, email, telephone, nationalNumber(telephone), hash, at, at);
-        issueCode(ctx, ctx.records.acteur(Number(info.lastInsertRowid)), 'validation');
+        issueCode(ctx, email, ctx.records.acteur(Number(info.lastInsertRowid)), 'validation', client);
       })();
     } catch (error) {
       const column = uniqueColumn(error);
@@ -236,79 +320,97 @@ export function registerActeurRoutes(app: FastifyInstance, ctx: SandboxContext):
       return refuse(reply, new Messages().text('error', TEXTS.unknownEmail).add('email', TEXTS.unknownEmail));
     if (acteur.validated_at) return refuse(reply, { error: TEXTS.alreadyValidated });
     if (code.trim() === '') return refuse(reply, new Messages().add('code', 'Le code est obligatoire'));
-    const problem = checkCode(ctx, acteur, 'validation', code);
+    const problem = checkCode(ctx, acteur.email, acteur, 'validation', code);
     if (problem) return refuseCode(reply, problem);
     const at = now();
     ctx.db.prepare('UPDATE acteurs SET validated_at = ?, updated_at = ? WHERE id = ?').run(at, at, acteur.id);
     return ok(reply, { success: 'Votre compte a été validé. Vous pouvez vous connecter' });
   });
 
+  // A known address and an unknown one (or one already validated) get the same answer; only a known one gets mail.
   app.post('/acteurs/resend_code', async (request, reply) => {
-    const email = field(request.body, 'email');
+    const email = field(request.body, 'email').trim();
     const messages = new Messages();
     if (!checkEmail(messages, email)) return refuse(reply, messages);
+    const wait = lookupWait(ctx, request);
+    if (wait > 0) return refuseSending(reply, { message: LIMIT_TEXTS.requests(wait), waitMs: wait });
     const acteur = findByEmail(ctx, email);
-    if (!acteur) return refuse(reply, messages.add('email', TEXTS.unknownEmail));
-    if (acteur.validated_at) return refuse(reply, messages.add('email', TEXTS.alreadyValidated));
-    const refused = issueCode(ctx, acteur, 'validation');
+    const refused = issueCode(ctx, email, acteur?.validated_at ? undefined : acteur, 'validation', clientOf(request));
     if (refused) return refuseSending(reply, refused);
-    return ok(reply, { success: 'Un nouveau code de validation a été envoyé à votre adresse e-mail' });
+    return ok(reply, { success: ACCOUNT_TEXTS.validationSent(email) });
   });
 
-  const sendResetCode = (success: string) => async (request: { body: unknown }, reply: Parameters<typeof ok>[0]) => {
-    const email = field(request.body, 'email');
-    const messages = new Messages();
-    if (!checkEmail(messages, email)) return refuse(reply, messages);
-    const acteur = findByEmail(ctx, email);
-    if (!acteur) return refuse(reply, messages.add('email', TEXTS.unknownEmail).text('error', TEXTS.unknownEmail));
-    const refused = issueCode(ctx, acteur, 'reset');
-    if (refused) return refuseSending(reply, refused);
-    return ok(reply, { success });
-  };
-  app.post(
-    '/acteurs/forget_password',
-    sendResetCode('Un code de réinitialisation a été envoyé à votre adresse e-mail'),
-  );
-  app.post(
-    '/acteurs/resend_code_validation_forget_password',
-    sendResetCode('Un nouveau code de réinitialisation a été envoyé à votre adresse e-mail'),
-  );
+  const sendResetCode =
+    (success: (email: string) => string) => async (request: FastifyRequest, reply: FastifyReply) => {
+      const email = field(request.body, 'email').trim();
+      const messages = new Messages();
+      if (!checkEmail(messages, email)) return refuse(reply, messages);
+      const wait = lookupWait(ctx, request);
+      if (wait > 0) return refuseSending(reply, { message: LIMIT_TEXTS.requests(wait), waitMs: wait });
+      const refused = issueCode(ctx, email, findByEmail(ctx, email), 'reset', clientOf(request));
+      if (refused) return refuseSending(reply, refused);
+      return ok(reply, { success: success(email) });
+    };
+  app.post('/acteurs/forget_password', sendResetCode(ACCOUNT_TEXTS.resetSent));
+  app.post('/acteurs/resend_code_validation_forget_password', sendResetCode(ACCOUNT_TEXTS.resetResent));
 
   app.post('/acteurs/forget_password_verification', async (request, reply) => {
-    const acteur = findByEmail(ctx, field(request.body, 'email'));
+    const email = field(request.body, 'email').trim();
     const code = field(request.body, 'code');
-    if (!acteur) return refuse(reply, { error: TEXTS.unknownEmail });
     if (code.trim() === '') return refuse(reply, new Messages().add('code', 'Le code est obligatoire'));
-    const problem = checkCode(ctx, acteur, 'reset', code);
-    if (problem) return refuseCode(reply, problem);
+    const wait = lookupWait(ctx, request);
+    if (wait > 0) return tooMany(reply, wait, new Messages().add('code', LIMIT_TEXTS.requests(wait)).map);
+    const acteur = findByEmail(ctx, email);
+    const problem = checkCode(ctx, email, acteur, 'reset', code);
+    if (problem || !acteur) return refuseCode(reply, problem ?? { message: TEXTS.wrongCode });
+    // The window to set the new password belongs to the client that typed the code.
     ctx.db
-      .prepare('UPDATE acteurs SET reset_allowed_until = ? WHERE id = ?')
-      .run(ctx.clock() + ctx.limits.resetWindowMs, acteur.id);
+      .prepare('INSERT OR REPLACE INTO reset_windows (acteur_id, client, expires_at) VALUES (?, ?, ?)')
+      .run(acteur.id, clientOf(request), ctx.clock() + ctx.limits.resetWindowMs);
     return ok(reply, { success: 'Code vérifié. Choisissez votre nouveau mot de passe' });
   });
 
   app.post('/acteurs/reinitialise_password', async (request, reply) => {
+    const { limits, throttle } = ctx;
+    const client = clientOf(request);
+    const wait = Math.max(
+      throttle.wait('reset_client', client, limits.maxResetAttemptsPerClient, limits.resetAttemptWindowMs),
+      throttle.wait('reset_address', request.ip, limits.maxResetAttemptsPerAddress, limits.resetAttemptWindowMs),
+    );
+    if (wait > 0) return tooMany(reply, wait, { error: LIMIT_TEXTS.requests(wait) });
+    throttle.hit('reset_client', client);
+    throttle.hit('reset_address', request.ip);
     const acteur = findByEmail(ctx, field(request.body, 'email'));
     const password = field(request.body, 'password');
     const confirmation = field(request.body, 'password_confirmation');
-    if (!acteur || acteur.reset_allowed_until === null || acteur.reset_allowed_until <= ctx.clock()) {
-      return refuse(reply, { error: TEXTS.resetNotVerified });
-    }
+    const open = (id: number) =>
+      ctx.db
+        .prepare('SELECT 1 FROM reset_windows WHERE acteur_id = ? AND client = ? AND expires_at > ?')
+        .get(id, client, ctx.clock()) !== undefined;
+    if (!acteur || !open(acteur.id)) return refuse(reply, { error: TEXTS.resetNotVerified });
     const messages = new Messages();
     checkPasswords(messages, password, confirmation);
     if (!messages.empty) return refuse(reply, messages);
-    // The window is claimed before hashing, so that of two resets in flight only the first goes through.
+    // The window is claimed before hashing, so that of two resets in flight from that client only one goes through.
     const claimed = ctx.db
-      .prepare('UPDATE acteurs SET reset_allowed_until = NULL WHERE id = ? AND reset_allowed_until > ?')
-      .run(acteur.id, ctx.clock());
+      .prepare('DELETE FROM reset_windows WHERE acteur_id = ? AND client = ? AND expires_at > ?')
+      .run(acteur.id, client, ctx.clock());
     if (claimed.changes !== 1) return refuse(reply, { error: TEXTS.resetNotVerified });
     const hash = await hashPassword(password);
+    const at = now();
     ctx.db.transaction(() => {
-      ctx.db.prepare('UPDATE acteurs SET password_hash = ?, updated_at = ? WHERE id = ?').run(hash, now(), acteur.id);
+      ctx.db.prepare('UPDATE acteurs SET password_hash = ?, updated_at = ? WHERE id = ?').run(hash, at, acteur.id);
       revokeTokens(ctx, acteur.id);
-      // The owner is back in: failed sign-ins on his number no longer hold him off.
-      ctx.throttle.clear('signin_account', nationalNumber(acteur.telephone));
+      // The owner is back in: failed sign-ins on his number no longer slow him down.
+      throttle.clear('signin_account', nationalNumber(acteur.telephone));
     })();
+    ctx.mailer.send(
+      acteur.email,
+      'Votre mot de passe a été modifié',
+      `Bonjour ${acteur.prenoms}, le mot de passe de votre compte a été modifié le ${at}. Si vous n'êtes pas à ` +
+        "l'origine de ce changement, demandez un nouveau code depuis « Mot de passe oublié ? ».",
+      'password',
+    );
     return ok(reply, { success: 'Votre mot de passe a été réinitialisé. Vous pouvez vous connecter' });
   });
 }

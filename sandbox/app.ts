@@ -51,6 +51,16 @@ export const LOOPBACK_ORIGIN = /^http:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d{1
 
 export const BODY_LIMIT = 15 * 1024 * 1024;
 
+/** A path whose name or folder carries a hash of its content (as scripts/finish_export.mjs tells them apart). */
+export function isContentHashed(relPath: string): boolean {
+  return /(^|[./@-])[0-9a-f]{12,}([./@-]|$)/.test(relPath.split(path.sep).join('/'));
+}
+
+/** A new content has a new address, so a hashed file never goes stale; anything else is checked on each visit. */
+export function cacheControl(relPath: string): string {
+  return isContentHashed(relPath) ? 'public, max-age=31536000, immutable' : 'no-cache';
+}
+
 export function buildSandbox(options: SandboxOptions = {}): Sandbox {
   const log = options.log ?? ((line: string) => console.log(line));
   const db = openDatabase(options.dataDir);
@@ -73,7 +83,12 @@ export function buildSandbox(options: SandboxOptions = {}): Sandbox {
     mailer: new Mailer(
       db,
       log,
-      { throttle, max: limits.maxMailsPerAddress, windowMs: limits.mailWindowMs },
+      {
+        throttle,
+        max: limits.maxMailsPerAddress,
+        maxSecurity: limits.maxSecurityMailsPerAddress,
+        windowMs: limits.mailWindowMs,
+      },
       options.logCodes,
     ),
     limits,
@@ -132,17 +147,14 @@ export function buildSandbox(options: SandboxOptions = {}): Sandbox {
 
   const dist = options.distDir && fs.existsSync(path.join(options.distDir, 'index.html')) ? options.distDir : null;
   if (dist) {
-    const recogniser = path.join(path.resolve(dist), 'tesseract') + path.sep;
+    const root = path.resolve(dist);
     app.register(fastifyStatic, {
-      root: path.resolve(dist),
+      root,
       prefix: '/',
       index: ['index.html'],
-      // The .br / .gz siblings that tools/copy_public_assets.mjs writes beside the recogniser's files.
+      // The .br / .gz siblings that scripts/finish_export.mjs writes beside every text file of the export.
       preCompressed: true,
-      setHeaders: (reply, file) => {
-        // Their folder is named after their content: a new version has new addresses, so they never go stale.
-        if (file.startsWith(recogniser)) reply.header('Cache-Control', 'public, max-age=31536000, immutable');
-      },
+      setHeaders: (reply, file) => reply.header('Cache-Control', cacheControl(path.relative(root, file))),
     });
   }
   app.setNotFoundHandler((request, reply) => {

@@ -1,7 +1,8 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
-import { Messages, ok, refuse, required, type SandboxContext } from './context';
+import { Messages, ok, refuse, required, tooMany, type SandboxContext } from './context';
 import { decodeUpload } from './files';
+import { LIMIT_TEXTS } from './limits';
 import {
   addPaymentRefusal,
   checkPayment,
@@ -18,6 +19,8 @@ import {
   strangerLookup,
   STATUT_MOTO_ACTIF,
   STATUT_MOTO_VOLE_PERDU,
+  STATUT_PLAINTE_EN_ATTENTE,
+  STATUT_PLAINTE_VALIDEE,
   typeTypeJson,
   type ActeurRow,
   type BienRow,
@@ -33,7 +36,34 @@ export const BIEN_TEXTS = {
   plateRequired: 'Le numéro de plaque est obligatoire',
   plateEmpty: 'Le numéro de plaque doit contenir au moins une lettre ou un chiffre',
   chassisEmpty: 'Le numéro de chassis doit contenir au moins une lettre ou un chiffre',
+  plateCharacters:
+    'Le numéro de plaque ne peut contenir que des lettres latines (A à Z), des chiffres, des espaces et des tirets',
+  plateLocked: 'Une plainte est en cours pour cette moto : son numéro de plaque ne peut pas être modifié',
 };
+
+// Latin capitals and small letters, digits, blanks and hyphens: no look-alike letters, no direction controls.
+const PLATE_CHARACTERS = /^[A-Za-z0-9 -]+$/;
+
+/** Open complaints (pending or validated) hold a motorbike: its plate cannot move, a second one is refused. */
+export function openComplaint(ctx: SandboxContext, bienId: number): { statut: string } | undefined {
+  return ctx.db
+    .prepare('SELECT statut FROM plaintes WHERE bien_id = ? AND statut IN (?, ?) AND disabled = 0 LIMIT 1')
+    .get(bienId, STATUT_PLAINTE_EN_ATTENTE, STATUT_PLAINTE_VALIDEE) as { statut: string } | undefined;
+}
+
+/**
+ * Bytes of files one account may still store today; refuses the upload (under the file field) past the daily volume.
+ * Runs with the write that stores the file, before any await, so requests sent at once cannot all pass.
+ */
+export function checkUploadVolume(ctx: SandboxContext, acteurId: number, bytes: number): string | null {
+  const since = ctx.clock() - 24 * 3600_000;
+  const row = ctx.db
+    .prepare('SELECT COALESCE(SUM(bytes), 0) AS used FROM upload_volume WHERE acteur_id = ? AND at > ?')
+    .get(acteurId, since) as { used: number };
+  if (row.used + bytes > ctx.limits.maxUploadBytesPerDay) return LIMIT_TEXTS.uploads;
+  ctx.db.prepare('INSERT INTO upload_volume (acteur_id, bytes, at) VALUES (?, ?, ?)').run(acteurId, bytes, ctx.clock());
+  return null;
+}
 
 /**
  * A plate or chassis number: required, and made of more than blanks and punctuation (those are ignored when
@@ -42,6 +72,10 @@ export const BIEN_TEXTS = {
 export function checkReference(messages: Messages, name: string, value: string, kind: 'plate' | 'chassis'): boolean {
   const missing = kind === 'plate' ? BIEN_TEXTS.plateRequired : 'Le numéro de chassis est obligatoire';
   if (!required(messages, name, value, missing)) return false;
+  if (kind === 'plate' && !PLATE_CHARACTERS.test(value.trim())) {
+    messages.add(name, BIEN_TEXTS.plateCharacters);
+    return false;
+  }
   if (normaliseReference(value) !== '') return true;
   messages.add(name, kind === 'plate' ? BIEN_TEXTS.plateEmpty : BIEN_TEXTS.chassisEmpty);
   return false;
@@ -181,6 +215,8 @@ export function registerBienRoutes(app: FastifyInstance, ctx: SandboxContext): v
     else if ('message' in decoded) messages.add('file', decoded.message);
     const transaction = checkCoverPayment(ctx, body, messages, cover, request.acteur);
     if (!messages.empty || !cover || !decoded || 'message' in decoded) return refuse(reply, messages);
+    const volume = checkUploadVolume(ctx, request.acteur.id, decoded.bytes.length);
+    if (volume) return refuse(reply, new Messages().add('file', volume));
     const id = ctx.db.transaction(() => {
       if (transaction) spend(ctx, transaction, 'biens/add', { requestKey: paidRequestKey(request, request.acteur.id) });
       const fichierId = ctx.files.save(decoded.bytes, decoded.extension, field(body, 'filename'));
@@ -218,6 +254,10 @@ export function registerBienRoutes(app: FastifyInstance, ctx: SandboxContext): v
     if (replayPaidRequest(ctx, request, reply, request.acteur.id)) return reply;
     const messages = new Messages();
     const identity = checkIdentity(ctx, body, messages, bien.id);
+    const plateMoves = normaliseReference(identity.num_plaque) !== normaliseReference(bien.num_plaque);
+    if (plateMoves && !messages.has('num_plaque') && openComplaint(ctx, bien.id)) {
+      messages.add('num_plaque', BIEN_TEXTS.plateLocked);
+    }
     // Without a new document the cover level stays as it is (the app then sends no level either).
     const file = field(body, 'file');
     let cover: TypeTypeRow | undefined;
@@ -230,6 +270,10 @@ export function registerBienRoutes(app: FastifyInstance, ctx: SandboxContext): v
       transaction = checkCoverPayment(ctx, body, messages, cover, request.acteur);
     }
     if (!messages.empty) return refuse(reply, messages);
+    if (decoded && !('message' in decoded)) {
+      const volume = checkUploadVolume(ctx, request.acteur.id, decoded.bytes.length);
+      if (volume) return refuse(reply, new Messages().add('file', volume));
+    }
     let spent: TransactionRow | null = null;
     ctx.db.transaction(() => {
       let fichierId = bien.fichier_id;
@@ -307,7 +351,21 @@ export function registerBienRoutes(app: FastifyInstance, ctx: SandboxContext): v
     return bien;
   };
 
+  /** A limit on a plate request: the verification screen shows `num_plaque` as its banner. */
+  const held = (reply: FastifyReply, wait: number, text: (ms: number) => string) =>
+    tooMany(reply, wait, new Messages().text('error', text(wait)).add('num_plaque', text(wait)).map);
+
   app.post('/biens/get_by_num', async (request, reply) => {
+    // Look-ups are counted per account and per address, so plates cannot be swept.
+    const { limits, throttle } = ctx;
+    const account = String(request.acteur.id);
+    const wait = Math.max(
+      throttle.wait('plate_lookup', account, limits.maxPlateLookupsPerAccount, limits.plateLookupWindowMs),
+      throttle.wait('plate_lookup_address', request.ip, limits.maxPlateLookupsPerAddress, limits.plateLookupWindowMs),
+    );
+    if (wait > 0) return held(reply, wait, LIMIT_TEXTS.lookups);
+    throttle.hit('plate_lookup', account);
+    throttle.hit('plate_lookup_address', request.ip);
     const bien = findPlate(request.body, reply);
     if (!bien) return reply;
     if (bien.acteur_id !== request.acteur.id) {
@@ -329,9 +387,19 @@ export function registerBienRoutes(app: FastifyInstance, ctx: SandboxContext): v
   app.post('/biens/signaler_moto', async (request, reply) => {
     const bien = findPlate(request.body, reply);
     if (!bien) return reply;
-    if (bien.statut !== STATUT_MOTO_VOLE_PERDU) {
+    // Only a validated complaint makes a motorbike lost: a pending one reaches nobody.
+    if (bien.statut !== STATUT_MOTO_VOLE_PERDU || openComplaint(ctx, bien.id)?.statut !== STATUT_PLAINTE_VALIDEE) {
       return refuse(reply, new Messages().add('num_plaque', BIEN_TEXTS.notLost).text('error', BIEN_TEXTS.notLost));
     }
+    const { limits, throttle } = ctx;
+    const reporter = String(request.acteur.id);
+    const wait = Math.max(
+      throttle.wait('sighting_reporter', reporter, limits.maxSightingsPerReporter, limits.sightingWindowMs),
+      throttle.wait('sighting_moto', String(bien.id), limits.maxSightingsPerMoto, limits.sightingWindowMs),
+    );
+    if (wait > 0) return held(reply, wait, LIMIT_TEXTS.sightings);
+    throttle.hit('sighting_reporter', reporter);
+    throttle.hit('sighting_moto', String(bien.id));
     const at = now();
     ctx.db
       .prepare('INSERT INTO signalements (acteur_id, bien_id, num_plaque, created_at) VALUES (?, ?, ?, ?)')

@@ -19,16 +19,42 @@ export interface Limits {
   /** Wrong codes one account may type per window, whatever the code (a new code does not reset it). */
   maxWrongCodes: number;
   wrongCodeWindowMs: number;
-  /** Codes (validation and reset) one account may be sent per window. */
+  /** Codes (validation and reset) sent to one address per window at the request of one client, and of all. */
   maxCodesSent: number;
+  maxCodesSentPerAccount: number;
   codeSendWindowMs: number;
-  /** E-mails of any kind one address may receive per window. */
+  /** Notices (sightings, confirmations) one address may receive per window; security mails have their own share. */
   maxMailsPerAddress: number;
+  maxSecurityMailsPerAddress: number;
   mailWindowMs: number;
-  /** Failed sign-ins before a telephone number, or a client address, must wait for the window to slide. */
+  /**
+   * Failed sign-ins per telephone number, per client (address and user agent) and per address that pass at once;
+   * past them each attempt waits a delay doubling from signInBackoffBaseMs to signInBackoffCapMs.
+   */
   maxSignInFailuresPerAccount: number;
   maxSignInFailuresPerClient: number;
+  maxSignInFailuresPerAddress: number;
   signInWindowMs: number;
+  signInBackoffBaseMs: number;
+  signInBackoffCapMs: number;
+  /** New-password requests per client and per address. */
+  maxResetAttemptsPerClient: number;
+  maxResetAttemptsPerAddress: number;
+  resetAttemptWindowMs: number;
+  /** Requests naming an e-mail (code requests, resends, code checks) per client and per address. */
+  maxAccountLookupsPerClient: number;
+  maxAccountLookupsPerAddress: number;
+  accountLookupWindowMs: number;
+  /** Plate look-ups per account and per address. */
+  maxPlateLookupsPerAccount: number;
+  maxPlateLookupsPerAddress: number;
+  plateLookupWindowMs: number;
+  /** Sightings one user may report, and one motorbike may receive, per window. */
+  maxSightingsPerReporter: number;
+  maxSightingsPerMoto: number;
+  sightingWindowMs: number;
+  /** Bytes of files one account may upload per day. */
+  maxUploadBytesPerDay: number;
   /** The same write from the same client within this delay is a double tap: it gets the first answer again. */
   doubleTapMs: number;
   /** How long a checkout page may record its payment after it was served. */
@@ -48,12 +74,31 @@ export const DEFAULT_LIMITS: Limits = {
   maxWrongCodes: 10,
   wrongCodeWindowMs: 3600_000,
   maxCodesSent: 5,
+  maxCodesSentPerAccount: 20,
   codeSendWindowMs: 3600_000,
   maxMailsPerAddress: 10,
+  // Above what codes and password notices can reach, so that this share never refuses a code first.
+  maxSecurityMailsPerAddress: 30,
   mailWindowMs: 3600_000,
   maxSignInFailuresPerAccount: 5,
   maxSignInFailuresPerClient: 20,
+  maxSignInFailuresPerAddress: 200,
   signInWindowMs: 15 * 60_000,
+  signInBackoffBaseMs: 1_000,
+  signInBackoffCapMs: 60_000,
+  maxResetAttemptsPerClient: 10,
+  maxResetAttemptsPerAddress: 30,
+  resetAttemptWindowMs: 15 * 60_000,
+  maxAccountLookupsPerClient: 20,
+  maxAccountLookupsPerAddress: 60,
+  accountLookupWindowMs: 15 * 60_000,
+  maxPlateLookupsPerAccount: 30,
+  maxPlateLookupsPerAddress: 120,
+  plateLookupWindowMs: 10 * 60_000,
+  maxSightingsPerReporter: 10,
+  maxSightingsPerMoto: 20,
+  sightingWindowMs: 3600_000,
+  maxUploadBytesPerDay: 30 * 1024 * 1024,
   doubleTapMs: 5_000,
   checkoutPageTtlMs: 3600_000,
   maxCheckoutTransactionsPerClient: 30,

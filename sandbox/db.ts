@@ -129,6 +129,17 @@ CREATE TABLE IF NOT EXISTS hits (
 );
 CREATE INDEX IF NOT EXISTS hits_by_subject ON hits (kind, subject, at);
 CREATE INDEX IF NOT EXISTS hits_by_age ON hits (at);
+CREATE TABLE IF NOT EXISTS upload_volume (
+  acteur_id INTEGER NOT NULL REFERENCES acteurs(id),
+  bytes INTEGER NOT NULL,
+  at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS upload_volume_by_acteur ON upload_volume (acteur_id, at);
+CREATE TABLE IF NOT EXISTS reset_windows (
+  acteur_id INTEGER PRIMARY KEY REFERENCES acteurs(id),
+  client TEXT NOT NULL,
+  expires_at INTEGER NOT NULL
+);
 CREATE TABLE IF NOT EXISTS signalements (
   id INTEGER PRIMARY KEY,
   acteur_id INTEGER NOT NULL REFERENCES acteurs(id),

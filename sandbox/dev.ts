@@ -1,13 +1,16 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import type { SandboxContext } from './context';
 import { requireLoopbackHost } from './guards';
+import { validatePlainte } from './plaintes';
+import { plainteJson } from './records';
 
-/** Read-only windows on what the sandbox sent and stored, for demos and browser tests. */
+/** Windows on what the sandbox sent and stored, and the staff's one action (validating a complaint), for demos and tests. */
 export function registerDevRoutes(root: FastifyInstance, ctx: SandboxContext): void {
   root.register(async (app) => {
     app.addHook('onRequest', requireLoopbackHost);
     devRoutes(app, ctx);
+    registerDevActions(app, ctx);
   });
 }
 
@@ -77,5 +80,26 @@ function devRoutes(app: FastifyInstance, ctx: SandboxContext): void {
       )
       .all();
     return reply.send({ plaintes: rows });
+  });
+}
+
+/** A write from a page of another origin (a form posted from any site to 127.0.0.1) is refused. */
+function fromAnotherPage(request: FastifyRequest): boolean {
+  const origin = request.headers.origin;
+  if (origin === undefined) return request.headers['sec-fetch-site'] === 'cross-site';
+  try {
+    return new URL(origin).host !== request.headers.host;
+  } catch {
+    return true;
+  }
+}
+
+export function registerDevActions(app: FastifyInstance, ctx: SandboxContext): void {
+  app.post<{ Params: { id: string } }>('/dev/plaintes/:id/valider', async (request, reply) => {
+    if (fromAnotherPage(request)) return reply.code(403).send({ error: 'Réservé aux appels locaux' });
+    const id = /^\d{1,12}$/.test(request.params.id) ? Number(request.params.id) : NaN;
+    const row = Number.isNaN(id) ? null : validatePlainte(ctx, id);
+    if (!row) return reply.code(404).send({ error: 'Aucune plainte en attente de validation avec ce numéro' });
+    return reply.send({ plainte: plainteJson(row) });
   });
 }

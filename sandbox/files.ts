@@ -2,9 +2,8 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { view } from './auth';
 import type { Db } from './db';
-import { now } from './util';
+import { now, view } from './util';
 
 export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024;
 export const DOCUMENT_EXTENSIONS = ['jpg', 'jpeg', 'png', 'pdf'];
@@ -20,6 +19,19 @@ function trailingPadding(text: string): number {
 }
 
 export type Decoded = { bytes: Buffer; extension: string } | { message: string };
+
+// The first bytes each accepted format starts with: a file is what its content says, not its name.
+const SIGNATURES: Record<string, number[]> = {
+  png: [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a],
+  jpg: [0xff, 0xd8, 0xff],
+  jpeg: [0xff, 0xd8, 0xff],
+  pdf: [0x25, 0x50, 0x44, 0x46, 0x2d], // "%PDF-"
+};
+
+function hasSignature(bytes: Buffer, extension: string): boolean {
+  const signature = SIGNATURES[extension];
+  return signature !== undefined && signature.every((byte, i) => bytes[i] === byte);
+}
 
 /**
  * Decodes a Base64 file field. Blanks are read back as "+" (a form encoder that left "+" raw
@@ -40,6 +52,9 @@ export function decodeUpload(text: string, extension: string, allowed: string[] 
     return { message: "Le fichier envoyé n'est pas un contenu Base64 valide" };
   const bytes = Buffer.from(cleaned, 'base64');
   if (bytes.length === 0) return { message: 'Le fichier est vide' };
+  if (!hasSignature(bytes, ext)) {
+    return { message: `Le contenu du fichier n'est pas celui d'un fichier ${ext.toUpperCase()}` };
+  }
   return { bytes, extension: ext };
 }
 

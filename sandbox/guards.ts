@@ -111,3 +111,8 @@ export function isLoopbackHost(host: string | undefined): boolean {
 export async function requireLoopbackHost(request: FastifyRequest, reply: FastifyReply) {
   if (!isLoopbackHost(request.headers.host)) return reply.code(403).send({ error: 'Réservé aux appels locaux' });
 }
+
+/** One client: its address and, when it sends one, its user agent (hashed: only compared, never shown). */
+export function clientOf(request: FastifyRequest): string {
+  return sha256(`${request.ip}\n${request.headers['user-agent'] ?? ''}`);
+}

@@ -150,7 +150,7 @@ describe('plate and chassis numbers made of punctuation only', () => {
   it.each<[string, Record<string, string>, string, string]>([
     ['/biens/add', moto({ num_plaque: '--' }), 'num_plaque', BIEN_TEXTS.plateEmpty],
     ['/biens/add', moto({ num_chassis: '!! ' }), 'num_chassis', BIEN_TEXTS.chassisEmpty],
-    ['/biens/get_by_num', { num_plaque: '!!' }, 'num_plaque', BIEN_TEXTS.plateEmpty],
+    ['/biens/get_by_num', { num_plaque: '- -' }, 'num_plaque', BIEN_TEXTS.plateEmpty],
     ['/biens/signaler_moto', { num_plaque: ' - ' }, 'num_plaque', BIEN_TEXTS.plateEmpty],
     ['/plaintes/add_plainte', { numero_plaque: '--', numero_chassis: '' }, 'numero_plaque', BIEN_TEXTS.plateEmpty],
     [
@@ -170,5 +170,114 @@ describe('plate and chassis numbers made of punctuation only', () => {
     const other = await s.login(OTHER_ACCOUNT.telephone, OTHER_ACCOUNT.password);
     expect((await s.get('/biens/all_acteur', token)).body.datas).toHaveLength(1);
     expect((await s.post('/biens/get_by_num', { num_plaque: '!!' }, other)).body.success).toBe(false);
+  });
+});
+
+describe('plates and names that would display as another', () => {
+  it.each([
+    ['a Cyrillic А', 'АB 1234 RB'],
+    ['full-width letters', 'ＡＢ 1234 RB'],
+    ['a right-to-left override', '\u202eAB 1234 RB'],
+    ['a zero-width space', 'AB\u200b1234 RB'],
+    ['a C1 control', 'AB\u00851234 RB'],
+  ])('refuses a plate with %s, on every endpoint that takes one', async (_label, plate) => {
+    const cases: [string, Record<string, string>, string][] = [
+      ['/biens/add', moto({ num_plaque: plate }), 'num_plaque'],
+      ['/biens/get_by_num', { num_plaque: plate }, 'num_plaque'],
+      ['/biens/signaler_moto', { num_plaque: plate }, 'num_plaque'],
+      ['/plaintes/add_plainte', { numero_plaque: plate }, 'numero_plaque'],
+    ];
+    for (const [path, fields, name] of cases) {
+      const { status, body } = await s.post(path, fields, token);
+      expect([path, status]).toEqual([path, 422]);
+      // Control characters are refused by the general filter first, the rest by the plate rule.
+      expect([BIEN_TEXTS.plateCharacters, 'Ce champ contient des caractères non autorisés']).toContain(
+        body.datas[name][0],
+      );
+    }
+    expect((await s.get('/biens/all_acteur', token)).body.datas).toHaveLength(1);
+  });
+
+  it.each([
+    ['a C1 control', 'nom', 'Dos\u0085sou'],
+    ['a right-to-left override', 'prenoms', 'A\u202eïcha'],
+    ['an isolate', 'nom', '\u2066Dossou\u2069'],
+    ['a right-to-left mark', 'prenoms', 'Aïcha\u200f'],
+    ['a line break', 'nom', 'Dossou\nAdmin'],
+    ['a tab', 'nom_bien', 'Yamaha\tbleue'],
+  ])('refuses a name with %s', async (_label, name, value) => {
+    const path = name === 'nom_bien' ? '/biens/add' : '/acteurs/register';
+    const fields = name === 'nom_bien' ? moto({ nom_bien: value }) : { ...NEW_USER, [name]: value };
+    const { status, body } = await s.post(path, fields, token);
+    expect(status).toBe(422);
+    expect(body.datas).toEqual({ [name]: ['Ce champ contient des caractères non autorisés'] });
+  });
+
+  it('keeps accents, apostrophes and hyphens in names, and line breaks in descriptions', async () => {
+    const { body } = await s.post('/acteurs/register', {
+      ...NEW_USER,
+      nom: "D'Almeida-Hounkpè",
+      prenoms: 'Aïcha Éloïse',
+    });
+    expect(body.success).toBe(true);
+  });
+});
+
+describe('uploads are what they say', () => {
+  const html = Buffer.from('<!doctype html><script>alert(1)</script>').toString('base64');
+  const png = Buffer.from(
+    'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=',
+    'base64',
+  );
+  const jpeg = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 16, 0x4a, 0x46, 0x49, 0x46]).toString('base64');
+
+  it.each([
+    ['HTML as a PNG card', '/biens/add', moto({ file: html, extension: 'png' }), 'file', 'PNG'],
+    ['a JPEG as a PNG card', '/biens/add', moto({ file: jpeg, extension: 'png' }), 'file', 'PNG'],
+    ['a PNG as a PDF card', '/biens/add', moto({ file: png.toString('base64'), extension: 'pdf' }), 'file', 'PDF'],
+    [
+      'HTML as a JPEG attestation',
+      '/plaintes/add_plainte',
+      { attestation: html, extension: 'jpg' },
+      'attestation',
+      'JPG',
+    ],
+    [
+      'HTML as the certificate PDF',
+      '/plaintes/add_demande_attestation',
+      { file: html, extension: 'pdf' },
+      'file',
+      'PDF',
+    ],
+  ])('refuses %s with a field message', async (_label, path, fields, name, format) => {
+    const { status, body } = await s.post(path, fields, token);
+    expect(status).toBe(422);
+    expect(body.datas[name]).toEqual([`Le contenu du fichier n'est pas celui d'un fichier ${format}`]);
+  });
+
+  it('caps the volume an account stores in a day, whatever arrives at once', async () => {
+    const capped = await startTestSandbox({ limits: { maxUploadBytesPerDay: 3_000 } });
+    const session = await capped.login();
+    const file = Buffer.from([...png, ...new Array<number>(1_000 - png.length).fill(0)]).toString('base64');
+    const answers = await Promise.all(
+      Array.from({ length: 5 }, (_, i) =>
+        capped.post('/biens/add', moto({ file, num_plaque: `VP ${i} RB`, num_chassis: `VPCH${i}` }), session),
+      ),
+    );
+    expect(answers.filter((a) => a.status === 200)).toHaveLength(3);
+    for (const refused of answers.filter((a) => a.status !== 200))
+      expect(refused.body.datas).toEqual({
+        file: ['Vous avez atteint le volume de fichiers autorisé pour aujourd’hui'],
+      });
+    // Another account has its own share; the day over, the first has its share again.
+    const other = await capped.login(OTHER_ACCOUNT.telephone, OTHER_ACCOUNT.password);
+    expect(
+      (await capped.post('/biens/add', moto({ file, num_plaque: 'VP 8 RB', num_chassis: 'VPCH8' }), other)).status,
+    ).toBe(200);
+    capped.advance(24 * 3600_000);
+    expect(
+      (await capped.post('/biens/add', moto({ file, num_plaque: 'VP 9 RB', num_chassis: 'VPCH9' }), session)).status,
+    ).toBe(200);
+    await capped.app.close();
   });
 });

@@ -64,60 +64,147 @@ describe('one-time codes', () => {
 });
 
 describe('sign-in', () => {
-  const signIn = (password: string, telephone = DEMO_ACCOUNT.telephone, remoteAddress = '127.0.0.1') =>
+  const signIn = (password: string, telephone = DEMO_ACCOUNT.telephone, remoteAddress = '127.0.0.1', ua = 'Phone') =>
     s.app
       .inject({
         method: 'POST',
         url: '/api/acteurs/login',
         remoteAddress,
-        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        headers: { 'content-type': 'application/x-www-form-urlencoded', 'user-agent': ua },
         payload: new URLSearchParams({ username: telephone, password }).toString(),
       })
-      .then((r) => ({ status: r.statusCode, body: JSON.parse(r.body), retryAfter: r.headers['retry-after'] }));
+      .then((r) => ({ status: r.statusCode, body: JSON.parse(r.body), retryAfter: Number(r.headers['retry-after']) }));
+  const checked = (answers: { status: number }[]) => answers.filter((a) => a.status !== 429).length;
 
-  it('holds an account off for 15 minutes after five failures, the right password included', async () => {
-    for (let i = 0; i < 5; i += 1)
-      expect((await signIn('mauvais1')).body.datas).toEqual({ error: TEXTS.badCredentials });
-    const held = await signIn(DEMO_ACCOUNT.password);
-    expect(held.status).toBe(429);
-    expect(held.body.datas.error).toBe('Trop de tentatives de connexion. Réessayez dans 15 minutes');
-    expect(held.retryAfter).toBe('900');
-    // Another account from the same client is not held.
+  it('checks five of 60 guesses sent at once at one number, then lets the right password in after a second', async () => {
+    const answers = await Promise.all(Array.from({ length: 60 }, (_, i) => signIn(`mauvais${i}`)));
+    expect(checked(answers)).toBe(5);
+    const held = await signIn(DEMO_ACCOUNT.password, DEMO_ACCOUNT.telephone, '10.0.0.2', 'Owner');
+    expect([held.status, held.retryAfter]).toEqual([429, 1]);
+    expect(held.body.datas.error).toBe('Trop de tentatives de connexion. Réessayez dans 1 seconde');
+    s.advance(1_000);
+    expect((await signIn(DEMO_ACCOUNT.password, DEMO_ACCOUNT.telephone, '10.0.0.2', 'Owner')).status).toBe(200);
+  });
+
+  it('checks at most twenty of 300 guesses sent at once from one client across numbers', async () => {
+    const answers = await Promise.all(
+      Array.from({ length: 300 }, (_, i) => signIn('mauvais1', `0100${String(i).padStart(6, '0')}`)),
+    );
+    expect(checked(answers)).toBe(20);
+  });
+
+  it('slows a steady guesser to one try a minute, at most 25 in any 15 minutes, and the owner still gets in', async () => {
+    const tries: number[] = [];
+    let elapsed = 0;
+    // Guesses as soon as each delay is over, for 45 minutes, ending on a guess.
+    while (elapsed < 45 * 60_000 || tries.at(-1) !== elapsed) {
+      const answer = await signIn('mauvais1', DEMO_ACCOUNT.telephone, '10.6.6.6', 'Bot');
+      if (answer.status === 422) tries.push(elapsed);
+      const wait = answer.status === 429 ? answer.retryAfter * 1000 : 0;
+      s.advance(wait);
+      elapsed += wait;
+      if (wait === 0 && answer.status !== 422) throw new Error(JSON.stringify(answer));
+    }
+    const inWindow = (start: number) => tries.filter((t) => t >= start && t < start + 15 * 60_000).length;
+    expect(Math.max(...tries.map(inWindow))).toBeLessThanOrEqual(25);
+    expect(tries.length).toBeGreaterThan(40);
+    const owner = await signIn(DEMO_ACCOUNT.password, DEMO_ACCOUNT.telephone, '10.0.0.2', 'Owner');
+    expect(owner.status).toBe(429);
+    expect(owner.retryAfter).toBeLessThanOrEqual(60);
+    s.advance(owner.retryAfter * 1000);
+    expect((await signIn(DEMO_ACCOUNT.password, DEMO_ACCOUNT.telephone, '10.0.0.2', 'Owner')).status).toBe(200);
+  });
+
+  it('counts a client’s failures, not its successes, and slows that client only, not others behind its address', async () => {
+    for (let i = 0; i < 30; i += 1) expect((await signIn(DEMO_ACCOUNT.password)).status).toBe(200);
+    for (let i = 0; i < 19; i += 1) await signIn('mauvais1', `01000000${String(i).padStart(2, '0')}`);
     expect((await signIn(OTHER_ACCOUNT.password, OTHER_ACCOUNT.telephone)).status).toBe(200);
-    s.advance(15 * 60_000);
-    expect((await signIn(DEMO_ACCOUNT.password)).status).toBe(200);
+    for (let i = 0; i < 2; i += 1) await signIn('mauvais1', `01000001${String(i).padStart(2, '0')}`);
+    const held = await signIn(OTHER_ACCOUNT.password, OTHER_ACCOUNT.telephone);
+    expect([held.status, held.retryAfter]).toEqual([429, 1]);
+    // Someone else behind the same carrier address is not held.
+    expect((await signIn(OTHER_ACCOUNT.password, OTHER_ACCOUNT.telephone, '127.0.0.1', 'Another phone')).status).toBe(
+      200,
+    );
   });
 
-  it('forgets an account’s failures once it signs in', async () => {
+  it('forgets a number’s failures once it signs in', async () => {
     for (let i = 0; i < 4; i += 1) await signIn('mauvais1');
     expect((await signIn(DEMO_ACCOUNT.password)).status).toBe(200);
     for (let i = 0; i < 4; i += 1) await signIn('mauvais1');
     expect((await signIn(DEMO_ACCOUNT.password)).status).toBe(200);
-  });
-
-  it('holds a client off after twenty failures across numbers, other clients still served', async () => {
-    for (let i = 0; i < 20; i += 1) await signIn('mauvais1', `01000000${String(i).padStart(2, '0')}`, '10.0.0.7');
-    const held = await signIn(DEMO_ACCOUNT.password, DEMO_ACCOUNT.telephone, '10.0.0.7');
-    expect(held.status).toBe(429);
-    expect(held.body.datas.error).toMatch(/^Trop de tentatives de connexion/);
-    expect((await signIn(DEMO_ACCOUNT.password, DEMO_ACCOUNT.telephone, '10.0.0.8')).status).toBe(200);
   });
 });
 
-describe('e-mails per address', () => {
-  it('records every sighting but mails the owner ten times an hour, and then refuses codes to that address', async () => {
-    const token = await s.login();
-    for (let i = 0; i < 12; i += 1) {
-      expect(
-        (await s.post('/biens/signaler_moto', { num_plaque: OTHER_ACCOUNT.moto.num_plaque }, token)).body.success,
-      ).toBe(true);
-    }
-    expect((await s.get('/dev/signalements')).body.signalements).toHaveLength(12);
-    expect((await s.get(`/dev/mailbox?email=${OTHER_ACCOUNT.email}`)).body.messages).toHaveLength(10);
-    const code = await s.post('/acteurs/forget_password', { email: OTHER_ACCOUNT.email });
-    expect(code.status).toBe(429);
-    expect(code.body.datas.email[0]).toMatch(/^Trop d'e-mails envoyés à cette adresse\. Réessayez dans \d+ minutes?$/);
-    s.advance(HOUR);
-    expect((await s.post('/acteurs/forget_password', { email: OTHER_ACCOUNT.email })).status).toBe(200);
+describe('codes asked for by a stranger', () => {
+  const ask = (ip: string, address = email) =>
+    s.post('/acteurs/forget_password', { email: address }, undefined, { ip, userAgent: 'Phone' });
+
+  it('spend the stranger’s share, not the owner’s, up to twenty an hour for the address', async () => {
+    for (let i = 0; i < 5; i += 1) expect((await ask('10.7.0.1')).status).toBe(200);
+    const held = await ask('10.7.0.1');
+    expect(held.status).toBe(429);
+    expect(held.body.datas.error).toMatch(/^Trop de codes envoyés pour ce compte/);
+    expect((await ask('10.0.0.2')).status).toBe(200);
+    expect((await s.get(`/dev/mailbox?email=${email}`)).body.messages).toHaveLength(6);
+    for (const ip of ['10.7.0.2', '10.7.0.3', '10.7.0.4']) for (let i = 0; i < 5; i += 1) await ask(ip);
+    expect((await ask('10.0.0.3')).status).toBe(429);
+  });
+
+  it('answer look-ups of addresses from one client twenty times in 15 minutes, whatever arrives at once', async () => {
+    const answers = await Promise.all(Array.from({ length: 25 }, (_, i) => ask('10.7.1.1', `probe${i}@example.bj`)));
+    expect(answers.filter((a) => a.status === 200)).toHaveLength(20);
+    const held = answers.filter((a) => a.status === 429);
+    expect(held).toHaveLength(5);
+    expect(held[0].body.datas.email[0]).toMatch(/^Trop de demandes depuis cet appareil/);
+    expect((await ask('10.7.1.2')).status).toBe(200);
+  });
+});
+
+describe('plate look-ups and sightings', () => {
+  let token: string;
+  beforeEach(async () => {
+    token = await s.login();
+  });
+  const sight = (session = token) =>
+    s.post('/biens/signaler_moto', { num_plaque: OTHER_ACCOUNT.moto.num_plaque }, session);
+
+  it('answer thirty look-ups per account in 10 minutes, whatever arrives at once', async () => {
+    const answers = await Promise.all(
+      Array.from({ length: 40 }, (_, i) => s.post('/biens/get_by_num', { num_plaque: `ZZ ${i} RB` }, token)),
+    );
+    expect(answers.filter((a) => a.status === 422)).toHaveLength(30);
+    const held = answers.filter((a) => a.status === 429);
+    expect(held).toHaveLength(10);
+    expect(held[0].body.datas.num_plaque[0]).toMatch(/^Trop de vérifications de plaques/);
+    s.advance(10 * 60_000);
+    expect((await s.post('/biens/get_by_num', { num_plaque: 'ZZ 1 RB' }, token)).status).toBe(422);
+  });
+
+  it('take ten sightings an hour from one reporter', async () => {
+    const answers = await Promise.all(Array.from({ length: 12 }, () => sight()));
+    expect(answers.filter((a) => a.status === 200)).toHaveLength(10);
+    expect(answers.filter((a) => a.status === 429)).toHaveLength(2);
+    expect((await s.get('/dev/signalements')).body.signalements).toHaveLength(10);
+  });
+
+  it('take twenty an hour for one motorbike, and never use up the owner’s security mails', async () => {
+    const many = await startTestSandbox({ limits: { doubleTapMs: 0, maxSightingsPerReporter: 100 } });
+    const reporter = await many.login();
+    const answers = await Promise.all(
+      Array.from({ length: 25 }, () =>
+        many.post('/biens/signaler_moto', { num_plaque: OTHER_ACCOUNT.moto.num_plaque }, reporter),
+      ),
+    );
+    expect(answers.filter((a) => a.status === 200)).toHaveLength(20);
+    const mailbox = async () => (await many.get(`/dev/mailbox?email=${OTHER_ACCOUNT.email}`)).body.messages;
+    expect(await mailbox()).toHaveLength(10); // the notices' own share
+    const mails = await mailbox();
+    // The owner is told when, not by whom.
+    expect(mails[0].text).not.toContain(DEMO_ACCOUNT.email);
+    expect(mails[0].text).not.toContain(DEMO_ACCOUNT.nom);
+    expect((await many.post('/acteurs/forget_password', { email: OTHER_ACCOUNT.email })).status).toBe(200);
+    expect((await mailbox()).at(-1).code).toMatch(/^\d{5}$/);
+    await many.app.close();
   });
 });

@@ -10,7 +10,7 @@ import path from 'node:path';
 
 import Database from 'better-sqlite3';
 
-import { DEMO_ACCOUNT } from './seed';
+import { DEMO_ACCOUNT, OTHER_ACCOUNT } from './seed';
 import { PNG_BASE64 } from './test_support';
 
 const HOST = '127.0.0.1';
@@ -21,6 +21,7 @@ interface Answer {
   status: number;
   body: any;
   ms: number;
+  headers: http.IncomingHttpHeaders;
 }
 
 const agent = new http.Agent({ keepAlive: true, maxSockets: 64 });
@@ -36,6 +37,10 @@ function request(
     type?: string;
     token?: string;
     host?: string;
+    /** Another loopback address to send from (127.0.0.2...), standing for another client. */
+    from?: string;
+    userAgent?: string;
+    headers?: Record<string, string>;
   } = {},
 ): Promise<Answer> {
   const body =
@@ -54,9 +59,13 @@ function request(
   }
   if (options.token) headers.authorization = `Bearer ${options.token}`;
   if (options.host) headers.host = options.host;
+  headers['user-agent'] = options.userAgent ?? 'measure';
+  Object.assign(headers, options.headers);
   const start = performance.now();
   return new Promise((resolve, reject) => {
-    const req = http.request({ host: HOST, port, method, path: url, headers, agent }, (res) => {
+    const target = { host: HOST, port, method, path: url, headers };
+    const from = options.from ? { localAddress: options.from, agent: false } : { agent };
+    const req = http.request({ ...target, ...from }, (res) => {
       let text = '';
       res.setEncoding('utf8');
       res.on('data', (chunk: string) => (text += chunk));
@@ -67,7 +76,7 @@ function request(
         } catch {
           // not JSON: kept as text
         }
-        resolve({ status: res.statusCode ?? 0, body: parsed, ms: performance.now() - start });
+        resolve({ status: res.statusCode ?? 0, body: parsed, ms: performance.now() - start, headers: res.headers });
       });
     });
     req.on('error', reject);
@@ -89,6 +98,8 @@ async function freePort(): Promise<number> {
 interface Running {
   child: ChildProcess;
   port: number;
+  /** What the process printed so far. */
+  output: () => string;
 }
 
 /** Starts `sandbox/main.ts` as its own process and waits until it listens. */
@@ -114,7 +125,7 @@ async function startSandbox(port: number, env: Record<string, string> = {}): Pro
     child.on('exit', (code) => reject(new Error(`sandbox exited (${code}):\n${output}`)));
   });
   child.removeAllListeners('exit');
-  return { child, port };
+  return { child, port, output: () => output };
 }
 
 async function stop(running: Running, signal: NodeJS.Signals = 'SIGTERM'): Promise<void> {
@@ -199,6 +210,7 @@ function percentile(values: number[], p: number): number {
 }
 
 const MANY_PAYMENTS = { maxCheckoutTransactionsPerClient: 1_000_000 };
+const MANY_SIGN_INS = { maxSignInFailuresPerAccount: 1_000, maxSignInFailuresPerClient: 1_000 };
 
 const rows: string[] = [];
 function row(...cells: (string | number)[]): void {
@@ -208,10 +220,10 @@ function row(...cells: (string | number)[]): void {
 }
 
 async function measureLoad(): Promise<void> {
-  // Double taps are replayed, which would make repeated identical sign-ins free: off for this run, and the one
-  // client may pay as often as the run needs.
+  // Double taps are replayed, which would make repeated identical sign-ins free: off for this run; the one client
+  // may pay, and sign in to one number at once, as often as the run needs (32 sign-ins in flight hold 32 slots).
   const running = await startSandbox(await freePort(), {
-    SANDBOX_LIMITS: JSON.stringify({ doubleTapMs: 0, ...MANY_PAYMENTS }),
+    SANDBOX_LIMITS: JSON.stringify({ doubleTapMs: 0, ...MANY_PAYMENTS, ...MANY_SIGN_INS }),
   });
   const { port } = running;
   try {
@@ -328,11 +340,13 @@ async function measureFaults(): Promise<void> {
       `SELECT COUNT(*) AS n FROM transactions t WHERE t.used_for = 'plaintes/add_plainte'
        AND NOT EXISTS (SELECT 1 FROM plaintes p WHERE p.transaction_id = t.transaction_id)`,
     );
-    const notMarkedLost = count(
-      `SELECT COUNT(*) AS n FROM plaintes p JOIN biens b ON b.id = p.bien_id WHERE b.statut <> 'STATUT_MOTO_VOLE_PERDU'`,
+    // Only a validated complaint marks a motorbike lost (the demo data's one); filed ones leave it as it was.
+    const lostTooEarly = count(
+      `SELECT COUNT(*) AS n FROM biens b WHERE b.statut = 'STATUT_MOTO_VOLE_PERDU' AND NOT EXISTS
+       (SELECT 1 FROM plaintes p WHERE p.bien_id = b.id AND p.statut = 'STATUT_PLAINTE_VALIDEE')`,
     );
-    const unpaired = unpaid + spentForNothing + notMarkedLost;
-    if (unpaired > 0) console.error({ unpaid, spentForNothing, notMarkedLost, dataDir });
+    const unpaired = unpaid + spentForNothing + lostTooEarly;
+    if (unpaired > 0) console.error({ unpaid, spentForNothing, lostTooEarly, dataDir });
     const dangling = count(
       'SELECT COUNT(*) AS n FROM biens b LEFT JOIN fichiers f ON f.id = b.fichier_id WHERE f.id IS NULL',
     );
@@ -450,6 +464,324 @@ async function measureInputs(): Promise<void> {
   }
 }
 
+const tally = (answers: Answer[]) => {
+  const counts = new Map<number, number>();
+  for (const a of answers) counts.set(a.status, (counts.get(a.status) ?? 0) + 1);
+  return [...counts].map(([status, n]) => `${n} × ${status}`).join(', ');
+};
+
+async function timed<T>(run: () => Promise<T>): Promise<[T, number]> {
+  const start = performance.now();
+  const result = await run();
+  return [result, performance.now() - start];
+}
+
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** The attacks tried in the second round, each sent at once where concurrency is the point; default limits. */
+async function measureAttacks(): Promise<void> {
+  const running = await startSandbox(await freePort());
+  const { port } = running;
+  const stranger = { from: '127.0.0.2', userAgent: 'stranger' };
+  const owner = { userAgent: 'owner' };
+  const mailbox = async (email: string) =>
+    (await request(port, 'GET', `/dev/mailbox?email=${encodeURIComponent(email)}`)).body.messages as {
+      subject: string;
+      code: string | null;
+    }[];
+  const email = DEMO_ACCOUNT.email;
+  const form = (fields: Record<string, string>, client: { from?: string; userAgent?: string } = {}) => ({
+    form: fields,
+    ...client,
+  });
+  try {
+    // 1. A stranger polls the reset endpoint while the owner resets.
+    await request(port, 'POST', '/api/acteurs/forget_password', form({ email }, owner));
+    const code = (await mailbox(email)).at(-1)?.code ?? '';
+    await request(port, 'POST', '/api/acteurs/forget_password_verification', form({ code, email }, owner));
+    const reset = (password: string, client: object) =>
+      request(
+        port,
+        'POST',
+        '/api/acteurs/reinitialise_password',
+        form({ password_confirmation: password, password, email }, client),
+      );
+    const [[takeover, mine], resetMs] = await timed(async () => {
+      const all = await Promise.all([
+        ...Array.from({ length: 50 }, (_, i) => reset(`intrus${i}2026`, stranger)),
+        reset('demo1234', owner),
+      ]);
+      return [all.slice(0, -1), all[all.length - 1]] as const;
+    });
+    const changed = (await mailbox(email)).at(-1)?.subject;
+    row(
+      'account takeover: 50 resets from another address sent with the owner’s, after his code',
+      `strangers: ${tally(takeover)} (${takeover[0].body.datas.error}); owner: ${mine.status}; mail "${changed}"`,
+      `${resetMs.toFixed(0)} ms`,
+    );
+
+    // 2. Guesses sent together at one number, then across numbers from one client.
+    const guess = (password: string, telephone = DEMO_ACCOUNT.telephone, client: object = stranger) =>
+      request(port, 'POST', '/api/acteurs/login', form({ username: telephone, password }, client));
+    const [sixty, sixtyMs] = await timed(() => Promise.all(Array.from({ length: 60 }, (_, i) => guess(`essai${i}`))));
+    row(
+      '60 guesses at one number sent together',
+      `${tally(sixty)}: ${sixty.filter((a) => a.status !== 429).length} passwords checked`,
+      `${sixtyMs.toFixed(0)} ms`,
+    );
+    const held = await guess(DEMO_ACCOUNT.password, DEMO_ACCOUNT.telephone, owner);
+    await pause(Number(held.headers['retry-after'] ?? 0) * 1000);
+    const [inAfter, inMs] = await timed(() => guess(DEMO_ACCOUNT.password, DEMO_ACCOUNT.telephone, owner));
+    row(
+      'the owner’s right password just after them (lock-out)',
+      `${held.status}, Retry-After ${held.headers['retry-after']} s; after that wait: ${inAfter.status}`,
+      `${inMs.toFixed(0)} ms`,
+    );
+    const spray = { from: '127.0.0.3', userAgent: 'spray' };
+    const [three, threeMs] = await timed(() =>
+      Promise.all(
+        Array.from({ length: 300 }, (_, i) => guess('motdepasse1', `0100${String(i).padStart(6, '0')}`, spray)),
+      ),
+    );
+    row(
+      '300 guesses across numbers from one client, together',
+      `${tally(three)}: ${three.filter((a) => a.status !== 429).length} checked`,
+      `${threeMs.toFixed(0)} ms`,
+    );
+    const [neighbour, neighbourMs] = await timed(() =>
+      guess(DEMO_ACCOUNT.password, DEMO_ACCOUNT.telephone, { from: '127.0.0.3', userAgent: 'neighbour' }),
+    );
+    row(
+      'someone else behind that address signs in (shared carrier address)',
+      `${neighbour.status}`,
+      `${neighbourMs.toFixed(0)} ms`,
+    );
+    const common = await Promise.all(
+      ['12345678', 'password'].map((password, i) =>
+        request(port, 'POST', '/api/acteurs/register', {
+          form: {
+            nom: 'A',
+            sexe: 'Homme',
+            prenoms: 'B',
+            email: `c${i}@example.bj`,
+            telephone: `016600000${i}`,
+            password,
+            password_confirmation: password,
+          },
+        }),
+      ),
+    );
+    row(
+      'registering with 12345678 and password',
+      `${tally(common)}: ${common[0].body.datas.password[0]}`,
+      `${Math.max(...common.map((a) => a.ms)).toFixed(0)} ms`,
+    );
+
+    // 3. A plate shown as stolen by anyone for 200 F.
+    const token = await signIn(port);
+    const plate = 'FX 4321 RB';
+    await request(port, 'POST', '/api/biens/add', { form: moto(plate), token });
+    const filed = await request(port, 'POST', '/api/plaintes/add_plainte', {
+      form: complaint(plate, await pay(port, 200)),
+      token,
+    });
+    const otherToken = await signIn(port, OTHER_ACCOUNT.telephone, OTHER_ACCOUNT.password);
+    const [check, checkMs] = await timed(() =>
+      request(port, 'POST', '/api/biens/get_by_num', { form: { num_plaque: plate }, token: otherToken }),
+    );
+    const sighting = await request(port, 'POST', '/api/biens/signaler_moto', {
+      form: { num_plaque: plate },
+      token: otherToken,
+    });
+    const id = (await request(port, 'GET', '/api/biens/all_acteur', { token })).body.datas.find(
+      (m: { bien: { num_plaque: string } }) => m.bien.num_plaque === plate,
+    ).bien.id as number;
+    const move = await request(port, 'POST', `/api/biens/update/${id}`, {
+      form: {
+        id: String(id),
+        nom_bien: 'Moto',
+        date_acquisition: '2024-03-05 00:00:00.000',
+        num_plaque: 'FX 9999 RB',
+        num_chassis: `CH${plate.replace(/\s/g, '')}`,
+      },
+      token,
+    });
+    row(
+      'a complaint filed on a freshly registered plate, checked by someone else',
+      `complaint ${filed.status}; check: ${check.body.datas.bien.statut}; sighting ${sighting.status}; plate change ${move.status}`,
+      `${checkMs.toFixed(0)} ms`,
+    );
+
+    // 4. Lock-outs by a stranger: code requests, sightings spending the owner's mails.
+    // An extra field makes each request differ: identical ones within 5 s would only get the first answer again.
+    const ask = (client: object, n = 0) =>
+      request(port, 'POST', '/api/acteurs/forget_password', form({ email: OTHER_ACCOUNT.email, n: String(n) }, client));
+    const strangerCodes = [];
+    for (let i = 0; i < 6; i += 1) strangerCodes.push(await ask(stranger, i));
+    const [ownerCode, ownerCodeMs] = await timed(() => ask({ userAgent: 'owner of the other account' }));
+    row(
+      '6 code requests by a stranger, then the owner asks',
+      `stranger: ${tally(strangerCodes)}; owner: ${ownerCode.status}`,
+      `${ownerCodeMs.toFixed(0)} ms`,
+    );
+    const lost = OTHER_ACCOUNT.moto.num_plaque;
+    const sightings = await Promise.all(
+      Array.from({ length: 15 }, (_, i) =>
+        request(port, 'POST', '/api/biens/signaler_moto', { form: { num_plaque: lost, n: String(i) }, token }),
+      ),
+    );
+    const [afterSightings, afterMs] = await timed(() => ask({ from: '127.0.0.4', userAgent: 'owner' }));
+    const lastMail = (await mailbox(OTHER_ACCOUNT.email)).at(-1);
+    row(
+      '15 sightings of a lost motorbike from one reporter at once, then its owner asks for a reset code',
+      `sightings: ${tally(sightings)}; code request ${afterSightings.status}, mail "${lastMail?.subject}"`,
+      `${afterMs.toFixed(0)} ms`,
+    );
+
+    // 5. Probing who is registered; sweeping plates.
+    const probe = { from: '127.0.0.5', userAgent: 'probe' };
+    const [probes, probesMs] = await timed(() =>
+      Promise.all(
+        Array.from({ length: 300 }, (_, i) =>
+          request(
+            port,
+            'POST',
+            '/api/acteurs/forget_password',
+            form({ email: i === 7 ? email : `p${i}@example.bj` }, probe),
+          ),
+        ),
+      ),
+    );
+    const answered = probes
+      .filter((a) => a.status === 200)
+      .map((a) => String(a.body.datas.success).replace(/\S+@\S+/, '<adresse>'));
+    row(
+      '300 recovery probes from one client at once (one known address among them)',
+      `${tally(probes)}; ${new Set(answered).size} distinct answer text for known and unknown`,
+      `${probesMs.toFixed(0)} ms`,
+    );
+    const [sweep, sweepMs] = await timed(() =>
+      Promise.all(
+        Array.from({ length: 1000 }, (_, i) =>
+          request(port, 'POST', '/api/biens/get_by_num', { form: { num_plaque: `SW ${i} RB` }, token }),
+        ),
+      ),
+    );
+    row('1000 plate look-ups from one account at once', tally(sweep), `${sweepMs.toFixed(0)} ms`);
+
+    // 6. Uploads judged by their name; volume.
+    const html = Buffer.from('<!doctype html><script>alert(1)</script>').toString('base64');
+    const card = await request(port, 'POST', '/api/biens/add', { form: { ...moto('HT 1 RB'), file: html }, token });
+    row(
+      'HTML sent as the .png registration card',
+      `${card.status}: ${card.body.datas.file[0]}`,
+      `${card.ms.toFixed(0)} ms`,
+    );
+    // A PNG's first bytes, then zeros up to 5 MB.
+    const bigBytes = Buffer.alloc(5 * 1024 * 1024 - 100);
+    bigBytes.write(Buffer.from(PNG_BASE64, 'base64').toString('latin1'), 'latin1');
+    const big = bigBytes.toString('base64');
+    const uploader = await signIn(port, OTHER_ACCOUNT.telephone, OTHER_ACCOUNT.password);
+    const [tenBig, tenMs] = await timed(() =>
+      Promise.all(
+        Array.from({ length: 10 }, (_, i) =>
+          request(port, 'POST', '/api/biens/add', { form: { ...moto(`BG ${i} RB`), file: big }, token: uploader }),
+        ),
+      ),
+    );
+    row('10 × 5 MB documents from one account at once', tally(tenBig), `${tenMs.toFixed(0)} ms`);
+
+    // 7. Look-alike plates, controls in names.
+    const cyrillic = await request(port, 'POST', '/api/biens/add', { form: moto('\u0410B 1234 RB'), token });
+    row(
+      'Cyrillic "АB 1234 RB" beside the real one',
+      `${cyrillic.status}: ${cyrillic.body.datas.num_plaque[0]}`,
+      `${cyrillic.ms.toFixed(0)} ms`,
+    );
+    const c1 = await request(port, 'POST', '/api/biens/add', {
+      form: { ...moto('C1 1 RB'), nom_bien: 'Moto\u0085\u202eeuqor' },
+      token,
+    });
+    row(
+      'C1 control and right-to-left override in a name',
+      `${c1.status}: ${c1.body.datas.nom_bien[0]}`,
+      `${c1.ms.toFixed(0)} ms`,
+    );
+
+    // 8. "229" + someone's number.
+    const twin = await request(port, 'POST', '/api/acteurs/register', {
+      form: {
+        nom: 'A',
+        sexe: 'Homme',
+        prenoms: 'B',
+        email: 'twin@example.bj',
+        telephone: `229${DEMO_ACCOUNT.telephone}`,
+        password: 'jumeau2026',
+        password_confirmation: 'jumeau2026',
+      },
+    });
+    row(
+      'registering "229" + the demo account’s number',
+      `${twin.status}: ${twin.body.datas.telephone[0]}`,
+      `${twin.ms.toFixed(0)} ms`,
+    );
+
+    // 9. The stand-in's own edges.
+    const forged = { status: 'SUCCESS', amount: 200, key: KEY, sandbox: false, email, phone: DEMO_ACCOUNT.telephone };
+    const [noPage, noPageMs] = await timed(() =>
+      Promise.all(
+        Array.from({ length: 2000 }, () => request(port, 'POST', '/checkout/api/transactions', { json: forged })),
+      ),
+    );
+    row(
+      '2000 successes posted to the checkout API without its page, at once',
+      tally(noPage),
+      `${noPageMs.toFixed(0)} ms`,
+    );
+    const payer = { from: '127.0.0.6' };
+    const nonces = await Promise.all(
+      Array.from({ length: 100 }, async () => {
+        const page = await request(port, 'GET', '/checkout/', payer);
+        return /name="checkout-nonce" content="([^"]+)"/.exec(String(page.body))?.[1] ?? '';
+      }),
+    );
+    const [paged, pagedMs] = await timed(() =>
+      Promise.all(
+        nonces.map((nonce) =>
+          request(port, 'POST', '/checkout/api/transactions', { json: { ...forged, nonce }, ...payer }),
+        ),
+      ),
+    );
+    row(
+      '100 checkout pages loaded by one client, each posting a success at once',
+      tally(paged),
+      `${pagedMs.toFixed(0)} ms`,
+    );
+    const cross = await request(port, 'GET', `/dev/mailbox?email=${email}`, {
+      headers: { origin: 'http://localhost:3000' },
+    });
+    row(
+      '/dev/mailbox read from another loopback page',
+      `${cross.status}, Access-Control-Allow-Origin: ${cross.headers['access-control-allow-origin'] ?? 'none'}`,
+      `${cross.ms.toFixed(0)} ms`,
+    );
+    const repeated = await request(port, 'GET', `/dev/mailbox?email=${email}&email=x@y.z`);
+    row(
+      'repeated query parameter on /dev/mailbox',
+      `${repeated.status}: ${repeated.body.error}`,
+      `${repeated.ms.toFixed(0)} ms`,
+    );
+    const logged = running
+      .output()
+      .split('\n')
+      .filter((line) => line.startsWith('[mail]'));
+    const codes = logged.filter((line) => /\(code \d{5}\)/.test(line)).length;
+    row('codes on the log', `${logged.length} mail lines, ${codes} with a code in clear`, '');
+  } finally {
+    await stop(running);
+  }
+}
+
 async function main(): Promise<void> {
   const wanted = process.argv.slice(2);
   const all = wanted.length === 0;
@@ -460,6 +792,10 @@ async function main(): Promise<void> {
   if (all || wanted.includes('faults')) {
     console.log('\n| fault | writes | acknowledged writes lost | half-written |\n|---|---|---|---|');
     await measureFaults();
+  }
+  if (all || wanted.includes('attacks')) {
+    console.log('\n| attack | what the sandbox answers | time |\n|---|---|---|');
+    await measureAttacks();
   }
   if (all || wanted.includes('inputs')) {
     console.log('\n| bad input | status | time | ordinary request | answer |\n|---|---|---|---|---|');

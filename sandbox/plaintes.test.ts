@@ -33,7 +33,7 @@ const demande = (change: Record<string, string> = {}) => ({
 });
 
 describe('filing a complaint', () => {
-  it('files a paid complaint, lists it as awaiting validation and marks the motorbike lost', async () => {
+  it('files a paid complaint, lists it as awaiting validation; the plate shows lost once it is validated', async () => {
     const paid = await s.pay(200);
     const { status, body } = await s.post(
       '/plaintes/add_plainte',
@@ -53,8 +53,13 @@ describe('filing a complaint', () => {
       disabled: 0,
     });
     expect(Object.keys(element)).toEqual(['plainte', 'bien', 'acteur', 'fichier', 'type_type', 'status']);
-    const check = await s.post('/biens/get_by_num', { num_plaque: DEMO_ACCOUNT.moto.num_plaque }, token);
-    expect(check.body.datas.bien.statut).toBe('STATUT_MOTO_VOLE_PERDU');
+    const other = await s.login(OTHER_ACCOUNT.telephone, OTHER_ACCOUNT.password);
+    const check = async () =>
+      (await s.post('/biens/get_by_num', { num_plaque: DEMO_ACCOUNT.moto.num_plaque }, other)).body.datas.bien.statut;
+    const sight = () => s.post('/biens/signaler_moto', { num_plaque: DEMO_ACCOUNT.moto.num_plaque }, other);
+    // Pending, the complaint tells a check nothing and a sighting reaches nobody.
+    expect(await check()).toBe('STATUT_MOTO_ACTIF');
+    expect((await sight()).body.datas.num_plaque).toEqual([BIEN_TEXTS.notLost]);
 
     const twice = await s.post(
       '/plaintes/add_plainte',
@@ -62,6 +67,39 @@ describe('filing a complaint', () => {
       token,
     );
     expect(twice.body.datas.numero_plaque).toEqual(['Une plainte est déjà en attente de validation pour cette moto']);
+
+    const validate = (id: unknown, headers: Record<string, string> = {}) =>
+      s.app.inject({ method: 'POST', url: `/dev/plaintes/${id}/valider`, headers });
+    const { id } = element.plainte;
+    // A form posted by a page of another origin cannot validate it.
+    expect((await validate(id, { origin: 'https://evil.example' })).statusCode).toBe(403);
+    expect((await validate(id, { origin: 'http://localhost:3000' })).statusCode).toBe(403);
+    expect((await validate(id)).statusCode).toBe(200);
+    expect((await validate(id)).statusCode).toBe(404);
+    s.advance(s.ctx.limits.doubleTapMs); // past the replay of the same look-up
+    expect(await check()).toBe('STATUT_MOTO_VOLE_PERDU');
+    expect((await sight()).body.success).toBe(true);
+    expect((await s.get('/plaintes/all_plaintes', token)).body.datas[0].plainte.statut).toBe('STATUT_PLAINTE_VALIDEE');
+  });
+
+  it('keeps the plate of a motorbike under a complaint', async () => {
+    await s.post('/plaintes/add_plainte', plainte({ amount: '200', transaction_id: await s.pay(200) }), token);
+    const [moto] = (await s.get('/biens/all_acteur', token)).body.datas;
+    const update = (num_plaque: string) =>
+      s.post(
+        `/biens/update/${moto.bien.id}`,
+        {
+          id: String(moto.bien.id),
+          nom_bien: 'Renommée',
+          date_acquisition: '2023-06-15 00:00:00.000',
+          num_plaque,
+          num_chassis: moto.bien.num_chassis,
+        },
+        token,
+      );
+    expect((await update('ZZ 9999 RB')).body.datas).toEqual({ num_plaque: [BIEN_TEXTS.plateLocked] });
+    // The same plate written otherwise is no move: the rest may change.
+    expect((await update('ab-1234-rb')).body.success).toBe(true);
   });
 
   it.each([

@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
-import { BIEN_TEXTS, checkPastDate, checkReference, ownBien } from './biens';
+import { BIEN_TEXTS, checkPastDate, checkReference, checkUploadVolume, openComplaint, ownBien } from './biens';
 import { Messages, ok, refuse, required, type SandboxContext } from './context';
 import { decodeUpload } from './files';
 import {
@@ -19,6 +19,7 @@ import {
   STATUT_DEMANDE_EN_ATTENTE,
   STATUT_MOTO_VOLE_PERDU,
   STATUT_PLAINTE_EN_ATTENTE,
+  STATUT_PLAINTE_VALIDEE,
   typeTypeJson,
   type BienRow,
   type PlainteRow,
@@ -66,12 +67,11 @@ export function registerPlainteRoutes(app: FastifyInstance, ctx: SandboxContext)
     if (checkReference(messages, 'numero_plaque', plate, 'plate')) {
       bien = ownBien(ctx, acteur, plate);
       if (!bien) messages.add('numero_plaque', BIEN_TEXTS.notYours);
-      else if (
-        ctx.db
-          .prepare('SELECT 1 FROM plaintes WHERE bien_id = ? AND statut = ? AND disabled = 0')
-          .get(bien.id, STATUT_PLAINTE_EN_ATTENTE)
-      ) {
-        messages.add('numero_plaque', 'Une plainte est déjà en attente de validation pour cette moto');
+      else {
+        const open = openComplaint(ctx, bien.id);
+        if (open?.statut === STATUT_PLAINTE_EN_ATTENTE) {
+          messages.add('numero_plaque', 'Une plainte est déjà en attente de validation pour cette moto');
+        } else if (open) messages.add('numero_plaque', 'Une plainte validée est déjà en cours pour cette moto');
       }
     }
     if (chassis !== '' && normaliseReference(chassis) === '') messages.add('numero_chassis', BIEN_TEXTS.chassisEmpty);
@@ -93,6 +93,8 @@ export function registerPlainteRoutes(app: FastifyInstance, ctx: SandboxContext)
     if (!messages.empty || !bien || !datePerte || !decoded || 'message' in decoded || !payment.ok) {
       return refuse(reply, messages);
     }
+    const volume = checkUploadVolume(ctx, acteur.id, decoded.bytes.length);
+    if (volume) return refuse(reply, new Messages().add('attestation', volume));
     const target = bien;
     const id = ctx.db.transaction(() => {
       spend(ctx, payment.transaction, 'plaintes/add_plainte', { requestKey: paidRequestKey(request, acteur.id) });
@@ -116,10 +118,7 @@ export function registerPlainteRoutes(app: FastifyInstance, ctx: SandboxContext)
           at,
           at,
         );
-      // A filed complaint marks the motorbike as lost for everyone who checks its plate.
-      ctx.db
-        .prepare('UPDATE biens SET statut = ?, updated_at = ? WHERE id = ?')
-        .run(STATUT_MOTO_VOLE_PERDU, at, target.id);
+      // The motorbike shows as lost only once the complaint is validated: filing alone proves nothing.
       return Number(info.lastInsertRowid);
     })();
     ctx.mailer.send(
@@ -165,6 +164,8 @@ export function registerPlainteRoutes(app: FastifyInstance, ctx: SandboxContext)
     if (!messages.empty || !bien || !datePerte || !decoded || 'message' in decoded || !payment.ok) {
       return refuse(reply, messages);
     }
+    const volume = checkUploadVolume(ctx, acteur.id, decoded.bytes.length);
+    if (volume) return refuse(reply, new Messages().add('file', volume).text('error', volume));
     const target = bien;
     const demande = ctx.db.transaction(() => {
       spend(ctx, payment.transaction, 'plaintes/add_demande_attestation', {
@@ -210,4 +211,21 @@ export function registerPlainteRoutes(app: FastifyInstance, ctx: SandboxContext)
       payment.transaction,
     );
   });
+}
+
+/**
+ * What the service's staff does after checking a complaint: the complaint is validated and its motorbike shows as
+ * lost to every plate check. Null when there is no pending complaint of that id.
+ */
+export function validatePlainte(ctx: SandboxContext, id: number): PlainteRow | null {
+  return ctx.db.transaction(() => {
+    const row = ctx.db.prepare('SELECT * FROM plaintes WHERE id = ?').get(id) as PlainteRow | undefined;
+    if (!row || row.statut !== STATUT_PLAINTE_EN_ATTENTE || row.disabled !== 0) return null;
+    const at = now();
+    ctx.db.prepare('UPDATE plaintes SET statut = ?, updated_at = ? WHERE id = ?').run(STATUT_PLAINTE_VALIDEE, at, id);
+    ctx.db
+      .prepare('UPDATE biens SET statut = ?, updated_at = ? WHERE id = ?')
+      .run(STATUT_MOTO_VOLE_PERDU, at, row.bien_id);
+    return ctx.db.prepare('SELECT * FROM plaintes WHERE id = ?').get(id) as PlainteRow;
+  })();
 }

@@ -1,6 +1,6 @@
 import { TEXTS } from './acteurs';
 import { DEMO_ACCOUNT, OTHER_ACCOUNT } from './seed';
-import { PDF_BASE64, motoForm, PNG_BASE64, startTestSandbox, type TestSandbox } from './test_support';
+import { PDF_BASE64, motoForm, PNG_BASE64, startTestSandbox, type Client, type TestSandbox } from './test_support';
 
 jest.setTimeout(30_000); // a hundred password hashes
 
@@ -49,22 +49,69 @@ it('gives one account to concurrent registrations of one number written with and
     expect(answer.body.datas).toEqual({ telephone: [TEXTS.telephoneTaken] });
 });
 
-it('lets only the first of two concurrent password resets of one verified window through', async () => {
+describe('a verified reset code opens a window for the client that typed it', () => {
   const email = DEMO_ACCOUNT.email;
-  await s.post('/acteurs/forget_password', { email });
-  const code = (await s.get(`/dev/mailbox?email=${email}`)).body.messages.at(-1).code;
-  expect((await s.post('/acteurs/forget_password_verification', { code, email })).body.success).toBe(true);
-  const reset = (password: string) =>
-    s.post('/acteurs/reinitialise_password', { password_confirmation: password, password, email });
-  const [first, second] = await Promise.all([reset('premier123'), reset('second123')]);
-  expect([first.body.success, second.body.success]).toEqual([true, false]);
-  expect(second.body.datas).toEqual({ error: TEXTS.resetNotVerified });
-  expect((await s.post('/acteurs/login', { username: DEMO_ACCOUNT.telephone, password: 'premier123' })).status).toBe(
-    200,
-  );
-  expect((await s.post('/acteurs/login', { username: DEMO_ACCOUNT.telephone, password: 'second123' })).status).toBe(
-    422,
-  );
+  const owner = { ip: '10.1.1.1', userAgent: 'Owner phone' };
+  const reset = (password: string, client: Client) =>
+    s.post('/acteurs/reinitialise_password', { password_confirmation: password, password, email }, undefined, client);
+  const signIn = (password: string) => s.post('/acteurs/login', { username: DEMO_ACCOUNT.telephone, password });
+  const verify = async () => {
+    await s.post('/acteurs/forget_password', { email }, undefined, owner);
+    const code = (await s.get(`/dev/mailbox?email=${email}`)).body.messages.at(-1).code;
+    const verified = await s.post('/acteurs/forget_password_verification', { code, email }, undefined, owner);
+    expect(verified.body.success).toBe(true);
+  };
+
+  it('refuses strangers polling the endpoint while the owner resets, whatever arrives first', async () => {
+    await verify();
+    // Other addresses, and the owner's address with another user agent, all sent at once with the owner's reset.
+    const strangers: Client[] = [
+      ...Array.from({ length: 12 }, (_, i) => ({ ip: `10.9.0.${i + 1}`, userAgent: owner.userAgent })),
+      { ip: owner.ip, userAgent: 'Stranger laptop' },
+      { ip: owner.ip },
+    ];
+    const answers = await Promise.all([
+      ...strangers.map((client, i) => reset(`intrus${i}2026`, client)),
+      reset('proprietaire2026', owner),
+    ]);
+    const mine = answers.pop();
+    expect(mine?.body.success).toBe(true);
+    for (const answer of answers)
+      expect(answer.body).toEqual({ success: false, datas: { error: TEXTS.resetNotVerified } });
+    expect((await signIn('proprietaire2026')).status).toBe(200);
+    expect((await signIn('intrus02026')).status).toBe(422);
+    const mails = (await s.get(`/dev/mailbox?email=${email}`)).body.messages;
+    expect(mails.at(-1)).toMatchObject({ subject: 'Votre mot de passe a été modifié', code: null });
+  });
+
+  it('lets one of two resets in flight from the owner’s client through', async () => {
+    await verify();
+    const answers = await Promise.all([reset('premier2026', owner), reset('second2026', owner)]);
+    expect(answers.map((a) => a.body.success).sort()).toEqual([false, true]);
+    const won = answers[0].body.success ? 'premier2026' : 'second2026';
+    expect((await signIn(won)).status).toBe(200);
+  });
+
+  it('counts new-password requests per client and per address, whatever arrives at once', async () => {
+    await verify();
+    const { maxResetAttemptsPerClient: perClient, maxResetAttemptsPerAddress: perAddress } = s.ctx.limits;
+    const oneClient = await Promise.all(
+      Array.from({ length: perClient + 5 }, () => reset('intrus2026', { ip: '10.9.0.1', userAgent: 'Bot' })),
+    );
+    const oneAddress = await Promise.all(
+      Array.from({ length: perAddress + 5 }, (_, i) => reset('intrus2026', { ip: '10.9.0.2', userAgent: `Bot ${i}` })),
+    );
+    for (const [answers, max] of [
+      [oneClient, perClient],
+      [oneAddress, perAddress],
+    ] as const) {
+      expect(answers.filter((a) => a.status === 422)).toHaveLength(max);
+      const held = answers.filter((a) => a.status === 429);
+      expect(held).toHaveLength(5);
+      expect(held[0].body.datas.error).toMatch(/^Trop de demandes depuis cet appareil\. Réessayez dans \d+ minutes?$/);
+    }
+    expect((await reset('proprietaire2026', owner)).body.success).toBe(true);
+  });
 });
 
 describe('a double tap on a write has one effect and the same answer', () => {

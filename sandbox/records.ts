@@ -57,12 +57,14 @@ export interface PlainteRow {
 export const STATUT_MOTO_ACTIF = 'STATUT_MOTO_ACTIF';
 export const STATUT_MOTO_VOLE_PERDU = 'STATUT_MOTO_VOLE_PERDU';
 export const STATUT_PLAINTE_EN_ATTENTE = 'STATUT_PLAINTE_EN_ATTENTE_VALIDATION';
+export const STATUT_PLAINTE_VALIDEE = 'STATUT_PLAINTE_VALIDEE';
 export const STATUT_DEMANDE_EN_ATTENTE = 'STATUT_DEMANDE_EN_ATTENTE_TRAITEMENT';
 
 const STATUS_LABELS: Record<string, string> = {
   [STATUT_MOTO_ACTIF]: 'Active',
   [STATUT_MOTO_VOLE_PERDU]: 'Volée ou perdue',
   [STATUT_PLAINTE_EN_ATTENTE]: 'En attente de validation',
+  [STATUT_PLAINTE_VALIDEE]: 'Validée',
   [STATUT_DEMANDE_EN_ATTENTE]: 'En attente de traitement',
 };
 

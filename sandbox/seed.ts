@@ -1,6 +1,6 @@
 import { hashPasswordSync } from './auth';
 import type { SandboxContext } from './context';
-import { STATUT_MOTO_ACTIF, STATUT_MOTO_VOLE_PERDU, STATUT_PLAINTE_EN_ATTENTE } from './records';
+import { STATUT_MOTO_ACTIF, STATUT_MOTO_VOLE_PERDU, STATUT_PLAINTE_VALIDEE } from './records';
 import { nationalNumber, normaliseReference, now } from './util';
 
 export const COVER_LEVELS = [
@@ -25,7 +25,7 @@ export const DEMO_ACCOUNT = {
   },
 };
 
-/** Another user, whose motorbike is declared lost: its plate is the one to check. */
+/** Another user, whose motorbike is declared lost (its complaint validated): its plate is the one to check. */
 export const OTHER_ACCOUNT = {
   nom: 'Adjovi',
   prenoms: 'Mireille',
@@ -127,7 +127,7 @@ export function seedDemo(ctx: SandboxContext): boolean {
         'Volée devant le marché Dantokpa.',
         '2026-11-02 00:00:00',
         ctx.files.save(CARD_PNG, 'png', 'attestation_perte'),
-        STATUT_PLAINTE_EN_ATTENTE,
+        STATUT_PLAINTE_VALIDEE,
         at,
         at,
       );

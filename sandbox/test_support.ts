@@ -28,8 +28,19 @@ export async function checkoutNonce(app: Sandbox['app'], remoteAddress = '127.0.
   return nonce;
 }
 
+export interface Client {
+  ip?: string;
+  userAgent?: string;
+}
+
 export interface TestSandbox extends Sandbox {
-  post(path: string, fields: Record<string, string>, token?: string): Promise<{ status: number; body: any }>;
+  /** A form POST to the API; `client` sends it from another address or user agent than the default. */
+  post(
+    path: string,
+    fields: Record<string, string>,
+    token?: string,
+    client?: Client,
+  ): Promise<{ status: number; body: any; retryAfter?: string }>;
   get(path: string, token?: string): Promise<{ status: number; body: any }>;
   login(telephone?: string, password?: string): Promise<string>;
   /** Records a checkout transaction as the checkout page does, for the payer's e-mail and phone; returns its identifier. */
@@ -45,17 +56,23 @@ export async function startTestSandbox(options: SandboxOptions = {}): Promise<Te
   const sandbox = buildSandbox({ seed: true, log: () => {}, clock: () => start + offset, ...options });
   await sandbox.app.ready();
   const { app } = sandbox;
-  const read = (response: { statusCode: number; body: string }) => ({
+  const read = (response: { statusCode: number; body: string; headers: Record<string, unknown> }) => ({
     status: response.statusCode,
     body: response.body ? JSON.parse(response.body) : null,
+    ...(response.headers['retry-after'] ? { retryAfter: String(response.headers['retry-after']) } : {}),
   });
   const auth = (token?: string): Record<string, string> => (token ? { authorization: `Bearer ${token}` } : {});
-  const post: TestSandbox['post'] = async (path, fields, token) =>
+  const post: TestSandbox['post'] = async (path, fields, token, client = {}) =>
     read(
       await app.inject({
         method: 'POST',
         url: `/api${path}`,
-        headers: { 'content-type': 'application/x-www-form-urlencoded;charset=UTF-8', ...auth(token) },
+        remoteAddress: client.ip ?? '127.0.0.1',
+        headers: {
+          'content-type': 'application/x-www-form-urlencoded;charset=UTF-8',
+          ...(client.userAgent ? { 'user-agent': client.userAgent } : {}),
+          ...auth(token),
+        },
         payload: new URLSearchParams(fields).toString(),
       }),
     );

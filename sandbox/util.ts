@@ -100,11 +100,20 @@ export const FIELD_LIMITS: Record<string, [number, string]> = {
 export const FILE_FIELDS = new Set(['file', 'attestation']);
 export const OTHER_FIELD_MAX = 256;
 
-/** True when the text holds a control character other than tab and line breaks (NUL, bell, escape...). */
-function hasControl(text: string): boolean {
+/** Names are one line: no tab or line break either. */
+const NAME_FIELDS = new Set(['nom', 'prenoms', 'nom_bien']);
+
+/**
+ * True when the text holds a C0 control other than tab and line breaks (all of them in a name), DEL, a C1 control,
+ * or a mark that changes the direction of the text around it (a name could then display as another).
+ */
+function hasControl(text: string, oneLine: boolean): boolean {
   for (let i = 0; i < text.length; i += 1) {
     const c = text.charCodeAt(i);
-    if ((c < 32 && c !== 9 && c !== 10 && c !== 13) || c === 127) return true;
+    if (c < 32 && (oneLine || (c !== 9 && c !== 10 && c !== 13))) return true;
+    if (c >= 127 && c <= 159) return true;
+    if (c === 0x061c || c === 0x200e || c === 0x200f || (c >= 0x202a && c <= 0x202e) || (c >= 0x2066 && c <= 0x2069))
+      return true;
   }
   return false;
 }
@@ -118,7 +127,13 @@ export function badField(body: unknown): [string, string] | null {
     const [max, message] = FIELD_LIMITS[name] ?? [OTHER_FIELD_MAX, `Le champ ${label} est trop long`];
     const values = (Array.isArray(raw) ? raw : [raw]).filter((value): value is string => typeof value === 'string');
     if (values.some((value) => value.length > max)) return [label, message];
-    if (values.some(hasControl)) return [label, 'Ce champ contient des caractères non autorisés'];
+    if (values.some((value) => hasControl(value, NAME_FIELDS.has(name))))
+      return [label, 'Ce champ contient des caractères non autorisés'];
   }
   return null;
+}
+
+/** A plain byte view: the installed Node typings and TypeScript disagree on Buffer's typed-array shape. */
+export function view(buffer: Buffer): Uint8Array {
+  return new Uint8Array(buffer.buffer, buffer.byteOffset, buffer.byteLength);
 }

@@ -5,6 +5,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
+import { finishExport } from './finish_export.mjs';
+
 export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
 /** A sandbox-only KkiaPay public key (40 lowercase hex characters); override with KKIAPAY_SANDBOX_PUBLIC_KEY. */
@@ -37,8 +39,16 @@ export function buildWeb({ outDir, port, quiet = false }) {
     child.stderr?.on('data', (chunk) => (output += chunk));
     child.on('error', reject);
     child.on('exit', (code) => {
-      if (code === 0) resolve(settings);
-      else reject(new Error(`expo export failed (exit ${code})\n${output.slice(-4000)}`));
+      if (code !== 0) {
+        reject(new Error(`expo export failed (exit ${code})\n${output.slice(-4000)}`));
+        return;
+      }
+      try {
+        finishExport(path.resolve(ROOT, outDir));
+        resolve(settings);
+      } catch (error) {
+        reject(error);
+      }
     });
   });
 }

@@ -88,7 +88,7 @@ describe('generatePDF', () => {
       .split('\n')
       .map((l) => l.trim())
       .filter(Boolean);
-    // The plate line is wider than the room beside the QR code at the writer's size: it wraps at its blank.
+    // The plate line is wider than the room beside the QR code at the writer's size: it breaks after the colon.
     expect(lines).toEqual(['DOSSOU Sèna Koffi', 'Perdu le 05/03/2024', 'Numéro plaque :', 'AB-1234-RB']);
 
     const fonts = run('pdffonts', [file]).split('\n').slice(2).filter(Boolean);
@@ -147,6 +147,40 @@ describe('generatePDF', () => {
     expect(wordHeight(file)).toBeLessThan(wordHeight(await written(sample, 'short')));
     expectInsideTextArea(file);
     expect(qrText(file)).toBe('Tamoril');
+  });
+
+  it.each<[string, Partial<AttestationData>, boolean]>([
+    // As users type it: blanks inside, and the whole line wider than the column at the writer's size.
+    ['a plate typed with blanks', { numero_plaque: 'AB 1234 RB' }, false],
+    [
+      'a plate typed with blanks, beside a name that makes the size smaller',
+      { nom: 'A'.repeat(120), numero_plaque: 'AB 1234 RB' },
+      false,
+    ],
+    ['a plate wider than the column alone', { numero_plaque: 'RB 1234 AB 5678 CD 9012 EF 3456' }, true],
+  ])('never splits %s', async (_, change, smaller) => {
+    const data = { ...sample, ...change };
+    const file = await written(data, `plate-${data.nom.length}-${data.numero_plaque.length}`);
+    const rows = run('pdftotext', ['-raw', file, '-'])
+      .split('\n')
+      .map((l) => l.trim())
+      .filter(Boolean);
+    const plateRow = rows.findIndex((r) => r.endsWith(data.numero_plaque));
+    expect(plateRow).toBeGreaterThan(0);
+    // Either the whole line on one row, or the label alone and then the plate alone.
+    if (rows[plateRow] !== `Numéro plaque : ${data.numero_plaque}`) {
+      expect(rows.slice(plateRow - 1, plateRow + 1)).toEqual(['Numéro plaque :', data.numero_plaque]);
+    }
+    const boxes = wordBoxes(file);
+    // The label's last word ("plaque", its colon being a word of its own or not) against the plate's last.
+    const label = boxes.findLast(
+      (b, i) => i < boxes.length - data.numero_plaque.split(' ').length && b.xMax - b.xMin > 20,
+    )!;
+    const plate = boxes[boxes.length - 1];
+    const height = (b: WordBox) => b.yMax - b.yMin;
+    if (smaller) expect(height(plate)).toBeLessThan(height(label) - 0.5);
+    else expect(height(plate)).toBeCloseTo(height(label), 1);
+    expectInsideTextArea(file);
   });
 
   it('refuses an invalid loss date', async () => {

@@ -163,33 +163,52 @@ function qrOperators(symbol: { size: number; runs: Run[] }, left: number, top: n
   return ops;
 }
 
-/** Height of a line wrapped into `rows` rows. */
-function blockHeight(font: PDFFont, size: number, rows: number): number {
-  return font.heightAtSize(size) + (rows - 1) * size * LEADING;
+/** One written row of a line, at its own size (a plate wider than the column alone is written smaller). */
+interface Row {
+  text: string;
+  size: number;
+}
+
+const atSize = (texts: string[], size: number): Row[] => texts.map((text) => ({ text, size }));
+
+/**
+ * The plate line: the label and the plate on one row when they fit, else the plate on a row of its own; the plate
+ * is never broken, and only a plate wider than the column alone is made smaller to fit it.
+ */
+function plateRows(label: string, plate: string, font: PDFFont, size: number, width: number): Row[] {
+  const whole = `${label} ${plate}`;
+  if (font.widthOfTextAtSize(whole, size) <= width) return [{ text: whole, size }];
+  const plateWidth = font.widthOfTextAtSize(plate, size);
+  const plateSize = plateWidth <= width ? size : (size * width) / plateWidth;
+  return [...atSize(wrapped(label, font, size, width), size), { text: plate, size: plateSize }];
+}
+
+/** Height of a line written as `rows`. */
+function blockHeight(font: PDFFont, rows: Row[]): number {
+  return font.heightAtSize(rows[0].size) + rows.slice(1).reduce((sum, r) => sum + r.size * LEADING, 0);
 }
 
 function drawLines(
   page: PDFPage,
   font: PDFFont,
-  blocks: string[][],
+  blocks: Row[][],
   left: number,
   rowTop: number,
   rowHeight: number,
-  size: number,
 ): void {
-  const ascent = font.heightAtSize(size, { descender: false });
-  const columnHeight = columnHeightAt(font, size, blocks);
-  let top = rowTop - (rowHeight - columnHeight) / 2 - GAP;
+  let top = rowTop - (rowHeight - columnHeightOf(font, blocks)) / 2 - GAP;
   for (const rows of blocks) {
+    let baseline = top - font.heightAtSize(rows[0].size, { descender: false });
     rows.forEach((row, i) => {
-      page.drawText(row, { x: left, y: top - ascent - i * size * LEADING, size, font, color: rgb(0, 0, 0) });
+      if (i > 0) baseline -= row.size * LEADING;
+      page.drawText(row.text, { x: left, y: baseline, size: row.size, font, color: rgb(0, 0, 0) });
     });
-    top -= blockHeight(font, size, rows.length) + GAP;
+    top -= blockHeight(font, rows) + GAP;
   }
 }
 
-function columnHeightAt(font: PDFFont, size: number, blocks: string[][]): number {
-  return GAP * (blocks.length + 1) + blocks.reduce((sum, rows) => sum + blockHeight(font, size, rows.length), 0);
+function columnHeightOf(font: PDFFont, blocks: Row[][]): number {
+  return GAP * (blocks.length + 1) + blocks.reduce((sum, rows) => sum + blockHeight(font, rows), 0);
 }
 
 /** The one-page loss certificate: owner, loss date, plate and a QR code; resolves to the PDF bytes. */
@@ -222,26 +241,29 @@ export async function generatePDF(data: AttestationData): Promise<Uint8Array> {
   const innerHeight = boxH - 2 * (BORDER + PADDING);
   const textWidth = innerRight - innerLeft - QR_SIZE - GAP;
 
-  const lines = [
-    `${data.nom} ${data.prenoms}`,
-    `Perdu le ${formatDisplayDate(data.date_perte)}`,
-    `Numéro plaque : ${data.numero_plaque}`,
-  ].map((line) => writable(line, font));
+  const lines = [`${data.nom} ${data.prenoms}`, `Perdu le ${formatDisplayDate(data.date_perte)}`].map((line) =>
+    writable(line, font),
+  );
+  const plate = writable(data.numero_plaque, font).trim();
+  const layout = (at: number) => [
+    ...lines.map((line) => atSize(wrapped(line, font, at, textWidth), at)),
+    plateRows('Numéro plaque :', plate, font, at, textWidth),
+  ];
 
   // The writer's size, wrapping lines that do not fit beside the QR code; smaller only when the wrapped column
   // would not fit in the box. Nothing is cut: a very long name only gets smaller.
   const available = innerHeight - BOTTOM_GAP;
   let size = FONT_SIZE;
-  let blocks = lines.map((line) => wrapped(line, font, size, textWidth));
-  while (columnHeightAt(font, size, blocks) > available && size > SIZE_STEP) {
+  let blocks = layout(size);
+  while (columnHeightOf(font, blocks) > available && size > SIZE_STEP) {
     size -= SIZE_STEP;
-    blocks = lines.map((line) => wrapped(line, font, size, textWidth));
+    blocks = layout(size);
   }
 
-  const rowHeight = Math.max(columnHeightAt(font, size, blocks), QR_SIZE);
+  const rowHeight = Math.max(columnHeightOf(font, blocks), QR_SIZE);
   const rowTop = innerTop - (innerHeight - (rowHeight + BOTTOM_GAP)) / 2;
 
-  drawLines(page, font, blocks, innerLeft, rowTop, rowHeight, size);
+  drawLines(page, font, blocks, innerLeft, rowTop, rowHeight);
   page.pushOperators(...qrOperators(await qrRuns(), innerRight - QR_SIZE, rowTop - (rowHeight - QR_SIZE) / 2, QR_SIZE));
 
   // Object streams would save a few bytes and cost more time than the whole page.

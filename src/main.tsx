@@ -1,9 +1,9 @@
 import { registerRootComponent } from 'expo';
-import { createElement, useEffect } from 'react';
+import { createElement, useEffect, useState, type ReactNode } from 'react';
 import { StatusBar, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { FrameworkApp, Nav } from './framework';
+import { ErrorBoundary, FrameworkApp, Nav } from './framework';
 import { LoginView } from './modules/security/views/login_view';
 import { AppPage } from './routes/pages';
 import { settingsProblem } from './services/config';
@@ -11,6 +11,8 @@ import { logLine } from './services/diagnostics';
 import { registerNativeServices } from './services/native_services';
 import { onSessionEnd, SESSION_EXPIRED } from './services/session';
 import { FlashbagHost } from './ui/flashbag_host';
+import { ERREUR_APP, LoadFailedScreen, restartApp } from './ui/load_failed_screen';
+import { SnackbarHost } from './ui/snackbar_host';
 import { AppColors, MaterialColors } from './utils/colors';
 import { SharePreferences } from './utils/share_preference';
 
@@ -20,6 +22,22 @@ function ConfigurationError({ message }: { message: string }) {
       <Text style={styles.errorTitle}>Configuration invalide</Text>
       <Text style={styles.errorText}>{message}</Text>
     </View>
+  );
+}
+
+/** Whatever breaks the app's drawing shows a screen with "Réessayer", never a blank page. */
+function RootBoundary({ children }: { children: ReactNode }) {
+  const [generation, setGeneration] = useState(0);
+  return (
+    <ErrorBoundary
+      key={generation}
+      onError={(error) => logLine(`Erreur d'affichage: ${String(error)}`)}
+      fallback={() => (
+        <LoadFailedScreen title={ERREUR_APP} onRetry={() => restartApp(() => setGeneration((n) => n + 1))} />
+      )}
+    >
+      {children}
+    </ErrorBoundary>
   );
 }
 
@@ -36,8 +54,11 @@ export function MyApp() {
     <SafeAreaProvider>
       {/* The screens are light whatever the phone's theme: dark status-bar content stays readable. */}
       <StatusBar barStyle="dark-content" />
-      <FrameworkApp routes={AppPage.routes} initialRoute="/splash" backgroundColor={AppColors.backgroundColor2} />
+      <RootBoundary>
+        <FrameworkApp routes={AppPage.routes} initialRoute="/splash" backgroundColor={AppColors.backgroundColor2} />
+      </RootBoundary>
       <FlashbagHost />
+      <SnackbarHost />
     </SafeAreaProvider>
   );
 }

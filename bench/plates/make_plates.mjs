@@ -96,81 +96,14 @@ function photoParams(rnd, i, group) {
   };
 }
 
-// Runs in the page: paints one photo from its parameters and returns it as a data URL.
-async function paintPhoto({ p, frame, asJpeg }) {
-  const canvas = new OffscreenCanvas(frame.width, frame.height);
-  const ctx = canvas.getContext('2d');
-  const bg = ctx.createLinearGradient(0, 0, frame.width, frame.height);
-  bg.addColorStop(0, `rgb(${p.background[0]},${p.background[0]},${p.background[0]})`);
-  bg.addColorStop(1, `rgb(${p.background[1]},${p.background[1]},${p.background[1]})`);
-  ctx.fillStyle = bg;
-  ctx.fillRect(0, 0, frame.width, frame.height);
-  for (const s of p.shapes) {
-    ctx.save();
-    ctx.translate(s.x, s.y);
-    ctx.rotate(s.angle);
-    ctx.fillStyle = s.colour;
-    ctx.strokeStyle = s.colour;
-    if (s.kind === 'rect') ctx.fillRect(-s.a / 2, -s.b / 4, s.a, s.b / 2);
-    else if (s.kind === 'circle') {
-      ctx.beginPath();
-      ctx.arc(0, 0, s.b / 3, 0, Math.PI * 2);
-      ctx.fill();
-    } else {
-      ctx.lineWidth = 2 + s.b / 40;
-      ctx.beginPath();
-      ctx.moveTo(-s.a, 0);
-      ctx.lineTo(s.a, 0);
-      ctx.stroke();
-    }
-    ctx.restore();
-  }
-
-  // The plate, flat: off-white, rounded black border, a small flag band, black letters.
-  const PW = 880;
-  const PH = p.twoLine ? 568 : 200;
-  const plate = new OffscreenCanvas(PW, PH);
-  const pc = plate.getContext('2d');
-  const paper = `rgb(${p.paper},${p.paper},${p.paper - 4})`;
-  pc.fillStyle = paper;
-  pc.beginPath();
-  pc.roundRect(0, 0, PW, PH, 28);
-  pc.fill();
-  pc.lineWidth = 12;
-  pc.strokeStyle = '#111';
-  pc.beginPath();
-  pc.roundRect(14, 14, PW - 28, PH - 28, 20);
-  pc.stroke();
-  const band = p.twoLine ? 0 : 70;
-  if (band) {
-    for (const [i, c] of ['#008751', '#fcd116', '#e8112d'].entries()) {
-      pc.fillStyle = c;
-      pc.fillRect(30, 30 + (i * (PH - 60)) / 3, band - 16, (PH - 60) / 3);
-    }
-  }
-  pc.fillStyle = '#111';
-  pc.textAlign = 'center';
-  pc.textBaseline = 'middle';
-  const [top, bottom] = p.twoLine ? [p.plate.slice(0, 7), p.plate.slice(8)] : [p.plate, null];
-  const fit = (text, size, maxWidth) => {
-    let s = size;
-    pc.font = `bold ${s}px "${p.font}"`;
-    while (pc.measureText(text).width > maxWidth && s > 20) {
-      s -= 4;
-      pc.font = `bold ${s}px "${p.font}"`;
-    }
-  };
-  if (bottom) {
-    fit(top, 200, PW - 90);
-    pc.fillText(top, PW / 2, PH * 0.3);
-    fit(bottom, 220, PW - 90);
-    pc.fillText(bottom, PW / 2, PH * 0.72);
-  } else {
-    fit(top, 150, PW - band - 70);
-    pc.fillText(top, band + (PW - band) / 2, PH / 2 + 6);
-  }
-
-  // Perspective: each frame pixel inside the quad samples the flat plate through the inverse homography.
+/**
+ * Runs in the page (added as a script): paints the flat `plate` canvas into `ctx` with its corners at `corners`
+ * (top left, top right, bottom right, bottom left); each frame pixel inside the quad samples the flat plate
+ * through the inverse homography.
+ */
+export function warpPlate(ctx, plate, corners, frame) {
+  const PW = plate.width;
+  const PH = plate.height;
   const solve = (a, b) => {
     const n = b.length;
     for (let c = 0; c < n; c++) {
@@ -187,7 +120,7 @@ async function paintPhoto({ p, frame, asJpeg }) {
     }
     return b.map((v, i) => v / a[i][i]);
   };
-  const src = p.corners;
+  const src = corners;
   const dst = [
     [0, 0],
     [PW, 0],
@@ -204,7 +137,12 @@ async function paintPhoto({ p, frame, asJpeg }) {
     B.push(v);
   });
   const hm = solve(A, B);
-  const flat = pc.getImageData(0, 0, PW, PH).data;
+  const flat = /** @type {OffscreenCanvasRenderingContext2D} */ (plate.getContext('2d')).getImageData(
+    0,
+    0,
+    PW,
+    PH,
+  ).data;
   const xs = src.map((c) => c[0]);
   const ys = src.map((c) => c[1]);
   const x0 = Math.max(0, Math.floor(Math.min(...xs)));
@@ -245,6 +183,83 @@ async function paintPhoto({ p, frame, asJpeg }) {
     }
   }
   ctx.putImageData(region, x0, y0);
+}
+
+// Runs in the page: paints one photo from its parameters and returns it as a data URL.
+async function paintPhoto({ p, frame, asJpeg }) {
+  const canvas = new OffscreenCanvas(frame.width, frame.height);
+  const ctx = /** @type {OffscreenCanvasRenderingContext2D} */ (canvas.getContext('2d'));
+  const bg = ctx.createLinearGradient(0, 0, frame.width, frame.height);
+  bg.addColorStop(0, `rgb(${p.background[0]},${p.background[0]},${p.background[0]})`);
+  bg.addColorStop(1, `rgb(${p.background[1]},${p.background[1]},${p.background[1]})`);
+  ctx.fillStyle = bg;
+  ctx.fillRect(0, 0, frame.width, frame.height);
+  for (const s of p.shapes) {
+    ctx.save();
+    ctx.translate(s.x, s.y);
+    ctx.rotate(s.angle);
+    ctx.fillStyle = s.colour;
+    ctx.strokeStyle = s.colour;
+    if (s.kind === 'rect') ctx.fillRect(-s.a / 2, -s.b / 4, s.a, s.b / 2);
+    else if (s.kind === 'circle') {
+      ctx.beginPath();
+      ctx.arc(0, 0, s.b / 3, 0, Math.PI * 2);
+      ctx.fill();
+    } else {
+      ctx.lineWidth = 2 + s.b / 40;
+      ctx.beginPath();
+      ctx.moveTo(-s.a, 0);
+      ctx.lineTo(s.a, 0);
+      ctx.stroke();
+    }
+    ctx.restore();
+  }
+
+  // The plate, flat: off-white, rounded black border, a small flag band, black letters.
+  const PW = 880;
+  const PH = p.twoLine ? 568 : 200;
+  const plate = new OffscreenCanvas(PW, PH);
+  const pc = /** @type {OffscreenCanvasRenderingContext2D} */ (plate.getContext('2d'));
+  const paper = `rgb(${p.paper},${p.paper},${p.paper - 4})`;
+  pc.fillStyle = paper;
+  pc.beginPath();
+  pc.roundRect(0, 0, PW, PH, 28);
+  pc.fill();
+  pc.lineWidth = 12;
+  pc.strokeStyle = '#111';
+  pc.beginPath();
+  pc.roundRect(14, 14, PW - 28, PH - 28, 20);
+  pc.stroke();
+  const band = p.twoLine ? 0 : 70;
+  if (band) {
+    for (const [i, c] of ['#008751', '#fcd116', '#e8112d'].entries()) {
+      pc.fillStyle = c;
+      pc.fillRect(30, 30 + (i * (PH - 60)) / 3, band - 16, (PH - 60) / 3);
+    }
+  }
+  pc.fillStyle = '#111';
+  pc.textAlign = 'center';
+  pc.textBaseline = 'middle';
+  const [top, bottom] = p.twoLine ? [p.plate.slice(0, 7), p.plate.slice(8)] : [p.plate, null];
+  const fit = (text, size, maxWidth) => {
+    let s = size;
+    pc.font = `bold ${s}px "${p.font}"`;
+    while (pc.measureText(text).width > maxWidth && s > 20) {
+      s -= 4;
+      pc.font = `bold ${s}px "${p.font}"`;
+    }
+  };
+  if (bottom) {
+    fit(top, 200, PW - 90);
+    pc.fillText(top, PW / 2, PH * 0.3);
+    fit(bottom, 220, PW - 90);
+    pc.fillText(bottom, PW / 2, PH * 0.72);
+  } else {
+    fit(top, 150, PW - band - 70);
+    pc.fillText(top, band + (PW - band) / 2, PH / 2 + 6);
+  }
+
+  warpPlate(ctx, plate, p.corners, frame);
 
   // Uneven light (a shadow across the frame, sometimes a glare), then blur and sensor noise.
   ctx.globalCompositeOperation = 'multiply';
@@ -277,11 +292,11 @@ async function paintPhoto({ p, frame, asJpeg }) {
   let result = canvas;
   if (p.blur > 0.05) {
     result = new OffscreenCanvas(frame.width, frame.height);
-    const rc = result.getContext('2d');
+    const rc = /** @type {OffscreenCanvasRenderingContext2D} */ (result.getContext('2d'));
     rc.filter = `blur(${p.blur.toFixed(2)}px)`;
     rc.drawImage(canvas, 0, 0);
   }
-  const rc = result.getContext('2d');
+  const rc = /** @type {OffscreenCanvasRenderingContext2D} */ (result.getContext('2d'));
   const image = rc.getImageData(0, 0, frame.width, frame.height);
   let s = p.noiseSeed >>> 0;
   const uniform = () => {
@@ -311,7 +326,7 @@ async function paintPhoto({ p, frame, asJpeg }) {
 async function frameOf({ dataUrl, width, height }) {
   const bitmap = await createImageBitmap(await (await fetch(dataUrl)).blob());
   const canvas = new OffscreenCanvas(width, height);
-  const ctx = canvas.getContext('2d');
+  const ctx = /** @type {OffscreenCanvasRenderingContext2D} */ (canvas.getContext('2d'));
   ctx.drawImage(bitmap, 0, 0, width, height);
   return Array.from(ctx.getImageData(0, 0, width, height).data);
 }
@@ -349,6 +364,7 @@ export async function makePlates(outDir, { seed = DEFAULT_SEED, count = DEFAULT_
   try {
     const page = await browser.newPage();
     await page.setContent('<!doctype html><p style="font-family: DejaVu Sans; font-weight: bold">AB 1234 RB</p>');
+    await page.addScriptTag({ content: `${warpPlate}` });
     await page.evaluate(() => document.fonts.ready);
     const rnd = seeded(seed);
     const photos = [];

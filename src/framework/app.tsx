@@ -52,6 +52,7 @@ export function FrameworkApp<N extends string>({
       theme={theme}
       initialState={initialState}
       documentTitle={{ enabled: false }}
+      onReady={() => Nav.onNavigatorReady()}
       onStateChange={(state) => Nav.onNavigatorState(state?.routes.map((r) => r.key))}
     >
       <Stack.Navigator

@@ -222,3 +222,114 @@ describe('useController', () => {
     expect(await screen.findByText('loaded')).toBeTruthy();
   });
 });
+
+// Each rule the README lists under "Traps of the framework", pinned so that breaking it fails here.
+describe('the rules of the framework', () => {
+  class OwnedController extends Controller {
+    static closes = 0;
+    override onClose() {
+      OwnedController.closes += 1;
+    }
+  }
+
+  function OwnedScreen() {
+    useController(OwnedController);
+    return <Text>owned</Text>;
+  }
+
+  function ArgsScreen() {
+    const c = useController(CountingController, () => new CountingController());
+    const args = useRouteArgs();
+    return (
+      <Text>
+        label {String(args.label)} {c.value}
+      </Text>
+    );
+  }
+
+  const ruleRoutes: RouteEntry[] = [
+    ...routes,
+    {
+      name: '/shell',
+      page: () => <Text>shell</Text>,
+      binding: { dependencies: () => Registry.lazyPut(OwnedController, () => new OwnedController()) },
+    },
+    { name: '/owned', page: () => <OwnedScreen /> },
+    { name: '/args', page: () => <ArgsScreen /> },
+  ];
+
+  function setupRules(initialRoute = '/home') {
+    return render(<FrameworkApp routes={ruleRoutes} initialRoute={initialRoute} />);
+  }
+
+  beforeEach(() => {
+    OwnedController.closes = 0;
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  it('a controller belongs to the route of its first lookup, not to the route whose binding registered it', async () => {
+    setupRules('/shell');
+    act(() => Nav.toNamed('/owned'));
+    expect(await screen.findByText('owned')).toBeTruthy();
+    act(() => Nav.back());
+    expect(names()).toEqual(['/shell']);
+    expect(OwnedController.closes).toBe(1);
+    expect(Registry.isRegistered(OwnedController)).toBe(false);
+  });
+
+  it('route arguments are read once, when the screen is built', async () => {
+    setupRules();
+    act(() => Nav.toNamed('/args', { label: 'one' }));
+    expect(await screen.findByText('label one 0')).toBeTruthy();
+    Nav.current()!.args!.label = 'two';
+    act(() => Registry.find(CountingController).bump());
+    expect(screen.getByText('label one 1')).toBeTruthy();
+  });
+
+  it('offAndToNamed disposes the closed route before the new binding runs, so the binding registers afresh', async () => {
+    setupRules();
+    act(() => Nav.toNamed('/counter'));
+    await screen.findByText('count 0');
+    fireEvent.press(screen.getByRole('button', { name: 'bump' }));
+    expect(screen.getByText('count 1')).toBeTruthy();
+    act(() => Nav.offAndToNamed('/counter'));
+    expect(await screen.findByText('count 0')).toBeTruthy();
+    expect([CountingController.built, CountingController.closes]).toEqual([2, 1]);
+    expect(Registry.isBuilt(CountingController)).toBe(true);
+  });
+
+  it.each([
+    ['toNamed', () => Nav.toNamed('/form')],
+    ['offNamed', () => Nav.offNamed('/form')],
+    ['offAndToNamed', () => Nav.offAndToNamed('/form')],
+    ['offAllNamed', () => Nav.offAllNamed('/form')],
+    ['off', () => Nav.off(<Text>replaced</Text>)],
+    ['offAll', () => Nav.offAll(<Text>alone</Text>)],
+    ['back', () => Nav.back()],
+  ])('%s resets the navigator once', async (_, operation) => {
+    setupRules();
+    act(() => Nav.toNamed('/counter'));
+    await screen.findByText('count 0');
+    const dispatch = jest.spyOn(navigationRef, 'dispatch');
+    act(operation);
+    expect(dispatch.mock.calls.map(([action]) => (typeof action === 'function' ? 'thunk' : action.type))).toEqual([
+      'RESET',
+    ]);
+  });
+
+  it('screen objects are kept by route key: each pushed screen shows its own, none goes into navigation params', async () => {
+    setupRules();
+    const build = jest.fn(() => <Text>built once</Text>);
+    // Both are pushed before either is drawn: each route must find its own.
+    act(() => {
+      void Nav.to(build);
+      void Nav.to(<Text>second</Text>);
+    });
+    expect(await screen.findByText('second')).toBeTruthy();
+    const params = navigationRef.getRootState()?.routes.map((r) => r.params);
+    expect(params).toEqual([undefined, undefined, undefined]);
+    act(() => Nav.back());
+    expect(await screen.findByText('built once')).toBeTruthy();
+    expect(build).toHaveBeenCalledTimes(1);
+  });
+});

@@ -24,4 +24,5 @@ export {
   type RouteInfo,
 } from './hooks';
 export { FrameworkApp, type FrameworkAppProps } from './app';
-export { lazyScreen, preloadScreens } from './lazy_screen';
+export { ErrorBoundary, type ErrorBoundaryProps } from './error_boundary';
+export { lazyScreen, preloadScreens, withRetries, type LazyScreenOptions, type LoadFailed } from './lazy_screen';

@@ -219,6 +219,12 @@ export const Nav = {
     return toNavigationState(stack);
   },
 
+  /** The navigator has mounted: a stack changed before it could follow (a start-up redirect) is shown now. */
+  onNavigatorReady(): void {
+    const shown = navigationRef.getRootState()?.routes.map((r) => r.key) ?? [];
+    if (shown.length !== stack.length || stack.some((r, i) => r.key !== shown[i])) sync();
+  },
+
   /**
    * Follows changes the navigator made by itself (hardware back, swipe gestures):
    * routes it dropped are disposed like those closed by back().

@@ -92,7 +92,11 @@ const COMPLETE_REPORT = {
 
 /** What the user sees once the bad answer has been handled. */
 type Outcome =
-  { kind: 'form'; button: string } | { kind: 'empty'; text: string } | { kind: 'noLevels' } | { kind: 'result' };
+  | { kind: 'form'; button: string }
+  | { kind: 'empty'; text: string }
+  | { kind: 'failedList'; empty: string }
+  | { kind: 'noLevels' }
+  | { kind: 'result' };
 
 interface EndpointCase {
   path: string;
@@ -185,7 +189,7 @@ const CASES: Record<string, EndpointCase> = {
   'motorbike list': {
     path: '/biens/all_acteur',
     open: () => openRoute('/motos'),
-    outcome: { kind: 'empty', text: "Vous n'avez enregistré aucune moto" },
+    outcome: { kind: 'failedList', empty: "Vous n'avez enregistré aucune moto" },
     missingMember: { success: true, datas: [{ ...listElement({}), bien: BIEN_WITHOUT_PLATE }] },
     datasWhenAccepted: [listElement({})],
   },
@@ -276,7 +280,7 @@ const CASES: Record<string, EndpointCase> = {
   'complaint list': {
     path: '/plaintes/all_plaintes',
     open: () => openRoute('/plaintes'),
-    outcome: { kind: 'empty', text: 'Aucune plainte déposée' },
+    outcome: { kind: 'failedList', empty: 'Aucune plainte déposée' },
     missingMember: { success: true, datas: [plainteElement(PLAINTE_WITHOUT_STATUT)] },
     datasWhenAccepted: [plainteElement(PLAINTE)],
   },
@@ -347,6 +351,11 @@ test.each(table)('%s answered with %s: no crash, nothing left busy, the expected
     expect(within(button).getByText(outcome.button)).toBeOnTheScreen();
   } else if (outcome.kind === 'empty') {
     expect(screen.getByText(outcome.text)).toBeOnTheScreen();
+  } else if (outcome.kind === 'failedList') {
+    // Nothing could be read: the list says it failed, never that there is nothing.
+    expect(screen.getByText("La liste n'a pas pu être chargée.")).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Réessayer' })).toBeEnabled();
+    expect(screen.queryByText(outcome.empty)).toBeNull();
   } else if (outcome.kind === 'noLevels') {
     press('Niveau de couverture');
     expect(screen.queryAllByRole('menuitem')).toHaveLength(0);

@@ -1,3 +1,5 @@
+import type { ComponentType } from 'react';
+
 import type { Bien } from '../datas/models/bien';
 import { lazyScreen, preloadScreens, type RouteEntry, type RouteName } from '../framework';
 import { BaseBinding } from '../modules/base/bindings/base_binding';
@@ -12,26 +14,35 @@ import { RegisterView } from '../modules/security/views/register_view';
 import { ValidationView } from '../modules/security/views/validation_view';
 import { VerificationCodeView } from '../modules/security/views/verification_code_view';
 import { SplashScreenView } from '../modules/splashscreen/views/splash_screen_view';
+import { logLine } from '../services/diagnostics';
 import type { Messages, ReEntryArgs } from '../services/envelope';
+import { ECRAN_NON_CHARGE, LoadFailedScreen } from '../ui/load_failed_screen';
 
 // Only the splash and the account screens load at start-up; the others arrive in one chunk,
 // fetched in the background once the app has drawn its first frame (preloadScreens).
 const screens = () => import('./lazy_screens');
-const BaseView = lazyScreen(() => screens().then((m) => m.BaseView));
-const BiensView = lazyScreen(() => screens().then((m) => m.BiensView));
-const HomeView = lazyScreen(() => screens().then((m) => m.HomeView));
-const AddBienView = lazyScreen(() => screens().then((m) => m.AddBienView));
-const AssureBienView = lazyScreen(() => screens().then((m) => m.AssureBienView));
-const MotosView = lazyScreen(() => screens().then((m) => m.MotosView));
-const UpdateMotoView = lazyScreen(() => screens().then((m) => m.UpdateMotoView));
-const AddPlainteView = lazyScreen(() => screens().then((m) => m.AddPlainteView));
-const DemandeAttestationView = lazyScreen(() => screens().then((m) => m.DemandeAttestationView));
-const HomePlainteView = lazyScreen(() => screens().then((m) => m.HomePlainteView));
-const PlaintesView = lazyScreen(() => screens().then((m) => m.PlaintesView));
-const SettingsView = lazyScreen(() => screens().then((m) => m.SettingsView));
-const VerificationView = lazyScreen(() => screens().then((m) => m.VerificationView));
-const PlusView = lazyScreen(() => screens().then((m) => m.PlusView));
-const TarifsView = lazyScreen(() => screens().then((m) => m.TarifsView));
+type Screens = Awaited<ReturnType<typeof screens>>;
+// A chunk that fails to arrive is tried again shortly, then the screen says so and offers to try again.
+const later = (name: keyof Screens) =>
+  lazyScreen(() => screens().then((m) => m[name] as ComponentType<object>), {
+    failed: (retry) => <LoadFailedScreen title={ECRAN_NON_CHARGE} onRetry={retry} />,
+    onError: (error) => logLine(`Écran non chargé: ${String(error)}`),
+  });
+const BaseView = later('BaseView');
+const BiensView = later('BiensView');
+const HomeView = later('HomeView');
+const AddBienView = later('AddBienView');
+const AssureBienView = later('AssureBienView');
+const MotosView = later('MotosView');
+const UpdateMotoView = later('UpdateMotoView');
+const AddPlainteView = later('AddPlainteView');
+const DemandeAttestationView = later('DemandeAttestationView');
+const HomePlainteView = later('HomePlainteView');
+const PlaintesView = later('PlaintesView');
+const SettingsView = later('SettingsView');
+const VerificationView = later('VerificationView');
+const PlusView = later('PlusView');
+const TarifsView = later('TarifsView');
 
 /** Every named route with the arguments its screen reads (`undefined`: none); the table below has exactly these. */
 export interface AppRoutes {

@@ -7,6 +7,16 @@ export interface AppSettings {
   waveHosts: string[];
   /** Every checkout in the payment service's test mode, which takes no money (development only). */
   kkiapaySandbox: boolean;
+  /** How long a request may go without a byte of its answer (30 s; journeys build with a shorter clock). */
+  requestSilenceMs: number;
+  /** How long the user sees the splash, counted from when it first appeared: 3 s; the bench builds with 0. */
+  splashMs: number;
+}
+
+/** A clock setting in milliseconds that may only shorten the default. */
+function shorterMs(value: string | undefined, fallback: number): number {
+  const ms = Number(value);
+  return value && Number.isFinite(ms) && ms > 0 && ms < fallback ? ms : fallback;
 }
 
 function hostList(value: string | undefined, fallback: string[]): string[] {
@@ -23,6 +33,8 @@ export const settings: AppSettings = {
   kkiapayWidgetUrl: process.env.EXPO_PUBLIC_KKIAPAY_WIDGET_URL ?? '',
   waveHosts: hostList(process.env.EXPO_PUBLIC_WAVE_HOSTS, ['pay.wave.com']),
   kkiapaySandbox: process.env.EXPO_PUBLIC_KKIAPAY_SANDBOX === 'true',
+  requestSilenceMs: shorterMs(process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS, 30_000),
+  splashMs: process.env.EXPO_PUBLIC_BENCH_SPLASH_MS === '0' ? 0 : 3000,
 };
 
 const LOOPBACK = /^(localhost|127(?:\.\d{1,3}){3}|\[::1\])$/i;

@@ -1,5 +1,6 @@
 import { resetSecrets } from './diagnostics';
-import { charsetOf, decodeBody, encodeForm, requestJson } from './http';
+import { charsetOf, decodeBody, encodeForm, requestClock, requestJson, TransportFailure } from './http';
+import { CONNEXION_IMPOSSIBLE, currentSnackbar, resetSnackbar } from './snackbar_message';
 
 const BASE = 'https://api.example.test/api';
 
@@ -157,5 +158,120 @@ describe('diagnostics', () => {
     await requestJson(BASE, { method: 'GET', path: '/x', diagnostics: { notAnObject } });
     expect(notAnObject).not.toHaveBeenCalled();
     expect(logSpy).not.toHaveBeenCalled();
+  });
+});
+
+describe('requests end', () => {
+  /** An answer whose body arrives piece by piece when the test says so. */
+  function trickling() {
+    const pieces: ((piece: { done: boolean; value?: Uint8Array }) => void)[] = [];
+    const response = {
+      status: 200,
+      headers: new Headers({ 'Content-Type': 'application/json' }),
+      body: { getReader: () => ({ read: () => new Promise((r) => pieces.push(r)) }) },
+    } as unknown as Response;
+    const send = (text: string) => pieces.shift()?.({ done: false, value: utf8(text) });
+    const end = () => pieces.shift()?.({ done: true });
+    return { response, send, end };
+  }
+
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => {
+    jest.useRealTimers();
+    resetSnackbar();
+  });
+
+  /** Starts a request and says when (in fake ms) it settled, and how. */
+  function started(request: Parameters<typeof requestJson>[1]) {
+    const outcome: { at?: number; error?: unknown; value?: unknown } = {};
+    const begin = Date.now();
+    requestJson(BASE, request).then(
+      (value) => Object.assign(outcome, { at: Date.now() - begin, value }),
+      (error: unknown) => Object.assign(outcome, { at: Date.now() - begin, error }),
+    );
+    return outcome;
+  }
+
+  test.each<[string, number, number]>([
+    ['a GET', 0, 30_000],
+    ['a POST of 250 KB, which may take its time to leave', 250_000, 60_000],
+  ])('%s that never answers ends as a time-out once the wait for a first byte is over', async (_n, size, waited) => {
+    fetchMock.mockImplementation(() => new Promise(() => {}));
+    const outcome = started(
+      size ? { method: 'POST', path: '/biens/add', form: { file: 'x'.repeat(size) } } : { method: 'GET', path: '/x' },
+    );
+    await jest.advanceTimersByTimeAsync(waited - 1);
+    expect(outcome.at).toBeUndefined();
+    expect(currentSnackbar()).toBeNull();
+    await jest.advanceTimersByTimeAsync(1);
+    expect(outcome.error).toBeInstanceOf(TransportFailure);
+    expect((outcome.error as TransportFailure).reason).toBe('timeout');
+    expect(currentSnackbar()?.message).toBe(CONNEXION_IMPOSSIBLE);
+    expect((fetchMock.mock.calls[0][1] as RequestInit).signal?.aborted).toBe(true);
+  });
+
+  test('an answer that falls silent for 30 s ends; one that keeps trickling ends at 60 s in all', async () => {
+    const silent = trickling();
+    fetchMock.mockResolvedValueOnce(silent.response);
+    const first = started({ method: 'GET', path: '/x' });
+    await jest.advanceTimersByTimeAsync(20_000);
+    silent.send('{"succ');
+    await jest.advanceTimersByTimeAsync(29_999);
+    expect(first.at).toBeUndefined();
+    await jest.advanceTimersByTimeAsync(1);
+    expect([first.at, (first.error as TransportFailure).reason]).toEqual([50_000, 'timeout']);
+
+    const slow = trickling();
+    fetchMock.mockResolvedValueOnce(slow.response);
+    const second = started({ method: 'GET', path: '/x' });
+    for (let t = 0; t < 3; t++) {
+      await jest.advanceTimersByTimeAsync(20_000);
+      slow.send(' ');
+    }
+    expect([second.at, (second.error as TransportFailure).reason]).toEqual([60_000, 'timeout']);
+  });
+
+  test('a whole answer in time is read as usual, and leaves no clock running', async () => {
+    const ok = trickling();
+    fetchMock.mockResolvedValueOnce(ok.response);
+    const outcome = started({ method: 'GET', path: '/x' });
+    await jest.advanceTimersByTimeAsync(25_000);
+    ok.send('{"success":');
+    await jest.advanceTimersByTimeAsync(25_000);
+    ok.send('true}');
+    await jest.advanceTimersByTimeAsync(0);
+    ok.end();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(outcome.value).toEqual({ success: true });
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  test.each<[string, boolean, string | null]>([
+    ['told by one snackbar', false, CONNEXION_IMPOSSIBLE],
+    ['left to a quiet caller to tell', true, null],
+  ])('a broken connection is a transport failure, %s', async (_n, quiet, snackbar) => {
+    fetchMock.mockRejectedValue(new TypeError('Network request failed'));
+    const outcome = started({ method: 'GET', path: '/x', quiet });
+    await jest.advanceTimersByTimeAsync(0);
+    expect((outcome.error as TransportFailure).reason).toBe('network');
+    expect(currentSnackbar()?.message ?? null).toBe(snackbar);
+  });
+
+  test('two requests failing together show one snackbar', async () => {
+    fetchMock.mockRejectedValue(new TypeError('Network request failed'));
+    started({ method: 'GET', path: '/a' });
+    await jest.advanceTimersByTimeAsync(0);
+    const first = currentSnackbar();
+    started({ method: 'GET', path: '/b' });
+    await jest.advanceTimersByTimeAsync(0);
+    expect(currentSnackbar()).toBe(first);
+  });
+
+  test.each<[number, number, { firstByteMs: number; silenceMs: number; totalMs: number }]>([
+    [0, 30_000, { firstByteMs: 30_000, silenceMs: 30_000, totalMs: 60_000 }],
+    [100_001, 30_000, { firstByteMs: 50_000, silenceMs: 30_000, totalMs: 80_000 }],
+    [0, 3_000, { firstByteMs: 3_000, silenceMs: 3_000, totalMs: 6_000 }],
+  ])('the clock for %i bytes sent with %i ms of silence', (sent, silence, clock) => {
+    expect(requestClock(sent, silence)).toEqual(clock);
   });
 });

@@ -1,7 +1,9 @@
 import { isJsonObject, type JsonObject } from '../datas/models/json';
 
+import { settings } from './config';
 import { logDiagnostic, logPersonal, registerSecret, type DiagnosticLine } from './diagnostics';
 import { sessionRefused } from './session';
+import { CONNEXION_IMPOSSIBLE, showSnackbar } from './snackbar_message';
 
 /** Form fields of a POST, sent in insertion order; every value is already a text. */
 export type FormMap = Record<string, string>;
@@ -30,11 +32,41 @@ export interface HttpRequest {
   secrets?: readonly string[];
   /** The bearer token the request carries: a 401 answer to it ends the session. */
   bearer?: string;
-  /**
-   * The caller tells the user itself when this request does not come back (a paid request says its payment is
-   * kept): no general transport-failure message for it.
-   */
-  transportFailureShownByCaller?: boolean;
+  /** The caller tells the user of a transport failure itself (paid flows): no snackbar. */
+  quiet?: boolean;
+}
+
+/** The request never got its whole answer: no network, a dropped connection, or a time-out. */
+export class TransportFailure extends Error {
+  constructor(
+    readonly reason: 'network' | 'timeout',
+    override readonly cause?: unknown,
+  ) {
+    super(reason === 'timeout' ? 'The service did not answer in time' : `No answer from the service: ${String(cause)}`);
+    this.name = 'TransportFailure';
+  }
+}
+
+export function isTransportFailure(error: unknown): error is TransportFailure {
+  return error instanceof TransportFailure;
+}
+
+/** How long a request may stay silent, and last in all, for a body of `sentBytes`. */
+export function requestClock(sentBytes: number, silenceMs: number = settings.requestSilenceMs) {
+  // The service's own clock is 30 s of silence, 60 s in all plus 10 s per 100 KB sent; a build may shorten it.
+  const scale = silenceMs / 30_000;
+  const uploadMs = Math.ceil(sentBytes / 100_000) * 10_000 * scale;
+  return {
+    // fetch cannot tell when the body has left: the wait for the first byte also allows for sending it.
+    firstByteMs: silenceMs + uploadMs,
+    silenceMs,
+    totalMs: 60_000 * scale + uploadMs,
+  };
+}
+
+/** Tells the user, once for requests that fail together, that the service could not be reached. */
+export function reportTransportFailure(): void {
+  showSnackbar(CONNEXION_IMPOSSIBLE);
 }
 
 export const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded;charset=UTF-8';
@@ -42,7 +74,8 @@ export const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded;charset=UTF-
 /**
  * Sends one request to the service and returns the answer when it is a JSON object, else null.
  * The status code is not examined, except a 401 to a request with a bearer token: the session is
- * over, the session service signs the user out and the caller gets null. Transport failures reject.
+ * over, the session service signs the user out and the caller gets null. A transport failure or a time-out
+ * rejects with a TransportFailure, after the snackbar has told the user (unless the request is quiet).
  */
 export async function requestJson(baseUrl: string, request: HttpRequest): Promise<JsonObject | null> {
   const url = new URL(baseUrl + request.path).toString();
@@ -54,19 +87,88 @@ export async function requestJson(baseUrl: string, request: HttpRequest): Promis
   }
   const secrets = request.secrets ?? [];
   for (const secret of secrets) registerSecret(secret);
-  const response = await fetch(url, init);
-  const bytes = new Uint8Array(await response.arrayBuffer());
+  let response: Answered;
+  try {
+    response = await exchange(url, init, typeof init.body === 'string' ? init.body.length : 0);
+  } catch (error) {
+    if (!request.quiet) reportTransportFailure();
+    throw error;
+  }
+  const { bytes } = response;
   if (response.status === 401 && request.bearer) {
     sessionRefused(request.bearer);
     return null;
   }
-  const body = decodeBody(bytes, response.headers.get('content-type'));
+  const body = decodeBody(bytes, response.contentType);
   if (request.diagnostics?.logBody) logPersonal(body, secrets);
   const decoded = decodeJson(body);
   if ('value' in decoded) return decoded.value;
   const line = request.diagnostics?.notAnObject?.(decoded.failure);
   if (line !== undefined) logDiagnostic(line, secrets);
   return null;
+}
+
+interface Answered {
+  status: number;
+  contentType: string | null;
+  bytes: Uint8Array;
+}
+
+/** One exchange on the request's clock; whatever keeps it from its whole answer rejects as a TransportFailure. */
+async function exchange(url: string, init: RequestInit, sentBytes: number): Promise<Answered> {
+  const clock = requestClock(sentBytes);
+  const abort = new AbortController();
+  let timedOut = false;
+  let expire: (failure: TransportFailure) => void = () => undefined;
+  // Settles only by a time-out, even where the platform's fetch ignores the abort.
+  const expired = new Promise<never>((_resolve, reject) => {
+    expire = reject;
+  });
+  const stop = () => {
+    timedOut = true;
+    expire(new TransportFailure('timeout'));
+    abort.abort();
+  };
+  const total = setTimeout(stop, clock.totalMs);
+  let silence = setTimeout(stop, clock.firstByteMs);
+  const heard = () => {
+    clearTimeout(silence);
+    silence = setTimeout(stop, clock.silenceMs);
+  };
+  try {
+    const response = await Promise.race([fetch(url, { ...init, signal: abort.signal }), expired]);
+    heard();
+    const bytes = await Promise.race([readBody(response, heard), expired]);
+    return { status: response.status, contentType: response.headers.get('content-type'), bytes };
+  } catch (error) {
+    if (error instanceof TransportFailure) throw error;
+    throw new TransportFailure(timedOut ? 'timeout' : 'network', error);
+  } finally {
+    clearTimeout(total);
+    clearTimeout(silence);
+  }
+}
+
+/** The whole body; each piece that arrives restarts the silence clock where the platform streams. */
+async function readBody(response: Response, heard: () => void): Promise<Uint8Array> {
+  const reader = response.body && typeof response.body.getReader === 'function' ? response.body.getReader() : null;
+  if (!reader) return new Uint8Array(await response.arrayBuffer());
+  const pieces: Uint8Array[] = [];
+  let length = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    heard();
+    pieces.push(value);
+    length += value.length;
+  }
+  const bytes = new Uint8Array(length);
+  let at = 0;
+  for (const piece of pieces) {
+    bytes.set(piece, at);
+    at += piece.length;
+  }
+  return bytes;
 }
 
 function decodeJson(body: string): { value: JsonObject } | { failure: NotAnObject } {

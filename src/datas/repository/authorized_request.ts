@@ -2,15 +2,15 @@ import { requestJson, type Diagnostics, type FormMap } from '../../services/http
 import type { Acteur } from '../models/acteur';
 import type { JsonObject } from '../models/json';
 
-import { readEnvelope, readReply, type Answer, type AnswerLine, type Reply } from './answer';
+import { readEnvelope, readPlainAnswer, type Answer, type AnswerLine, type PlainAnswer } from './answer';
 
 export interface AuthorizedOptions {
   map?: FormMap;
   /** GET lists also declare a JSON content type. */
   json?: boolean;
   diagnostics?: Diagnostics;
-  /** A paid request: its caller tells the user when it does not come back. */
-  transportFailureShownByCaller?: boolean;
+  /** The caller tells the user of a transport failure itself (paid flows): no snackbar. */
+  quiet?: boolean;
 }
 
 /**
@@ -36,7 +36,7 @@ export async function authorizedRequest(
     diagnostics: options.diagnostics,
     secrets: acteur.token ? [acteur.token] : [],
     bearer: acteur.token,
-    transportFailureShownByCaller: options.transportFailureShownByCaller,
+    quiet: options.quiet,
   });
 }
 
@@ -69,7 +69,7 @@ export abstract class AuthorizedRepository {
   }
 
   /** A request whose `success` is not read. */
-  protected async reply<T>(call: AuthorizedCall, decode: (answer: JsonObject) => T): Promise<Reply<T>> {
-    return readReply(await this.request(call), decode, call.line);
+  protected async plainAnswer<T>(call: AuthorizedCall, decode: (answer: JsonObject) => T): Promise<PlainAnswer<T>> {
+    return readPlainAnswer(await this.request(call), decode, call.line);
   }
 }

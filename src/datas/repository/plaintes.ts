@@ -32,7 +32,7 @@ export class PlainteRepository extends AuthorizedRepository {
         path: '/plaintes/add_plainte',
         map,
         diagnostics,
-        transportFailureShownByCaller: carriesPayment(map),
+        quiet: carriesPayment(map),
       },
       nothing,
     );
@@ -46,7 +46,7 @@ export class PlainteRepository extends AuthorizedRepository {
         path: '/plaintes/add_demande_attestation',
         map,
         diagnostics,
-        transportFailureShownByCaller: carriesPayment(map),
+        quiet: carriesPayment(map),
       },
       nothing,
     );

@@ -4,6 +4,8 @@ import { Text } from 'react-native';
 import { FrameworkApp, Nav, Registry, type RouteEntry } from '../../framework';
 import { getSharedStore, KeyValueStore, resetSharedStore } from '../../utils/key_value_store';
 
+import * as splashClock from './controllers/splash_clock';
+import { splashTimeLeft } from './controllers/splash_clock.shared';
 import { SplashScreenView } from './views/splash_screen_view';
 
 const user = JSON.stringify({
@@ -92,5 +94,26 @@ describe('splash screen', () => {
     await waitSplash();
     expect(await screen.findByText('sign-in')).toBeTruthy();
     expect(store.getString('acteur')).toBeNull();
+  });
+});
+
+describe('splash wait', () => {
+  test.each<[string, number | undefined, number, number]>([
+    ['nobody knows when it appeared: the whole wait', undefined, 5_000, 3_000],
+    ['shown 1.2 s ago: what is left', 3_800, 5_000, 1_800],
+    ['shown longer ago than the wait: none', 1_000, 9_000, 0],
+    ['a time from another clock: the whole wait', 9_000, 5_000, 3_000],
+    ['a time from long before this run: the whole wait', 1_000, 120_000, 3_000],
+  ])('%s', (_name, shownAt, now, left) => {
+    expect(splashTimeLeft(3_000, shownAt, now)).toBe(left);
+  });
+
+  it('waits only for what is left of 3 s since the splash appeared', async () => {
+    jest.spyOn(splashClock, 'splashShownAt').mockReturnValue(performance.now() - 2_000);
+    await start();
+    await waitSplash(900);
+    expect(screen.queryByText('sign-in')).toBeNull();
+    await waitSplash(100);
+    expect(await screen.findByText('sign-in')).toBeTruthy();
   });
 });

@@ -5,6 +5,7 @@ import { updatePath } from '../../../datas/repository/motos';
 import { Nav, Registry, type ArgsOf, type RouteEntry, type RouteName } from '../../../framework';
 import { settings } from '../../../services/config';
 import { Paiement } from '../../../services/paiement';
+import { CONNEXION_IMPOSSIBLE, currentSnackbar } from '../../../services/snackbar_message';
 import { fakeService, type FakeService } from '../../../test_support/fake_service';
 import { signIn } from '../../../test_support/signed_in';
 import { BASIQUE, GOLD, bien, listElement } from '../test_support/moto_fixtures';
@@ -375,18 +376,34 @@ describe('loading', () => {
     expect(jest.mocked(console.log).mock.calls.flat().join('\n')).not.toContain('secret-token-123');
   });
 
-  it.each<[string, Answer]>([
-    ['no JSON answer', null],
-    ['a refusal', { success: false, datas: {} }],
-    ['an empty list', { success: true, datas: [] }],
-  ])('%s leaves the list empty and still redraws', async (_name, answer) => {
+  it.each<[string, Answer, string]>([
+    ['no JSON answer', null, 'failed'],
+    ['a refusal', { success: false, datas: {} }, 'loaded'],
+    ['an empty list', { success: true, datas: [] }, 'loaded'],
+  ])('%s leaves the list empty and still redraws', async (_name, answer, chargement) => {
     service.answer(LIST, answer);
     const c = new MotosController();
     const redraw = jest.fn();
     c.subscribe(redraw);
+    expect(c.chargement).toBe('loading');
     await c.allByActeur();
     expect(c.motos).toEqual([]);
+    expect(c.chargement).toBe(chargement);
     expect(redraw).toHaveBeenCalledTimes(1);
+  });
+
+  it('a list that could not be fetched is a failed load, told once; a retry loads it', async () => {
+    service.fail(LIST);
+    service.answer(LEVELS, { datas: [] });
+    const c = Registry.put(MotosController, new MotosController());
+    await new Promise((r) => setTimeout(r, 0));
+    expect(c.chargement).toBe('failed');
+    expect(currentSnackbar()?.message).toBe(CONNEXION_IMPOSSIBLE);
+    service.answer(LIST, { success: true, datas: [listElement({ id: 1 })] });
+    c.recharger();
+    expect(c.chargement).toBe('loading');
+    await new Promise((r) => setTimeout(r, 0));
+    expect([c.chargement, c.motos.length]).toEqual(['loaded', 1]);
   });
 
   it.each<[string, Answer, number]>([
@@ -398,18 +415,22 @@ describe('loading', () => {
     ],
     ['a success that is not a boolean', { success: 'true', datas: [listElement({ id: 1 })] }, 0],
     ['datas that is not a list', { success: true, datas: { bien: {} } }, 0],
-  ])('%s stops the loading from onInit: earlier motorbikes kept, no redraw, no crash', async (_name, answer, kept) => {
-    service.answer(LIST, answer);
-    service.answer(LEVELS, { datas: [BASIQUE, GOLD] });
-    const c = Registry.put(MotosController, new MotosController());
-    const redraw = jest.fn();
-    c.subscribe(redraw);
-    await new Promise((r) => setTimeout(r, 0));
-    expect(c.motos).toHaveLength(kept);
-    expect(redraw).not.toHaveBeenCalled();
-    expect(c.libelles).toEqual(['Basique', 'Gold']);
-    expect(jest.mocked(console.log).mock.calls.flat().join('\n')).toContain('Chargement des motos interrompu');
-  });
+  ])(
+    '%s stops the loading from onInit: earlier motorbikes kept, failed load told, no crash',
+    async (_name, answer, kept) => {
+      service.answer(LIST, answer);
+      service.answer(LEVELS, { datas: [BASIQUE, GOLD] });
+      const c = Registry.put(MotosController, new MotosController());
+      const redraw = jest.fn();
+      c.subscribe(redraw);
+      await new Promise((r) => setTimeout(r, 0));
+      expect(c.motos).toHaveLength(kept);
+      expect(c.chargement).toBe('failed');
+      expect(redraw).toHaveBeenCalledTimes(1);
+      expect(c.libelles).toEqual(['Basique', 'Gold']);
+      expect(jest.mocked(console.log).mock.calls.flat().join('\n')).toContain('Chargement des motos interrompu');
+    },
+  );
 
   it('loads the cover levels in order; a bad level stops there, keeping the earlier ones', async () => {
     service.answer(LEVELS, { datas: [BASIQUE, { code_reference: 'X' }, GOLD] });

@@ -10,26 +10,23 @@ import {
   keptPayments,
   payFromForm,
   sendPaid,
+  type FormRoute,
   type PaidRequest,
   type PaymentRequest,
   type Sent,
 } from '../../../services/checkout/pay';
 import { baseUrl } from '../../../services/config';
 import { logLine } from '../../../services/diagnostics';
-import { readFileBase64 } from '../../../services/files';
+import { readFileBase64, type PickedFile } from '../../../services/files';
 import { generateRandomFileName } from '../../../services/generate_random_file_name';
 import type { PaymentResult } from '../../../services/paiement';
 import type { PaymentPurpose } from '../../../services/payment_store';
 import { dateField, heldField, none, textField, type FieldList, type SentMap } from '../../../ui/form_kit';
 import { SharePreferences } from '../../../utils/share_preference';
 
-/** The forms a refusal reopens, and the arguments a form is reopened with besides its messages. */
-type FormRoute = '/add_moto' | '/update_moto' | '/assure_moto';
-type RouteArgs = ArgsOf<FormRoute>;
-/** A payment result as the checkout hands it to its callback. */
-export type StatutPaiement = PaymentResult;
-/** A document picked in a form, read whole only when the form is sent. */
-export type PickedDocument = Parameters<typeof readFileBase64>[0];
+/** The motorbike forms a refusal reopens, and the arguments a form is reopened with besides its messages. */
+type MotoFormRoute = Extract<FormRoute, '/add_moto' | '/update_moto' | '/assure_moto'>;
+type MotoFormArgs = ArgsOf<MotoFormRoute>;
 
 /** The add and update forms; `file` holds the picked document until it is read. */
 export const MOTO_FORM = {
@@ -39,7 +36,7 @@ export const MOTO_FORM = {
   numChassis: textField('num_chassis'),
   extension: heldField('extension', none<string>()),
   couverture: heldField('couverture', none<string>()),
-  file: heldField('file', none<PickedDocument>()),
+  file: heldField('file', none<PickedFile>()),
 } as const satisfies FieldList;
 export type MotoFormMap = SentMap<typeof MOTO_FORM>;
 
@@ -49,6 +46,8 @@ export const ASSURE_FORM = {
   promotion: heldField('promotion', false),
 } as const satisfies FieldList;
 export type AssureFormMap = SentMap<typeof ASSURE_FORM> & { num_plaque: string };
+
+export type ListLoad = 'loading' | 'loaded' | 'failed';
 
 export const COUVERTURE_BASIQUE = 'TYPE_COUVERTURE_BASIQUE';
 export const COUVERTURE_GOLD = 'TYPE_COUVERTURE_GOLD';
@@ -79,8 +78,10 @@ export class MotosController extends Controller {
   isPromo: boolean;
   couvertures: TypeType[];
   libelles: string[];
-  statutPaiement: StatutPaiement | undefined = undefined;
+  statutPaiement: PaymentResult | undefined = undefined;
   bienVerifie: Bien | undefined = undefined;
+  /** Whether the list is still loading, was read, or could not be (the list says so and offers a retry). */
+  chargement: ListLoad = 'loading';
 
   constructor() {
     super();
@@ -101,13 +102,29 @@ export class MotosController extends Controller {
   }
 
   async allByActeur(): Promise<void> {
-    const answer = await this.motosRepository.allByActeur();
-    if (answer.kind === 'success') {
-      this.motos.push(...answer.value.records);
-      answer.value.rethrow();
-    } else {
-      this.motos = [];
+    this.chargement = 'loading';
+    try {
+      const answer = await this.motosRepository.allByActeur();
+      // No answer to read is a failed load, never an empty list.
+      this.chargement = answer.kind === 'none' ? 'failed' : 'loaded';
+      if (answer.kind === 'success') {
+        this.motos.push(...answer.value.records);
+        answer.value.rethrow();
+      } else {
+        this.motos = [];
+      }
+    } catch (error) {
+      this.chargement = 'failed';
+      throw error;
+    } finally {
+      this.update();
     }
+  }
+
+  /** Loads the list again after a failed load ("Réessayer"). */
+  recharger(): void {
+    this.motos = [];
+    this.allByActeur().catch((error: unknown) => logLine(`Chargement des motos interrompu: ${String(error)}`));
     this.update();
   }
 
@@ -138,14 +155,14 @@ export class MotosController extends Controller {
     this.isPromo = false;
   }
 
-  handleStatutPaiement(statut: StatutPaiement): void {
+  handleStatutPaiement(statut: PaymentResult): void {
     this.statutPaiement = statut;
   }
 
   /** Reads the picked document whole and names it, just before sending (a paid request keeps its first name). */
   private async _joindreFichier(
     map: Record<string, unknown>,
-    file: PickedDocument,
+    file: PickedFile,
     paid: PaidRequest | undefined,
   ): Promise<void> {
     map.filename = fileNameFor(paid, () => generateRandomFileName('file'));
@@ -174,8 +191,8 @@ export class MotosController extends Controller {
   private async _payerPuisDecider(
     map: Record<string, unknown>,
     request: PaymentRequest,
-    route: FormRoute,
-    args: RouteArgs,
+    route: MotoFormRoute,
+    args: MotoFormArgs,
     screen: FormScreen,
   ): Promise<PaidRequest | undefined> {
     const paid = await payFromForm(this, request, route, args, screen);
@@ -193,8 +210,8 @@ export class MotosController extends Controller {
     map: Record<string, unknown>,
     form: MotoFormMap,
     purpose: Omit<PaymentPurpose, 'couverture'>,
-    route: FormRoute,
-    args: RouteArgs,
+    route: MotoFormRoute,
+    args: MotoFormArgs,
     screen: FormScreen,
   ): Promise<PaidRequest | undefined> {
     const { file, couverture } = form;
@@ -219,8 +236,8 @@ export class MotosController extends Controller {
   private _apresEnvoi(
     answer: Sent,
     sent: Record<string, string>,
-    route: FormRoute,
-    args: RouteArgs,
+    route: MotoFormRoute,
+    args: MotoFormArgs,
     screen: FormScreen,
   ) {
     if (answer.kind === 'transit' || answer.kind === 'none') return;

@@ -153,7 +153,12 @@ export function MotoFormBody({ controller, errors, state, buttonLabel, paidFlow,
   return (
     <ScrollView contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled">
       <View style={styles.badge}>
-        <ComtainerRoundComponent height={75} width={75} icon="hourglass-empty" borderColor="transparent" />
+        <ComtainerRoundComponent
+          height={75}
+          width={75}
+          icon="hourglass-empty"
+          borderColor={MaterialColors.transparent}
+        />
       </View>
       <View style={styles.gap} />
       <TextFormFieldsComponent label="Nom de la moto" icon="list" controller={state.nomBien} />

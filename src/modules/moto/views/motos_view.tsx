@@ -4,6 +4,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import BienIcon from '../../../../assets/vectors/bien.svg';
 import { FloatingButton } from '../../../components/floating_button';
+import { ListLoadFailed, ListLoading } from '../../../components/list_load';
 import { noBreak } from '../../../components/no_break';
 import { NoData } from '../../../components/no_data';
 import { CARD_GAP, SCREEN_EDGE } from '../../../components/page_metrics';
@@ -58,7 +59,11 @@ export function MotosView() {
   return (
     <Screen preset="bar" title="Motos enregistrées">
       <ScrollView contentContainerStyle={styles.page}>
-        {motos.length === 0 ? (
+        {motos.length === 0 && controller.chargement === 'loading' ? (
+          <ListLoading />
+        ) : motos.length === 0 && controller.chargement === 'failed' ? (
+          <ListLoadFailed onRetry={() => controller.recharger()} />
+        ) : motos.length === 0 ? (
           <View style={styles.empty}>
             <NoData text="Vous n'avez enregistré aucune moto" />
           </View>

@@ -395,15 +395,16 @@ describe('getPlaintesDeposes', () => {
   });
 
   it.each([
-    ['no answer', null],
-    ['refused', { success: false, datas: {} }],
-    ['empty list', { success: true, datas: [] }],
-  ])('%s: empty list, screens told', async (_name, answer) => {
+    ['no answer', null, 'failed'],
+    ['refused', { success: false, datas: {} }, 'loaded'],
+    ['empty list', { success: true, datas: [] }, 'loaded'],
+  ])('%s: empty list, screens told', async (_name, answer, chargement) => {
     service.answer(LIST, answer);
     const controller = new PlaintesController();
     const update = jest.spyOn(controller, 'update');
     await controller.getPlaintesDeposes();
     expect(controller.plaintes).toEqual([]);
+    expect(controller.chargement).toBe(chargement);
     expect(update).toHaveBeenCalledTimes(1);
   });
 
@@ -416,7 +417,8 @@ describe('getPlaintesDeposes', () => {
     controller.onInit();
     await new Promise((r) => setTimeout(r, 0));
     expect(controller.plaintes.map((p) => p.bien.numPlaque)).toEqual(['AB 1']);
-    expect(update).not.toHaveBeenCalled();
+    expect(controller.chargement).toBe('failed');
+    expect(update).toHaveBeenCalledTimes(1);
     expect(console.log).toHaveBeenLastCalledWith(expect.stringContaining("Une erreur inattendue s'est produite : "));
   });
 });

@@ -54,6 +54,8 @@ function requireActeur(acteur: Acteur | null): Acteur {
 
 export class PlaintesController extends Controller {
   plaintes: Plainte[] = [];
+  /** Whether the list is still loading, was read, or could not be (the list says so and offers a retry). */
+  chargement: 'loading' | 'loaded' | 'failed' = 'loading';
   motosRepository: MotosRepository;
   plainteRepository: PlainteRepository;
   acteur: Acteur | null;
@@ -75,13 +77,31 @@ export class PlaintesController extends Controller {
   }
 
   async getPlaintesDeposes(): Promise<void> {
-    const answer = await this.plainteRepository.allPlaintes();
-    if (answer.kind === 'success') {
-      this.plaintes.push(...answer.value.records);
-      answer.value.rethrow();
-    } else {
-      this.plaintes = [];
+    this.chargement = 'loading';
+    try {
+      const answer = await this.plainteRepository.allPlaintes();
+      // No answer to read is a failed load, never an empty list.
+      this.chargement = answer.kind === 'none' ? 'failed' : 'loaded';
+      if (answer.kind === 'success') {
+        this.plaintes.push(...answer.value.records);
+        answer.value.rethrow();
+      } else {
+        this.plaintes = [];
+      }
+    } catch (error) {
+      this.chargement = 'failed';
+      throw error;
+    } finally {
+      this.update();
     }
+  }
+
+  /** Loads the list again after a failed load ("Réessayer"). */
+  recharger(): void {
+    this.plaintes = [];
+    this.getPlaintesDeposes().catch((error: unknown) =>
+      logLine(`Une erreur inattendue s'est produite : ${String(error)}`),
+    );
     this.update();
   }
 

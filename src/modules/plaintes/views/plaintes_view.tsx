@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import PlainteIcon from '../../../../assets/vectors/plainte.svg';
 import { FloatingButton } from '../../../components/floating_button';
+import { ListLoadFailed, ListLoading } from '../../../components/list_load';
 import { noBreak } from '../../../components/no_break';
 import { NoData } from '../../../components/no_data';
 import { CARD_GAP, SCREEN_EDGE } from '../../../components/page_metrics';
@@ -46,7 +47,11 @@ export function PlaintesView() {
   return (
     <Screen preset="bar" title="Plaintes déposées">
       <ScrollView contentContainerStyle={styles.body}>
-        {plaintes.length === 0 ? (
+        {plaintes.length === 0 && controller.chargement === 'loading' ? (
+          <ListLoading />
+        ) : plaintes.length === 0 && controller.chargement === 'failed' ? (
+          <ListLoadFailed onRetry={() => controller.recharger()} />
+        ) : plaintes.length === 0 ? (
           <NoData text="Aucune plainte déposée" />
         ) : (
           plaintes.map((plainte, index) => (

@@ -64,11 +64,12 @@ beforeEach(() => {
 });
 
 describe('PlaintesView', () => {
-  it('shows the empty text until the list arrives, then numbers complaints by position', async () => {
+  it('shows a ring, never the empty text, until the list arrives, then numbers complaints by position', async () => {
     let answer!: (v: unknown) => void;
     service.answer(LIST, () => new Promise<Response>((r) => (answer = (body) => r(json(body)))));
     await open('/plaintes');
-    expect(await screen.findByText('Aucune plainte déposée')).toBeTruthy();
+    expect(await screen.findByLabelText('Chargement')).toBeTruthy();
+    expect(screen.queryByText('Aucune plainte déposée')).toBeNull();
     const statuts = Array.from({ length: 12 }, (_, i) =>
       i % 3 === 0 ? 'STATUT_PLAINTE_EN_ATTENTE_VALIDATION' : 'STATUT_PLAINTE_VALIDEE',
     );
@@ -79,6 +80,19 @@ describe('PlaintesView', () => {
     expect(screen.getByText('PLAINTE N° 00012')).toBeTruthy();
     expect(screen.getByText('PLAQUE: AB 12')).toBeTruthy();
     expect(screen.getAllByText('En attente')).toHaveLength(4);
+  });
+
+  it.each([
+    ['cannot be fetched', () => service.fail(LIST)],
+    ['is not JSON', () => service.answer(LIST, () => new Response('<html>502</html>', { status: 502 }))],
+  ])('a list that %s says so, never the empty text; "Réessayer" loads it again', async (_name, breakIt) => {
+    breakIt();
+    await open('/plaintes');
+    expect(await screen.findByText("La liste n'a pas pu être chargée.")).toBeTruthy();
+    expect(screen.queryByText('Aucune plainte déposée')).toBeNull();
+    service.answer(LIST, { success: true, datas: [] });
+    fireEvent.press(screen.getByRole('button', { name: 'Réessayer' }));
+    expect(await screen.findByText('Aucune plainte déposée')).toBeTruthy();
   });
 
   it('labels only the complaints awaiting validation', async () => {

@@ -1,8 +1,10 @@
 import { Controller, Nav } from '../../../framework';
+import { settings } from '../../../services/config';
 import { getSharedStore } from '../../../utils/key_value_store';
 import { ACTEUR_KEY, SharePreferences } from '../../../utils/share_preference';
 
-export const SPLASH_DELAY_MS = 3000;
+import { splashShownAt } from './splash_clock';
+import { splashTimeLeft } from './splash_clock.shared';
 
 export class SplashScreenController extends Controller {
   acteur: string | null = null;
@@ -10,12 +12,14 @@ export class SplashScreenController extends Controller {
 
   override onInit(): void {
     super.onInit();
+    // Only what is left of the wait: loading the app already took part of it in front of the user.
+    const left = splashTimeLeft(settings.splashMs, splashShownAt(), performance.now());
     this.timer = setTimeout(() => {
       void this.setActeur().then(() => {
         if (this.acteur === null) Nav.offNamed('/login');
         else Nav.offNamed('/base');
       });
-    }, SPLASH_DELAY_MS);
+    }, left);
   }
 
   override onClose(): void {

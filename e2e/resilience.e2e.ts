@@ -1,0 +1,96 @@
+// Start-up on a poor link: a screens' chunk that fails to load, and the splash on a throttled first load.
+import fs from 'node:fs';
+import path from 'node:path';
+
+import type { CDPSession, Page } from 'playwright-core';
+
+import { openApp, screenshot, signInAsDemo, startE2E, VIEWPORT, type E2E } from './harness';
+
+let e2e: E2E;
+beforeAll(async () => {
+  e2e = await startE2E();
+});
+afterAll(() => e2e?.close());
+
+/** The web chunk that holds the screens past sign-in (the one with the motorbike list's cards). */
+function screensChunk(): string {
+  const dir = path.join(path.resolve(process.env.E2E_DIST_DIR ?? 'dist-e2e'), '_expo/static/js/web');
+  const found = fs
+    .readdirSync(dir)
+    .filter((name) => name.endsWith('.js') && !name.startsWith('entry-'))
+    .find((name) => fs.readFileSync(path.join(dir, name), 'utf8').includes('"moto-card"'));
+  if (!found) throw new Error(`No screens chunk in ${dir}`);
+  return found;
+}
+
+it('a screens chunk answered 404 is tried again, then the retry screen, then the screen once it is served', async () => {
+  const context = await e2e.browser.newContext({ viewport: VIEWPORT, locale: 'fr-FR' });
+  const page = await context.newPage();
+  const chunk = screensChunk();
+  let refused = 0;
+  await page.route(`**/${chunk}`, (route) => {
+    refused++;
+    return route.fulfill({ status: 404, contentType: 'text/html', body: 'Not found' });
+  });
+  await signInAsDemo(page);
+  const retry = page.getByRole('button', { name: 'Réessayer' });
+  await retry.waitFor({ timeout: 15_000 });
+  await page.getByText("Cet écran n'a pas pu être chargé.").waitFor();
+  // The first fetch and its retries, during the splash and again when the shell opened.
+  expect(refused).toBeGreaterThanOrEqual(3);
+  await screenshot(page, 'resilience-chunk-retry');
+  await page.unroute(`**/${chunk}`);
+  await retry.click();
+  await page.getByText('Bienvenue cher partenaire', { exact: false }).waitFor({ timeout: 15_000 });
+  await context.close();
+});
+
+async function throttle(page: Page): Promise<CDPSession> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.enable');
+  // Lighthouse's Slow 4G, and a mid phone's CPU.
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: 150,
+    downloadThroughput: (1.6 * 1024 * 1024) / 8,
+    uploadThroughput: (750 * 1024) / 8,
+  });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  return cdp;
+}
+
+it('on a throttled first load the splash shows 3 s counted from its first paint', async () => {
+  const context = await e2e.browser.newContext({ viewport: VIEWPORT, locale: 'fr-FR' });
+  // Times, on the page's clock, when the app's own splash and the sign-in screen first appear.
+  await context.addInitScript(() => {
+    const seen: Record<string, number> = {};
+    (window as unknown as { __seen: Record<string, number> }).__seen = seen;
+    const look = () => {
+      if (seen.app === undefined && document.querySelector('[data-testid="splash"]')) seen.app = performance.now();
+      if (document.querySelector('[aria-label="Se connecter"]')) seen.login = performance.now();
+      else requestAnimationFrame(look);
+    };
+    requestAnimationFrame(look);
+  });
+  const page = await context.newPage();
+  await throttle(page);
+  await openApp(page);
+  await page
+    .getByRole('button', { name: 'Se connecter' })
+    .waitFor({ timeout: 60_000 })
+    .catch(async (error: unknown) => {
+      await screenshot(page, 'resilience-throttled-stuck');
+      throw error;
+    });
+  const times = (await page.evaluate(() => ({
+    paint: performance.getEntriesByName('first-paint')[0]?.startTime,
+    ...(window as unknown as { __seen: Record<string, number> }).__seen,
+  }))) as { paint: number; app: number; login: number };
+  await screenshot(page, 'resilience-throttled-login');
+  expect(times.paint).toBeGreaterThan(0);
+  const shown = times.login - times.paint;
+  // Three seconds of splash from its first paint, or less when the app could only start later.
+  expect(shown).toBeGreaterThanOrEqual(2_950);
+  expect(times.login - Math.max(times.paint + 3_000, times.app)).toBeLessThan(1_000);
+  await context.close();
+});

@@ -1,0 +1,83 @@
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { cacheControl } from './app';
+import { startTestSandbox, type TestSandbox } from './test_support';
+
+// A small export as `expo export` lays it out, finished by the script every build runs.
+const CHUNK = '_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js';
+const code = `console.log(${JSON.stringify('Motos enregistrées '.repeat(500))});`;
+let dist: string;
+let s: TestSandbox;
+beforeAll(async () => {
+  dist = fs.mkdtempSync(path.join(os.tmpdir(), 'export-'));
+  const write = (rel: string, body: string | Uint8Array) => {
+    fs.mkdirSync(path.dirname(path.join(dist, rel)), { recursive: true });
+    fs.writeFileSync(path.join(dist, rel), body);
+  };
+  write(
+    'index.html',
+    `<!doctype html><link rel="icon" href="/favicon.ico" /><img src="/splash/logo.png" />${' '.repeat(2000)}<script src="/${CHUNK}"></script>`,
+  );
+  write(CHUNK, code);
+  write('favicon.ico', new Uint8Array(600).fill(7));
+  write('splash/logo.png', new Uint8Array([137, 80, 78, 71, 1, 2, 3]));
+  execFileSync('node', [path.resolve(__dirname, '../scripts/finish_export.mjs'), dist]);
+  s = await startTestSandbox({ distDir: dist, seed: false });
+});
+afterAll(async () => {
+  await s.app.close();
+  fs.rmSync(dist, { recursive: true, force: true });
+});
+
+const get = (url: string, accept = 'br, gzip') =>
+  s.app.inject({ method: 'GET', url, headers: { 'accept-encoding': accept } });
+
+it('names the files the page points at after their content, and leaves only the page to revalidate', async () => {
+  const html = fs.readFileSync(path.join(dist, 'index.html'), 'utf8');
+  const logo = /src="(\/splash\/logo\.[0-9a-f]{16}\.png)"/.exec(html)?.[1];
+  const icon = /href="(\/favicon\.[0-9a-f]{16}\.ico)"/.exec(html)?.[1];
+  expect([logo, icon, html.includes(`src="/${CHUNK}"`)]).toEqual([expect.any(String), expect.any(String), true]);
+  for (const url of [logo!, icon!, `/${CHUNK}`]) {
+    const response = await get(url);
+    expect([url, response.statusCode, response.headers['cache-control']]).toEqual([
+      url,
+      200,
+      'public, max-age=31536000, immutable',
+    ]);
+  }
+  for (const url of ['/', '/index.html', '/motos']) {
+    const response = await get(url);
+    expect([url, response.statusCode, response.headers['cache-control']]).toEqual([url, 200, 'no-cache']);
+    expect(response.headers['content-encoding']).toBe('br');
+  }
+});
+
+it.each<[string, string | undefined]>([
+  ['br, gzip, deflate', 'br'],
+  ['gzip', 'gzip'],
+  ['identity', undefined],
+])('sends the code as %s asks, saying it varies by Accept-Encoding', async (accept, encoding) => {
+  const response = await get(`/${CHUNK}`, accept);
+  expect(response.headers['content-encoding']).toBe(encoding);
+  expect(response.headers.vary).toMatch(/accept-encoding/i);
+  expect(response.rawPayload.length).toBeLessThan(Buffer.byteLength(code) / (encoding ? 10 : 1) + 1);
+});
+
+it('leaves a file that compression does not shrink without siblings', () => {
+  expect(fs.existsSync(path.join(dist, 'splash/logo.png.br'))).toBe(false);
+  expect(fs.existsSync(path.join(dist, 'favicon.ico.br'))).toBe(true);
+});
+
+it.each<[string, string]>([
+  ['index.html', 'no-cache'],
+  ['metadata.json', 'no-cache'],
+  ['assets/assets/images/no_data.ab6d19a56bee3fc7d92b3712fb379c55.png', 'public, max-age=31536000, immutable'],
+  ['assets/node_modules/x/close-icon.808e1b1b9b53114ec2838071a7e6daa7@4x.png', 'public, max-age=31536000, immutable'],
+  ['tesseract/46b2eda93dd6/worker.min.js', 'public, max-age=31536000, immutable'],
+  ['splash/sentovia.png', 'no-cache'],
+])('%s: %s', (rel, header) => {
+  expect(cacheControl(rel)).toBe(header);
+});

@@ -1,0 +1,78 @@
+// What a web export needs before it is served: the files index.html names get content-hashed names (so every file
+// but index.html can be cached for a year), and every text asset gets .br and .gz siblings for hosts that serve
+// pre-compressed files (the sandbox, nginx's brotli_static/gzip_static, Caddy's precompressed).
+import { createHash } from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+
+/** Extensions of files that shrink when compressed (PNG, JPEG, WebP and WOFF2 already are). */
+export const COMPRESSIBLE = ['.js', '.mjs', '.html', '.css', '.svg', '.json', '.ttf', '.otf', '.ico', '.wasm', '.txt'];
+
+/** A path whose name or folder carries a hash of the content: a new content has a new address. */
+export function isContentHashed(relPath) {
+  return /(^|[./@-])[0-9a-f]{12,}([./@-]|$)/.test(relPath.split(path.sep).join('/'));
+}
+
+function* walk(dir) {
+  for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
+    const full = path.join(dir, entry.name);
+    if (entry.isDirectory()) yield* walk(full);
+    else yield full;
+  }
+}
+
+/** Gives the un-hashed files index.html names (the splash logo, the icon) a hashed copy, and points the page at it. */
+function hashPageAssets(dir) {
+  const page = path.join(dir, 'index.html');
+  let html = fs.readFileSync(page, 'utf8');
+  html = html.replace(/(src|href)="\/([^"?#]+)"/g, (whole, attr, rel) => {
+    const file = path.join(dir, rel);
+    if (isContentHashed(rel) || !fs.existsSync(file) || !fs.statSync(file).isFile()) return whole;
+    const body = fs.readFileSync(file);
+    const hash = createHash('sha256').update(body).digest('hex').slice(0, 16);
+    const ext = path.extname(rel);
+    const hashed = `${rel.slice(0, rel.length - ext.length)}.${hash}${ext}`;
+    fs.writeFileSync(path.join(dir, hashed), body);
+    return `${attr}="/${hashed}"`;
+  });
+  fs.writeFileSync(page, html);
+}
+
+/** Writes .br and .gz beside every compressible file that has none and that they make smaller. */
+function compressAll(dir) {
+  let plain = 0;
+  let brotli = 0;
+  for (const file of walk(dir)) {
+    if (!COMPRESSIBLE.includes(path.extname(file))) continue;
+    const body = fs.readFileSync(file);
+    const br = fs.existsSync(`${file}.br`)
+      ? fs.readFileSync(`${file}.br`)
+      : brotliCompressSync(body, {
+          params: {
+            [constants.BROTLI_PARAM_QUALITY]: 11,
+            [constants.BROTLI_PARAM_SIZE_HINT]: body.length,
+            [constants.BROTLI_PARAM_MODE]: path.extname(file) === '.ttf' ? constants.BROTLI_MODE_FONT : 0,
+          },
+        });
+    const gz = fs.existsSync(`${file}.gz`) ? fs.readFileSync(`${file}.gz`) : gzipSync(body, { level: 9 });
+    // A sibling that is not smaller only costs the host a look-up.
+    if (br.length < body.length && !fs.existsSync(`${file}.br`)) fs.writeFileSync(`${file}.br`, br);
+    if (gz.length < body.length && !fs.existsSync(`${file}.gz`)) fs.writeFileSync(`${file}.gz`, gz);
+    plain += body.length;
+    brotli += Math.min(br.length, body.length);
+  }
+  return { plain, brotli };
+}
+
+export function finishExport(dir) {
+  hashPageAssets(dir);
+  return compressAll(dir);
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
+  const dir = path.resolve(process.argv[2] ?? path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'dist'));
+  const { plain, brotli } = finishExport(dir);
+  console.log(`${dir}: ${(plain / 1024).toFixed(0)} KB of text, ${(brotli / 1024).toFixed(0)} KB with brotli`);
+}

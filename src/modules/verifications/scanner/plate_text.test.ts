@@ -1,0 +1,50 @@
+import { plateFirst, readPlate } from './plate_text';
+
+describe('readPlate', () => {
+  it.each<[string, string, string | null]>([
+    ['AB 1234 RB', 'AB 1234', 'RB'],
+    ['AB 1234', 'AB 1234', null],
+    ['AB1234 R8', 'AB 1234', 'RB'],
+    // The code is the country's: one letter off is settled, two are left as read.
+    ['AB 1234 RE', 'AB 1234', 'RB'],
+    ['AB 1234 PB', 'AB 1234', 'RB'],
+    ['AB 1234 OO', 'AB 1234', 'OO'],
+    // Two lines: the series (the code beside it), then the number.
+    ['CA RB\n3419', 'CA 3419', 'RB'],
+    ['9s\n6548', '9S 6548', null],
+    // Look-alikes settled by place: letters in the series, digits in the number.
+    ['1S 2O7B', '1S 2078', null],
+    ['15 2345', '1S 2345', null],
+    ['|W 4357', '1W 4357', null],
+    ['6) 9299', '6J 9299', null],
+    ['13K 4784', '3K 4784', null],
+    // The plate wins over longer text around it.
+    ['TEL 91 38 81 58\nHH 4351 RB', 'HH 4351', 'RB'],
+  ])('reads %j as %s %s', (text, plate, code) => {
+    const reading = readPlate(text);
+    expect(reading && `${reading.series} ${reading.number}`).toBe(plate);
+    expect(reading?.code).toBe(code);
+  });
+
+  it.each(['TEL 91 38 81 58', 'DIEU EST GRAND', 'ABC 1234', 'AB 12345', 'AB 1X?4', ''])(
+    'finds no plate in %j',
+    (text) => expect(readPlate(text)).toBeNull(),
+  );
+
+  it('prefers the reading with fewer look-alikes', () => {
+    expect(readPlate('SB 8OO1\nXW 7746')).toMatchObject({ series: 'XW', number: '7746' });
+  });
+});
+
+describe('plateFirst', () => {
+  it('puts the plate first, its code from the sticker when the block lacked it, then the other text', () => {
+    expect(plateFirst(['ALIMENTATION GENERALE', 'TEL 91\nAB 1234 £'], 'RB')).toBe(
+      'AB 1234 RB\nALIMENTATION GENERALE\nTEL 91',
+    );
+    expect(plateFirst(['7M\n1558 x'], null)).toBe('7M 1558');
+  });
+
+  it('gives the text as read when no block is a plate', () => {
+    expect(plateFirst([' Hello \n', '', 'World'], 'RB')).toBe('Hello\nWorld');
+  });
+});

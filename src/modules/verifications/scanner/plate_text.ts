@@ -1,0 +1,196 @@
+/**
+ * The shape of a Benin plate in recognised text: a series (two letters, or a digit and a letter), four digits, the
+ * code ("RB"). Look-alike characters are settled by their place: letters where the series and the code are,
+ * digits where the number is. Pure text work, shared by both platforms' recognisers.
+ */
+
+export interface PlateReading {
+  series: string;
+  number: string;
+  /** The code, when the text holds it after the number (or after a two-line plate's series). */
+  code: string | null;
+  /** Characters that had to be settled from a look-alike: fewer is a surer reading. */
+  settled: number;
+  /** Indexes of the text's lines that the plate took. */
+  lines: number[];
+}
+
+const AS_LETTER: Record<string, string> = {
+  '0': 'O',
+  '1': 'I',
+  '2': 'Z',
+  '4': 'A',
+  '5': 'S',
+  '6': 'G',
+  '7': 'T',
+  '8': 'B',
+  ')': 'J',
+  '(': 'C',
+};
+const AS_DIGIT: Record<string, string> = {
+  O: '0',
+  D: '0',
+  Q: '0',
+  U: '0',
+  I: '1',
+  L: '1',
+  J: '1',
+  T: '1',
+  '|': '1',
+  '!': '1',
+  Z: '2',
+  S: '5',
+  B: '8',
+  G: '6',
+  A: '4',
+  $: '5',
+  '§': '5',
+};
+
+const isLetter = (c: string) => c >= 'A' && c <= 'Z';
+const isDigit = (c: string) => c >= '0' && c <= '9';
+
+/** A token as letters, or null; `settled` counts the look-alikes turned. */
+function asLetters(token: string): { text: string; settled: number } | null {
+  let settled = 0;
+  let text = '';
+  for (const c of token) {
+    if (isLetter(c)) text += c;
+    else if (AS_LETTER[c]) {
+      text += AS_LETTER[c];
+      settled++;
+    } else return null;
+  }
+  return { text, settled };
+}
+
+function asDigits(token: string): { text: string; settled: number } | null {
+  let settled = 0;
+  let text = '';
+  for (const c of token) {
+    if (isDigit(c)) text += c;
+    else if (AS_DIGIT[c]) {
+      text += AS_DIGIT[c];
+      settled++;
+    } else return null;
+  }
+  return { text, settled };
+}
+
+/** A series: a letter or a digit, then a letter (a bar read for a first one is a one). */
+function asSeries(token: string): { text: string; settled: number } | null {
+  // A bar before the series is the plate's border read as a one.
+  if (token.length === 3 && '1I|!'.includes(token[0])) {
+    const rest = asSeries(token.slice(1));
+    return rest && { text: rest.text, settled: rest.settled + 1 };
+  }
+  if (token.length !== 2) return null;
+  const [a, b] = [...token];
+  const second = asLetters(b);
+  if (!second) return null;
+  if (isDigit(a) || isLetter(a)) return { text: a + second.text, settled: second.settled };
+  if (a === '|' || a === '!') return { text: `1${second.text}`, settled: second.settled + 1 };
+  return null;
+}
+
+/** Tokens of a line: runs of letters, digits and the few marks that stand for them, upper case. */
+function tokensOf(line: string): string[] {
+  return line
+    .toUpperCase()
+    .replace(/[^A-Z0-9|!$§() ]+/g, ' ')
+    .split(' ')
+    .filter(Boolean);
+}
+
+/** The country's code on every Benin plate. */
+const CODE = 'RB';
+const CODE_LENGTH = CODE.length;
+
+/** Two letters read where the code is, one of them off: the code, as the plate's shape has it. */
+function asCode(letters: string): string {
+  const off = [...letters].filter((c, i) => c !== CODE[i]).length;
+  return off === 1 ? CODE : letters;
+}
+
+/**
+ * The surest plate in `text`, or null: a series token then a number token on one line, or a series on one line
+ * and the number first on the next (a two-line plate); a six-character token is read as series and number run
+ * together. Fewer settled characters win, then the earlier line.
+ */
+export function readPlate(text: string): PlateReading | null {
+  const lines = text.split('\n').map(tokensOf);
+  let best: PlateReading | null = null;
+  const consider = (reading: PlateReading) => {
+    if (!best || reading.settled < best.settled) best = reading;
+  };
+  const codeFrom = (tokens: string[]) => {
+    const token = tokens.find((t) => t.length === CODE_LENGTH);
+    if (!token || tokens.indexOf(token) > 1) return { code: null, settled: 0 };
+    const letters = asLetters(token);
+    return letters ? { code: asCode(letters.text), settled: letters.settled } : { code: null, settled: 0 };
+  };
+  lines.forEach((tokens, i) => {
+    tokens.forEach((token, j) => {
+      const pairs: [string, string, string[]][] = [];
+      if (j + 1 < tokens.length) pairs.push([token, tokens[j + 1], tokens.slice(j + 2)]);
+      if (token.length === 6) pairs.push([token.slice(0, 2), token.slice(2), tokens.slice(j + 1)]);
+      for (const [s, n, after] of pairs) {
+        const series = asSeries(s);
+        const number = n.length === 4 ? asDigits(n) : null;
+        if (!series || !number || series.settled + number.settled > 2) continue;
+        const code = codeFrom(after);
+        consider({
+          series: series.text,
+          number: number.text,
+          code: code.code,
+          settled: series.settled + number.settled,
+          lines: [i],
+        });
+      }
+    });
+    // Two lines: the series first on its line (the code may follow it), the number first on the next.
+    const next = lines[i + 1];
+    if (tokens.length && next?.length) {
+      const series = asSeries(tokens[0]);
+      const number = next[0].length === 4 ? asDigits(next[0]) : null;
+      if (series && number && series.settled + number.settled <= 2) {
+        const code = codeFrom(tokens.slice(1)).code ? codeFrom(tokens.slice(1)) : codeFrom(next.slice(1));
+        consider({
+          series: series.text,
+          number: number.text,
+          code: code.code,
+          settled: series.settled + number.settled,
+          lines: [i, i + 1],
+        });
+      }
+    }
+  });
+  return best;
+}
+
+/** The plate as written in reading order: "AB 1234 RB" (without the code when it was not read). */
+export function plateLine(reading: Pick<PlateReading, 'series' | 'number' | 'code'>): string {
+  return [reading.series, reading.number, reading.code].filter(Boolean).join(' ');
+}
+
+/**
+ * The recognised blocks of a photo as the result screen shows them: when one holds a plate, the plate put
+ * together comes first (its code read elsewhere when `code` is given and the block had none), then the other
+ * text; otherwise the text as it was read.
+ */
+export function plateFirst(blocks: string[], code: string | null = null): string {
+  for (let b = 0; b < blocks.length; b++) {
+    const reading = readPlate(blocks[b]);
+    if (!reading) continue;
+    const rest = blocks[b]
+      .split('\n')
+      .filter((_, i) => !reading.lines.includes(i))
+      .join('\n');
+    const others = [...blocks.slice(0, b), rest, ...blocks.slice(b + 1)].map((t) => t.trim()).filter(Boolean);
+    return [plateLine({ ...reading, code: reading.code ?? code }), ...others].join('\n');
+  }
+  return blocks
+    .map((t) => t.trim())
+    .filter(Boolean)
+    .join('\n');
+}

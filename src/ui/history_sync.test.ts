@@ -136,6 +136,19 @@ describe('browser history follows the navigation stack', () => {
     expect(browser.index).toBe(0);
   });
 
+  it('a route that asks before closing stays on Back, and the browser is put back on its entry', () => {
+    Nav.offNamed('/base');
+    Nav.toNamed('/motos');
+    const key = Nav.current()!.key;
+    Nav.guardLeave(key, () => true);
+    browser.press(-1);
+    expect(names()).toEqual(['/base', '/motos']);
+    expect(browser.address()).toBe('/motos');
+    Nav.guardLeave(key, undefined);
+    browser.press(-1);
+    expect(names()).toEqual(['/base']);
+  });
+
   it('routes opened while a traversal is under way are added once it has arrived', () => {
     Nav.offNamed('/base');
     Nav.toNamed('/motos');

@@ -118,9 +118,14 @@ export function followHistory(win: HistoryWindow): () => void {
     following = true;
     try {
       if (target < top) {
-        // Back: the top routes close as their back action closes them.
+        // Back: the top routes close as their back action closes them; one that asks first (a payment under way)
+        // stays, and the entries above the browser's place are written again.
         depth = target;
-        for (let n = top - target; n > 0 && Nav.canGoBack(); n -= 1) Nav.back();
+        for (let n = top - target; n > 0 && Nav.canGoBack(); n -= 1) {
+          const before = Nav.stack().length;
+          Nav.requestBack(Nav.current()?.key);
+          if (Nav.stack().length === before) break;
+        }
       } else if (target === top + 1 && isEntry(state) && state.args !== null && state.name !== SCREEN_ROUTE) {
         if (state.below === trail(Nav.stack(), top + 1) && Nav.entry(state.name)) {
           // Forward over the same route it was opened from: the route opens again.

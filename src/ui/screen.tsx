@@ -115,10 +115,8 @@ function CheckoutScreen({ title, problem, loading, children }: Extract<ScreenPro
   const route = useRoute();
   const insets = useSafeAreaInsets();
   const titleRef = usePageFocus(title);
-  const close = () => {
-    // Leaves without a result; a second tap must not close the screen underneath.
-    if (Nav.current()?.key === route?.key) Nav.back();
-  };
+  // Leaves without a result (unless the page asks first); a second tap must not close the screen underneath.
+  const close = () => Nav.requestBack(route?.key);
   return (
     <View style={[styles.fill, styles.white, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>
       <View role="banner" style={styles.checkoutHeader}>

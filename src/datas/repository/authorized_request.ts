@@ -40,6 +40,11 @@ export async function authorizedRequest(
   });
 }
 
+/** A paid request carries its transaction: its caller tells the user when it does not come back. */
+export function carriesPayment(map: FormMap): boolean {
+  return (map.transaction_id ?? '').trim() !== '';
+}
+
 /** One request of a family that acts for the user: where it goes, what it carries, what it logs once decoded. */
 export interface AuthorizedCall extends AuthorizedOptions {
   method: 'GET' | 'POST';

@@ -4,7 +4,7 @@ import { isJsonObject, requireObject, requireString, type JsonObject } from '../
 import { TypeType } from '../models/type_type';
 
 import { nothing, PartialList, type Answer, type PlainAnswer } from './answer';
-import { AuthorizedRepository } from './authorized_request';
+import { AuthorizedRepository, carriesPayment } from './authorized_request';
 
 /** One element of the list: the motorbike with its owner, document and cover level copied in. */
 function listedBien(element: unknown): Bien {
@@ -53,19 +53,26 @@ export class MotosRepository extends AuthorizedRepository {
   }
 
   add(map: FormMap): Promise<Answer> {
-    return this.send({ method: 'POST', path: '/biens/add', map }, nothing);
+    return this.send({ method: 'POST', path: '/biens/add', map, quiet: carriesPayment(map) }, nothing);
   }
 
   /** Logs the raw body before decoding, and the answer after. */
   update(map: FormMap): Promise<Answer> {
     return this.send(
-      { method: 'POST', path: updatePath(map.id ?? ''), map, diagnostics: { logBody: true }, line: 'answer' },
+      {
+        method: 'POST',
+        path: updatePath(map.id ?? ''),
+        map,
+        diagnostics: { logBody: true },
+        line: 'answer',
+        quiet: carriesPayment(map),
+      },
       nothing,
     );
   }
 
   assureMoto(map: FormMap): Promise<Answer> {
-    return this.send({ method: 'POST', path: '/biens/assure_bien', map }, nothing);
+    return this.send({ method: 'POST', path: '/biens/assure_bien', map, quiet: carriesPayment(map) }, nothing);
   }
 
   /** The motorbike with this plate (the plate check); a refusal's `datas` is logged. */

@@ -44,6 +44,10 @@ describe('plateFirst', () => {
     expect(plateFirst(['7M\n1558 x'], null)).toBe('7M 1558');
   });
 
+  it("takes a plate's lines and its code from separate blocks (as ML Kit gives them)", () => {
+    expect(plateFirst(['DIEU EST GRAND', '2W', '4357', 'R8'])).toBe('2W 4357 RB\nDIEU EST GRAND');
+  });
+
   it('gives the text as read when no block is a plate', () => {
     expect(plateFirst([' Hello \n', '', 'World'], 'RB')).toBe('Hello\nWorld');
   });

@@ -174,23 +174,28 @@ export function plateLine(reading: Pick<PlateReading, 'series' | 'number' | 'cod
 }
 
 /**
- * The recognised blocks of a photo as the result screen shows them: when one holds a plate, the plate put
- * together comes first (its code read elsewhere when `code` is given and the block had none), then the other
- * text; otherwise the text as it was read.
+ * The recognised blocks of a photo as the result screen shows them: when their lines hold a plate, the plate put
+ * together comes first, then the other text; otherwise the text as it was read. A plate's code missing from its
+ * lines is `code` (read elsewhere), else a line that holds only the code.
  */
 export function plateFirst(blocks: string[], code: string | null = null): string {
-  for (let b = 0; b < blocks.length; b++) {
-    const reading = readPlate(blocks[b]);
-    if (!reading) continue;
-    const rest = blocks[b]
-      .split('\n')
-      .filter((_, i) => !reading.lines.includes(i))
-      .join('\n');
-    const others = [...blocks.slice(0, b), rest, ...blocks.slice(b + 1)].map((t) => t.trim()).filter(Boolean);
-    return [plateLine({ ...reading, code: reading.code ?? code }), ...others].join('\n');
+  const lines = blocks
+    .flatMap((b) => b.split('\n'))
+    .map((l) => l.trim())
+    .filter(Boolean);
+  const reading = readPlate(lines.join('\n'));
+  if (!reading) return lines.join('\n');
+  const taken = new Set(reading.lines);
+  let found = reading.code ?? code;
+  if (!found) {
+    const alone = lines.findIndex((l, i) => {
+      const tokens = tokensOf(l);
+      return !taken.has(i) && tokens.length === 1 && tokens[0].length === CODE_LENGTH && asCode(tokens[0]) === CODE;
+    });
+    if (alone >= 0) {
+      found = CODE;
+      taken.add(alone);
+    }
   }
-  return blocks
-    .map((t) => t.trim())
-    .filter(Boolean)
-    .join('\n');
+  return [plateLine({ ...reading, code: found }), ...lines.filter((_, i) => !taken.has(i))].join('\n');
 }

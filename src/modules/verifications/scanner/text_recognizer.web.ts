@@ -33,7 +33,6 @@ const WIDE_ASPECT = 0.6;
 const MAX_STRETCH = 1.5;
 /** Pixels taken off the strokes for each look at a piece (bold or blurred letters read better thinner). */
 const THINNING = [0, 2, 4];
-let DEBUG_REGION: Canvas[] | null = null;
 
 // WebAssembly feature probes (two tiny modules, as the wasm-feature-detect package writes them).
 const SIMD = [
@@ -273,11 +272,11 @@ function blockInks(bitmap: ImageBitmap, scale: number, block: TextBlock): Ink[] 
 }
 
 /**
- * A plate's code: written light on its dark sticker, smaller than the number, under the map. The sticker is cut
- * out at a size that brings the code near the engine's letter height, turned to dark on light, and its lowest line
- * of letters alone is kept.
+ * Where a plate's code is: written light on its dark sticker, smaller than the number, under the map. The sticker
+ * (or the place after the first line, when no sticker was told apart) is cut out at a size that brings the code
+ * near the engine's letter height, and turned to dark on light.
  */
-function codeInks(bitmap: ImageBitmap, scale: number, block: TextBlock): Ink[] {
+function codeRegion(bitmap: ImageBitmap, scale: number, block: TextBlock): GrayImage {
   const s = block.sticker;
   // The code is about a quarter of its sticker's height, a third of the number's.
   const region = s
@@ -292,7 +291,11 @@ function codeInks(bitmap: ImageBitmap, scale: number, block: TextBlock): Ink[] {
   const span = Math.max(1, hi - lo);
   for (let i = 0; i < gray.data.length; i++)
     gray.data[i] = 255 - Math.max(0, Math.min(255, Math.round(((gray.data[i] - lo) * 255) / span)));
-  if (DEBUG_REGION) DEBUG_REGION.push(page(gray.data.slice(), gray.width, gray.height));
+  return gray;
+}
+
+/** The code's letters in its region: the lowest line of letters alone, as found and thinner. */
+function codeInks(gray: GrayImage): Ink[] {
   const letters = cleanLetters(gray, LETTER_HEIGHT, 0.15, { lowestOnly: true, trueInk: true });
   return THINNING.flatMap((r) => {
     const ink = trimmed({
@@ -362,10 +365,9 @@ export async function prepare(uri: string): Promise<Piece[]> {
     if (!blocks.length) return [{ image: uri, mode: '3' }];
     return blocks.flatMap((b) => {
       const [ink] = blockInks(bitmap, scale, b);
-      DEBUG_REGION = [];
-      const [code] = codeInks(bitmap, scale, b);
-      const regions = DEBUG_REGION.map((image) => ({ image, mode: '7' }));
-      DEBUG_REGION = null;
+      const region = codeRegion(bitmap, scale, b);
+      const regions = [{ image: page(region.data, region.width, region.height), mode: '7' }];
+      const [code] = codeInks(region);
       return [pieceOf(ink, '7'), ...regions, ...(code ? [pieceOf(besideCode(ink, code, b.lines), '6')] : [])];
     });
   } finally {
@@ -404,7 +406,7 @@ async function readPhoto(worker: Worker, uri: string, located: Awaited<ReturnTyp
     texts.push(text);
     if (!reading || !used) continue;
     if (!reading.code) {
-      for (const ink of codeInks(bitmap, scale, block)) {
+      for (const ink of codeInks(codeRegion(bitmap, scale, block))) {
         const both = readPlate(await read(pieceOf(besideCode(used, ink, block.lines), mode)));
         if (both?.code && both.number === reading.number) {
           code = both.code;

@@ -54,19 +54,32 @@ async function visit(context, url, network, probe) {
     r.status = e.response.status;
     if (e.response.fromDiskCache || e.response.fromPrefetchCache || e.response.fromServiceWorker) r.cached = true;
   });
-  cdp.on('Network.loadingFinished', (e) => (entry(e.requestId).bytes = e.encodedDataLength));
+  cdp.on('Network.loadingFinished', (e) =>
+    Object.assign(entry(e.requestId), { bytes: e.encodedDataLength, finished: true }),
+  );
+  cdp.on('Network.loadingFailed', (e) => (entry(e.requestId).finished = true));
   let resolveReady;
   const ready = new Promise((resolve) => (resolveReady = resolve));
   await page.exposeFunction('__benchReady', (at) => {
     const list = [...requests.values()];
-    resolveReady({ at, bytes: list.reduce((n, r) => n + r.bytes, 0), list: list.map((r) => ({ ...r })) });
+    resolveReady({ at, bytes: list.reduce((n, r) => n + r.bytes, 0) });
   });
   await page.addInitScript(probe);
   await page.goto(url);
   const timeout = new Promise((_, reject) => setTimeout(() => reject(new Error(`${url} not ready in 120 s`)), 120_000));
   const result = await Promise.race([ready, timeout]);
+  // What the visit fetches also after it is usable (the screens' chunk), once the page has gone quiet.
+  const quietBy = Date.now() + 30_000;
+  let quietSince = Date.now();
+  let seen = requests.size;
+  while (Date.now() < quietBy && Date.now() - quietSince < 1500) {
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    const open = [...requests.values()].some((r) => r.url && !r.url.startsWith('data:') && !r.finished);
+    if (open || requests.size !== seen) quietSince = Date.now();
+    seen = requests.size;
+  }
   await page.close();
-  const live = result.list.filter((r) => r.url && !r.url.startsWith('data:') && !r.cached);
+  const live = [...requests.values()].filter((r) => r.url && !r.url.startsWith('data:') && !r.cached);
   return { ms: result.at, bytes: result.bytes, requests: live.map((r) => `${new URL(r.url).pathname} ${r.status}`) };
 }
 

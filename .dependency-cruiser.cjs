@@ -81,9 +81,12 @@ module.exports = {
     // A feature controller opens its own screen objects, which use it: only that cycle is allowed.
     {
       name: 'no-circular',
-      comment: "No cycles outside a feature's controllers and views.",
+      comment: "No cycles outside a feature's controllers and views: the app, the sandbox, the tests and the tools.",
       severity: 'error',
-      from: { path: '^src/', pathNot: '^src/modules/[^/]+/(controllers|views)/' },
+      from: {
+        path: '^(src|sandbox|e2e|bench|scripts|tools|jest)/',
+        pathNot: '^src/modules/[^/]+/(controllers|views)/',
+      },
       to: { circular: true },
     },
     {

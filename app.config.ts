@@ -43,11 +43,6 @@ const config: ExpoConfig = {
     // No biometrics are used: no Face ID usage text.
     ['expo-secure-store', { faceIDPermission: false }],
   ],
-  extra: {
-    apiBaseUrl: process.env.EXPO_PUBLIC_API_BASE_URL ?? '',
-    kkiapayPublicKey: process.env.EXPO_PUBLIC_KKIAPAY_PUBLIC_KEY ?? '',
-    kkiapayWidgetUrl: process.env.EXPO_PUBLIC_KKIAPAY_WIDGET_URL ?? '',
-  },
 };
 
 export default config;

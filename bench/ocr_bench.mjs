@@ -172,16 +172,25 @@ export async function ocrFigures(
       for (const r of [...results, ...beninResults.map((x) => ({ ...x, file: `benin/${x.file}` }))].filter(
         (x) => !x.found,
       )) {
-        const png = await page.evaluate(
+        // Every piece: each block of text found, and the code cut from its sticker.
+        const pngs = await page.evaluate(
           async (url) => {
-            const { image } = await window.prepare(url);
-            if (typeof image === 'string') return null;
-            const blob = await image.convertToBlob({ type: 'image/png' });
-            return btoa(String.fromCharCode(...new Uint8Array(await blob.arrayBuffer())));
+            const out = [];
+            for (const { image } of await window.prepare(url)) {
+              if (typeof image === 'string') continue;
+              const blob =
+                'convertToBlob' in image
+                  ? await image.convertToBlob({ type: 'image/png' })
+                  : await new Promise((resolve) => image.toBlob(resolve, 'image/png'));
+              out.push(btoa(String.fromCharCode(...new Uint8Array(await blob.arrayBuffer()))));
+            }
+            return out;
           },
           r.file.startsWith('benin/') ? r.file : `photos/${r.file}`,
         );
-        if (png) writeFileSync(path.join(dump, r.file.replace(/[/.]/g, '_') + '.png'), Buffer.from(png, 'base64'));
+        pngs.forEach((png, i) =>
+          writeFileSync(path.join(dump, `${r.file.replace(/[/.]/g, '_')}-${i}.png`), Buffer.from(png, 'base64')),
+        );
       }
     }
     return { results, beninResults, downloadBytes, downloaded, firstUseMs: first.ms, progress };

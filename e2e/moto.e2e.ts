@@ -117,18 +117,18 @@ it('adds a motorbike with the gold level and a PDF, pays, then shows, updates an
   await pickDocument(page, pdf);
   await screenshot(page, 'moto-update-filled');
   await page.getByRole('button', { name: 'Modifier' }).click();
-  // An update pays in the payment service's test mode.
+  // An update pays in the same mode as every other flow (live, unless the build sets test mode).
   await checkout(page)
     .getByText(/^50\s000 FCFA$/)
     .waitFor({ timeout: 15_000 });
-  await checkout(page).getByText('Bac à sable').waitFor();
+  await checkout(page).getByText('Mode réel simulé').waitFor();
   await screenshot(page, 'moto-update-checkout');
   await checkout(page).getByRole('button', { name: 'Payer' }).click();
   await home(page);
   const paid = await readDev<{ transactions: Transaction[] }>('/dev/transactions');
   expect(paid.transactions.map((t) => [t.amount, t.sandbox, t.used_for])).toEqual([
     [30000, 0, 'biens/add'],
-    [50000, 1, expect.stringMatching(/^biens\/update\/\d+$/)],
+    [50000, 0, expect.stringMatching(/^biens\/update\/\d+$/)],
   ]);
 
   await openList(page);

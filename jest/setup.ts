@@ -16,4 +16,3 @@ jest.mock('@react-native-ml-kit/text-recognition', () => ({
 jest.mock('../src/components/phone_rules_loader', () => ({
   loadPhoneLibrary: () => Promise.resolve(require('libphonenumber-js')),
 }));
-

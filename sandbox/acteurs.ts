@@ -2,13 +2,13 @@ import crypto from 'node:crypto';
 
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import { hashPassword, issueToken, revokeTokens, sha256, verifyPassword, view } from './auth';
+import { hashPassword, issueToken, revokeTokens, sha256, verifyPassword } from './auth';
 import { Messages, ok, refuse, required, tooMany, type SandboxContext } from './context';
 import { clientOf } from './guards';
 import { LIMIT_TEXTS } from './limits';
 import { isCommonPassword, PASSWORD_TEXTS } from './passwords';
 import { acteurJson, type ActeurRow } from './records';
-import { field, isEmail, nationalNumber, normaliseTelephone, now } from './util';
+import { field, isEmail, nationalNumber, normaliseTelephone, now, view } from './util';
 
 export const TEXTS = {
   notValidated: "Ce compte n'est pas validé",
@@ -223,10 +223,11 @@ function checkPasswords(messages: Messages, password: string, confirmation: stri
 export function registerActeurRoutes(app: FastifyInstance, ctx: SandboxContext): void {
   app.post('/acteurs/login', async (request, reply) => {
     // Any way of writing the number ("+229 01 97...", "0197...") is the same account and the same count of failures.
-    const username = nationalNumber(normaliseTelephone(field(request.body, 'username')));
+    const typed = normaliseTelephone(field(request.body, 'username'));
+    const username = nationalNumber(typed) || typed;
     const password = field(request.body, 'password');
     const messages = new Messages();
-    required(messages, 'username', username, 'Le numéro de téléphone est obligatoire');
+    required(messages, 'username', typed, 'Le numéro de téléphone est obligatoire');
     required(messages, 'password', password, 'Le mot de passe est obligatoire');
     if (!messages.empty) return refuse(reply, messages);
     // Failures slow down the number, the client and the address progressively; none of them locks the owner out.

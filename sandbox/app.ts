@@ -36,6 +36,8 @@ export interface SandboxOptions {
   logCodes?: boolean;
   limits?: Partial<Limits>;
   clock?: () => number;
+  /** Let test-mode checkouts pay (they take no money); refused by default. */
+  acceptTestPayments?: boolean;
 }
 
 export interface Sandbox {
@@ -65,6 +67,15 @@ export function buildSandbox(options: SandboxOptions = {}): Sandbox {
   const clock = options.clock ?? Date.now;
   const limits = { ...DEFAULT_LIMITS, ...options.limits };
   const throttle = new Throttle(db, clock);
+  const timers = new Set<ReturnType<typeof setTimeout>>();
+  const later = (ms: number, run: () => void) => {
+    const timer = setTimeout(() => {
+      timers.delete(timer);
+      run();
+    }, ms);
+    timer.unref();
+    timers.add(timer);
+  };
   const ctx: SandboxContext = {
     db,
     files: new FileStore(db, options.dataDir ? path.join(options.dataDir, 'uploads') : undefined),
@@ -83,12 +94,17 @@ export function buildSandbox(options: SandboxOptions = {}): Sandbox {
     limits,
     throttle,
     clock,
+    acceptTestPayments: options.acceptTestPayments ?? false,
+    later,
   };
   seedReference(ctx);
   const seeded = options.seed ? seedDemo(ctx) : false;
 
   const app = Fastify({ logger: false, bodyLimit: BODY_LIMIT });
-  app.addHook('onClose', async () => db.close());
+  app.addHook('onClose', async () => {
+    for (const timer of timers) clearTimeout(timer);
+    db.close();
+  });
   // A parameter given twice is ambiguous: refused before any route reads it.
   app.addHook('onRequest', async (request, reply) => {
     const query = (request.query ?? {}) as Record<string, unknown>;

@@ -5,6 +5,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import type { SandboxContext } from './context';
 import type { ActeurRow } from './records';
+import { view } from './util';
 
 const scrypt = promisify(crypto.scrypt) as unknown as (
   password: string,
@@ -12,10 +13,6 @@ const scrypt = promisify(crypto.scrypt) as unknown as (
   keylen: number,
 ) => Promise<Buffer>;
 
-/** A plain byte view: the installed Node typings and TypeScript disagree on Buffer's typed-array shape. */
-export function view(buffer: Buffer): Uint8Array {
-  return new Uint8Array(buffer.buffer, buffer.byteOffset, buffer.byteLength);
-}
 const KEY_LENGTH = 32;
 
 /** "scrypt$<salt hex>$<hash hex>" */

@@ -110,18 +110,20 @@ describe('adding a motorbike', () => {
     const gold = (amount: string, transaction_id: string) =>
       s.post('/biens/add', moto({ couverture: 'TYPE_COUVERTURE_GOLD', amount, transaction_id }), token);
     const paid = await s.pay(30000);
-    const refusals: [string, string, string][] = [
-      ['', '', PAYMENT_TEXTS.missing(30000)],
-      ['30000', 'SBXUNKNOWN', PAYMENT_TEXTS.unknown],
-      ['30000', await s.pay(30000, 'FAILED'), PAYMENT_TEXTS.notSuccessful],
-      ['30000', await s.pay(200), PAYMENT_TEXTS.wrongAmount(30000)],
-      ['50000', paid, PAYMENT_TEXTS.wrongAmount(30000)],
-      ['30000', await s.pay(30000, 'SUCCESS', OTHER_ACCOUNT), PAYMENT_TEXTS.otherPayer],
+    // The message goes under the field at fault too: the app forgets a payment the service refused.
+    const refusals: [string, string, string, string][] = [
+      ['', '', 'amount', PAYMENT_TEXTS.missing(30000)],
+      ['30000', '', 'transaction_id', PAYMENT_TEXTS.missing(30000)],
+      ['30000', 'SBXUNKNOWN', 'transaction_id', PAYMENT_TEXTS.unknown],
+      ['30000', await s.pay(30000, 'FAILED'), 'transaction_id', PAYMENT_TEXTS.notSuccessful],
+      ['30000', await s.pay(200), 'amount', PAYMENT_TEXTS.wrongAmount(30000)],
+      ['50000', paid, 'amount', PAYMENT_TEXTS.wrongAmount(30000)],
+      ['30000', await s.pay(30000, 'SUCCESS', OTHER_ACCOUNT), 'transaction_id', PAYMENT_TEXTS.otherPayer],
     ];
-    for (const [amount, id, message] of refusals) {
+    for (const [amount, id, field, message] of refusals) {
       const { status, body } = await gold(amount, id);
       expect(status).toBe(422);
-      expect(body.datas).toEqual({ paiement: message, couverture: [message] });
+      expect(body.datas).toEqual({ [field]: [message], paiement: message, couverture: [message] });
     }
     expect((await gold('30000', paid)).body.success).toBe(true);
     const reused = await s.post(

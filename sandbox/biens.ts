@@ -3,7 +3,16 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import { Messages, ok, refuse, required, tooMany, type SandboxContext } from './context';
 import { decodeUpload } from './files';
 import { LIMIT_TEXTS } from './limits';
-import { checkPayment, spend, type Payer, type TransactionRow } from './payments';
+import {
+  addPaymentRefusal,
+  checkPayment,
+  paidRequestKey,
+  rememberAnswer,
+  replayPaidRequest,
+  spend,
+  type Payer,
+  type TransactionRow,
+} from './payments';
 import {
   acteurJson,
   statusJson,
@@ -153,7 +162,7 @@ function checkCoverPayment(
     payer,
   );
   if (check.ok) return check.transaction;
-  messages.text('paiement', check.message).add('couverture', check.message);
+  addPaymentRefusal(messages, check, [{ key: 'paiement' }, { key: 'couverture', list: true }]);
   return null;
 }
 
@@ -184,7 +193,18 @@ export function registerBienRoutes(app: FastifyInstance, ctx: SandboxContext): v
     return ok(reply, rows.map(typeTypeJson));
   });
 
+  /** A paid write's success: spent with the request that paid it, and kept for that request's repeats. */
+  const paidOk = (reply: FastifyReply, transaction: TransactionRow | null, datas: unknown) => {
+    const answer = { success: true, datas };
+    if (!transaction) return reply.code(200).send(answer);
+    return reply
+      .code(200)
+      .header('content-type', 'application/json; charset=utf-8')
+      .send(rememberAnswer(ctx, transaction, answer));
+  };
+
   app.post('/biens/add', async (request, reply) => {
+    if (replayPaidRequest(ctx, request, reply, request.acteur.id)) return reply;
     const body = request.body;
     const messages = new Messages();
     const identity = checkIdentity(ctx, body, messages, null);
@@ -198,7 +218,7 @@ export function registerBienRoutes(app: FastifyInstance, ctx: SandboxContext): v
     const volume = checkUploadVolume(ctx, request.acteur.id, decoded.bytes.length);
     if (volume) return refuse(reply, new Messages().add('file', volume));
     const id = ctx.db.transaction(() => {
-      if (transaction) spend(ctx, transaction, 'biens/add');
+      if (transaction) spend(ctx, transaction, 'biens/add', { requestKey: paidRequestKey(request, request.acteur.id) });
       const fichierId = ctx.files.save(decoded.bytes, decoded.extension, field(body, 'filename'));
       const at = now();
       const info = ctx.db
@@ -222,7 +242,7 @@ export function registerBienRoutes(app: FastifyInstance, ctx: SandboxContext): v
         );
       return Number(info.lastInsertRowid);
     })();
-    return ok(reply, element(id));
+    return paidOk(reply, transaction, element(id));
   });
 
   app.post<{ Params: { id: string } }>('/biens/update/:id', async (request, reply) => {
@@ -231,6 +251,7 @@ export function registerBienRoutes(app: FastifyInstance, ctx: SandboxContext): v
       ? (ctx.db.prepare('SELECT * FROM biens WHERE id = ?').get(Number(request.params.id)) as BienRow | undefined)
       : undefined;
     if (!bien || bien.acteur_id !== request.acteur.id) return refuse(reply, { error: BIEN_TEXTS.notFound }, 404);
+    if (replayPaidRequest(ctx, request, reply, request.acteur.id)) return reply;
     const messages = new Messages();
     const identity = checkIdentity(ctx, body, messages, bien.id);
     const plateMoves = normaliseReference(identity.num_plaque) !== normaliseReference(bien.num_plaque);
@@ -253,11 +274,17 @@ export function registerBienRoutes(app: FastifyInstance, ctx: SandboxContext): v
       const volume = checkUploadVolume(ctx, request.acteur.id, decoded.bytes.length);
       if (volume) return refuse(reply, new Messages().add('file', volume));
     }
+    let spent: TransactionRow | null = null;
     ctx.db.transaction(() => {
       let fichierId = bien.fichier_id;
       let coverId = bien.type_couverture_id;
       if (decoded && !('message' in decoded) && cover) {
-        if (transaction) spend(ctx, transaction, `biens/update/${bien.id}`);
+        if (transaction) {
+          spend(ctx, transaction, `biens/update/${bien.id}`, {
+            requestKey: paidRequestKey(request, request.acteur.id),
+          });
+          spent = transaction;
+        }
         fichierId = ctx.files.save(decoded.bytes, decoded.extension, field(body, 'filename'));
         coverId = cover.id;
       }
@@ -279,10 +306,11 @@ export function registerBienRoutes(app: FastifyInstance, ctx: SandboxContext): v
           bien.id,
         );
     })();
-    return ok(reply, element(bien.id));
+    return paidOk(reply, spent, element(bien.id));
   });
 
   app.post('/biens/assure_bien', async (request, reply) => {
+    if (replayPaidRequest(ctx, request, reply, request.acteur.id)) return reply;
     const body = request.body;
     const messages = new Messages();
     const plate = field(body, 'num_plaque');
@@ -298,12 +326,14 @@ export function registerBienRoutes(app: FastifyInstance, ctx: SandboxContext): v
     const promotion = field(body, 'promotion');
     const target = bien;
     ctx.db.transaction(() => {
-      spend(ctx, transaction, `biens/assure_bien/${target.id}`);
+      spend(ctx, transaction, `biens/assure_bien/${target.id}`, {
+        requestKey: paidRequestKey(request, request.acteur.id),
+      });
       ctx.db
         .prepare('UPDATE biens SET type_couverture_id = ?, promotion = ?, updated_at = ? WHERE id = ?')
         .run(cover.id, promotion === 'true' ? 1 : promotion === 'false' ? 0 : null, now(), target.id);
     })();
-    return ok(reply, element(target.id));
+    return paidOk(reply, transaction, element(target.id));
   });
 
   const findPlate = (body: unknown, reply: FastifyReply): BienRow | null => {

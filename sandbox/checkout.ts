@@ -6,7 +6,16 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { SandboxContext } from './context';
 import { retryText } from './limits';
-import { findTransaction, recordTransaction, TRANSACTION_STATUSES, type TransactionStatus } from './payments';
+import {
+  confirmPending,
+  findTransaction,
+  recordTransaction,
+  TRANSACTION_STATUSES,
+  type TransactionStatus,
+} from './payments';
+
+/** The longest a payment may wait for the payer's confirmation on his phone, in seconds. */
+export const MAX_CONFIRM_DELAY_S = 60;
 
 const PAGE_DIR = path.join(__dirname, 'checkout');
 
@@ -122,6 +131,18 @@ export function registerCheckoutRoutes(app: FastifyInstance, ctx: SandboxContext
     if (typeof body.key !== 'string' || !/^[0-9a-f]{40}$/.test(body.key)) {
       return reply.code(400).send({ error: 'Clé publique KkiaPay invalide' });
     }
+    // A mobile-money payment the payer confirms on his phone a few seconds later, page open or not.
+    const confirmAfter = body.confirm_after_s;
+    if (
+      confirmAfter !== undefined &&
+      (status !== 'PENDING' ||
+        typeof confirmAfter !== 'number' ||
+        !Number.isInteger(confirmAfter) ||
+        confirmAfter < 1 ||
+        confirmAfter > MAX_CONFIRM_DELAY_S)
+    ) {
+      return reply.code(400).send({ error: 'Délai de confirmation invalide' });
+    }
     if (!pages.isOpen(body.nonce, request.ip)) return reply.code(403).send({ error: CHECKOUT_TEXTS.noPage });
     const { limits, throttle } = ctx;
     const wait = throttle.wait(
@@ -147,6 +168,9 @@ export function registerCheckoutRoutes(app: FastifyInstance, ctx: SandboxContext
       reason: text(body.reason),
       sandbox: body.sandbox === true,
     });
+    if (typeof confirmAfter === 'number') {
+      ctx.later(confirmAfter * 1000, () => confirmPending(ctx, transaction.transaction_id));
+    }
     return reply.code(201).send(transactionJson(transaction));
   });
 

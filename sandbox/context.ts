@@ -114,6 +114,10 @@ export interface SandboxContext {
   throttle: Throttle;
   /** Milliseconds since the epoch; tests move it to reach expiries. */
   clock: () => number;
+  /** Whether a test-mode checkout (which takes no money) may pay for a request. */
+  acceptTestPayments: boolean;
+  /** Runs `run` after `ms` unless the sandbox has closed by then (a pending payment's confirmation). */
+  later: (ms: number, run: () => void) => void;
 }
 
 /** Field messages of a refusal: each field maps to its list of texts; a few members are single texts. */

@@ -89,6 +89,8 @@ CREATE TABLE IF NOT EXISTS transactions (
   reason TEXT NOT NULL,
   sandbox INTEGER NOT NULL,
   used_for TEXT,
+  used_request TEXT,
+  used_answer TEXT,
   created_at TEXT NOT NULL,
   created_ms INTEGER NOT NULL
 );
@@ -158,8 +160,17 @@ export function openDatabase(dataDir?: string): Db {
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.exec(SCHEMA);
+  migrate(db);
   addNationalNumbers(db);
   return db;
+}
+
+/** Columns added since a data folder may have been created: a kept database gains them, empty. */
+function migrate(db: Db): void {
+  const columns = new Set((db.pragma('table_info(transactions)') as { name: string }[]).map((c) => c.name));
+  for (const column of ['used_request', 'used_answer']) {
+    if (!columns.has(column)) db.exec(`ALTER TABLE transactions ADD COLUMN ${column} TEXT`);
+  }
 }
 
 /** Accounts are unique by national number ("229" + a number is that number); older databases get the column filled. */

@@ -2,9 +2,8 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { view } from './auth';
 import type { Db } from './db';
-import { now } from './util';
+import { now, view } from './util';
 
 export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024;
 export const DOCUMENT_EXTENSIONS = ['jpg', 'jpeg', 'png', 'pdf'];

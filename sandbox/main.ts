@@ -32,6 +32,7 @@ async function main(): Promise<void> {
     production: process.env.NODE_ENV === 'production',
     logCodes: process.env.SANDBOX_LOG_CODES === '1',
     limits: readLimits(process.env.SANDBOX_LIMITS),
+    acceptTestPayments: process.env.SANDBOX_ACCEPT_TEST_PAYMENTS === '1',
   });
   // Loopback only: the sandbox has test accounts and development endpoints.
   const address = await app.listen({ host: '127.0.0.1', port });
@@ -41,6 +42,7 @@ async function main(): Promise<void> {
     `  Checkout   ${address}/checkout/`,
     `  Mailbox    ${address}/dev/mailbox?email=...`,
     `  Données    ${dataDir ? path.resolve(dataDir) : 'en mémoire'}`,
+    `  Paiements  ${process.env.SANDBOX_ACCEPT_TEST_PAYMENTS === '1' ? 'mode réel et mode test acceptés' : 'mode réel seulement (SANDBOX_ACCEPT_TEST_PAYMENTS=1 accepte le mode test)'}`,
     `  Web        ${distDir}`,
     `  Couvertures ${COVER_LEVELS.map((c) => `${c.code_reference} (${c.prix})`).join(', ')}`,
   ];

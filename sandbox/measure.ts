@@ -210,6 +210,7 @@ function percentile(values: number[], p: number): number {
 }
 
 const MANY_PAYMENTS = { maxCheckoutTransactionsPerClient: 1_000_000 };
+const MANY_SIGN_INS = { maxSignInFailuresPerAccount: 1_000, maxSignInFailuresPerClient: 1_000 };
 
 const rows: string[] = [];
 function row(...cells: (string | number)[]): void {
@@ -219,10 +220,10 @@ function row(...cells: (string | number)[]): void {
 }
 
 async function measureLoad(): Promise<void> {
-  // Double taps are replayed, which would make repeated identical sign-ins free: off for this run, and the one
-  // client may pay as often as the run needs.
+  // Double taps are replayed, which would make repeated identical sign-ins free: off for this run; the one client
+  // may pay, and sign in to one number at once, as often as the run needs (32 sign-ins in flight hold 32 slots).
   const running = await startSandbox(await freePort(), {
-    SANDBOX_LIMITS: JSON.stringify({ doubleTapMs: 0, ...MANY_PAYMENTS }),
+    SANDBOX_LIMITS: JSON.stringify({ doubleTapMs: 0, ...MANY_PAYMENTS, ...MANY_SIGN_INS }),
   });
   const { port } = running;
   try {

@@ -1,6 +1,9 @@
 import crypto from 'node:crypto';
 
-import type { SandboxContext } from './context';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+
+import { sha256 } from './auth';
+import { Messages, type SandboxContext } from './context';
 import { nationalNumber, now } from './util';
 
 export const TRANSACTION_STATUSES = ['SUCCESS', 'FAILED', 'PENDING', 'ABORTED'] as const;
@@ -17,6 +20,10 @@ export interface TransactionRow {
   reason: string;
   sandbox: number;
   used_for: string | null;
+  /** What the request that spent it carried (endpoint, account, fields), hashed. */
+  used_request: string | null;
+  /** The answer that request got, replayed to its repeats. */
+  used_answer: string | null;
   created_at: string;
   created_ms: number;
 }
@@ -42,6 +49,13 @@ export function recordTransaction(ctx: SandboxContext, t: NewTransaction): Trans
   return findTransaction(ctx, transactionId) as TransactionRow;
 }
 
+/** The payer confirmed a pending payment on his phone: it succeeds. */
+export function confirmPending(ctx: SandboxContext, transactionId: string): void {
+  ctx.db
+    .prepare("UPDATE transactions SET status = 'SUCCESS' WHERE transaction_id = ? AND status = 'PENDING'")
+    .run(transactionId);
+}
+
 export function findTransaction(ctx: SandboxContext, transactionId: string): TransactionRow | undefined {
   return ctx.db.prepare('SELECT * FROM transactions WHERE transaction_id = ?').get(transactionId) as
     TransactionRow | undefined;
@@ -54,6 +68,7 @@ export const PAYMENT_TEXTS = {
   wrongAmount: (amount: number) => `Le montant payé ne correspond pas au montant dû (${amount} FCFA)`,
   used: 'Cette transaction de paiement a déjà été utilisée',
   otherPayer: 'Cette transaction de paiement a été faite par un autre compte',
+  testMode: 'Cette transaction de paiement a été faite en mode test : elle ne paie rien',
 };
 
 /** The account a payment must come from: the e-mail or the phone it gave to the checkout. */
@@ -71,7 +86,12 @@ export function paidBy(transaction: TransactionRow, payer: Payer): boolean {
   return phone !== '' && phone === nationalNumber(payer.telephone);
 }
 
-export type PaymentCheck = { ok: true; transaction: TransactionRow } | { ok: false; message: string };
+/** A refused payment names the field at fault: the transaction itself, or the amount. */
+export type PaymentCheck =
+  { ok: true; transaction: TransactionRow } | { ok: false; message: string; field: 'transaction_id' | 'amount' };
+
+const refusedAmount = (message: string): PaymentCheck => ({ ok: false, message, field: 'amount' });
+const refusedTransaction = (message: string): PaymentCheck => ({ ok: false, message, field: 'transaction_id' });
 
 /**
  * Checks a claimed payment: the transaction must exist, have been made by the requesting account, have
@@ -85,10 +105,11 @@ export function checkPayment(
   payer: Payer,
 ): PaymentCheck {
   const transactionId = claim.transactionId.trim();
-  if (transactionId === '' || claim.amount.trim() === '') return { ok: false, message: PAYMENT_TEXTS.missing(due) };
-  if (claim.amount.trim() !== String(due)) return { ok: false, message: PAYMENT_TEXTS.wrongAmount(due) };
+  if (claim.amount.trim() === '') return refusedAmount(PAYMENT_TEXTS.missing(due));
+  if (transactionId === '') return refusedTransaction(PAYMENT_TEXTS.missing(due));
+  if (claim.amount.trim() !== String(due)) return refusedAmount(PAYMENT_TEXTS.wrongAmount(due));
   const transaction = findTransaction(ctx, transactionId);
-  return judge(transaction, due, payer);
+  return judge(ctx, transaction, due, payer);
 }
 
 /**
@@ -96,31 +117,88 @@ export function checkPayment(
  * the latest successful, unused payment of that amount made recently with the account's e-mail.
  */
 export function checkPaymentByPayer(ctx: SandboxContext, payer: Payer, amount: string, due: number): PaymentCheck {
-  if (amount.trim() === '') return { ok: false, message: PAYMENT_TEXTS.missing(due) };
-  if (amount.trim() !== String(due)) return { ok: false, message: PAYMENT_TEXTS.wrongAmount(due) };
+  if (amount.trim() === '') return refusedAmount(PAYMENT_TEXTS.missing(due));
+  if (amount.trim() !== String(due)) return refusedAmount(PAYMENT_TEXTS.wrongAmount(due));
   const transaction = ctx.db
     .prepare(
       `SELECT * FROM transactions WHERE email = ? AND status = 'SUCCESS' AND amount = ? AND used_for IS NULL
        AND created_ms > ? ORDER BY id DESC LIMIT 1`,
     )
     .get(payer.email, due, ctx.clock() - ctx.limits.paymentMatchWindowMs) as TransactionRow | undefined;
-  if (!transaction) return { ok: false, message: PAYMENT_TEXTS.missing(due) };
-  return judge(transaction, due, payer);
+  if (!transaction) return refusedAmount(PAYMENT_TEXTS.missing(due));
+  return judge(ctx, transaction, due, payer);
 }
 
-function judge(transaction: TransactionRow | undefined, due: number, payer: Payer): PaymentCheck {
-  if (!transaction) return { ok: false, message: PAYMENT_TEXTS.unknown };
-  if (!paidBy(transaction, payer)) return { ok: false, message: PAYMENT_TEXTS.otherPayer };
-  if (transaction.status !== 'SUCCESS') return { ok: false, message: PAYMENT_TEXTS.notSuccessful };
-  if (transaction.amount !== due) return { ok: false, message: PAYMENT_TEXTS.wrongAmount(due) };
-  if (transaction.used_for !== null) return { ok: false, message: PAYMENT_TEXTS.used };
+function judge(ctx: SandboxContext, transaction: TransactionRow | undefined, due: number, payer: Payer): PaymentCheck {
+  if (!transaction) return refusedTransaction(PAYMENT_TEXTS.unknown);
+  if (!paidBy(transaction, payer)) return refusedTransaction(PAYMENT_TEXTS.otherPayer);
+  if (transaction.status !== 'SUCCESS') return refusedTransaction(PAYMENT_TEXTS.notSuccessful);
+  // A test-mode checkout takes no money: it pays only on a sandbox started to accept them.
+  if (transaction.sandbox === 1 && !ctx.acceptTestPayments) return refusedTransaction(PAYMENT_TEXTS.testMode);
+  if (transaction.amount !== due) return refusedAmount(PAYMENT_TEXTS.wrongAmount(due));
+  if (transaction.used_for !== null) return refusedTransaction(PAYMENT_TEXTS.used);
   return { ok: true, transaction };
 }
 
-/** Marks the transaction as spent; run in the same database transaction as the write it pays for. */
-export function spend(ctx: SandboxContext, transaction: TransactionRow, usedFor: string): void {
+/** A refused payment's message, under the field at fault and under the members the forms show. */
+export function addPaymentRefusal(
+  messages: Messages,
+  check: Extract<PaymentCheck, { ok: false }>,
+  shownUnder: readonly { key: string; list?: boolean }[],
+): Messages {
+  messages.add(check.field, check.message);
+  for (const { key, list } of shownUnder) {
+    if (list) messages.add(key, check.message);
+    else messages.text(key, check.message);
+  }
+  return messages;
+}
+
+/** What identifies one paid request: the endpoint, the account and every field it carried. */
+export function paidRequestKey(request: FastifyRequest, acteurId: number): string {
+  return sha256(JSON.stringify([request.url.split('?')[0], acteurId, request.body ?? null]));
+}
+
+/**
+ * The transaction id is the idempotency key of a paid request: a request that carries a transaction already
+ * spent by the same request (same endpoint, account and fields) gets the first answer again, and changes nothing.
+ * Returns true when it has answered.
+ */
+export function replayPaidRequest(
+  ctx: SandboxContext,
+  request: FastifyRequest,
+  reply: FastifyReply,
+  acteurId: number,
+): boolean {
+  const body = request.body as Record<string, unknown> | null | undefined;
+  const transactionId = typeof body?.transaction_id === 'string' ? body.transaction_id.trim() : '';
+  if (transactionId === '') return false;
+  const transaction = findTransaction(ctx, transactionId);
+  if (!transaction || transaction.used_answer === null) return false;
+  if (transaction.used_request !== paidRequestKey(request, acteurId)) return false;
+  reply.code(200).header('content-type', 'application/json; charset=utf-8').send(transaction.used_answer);
+  return true;
+}
+
+/**
+ * Marks the transaction as spent by this request; run in the same database transaction as the write it pays for.
+ * `answer` is the success the request gets, kept for its repeats.
+ */
+export function spend(
+  ctx: SandboxContext,
+  transaction: TransactionRow,
+  usedFor: string,
+  paid?: { requestKey: string },
+): void {
   const info = ctx.db
-    .prepare('UPDATE transactions SET used_for = ? WHERE id = ? AND used_for IS NULL')
-    .run(usedFor, transaction.id);
+    .prepare('UPDATE transactions SET used_for = ?, used_request = ? WHERE id = ? AND used_for IS NULL')
+    .run(usedFor, paid?.requestKey ?? null, transaction.id);
   if (info.changes !== 1) throw new Error('transaction already spent');
+}
+
+/** Keeps the success a paid request got, so that a repeat of that request gets it too. */
+export function rememberAnswer(ctx: SandboxContext, transaction: TransactionRow, answer: unknown): string {
+  const text = JSON.stringify(answer);
+  ctx.db.prepare('UPDATE transactions SET used_answer = ? WHERE id = ?').run(text, transaction.id);
+  return text;
 }

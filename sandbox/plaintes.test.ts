@@ -122,14 +122,22 @@ describe('filing a complaint', () => {
   it('refuses a complaint paid by another account, and its payer can still use the payment', async () => {
     const theirs = await s.pay(200, 'SUCCESS', OTHER_ACCOUNT);
     const { body } = await s.post('/plaintes/add_plainte', plainte({ amount: '200', transaction_id: theirs }), token);
-    expect(body.datas).toEqual({ paiement: PAYMENT_TEXTS.otherPayer, error: PAYMENT_TEXTS.otherPayer });
+    expect(body.datas).toEqual({
+      transaction_id: [PAYMENT_TEXTS.otherPayer],
+      paiement: PAYMENT_TEXTS.otherPayer,
+      error: PAYMENT_TEXTS.otherPayer,
+    });
     const { transactions } = (await s.get('/dev/transactions')).body;
     expect(transactions.find((t: { transaction_id: string }) => t.transaction_id === theirs).used_for).toBeNull();
   });
 
   it('refuses a complaint sent without payment, with a banner text', async () => {
     const { body } = await s.post('/plaintes/add_plainte', plainte(), token);
-    expect(body.datas).toEqual({ paiement: PAYMENT_TEXTS.missing(200), error: PAYMENT_TEXTS.missing(200) });
+    expect(body.datas).toEqual({
+      amount: [PAYMENT_TEXTS.missing(200)],
+      paiement: PAYMENT_TEXTS.missing(200),
+      error: PAYMENT_TEXTS.missing(200),
+    });
     expect((await s.get('/plaintes/all_plaintes', token)).body.datas).toEqual([]);
   });
 });

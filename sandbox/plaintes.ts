@@ -1,9 +1,17 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import { BIEN_TEXTS, checkPastDate, checkReference, checkUploadVolume, openComplaint, ownBien } from './biens';
 import { Messages, ok, refuse, required, type SandboxContext } from './context';
 import { decodeUpload } from './files';
-import { checkPayment, checkPaymentByPayer, spend } from './payments';
+import {
+  addPaymentRefusal,
+  checkPayment,
+  checkPaymentByPayer,
+  paidRequestKey,
+  rememberAnswer,
+  replayPaidRequest,
+  spend,
+} from './payments';
 import {
   acteurJson,
   plainteJson,
@@ -41,7 +49,14 @@ export function registerPlainteRoutes(app: FastifyInstance, ctx: SandboxContext)
     return ok(reply, rows.map(plainteElement));
   });
 
+  const paidOk = (reply: FastifyReply, answer: unknown, transaction: Parameters<typeof rememberAnswer>[1]) =>
+    reply
+      .code(200)
+      .header('content-type', 'application/json; charset=utf-8')
+      .send(rememberAnswer(ctx, transaction, answer));
+
   app.post('/plaintes/add_plainte', async (request, reply) => {
+    if (replayPaidRequest(ctx, request, reply, request.acteur.id)) return reply;
     const body = request.body;
     const acteur = request.acteur;
     const messages = new Messages();
@@ -74,7 +89,7 @@ export function registerPlainteRoutes(app: FastifyInstance, ctx: SandboxContext)
       FILING_PRICE,
       acteur,
     );
-    if (!payment.ok) messages.text('paiement', payment.message).text('error', payment.message);
+    if (!payment.ok) addPaymentRefusal(messages, payment, [{ key: 'paiement' }, { key: 'error' }]);
     if (!messages.empty || !bien || !datePerte || !decoded || 'message' in decoded || !payment.ok) {
       return refuse(reply, messages);
     }
@@ -82,7 +97,7 @@ export function registerPlainteRoutes(app: FastifyInstance, ctx: SandboxContext)
     if (volume) return refuse(reply, new Messages().add('attestation', volume));
     const target = bien;
     const id = ctx.db.transaction(() => {
-      spend(ctx, payment.transaction, 'plaintes/add_plainte');
+      spend(ctx, payment.transaction, 'plaintes/add_plainte', { requestKey: paidRequestKey(request, acteur.id) });
       const fichierId = ctx.files.save(decoded.bytes, decoded.extension, field(body, 'filename'));
       const at = now();
       const info = ctx.db
@@ -112,10 +127,12 @@ export function registerPlainteRoutes(app: FastifyInstance, ctx: SandboxContext)
       `Bonjour ${acteur.prenoms}, votre plainte pour la moto ${target.nom_bien} (${target.num_plaque}) est en attente de validation.`,
       'plainte',
     );
-    return ok(reply, plainteElement(ctx.db.prepare('SELECT * FROM plaintes WHERE id = ?').get(id) as PlainteRow));
+    const element = plainteElement(ctx.db.prepare('SELECT * FROM plaintes WHERE id = ?').get(id) as PlainteRow);
+    return paidOk(reply, { success: true, datas: element }, payment.transaction);
   });
 
   app.post('/plaintes/add_demande_attestation', async (request, reply) => {
+    if (replayPaidRequest(ctx, request, reply, request.acteur.id)) return reply;
     const body = request.body;
     const acteur = request.acteur;
     const messages = new Messages();
@@ -135,13 +152,13 @@ export function registerPlainteRoutes(app: FastifyInstance, ctx: SandboxContext)
         ? decoded.message
         : null;
     if (fileProblem) messages.add('file', fileProblem);
-    // The app sends the amount but no transaction identifier here: the payment is then found by the payer's e-mail.
+    // The transaction named by the request; a request that names none is matched by its payer's e-mail.
     const transactionId = field(body, 'transaction_id');
     const payment =
       transactionId.trim() !== ''
         ? checkPayment(ctx, { transactionId, amount: field(body, 'amount') }, FILING_PRICE, acteur)
         : checkPaymentByPayer(ctx, acteur, field(body, 'amount'), FILING_PRICE);
-    if (!payment.ok) messages.text('paiement', payment.message);
+    if (!payment.ok) addPaymentRefusal(messages, payment, [{ key: 'paiement' }]);
     const problem = payment.ok ? fileProblem : payment.message;
     if (problem && !messages.has('error')) messages.text('error', problem);
     if (!messages.empty || !bien || !datePerte || !decoded || 'message' in decoded || !payment.ok) {
@@ -151,7 +168,9 @@ export function registerPlainteRoutes(app: FastifyInstance, ctx: SandboxContext)
     if (volume) return refuse(reply, new Messages().add('file', volume).text('error', volume));
     const target = bien;
     const demande = ctx.db.transaction(() => {
-      spend(ctx, payment.transaction, 'plaintes/add_demande_attestation');
+      spend(ctx, payment.transaction, 'plaintes/add_demande_attestation', {
+        requestKey: paidRequestKey(request, acteur.id),
+      });
       const fichierId = ctx.files.save(decoded.bytes, 'pdf', field(body, 'filename'));
       const at = now();
       const info = ctx.db
@@ -186,7 +205,11 @@ export function registerPlainteRoutes(app: FastifyInstance, ctx: SandboxContext)
       `Bonjour ${acteur.prenoms}, votre demande d'attestation de perte pour la moto ${target.num_plaque} a été enregistrée.`,
       'attestation',
     );
-    return ok(reply, { demande, success: "Votre demande d'attestation a été enregistrée" });
+    return paidOk(
+      reply,
+      { success: true, datas: { demande, success: "Votre demande d'attestation a été enregistrée" } },
+      payment.transaction,
+    );
   });
 }
 

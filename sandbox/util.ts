@@ -132,3 +132,8 @@ export function badField(body: unknown): [string, string] | null {
   }
   return null;
 }
+
+/** A plain byte view: the installed Node typings and TypeScript disagree on Buffer's typed-array shape. */
+export function view(buffer: Buffer): Uint8Array {
+  return new Uint8Array(buffer.buffer, buffer.byteOffset, buffer.byteLength);
+}

@@ -12,7 +12,7 @@ const outDir = path.join(ROOT, 'dist');
 try {
   await ensurePortFree(port, '127.0.0.1', 'sandbox, PORT');
 } catch (error) {
-  console.error(error.message);
+  console.error(error instanceof Error ? error.message : String(error));
   process.exit(1);
 }
 

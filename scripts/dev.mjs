@@ -12,7 +12,7 @@ try {
   await ensurePortFree(port, '127.0.0.1', 'sandbox, PORT');
   for (const address of ['127.0.0.1', '::1']) await ensurePortFree(expoPort, address, "serveur d'Expo, EXPO_PORT");
 } catch (error) {
-  console.error(error.message);
+  console.error(error instanceof Error ? error.message : String(error));
   process.exit(1);
 }
 

@@ -5,11 +5,17 @@ import net from 'node:net';
 
 const GRACE_MS = 5000;
 
-/** Resolves when nothing listens on host:port, else rejects with a message that names the port. */
+/**
+ * Resolves when nothing listens on host:port, else rejects with a message that names the port.
+ * @param {number} port
+ * @param {string} host
+ * @param {string} what
+ * @returns {Promise<void>}
+ */
 export function ensurePortFree(port, host, what) {
   return new Promise((resolve, reject) => {
     const probe = net.createServer();
-    probe.once('error', (error) => {
+    probe.once('error', (/** @type {NodeJS.ErrnoException} */ error) => {
       // A machine without IPv6 has no ::1 to take.
       if (error.code === 'EADDRNOTAVAIL' || error.code === 'EAFNOSUPPORT') resolve();
       else if (error.code === 'EADDRINUSE') {

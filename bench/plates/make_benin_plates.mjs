@@ -202,7 +202,7 @@ function photoParams(rnd, family, i) {
 async function paintBenin({ p, fontFamilies }) {
   const { frame } = p;
   const canvas = new OffscreenCanvas(frame.width, frame.height);
-  const ctx = canvas.getContext('2d');
+  const ctx = /** @type {OffscreenCanvasRenderingContext2D} */ (canvas.getContext('2d'));
   const bg = ctx.createLinearGradient(0, 0, frame.width, frame.height);
   bg.addColorStop(0, `rgb(${p.background[0]},${p.background[0]},${p.background[0] + 6})`);
   bg.addColorStop(1, `rgb(${p.background[1]},${p.background[1] - 4},${p.background[1]})`);
@@ -256,7 +256,7 @@ async function paintBenin({ p, fontFamilies }) {
   const MM = 2;
   const [W, H] = { car: [520, 110], moto: [300, 100], 'moto-two-line': [240, 150] }[p.layout].map((v) => v * MM);
   const plate = new OffscreenCanvas(W, H);
-  const pc = plate.getContext('2d');
+  const pc = /** @type {OffscreenCanvasRenderingContext2D} */ (plate.getContext('2d'));
   const face = fontFamilies[p.font];
   const paper = p.commercial ? '#f08a1c' : '#f5f5f2';
   pc.fillStyle = paper;
@@ -427,12 +427,12 @@ async function paintBenin({ p, fontFamilies }) {
   let result = canvas;
   if (p.blur.kind === 'focus' && p.blur.sigma * capPx > 0.3) {
     result = new OffscreenCanvas(frame.width, frame.height);
-    const rc = result.getContext('2d');
+    const rc = /** @type {OffscreenCanvasRenderingContext2D} */ (result.getContext('2d'));
     rc.filter = `blur(${(p.blur.sigma * capPx).toFixed(2)}px)`;
     rc.drawImage(canvas, 0, 0);
   } else if (p.blur.kind === 'motion') {
     result = new OffscreenCanvas(frame.width, frame.height);
-    const rc = result.getContext('2d');
+    const rc = /** @type {OffscreenCanvasRenderingContext2D} */ (result.getContext('2d'));
     const steps = 16;
     const len = p.blur.length * capPx;
     for (let k = 0; k < steps; k++) {
@@ -441,7 +441,7 @@ async function paintBenin({ p, fontFamilies }) {
       rc.drawImage(canvas, t * Math.cos(p.blur.angle), t * Math.sin(p.blur.angle));
     }
   }
-  const rc = result.getContext('2d');
+  const rc = /** @type {OffscreenCanvasRenderingContext2D} */ (result.getContext('2d'));
   const image = rc.getImageData(0, 0, frame.width, frame.height);
   let s = p.noiseSeed >>> 0;
   const uniform = () => {

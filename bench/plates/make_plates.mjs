@@ -137,7 +137,12 @@ export function warpPlate(ctx, plate, corners, frame) {
     B.push(v);
   });
   const hm = solve(A, B);
-  const flat = plate.getContext('2d').getImageData(0, 0, PW, PH).data;
+  const flat = /** @type {OffscreenCanvasRenderingContext2D} */ (plate.getContext('2d')).getImageData(
+    0,
+    0,
+    PW,
+    PH,
+  ).data;
   const xs = src.map((c) => c[0]);
   const ys = src.map((c) => c[1]);
   const x0 = Math.max(0, Math.floor(Math.min(...xs)));
@@ -183,7 +188,7 @@ export function warpPlate(ctx, plate, corners, frame) {
 // Runs in the page: paints one photo from its parameters and returns it as a data URL.
 async function paintPhoto({ p, frame, asJpeg }) {
   const canvas = new OffscreenCanvas(frame.width, frame.height);
-  const ctx = canvas.getContext('2d');
+  const ctx = /** @type {OffscreenCanvasRenderingContext2D} */ (canvas.getContext('2d'));
   const bg = ctx.createLinearGradient(0, 0, frame.width, frame.height);
   bg.addColorStop(0, `rgb(${p.background[0]},${p.background[0]},${p.background[0]})`);
   bg.addColorStop(1, `rgb(${p.background[1]},${p.background[1]},${p.background[1]})`);
@@ -214,7 +219,7 @@ async function paintPhoto({ p, frame, asJpeg }) {
   const PW = 880;
   const PH = p.twoLine ? 568 : 200;
   const plate = new OffscreenCanvas(PW, PH);
-  const pc = plate.getContext('2d');
+  const pc = /** @type {OffscreenCanvasRenderingContext2D} */ (plate.getContext('2d'));
   const paper = `rgb(${p.paper},${p.paper},${p.paper - 4})`;
   pc.fillStyle = paper;
   pc.beginPath();
@@ -287,11 +292,11 @@ async function paintPhoto({ p, frame, asJpeg }) {
   let result = canvas;
   if (p.blur > 0.05) {
     result = new OffscreenCanvas(frame.width, frame.height);
-    const rc = result.getContext('2d');
+    const rc = /** @type {OffscreenCanvasRenderingContext2D} */ (result.getContext('2d'));
     rc.filter = `blur(${p.blur.toFixed(2)}px)`;
     rc.drawImage(canvas, 0, 0);
   }
-  const rc = result.getContext('2d');
+  const rc = /** @type {OffscreenCanvasRenderingContext2D} */ (result.getContext('2d'));
   const image = rc.getImageData(0, 0, frame.width, frame.height);
   let s = p.noiseSeed >>> 0;
   const uniform = () => {
@@ -321,7 +326,7 @@ async function paintPhoto({ p, frame, asJpeg }) {
 async function frameOf({ dataUrl, width, height }) {
   const bitmap = await createImageBitmap(await (await fetch(dataUrl)).blob());
   const canvas = new OffscreenCanvas(width, height);
-  const ctx = canvas.getContext('2d');
+  const ctx = /** @type {OffscreenCanvasRenderingContext2D} */ (canvas.getContext('2d'));
   ctx.drawImage(bitmap, 0, 0, width, height);
   return Array.from(ctx.getImageData(0, 0, width, height).data);
 }

@@ -121,13 +121,14 @@
   let nonceTag = document.querySelector('meta[name="checkout-nonce"]');
   let nonce = nonceTag ? nonceTag.getAttribute('content') || '' : '';
 
-  function record(status) {
+  function record(status, confirmAfter) {
     return fetch('/checkout/api/transactions', {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify({
         nonce: nonce,
         status: status,
+        confirm_after_s: confirmAfter,
         amount: amount,
         key: key,
         sandbox: isSandbox(),
@@ -178,10 +179,54 @@
     };
   }
 
+  function delaySeconds() {
+    let value = Number($('delay').value);
+    return Number.isInteger(value) && value > 0 ? Math.min(value, 60) : 0;
+  }
+
+  function wait(ms) {
+    return new Promise(function (resolve) {
+      setTimeout(resolve, ms);
+    });
+  }
+
+  // The payer confirms on his phone; the page learns the outcome from the service, as the widget does.
+  function untilSettled(transactionId) {
+    return fetch('/checkout/api/transactions/' + encodeURIComponent(transactionId))
+      .then(function (response) {
+        return response.json();
+      })
+      .then(function (transaction) {
+        if (transaction.status !== 'PENDING') return transaction;
+        return wait(500).then(function () {
+          return untilSettled(transactionId);
+        });
+      });
+  }
+
+  function payOnPhone(seconds) {
+    return record('PENDING', seconds).then(function (pending) {
+      emit('PENDING_PAYMENT', details(pending));
+      $('status').textContent = 'Confirmez le paiement sur votre téléphone…';
+      return untilSettled(pending.transactionId).then(function (transaction) {
+        if (transaction.status !== 'SUCCESS') {
+          emit('PAYMENT_FAILED', details(transaction));
+          finish('Paiement échoué');
+          return;
+        }
+        emit('PAYMENT_SUCCESS', details(transaction));
+        emit('PAYMENT_END', { transactionId: transaction.transactionId });
+        finish('Paiement effectué : ' + transaction.transactionId);
+      });
+    });
+  }
+
   $('pay').addEventListener(
     'click',
     run(function () {
       emit('PAYMENT_INIT', { amount: amount });
+      let seconds = delaySeconds();
+      if (seconds > 0) return payOnPhone(seconds);
       return record('SUCCESS').then(function (transaction) {
         emit('PAYMENT_SUCCESS', details(transaction));
         emit('PAYMENT_END', { transactionId: transaction.transactionId });

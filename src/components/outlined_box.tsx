@@ -44,6 +44,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     minHeight: 50,
     borderWidth: 1,
-    backgroundColor: 'transparent',
+    backgroundColor: MaterialColors.transparent,
   },
 });

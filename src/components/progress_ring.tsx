@@ -37,7 +37,7 @@ export function ProgressRing({ size = 20, strokeWidth = 2, color = MaterialColor
         borderRadius: size / 2,
         borderWidth: strokeWidth,
         borderColor: color,
-        borderTopColor: 'transparent',
+        borderTopColor: MaterialColors.transparent,
         transform: [{ rotate }],
       }}
       testID="progress-ring"

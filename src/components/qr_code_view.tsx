@@ -3,6 +3,7 @@ import { View } from 'react-native';
 import Svg, { Path, Rect } from 'react-native-svg';
 
 import { logLine } from '../services/diagnostics';
+import { MaterialColors } from '../utils/colors';
 
 export type QrLevel = 'L' | 'M' | 'Q' | 'H';
 
@@ -40,7 +41,13 @@ async function encode(value: string, ecl: QrLevel): Promise<Symbol> {
 }
 
 /** A QR code of `value`, size × size, drawn as one path of its dark modules. */
-export function QrCodeView({ value, size, ecl = 'M', color = 'black', backgroundColor = 'white' }: QrCodeViewProps) {
+export function QrCodeView({
+  value,
+  size,
+  ecl = 'M',
+  color = MaterialColors.black,
+  backgroundColor = MaterialColors.white,
+}: QrCodeViewProps) {
   const [symbol, setSymbol] = useState<{ key: string; symbol: Symbol } | null>(null);
   const key = `${ecl}:${value}`;
   useEffect(() => {

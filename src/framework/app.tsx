@@ -55,7 +55,17 @@ export function FrameworkApp<N extends string>({
       onReady={() => Nav.onNavigatorReady()}
       onStateChange={(state) => Nav.onNavigatorState(state?.routes.map((r) => r.key))}
     >
-      <Stack.Navigator screenOptions={{ headerShown: false, contentStyle: { backgroundColor } }}>
+      <Stack.Navigator
+        screenOptions={{ headerShown: false, contentStyle: { backgroundColor } }}
+        screenListeners={{
+          // The navigator's own back (hardware back, gestures) asks the route's guard; Nav's changes are resets.
+          beforeRemove: (event) => {
+            if (event.data.action.type !== 'RESET' && event.target && Nav.holdsLeave(event.target)) {
+              event.preventDefault();
+            }
+          },
+        }}
+      >
         {routes.map((r) => (
           <Stack.Screen key={r.name} name={r.name} component={RouteScreen} />
         ))}

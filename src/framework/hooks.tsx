@@ -1,7 +1,7 @@
-import { createContext, useCallback, useContext, useState, useSyncExternalStore } from 'react';
+import { createContext, useCallback, useContext, useEffect, useState, useSyncExternalStore } from 'react';
 
 import type { Controller, ControllerType } from './controller';
-import type { ArgsOf, RouteArgs, RouteName } from './navigation';
+import { Nav, type ArgsOf, type RouteArgs, type RouteName } from './navigation';
 import { Registry } from './registry';
 
 export interface RouteInfo {
@@ -60,4 +60,18 @@ export function usePut<T extends Controller>(type: ControllerType<T>, factory: (
   );
   useUpdates(controller);
   return controller;
+}
+
+/**
+ * Asked before the user's back action closes the calling screen (its close button, the hardware back):
+ * returning true keeps the screen open.
+ */
+export function useLeaveGuard(guard: () => boolean): void {
+  const route = useContext(RouteContext);
+  const key = route?.key;
+  useEffect(() => {
+    if (key === undefined) return undefined;
+    Nav.guardLeave(key, guard);
+    return () => Nav.guardLeave(key, undefined);
+  }, [key, guard]);
 }

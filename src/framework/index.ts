@@ -13,7 +13,16 @@ export {
   type ScreenObject,
   type StackRoute,
 } from './navigation';
-export { RouteContext, useController, usePut, useRoute, useRouteArgs, useUpdates, type RouteInfo } from './hooks';
+export {
+  RouteContext,
+  useController,
+  useLeaveGuard,
+  usePut,
+  useRoute,
+  useRouteArgs,
+  useUpdates,
+  type RouteInfo,
+} from './hooks';
 export { FrameworkApp, type FrameworkAppProps } from './app';
 export { ErrorBoundary, type ErrorBoundaryProps } from './error_boundary';
 export { lazyScreen, preloadScreens, withRetries, type LazyScreenOptions, type LoadFailed } from './lazy_screen';

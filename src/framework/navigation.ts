@@ -52,6 +52,8 @@ let counter = 0;
 const screens = new Map<string, ReactElement>();
 const waiters = new Map<string, () => void>();
 const stackListeners = new Set<() => void>();
+/** Per route: asked before a user's back action closes it; true holds the route open. */
+const leaveGuards = new Map<string, () => boolean>();
 
 Registry.setRouteProvider(() => stack[stack.length - 1]?.key);
 
@@ -78,6 +80,7 @@ function release(removed: StackRoute[]): void {
   Registry.disposeRoutes(keys);
   for (const key of keys) {
     screens.delete(key);
+    leaveGuards.delete(key);
     const waiter = waiters.get(key);
     waiters.delete(key);
     waiter?.();
@@ -162,6 +165,27 @@ export const Nav = {
   /** Closes the current route when there is one below it. */
   back(): void {
     if (stack.length > 1) apply(withoutTop());
+  },
+
+  /**
+   * The user's back action on route `key` (a close button, the hardware back): closes it unless its guard
+   * holds it open, and only while it is the route shown.
+   */
+  requestBack(key: string | undefined): void {
+    if (key === undefined || stack[stack.length - 1]?.key !== key) return;
+    if (leaveGuards.get(key)?.()) return;
+    Nav.back();
+  },
+
+  /** Sets (or removes) the guard asked before a user's back action closes route `key`. */
+  guardLeave(key: string, guard: (() => boolean) | undefined): void {
+    if (guard) leaveGuards.set(key, guard);
+    else leaveGuards.delete(key);
+  },
+
+  /** Whether route `key`'s guard holds it open against a back action of the navigator's own. */
+  holdsLeave(key: string): boolean {
+    return leaveGuards.get(key)?.() ?? false;
   },
 
   canGoBack(): boolean {

@@ -5,6 +5,8 @@ export interface AppSettings {
   kkiapayWidgetUrl: string;
   /** Hosts a Wave payment link may point to (host and port, as in a URL). */
   waveHosts: string[];
+  /** Every checkout in the payment service's test mode, which takes no money (development only). */
+  kkiapaySandbox: boolean;
   /** How long a request may go without a byte of its answer (30 s; journeys build with a shorter clock). */
   requestSilenceMs: number;
   /** How long the user sees the splash, counted from when it first appeared: 3 s; the bench builds with 0. */
@@ -30,6 +32,7 @@ export const settings: AppSettings = {
   kkiapayPublicKey: process.env.EXPO_PUBLIC_KKIAPAY_PUBLIC_KEY ?? '',
   kkiapayWidgetUrl: process.env.EXPO_PUBLIC_KKIAPAY_WIDGET_URL ?? '',
   waveHosts: hostList(process.env.EXPO_PUBLIC_WAVE_HOSTS, ['pay.wave.com']),
+  kkiapaySandbox: process.env.EXPO_PUBLIC_KKIAPAY_SANDBOX === 'true',
   requestSilenceMs: shorterMs(process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS, 30_000),
   splashMs: process.env.EXPO_PUBLIC_BENCH_SPLASH_MS === '0' ? 0 : 3000,
 };

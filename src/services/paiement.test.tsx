@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { FrameworkApp, Nav, Registry, type RouteEntry } from '../framework';
+import { CLOSE_WHILE_PAYING } from '../ui/checkout/checkout_page.shared';
 
 import { settings } from './config';
 import { Paiement, type PaymentResult } from './paiement';
@@ -178,6 +179,43 @@ describe('checkout page', () => {
     });
     await done;
     expect(results).toEqual([]);
+    expect(names()).toEqual(['/home', '/add_plainte']);
+  });
+
+  it.each(['PAYMENT_INIT', 'PENDING_PAYMENT'])(
+    'after %s, closing asks first; staying keeps the page, closing anyway leaves it',
+    async (event) => {
+      const { paiement, results } = newPaiement();
+      const { state, done } = openCheckout(paiement);
+      post(JSON.stringify({ name: event }));
+      const close = screen.getByRole('button', { name: 'Fermer' });
+      act(() => fireEvent.press(close));
+      expect(screen.getByText(CLOSE_WHILE_PAYING)).toBeTruthy();
+      act(() => fireEvent.press(screen.getByRole('button', { name: 'Continuer le paiement' })));
+      await flush();
+      expect(state.closed).toBe(false);
+      expect(screen.queryByText(CLOSE_WHILE_PAYING)).toBeNull();
+      // The navigator's own back (hardware back) asks the same question.
+      let held = false;
+      act(() => {
+        held = Nav.holdsLeave(Nav.current()?.key ?? '');
+      });
+      expect(held).toBe(true);
+      expect(screen.getByText(CLOSE_WHILE_PAYING)).toBeTruthy();
+      act(() => fireEvent.press(screen.getByRole('button', { name: 'Fermer quand même' })));
+      await done;
+      expect(names()).toEqual(['/home', '/add_plainte']);
+      expect(results.map((r) => r.code)).toEqual(event === 'PENDING_PAYMENT' ? ['PENDING'] : []);
+    },
+  );
+
+  it('closes without asking before the payment starts', async () => {
+    const { paiement } = newPaiement();
+    const { done } = openCheckout(paiement);
+    post(JSON.stringify({ name: 'WIDGET_SUCCESSFULLY_INIT' }));
+    act(() => fireEvent.press(screen.getByRole('button', { name: 'Fermer' })));
+    await done;
+    expect(screen.queryByText(CLOSE_WHILE_PAYING)).toBeNull();
     expect(names()).toEqual(['/home', '/add_plainte']);
   });
 

@@ -27,6 +27,6 @@ export function sessionRefused(token: string): void {
   if (storedToken() !== token) return;
   const prefs = SharePreferences.prefs;
   prefs.remove(ACTEUR_KEY).catch((error: unknown) => logLine(`Store write failed: ${String(error)}`));
-  prefs.clear().catch((error: unknown) => logLine(`Store write failed: ${String(error)}`));
+  SharePreferences.clearSession().catch((error: unknown) => logLine(`Store write failed: ${String(error)}`));
   onEnd?.();
 }

@@ -21,7 +21,7 @@ export type ScreenProps =
   /** The app bar over content that scrolls on its own (lists, details, floating buttons). */
   | { preset: 'bar'; title: string; iconColor?: string; children: ReactNode }
   /** The scanner's pages: a white page, or one the camera shows through, under a plain-titled app bar. */
-  | { preset: 'plain' | 'transparent'; title: string; children?: ReactNode }
+  | { preset: 'plain' | 'seeThrough'; title: string; children?: ReactNode }
   /** A payment page: a coloured header with a close button, its problem or its content under a spinner. */
   | { preset: 'checkout'; title: string; problem: string | null; loading: boolean; children?: ReactNode };
 
@@ -46,9 +46,9 @@ export function Screen(props: ScreenProps) {
         </View>
       );
     case 'plain':
-    case 'transparent':
+    case 'seeThrough':
       return (
-        <View style={[styles.fill, props.preset === 'transparent' ? styles.transparent : styles.white]}>
+        <View style={[styles.fill, props.preset === 'seeThrough' ? styles.transparent : styles.white]}>
           <AppBar title={props.title} titleStyle={PLAIN_TITLE} />
           <View style={styles.fill}>{props.children}</View>
         </View>
@@ -96,10 +96,8 @@ function AccountWithBarScreen({ title, children }: { title: string; children: Re
 function CheckoutScreen({ title, problem, loading, children }: Extract<ScreenProps, { preset: 'checkout' }>) {
   const route = useRoute();
   const insets = useSafeAreaInsets();
-  const close = () => {
-    // Leaves without a result; a second tap must not close the screen underneath.
-    if (Nav.current()?.key === route?.key) Nav.back();
-  };
+  // Leaves without a result (unless the page asks first); a second tap must not close the screen underneath.
+  const close = () => Nav.requestBack(route?.key);
   return (
     <View style={[styles.fill, styles.white, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>
       <View style={styles.checkoutHeader}>

@@ -50,6 +50,12 @@ export class KeyValueStore {
     return this.persist();
   }
 
+  /** Removes every entry but those under `kept`. */
+  clearExcept(kept: readonly string[]): Promise<void> {
+    for (const key of [...this.entries.keys()]) if (!kept.includes(key)) this.entries.delete(key);
+    return this.persist();
+  }
+
   /** Resolves once every change made so far is persisted. */
   flush(): Promise<void> {
     return this.queue;

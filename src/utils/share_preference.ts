@@ -3,6 +3,8 @@ import { Acteur } from '../datas/models/acteur';
 import { getSharedStore, type KeyValueStore } from './key_value_store';
 
 export const ACTEUR_KEY = 'acteur';
+/** The successful payments not yet spent: money handed over, which outlives the session that paid it. */
+export const PAIEMENTS_KEY = 'paiements';
 
 function decodeActeur(text: string): Acteur {
   const json: unknown = JSON.parse(text);
@@ -39,6 +41,11 @@ export class SharePreferences {
     } catch {
       return null;
     }
+  }
+
+  /** Sign-out: the user record and everything else go, except the payments not yet spent (bound to their account). */
+  static clearSession(): Promise<void> {
+    return SharePreferences.prefs.clearExcept([PAIEMENTS_KEY]);
   }
 
   /** True when the stored text decodes to a valid record. */

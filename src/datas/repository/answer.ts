@@ -16,7 +16,7 @@ export type NoAnswer = { kind: 'none' };
 export type Answer<T = undefined> = Success<T> | Refusal | NoAnswer;
 
 /** For the endpoints whose `success` the app does not read: the decoded answer, or none. */
-export type Reply<T = undefined> = { kind: 'answered'; value: T } | NoAnswer;
+export type PlainAnswer<T = undefined> = { kind: 'answered'; value: T } | NoAnswer;
 
 const NO_ANSWER: NoAnswer = { kind: 'none' };
 
@@ -74,11 +74,11 @@ export function readEnvelope<T>(
 }
 
 /** Reads an answer without its envelope. */
-export function readReply<T>(
+export function readPlainAnswer<T>(
   answer: JsonObject | null,
   decode: (answer: JsonObject) => T,
   line?: AnswerLine,
-): Reply<T> {
+): PlainAnswer<T> {
   logAnswerLine(line, answer);
   return answer === null ? NO_ANSWER : { kind: 'answered', value: decode(answer) };
 }

@@ -2,7 +2,7 @@ import { requestJson, type Diagnostics, type FormMap } from '../../services/http
 import type { Acteur } from '../models/acteur';
 import type { JsonObject } from '../models/json';
 
-import { readEnvelope, readReply, type Answer, type AnswerLine, type Reply } from './answer';
+import { readEnvelope, readPlainAnswer, type Answer, type AnswerLine, type PlainAnswer } from './answer';
 
 export interface AuthorizedOptions {
   map?: FormMap;
@@ -40,6 +40,11 @@ export async function authorizedRequest(
   });
 }
 
+/** A paid request carries its transaction: its caller tells the user when it does not come back. */
+export function carriesPayment(map: FormMap): boolean {
+  return (map.transaction_id ?? '').trim() !== '';
+}
+
 /** One request of a family that acts for the user: where it goes, what it carries, what it logs once decoded. */
 export interface AuthorizedCall extends AuthorizedOptions {
   method: 'GET' | 'POST';
@@ -64,7 +69,7 @@ export abstract class AuthorizedRepository {
   }
 
   /** A request whose `success` is not read. */
-  protected async reply<T>(call: AuthorizedCall, decode: (answer: JsonObject) => T): Promise<Reply<T>> {
-    return readReply(await this.request(call), decode, call.line);
+  protected async plainAnswer<T>(call: AuthorizedCall, decode: (answer: JsonObject) => T): Promise<PlainAnswer<T>> {
+    return readPlainAnswer(await this.request(call), decode, call.line);
   }
 }

@@ -3,8 +3,8 @@ import { Bien } from '../models/bien';
 import { isJsonObject, requireObject, requireString, type JsonObject } from '../models/json';
 import { TypeType } from '../models/type_type';
 
-import { nothing, PartialList, type Answer, type Reply } from './answer';
-import { AuthorizedRepository } from './authorized_request';
+import { nothing, PartialList, type Answer, type PlainAnswer } from './answer';
+import { AuthorizedRepository, carriesPayment } from './authorized_request';
 
 /** One element of the list: the motorbike with its owner, document and cover level copied in. */
 function listedBien(element: unknown): Bien {
@@ -46,24 +46,33 @@ export class MotosRepository extends AuthorizedRepository {
   }
 
   /** The cover levels, read whatever `success` says. */
-  getCouvertures(): Promise<Reply<PartialList<TypeType>>> {
-    return this.reply({ method: 'GET', path: '/type_type/convertures' }, (a) => PartialList.read(a.datas, couverture));
+  getCouvertures(): Promise<PlainAnswer<PartialList<TypeType>>> {
+    return this.plainAnswer({ method: 'GET', path: '/type_type/convertures' }, (a) =>
+      PartialList.read(a.datas, couverture),
+    );
   }
 
   add(map: FormMap): Promise<Answer> {
-    return this.send({ method: 'POST', path: '/biens/add', map }, nothing);
+    return this.send({ method: 'POST', path: '/biens/add', map, quiet: carriesPayment(map) }, nothing);
   }
 
   /** Logs the raw body before decoding, and the answer after. */
   update(map: FormMap): Promise<Answer> {
     return this.send(
-      { method: 'POST', path: updatePath(map.id ?? ''), map, diagnostics: { logBody: true }, line: 'answer' },
+      {
+        method: 'POST',
+        path: updatePath(map.id ?? ''),
+        map,
+        diagnostics: { logBody: true },
+        line: 'answer',
+        quiet: carriesPayment(map),
+      },
       nothing,
     );
   }
 
   assureMoto(map: FormMap): Promise<Answer> {
-    return this.send({ method: 'POST', path: '/biens/assure_bien', map }, nothing);
+    return this.send({ method: 'POST', path: '/biens/assure_bien', map, quiet: carriesPayment(map) }, nothing);
   }
 
   /** The motorbike with this plate (the plate check); a refusal's `datas` is logged. */
@@ -77,8 +86,8 @@ export class MotosRepository extends AuthorizedRepository {
   }
 
   /** The sighting's answer is only logged. */
-  siganlerMoto(map: FormMap): Promise<Reply> {
-    return this.reply({ method: 'POST', path: '/biens/signaler_moto', map, line: 'answer' }, nothing);
+  siganlerMoto(map: FormMap): Promise<PlainAnswer> {
+    return this.plainAnswer({ method: 'POST', path: '/biens/signaler_moto', map, line: 'answer' }, nothing);
   }
 }
 

@@ -3,7 +3,7 @@ import { isJsonObject, type JsonObject } from '../models/json';
 import { Plainte } from '../models/plainte';
 
 import { nothing, PartialList, type Answer } from './answer';
-import { AuthorizedRepository } from './authorized_request';
+import { AuthorizedRepository, carriesPayment } from './authorized_request';
 
 // The JSON null is silent here; only the certificate request reports it.
 const UNE_ERREUR_NOT_NULL: Diagnostics['notAnObject'] = (f) => (f.kind === 'null' ? undefined : 'Une erreur');
@@ -26,12 +26,30 @@ function listedPlainte(element: unknown): Plainte {
 export class PlainteRepository extends AuthorizedRepository {
   addPlainte(map: FormMap): Promise<Answer> {
     const diagnostics: Diagnostics = { logBody: true, notAnObject: UNE_ERREUR_NOT_NULL };
-    return this.send({ method: 'POST', path: '/plaintes/add_plainte', map, diagnostics }, nothing);
+    return this.send(
+      {
+        method: 'POST',
+        path: '/plaintes/add_plainte',
+        map,
+        diagnostics,
+        quiet: carriesPayment(map),
+      },
+      nothing,
+    );
   }
 
   addDemandeAttestation(map: FormMap): Promise<Answer> {
     const diagnostics: Diagnostics = { notAnObject: () => 'Une erreur' };
-    return this.send({ method: 'POST', path: '/plaintes/add_demande_attestation', map, diagnostics }, nothing);
+    return this.send(
+      {
+        method: 'POST',
+        path: '/plaintes/add_demande_attestation',
+        map,
+        diagnostics,
+        quiet: carriesPayment(map),
+      },
+      nothing,
+    );
   }
 
   /** The user's complaints; the answer is logged whole. */

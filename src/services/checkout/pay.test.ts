@@ -1,16 +1,19 @@
-// A paid request the service refuses leaves its payment unused: the re-opened form spends it on its next
-// submit instead of charging again, in each of the five paid flows.
+// A successful payment is kept until the service accepts a request that carried it (or refuses the payment
+// itself): whatever goes wrong in between, the next submit spends it instead of charging again, in each of the
+// five paid flows.
 import { Nav, Registry, type ArgsOf } from '../../framework';
 import { MotosController } from '../../modules/moto/controllers/motos_controller';
 import { BASIQUE, GOLD, VIP, bien } from '../../modules/moto/test_support/moto_fixtures';
 import { PlaintesController } from '../../modules/plaintes/controllers/plaintes_controller';
-import { fakeService, type FakeService } from '../../test_support/fake_service';
+import { fakeService, json, type FakeService } from '../../test_support/fake_service';
 import { signIn } from '../../test_support/signed_in';
 import { settings } from '../config';
+import * as flashbag from '../flashbag_message';
 
-import type { FormRoute } from './pay';
+import { PAIEMENT_CONSERVE, type FormRoute } from './pay';
 
 type Sent = Record<string, string>;
+const HTML = { 'Content-Type': 'text/html; charset=utf-8' };
 type Answer = { success: boolean; datas: unknown } | null;
 
 jest.mock('../../services/files', () => ({
@@ -127,8 +130,8 @@ function flows(): Flow[] {
           date_perte: '2024-03-05 00:00:00.000',
           description: 'Perdue au retour.',
         }),
-      // The certificate request names no transaction: the service finds the payment by its payer.
-      paid: () => ({ amount: '200' }),
+      // The certificate names the transaction it spends, as the complaint does.
+      paid: (transactionId) => ({ amount: '200', transaction_id: transactionId }),
     },
   ];
 }
@@ -179,7 +182,7 @@ describe.each(NAMES)('%s', (name) => {
     expect(Nav.stack().map((r) => r.name)).toEqual(['/base']);
   });
 
-  it('leaving the re-opened form pays anew', async () => {
+  it('leaving the re-opened form and coming back still spends the kept payment', async () => {
     const flow = byName(name);
     answers(flow, refused, accepted);
     Nav.toNamed(flow.route, flow.args);
@@ -187,8 +190,65 @@ describe.each(NAMES)('%s', (name) => {
     Nav.back();
     Nav.toNamed(flow.route, flow.args);
     await flow.submit(GOLD.code_reference);
+    expect(mockCheckouts).toHaveLength(1);
+    expect(payment(flow.send, 1)).toEqual(flow.paid('TX-1'));
+  });
+
+  it.each([
+    ['a dropped connection', 'drop'],
+    ['an HTML page from a proxy', 'html'],
+    ['a JSON text that is not an object', 'list'],
+  ])('after %s the form stays, says the payment is kept, and the retry sends the same request', async (_l, how) => {
+    const flow = byName(name);
+    if (how === 'drop') service.fail(flow.send, new TypeError('Failed to fetch'));
+    else if (how === 'html') {
+      service.answerOnce(flow.send, () => new Response('<html>502</html>', { status: 502, headers: HTML }));
+    } else service.answerOnce(flow.send, []);
+    const banner = jest.spyOn(flashbag, 'flashbagMessage').mockImplementation(() => undefined);
+    Nav.toNamed(flow.route, flow.args);
+    const form = Nav.current()?.key;
+    await flow.submit(GOLD.code_reference);
+    expect(Nav.current()?.key).toBe(form);
+    expect(banner).toHaveBeenCalledWith(null, PAIEMENT_CONSERVE, expect.any(String));
+    service.answer(flow.send, accepted);
+    await flow.submit(GOLD.code_reference);
+    expect(mockCheckouts).toHaveLength(1);
+    const bodies = service.bodies(flow.send);
+    expect(bodies.at(-1)).toBe(bodies[0]);
+    expect(Nav.stack().map((r) => r.name)).toEqual(['/base']);
+  });
+
+  it('a payment the service refuses is forgotten: its message shows and the next submit opens the checkout', async () => {
+    const flow = byName(name);
+    const spent = 'Cette transaction de paiement a déjà été utilisée';
+    answers(flow, { success: false, datas: { transaction_id: [spent], paiement: spent, error: spent } }, accepted);
+    Nav.toNamed(flow.route, flow.args);
+    await flow.submit(GOLD.code_reference);
+    expect(Nav.current()?.args).toMatchObject({ errors: { paiement: spent } });
+    await flow.submit(GOLD.code_reference);
     expect(mockCheckouts).toHaveLength(2);
     expect(payment(flow.send, 1)).toEqual(flow.paid('TX-2'));
+  });
+
+  it('an answer that arrives after its form was left changes nothing on screen, and still settles the payment', async () => {
+    const flow = byName(name);
+    let answer: (r: Response) => void = () => undefined;
+    service.answerOnce(flow.send, () => new Promise<Response>((resolve) => (answer = resolve)));
+    service.answer(flow.send, accepted);
+    Nav.toNamed(flow.route, flow.args);
+    const submitted = flow.submit(GOLD.code_reference);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    // The user went back and opened another screen while the request was out.
+    Nav.back();
+    const elsewhere = flow.route === '/add_moto' ? '/add_plainte' : '/add_moto';
+    Nav.toNamed(elsewhere);
+    answer(json(accepted));
+    await submitted;
+    expect(Nav.stack().map((r) => r.name)).toEqual(['/base', elsewhere]);
+    Nav.toNamed(flow.route, flow.args);
+    await flow.submit(GOLD.code_reference);
+    expect(mockCheckouts).toHaveLength(2);
   });
 
   it('a payment that went through is not offered again', async () => {

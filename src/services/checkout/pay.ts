@@ -1,7 +1,13 @@
 import type { Acteur } from '../../datas/models/acteur';
+import type { Answer } from '../../datas/repository/answer';
 import { Nav, type ArgsOf, type RouteName } from '../../framework';
+import { MaterialColors } from '../../utils/colors';
+import { settings } from '../config';
+import { logLine } from '../diagnostics';
 import type { Messages } from '../envelope';
+import { flashbagMessage } from '../flashbag_message';
 import { Paiement, type PaymentResult } from '../paiement';
+import { PaymentStore, type KeptPayment, type PaymentPurpose } from '../payment_store';
 
 /** What a paying controller holds: the payer, the last payment result and the handler that stores it. */
 export interface PayingController {
@@ -12,10 +18,8 @@ export interface PayingController {
 
 export interface PaymentRequest {
   amount: number;
-  /** Test mode of the checkout. */
-  sandbox: boolean;
-  /** What is paid for (a cover code, a filing): paying for something else never reuses a payment. */
-  motif: string;
+  /** What is paid for: a kept payment is used only for the same purpose and amount. */
+  purpose: PaymentPurpose;
 }
 
 export type PaymentSuccess = Extract<PaymentResult, { code: 'SUCCESS' }>;
@@ -26,36 +30,65 @@ export type FormRoute = {
 }[RouteName];
 
 export const PAIEMENT_ECHOUE = 'Le paiement a échoué. Veuillez réessayeer';
+export const PAIEMENT_CONSERVE =
+  "Votre paiement est conservé. La demande n'a pas pu être envoyée : vérifiez votre connexion et réessayez.";
 
 /** Only a result whose code is "SUCCESS" counts as paid. */
 export function isPaid(result: PaymentResult | undefined): result is PaymentSuccess {
   return result?.code === 'SUCCESS';
 }
 
-/** A successful payment whose request the service refused, kept for the form it re-opened. */
-interface UnusedPayment {
-  routeKey: string;
-  amount: number;
-  motif: string;
-  result: PaymentSuccess;
+/** The account a payment is bound to. */
+export function accountOf(acteur: Acteur | null): string | null {
+  return acteur ? acteur.telephone : null;
 }
 
-let unused: UnusedPayment | undefined;
+/**
+ * The screen a flow started from. An answer that arrives once that screen has been left, or after a newer
+ * submission from it, changes nothing on screen; it is only logged.
+ */
+export class FormScreen {
+  private static latest = new Map<string, number>();
+  private static sequence = 0;
+  private key: string | undefined;
+  private readonly id = ++FormScreen.sequence;
+
+  constructor() {
+    this.key = Nav.current()?.key;
+    if (this.key !== undefined) FormScreen.latest.set(this.key, this.id);
+  }
+
+  /** The flow itself replaced the screen (a re-opened form): it answers on the new one. */
+  follow(): void {
+    this.key = Nav.current()?.key;
+    if (this.key !== undefined) FormScreen.latest.set(this.key, this.id);
+  }
+
+  get shown(): boolean {
+    return this.key !== undefined && Nav.current()?.key === this.key && FormScreen.latest.get(this.key) === this.id;
+  }
+
+  /** Runs `act` when the screen is still the one shown; otherwise logs that the answer came too late. */
+  act(what: string, act: () => void): void {
+    if (this.shown) act();
+    else logLine(`Réponse arrivée après la fermeture de son écran, ignorée : ${what}`);
+  }
+}
 
 /**
  * Pays for one request and resolves with the outcome, read from the controller's `statutPaiement` once the
- * checkout page has closed. A payment the service refused to use is handed back instead of opening the
- * checkout again, but only to the form it re-opened, for the same thing and the same amount.
+ * checkout page has closed. A successful payment is written down the moment the checkout reports it; a kept
+ * payment of the same account, purpose and amount is used instead of opening the checkout again.
  */
 export async function pay(controller: PayingController, request: PaymentRequest): Promise<PaymentResult | undefined> {
-  const kept = unused;
-  unused = undefined;
-  if (kept && kept.routeKey === Nav.current()?.key && kept.amount === request.amount && kept.motif === request.motif) {
-    controller.handleStatutPaiement(kept.result);
-    return controller.statutPaiement;
-  }
   const acteur = controller.acteur;
   if (!acteur) throw new Error("Aucun utilisateur connecté: le paiement ne peut pas s'ouvrir");
+  const account = acteur.telephone;
+  const kept = PaymentStore.find(account, request.purpose, request.amount);
+  if (kept) {
+    controller.handleStatutPaiement({ amount: kept.amount, transactionId: kept.transactionId, code: 'SUCCESS' });
+    return controller.statutPaiement;
+  }
   // A result left by an earlier checkout must not count for this one.
   controller.statutPaiement = undefined;
   const paiement = new Paiement({
@@ -63,30 +96,30 @@ export async function pay(controller: PayingController, request: PaymentRequest)
     name: `${acteur.nom} ${acteur.prenoms}`,
     phone: acteur.telephone,
     email: acteur.email,
-    sandbox: request.sandbox,
-    callback: (result) => controller.handleStatutPaiement(result),
+    sandbox: settings.kkiapaySandbox,
+    callback: (result) => {
+      // Money handed over: written down before anything else can go wrong.
+      if (isPaid(result)) {
+        void PaymentStore.keep({
+          account,
+          purpose: request.purpose,
+          amount: request.amount,
+          transactionId: result.transactionId,
+        });
+      }
+      controller.handleStatutPaiement(result);
+    },
   });
   await Nav.to(paiement.initPaiement());
+  // The request leaves only once its payment is on disk: a reload or a kill from now on cannot lose it.
+  if (isPaid(controller.statutPaiement)) await PaymentStore.saved();
   return controller.statutPaiement;
 }
 
-/** A request that was paid for: what `reopenForm` needs to keep the payment for the next submit. */
+/** A request that was paid for. */
 export interface PaidRequest {
   request: PaymentRequest;
   result: PaymentSuccess;
-}
-
-/**
- * Closes the form and opens it again with the service's messages. When the refused request had been
- * paid for, the re-opened form keeps that payment: its next submit for the same amount spends it.
- */
-export function reopenForm<N extends FormRoute>(route: N, args: ArgsOf<N>, paid?: PaidRequest): void {
-  Nav.offAndToNamed(route, args);
-  const routeKey = Nav.current()?.key;
-  unused =
-    paid && routeKey !== undefined
-      ? { routeKey, amount: paid.request.amount, motif: paid.request.motif, result: paid.result }
-      : undefined;
 }
 
 /**
@@ -97,11 +130,71 @@ export async function payFromForm<N extends FormRoute>(
   controller: PayingController,
   request: PaymentRequest,
   route: N,
-  args?: ArgsOf<N>,
+  args: ArgsOf<N> | undefined,
+  screen: FormScreen,
 ): Promise<PaidRequest | undefined> {
   const result = await pay(controller, request);
   if (isPaid(result)) return { request, result };
-  // Every form route takes `errors`; the spread keeps the form's own arguments beside it.
-  Nav.offAndToNamed(route, { ...args, errors: { error: PAIEMENT_ECHOUE } } as ArgsOf<N>);
+  screen.act(`paiement non effectué (${route})`, () => {
+    // Every form route takes `errors`; the spread keeps the form's own arguments beside it.
+    Nav.offAndToNamed(route, { ...args, errors: { error: PAIEMENT_ECHOUE } } as ArgsOf<N>);
+    screen.follow();
+  });
   return undefined;
+}
+
+/**
+ * The name the document of a paid request is sent under: the same for every sending of one payment, so that
+ * a repeat carries the same content as the first sending.
+ */
+export function fileNameFor(paid: PaidRequest | undefined, make: () => string): string {
+  return paid ? PaymentStore.fileName(paid.result.transactionId, make) : make();
+}
+
+/** What a sending ended with: the service's answer, or nothing when the request did not come back. */
+export type Sent = Answer | { kind: 'transit' };
+
+/** The service refused the payment itself (its messages under `transaction_id` or `amount`). */
+export function refusesPayment(messages: Messages | undefined): boolean {
+  return messages !== undefined && ('transaction_id' in messages || 'amount' in messages);
+}
+
+/**
+ * Sends a request and settles its payment: forgotten once the service accepted the request or refused the
+ * payment itself, kept otherwise. A paid request that did not come back (dropped connection, time-out, an
+ * answer that is not JSON) leaves the form as it is, with the banner saying the payment is kept.
+ * Unpaid requests go as before: a transport failure rejects.
+ */
+export async function sendPaid(
+  paid: PaidRequest | undefined,
+  send: () => Promise<Answer>,
+  screen: FormScreen,
+): Promise<Sent> {
+  if (!paid) return send();
+  const transactionId = paid.result.transactionId;
+  let answer: Answer;
+  try {
+    answer = await send();
+  } catch (error) {
+    logLine(`Demande payée non aboutie : ${String(error)}`);
+    answer = { kind: 'none' };
+  }
+  if (answer.kind === 'none') {
+    screen.act('demande payée non aboutie', () => flashbagMessage(null, PAIEMENT_CONSERVE, MaterialColors.red));
+    return { kind: 'transit' };
+  }
+  if (answer.kind === 'success' || refusesPayment(answer.messages)) await PaymentStore.forget(transactionId);
+  return answer;
+}
+
+/** The kept payments of this account for one flow, for the form to say so. */
+export function keptPayments(acteur: Acteur | null, flow: PaymentPurpose['flow'], bien?: string): KeptPayment[] {
+  const account = accountOf(acteur);
+  return account === null ? [] : PaymentStore.keptFor(account, flow, bien);
+}
+
+/** Whether this account has a payment kept for any flow. */
+export function hasKeptPayments(acteur: Acteur | null): boolean {
+  const account = accountOf(acteur);
+  return account !== null && PaymentStore.hasKept(account);
 }

@@ -13,7 +13,13 @@ import {
 } from '../../services/checkout/checkout_core';
 import { openWaveLink } from '../../services/checkout/open_wave_link';
 
-import { CheckoutScaffold, useAttach, type CheckoutPageContract, type CheckoutPageProps } from './checkout_page.shared';
+import {
+  CheckoutScaffold,
+  useAttach,
+  useCloseWhilePaying,
+  type CheckoutPageContract,
+  type CheckoutPageProps,
+} from './checkout_page.shared';
 
 export type { CheckoutPageProps } from './checkout_page.shared';
 
@@ -27,13 +33,14 @@ export const LOAD_ERROR = "La page de paiement n'a pas pu être chargée. Fermez
 /** The hosted widget in a web view: the page on the widget's origin, its frames on HTTPS. */
 export function CheckoutPage({ widgetUrl, waveHosts, config, onResponse, onAttach }: CheckoutPageProps) {
   useAttach(onAttach);
+  const { onResponse: tracked, question } = useCloseWhilePaying(onResponse);
   const problem = widgetUrlProblem(widgetUrl);
   const origin = widgetOrigin(widgetUrl);
   const [loading, setLoading] = useState(true);
   const uri = useMemo(() => (origin ? buildWidgetUrl(widgetUrl, config) : ''), [origin, widgetUrl, config]);
   const session = useMemo(
-    () => createCheckoutSession(config.amount, { onResponse, openWaveLink, waveHosts }),
-    [config.amount, onResponse, waveHosts],
+    () => createCheckoutSession(config.amount, { onResponse: tracked, openWaveLink, waveHosts }),
+    [config.amount, tracked, waveHosts],
   );
 
   const onMessage = (event: WebViewMessageEvent) => {
@@ -68,6 +75,7 @@ export function CheckoutPage({ widgetUrl, waveHosts, config, onResponse, onAttac
           renderError={() => <Text style={styles.error}>{LOAD_ERROR}</Text>}
         />
       ) : null}
+      {question}
     </CheckoutScaffold>
   );
 }

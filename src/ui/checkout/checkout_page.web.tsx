@@ -10,7 +10,13 @@ import {
 } from '../../services/checkout/checkout_core';
 import { openWaveLink } from '../../services/checkout/open_wave_link';
 
-import { CheckoutScaffold, useAttach, type CheckoutPageContract, type CheckoutPageProps } from './checkout_page.shared';
+import {
+  CheckoutScaffold,
+  useAttach,
+  useCloseWhilePaying,
+  type CheckoutPageContract,
+  type CheckoutPageProps,
+} from './checkout_page.shared';
 
 export type { CheckoutPageProps } from './checkout_page.shared';
 
@@ -22,14 +28,15 @@ const frameStyle = { flex: 1, width: '100%', height: '100%', borderWidth: 0 };
  */
 export function CheckoutPage({ widgetUrl, waveHosts, config, onResponse, onAttach }: CheckoutPageProps) {
   useAttach(onAttach);
+  const { onResponse: tracked, question } = useCloseWhilePaying(onResponse);
   const problem = widgetUrlProblem(widgetUrl);
   const origin = widgetOrigin(widgetUrl);
   const [loading, setLoading] = useState(true);
   const [frame, setFrame] = useState<HTMLIFrameElement | null>(null);
   const src = useMemo(() => (origin ? buildWidgetUrl(widgetUrl, config) : ''), [origin, widgetUrl, config]);
   const session = useMemo(
-    () => createCheckoutSession(config.amount, { onResponse, openWaveLink, waveHosts }),
-    [config.amount, onResponse, waveHosts],
+    () => createCheckoutSession(config.amount, { onResponse: tracked, openWaveLink, waveHosts }),
+    [config.amount, tracked, waveHosts],
   );
 
   useEffect(() => {
@@ -62,6 +69,7 @@ export function CheckoutPage({ widgetUrl, waveHosts, config, onResponse, onAttac
             allow: 'payment',
           })
         : null}
+      {question}
     </CheckoutScaffold>
   );
 }

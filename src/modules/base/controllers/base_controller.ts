@@ -18,7 +18,7 @@ export class BaseController extends Controller {
     const prefs = SharePreferences.prefs;
     // Nobody waits for the store: a failed write must not surface as an unhandled rejection.
     prefs.remove(ACTEUR_KEY).catch(() => undefined);
-    prefs.clear().catch(() => undefined);
+    SharePreferences.clearSession().catch(() => undefined);
     Nav.offAllNamed('/login');
   }
 }

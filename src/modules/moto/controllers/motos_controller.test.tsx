@@ -247,7 +247,8 @@ describe('add', () => {
 describe('updateMoto', () => {
   const gold = bien({ id: 7 }, GOLD);
 
-  it('updates the motorbike with id 7 through its path, paying in the sandbox', async () => {
+  it.each([false, true])('updates the motorbike with id 7 through its path, test mode as set: %s', async (testMode) => {
+    settings.kkiapaySandbox = testMode;
     openForm('/update_moto', { bien: gold });
     const c = new MotosController();
     await c.updateMoto({ ...form({ extension: 'png', couverture: 'TYPE_COUVERTURE_GOLD', file: doc }), bien: gold });
@@ -266,8 +267,9 @@ describe('updateMoto', () => {
       ['filename', 'file_2024125_93015'],
     ]);
     expect(updatePath(Object.fromEntries(sentOf(UPDATE)).id)).toBe(UPDATE);
-    expect(paiements).toEqual([expect.objectContaining({ amount: 30000, sandbox: true })]);
+    expect(paiements).toEqual([expect.objectContaining({ amount: 30000, sandbox: testMode })]);
     expect(names()).toEqual(['/base']);
+    settings.kkiapaySandbox = false;
   });
 
   it('without a new document sends no cover level and opens no checkout', async () => {

@@ -1,25 +1,32 @@
 import type { Acteur } from '../../../datas/models/acteur';
 import { Bien } from '../../../datas/models/bien';
 import { TypeType } from '../../../datas/models/type_type';
-import type { Answer } from '../../../datas/repository/answer';
 import { MotosRepository } from '../../../datas/repository/motos';
 import { Controller, Nav, type ArgsOf } from '../../../framework';
-import { payFromForm, reopenForm, type PaidRequest, type PaymentRequest } from '../../../services/checkout/pay';
+import {
+  fileNameFor,
+  FormScreen,
+  hasKeptPayments,
+  keptPayments,
+  payFromForm,
+  sendPaid,
+  type FormRoute,
+  type PaidRequest,
+  type PaymentRequest,
+  type Sent,
+} from '../../../services/checkout/pay';
 import { baseUrl } from '../../../services/config';
 import { logLine } from '../../../services/diagnostics';
-import { readFileBase64 } from '../../../services/files';
+import { readFileBase64, type PickedFile } from '../../../services/files';
 import { generateRandomFileName } from '../../../services/generate_random_file_name';
 import type { PaymentResult } from '../../../services/paiement';
+import type { PaymentPurpose } from '../../../services/payment_store';
 import { dateField, heldField, none, textField, type FieldList, type SentMap } from '../../../ui/form_kit';
 import { SharePreferences } from '../../../utils/share_preference';
 
-/** The forms a refusal reopens, and the arguments a form is reopened with besides its messages. */
-type FormRoute = '/add_moto' | '/update_moto' | '/assure_moto';
-type RouteArgs = ArgsOf<FormRoute>;
-/** A payment result as the checkout hands it to its callback. */
-export type StatutPaiement = PaymentResult;
-/** A document picked in a form, read whole only when the form is sent. */
-export type PickedDocument = Parameters<typeof readFileBase64>[0];
+/** The motorbike forms a refusal reopens, and the arguments a form is reopened with besides its messages. */
+type MotoFormRoute = Extract<FormRoute, '/add_moto' | '/update_moto' | '/assure_moto'>;
+type MotoFormArgs = ArgsOf<MotoFormRoute>;
 
 /** The add and update forms; `file` holds the picked document until it is read. */
 export const MOTO_FORM = {
@@ -29,7 +36,7 @@ export const MOTO_FORM = {
   numChassis: textField('num_chassis'),
   extension: heldField('extension', none<string>()),
   couverture: heldField('couverture', none<string>()),
-  file: heldField('file', none<PickedDocument>()),
+  file: heldField('file', none<PickedFile>()),
 } as const satisfies FieldList;
 export type MotoFormMap = SentMap<typeof MOTO_FORM>;
 
@@ -51,6 +58,12 @@ function isAbsent(value: unknown): value is null | undefined {
   return value === undefined || value === null;
 }
 
+/** Which motorbike a payment for it is bound to: its id, else its plate. */
+function bienKey(bien: Bien | null | undefined): string | undefined {
+  if (!bien) return undefined;
+  return bien.id === undefined ? bien.numPlaque : String(bien.id);
+}
+
 /** The map as the service receives it: every value a text. */
 function asSent(map: Record<string, unknown>): Record<string, string> {
   const sent: Record<string, string> = {};
@@ -65,7 +78,7 @@ export class MotosController extends Controller {
   isPromo: boolean;
   couvertures: TypeType[];
   libelles: string[];
-  statutPaiement: StatutPaiement | undefined = undefined;
+  statutPaiement: PaymentResult | undefined = undefined;
   bienVerifie: Bien | undefined = undefined;
   /** Whether the list is still loading, was read, or could not be (the list says so and offers a retry). */
   chargement: ListLoad = 'loading';
@@ -121,6 +134,8 @@ export class MotosController extends Controller {
     const levels = answer.value.records;
     this.couvertures.push(...levels);
     this.libelles.push(...levels.map((level) => level.libelle));
+    // A form saying which kept payment is for which level needs the levels' names: it is told once they are here.
+    if (hasKeptPayments(this.acteur)) this.update();
     answer.value.rethrow();
   }
 
@@ -140,14 +155,33 @@ export class MotosController extends Controller {
     this.isPromo = false;
   }
 
-  handleStatutPaiement(statut: StatutPaiement): void {
+  handleStatutPaiement(statut: PaymentResult): void {
     this.statutPaiement = statut;
   }
 
-  /** Reads the picked document whole and names it, just before sending. */
-  private async _joindreFichier(map: Record<string, unknown>, file: PickedDocument): Promise<void> {
-    map.filename = generateRandomFileName('file');
+  /** Reads the picked document whole and names it, just before sending (a paid request keeps its first name). */
+  private async _joindreFichier(
+    map: Record<string, unknown>,
+    file: PickedFile,
+    paid: PaidRequest | undefined,
+  ): Promise<void> {
+    map.filename = fileNameFor(paid, () => generateRandomFileName('file'));
     map.file = await readFileBase64(file);
+  }
+
+  /**
+   * The payments this account made for this form's flow that are kept unspent, with their level's name:
+   * the form says so under its level selector, so that the user can choose that level again.
+   */
+  paiementsConserves(flow: 'add' | 'update' | 'assure', bien?: Bien | null): { amount: number; libelle: string }[] {
+    const kept = keptPayments(this.acteur, flow, flow === 'add' ? undefined : bienKey(bien));
+    return kept.map((payment) => ({
+      amount: payment.amount,
+      libelle:
+        this.couvertures.find((level) => level.codeReference === payment.purpose.couverture)?.libelle ??
+        payment.purpose.couverture ??
+        '',
+    }));
   }
 
   /**
@@ -157,26 +191,28 @@ export class MotosController extends Controller {
   private async _payerPuisDecider(
     map: Record<string, unknown>,
     request: PaymentRequest,
-    route: FormRoute,
-    args: RouteArgs,
+    route: MotoFormRoute,
+    args: MotoFormArgs,
+    screen: FormScreen,
   ): Promise<PaidRequest | undefined> {
-    const paid = await payFromForm(this, request, route, args);
+    const paid = await payFromForm(this, request, route, args, screen);
     map.amount = paid ? String(request.amount) : '';
     map.transaction_id = paid ? paid.result.transactionId : '';
     return paid;
   }
 
-  private _couverturePayee(couverture: string, sandbox: boolean): PaymentRequest {
-    return { amount: this._amountByCouverture(couverture), sandbox, motif: couverture };
+  private _couverturePayee(couverture: string, purpose: Omit<PaymentPurpose, 'couverture'>): PaymentRequest {
+    return { amount: this._amountByCouverture(couverture), purpose: { ...purpose, couverture } };
   }
 
   /** Without a document or a cover the three stay empty; otherwise a paid cover is paid, then the document read. */
   private async _couvertureEtFichier(
     map: Record<string, unknown>,
     form: MotoFormMap,
-    sandbox: boolean,
-    route: FormRoute,
-    args: RouteArgs,
+    purpose: Omit<PaymentPurpose, 'couverture'>,
+    route: MotoFormRoute,
+    args: MotoFormArgs,
+    screen: FormScreen,
   ): Promise<PaidRequest | undefined> {
     const { file, couverture } = form;
     if (isAbsent(file) || isAbsent(couverture)) {
@@ -187,47 +223,54 @@ export class MotosController extends Controller {
     }
     let paid: PaidRequest | undefined;
     if (couverture !== COUVERTURE_BASIQUE) {
-      paid = await this._payerPuisDecider(map, this._couverturePayee(couverture, sandbox), route, args);
+      paid = await this._payerPuisDecider(map, this._couverturePayee(couverture, purpose), route, args, screen);
     }
-    await this._joindreFichier(map, file);
+    await this._joindreFichier(map, file, paid);
     return paid;
   }
 
-  /** Home on success; otherwise the form again with the service's messages, what was sent and the unused payment. */
+  /**
+   * Home on success; otherwise the form again with the service's messages and what was sent. A request that did
+   * not come back leaves the form as it is (its payment kept); an answer whose screen has gone changes nothing.
+   */
   private _apresEnvoi(
-    answer: Answer,
+    answer: Sent,
     sent: Record<string, string>,
-    route: FormRoute,
-    args: RouteArgs,
-    paid: PaidRequest | undefined,
-  ): void {
-    if (answer.kind === 'success') {
-      Nav.offAllNamed('/base');
-    } else if (answer.kind === 'refused') {
-      reopenForm(route, { ...args, errors: answer.messages, oldData: sent }, paid);
-    }
+    route: MotoFormRoute,
+    args: MotoFormArgs,
+    screen: FormScreen,
+  ) {
+    if (answer.kind === 'transit' || answer.kind === 'none') return;
+    screen.act(`${route} ${answer.kind}`, () => {
+      if (answer.kind === 'success') Nav.offAllNamed('/base');
+      else Nav.offAndToNamed(route, { ...args, errors: answer.messages, oldData: sent });
+    });
   }
 
   async add(form: MotoFormMap): Promise<void> {
+    const screen = new FormScreen();
     const map: Record<string, unknown> = { ...form };
-    const paid = await this._couvertureEtFichier(map, form, false, '/add_moto', {});
+    const paid = await this._couvertureEtFichier(map, form, { flow: 'add' }, '/add_moto', {}, screen);
     const sent = asSent(map);
-    const answer = await this.motosRepository.add(sent);
-    this._apresEnvoi(answer, sent, '/add_moto', {}, paid);
+    const answer = await sendPaid(paid, () => this.motosRepository.add(sent), screen);
+    this._apresEnvoi(answer, sent, '/add_moto', {}, screen);
   }
 
   async updateMoto(form: MotoFormMap & { bien: Bien }): Promise<void> {
+    const screen = new FormScreen();
     const map: Record<string, unknown> = { ...form };
     const { bien } = form;
     map.id = bien.id === undefined ? '' : String(bien.id);
     map.bien = '';
-    const paid = await this._couvertureEtFichier(map, form, true, '/update_moto', { bien });
+    const purpose = { flow: 'update', bien: bienKey(bien) } as const;
+    const paid = await this._couvertureEtFichier(map, form, purpose, '/update_moto', { bien }, screen);
     const sent = asSent(map);
-    const answer = await this.motosRepository.update(sent);
-    this._apresEnvoi(answer, sent, '/update_moto', { bien }, paid);
+    const answer = await sendPaid(paid, () => this.motosRepository.update(sent), screen);
+    this._apresEnvoi(answer, sent, '/update_moto', { bien }, screen);
   }
 
   async assureMoto(form: AssureFormMap, bien: Bien | null | undefined): Promise<void> {
+    const screen = new FormScreen();
     const map: Record<string, unknown> = { ...form };
     const { couverture } = form;
     let paid: PaidRequest | undefined;
@@ -238,13 +281,13 @@ export class MotosController extends Controller {
       map.promotion = '';
       map.bien = JSON.stringify(map.bien ?? null);
     } else {
-      const request = this._couverturePayee(couverture, false);
-      paid = await this._payerPuisDecider(map, request, '/assure_moto', { bien });
+      const request = this._couverturePayee(couverture, { flow: 'assure', bien: bienKey(bien) ?? form.num_plaque });
+      paid = await this._payerPuisDecider(map, request, '/assure_moto', { bien }, screen);
       map.promotion = String(map.promotion);
     }
     const sent = asSent(map);
-    const answer = await this.motosRepository.assureMoto(sent);
-    this._apresEnvoi(answer, sent, '/assure_moto', { bien }, paid);
+    const answer = await sendPaid(paid, () => this.motosRepository.assureMoto(sent), screen);
+    this._apresEnvoi(answer, sent, '/assure_moto', { bien }, screen);
   }
 
   async getByNum(plate: string): Promise<void> {

@@ -13,6 +13,8 @@ export interface AddBienFormProps {
   oldData: ReEntryArgs['oldData'];
 }
 
+const ADD_FLOW = { flow: 'add' } as const;
+
 /** Registers a new motorbike; no check before sending, the service validates. */
 export function AddBienForm({ controller, errors, oldData }: AddBienFormProps) {
   // The cover level and the document are chosen again.
@@ -23,6 +25,7 @@ export function AddBienForm({ controller, errors, oldData }: AddBienFormProps) {
       errors={errors}
       state={state}
       buttonLabel="Enregistrer"
+      paidFlow={ADD_FLOW}
       send={(map) => controller.add(map)}
     />
   );

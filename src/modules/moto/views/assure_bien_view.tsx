@@ -46,7 +46,12 @@ export function AssureBienForm({ controller, bien }: AssureBienFormProps) {
         </View>
       ))}
       <View style={styles.gap} />
-      <CouvertureSelect controller={controller} value={couverture} onChanged={setCouverture} />
+      <CouvertureSelect
+        controller={controller}
+        value={couverture}
+        onChanged={setCouverture}
+        paidFlow={{ flow: 'assure', bien }}
+      />
       {controller.isPromo && (
         <View style={styles.promo}>
           <Switch

@@ -32,7 +32,13 @@ export function BienView({ bien }: { bien: Bien }) {
     <Screen preset="bar" title="Détails Moto">
       <ScrollView contentContainerStyle={styles.page}>
         <View style={styles.qr} accessibilityRole="image" accessibilityLabel={`QR code: ${bien.nomBien}`}>
-          <QrCodeView value={bien.nomBien} size={200} color="black" backgroundColor="white" ecl="H" />
+          <QrCodeView
+            value={bien.nomBien}
+            size={200}
+            color={MaterialColors.black}
+            backgroundColor={MaterialColors.white}
+            ecl="H"
+          />
         </View>
         <View style={styles.gap} />
         <View style={styles.card}>

@@ -11,6 +11,7 @@ import { SelectFieldsWidget } from '../../../components/select_fields_widget';
 import { TextComponent } from '../../../components/text_component';
 import { TextEditingController } from '../../../components/text_editing_controller';
 import { TextFormFieldsComponent } from '../../../components/text_form_fields_component';
+import type { Bien } from '../../../datas/models/bien';
 import { logPersonal } from '../../../services/diagnostics';
 import type { Messages } from '../../../services/envelope';
 import { fileExtension, pickDocument } from '../../../services/files';
@@ -65,15 +66,46 @@ export function buildMotoMap(state: MotoFormState): MotoFormMap {
   });
 }
 
+/** The paid flow a cover selector pays for, and its motorbike (update and insure). */
+export interface PaidFlowOf {
+  flow: 'add' | 'update' | 'assure';
+  bien?: Bien | null;
+}
+
 interface CouvertureSelectProps {
   controller: MotosController;
   /** The cover code held by the form. */
   value: string | null;
   onChanged: (code: string | null) => void;
+  /** Whose kept payments are said under the selector. */
+  paidFlow: PaidFlowOf;
+}
+
+/** "A payment of N FCFA for level X is kept": choosing that level again spends it instead of paying twice. */
+export function paiementConserveText(amount: number, libelle: string): string {
+  return `Un paiement de ${amount} FCFA pour le niveau ${libelle} est conservé : choisissez ce niveau pour l'utiliser.`;
+}
+
+function KeptPayments({ controller, paidFlow }: { controller: MotosController; paidFlow: PaidFlowOf }) {
+  const kept = controller.paiementsConserves(paidFlow.flow, paidFlow.bien);
+  if (kept.length === 0) return null;
+  return (
+    <View>
+      {kept.map(({ amount, libelle }, index) => (
+        <TextComponent
+          key={`${libelle}-${index}`}
+          text={paiementConserveText(amount, libelle)}
+          color={MaterialColors.green}
+          size={14}
+          textAlign="left"
+        />
+      ))}
+    </View>
+  );
 }
 
 /** "Niveau de couverture": the chosen label's code goes to the form, and the basic level shows the promotion. */
-export function CouvertureSelect({ controller, value, onChanged }: CouvertureSelectProps) {
+export function CouvertureSelect({ controller, value, onChanged, paidFlow }: CouvertureSelectProps) {
   const handleSelectValue = (label: string) => {
     // The first level carrying the label; the code stays as it was when none does.
     const found = controller.couvertures.find((c) => c.libelle === label);
@@ -82,12 +114,15 @@ export function CouvertureSelect({ controller, value, onChanged }: CouvertureSel
     controller.showPromo(code === COUVERTURE_BASIQUE);
   };
   return (
-    <SelectFieldsWidget
-      label="Niveau de couverture"
-      icon="notes"
-      items={controller.libelles}
-      onChanged={handleSelectValue}
-    />
+    <>
+      <SelectFieldsWidget
+        label="Niveau de couverture"
+        icon="notes"
+        items={controller.libelles}
+        onChanged={handleSelectValue}
+      />
+      <KeptPayments controller={controller} paidFlow={paidFlow} />
+    </>
   );
 }
 
@@ -96,12 +131,13 @@ interface MotoFormBodyProps {
   errors: Messages | undefined;
   state: MotoFormState;
   buttonLabel: string;
+  paidFlow: PaidFlowOf;
   /** Starts the flow; the busy state ends when the returned promise settles. */
   send: (map: MotoFormMap) => Promise<void>;
 }
 
 /** The fields, document box and button of the add and update forms. */
-export function MotoFormBody({ controller, errors, state, buttonLabel, send }: MotoFormBodyProps) {
+export function MotoFormBody({ controller, errors, state, buttonLabel, paidFlow, send }: MotoFormBodyProps) {
   const { isLoading, submit: run } = useSubmission();
 
   const _openFileExplorer = async () => {
@@ -117,7 +153,12 @@ export function MotoFormBody({ controller, errors, state, buttonLabel, send }: M
   return (
     <ScrollView contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled">
       <View style={styles.badge}>
-        <ComtainerRoundComponent height={75} width={75} icon="hourglass-empty" borderColor="transparent" />
+        <ComtainerRoundComponent
+          height={75}
+          width={75}
+          icon="hourglass-empty"
+          borderColor={MaterialColors.transparent}
+        />
       </View>
       <View style={styles.gap} />
       <TextFormFieldsComponent label="Nom de la moto" icon="list" controller={state.nomBien} />
@@ -141,7 +182,12 @@ export function MotoFormBody({ controller, errors, state, buttonLabel, send }: M
       <TextFormFieldsComponent label="Numéro de la plaque" icon="backpack" controller={state.numPlaque} />
       <FieldError messages={errors} field={MOTO_FORM.numPlaque} />
       <View style={styles.gap} />
-      <CouvertureSelect controller={controller} value={state.couverture} onChanged={state.setCouverture} />
+      <CouvertureSelect
+        controller={controller}
+        value={state.couverture}
+        onChanged={state.setCouverture}
+        paidFlow={paidFlow}
+      />
       <FieldError messages={errors} field={MOTO_FORM.couverture} />
       <View style={styles.gap} />
       <TextComponent text="Carte grise/Papier d'achat" color={MaterialColors.black54} size={16} textAlign="left" />

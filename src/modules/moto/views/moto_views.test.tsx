@@ -205,7 +205,7 @@ describe('list, details and update', () => {
     expect(names()).toEqual(['/base']);
   });
 
-  it('updating a gold motorbike with a new document, selector untouched, pays 30000 in test mode', async () => {
+  it('updating a gold motorbike with a new document, selector untouched, pays 30000 in live mode', async () => {
     service.answer(LIST, { success: true, datas: [listElement({ id: 7, nom_bien: 'Zem or' }, GOLD)] });
     jest.mocked(pickDocument).mockResolvedValue({ name: 'recu.jpeg', uri: 'file:///recu.jpeg' });
     const user = await setup();
@@ -213,7 +213,7 @@ describe('list, details and update', () => {
     await user.press(screen.getByRole('button', { name: 'Modifier' }));
     await user.press(screen.getByRole('button', { name: "Carte grise/Papier d'achat" }));
     await user.press(screen.getByRole('button', { name: 'Modifier' }));
-    expect(paiements).toEqual([expect.objectContaining({ amount: 30000, sandbox: true })]);
+    expect(paiements).toEqual([expect.objectContaining({ amount: 30000, sandbox: false })]);
     expect(sent(UPDATE)).toMatchObject({
       couverture: 'TYPE_COUVERTURE_GOLD',
       extension: 'jpeg',

@@ -34,6 +34,7 @@ export function UpdateMotoForm({ bien, controller, errors, oldData }: UpdateMoto
       errors={errors}
       state={state}
       buttonLabel="Modifier"
+      paidFlow={{ flow: 'update', bien }}
       send={(map) => controller.updateMoto({ ...map, bien })}
     />
   );

@@ -2,6 +2,7 @@ import { Acteur } from '../../../datas/models/acteur';
 import { Nav } from '../../../framework';
 import { settings } from '../../../services/config';
 import { fakeService, json, type FakeService } from '../../../test_support/fake_service';
+import { signIn } from '../../../test_support/signed_in';
 import { SharePreferences } from '../../../utils/share_preference';
 
 import {
@@ -63,8 +64,10 @@ const LOOKUP = '/biens/get_by_num';
 let service: FakeService;
 const sentTo = (path: string) => service.sent(path)[0];
 
-beforeEach(() => {
+beforeEach(async () => {
   jest.clearAllMocks();
+  // An empty store: no payment is kept from an earlier test.
+  await signIn(null);
   settings.apiBaseUrl = 'https://api.example.test/api';
   service = fakeService();
   mockCheckouts.length = 0;
@@ -294,11 +297,11 @@ describe('addDemandeAttestation: the body sent on each path', () => {
     },
     { name: 'payment abandoned', form: fullDemande, lookup: { success: true }, body: withPdf, pdf: true },
     {
-      name: 'payment made: amount, no transaction id',
+      name: 'payment made: amount and the transaction it spends',
       form: fullDemande,
       lookup: { success: true },
       outcome: { amount: 200, transactionId: 'TX-9', code: 'SUCCESS' },
-      body: [...withPdf, ['amount', '200']],
+      body: [...withPdf, ['amount', '200'], ['transaction_id', 'TX-9']],
       pdf: true,
     },
   ];

@@ -3,7 +3,7 @@ import { Plainte } from '../../../datas/models/plainte';
 import { MotosRepository } from '../../../datas/repository/motos';
 import { PlainteRepository } from '../../../datas/repository/plaintes';
 import { Controller, Nav } from '../../../framework';
-import { payFromForm, reopenForm, type PaidRequest } from '../../../services/checkout/pay';
+import { fileNameFor, FormScreen, payFromForm, sendPaid, type PaidRequest } from '../../../services/checkout/pay';
 import { baseUrl } from '../../../services/config';
 import { logLine } from '../../../services/diagnostics';
 import { bytesToBase64, readFileBase64, type PickedFile } from '../../../services/files';
@@ -46,6 +46,17 @@ export const DEMANDE_ATTESTATION_FORM = {
   description: textField('description'),
 } as const satisfies FieldList;
 export type DemandeAttestationMap = SentMap<typeof DEMANDE_ATTESTATION_FORM>;
+
+/**
+ * A paid filing carries its amount and the transaction it spends (the certificate too: another tab's payment is
+ * never taken instead), and keeps its first file name for every sending.
+ */
+function _payee(map: FormMap, paid: PaidRequest): void {
+  const named = map.filename;
+  map.filename = fileNameFor(paid, () => named);
+  map.amount = String(MONTANT);
+  map.transaction_id = paid.result.transactionId;
+}
 
 function requireActeur(acteur: Acteur | null): Acteur {
   if (!acteur) throw new Error('No signed-in user record');
@@ -110,11 +121,16 @@ export class PlaintesController extends Controller {
   }
 
   /** Pays for one filing; after a failed payment the form is re-opened with the payment message. */
-  private _payer(route: '/add_plainte' | '/demande_attestation', motif: string): Promise<PaidRequest | undefined> {
-    return payFromForm(this, { amount: MONTANT, sandbox: false, motif }, route);
+  private _payer(
+    route: '/add_plainte' | '/demande_attestation',
+    flow: 'plainte' | 'attestation',
+    screen: FormScreen,
+  ): Promise<PaidRequest | undefined> {
+    return payFromForm(this, { amount: MONTANT, purpose: { flow } }, route, undefined, screen);
   }
 
   async addPlainte(form: PlainteFormMap): Promise<void> {
+    const screen = new FormScreen();
     const map: FormMap = {
       date_perte: form.date_perte ? formatRequestDate(form.date_perte) : '',
       numero_chassis: form.numero_chassis,
@@ -133,27 +149,28 @@ export class PlaintesController extends Controller {
       map.filename = generateRandomFileName('plainte');
       const lookup = await this.motosRepository.checkNum({ num_plaque: form.numero_plaque });
       if (lookup.kind === 'success') {
-        paid = await this._payer('/add_plainte', 'plainte');
-        if (paid) {
-          map.amount = String(MONTANT);
-          map.transaction_id = paid.result.transactionId;
-        }
+        paid = await this._payer('/add_plainte', 'plainte', screen);
+        if (paid) _payee(map, paid);
       } else if (lookup.kind === 'refused') {
-        Nav.offAndToNamed('/add_plainte', { errors: lookup.messages });
+        screen.act('/add_plainte plaque refusée', () => {
+          Nav.offAndToNamed('/add_plainte', { errors: lookup.messages });
+          screen.follow();
+        });
       }
     }
-    const answer = await this.plainteRepository.addPlainte(map);
-    if (answer.kind === 'none') {
-      Nav.offAndToNamed('/add_plainte');
-    } else if (answer.kind === 'success') {
-      Nav.offAllNamed('/base');
-    } else {
-      reopenForm('/add_plainte', { errors: answer.messages, oldData: map }, paid);
+    const answer = await sendPaid(paid, () => this.plainteRepository.addPlainte(map), screen);
+    if (answer.kind !== 'transit') {
+      screen.act(`/add_plainte ${answer.kind}`, () => {
+        if (answer.kind === 'none') Nav.offAndToNamed('/add_plainte');
+        else if (answer.kind === 'success') Nav.offAllNamed('/base');
+        else Nav.offAndToNamed('/add_plainte', { errors: answer.messages, oldData: map });
+      });
     }
     this.update();
   }
 
   async addDemandeAttestation(form: DemandeAttestationMap): Promise<void> {
+    const screen = new FormScreen();
     const map: FormMap = { ...form };
     let paid: PaidRequest | undefined;
     if (form.numero_plaque === '' || form.date_perte === '' || form.description === '') {
@@ -176,17 +193,21 @@ export class PlaintesController extends Controller {
         map.file = bytesToBase64(pdf);
         map.filename = generateRandomFileName('demande');
         map.extension = 'pdf';
-        paid = await this._payer('/demande_attestation', 'demande_attestation');
-        if (paid) map.amount = String(MONTANT);
+        paid = await this._payer('/demande_attestation', 'attestation', screen);
+        if (paid) _payee(map, paid);
       } else if (lookup.kind === 'refused') {
-        Nav.offAndToNamed('/demande_attestation', { errors: lookup.messages });
+        screen.act('/demande_attestation plaque refusée', () => {
+          Nav.offAndToNamed('/demande_attestation', { errors: lookup.messages });
+          screen.follow();
+        });
       }
     }
-    const answer = await this.plainteRepository.addDemandeAttestation(map);
-    if (answer.kind === 'success') {
-      Nav.offAllNamed('/base');
-    } else if (answer.kind === 'refused') {
-      reopenForm('/demande_attestation', { errors: answer.messages, oldData: map }, paid);
+    const answer = await sendPaid(paid, () => this.plainteRepository.addDemandeAttestation(map), screen);
+    if (answer.kind === 'success' || answer.kind === 'refused') {
+      screen.act(`/demande_attestation ${answer.kind}`, () => {
+        if (answer.kind === 'success') Nav.offAllNamed('/base');
+        else Nav.offAndToNamed('/demande_attestation', { errors: answer.messages, oldData: map });
+      });
     }
     this.update();
   }

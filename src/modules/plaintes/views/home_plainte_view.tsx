@@ -60,13 +60,19 @@ const styles = StyleSheet.create({
     gap: 8,
   },
   separator: { alignSelf: 'stretch', marginHorizontal: 10, height: 40, justifyContent: 'center', alignItems: 'center' },
-  rule: { position: 'absolute', left: 0, right: 0, height: StyleSheet.hairlineWidth, backgroundColor: 'grey' },
+  rule: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    height: StyleSheet.hairlineWidth,
+    backgroundColor: MaterialColors.grey,
+  },
   ou: {
     paddingHorizontal: 14,
     paddingVertical: 4,
     borderRadius: 20,
     borderWidth: 1,
-    borderColor: 'grey',
+    borderColor: MaterialColors.grey,
     backgroundColor: AppColors.backgroundColor2,
   },
 });

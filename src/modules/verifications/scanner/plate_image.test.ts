@@ -1,4 +1,4 @@
-import { cleanLetters, findTextBlock, type GrayImage } from './plate_image';
+import { cleanLetters, findTextBlock, findTextBlocks, thinned, type GrayImage } from './plate_image';
 
 interface Shape {
   cx: number;
@@ -84,5 +84,44 @@ describe('cleanLetters', () => {
     for (const l of letters) expect(at(l.cx, l.cy)).toBe(0);
     expect(at(beside.cx, beside.cy)).toBe(255);
     expect(at(150, 60 - 40 + 2)).toBe(255);
+  });
+});
+
+describe('findTextBlocks', () => {
+  it("takes a plate's sticker off its line and keeps where it is", () => {
+    const sticker = { cx: 345, cy: 100, w: 44, h: 44 };
+    const [block] = findTextBlocks(picture(420, 200, [...line(6, 200, 100, 0), sticker]));
+    expect(block.plateShaped).toBe(true);
+    expect(block.charHeight).toBeLessThanOrEqual(32);
+    expect(block.sticker).not.toBeNull();
+    expect(Math.abs((block.sticker!.x0 + block.sticker!.x1) / 2 - sticker.cx)).toBeLessThan(3);
+  });
+
+  it('puts a block shaped like a plate before a longer line of other text', () => {
+    const shapes = [...line(12, 200, 50, 0, 20, 16), ...line(6, 200, 150, 0)];
+    const blocks = findTextBlocks(picture(400, 220, shapes));
+    expect(blocks).toHaveLength(2);
+    expect(Math.abs(blocks[0].cy - 150)).toBeLessThan(4);
+    expect(blocks[1].plateShaped).toBe(false);
+  });
+});
+
+describe('thinned', () => {
+  it('takes r pixels off every side of a mark', () => {
+    const ink = new Uint8Array(20 * 20).fill(255);
+    for (let y = 5; y < 15; y++) for (let x = 5; x < 15; x++) ink[y * 20 + x] = 0;
+    const out = thinned(ink, 20, 20, 2);
+    const black = [...out.keys()].filter((i) => out[i] === 0);
+    expect(black).toHaveLength(36);
+    expect(Math.min(...black.map((i) => i % 20))).toBe(7);
+  });
+});
+
+describe('cleanLetters, lowest line only', () => {
+  it("keeps the lowest line alone (a plate's code under its map)", () => {
+    const g = picture(300, 200, [...line(3, 150, 50, 0, 40, 30), ...line(2, 150, 140, 0, 40, 30)]);
+    const ink = cleanLetters(g, 40, 0.15, { lowestOnly: true });
+    expect(ink[50 * 300 + 150]).toBe(255);
+    expect(ink[140 * 300 + 135]).toBe(0);
   });
 });

@@ -36,6 +36,13 @@ export interface TextBlock {
    * light on dark), in the image's pixels; null when there is none.
    */
   sticker: Box | null;
+  /**
+   * Where a plate's code would be when no sticker was told apart: just after the block's first line, in the
+   * image's pixels (a region turned by `angle`).
+   */
+  codeGuess: { cx: number; cy: number; width: number; height: number };
+  /** Median width over height of the main line's marks (condensed faces are narrow). */
+  letterAspect: number;
   /** The block has the shape of a Benin plate (one line of four to eight letters, or two over four). */
   plateShaped: boolean;
 }
@@ -160,16 +167,16 @@ export function linesOf(letters: Mark[], maxGap = 2): Mark[][] {
 }
 
 /**
- * A wide mark much taller than the rest of its line, at either end, is not a letter: on a plate it is the dark
- * sticker beside the number. It is taken off the line and kept aside.
+ * A mark much taller than the rest of its line, at either end, is not a letter: on a plate it is the dark sticker
+ * beside the number (a wide one) or a piece of the border (a thin one). It is taken off the line and kept aside.
  */
 function trimEnds(line: Mark[]): { line: Mark[]; ends: Mark[] } {
   const ends: Mark[] = [];
   const out = [...line];
-  const odd = (m: Mark, rest: Mark[]) =>
-    heightOf(m) > 1.25 * median(rest.map(heightOf)) && widthOf(m) / heightOf(m) > 0.55;
-  while (out.length > 2 && odd(out[out.length - 1], out.slice(0, -1))) ends.push(out.pop()!);
-  while (out.length > 2 && odd(out[0], out.slice(1))) ends.push(out.shift()!);
+  const odd = (m: Mark, rest: Mark[]) => heightOf(m) > 1.25 * median(rest.map(heightOf));
+  // Down to one mark: a two-line plate's series may be one mark (its letters touching) beside its sticker.
+  while (out.length >= 2 && odd(out[out.length - 1], out.slice(0, -1))) ends.push(out.pop()!);
+  while (out.length >= 2 && odd(out[0], out.slice(1))) ends.push(out.shift()!);
   return { line: out, ends };
 }
 
@@ -204,6 +211,7 @@ function chains(letters: Mark[], maxGap: number): { line: Mark[]; ends: Mark[] }
   return [...groups.values()]
     .filter((g) => g.length >= 2)
     .map(trimEnds)
+    .filter((c) => c.line.length >= 2 || c.ends.length > 0)
     .sort((a, b) => b.line.length - a.line.length || median(b.line.map(heightOf)) - median(a.line.map(heightOf)));
 }
 
@@ -231,15 +239,16 @@ export function findTextBlocks(g: GrayImage, max = 4): TextBlock[] {
     const { block, taken } = blockAround(main, lines, used);
     taken.forEach((l) => used.add(l));
     const ends = found.filter((c) => taken.has(c.line)).flatMap((c) => c.ends);
-    const sticker = ends.sort((p, q) => q.area - p.area)[0];
+    const sticker = ends.filter((m) => widthOf(m) > 0.55 * heightOf(m)).sort((p, q) => q.area - p.area)[0];
     const counts = lines.filter((l) => taken.has(l)).map((l) => l.length);
     const plateShaped =
       (counts.length === 1 && counts[0] >= 4 && counts[0] <= 8) ||
-      (counts.length === 2 && Math.min(...counts) >= 2 && Math.min(...counts) <= 3 && Math.max(...counts) <= 8);
+      (counts.length === 2 && Math.min(...counts) <= 3 && Math.max(...counts) <= 8);
     blocks.push({
       ...block,
       sticker: sticker ? { x0: sticker.x0, y0: sticker.y0, x1: sticker.x1 + 1, y1: sticker.y1 + 1 } : null,
       plateShaped,
+      letterAspect: median(main.map((m) => widthOf(m) / heightOf(m))),
     });
   }
   const rank = (b: TextBlock) => (b.plateShaped ? 2 : 0) + (b.sticker ? 1 : 0);
@@ -260,7 +269,7 @@ function blockAround(
   main: Mark[],
   lines: Mark[][],
   used: Set<Mark[]>,
-): { block: Omit<TextBlock, 'sticker' | 'plateShaped'>; taken: Set<Mark[]> } {
+): { block: Omit<TextBlock, 'sticker' | 'plateShaped' | 'letterAspect'>; taken: Set<Mark[]> } {
   const angle = slopeOf(main);
   const h = median(main.map(heightOf));
   const cos = Math.cos(-angle);
@@ -307,8 +316,14 @@ function blockAround(
   const ux = (box.x0 + box.x1) / 2;
   const uy = (box.y0 + box.y1) / 2;
   // Back from upright coordinates to the image's.
-  const cx = ux * Math.cos(angle) - uy * Math.sin(angle);
-  const cy = ux * Math.sin(angle) + uy * Math.cos(angle);
+  const back = (x: number, y: number) => [
+    x * Math.cos(angle) - y * Math.sin(angle),
+    x * Math.sin(angle) + y * Math.cos(angle),
+  ];
+  const [cx, cy] = back(ux, uy);
+  const first = [...taken].map(extent).sort((p, q) => p.y0 - q.y0)[0];
+  // The line may end with the sticker (told apart from the letters only later) or just before it.
+  const [gx, gy] = back(first.x1 + 0.1 * h, (first.y0 + first.y1) / 2 + 0.3 * h);
   return {
     block: {
       cx,
@@ -318,6 +333,7 @@ function blockAround(
       angle,
       charHeight: h,
       lines: taken.size,
+      codeGuess: { cx: gx, cy: gy, width: 2.6 * h, height: 1.8 * h },
     },
     taken,
   };
@@ -331,7 +347,7 @@ export function cleanLetters(
   g: GrayImage,
   charHeight: number,
   contrast = 0.15,
-  { lowestOnly = false }: { lowestOnly?: boolean } = {},
+  { lowestOnly = false, trueInk = false }: { lowestOnly?: boolean; trueInk?: boolean } = {},
 ): Uint8Array {
   const mask = darkMask(g, Math.round(charHeight * 1.5), contrast);
   const { marks, labels } = marksOf(mask, g.width, g.height);
@@ -340,12 +356,27 @@ export function cleanLetters(
     const touchesEdge = m.x0 === 0 || m.y0 === 0 || m.x1 === g.width - 1 || m.y1 === g.height - 1;
     return !touchesEdge && letterLike(m, charHeight * 0.45, charHeight * 1.7);
   });
+  // A plate's sticker is taken off the ends of the lines here (see `trimEnds`).
   const all = linesOf(insideFrame(candidates, marks, labels, g.width, g.height, charHeight), 1.2);
   // A plate's code under its map: the lowest line, alone.
   const bottomOf = (l: Mark[]) => median(l.map((m) => m.y1));
   const lines = lowestOnly ? all.sort((p, q) => bottomOf(q) - bottomOf(p)).slice(0, 1) : all;
-  // Only letters in a line, close to each other: a lone mark is what is left of the border or of the background.
+  // Only letters in a line, close to each other: a lone mark is what is left of the border or of the background,
+  // unless it stands as tall as the letters on a row of its own above or below them (a two-line plate's series
+  // whose two letters touch).
   for (const line of lines) for (const m of line) keep[m.label] = 1;
+  const main = lines[0];
+  if (main && !lowestOnly) {
+    const h = median(main.map(heightOf));
+    const [x0, x1] = [Math.min(...main.map((m) => m.x0)), Math.max(...main.map((m) => m.x1))];
+    const my = median(main.map((m) => (m.y0 + m.y1) / 2));
+    for (const m of candidates) {
+      if (keep[m.label] || heightOf(m) < 0.8 * h || heightOf(m) > 1.25 * h) continue;
+      const cx = (m.x0 + m.x1) / 2;
+      const rowAway = Math.abs((m.y0 + m.y1) / 2 - my);
+      if (cx > x0 && cx < x1 && rowAway > 0.9 * h && rowAway < 2 * h && widthOf(m) > 0.6 * h) keep[m.label] = 1;
+    }
+  }
   // Small marks between two letters of a line (a dash, a dot) are part of the text too.
   const letters = marks.filter((m) => keep[m.label]);
   for (const m of marks) {
@@ -357,8 +388,45 @@ export function cleanLetters(
     if (left && right) keep[m.label] = 1;
   }
   const out = new Uint8Array(g.width * g.height).fill(255);
-  for (let i = 0; i < out.length; i++) if (keep[labels[i]]) out[i] = 0;
+  // The marks are drawn as thick as the ink is dark, not as the looser mask that found them.
+  const t = trueInk ? inkThreshold(g, keep, labels) : 255;
+  for (let i = 0; i < out.length; i++) if (keep[labels[i]] && g.data[i] <= t) out[i] = 0;
   return lines[0] ? squareUp(out, g.width, g.height, lines[0], labels) : out;
+}
+
+/** Otsu's threshold of the grey pixels in the box around the kept marks: between their ink and their ground. */
+function inkThreshold(g: GrayImage, keep: Uint8Array, labels: Int32Array): number {
+  let [x0, y0, x1, y1] = [g.width, g.height, -1, -1];
+  for (let i = 0; i < labels.length; i++) {
+    if (!keep[labels[i]]) continue;
+    const x = i % g.width;
+    const y = (i - x) / g.width;
+    x0 = Math.min(x0, x);
+    x1 = Math.max(x1, x);
+    y0 = Math.min(y0, y);
+    y1 = Math.max(y1, y);
+  }
+  if (x1 < 0) return 255;
+  const histogram = new Float64Array(256);
+  for (let y = y0; y <= y1; y++) for (let x = x0; x <= x1; x++) histogram[g.data[y * g.width + x]]++;
+  const total = (x1 - x0 + 1) * (y1 - y0 + 1);
+  const sum = histogram.reduce((s, n, v) => s + n * v, 0);
+  let below = 0;
+  let belowSum = 0;
+  let best = 255;
+  let bestVariance = -1;
+  for (let v = 0; v < 256; v++) {
+    below += histogram[v];
+    belowSum += histogram[v] * v;
+    const above = total - below;
+    if (below === 0 || above === 0) continue;
+    const between = below * above * (belowSum / below - (sum - belowSum) / above) ** 2;
+    if (between > bestVariance) {
+      bestVariance = between;
+      best = v;
+    }
+  }
+  return best;
 }
 
 /**
@@ -472,6 +540,33 @@ function squareUp(ink: Uint8Array, width: number, height: number, line: Mark[], 
       const ix = Math.round(sx + slant * (syy - y));
       const iy = Math.round(syy);
       if (ix >= 0 && iy >= 0 && ix < width && iy < height) out[y * width + x] = ink[iy * width + ix];
+    }
+  }
+  return out;
+}
+
+/**
+ * Black marks on white made thinner by `r` pixels on every side (a disc-shaped erosion): a bold face, blur or the
+ * glow of light letters on a dark ground thicken strokes until the engine no longer knows the letters.
+ */
+export function thinned(ink: Uint8Array, width: number, height: number, r: number): Uint8Array {
+  const out = new Uint8Array(ink.length).fill(255);
+  const offsets: number[][] = [];
+  for (let dy = -r; dy <= r; dy++)
+    for (let dx = -r; dx <= r; dx++) if (dx * dx + dy * dy <= r * r) offsets.push([dx, dy]);
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      if (ink[y * width + x] !== 0) continue;
+      let inside = true;
+      for (const [dx, dy] of offsets) {
+        const nx = x + dx;
+        const ny = y + dy;
+        if (nx < 0 || ny < 0 || nx >= width || ny >= height || ink[ny * width + nx] !== 0) {
+          inside = false;
+          break;
+        }
+      }
+      if (inside) out[y * width + x] = 0;
     }
   }
   return out;

@@ -5,6 +5,10 @@ describe('readPlate', () => {
     ['AB 1234 RB', 'AB 1234', 'RB'],
     ['AB 1234', 'AB 1234', null],
     ['AB1234 R8', 'AB 1234', 'RB'],
+    // The code is the country's: one letter off is settled, two are left as read.
+    ['AB 1234 RE', 'AB 1234', 'RB'],
+    ['AB 1234 PB', 'AB 1234', 'RB'],
+    ['AB 1234 OO', 'AB 1234', 'OO'],
     // Two lines: the series (the code beside it), then the number.
     ['CA RB\n3419', 'CA 3419', 'RB'],
     ['9s\n6548', '9S 6548', null],
@@ -12,6 +16,8 @@ describe('readPlate', () => {
     ['1S 2O7B', '1S 2078', null],
     ['15 2345', '1S 2345', null],
     ['|W 4357', '1W 4357', null],
+    ['6) 9299', '6J 9299', null],
+    ['13K 4784', '3K 4784', null],
     // The plate wins over longer text around it.
     ['TEL 91 38 81 58\nHH 4351 RB', 'HH 4351', 'RB'],
   ])('reads %j as %s %s', (text, plate, code) => {
@@ -36,6 +42,10 @@ describe('plateFirst', () => {
       'AB 1234 RB\nALIMENTATION GENERALE\nTEL 91',
     );
     expect(plateFirst(['7M\n1558 x'], null)).toBe('7M 1558');
+  });
+
+  it("takes a plate's lines and its code from separate blocks (as ML Kit gives them)", () => {
+    expect(plateFirst(['DIEU EST GRAND', '2W', '4357', 'R8'])).toBe('2W 4357 RB\nDIEU EST GRAND');
   });
 
   it('gives the text as read when no block is a plate', () => {

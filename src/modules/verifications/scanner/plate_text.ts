@@ -24,6 +24,8 @@ const AS_LETTER: Record<string, string> = {
   '6': 'G',
   '7': 'T',
   '8': 'B',
+  ')': 'J',
+  '(': 'C',
 };
 const AS_DIGIT: Record<string, string> = {
   O: '0',
@@ -77,6 +79,11 @@ function asDigits(token: string): { text: string; settled: number } | null {
 
 /** A series: a letter or a digit, then a letter (a bar read for a first one is a one). */
 function asSeries(token: string): { text: string; settled: number } | null {
+  // A bar before the series is the plate's border read as a one.
+  if (token.length === 3 && '1I|!'.includes(token[0])) {
+    const rest = asSeries(token.slice(1));
+    return rest && { text: rest.text, settled: rest.settled + 1 };
+  }
   if (token.length !== 2) return null;
   const [a, b] = [...token];
   const second = asLetters(b);
@@ -90,12 +97,20 @@ function asSeries(token: string): { text: string; settled: number } | null {
 function tokensOf(line: string): string[] {
   return line
     .toUpperCase()
-    .replace(/[^A-Z0-9|!$§ ]+/g, ' ')
+    .replace(/[^A-Z0-9|!$§() ]+/g, ' ')
     .split(' ')
     .filter(Boolean);
 }
 
-const CODE_LENGTH = 2;
+/** The country's code on every Benin plate. */
+const CODE = 'RB';
+const CODE_LENGTH = CODE.length;
+
+/** Two letters read where the code is, one of them off: the code, as the plate's shape has it. */
+function asCode(letters: string): string {
+  const off = [...letters].filter((c, i) => c !== CODE[i]).length;
+  return off === 1 ? CODE : letters;
+}
 
 /**
  * The surest plate in `text`, or null: a series token then a number token on one line, or a series on one line
@@ -112,7 +127,7 @@ export function readPlate(text: string): PlateReading | null {
     const token = tokens.find((t) => t.length === CODE_LENGTH);
     if (!token || tokens.indexOf(token) > 1) return { code: null, settled: 0 };
     const letters = asLetters(token);
-    return letters ? { code: letters.text, settled: letters.settled } : { code: null, settled: 0 };
+    return letters ? { code: asCode(letters.text), settled: letters.settled } : { code: null, settled: 0 };
   };
   lines.forEach((tokens, i) => {
     tokens.forEach((token, j) => {
@@ -159,23 +174,28 @@ export function plateLine(reading: Pick<PlateReading, 'series' | 'number' | 'cod
 }
 
 /**
- * The recognised blocks of a photo as the result screen shows them: when one holds a plate, the plate put
- * together comes first (its code read elsewhere when `code` is given and the block had none), then the other
- * text; otherwise the text as it was read.
+ * The recognised blocks of a photo as the result screen shows them: when their lines hold a plate, the plate put
+ * together comes first, then the other text; otherwise the text as it was read. A plate's code missing from its
+ * lines is `code` (read elsewhere), else a line that holds only the code.
  */
 export function plateFirst(blocks: string[], code: string | null = null): string {
-  for (let b = 0; b < blocks.length; b++) {
-    const reading = readPlate(blocks[b]);
-    if (!reading) continue;
-    const rest = blocks[b]
-      .split('\n')
-      .filter((_, i) => !reading.lines.includes(i))
-      .join('\n');
-    const others = [...blocks.slice(0, b), rest, ...blocks.slice(b + 1)].map((t) => t.trim()).filter(Boolean);
-    return [plateLine({ ...reading, code: reading.code ?? code }), ...others].join('\n');
+  const lines = blocks
+    .flatMap((b) => b.split('\n'))
+    .map((l) => l.trim())
+    .filter(Boolean);
+  const reading = readPlate(lines.join('\n'));
+  if (!reading) return lines.join('\n');
+  const taken = new Set(reading.lines);
+  let found = reading.code ?? code;
+  if (!found) {
+    const alone = lines.findIndex((l, i) => {
+      const tokens = tokensOf(l);
+      return !taken.has(i) && tokens.length === 1 && tokens[0].length === CODE_LENGTH && asCode(tokens[0]) === CODE;
+    });
+    if (alone >= 0) {
+      found = CODE;
+      taken.add(alone);
+    }
   }
-  return blocks
-    .map((t) => t.trim())
-    .filter(Boolean)
-    .join('\n');
+  return [plateLine({ ...reading, code: found }), ...lines.filter((_, i) => !taken.has(i))].join('\n');
 }

@@ -1,18 +1,20 @@
 import TextRecognition, { TextRecognitionScript } from '@react-native-ml-kit/text-recognition';
 
+import { plateFirst } from './plate_text';
 import type { RecognizerOptions, TextRecognizer, TextRecognizerContract } from './text_recognizer.shared';
 
 export type { LoadProgress, RecognizerOptions, TextRecognizer } from './text_recognizer.shared';
 
 // ML Kit finds, straightens and binarises the text itself, and its Latin model ships inside the app: the photo is
-// handed over as taken, and there is nothing to download.
+// handed over as taken, and there is nothing to download. Its blocks are put in the order the web reader gives:
+// a plate put together first, then the other text.
 export function createTextRecognizer(_options: RecognizerOptions = {}): TextRecognizer {
   let closed = false;
   return {
     async processImage(uri) {
       if (closed) throw new Error('Text recogniser closed');
       const result = await TextRecognition.recognize(uri, TextRecognitionScript.LATIN);
-      return result.text;
+      return plateFirst(result.blocks.length ? result.blocks.map((b) => b.text) : [result.text]);
     },
     async close() {
       closed = true;

@@ -3,8 +3,8 @@ import type { Worker } from 'tesseract.js';
 import { MaterialColors } from '../../../utils/colors';
 
 import files from './ocr_files.json';
-import { cleanLetters, findTextBlocks, toGray, type GrayImage, type TextBlock } from './plate_image';
-import { plateFirst, readPlate } from './plate_text';
+import { cleanLetters, findTextBlocks, thinned, toGray, type GrayImage, type TextBlock } from './plate_image';
+import { plateFirst, readPlate, type PlateReading } from './plate_text';
 import type { RecognizerOptions, TextRecognizer, TextRecognizerContract } from './text_recognizer.shared';
 
 export type { LoadProgress, RecognizerOptions, TextRecognizer } from './text_recognizer.shared';
@@ -28,7 +28,11 @@ const PAD = 16;
 const MAX_BLOCKS = 3;
 /** A plate's code is about this share of its sticker's height. */
 const CODE_SHARE = 0.25;
-const CODE_LETTERS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ';
+/** Letters narrower than this (width over height) are drawn wider, by at most `MAX_STRETCH`. */
+const WIDE_ASPECT = 0.6;
+const MAX_STRETCH = 1.5;
+/** Pixels taken off the strokes for each look at a piece (bold or blurred letters read better thinner). */
+const THINNING = [0, 2, 4];
 
 // WebAssembly feature probes (two tiny modules, as the wasm-feature-detect package writes them).
 const SIMD = [
@@ -224,8 +228,11 @@ function uprightCrop(
   return toGray(cc.getImageData(0, 0, crop.width, crop.height).data, crop.width, crop.height);
 }
 
-/** Black-on-white pixels on a white page with a margin: what the reader reads best. */
-function page(letters: Uint8Array, width: number, height: number): Canvas {
+/**
+ * Black-on-white pixels on a white page with a margin: what the reader reads best; `stretch` widens them
+ * (the engine reads a condensed face better drawn wider).
+ */
+function page(letters: Uint8Array, width: number, height: number, stretch = 1): Canvas {
   const out = canvas(width + 2 * PAD, height + 2 * PAD);
   const pc = context(out);
   const pixels = pc.createImageData(out.width, out.height);
@@ -238,54 +245,131 @@ function page(letters: Uint8Array, width: number, height: number): Canvas {
     }
   }
   pc.putImageData(pixels, 0, 0);
-  return out;
+  if (stretch <= 1.05) return out;
+  const wide = canvas(out.width * stretch, out.height);
+  const wc = context(wide);
+  wc.imageSmoothingQuality = 'high';
+  wc.drawImage(out as CanvasImageSource, 0, 0, wide.width, wide.height);
+  return wide;
 }
 
 /**
  * A block of text turned upright, cut out, scaled to the letter height the engine reads best, with only the
  * letters left in black on white; the page mode suits one line or a few.
  */
-function blockPiece(bitmap: ImageBitmap, scale: number, block: TextBlock): Piece {
+function blockInks(bitmap: ImageBitmap, scale: number, block: TextBlock): Ink[] {
   const k = LETTER_HEIGHT / (block.charHeight / scale);
   const gray = uprightCrop(bitmap, scale, block, k);
-  const letters = cleanLetters(gray, LETTER_HEIGHT);
-  return { image: page(letters, gray.width, gray.height), mode: block.lines > 1 ? '6' : '7' };
+  const letters = cleanLetters(gray, LETTER_HEIGHT, 0.15, { trueInk: true });
+  const stretch = Math.min(MAX_STRETCH, Math.max(1, WIDE_ASPECT / block.letterAspect));
+  // As found, then thinner: a second look when the first does not read as a plate.
+  return THINNING.map((r) => ({
+    letters: r ? thinned(letters, gray.width, gray.height, r) : letters,
+    width: gray.width,
+    height: gray.height,
+    stretch,
+  }));
 }
 
 /**
- * A plate's code: written light on its dark sticker, smaller than the number, under the map. The sticker is cut
- * out at a size that brings the code near the engine's letter height, turned to dark on light, and its lowest line
- * of letters alone is kept.
+ * Where a plate's code is: written light on its dark sticker, smaller than the number, under the map. The sticker
+ * (or the place after the first line, when no sticker was told apart) is cut out at a size that brings the code
+ * near the engine's letter height, and turned to dark on light.
  */
-function codePiece(bitmap: ImageBitmap, scale: number, block: TextBlock): Piece | null {
+function codeRegion(bitmap: ImageBitmap, scale: number, block: TextBlock): GrayImage {
   const s = block.sticker;
-  if (!s) return null;
-  const height = s.y1 - s.y0;
-  // The code is about a quarter of the sticker's height.
-  const k = LETTER_HEIGHT / ((CODE_SHARE * height) / scale);
-  const gray = uprightCrop(
-    bitmap,
-    scale,
-    {
-      cx: (s.x0 + s.x1) / 2,
-      cy: (s.y0 + s.y1) / 2,
-      width: (s.x1 - s.x0) * 1.1,
-      height: height * 1.1,
-      angle: block.angle,
-    },
-    k,
-  );
-  for (let i = 0; i < gray.data.length; i++) gray.data[i] = 255 - gray.data[i];
-  const letters = cleanLetters(gray, LETTER_HEIGHT, 0.15, { lowestOnly: true });
-  if (letters.every((v) => v === 255)) return null;
-  return { image: page(letters, gray.width, gray.height), mode: '7' };
+  // The code is about a quarter of its sticker's height, a third of the number's.
+  const region = s
+    ? { cx: (s.x0 + s.x1) / 2, cy: (s.y0 + s.y1) / 2, width: (s.x1 - s.x0) * 1.1, height: (s.y1 - s.y0) * 1.1 }
+    : block.codeGuess;
+  const codeHeight = s ? CODE_SHARE * (s.y1 - s.y0) : block.charHeight / 3;
+  const gray = uprightCrop(bitmap, scale, { ...region, angle: block.angle }, LETTER_HEIGHT / (codeHeight / scale));
+  // Light on dark made dark on light, and stretched to the whole range: a night photo leaves little contrast.
+  const sorted = Uint8Array.from(gray.data).sort();
+  const lo = sorted[Math.floor(sorted.length * 0.02)];
+  const hi = sorted[Math.floor(sorted.length * 0.98)];
+  const span = Math.max(1, hi - lo);
+  for (let i = 0; i < gray.data.length; i++)
+    gray.data[i] = 255 - Math.max(0, Math.min(255, Math.round(((gray.data[i] - lo) * 255) / span)));
+  return gray;
 }
 
-/** What the reader is given first for a photo: its likeliest block of text, or the photo as it is (for the bench). */
-export async function prepare(uri: string): Promise<Piece> {
+/** The code's letters in its region: the lowest line of letters alone, as found and thinner. */
+function codeInks(gray: GrayImage): Ink[] {
+  const letters = cleanLetters(gray, LETTER_HEIGHT, 0.15, { lowestOnly: true, trueInk: true });
+  return THINNING.flatMap((r) => {
+    const ink = trimmed({
+      letters: r ? thinned(letters, gray.width, gray.height, r) : letters,
+      width: gray.width,
+      height: gray.height,
+      stretch: 1,
+    });
+    return ink ? [ink] : [];
+  });
+}
+
+/** Black-on-white letters, their size, and how much wider the page draws them. */
+interface Ink {
+  letters: Uint8Array;
+  width: number;
+  height: number;
+  stretch: number;
+}
+
+/** The ink's box of black pixels, cut out (null when there is none). */
+function trimmed(ink: Ink): Ink | null {
+  let [x0, y0, x1, y1] = [ink.width, ink.height, -1, -1];
+  for (let i = 0; i < ink.letters.length; i++) {
+    if (ink.letters[i] !== 0) continue;
+    const x = i % ink.width;
+    const y = (i - x) / ink.width;
+    [x0, x1, y0, y1] = [Math.min(x0, x), Math.max(x1, x), Math.min(y0, y), Math.max(y1, y)];
+  }
+  if (x1 < 0) return null;
+  const width = x1 - x0 + 1;
+  const height = y1 - y0 + 1;
+  const letters = new Uint8Array(width * height);
+  for (let y = 0; y < height; y++)
+    letters.set(ink.letters.subarray((y + y0) * ink.width + x0, (y + y0) * ink.width + x0 + width), y * width);
+  return { letters, width, height, stretch: ink.stretch };
+}
+
+/**
+ * The code written after the plate's first line, at the same letter height: the engine reads a two-letter word
+ * alone poorly, and well as the end of a line.
+ */
+function besideCode(block: Ink, code: Ink, lines: number): Ink {
+  const gap = Math.round(LETTER_HEIGHT * 0.6);
+  const width = block.width + gap + code.width;
+  const height = Math.max(block.height, code.height);
+  const letters = new Uint8Array(width * height).fill(255);
+  for (let y = 0; y < block.height; y++)
+    letters.set(block.letters.subarray(y * block.width, (y + 1) * block.width), y * width);
+  // The first line's middle: the block's margin (0.8 of a letter) and half a letter down, or the middle of one line.
+  const middle = lines > 1 ? Math.round(1.3 * LETTER_HEIGHT) : Math.round(block.height / 2);
+  const top = Math.max(0, Math.min(height - code.height, middle - Math.round(code.height / 2)));
+  for (let y = 0; y < code.height; y++)
+    letters.set(code.letters.subarray(y * code.width, (y + 1) * code.width), (y + top) * width + block.width + gap);
+  return { letters, width, height, stretch: block.stretch };
+}
+
+const pieceOf = (ink: Ink, mode: string): Piece => ({
+  image: page(ink.letters, ink.width, ink.height, ink.stretch),
+  mode,
+});
+
+/** What the reader may be given for a photo, to study its misses: each block, and the code on its sticker. */
+export async function prepare(uri: string): Promise<Piece[]> {
   const { bitmap, scale, blocks } = await locate(uri);
   try {
-    return blocks[0] ? blockPiece(bitmap, scale, blocks[0]) : { image: uri, mode: '3' };
+    if (!blocks.length) return [{ image: uri, mode: '3' }];
+    return blocks.flatMap((b) => {
+      const [ink] = blockInks(bitmap, scale, b);
+      const region = codeRegion(bitmap, scale, b);
+      const regions = [{ image: page(region.data, region.width, region.height), mode: '7' }];
+      const [code] = codeInks(region);
+      return [pieceOf(ink, '7'), ...regions, ...(code ? [pieceOf(besideCode(ink, code, b.lines), '6')] : [])];
+    });
   } finally {
     bitmap.close();
   }
@@ -297,20 +381,39 @@ export async function prepare(uri: string): Promise<Piece> {
  */
 async function readPhoto(worker: Worker, uri: string, located: Awaited<ReturnType<typeof locate>>): Promise<string> {
   const { bitmap, scale, blocks } = located;
-  const read = async ({ image, mode }: Piece, whitelist = '') => {
-    await worker.setParameters({ tessedit_pageseg_mode: mode as never, tessedit_char_whitelist: whitelist });
+  const read = async ({ image, mode }: Piece) => {
+    await worker.setParameters({ tessedit_pageseg_mode: mode as never });
     return (await worker.recognize(image as never)).data.text;
   };
   if (!blocks.length) return read({ image: uri, mode: '3' });
   const texts: string[] = [];
   let code: string | null = null;
   for (const block of blocks) {
-    const text = await read(blockPiece(bitmap, scale, block));
+    const mode = block.lines > 1 ? '6' : '7';
+    let text = '';
+    let reading: PlateReading | null = null;
+    let used: Ink | null = null;
+    for (const ink of blockInks(bitmap, scale, block)) {
+      const t = await read(pieceOf(ink, mode));
+      text ||= t;
+      reading = readPlate(t);
+      if (reading) {
+        text = t;
+        used = ink;
+        break;
+      }
+    }
     texts.push(text);
-    const reading = readPlate(text);
-    if (!reading) continue;
-    const piece = reading.code ? null : codePiece(bitmap, scale, block);
-    if (piece) code = readPlate(`${reading.series} ${reading.number} ${await read(piece, CODE_LETTERS)}`)?.code ?? null;
+    if (!reading || !used) continue;
+    if (!reading.code) {
+      for (const ink of codeInks(codeRegion(bitmap, scale, block))) {
+        const both = readPlate(await read(pieceOf(besideCode(used, ink, block.lines), mode)));
+        if (both?.code && both.number === reading.number) {
+          code = both.code;
+          break;
+        }
+      }
+    }
     break;
   }
   return plateFirst(texts, code);

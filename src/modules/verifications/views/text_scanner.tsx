@@ -169,7 +169,7 @@ export function TextScanner() {
           ) : null}
         </View>
       ) : null}
-      <Screen preset={isPermissionGranted ? 'transparent' : 'plain'} title="Text Recognition Sample">
+      <Screen preset={isPermissionGranted ? 'seeThrough' : 'plain'} title="Text Recognition Sample">
         {isPermissionGranted ? (
           <View style={styles.transparentBody}>
             {load ? (

@@ -1,0 +1,298 @@
+// No payment lost or taken twice on a flaky network: answers lost after the service stored the request, requests
+// dropped before it, a reload, a refusal and its retries, a payment the service refuses, another level chosen, and
+// closing the checkout while a mobile-money payment is pending. Counted on the sandbox's own records.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import type { Page, Route } from 'playwright-core';
+
+import { PAYMENT_TEXTS } from '../sandbox/payments';
+
+import { DEMO_ACCOUNT, poll, readDev, screenshot, signInAsDemo, startE2E, type E2E } from './harness';
+
+const PAIEMENT_CONSERVE =
+  "Votre paiement est conservé. La demande n'a pas pu être envoyée : vérifiez votre connexion et réessayez.";
+const CLOSE_WHILE_PAYING =
+  'Un paiement est en cours. Si vous fermez maintenant, il peut être débité sans que votre demande soit envoyée. Fermer quand même ?';
+
+interface Transaction {
+  transaction_id: string;
+  status: string;
+  amount: number;
+  used_for: string | null;
+}
+
+let e2e: E2E;
+let work: string;
+let pdf: string;
+beforeAll(async () => {
+  e2e = await startE2E();
+  work = fs.mkdtempSync(path.join(os.tmpdir(), 'payments-e2e-'));
+  pdf = path.join(work, 'carte.grise.pdf');
+  fs.writeFileSync(
+    pdf,
+    '%PDF-1.4\n1 0 obj<</Type/Catalog/Pages 2 0 R>>endobj\n2 0 obj<</Type/Pages/Kids[3 0 R]/Count 1>>endobj\n' +
+      '3 0 obj<</Type/Page/Parent 2 0 R/MediaBox[0 0 200 100]>>endobj\ntrailer<</Root 1 0 R>>\n%%EOF\n',
+  );
+  await signInAsDemo(e2e.page);
+  await home(e2e.page);
+});
+afterAll(async () => {
+  await e2e?.close();
+  if (work) fs.rmSync(work, { recursive: true, force: true });
+});
+beforeEach(async () => {
+  // Each journey starts on the home screen, whatever the previous one left on screen.
+  if (!(await e2e.page.getByText('Motos enregistrées', { exact: true }).first().isVisible())) {
+    await e2e.page.goto(`${e2e.baseUrl}/`);
+    await home(e2e.page);
+  }
+});
+afterEach(async () => {
+  await e2e.page.unrouteAll({ behavior: 'ignoreErrors' });
+  expect(e2e.console.filter((line) => line.startsWith('[pageerror]'))).toEqual([]);
+});
+
+const home = (page: Page) => page.getByText('KORAVELLE').first().waitFor({ timeout: 15_000 });
+const checkout = (page: Page) => page.frameLocator('iframe').first();
+
+const successes = async () =>
+  (await readDev<{ transactions: Transaction[] }>('/dev/transactions')).transactions.filter(
+    (t) => t.status === 'SUCCESS',
+  );
+const motosWithPlate = (plate: string) =>
+  (e2e.sandbox.ctx.db.prepare('SELECT COUNT(*) AS n FROM biens WHERE num_plaque = ?').get(plate) as { n: number }).n;
+
+async function openAddForm(page: Page): Promise<void> {
+  await page.getByText('Motos enregistrées', { exact: true }).first().click();
+  await page.getByRole('button', { name: 'Ajouter une moto' }).click();
+  await page.getByText("Enregistrement d'une moto").waitFor();
+}
+
+async function chooseLevel(page: Page, label: string): Promise<void> {
+  await page.getByRole('button', { name: 'Niveau de couverture' }).click();
+  await page.getByRole('menuitem', { name: label, exact: true }).click();
+}
+
+async function pickDocument(page: Page): Promise<void> {
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: "Carte grise/Papier d'achat" }).click();
+  await (await chooser).setFiles(pdf);
+  await page.getByText('Fichier sélectionné').waitFor();
+}
+
+async function fillMoto(page: Page, nom: string, plaque: string, chassis: string): Promise<void> {
+  await page.getByLabel('Nom de la moto', { exact: true }).fill(nom);
+  await page.getByLabel("Date d'acquisition", { exact: true }).fill('2024-03-05');
+  await page.getByLabel('Numéro chassis', { exact: true }).fill(chassis);
+  await page.getByLabel('Numéro de la plaque', { exact: true }).fill(plaque);
+}
+
+async function pay(page: Page, amount: RegExp): Promise<void> {
+  await checkout(page).getByText(amount).waitFor({ timeout: 15_000 });
+  await checkout(page).getByRole('button', { name: 'Payer' }).click();
+}
+
+/** The service gets the request and stores it; its answer is lost on the way back. */
+async function loseTheAnswerOnce(page: Page, endpoint: string): Promise<void> {
+  let lost = false;
+  await page.route(`${e2e.apiUrl}${endpoint}`, async (route: Route) => {
+    if (lost) return route.continue();
+    lost = true;
+    await route.fetch();
+    await route.abort('connectionreset');
+  });
+}
+
+const kept = (amount: number, libelle: string) =>
+  `Un paiement de ${amount} FCFA pour le niveau ${libelle} est conservé : choisissez ce niveau pour l'utiliser.`;
+
+it('add: the answer lost after the service stored the motorbike, then a retry: one payment, one record, home', async () => {
+  const { page } = e2e;
+  const before = (await successes()).length;
+  await openAddForm(page);
+  await fillMoto(page, 'Zem perdue en route', 'PA 0001 RB', 'CH-PAY-0001');
+  await chooseLevel(page, 'Gold');
+  await pickDocument(page);
+  await loseTheAnswerOnce(page, '/biens/add');
+  await page.getByRole('button', { name: 'Enregistrer' }).click();
+  await pay(page, /^30\s000 FCFA$/);
+
+  await page.getByText(PAIEMENT_CONSERVE).waitFor({ timeout: 15_000 });
+  await screenshot(page, 'payments-add-answer-lost');
+  // The form stays as it was, document included.
+  await expect(page.getByLabel('Nom de la moto', { exact: true }).inputValue()).resolves.toBe('Zem perdue en route');
+  await page.getByText('Fichier sélectionné').waitFor();
+  expect(motosWithPlate('PA 0001 RB')).toBe(1);
+
+  await page.getByRole('button', { name: 'Enregistrer' }).click();
+  await home(page);
+  expect(await successes()).toHaveLength(before + 1);
+  expect(motosWithPlate('PA 0001 RB')).toBe(1);
+});
+
+it('add: the request dropped before it reached the service, a reload, the same motorbike again: no second checkout', async () => {
+  const { page } = e2e;
+  const before = (await successes()).length;
+  await openAddForm(page);
+  await fillMoto(page, 'Zem rechargée', 'PA 0002 RB', 'CH-PAY-0002');
+  await chooseLevel(page, 'Gold');
+  await pickDocument(page);
+  await page.route(`${e2e.apiUrl}/biens/add`, (route) => route.abort('connectionrefused'));
+  await page.getByRole('button', { name: 'Enregistrer' }).click();
+  await pay(page, /^30\s000 FCFA$/);
+  await page.getByText(PAIEMENT_CONSERVE).waitFor({ timeout: 15_000 });
+  expect(motosWithPlate('PA 0002 RB')).toBe(0);
+
+  // The network stays down until the page has been reloaded.
+  await page.reload();
+  await home(page);
+  await page.unrouteAll();
+  expect(motosWithPlate('PA 0002 RB')).toBe(0);
+  await openAddForm(page);
+  await fillMoto(page, 'Zem rechargée', 'PA 0002 RB', 'CH-PAY-0002');
+  await chooseLevel(page, 'Gold');
+  await page.getByText(kept(30000, 'Gold')).waitFor();
+  await pickDocument(page);
+  await screenshot(page, 'payments-add-after-reload');
+  await page.getByRole('button', { name: 'Enregistrer' }).click();
+  await home(page);
+  expect(await successes()).toHaveLength(before + 1);
+  expect(motosWithPlate('PA 0002 RB')).toBe(1);
+});
+
+it('add: refused for a plate taken, sent again without the document, then with it: one payment', async () => {
+  const { page } = e2e;
+  const before = (await successes()).length;
+  await openAddForm(page);
+  await fillMoto(page, 'Zem en double', DEMO_ACCOUNT.moto.num_plaque, 'CH-PAY-0003');
+  await chooseLevel(page, 'Gold');
+  await pickDocument(page);
+  await page.getByRole('button', { name: 'Enregistrer' }).click();
+  await pay(page, /^30\s000 FCFA$/);
+  await page.getByText('Ce numéro de plaque est déjà enregistré').waitFor({ timeout: 15_000 });
+  await page.getByText(kept(30000, 'Gold')).waitFor();
+  await screenshot(page, 'payments-add-refused-kept');
+
+  await page.getByLabel('Numéro de la plaque', { exact: true }).fill('PA 0003 RB');
+  await chooseLevel(page, 'Gold');
+  await page.getByRole('button', { name: 'Enregistrer' }).click();
+  await page.getByText("La carte grise ou le papier d'achat est obligatoire").waitFor({ timeout: 15_000 });
+
+  await chooseLevel(page, 'Gold');
+  await pickDocument(page);
+  await page.getByRole('button', { name: 'Enregistrer' }).click();
+  await home(page);
+  expect(await successes()).toHaveLength(before + 1);
+  expect(motosWithPlate('PA 0003 RB')).toBe(1);
+});
+
+it('add: another level chosen after a refusal; the kept payment is shown and spent when its level is chosen back', async () => {
+  const { page } = e2e;
+  const before = (await successes()).length;
+  await openAddForm(page);
+  await fillMoto(page, 'Zem hésitante', DEMO_ACCOUNT.moto.num_plaque, 'CH-PAY-0004');
+  await chooseLevel(page, 'Gold');
+  await pickDocument(page);
+  await page.getByRole('button', { name: 'Enregistrer' }).click();
+  await pay(page, /^30\s000 FCFA$/);
+  await page.getByText('Ce numéro de plaque est déjà enregistré').waitFor({ timeout: 15_000 });
+
+  await chooseLevel(page, 'VIP');
+  await page.getByText(kept(30000, 'Gold')).waitFor();
+  await chooseLevel(page, 'Gold');
+  await page.getByLabel('Numéro de la plaque', { exact: true }).fill('PA 0004 RB');
+  await pickDocument(page);
+  await page.getByRole('button', { name: 'Enregistrer' }).click();
+  await home(page);
+  expect(await successes()).toHaveLength(before + 1);
+  expect(motosWithPlate('PA 0004 RB')).toBe(1);
+});
+
+it('add: the service refusing the payment itself shows its message, and the next submit opens the checkout', async () => {
+  const { page } = e2e;
+  const before = (await successes()).length;
+  await openAddForm(page);
+  await fillMoto(page, 'Zem au paiement refusé', 'PA 0005 RB', 'CH-PAY-0005');
+  await chooseLevel(page, 'Gold');
+  await pickDocument(page);
+  // Someone spends the transaction first: the service then refuses it as used.
+  let spoiled = false;
+  await page.route(`${e2e.apiUrl}/biens/add`, async (route) => {
+    const id = new URLSearchParams(route.request().postData() ?? '').get('transaction_id');
+    if (!spoiled && id) {
+      spoiled = true;
+      e2e.sandbox.ctx.db.prepare("UPDATE transactions SET used_for = 'ailleurs' WHERE transaction_id = ?").run(id);
+    }
+    await route.continue();
+  });
+  await page.getByRole('button', { name: 'Enregistrer' }).click();
+  await pay(page, /^30\s000 FCFA$/);
+  await page.getByText(PAYMENT_TEXTS.used).first().waitFor({ timeout: 15_000 });
+  await expect(page.getByText(kept(30000, 'Gold')).count()).resolves.toBe(0);
+  await screenshot(page, 'payments-add-payment-refused');
+
+  await chooseLevel(page, 'Gold');
+  await pickDocument(page);
+  await page.getByRole('button', { name: 'Enregistrer' }).click();
+  await pay(page, /^30\s000 FCFA$/);
+  await home(page);
+  expect(await successes()).toHaveLength(before + 2);
+  expect(motosWithPlate('PA 0005 RB')).toBe(1);
+});
+
+it('closing the checkout during a pending mobile-money payment asks first', async () => {
+  const { page } = e2e;
+  const before = (await successes()).length;
+  await openAddForm(page);
+  await fillMoto(page, 'Zem par mobile money', 'PA 0006 RB', 'CH-PAY-0006');
+  await chooseLevel(page, 'Gold');
+  await pickDocument(page);
+  await page.getByRole('button', { name: 'Enregistrer' }).click();
+  await checkout(page)
+    .getByText(/^30\s000 FCFA$/)
+    .waitFor({ timeout: 15_000 });
+  await checkout(page).getByLabel('Confirmation sur le téléphone après (secondes)').fill('4');
+  await checkout(page).getByRole('button', { name: 'Payer' }).click();
+  await checkout(page).getByText('Confirmez le paiement sur votre téléphone…').waitFor();
+
+  await page.getByRole('button', { name: 'Fermer', exact: true }).click();
+  await page.getByText(CLOSE_WHILE_PAYING).waitFor();
+  await screenshot(page, 'payments-close-while-pending');
+  await page.getByRole('button', { name: 'Continuer le paiement' }).click();
+  // The payer confirms on his phone: the checkout reports the success and the motorbike is sent.
+  await home(page);
+  expect(await successes()).toHaveLength(before + 1);
+  expect(motosWithPlate('PA 0006 RB')).toBe(1);
+});
+
+it('complaint: the answer lost after the service stored it, then a retry: one payment, one complaint, home', async () => {
+  const { page } = e2e;
+  const before = (await successes()).length;
+  await page.getByRole('button', { name: 'Déposer une nouvelle plainte' }).click();
+  await page.getByRole('button', { name: 'Déposer une  plainte' }).click();
+  await page.getByRole('button', { name: 'Ajouter la plainte' }).waitFor();
+  await page.getByLabel('Date de perte', { exact: true }).fill('2024-03-05');
+  await page.getByLabel('Numéro de Plaque', { exact: true }).fill(DEMO_ACCOUNT.moto.num_plaque);
+  await page.getByLabel('Numéro Chassis', { exact: true }).fill(DEMO_ACCOUNT.moto.num_chassis);
+  await page.getByLabel('Description des ciconstances de perte', { exact: true }).fill('Volée au marché.');
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: "Ajoutez l'attestation de perte" }).click();
+  await (await chooser).setFiles(pdf);
+  await page.getByText('Fichier sélectionné').waitFor();
+  await loseTheAnswerOnce(page, '/plaintes/add_plainte');
+  await page.getByRole('button', { name: 'Ajouter la plainte' }).click();
+  await pay(page, /^200 FCFA$/);
+
+  await page.getByText(PAIEMENT_CONSERVE).waitFor({ timeout: 15_000 });
+  const complaints = async () =>
+    (await readDev<{ plaintes: { email: string }[] }>('/dev/plaintes')).plaintes.filter(
+      (p) => p.email === DEMO_ACCOUNT.email,
+    );
+  expect(await poll(complaints, (list) => list.length === 1)).toHaveLength(1);
+  await page.getByRole('button', { name: 'Ajouter la plainte' }).click();
+  await home(page);
+  expect(await successes()).toHaveLength(before + 1);
+  expect(await complaints()).toHaveLength(1);
+});

@@ -1,0 +1,107 @@
+import { BaseController } from '../modules/base/controllers/base_controller';
+import { KeyValueStore } from '../utils/key_value_store';
+import { ACTEUR_KEY, SharePreferences } from '../utils/share_preference';
+
+import { PAIEMENTS_KEY, PaymentStore, type PaymentPurpose } from './payment_store';
+import { sessionRefused } from './session';
+
+jest.mock('../framework', () => ({
+  ...jest.requireActual('../framework'),
+  Nav: { offAllNamed: jest.fn() },
+}));
+
+const A = '0197123456';
+const B = '0196000001';
+const GOLD_ADD: PaymentPurpose = { flow: 'add', couverture: 'TYPE_COUVERTURE_GOLD' };
+
+/** A store whose writes persist across openings, as the encrypted storage does. */
+let persisted: Map<string, string>;
+const backend = {
+  load: async () => new Map(persisted),
+  save: async (entries: ReadonlyMap<string, string>) => {
+    persisted = new Map(entries);
+  },
+};
+async function reopen(): Promise<void> {
+  SharePreferences.setStore(await KeyValueStore.open(backend));
+}
+
+beforeEach(async () => {
+  persisted = new Map([[ACTEUR_KEY, JSON.stringify({ telephone: A })]]);
+  await reopen();
+});
+
+const keep = (account: string, purpose: PaymentPurpose, amount: number, transactionId: string) =>
+  PaymentStore.keep({ account, purpose, amount, transactionId });
+
+describe('the store of payments', () => {
+  it('offers a payment to the account that made it only, for the same purpose and amount', async () => {
+    await keep(A, GOLD_ADD, 30000, 'TX-1');
+    expect(PaymentStore.find(A, GOLD_ADD, 30000)?.transactionId).toBe('TX-1');
+    const misses: [string, PaymentPurpose, number][] = [
+      [B, GOLD_ADD, 30000],
+      [A, GOLD_ADD, 50000],
+      [A, { flow: 'add', couverture: 'TYPE_COUVERTURE_VIP' }, 30000],
+      [A, { flow: 'update', couverture: 'TYPE_COUVERTURE_GOLD', bien: '7' }, 30000],
+      [A, { flow: 'assure', couverture: 'TYPE_COUVERTURE_GOLD', bien: '7' }, 30000],
+    ];
+    for (const [account, purpose, amount] of misses)
+      expect(PaymentStore.find(account, purpose, amount)).toBeUndefined();
+    const update7 = { flow: 'update', couverture: 'TYPE_COUVERTURE_GOLD', bien: '7' } as const;
+    await keep(A, update7, 30000, 'TX-2');
+    expect(PaymentStore.find(A, { ...update7, bien: '8' }, 30000)).toBeUndefined();
+    expect(PaymentStore.keptFor(A, 'update', '7').map((k) => k.transactionId)).toEqual(['TX-2']);
+    expect(PaymentStore.keptFor(B, 'add')).toEqual([]);
+  });
+
+  it('survives a restart: it is read back from the encrypted storage', async () => {
+    await keep(A, { flow: 'plainte' }, 200, 'TX-1');
+    await reopen();
+    expect(PaymentStore.find(A, { flow: 'plainte' }, 200)).toMatchObject({ transactionId: 'TX-1', amount: 200 });
+  });
+
+  it.each([
+    ['sign-out', () => new BaseController().logout()],
+    ['an expired session', () => sessionRefused('tok')],
+  ])('%s drops the session and keeps the payment, for its account only', async (_name, end) => {
+    persisted.set(ACTEUR_KEY, JSON.stringify({ telephone: A, token: 'tok' }));
+    persisted.set('autre', 'x');
+    await reopen();
+    jest.spyOn(SharePreferences, 'getActeur').mockReturnValue({ token: 'tok' } as never);
+    await keep(A, GOLD_ADD, 30000, 'TX-1');
+    end();
+    await SharePreferences.prefs.flush();
+    expect([...persisted.keys()]).toEqual([PAIEMENTS_KEY]);
+    await reopen();
+    expect(PaymentStore.find(A, GOLD_ADD, 30000)?.transactionId).toBe('TX-1');
+    expect(PaymentStore.find(B, GOLD_ADD, 30000)).toBeUndefined();
+  });
+
+  it('a spent payment never comes back, not even when its success is reported again', async () => {
+    await keep(A, GOLD_ADD, 30000, 'TX-1');
+    await PaymentStore.forget('TX-1');
+    await keep(A, GOLD_ADD, 30000, 'TX-1');
+    await reopen();
+    expect(PaymentStore.find(A, GOLD_ADD, 30000)).toBeUndefined();
+  });
+
+  it('keeps the first document name of a payment for every sending of its request', async () => {
+    await keep(A, GOLD_ADD, 30000, 'TX-1');
+    expect(PaymentStore.fileName('TX-1', () => 'file_1')).toBe('file_1');
+    await SharePreferences.prefs.flush();
+    await reopen();
+    expect(PaymentStore.fileName('TX-1', () => 'file_2')).toBe('file_1');
+    expect(PaymentStore.fileName('TX-9', () => 'file_3')).toBe('file_3');
+  });
+
+  it('drops an unreadable entry, never the others', async () => {
+    const good = { account: A, purpose: GOLD_ADD, amount: 30000, transactionId: 'TX-1', at: '2026-12-20T10:00:00Z' };
+    const bad = [{ ...good, amount: '30000' }, { ...good, purpose: { flow: 'autre' } }, null, 'x'];
+    persisted.set(PAIEMENTS_KEY, JSON.stringify({ kept: [...bad, good], spent: [] }));
+    await reopen();
+    expect(PaymentStore.keptFor(A, 'add')).toEqual([good]);
+    persisted.set(PAIEMENTS_KEY, '{not json');
+    await reopen();
+    expect(PaymentStore.keptFor(A, 'add')).toEqual([]);
+  });
+});

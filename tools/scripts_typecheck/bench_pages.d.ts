@@ -1,0 +1,11 @@
+// What the bench scripts put on the pages they drive, for the functions they evaluate there.
+interface Window {
+  /** The start-up bench: when the splash's wait ended and when the first screen could be used. */
+  __bench: { waitEnd?: number; usable?: number };
+  createTextRecognizer: typeof import('../../src/modules/verifications/scanner/text_recognizer.web').createTextRecognizer;
+  prepare: typeof import('../../src/modules/verifications/scanner/text_recognizer.web').prepare;
+  recognizer: import('../../src/modules/verifications/scanner/text_recognizer.shared').TextRecognizer;
+  /** The recogniser's download fractions, as told. */
+  progress: (number | null)[];
+  read: (url: string) => Promise<{ text: string; ms: number }>;
+}

@@ -1,10 +1,11 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Nav } from '../framework';
 import { MaterialColors } from '../utils/colors';
+
+import MaterialIcons from './material_icon';
 
 export type AppBarTitleStyle = { color: string; fontWeight?: TextStyle['fontWeight'] };
 

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import DateTimePicker from '@react-native-community/datetimepicker';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
@@ -14,6 +13,7 @@ import {
   type DateFormFieldContract,
   type DateFormFieldProps,
 } from './date_form_field.shared';
+import MaterialIcons from './material_icon';
 import { OutlinedBox, fieldStyles } from './outlined_box';
 
 export { dayText, type DateFormFieldProps } from './date_form_field.shared';

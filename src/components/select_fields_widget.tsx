@@ -1,10 +1,10 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRef, useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { AppColors, MaterialColors } from '../utils/colors';
 
 import type { MaterialIconName } from './icon_name';
+import MaterialIcons from './material_icon';
 import { FieldCaption, fieldStyles } from './outlined_box';
 
 export interface SelectFieldsWidgetProps {

@@ -1,10 +1,10 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 
 import { AppColors, MaterialColors } from '../utils/colors';
 
 import type { MaterialIconName } from './icon_name';
+import MaterialIcons from './material_icon';
 import { FieldCaption, OutlinedBox, fieldStyles } from './outlined_box';
 import { useControllerText, type TextEditingController } from './text_editing_controller';
 

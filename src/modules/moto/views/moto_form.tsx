@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
@@ -7,6 +6,7 @@ import { ComtainerRoundComponent } from '../../../components/comtainer_round_com
 import { DateFormField } from '../../../components/date_form_field';
 import { DocumentBox } from '../../../components/document_box';
 import { FieldError } from '../../../components/field_error';
+import MaterialIcons from '../../../components/material_icon';
 import { SelectFieldsWidget } from '../../../components/select_fields_widget';
 import { TextComponent } from '../../../components/text_component';
 import { TextEditingController } from '../../../components/text_editing_controller';

@@ -47,6 +47,17 @@ export const DEMANDE_ATTESTATION_FORM = {
 } as const satisfies FieldList;
 export type DemandeAttestationMap = SentMap<typeof DEMANDE_ATTESTATION_FORM>;
 
+/**
+ * A paid filing carries its amount and the transaction it spends (the certificate too: another tab's payment is
+ * never taken instead), and keeps its first file name for every sending.
+ */
+function _payee(map: FormMap, paid: PaidRequest): void {
+  const named = map.filename;
+  map.filename = fileNameFor(paid, () => named);
+  map.amount = String(MONTANT);
+  map.transaction_id = paid.result.transactionId;
+}
+
 function requireActeur(acteur: Acteur | null): Acteur {
   if (!acteur) throw new Error('No signed-in user record');
   return acteur;
@@ -139,12 +150,7 @@ export class PlaintesController extends Controller {
       const lookup = await this.motosRepository.checkNum({ num_plaque: form.numero_plaque });
       if (lookup.kind === 'success') {
         paid = await this._payer('/add_plainte', 'plainte', screen);
-        if (paid) {
-          const named = map.filename;
-          map.filename = fileNameFor(paid, () => named);
-          map.amount = String(MONTANT);
-          map.transaction_id = paid.result.transactionId;
-        }
+        if (paid) _payee(map, paid);
       } else if (lookup.kind === 'refused') {
         screen.act('/add_plainte plaque refusée', () => {
           Nav.offAndToNamed('/add_plainte', { errors: lookup.messages });
@@ -188,13 +194,7 @@ export class PlaintesController extends Controller {
         map.filename = generateRandomFileName('demande');
         map.extension = 'pdf';
         paid = await this._payer('/demande_attestation', 'attestation', screen);
-        if (paid) {
-          const named = map.filename;
-          map.filename = fileNameFor(paid, () => named);
-          map.amount = String(MONTANT);
-          // The payment it spends, named: another tab's or flow's payment is never taken instead.
-          map.transaction_id = paid.result.transactionId;
-        }
+        if (paid) _payee(map, paid);
       } else if (lookup.kind === 'refused') {
         screen.act('/demande_attestation plaque refusée', () => {
           Nav.offAndToNamed('/demande_attestation', { errors: lookup.messages });

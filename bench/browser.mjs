@@ -61,21 +61,20 @@ export function launch() {
   });
 }
 
-// Marks when the splash's 3-second wait ends and when the sign-in screen can first take a tap.
+// Marks when the splash's 3-second wait ends (3 s after the page's first paint, or when the app's own splash
+// appeared if that was later) and when the sign-in screen can first take a tap.
 const SPLASH_PROBE = `
   window.__bench = {};
   const setTimeoutOriginal = window.setTimeout;
-  window.setTimeout = function (fn, ms, ...rest) {
-    if (ms === 3000 && typeof fn === 'function' && window.__bench.waitEnd === undefined) {
-      const wrapped = function (...a) { window.__bench.waitEnd = performance.now(); return fn.apply(this, a); };
-      return setTimeoutOriginal.call(this, wrapped, ms, ...rest);
-    }
-    return setTimeoutOriginal.call(this, fn, ms, ...rest);
-  };
   const ready = () => document.querySelector('[aria-label="Se connecter"]') && document.querySelector('[aria-label="Téléphone"]');
   new MutationObserver((_, observer) => {
-    if (window.__bench.waitEnd === undefined || !ready()) return;
+    if (window.__bench.splashAt === undefined && document.querySelector('[data-testid="splash"]')) {
+      window.__bench.splashAt = performance.now();
+    }
+    if (window.__bench.splashAt === undefined || !ready()) return;
     observer.disconnect();
+    const paint = performance.getEntriesByName('first-paint')[0];
+    window.__bench.waitEnd = Math.max((paint ? paint.startTime : 0) + 3000, window.__bench.splashAt);
     // Drawn (next frame) and the main thread free again (a task after it): the screen takes input.
     requestAnimationFrame(() => setTimeoutOriginal(() => { window.__bench.usable = performance.now(); }, 0));
   }).observe(document, { subtree: true, childList: true, attributes: true });

@@ -4,6 +4,8 @@ import { readFileSync, readdirSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
+import { finishExport } from '../scripts/finish_export.mjs';
+
 export const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
 export const outDir = path.join(root, 'bench', 'out');
 
@@ -29,6 +31,8 @@ export function exportWeb(cwd, dir, env = {}) {
     env: { ...process.env, CI: '1', ...env },
     stdio: ['ignore', 'ignore', 'inherit'],
   });
+  // As every served export is: content-hashed page assets, .br/.gz siblings.
+  finishExport(dir);
 }
 
 function walk(dir) {

@@ -16,6 +16,3 @@ jest.mock('@react-native-ml-kit/text-recognition', () => ({
 jest.mock('../src/components/phone_rules_loader', () => ({
   loadPhoneLibrary: () => Promise.resolve(require('libphonenumber-js')),
 }));
-
-// The field's first flag is in place before any test renders it (in the app it arrives a moment after the screen).
-void require('../src/components/country_flag').loadFlag('BJ');

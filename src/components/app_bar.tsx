@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -6,6 +5,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Nav } from '../framework';
 import { usePageFocus } from '../ui/page_focus';
 import { MaterialColors } from '../utils/colors';
+
+import MaterialIcons from './material_icon';
 
 export type AppBarTitleStyle = { color: string; fontWeight?: TextStyle['fontWeight'] };
 

@@ -1,9 +1,9 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { View } from 'react-native';
 
 import { AppColors, MaterialColors } from '../utils/colors';
 
 import type { MaterialIconName } from './icon_name';
+import MaterialIcons from './material_icon';
 
 export interface ComtainerRoundComponentProps {
   height: number;

@@ -1,80 +1,28 @@
-import { useEffect, useSyncExternalStore } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
-import { logLine } from '../services/diagnostics';
-import { MaterialColors } from '../utils/colors';
+import { flagEmoji, flagHeight, type CountryFlagContract, type CountryFlagProps } from './country_flag.shared';
 
-import type { FlagPicture } from './flag_loaders';
-import { FlagPictureView } from './flag_picture';
-
-type Flag = FlagPicture;
-
-// Every flag, Benin's too, is a chunk of its own, fetched when a field or a picker row first shows it.
-const loaded = new Map<string, Flag>();
-const pending = new Map<string, Promise<Flag | null>>();
-const listeners = new Set<() => void>();
-
-function subscribe(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
-  };
-}
-
-/** Loads the flag of an ISO region code once; null when the package has none or its chunk failed (tried again later). */
-export function loadFlag(iso: string): Promise<Flag | null> {
-  const code = iso.toUpperCase();
-  const known = loaded.get(code);
-  if (known) return Promise.resolve(known);
-  let load = pending.get(code);
-  if (!load) {
-    load = import('./flag_loaders')
-      .then(async ({ FLAG_LOADERS }) => {
-        const loader = FLAG_LOADERS[code];
-        if (!loader) return null;
-        const flag = (await loader()).default;
-        loaded.set(code, flag);
-        for (const listener of [...listeners]) listener();
-        return flag;
-      })
-      .catch((error: unknown) => {
-        logLine(`Flag ${code} failed to load: ${String(error)}`);
-        return null;
-      })
-      .finally(() => pending.delete(code));
-    pending.set(code, load);
-  }
-  return load;
-}
-
-interface CountryFlagProps {
-  iso: string;
-  /** Width in logical pixels; the flag is 4:3. */
-  width: number;
-}
-
-/** A country's flag as a picture (emoji flags show as letters on some desktops); a grey plate until it has loaded. */
+/** A country's flag as the phone's own flag emoji: Android and iOS draw them, at no cost to the bundle. */
 export function CountryFlag({ iso, width }: CountryFlagProps) {
   const code = iso.toUpperCase();
-  const Flag = useSyncExternalStore(subscribe, () => loaded.get(code));
-
-  useEffect(() => {
-    if (!loaded.has(code)) void loadFlag(code);
-  }, [code]);
-
-  const height = Math.round((width * 3) / 4);
+  const height = flagHeight(width);
   return (
     <View
       testID={`flag-${code}`}
       accessibilityElementsHidden
       importantForAccessibility="no-hide-descendants"
-      style={[styles.plate, { width, height }]}
+      style={[styles.box, { width, height }]}
     >
-      {Flag ? <FlagPictureView picture={Flag} width={width} height={height} /> : null}
+      <Text allowFontScaling={false} style={{ fontSize: height, lineHeight: Math.round(height * 1.2) }}>
+        {flagEmoji(code)}
+      </Text>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  plate: { overflow: 'hidden', borderRadius: 2, backgroundColor: MaterialColors.black8 },
+  box: { alignItems: 'center', justifyContent: 'center', overflow: 'visible' },
 });
+
+// Both halves meet one contract: a drift between them fails the type check.
+void ({ CountryFlag } satisfies CountryFlagContract);

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import DateTimePicker from '@react-native-community/datetimepicker';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
@@ -16,6 +15,7 @@ import {
   type DateFormFieldProps,
 } from './date_form_field.shared';
 import { useFieldDescription } from './field_description';
+import MaterialIcons from './material_icon';
 import { OutlinedBox, fieldStyles } from './outlined_box';
 
 export { dayText, type DateFormFieldProps } from './date_form_field.shared';

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { unstable_createElement } from 'react-native-web';
@@ -14,6 +13,7 @@ import {
   type DateFormFieldProps,
 } from './date_form_field.shared';
 import { useFieldDescription } from './field_description';
+import MaterialIcons from './material_icon';
 import { OutlinedBox, fieldStyles } from './outlined_box';
 
 export { dayText, type DateFormFieldProps } from './date_form_field.shared';

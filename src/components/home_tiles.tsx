@@ -1,10 +1,10 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Nav, type RouteName } from '../framework';
 import { AppColors, MaterialColors } from '../utils/colors';
 
 import type { MaterialIconName } from './icon_name';
+import MaterialIcons from './material_icon';
 import { TextComponent } from './text_component';
 
 interface Tile {

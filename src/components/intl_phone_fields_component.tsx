@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useEffectEvent, useImperativeHandle, useMemo, useState, type Ref } from 'react';
 import { FlatList, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
@@ -7,6 +6,7 @@ import { AppColors, MaterialColors } from '../utils/colors';
 
 import { CountryFlag } from './country_flag';
 import { useFieldDescription, type FieldMessages } from './field_description';
+import MaterialIcons from './material_icon';
 import { noFocusRing } from './no_focus_ring';
 import { FieldCaption, OutlinedBox, fieldStyles } from './outlined_box';
 import {
@@ -62,10 +62,6 @@ export function IntlPhoneFieldsComponent({
   // An international prefix being typed ("+", "+2", "002"), shown until it names a dial code; never in the controller.
   const [draft, setDraft] = useState<string | null>(null);
   const shown = draft !== null && text === '' ? draft : text;
-
-  useEffect(() => {
-    void loadPhoneRules();
-  }, []);
 
   // rulesLoaded is read so that the check runs again with the real rules once they arrive.
   const valid = useMemo(() => isPhoneValid(country.iso, text), [country.iso, text, rulesLoaded]); // eslint-disable-line react-hooks/exhaustive-deps
@@ -138,7 +134,11 @@ export function IntlPhoneFieldsComponent({
           aria-invalid={showError || fieldProps['aria-invalid'] === true}
           value={shown}
           onChangeText={onChangeText}
-          onFocus={() => setFocused(true)}
+          onFocus={() => {
+            setFocused(true);
+            // Benin's rule comes with the screen; the others (and reading a pasted "+..." number) load on first use.
+            void loadPhoneRules();
+          }}
           onBlur={() => setFocused(false)}
           keyboardType="phone-pad"
           textContentType="telephoneNumber"

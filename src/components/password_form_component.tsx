@@ -1,10 +1,10 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import { MaterialColors } from '../utils/colors';
 
 import { useFieldDescription, type FieldMessages } from './field_description';
+import MaterialIcons from './material_icon';
 import { FieldCaption, OutlinedBox, fieldStyles } from './outlined_box';
 import { useControllerText, type TextEditingController } from './text_editing_controller';
 

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRef, useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
@@ -6,6 +5,7 @@ import { AppColors, MaterialColors } from '../utils/colors';
 
 import { useFieldDescription, type FieldMessages } from './field_description';
 import type { MaterialIconName } from './icon_name';
+import MaterialIcons from './material_icon';
 import { FieldCaption, fieldStyles } from './outlined_box';
 
 export interface SelectFieldsWidgetProps extends FieldMessages {

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 
@@ -6,6 +5,7 @@ import { AppColors, MaterialColors } from '../utils/colors';
 
 import { useFieldDescription, type FieldMessages } from './field_description';
 import type { MaterialIconName } from './icon_name';
+import MaterialIcons from './material_icon';
 import { FieldCaption, OutlinedBox, fieldStyles } from './outlined_box';
 import { useControllerText, type TextEditingController } from './text_editing_controller';
 

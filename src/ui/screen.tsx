@@ -2,12 +2,12 @@
  * The one page shell of the app: every screen is one of these presets, so a screen's frame (background, app bar,
  * scrolling, safe-area insets) is chosen by name, not rebuilt.
  */
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactNode } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppBar, PLAIN_TITLE, type AppBarTitleStyle } from '../components/app_bar';
+import MaterialIcons from '../components/material_icon';
 import { Nav, useRoute } from '../framework';
 import { AppColors, MaterialColors } from '../utils/colors';
 

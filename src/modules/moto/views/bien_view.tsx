@@ -1,8 +1,8 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { ButtonComponent } from '../../../components/button_component';
+import MaterialIcons from '../../../components/material_icon';
 import { QrCodeView } from '../../../components/qr_code_view';
 import { TextComponent } from '../../../components/text_component';
 import type { Bien } from '../../../datas/models/bien';

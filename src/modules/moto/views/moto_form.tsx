@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
@@ -8,6 +7,7 @@ import { DateFormField } from '../../../components/date_form_field';
 import { DocumentBox } from '../../../components/document_box';
 import type { FieldMessages } from '../../../components/field_description';
 import { FieldError } from '../../../components/field_error';
+import MaterialIcons from '../../../components/material_icon';
 import { SelectFieldsWidget } from '../../../components/select_fields_widget';
 import { TextComponent } from '../../../components/text_component';
 import { TextEditingController } from '../../../components/text_editing_controller';

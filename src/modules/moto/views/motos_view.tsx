@@ -1,10 +1,10 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Fragment } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import BienIcon from '../../../../assets/vectors/bien.svg';
 import { FloatingButton } from '../../../components/floating_button';
 import { ListLoadFailed, ListLoading } from '../../../components/list_load';
+import MaterialIcons from '../../../components/material_icon';
 import { noBreak } from '../../../components/no_break';
 import { NoData } from '../../../components/no_data';
 import { CARD_GAP, SCREEN_EDGE } from '../../../components/page_metrics';

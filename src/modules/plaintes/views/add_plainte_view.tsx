@@ -1,10 +1,10 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { View } from 'react-native';
 
 import { ButtonComponent } from '../../../components/button_component';
 import { DocumentBox } from '../../../components/document_box';
 import { FieldError } from '../../../components/field_error';
+import MaterialIcons from '../../../components/material_icon';
 import { TextComponent } from '../../../components/text_component';
 import { TextEditingController } from '../../../components/text_editing_controller';
 import { TextFormFieldsComponent } from '../../../components/text_form_fields_component';

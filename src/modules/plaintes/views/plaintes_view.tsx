@@ -1,9 +1,9 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import PlainteIcon from '../../../../assets/vectors/plainte.svg';
 import { FloatingButton } from '../../../components/floating_button';
 import { ListLoadFailed, ListLoading } from '../../../components/list_load';
+import MaterialIcons from '../../../components/material_icon';
 import { noBreak } from '../../../components/no_break';
 import { NoData } from '../../../components/no_data';
 import { CARD_GAP, SCREEN_EDGE } from '../../../components/page_metrics';

@@ -432,7 +432,12 @@ export function createTextRecognizer(options: RecognizerOptions = {}): TextRecog
       starting.catch(() => {
         if (worker === starting) worker = undefined;
       });
-      const [ready, located] = await Promise.all([starting, locate(uri)]);
+      const locating = locate(uri);
+      const [ready, located] = await Promise.all([starting, locating]).catch(async (error: unknown) => {
+        // A failed start still leaves the decoded photo to let go of.
+        (await locating.catch(() => null))?.bitmap.close();
+        throw error;
+      });
       const read = queue.then(() => readPhoto(ready, uri, located)).finally(() => located.bitmap.close());
       queue = read.catch(() => undefined);
       return read;

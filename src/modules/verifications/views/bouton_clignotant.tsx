@@ -1,7 +1,7 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, Text, View } from 'react-native';
 
+import MaterialIcons from '../../../components/material_icon';
 import { useReducedMotion } from '../../../ui/reduced_motion';
 import { MaterialColors } from '../../../utils/colors';
 import { STATUT_MOTO_VOLE_PERDU } from '../verification_status';

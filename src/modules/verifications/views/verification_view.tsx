@@ -1,7 +1,7 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useState, type ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import MaterialIcons from '../../../components/material_icon';
 import { NoData } from '../../../components/no_data';
 import { Nav, useController } from '../../../framework';
 import { logLine } from '../../../services/diagnostics';

@@ -1,6 +1,6 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, View } from 'react-native';
 
+import MaterialIcons from '../../../components/material_icon';
 import { TextComponent } from '../../../components/text_component';
 import { AppColors, MaterialColors } from '../../../utils/colors';
 

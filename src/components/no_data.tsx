@@ -19,6 +19,6 @@ export function NoData({ text }: NoDataProps) {
 
 const styles = StyleSheet.create({
   column: { alignItems: 'center', justifyContent: 'center', padding: 16 },
-  picture: { width: 200, height: 150, marginBottom: 16 },
+  picture: { width: 200, maxWidth: '100%', height: undefined, aspectRatio: 4 / 3, marginBottom: 16 },
   text: { color: MaterialColors.black54, fontSize: 20, fontWeight: '400', textAlign: 'center' },
 });

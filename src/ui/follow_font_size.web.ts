@@ -20,24 +20,31 @@ function followFontSize(): void {
   CSSStyleSheet.prototype.insertRule = function (rule: string, index?: number) {
     return insertRule.call(this, remDeclarations(rule), index);
   };
-  // Styles given inline: React sets element.style.fontSize and .lineHeight.
-  for (const property of ['fontSize', 'lineHeight'] as const) {
-    // The prototype that defines it: CSSStyleDeclaration's, or CSSStyleProperties' in newer browsers.
-    let owner: object | null = Object.getPrototypeOf(document.documentElement.style) as object | null;
-    while (owner && !Object.prototype.hasOwnProperty.call(owner, property)) owner = Object.getPrototypeOf(owner);
-    const descriptor = owner ? Object.getOwnPropertyDescriptor(owner, property) : undefined;
-    if (!owner || !descriptor?.set || !descriptor.get) continue;
-    const { get, set } = descriptor;
-    Object.defineProperty(owner, property, {
-      configurable: true,
-      enumerable: descriptor.enumerable,
-      get,
-      set(value: string) {
-        const match = /^(-?\d*\.?\d+)px$/.exec(String(value));
-        set.call(this, match ? toRem(match[1]) : value);
-      },
-    });
-  }
+  // Styles given inline (a size chosen at run time): rewritten as they land on an element.
+  const fix = (el: Element) => {
+    const style = (el as HTMLElement).style;
+    if (!style) return;
+    for (const property of ['font-size', 'line-height']) {
+      const match = /^(-?\d*\.?\d+)px$/.exec(style.getPropertyValue(property));
+      if (match) style.setProperty(property, toRem(match[1]), style.getPropertyPriority(property));
+    }
+  };
+  new MutationObserver((mutations) => {
+    for (const mutation of mutations) {
+      if (mutation.type === 'attributes') fix(mutation.target as Element);
+      else
+        for (const node of Array.from(mutation.addedNodes)) {
+          if (!(node instanceof Element)) continue;
+          fix(node);
+          node.querySelectorAll('[style*="font-size"], [style*="line-height"]').forEach(fix);
+        }
+    }
+  }).observe(document.documentElement, {
+    subtree: true,
+    childList: true,
+    attributes: true,
+    attributeFilter: ['style'],
+  });
 }
 
 followFontSize();

@@ -122,5 +122,5 @@ const styles = StyleSheet.create({
   },
   tabs: { flexDirection: 'row' },
   navItem: { flex: 1, minHeight: 56, alignItems: 'center', justifyContent: 'center', gap: 2, paddingVertical: 4 },
-  navLabel: { fontSize: 12, color: MaterialColors.black54 },
+  navLabel: { fontSize: 12, color: MaterialColors.black54, textAlign: 'center', alignSelf: 'stretch' },
 });

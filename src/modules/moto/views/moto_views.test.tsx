@@ -155,6 +155,45 @@ describe('add-moto form', () => {
   });
 });
 
+describe('a kept payment', () => {
+  const KEPT_GOLD =
+    "Un paiement de 30000 FCFA pour le niveau Gold est conservé : choisissez ce niveau pour l'utiliser.";
+
+  it('is said under the level selector after a refusal, whatever level is chosen, and spent when Gold is back', async () => {
+    service.answerOnce(ADD, { success: false, datas: { num_plaque: ['Plaque déjà enregistrée'] } });
+    jest.mocked(pickDocument).mockResolvedValue({ name: 'scan.png', uri: 'file:///scan.png' });
+    const user = await setup('/add_moto');
+    expect(screen.queryByText(KEPT_GOLD)).toBeNull();
+    await chooseLevel(user, 'Gold');
+    await user.press(screen.getByRole('button', { name: "Carte grise/Papier d'achat" }));
+    await user.press(screen.getByRole('button', { name: 'Enregistrer' }));
+    expect(screen.getByText('Plaque déjà enregistrée')).toBeTruthy();
+    expect(screen.getByText(KEPT_GOLD)).toBeTruthy();
+    await chooseLevel(user, 'VIP');
+    expect(screen.getByText(KEPT_GOLD)).toBeTruthy();
+    await chooseLevel(user, 'Gold');
+    await user.press(screen.getByRole('button', { name: "Carte grise/Papier d'achat" }));
+    await user.press(screen.getByRole('button', { name: 'Enregistrer' }));
+    expect(paiements).toHaveLength(1);
+    expect(Object.fromEntries(service.sent(ADD)[1])).toMatchObject({ amount: '30000', transaction_id: 'TX-9' });
+    expect(names()).toEqual(['/base']);
+  });
+
+  it('a paid request that does not come back leaves the form filled and ready to send again', async () => {
+    service.fail(ADD, new TypeError('Network request failed'));
+    jest.mocked(pickDocument).mockResolvedValue({ name: 'scan.png', uri: 'file:///scan.png' });
+    const user = await setup('/add_moto');
+    await user.type(field('Nom de la moto'), 'Zem rouge');
+    await chooseLevel(user, 'Gold');
+    await user.press(screen.getByRole('button', { name: "Carte grise/Papier d'achat" }));
+    await user.press(screen.getByRole('button', { name: 'Enregistrer' }));
+    expect(names()).toEqual(['/base', '/motos', '/add_moto']);
+    expect(field('Nom de la moto').props.value).toBe('Zem rouge');
+    expect(screen.getByText('Fichier sélectionné')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Enregistrer' })).toBeEnabled();
+  });
+});
+
 describe('list, details and update', () => {
   it('shows the empty state and opens the form with "+"', async () => {
     const user = await setup();

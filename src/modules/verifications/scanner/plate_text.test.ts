@@ -18,6 +18,7 @@ describe('readPlate', () => {
     ['|W 4357', '1W 4357', null],
     ['6) 9299', '6J 9299', null],
     ['13K 4784', '3K 4784', null],
+    ['MM 2145H RB', 'MM 2145', 'RB'],
     // The plate wins over longer text around it.
     ['TEL 91 38 81 58\nHH 4351 RB', 'HH 4351', 'RB'],
   ])('reads %j as %s %s', (text, plate, code) => {
@@ -26,7 +27,7 @@ describe('readPlate', () => {
     expect(reading?.code).toBe(code);
   });
 
-  it.each(['TEL 91 38 81 58', 'DIEU EST GRAND', 'ABC 1234', 'AB 12345', 'AB 1X?4', ''])(
+  it.each(['TEL 91 38 81 58', 'DIEU EST GRAND', 'ABC 1234', 'AB 1234567', 'AB 1X?4', ''])(
     'finds no plate in %j',
     (text) => expect(readPlate(text)).toBeNull(),
   );

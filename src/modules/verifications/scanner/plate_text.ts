@@ -77,6 +77,14 @@ function asDigits(token: string): { text: string; settled: number } | null {
   return { text, settled };
 }
 
+/** Four digits, or four plain digits with a mark or two glued after them (the sticker's edge): the number. */
+function asNumber(token: string): { text: string; settled: number } | null {
+  if (token.length === 4) return asDigits(token);
+  if (token.length > 6 || token.length < 4) return null;
+  const head = token.slice(0, 4);
+  return [...head].every(isDigit) ? { text: head, settled: 1 } : null;
+}
+
 /** A series: a letter or a digit, then a letter (a bar read for a first one is a one). */
 function asSeries(token: string): { text: string; settled: number } | null {
   // A bar before the series is the plate's border read as a one.
@@ -136,7 +144,7 @@ export function readPlate(text: string): PlateReading | null {
       if (token.length === 6) pairs.push([token.slice(0, 2), token.slice(2), tokens.slice(j + 1)]);
       for (const [s, n, after] of pairs) {
         const series = asSeries(s);
-        const number = n.length === 4 ? asDigits(n) : null;
+        const number = asNumber(n);
         if (!series || !number || series.settled + number.settled > 2) continue;
         const code = codeFrom(after);
         consider({
@@ -152,7 +160,7 @@ export function readPlate(text: string): PlateReading | null {
     const next = lines[i + 1];
     if (tokens.length && next?.length) {
       const series = asSeries(tokens[0]);
-      const number = next[0].length === 4 ? asDigits(next[0]) : null;
+      const number = asNumber(next[0]);
       if (series && number && series.settled + number.settled <= 2) {
         const code = codeFrom(tokens.slice(1)).code ? codeFrom(tokens.slice(1)) : codeFrom(next.slice(1));
         consider({

@@ -28,6 +28,8 @@ const PAD = 16;
 const MAX_BLOCKS = 3;
 /** A plate's code is about this share of its sticker's height. */
 const CODE_SHARE = 0.25;
+/** The code's letters are told from their ground by a larger step: a blurred code runs into the map above it. */
+const CODE_CONTRAST = 0.25;
 /** Letters narrower than this (width over height) are drawn wider, by at most `MAX_STRETCH`. */
 const WIDE_ASPECT = 0.6;
 const MAX_STRETCH = 1.5;
@@ -280,7 +282,8 @@ function codeRegion(bitmap: ImageBitmap, scale: number, block: TextBlock): GrayI
   const s = block.sticker;
   // The code is about a quarter of its sticker's height, a third of the number's.
   const region = s
-    ? { cx: (s.x0 + s.x1) / 2, cy: (s.y0 + s.y1) / 2, width: (s.x1 - s.x0) * 1.1, height: (s.y1 - s.y0) * 1.1 }
+    ? // Inside the sticker's edge: the plate around it would join the code's letters once turned dark.
+      { cx: (s.x0 + s.x1) / 2, cy: (s.y0 + s.y1) / 2, width: (s.x1 - s.x0) * 0.97, height: (s.y1 - s.y0) * 0.97 }
     : block.codeGuess;
   const codeHeight = s ? CODE_SHARE * (s.y1 - s.y0) : block.charHeight / 3;
   const gray = uprightCrop(bitmap, scale, { ...region, angle: block.angle }, LETTER_HEIGHT / (codeHeight / scale));
@@ -296,7 +299,7 @@ function codeRegion(bitmap: ImageBitmap, scale: number, block: TextBlock): GrayI
 
 /** The code's letters in its region: the lowest line of letters alone, as found and thinner. */
 function codeInks(gray: GrayImage): Ink[] {
-  const letters = cleanLetters(gray, LETTER_HEIGHT, 0.15, { lowestOnly: true, trueInk: true });
+  const letters = cleanLetters(gray, LETTER_HEIGHT, CODE_CONTRAST, { lowestOnly: true, trueInk: true });
   return THINNING.flatMap((r) => {
     const ink = trimmed({
       letters: r ? thinned(letters, gray.width, gray.height, r) : letters,
@@ -432,7 +435,12 @@ export function createTextRecognizer(options: RecognizerOptions = {}): TextRecog
       starting.catch(() => {
         if (worker === starting) worker = undefined;
       });
-      const [ready, located] = await Promise.all([starting, locate(uri)]);
+      const locating = locate(uri);
+      const [ready, located] = await Promise.all([starting, locating]).catch(async (error: unknown) => {
+        // A failed start still leaves the decoded photo to let go of.
+        (await locating.catch(() => null))?.bitmap.close();
+        throw error;
+      });
       const read = queue.then(() => readPhoto(ready, uri, located)).finally(() => located.bitmap.close());
       queue = read.catch(() => undefined);
       return read;

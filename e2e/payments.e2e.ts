@@ -267,6 +267,37 @@ it('closing the checkout during a pending mobile-money payment asks first', asyn
   expect(motosWithPlate('PA 0006 RB')).toBe(1);
 });
 
+it('closing anyway during a pending payment: once the payer confirms it, the next submit spends it, no second checkout', async () => {
+  const { page } = e2e;
+  const before = (await successes()).length;
+  await openAddForm(page);
+  await fillMoto(page, 'Zem confirmée plus tard', 'PA 0007 RB', 'CH-PAY-0007');
+  await chooseLevel(page, 'Gold');
+  await pickDocument(page);
+  await page.getByRole('button', { name: 'Enregistrer' }).click();
+  await checkout(page)
+    .getByText(/^30\s000 FCFA$/)
+    .waitFor({ timeout: 15_000 });
+  await checkout(page).getByLabel('Confirmation sur le téléphone après (secondes)').fill('3');
+  await checkout(page).getByRole('button', { name: 'Payer' }).click();
+  await checkout(page).getByText('Confirmez le paiement sur votre téléphone…').waitFor();
+  await page.getByRole('button', { name: 'Fermer', exact: true }).click();
+  await page.getByRole('button', { name: 'Fermer quand même' }).click();
+
+  // The app was told no success: the request went unpaid and was refused.
+  await page.getByText(PAYMENT_TEXTS.missing(30000)).first().waitFor({ timeout: 15_000 });
+  expect(motosWithPlate('PA 0007 RB')).toBe(0);
+  // The payer confirms on his phone a moment later: the money is taken.
+  expect(await poll(successes, (list) => list.length === before + 1)).toHaveLength(before + 1);
+
+  await chooseLevel(page, 'Gold');
+  await pickDocument(page);
+  await page.getByRole('button', { name: 'Enregistrer' }).click();
+  await home(page);
+  expect(await successes()).toHaveLength(before + 1);
+  expect(motosWithPlate('PA 0007 RB')).toBe(1);
+});
+
 it('complaint: the answer lost after the service stored it, then a retry: one payment, one complaint, home', async () => {
   const { page } = e2e;
   const before = (await successes()).length;

@@ -16,6 +16,8 @@ export interface Limits {
   tokenTtlMs: number;
   /** How far back a certificate payment is looked for when the request names no transaction. */
   paymentMatchWindowMs: number;
+  /** How long a payment may wait for the payer's confirmation before it counts as failed. */
+  pendingPaymentTtlMs: number;
   /** Wrong codes one account may type per window, whatever the code (a new code does not reset it). */
   maxWrongCodes: number;
   wrongCodeWindowMs: number;
@@ -70,6 +72,7 @@ export const DEFAULT_LIMITS: Limits = {
   resetWindowMs: 15 * 60_000,
   tokenTtlMs: 7 * 24 * 3600_000,
   paymentMatchWindowMs: 30 * 60_000,
+  pendingPaymentTtlMs: 10 * 60_000,
   // 10 guesses an hour at a five-digit code: about one chance in 10,000 a hour.
   maxWrongCodes: 10,
   wrongCodeWindowMs: 3600_000,

@@ -220,6 +220,20 @@ describe('a payment confirmed on the phone', () => {
     expect(await status()).toBe('SUCCESS');
   });
 
+  it('claimed while pending it is refused without naming the transaction; confirmed it pays; expired it is refused', async () => {
+    const file = (tx: string) => s.post('/plaintes/add_demande_attestation', CASES[4].fields(tx), token);
+    const waiting = JSON.parse((await pending({})).body).transactionId as string;
+    const early = await file(waiting);
+    expect(early.body.datas).toMatchObject({ paiement: PAYMENT_TEXTS.pending });
+    expect(early.body.datas.transaction_id).toBeUndefined();
+    s.advance(s.ctx.limits.pendingPaymentTtlMs);
+    expect((await file(waiting)).body.datas.transaction_id).toEqual([PAYMENT_TEXTS.notSuccessful]);
+
+    const confirmed = JSON.parse((await pending({ confirm_after_s: 1 })).body).transactionId as string;
+    await new Promise((resolve) => setTimeout(resolve, 1300));
+    expect((await file(confirmed)).body.success).toBe(true);
+  });
+
   it.each([0, 61, 1.5, '3'])('refuses a delay of %p', async (delay) => {
     expect((await pending({ confirm_after_s: delay })).statusCode).toBe(400);
   });

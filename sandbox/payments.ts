@@ -69,6 +69,7 @@ export const PAYMENT_TEXTS = {
   used: 'Cette transaction de paiement a déjà été utilisée',
   otherPayer: 'Cette transaction de paiement a été faite par un autre compte',
   testMode: 'Cette transaction de paiement a été faite en mode test : elle ne paie rien',
+  pending: 'Le paiement attend encore votre confirmation sur le téléphone : réessayez dans un instant',
 };
 
 /** The account a payment must come from: the e-mail or the phone it gave to the checkout. */
@@ -86,9 +87,9 @@ export function paidBy(transaction: TransactionRow, payer: Payer): boolean {
   return phone !== '' && phone === nationalNumber(payer.telephone);
 }
 
-/** A refused payment names the field at fault: the transaction itself, or the amount. */
+/** A refused payment names the field at fault: the transaction itself, or the amount (none while it is pending). */
 export type PaymentCheck =
-  { ok: true; transaction: TransactionRow } | { ok: false; message: string; field: 'transaction_id' | 'amount' };
+  { ok: true; transaction: TransactionRow } | { ok: false; message: string; field: 'transaction_id' | 'amount' | null };
 
 const refusedAmount = (message: string): PaymentCheck => ({ ok: false, message, field: 'amount' });
 const refusedTransaction = (message: string): PaymentCheck => ({ ok: false, message, field: 'transaction_id' });
@@ -132,6 +133,10 @@ export function checkPaymentByPayer(ctx: SandboxContext, payer: Payer, amount: s
 function judge(ctx: SandboxContext, transaction: TransactionRow | undefined, due: number, payer: Payer): PaymentCheck {
   if (!transaction) return refusedTransaction(PAYMENT_TEXTS.unknown);
   if (!paidBy(transaction, payer)) return refusedTransaction(PAYMENT_TEXTS.otherPayer);
+  // Not refused yet: the payer may still confirm it (the transaction is not named at fault, so it is kept).
+  if (transaction.status === 'PENDING' && ctx.clock() - transaction.created_ms < ctx.limits.pendingPaymentTtlMs) {
+    return { ok: false, message: PAYMENT_TEXTS.pending, field: null };
+  }
   if (transaction.status !== 'SUCCESS') return refusedTransaction(PAYMENT_TEXTS.notSuccessful);
   // A test-mode checkout takes no money: it pays only on a sandbox started to accept them.
   if (transaction.sandbox === 1 && !ctx.acceptTestPayments) return refusedTransaction(PAYMENT_TEXTS.testMode);
@@ -146,7 +151,7 @@ export function addPaymentRefusal(
   check: Extract<PaymentCheck, { ok: false }>,
   shownUnder: readonly { key: string; list?: boolean }[],
 ): Messages {
-  messages.add(check.field, check.message);
+  if (check.field) messages.add(check.field, check.message);
   for (const { key, list } of shownUnder) {
     if (list) messages.add(key, check.message);
     else messages.text(key, check.message);

@@ -53,6 +53,12 @@ describe('_successCallback', () => {
   it.each<[string, unknown, PaymentResult[], boolean]>([
     ['PAYMENT_CANCELLED', { status: 'PAYMENT_CANCELLED' }, [{ code: 'CANCEL' }], true],
     ['PENDING_PAYMENT', { status: 'PENDING_PAYMENT' }, [{ code: 'PENDING' }], false],
+    [
+      'PENDING_PAYMENT naming its transaction',
+      { status: 'PENDING_PAYMENT', transactionId: 'T-5' },
+      [{ code: 'PENDING', transactionId: 'T-5' }],
+      false,
+    ],
     ['PAYMENT_INIT', { status: 'PAYMENT_INIT' }, [], false],
     [
       'PAYMENT_SUCCESS',

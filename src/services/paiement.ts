@@ -6,9 +6,14 @@ import { CheckoutPage } from '../ui/checkout/checkout_page';
 import { buildWidgetConfig, type CheckoutResponse } from './checkout/checkout_core';
 import { settings } from './config';
 
-/** What the calling controller receives: "SUCCESS" (with amount and transactionId), "PENDING", "CANCEL" or "ERROR". */
+/**
+ * What the calling controller receives: "SUCCESS" (with amount and transactionId), "PENDING" (with the transaction
+ * awaiting the payer's confirmation, when the widget names it), "CANCEL" or "ERROR".
+ */
 export type PaymentResult =
-  { amount: number; transactionId: string; code: 'SUCCESS' } | { code: 'PENDING' | 'CANCEL' | 'ERROR' };
+  | { amount: number; transactionId: string; code: 'SUCCESS' }
+  | { code: 'PENDING'; transactionId?: string }
+  | { code: 'CANCEL' | 'ERROR' };
 
 export interface PaiementOptions {
   amount: number;
@@ -68,7 +73,8 @@ export class Paiement {
       this.callback({ code: 'CANCEL' });
       this.closePage();
     } else if (status === 'PENDING_PAYMENT') {
-      this.callback({ code: 'PENDING' });
+      const transactionId = readTransactionId(response);
+      this.callback(transactionId === null ? { code: 'PENDING' } : { code: 'PENDING', transactionId });
     } else if (status === 'PAYMENT_INIT') {
       // The payer has not chosen yet: nothing to report.
     } else if (status === 'PAYMENT_SUCCESS') {

@@ -2,7 +2,7 @@ import { BaseController } from '../modules/base/controllers/base_controller';
 import { KeyValueStore } from '../utils/key_value_store';
 import { ACTEUR_KEY, SharePreferences } from '../utils/share_preference';
 
-import { PAIEMENTS_KEY, PaymentStore, type PaymentPurpose } from './payment_store';
+import { PAIEMENTS_KEY, PENDING_TTL_MS, PaymentStore, type PaymentPurpose } from './payment_store';
 import { sessionRefused } from './session';
 
 jest.mock('../framework', () => ({
@@ -92,6 +92,26 @@ describe('the store of payments', () => {
     await reopen();
     expect(PaymentStore.fileName('TX-1', () => 'file_2')).toBe('file_1');
     expect(PaymentStore.fileName('TX-9', () => 'file_3')).toBe('file_3');
+  });
+
+  it('a payment left pending is offered after the successful ones, stops being pending on its success, and expires', async () => {
+    await keep(A, GOLD_ADD, 30000, 'TX-P');
+    await PaymentStore.keep({ account: A, purpose: GOLD_ADD, amount: 30000, transactionId: 'TX-Q', pending: true });
+    expect(PaymentStore.find(A, GOLD_ADD, 30000)?.transactionId).toBe('TX-P');
+    await PaymentStore.forget('TX-P');
+    expect(PaymentStore.find(A, GOLD_ADD, 30000)).toMatchObject({ transactionId: 'TX-Q', pending: true });
+    await keep(A, GOLD_ADD, 30000, 'TX-Q');
+    expect(PaymentStore.find(A, GOLD_ADD, 30000)?.pending).toBeUndefined();
+    const old = new Date(Date.now() - PENDING_TTL_MS - 1000).toISOString();
+    await PaymentStore.keep({
+      account: A,
+      purpose: { flow: 'plainte' },
+      amount: 200,
+      transactionId: 'TX-R',
+      pending: true,
+      at: old,
+    });
+    expect(PaymentStore.find(A, { flow: 'plainte' }, 200)).toBeUndefined();
   });
 
   it('drops an unreadable entry, never the others', async () => {

@@ -26,6 +26,11 @@ export interface KeptPayment {
   at: string;
   /** The name its request's document was first sent under: a repeat sends the same content. */
   fileName?: string;
+  /**
+   * Reported pending (the payer had yet to confirm on his phone) and never final: it may have gone through, so the
+   * next request claims it and the service, which verifies it, decides.
+   */
+  pending?: true;
 }
 
 interface StoredPayments {
@@ -36,6 +41,8 @@ interface StoredPayments {
 
 // Enough to refuse a late success of any recent payment; older ids fall off.
 const MAX_SPENT = 200;
+// A mobile-money confirmation takes seconds to minutes: a payment still unconfirmed after this is not claimed again.
+export const PENDING_TTL_MS = 60 * 60_000;
 
 function isText(value: unknown): value is string {
   return typeof value === 'string';
@@ -58,11 +65,24 @@ function decodeKept(value: unknown): KeptPayment | null {
   if (typeof amount !== 'number' || !Number.isFinite(amount)) return null;
   const kept: KeptPayment = { account, purpose: decoded, amount, transactionId, at };
   if (isText(fileName)) kept.fileName = fileName;
+  if ((value as Record<string, unknown>).pending === true) kept.pending = true;
   return kept;
 }
 
-/** What the store holds; an entry that cannot be read is dropped, never the whole list. */
+/** A pending payment too old to have gone through. */
+function stale(kept: KeptPayment, now: number): boolean {
+  return kept.pending === true && !(now - Date.parse(kept.at) < PENDING_TTL_MS);
+}
+
+/** What the store offers: what it holds, less pending payments too old to have gone through. */
 function read(): StoredPayments {
+  const stored = readAll();
+  const now = Date.now();
+  return { ...stored, kept: stored.kept.filter((k) => !stale(k, now)) };
+}
+
+/** What the store holds; an entry that cannot be read is dropped, never the whole list. */
+function readAll(): StoredPayments {
   const text = SharePreferences.prefs.getString(PAIEMENTS_KEY);
   if (text === null) return { kept: [], spent: [] };
   try {
@@ -99,14 +119,26 @@ export const PaymentStore = {
   keep(payment: Omit<KeptPayment, 'at'> & { at?: string }): Promise<void> {
     const stored = read();
     if (stored.spent.includes(payment.transactionId)) return Promise.resolve();
-    if (stored.kept.some((k) => k.transactionId === payment.transactionId)) return Promise.resolve();
+    const known = stored.kept.find((k) => k.transactionId === payment.transactionId);
+    if (known) {
+      // A pending payment that then succeeds is no longer pending.
+      if (!known.pending || payment.pending) return Promise.resolve();
+      delete known.pending;
+      return write(stored);
+    }
     stored.kept.push({ ...payment, at: payment.at ?? new Date().toISOString() });
     return write(stored);
   },
 
-  /** The unspent payment of this account for the same purpose and the same amount, the oldest first. */
+  /**
+   * The unspent payment of this account for the same purpose and the same amount: a successful one first, the
+   * oldest first, else one left pending.
+   */
   find(account: string, purpose: PaymentPurpose, amount: number): KeptPayment | undefined {
-    return read().kept.find((k) => k.account === account && k.amount === amount && samePurpose(k.purpose, purpose));
+    const same = read().kept.filter(
+      (k) => k.account === account && k.amount === amount && samePurpose(k.purpose, purpose),
+    );
+    return same.find((k) => !k.pending) ?? same[0];
   },
 
   /** Settles once every payment written so far has reached the encrypted storage (or failed to). */

@@ -127,6 +127,7 @@ describe('toCheckoutResponse', () => {
     ['PAYMENT_SUCCESS', undefined, { status: 'PAYMENT_FAILED' }],
     ['PAYMENT_FAILED', undefined, { status: 'PAYMENT_FAILED' }],
     ['PENDING_PAYMENT', undefined, { status: 'PENDING_PAYMENT' }],
+    ['PENDING_PAYMENT', { transactionId: 'T-5' }, { status: 'PENDING_PAYMENT', transactionId: 'T-5' }],
     ['PAYMENT_INIT', undefined, { status: 'PAYMENT_INIT' }],
     ['PAYMENT_ABORTED', undefined, { status: 'PAYMENT_CANCELLED' }],
     ['CLOSE_WIDGET', undefined, { status: 'PAYMENT_CANCELLED' }],

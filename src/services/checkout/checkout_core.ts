@@ -178,8 +178,11 @@ export function toCheckoutResponse(message: WidgetMessage, configuredAmount: num
     }
     case 'PAYMENT_FAILED':
       return { status: 'PAYMENT_FAILED' };
-    case 'PENDING_PAYMENT':
-      return { status: 'PENDING_PAYMENT' };
+    case 'PENDING_PAYMENT': {
+      // A mobile-money payment the payer has yet to confirm: its transaction, when named, may still go through.
+      const transactionId = transactionIdOf(message.data);
+      return transactionId === null ? { status: 'PENDING_PAYMENT' } : { status: 'PENDING_PAYMENT', transactionId };
+    }
     case 'PAYMENT_INIT':
       return { status: 'PAYMENT_INIT' };
     case 'PAYMENT_ABORTED':

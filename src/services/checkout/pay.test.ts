@@ -26,6 +26,8 @@ jest.mock('../../modules/plaintes/controllers/attestation_loader', () => ({
 
 /** Each checkout the fake payment step opens: its amount; it pays with a new transaction and closes. */
 const mockCheckouts: number[] = [];
+/** What the next checkouts report before they close, in turn (their transaction filled in); a success by default. */
+const mockScript: Record<string, unknown>[][] = [];
 jest.mock('../../services/paiement', () => {
   const { Nav: mockNav } = jest.requireActual('../../framework');
   return {
@@ -37,8 +39,10 @@ jest.mock('../../services/paiement', () => {
       }
       initPaiement() {
         const { amount, callback } = this.mockOptions;
+        const transactionId = `TX-${mockCheckouts.length}`;
+        const outcomes = mockScript.shift() ?? [{ amount, transactionId, code: 'SUCCESS' }];
         queueMicrotask(() => {
-          callback({ amount, transactionId: `TX-${mockCheckouts.length}`, code: 'SUCCESS' });
+          for (const outcome of outcomes) callback({ transactionId, ...outcome });
           mockNav.back();
         });
         return null;
@@ -156,6 +160,7 @@ beforeEach(async () => {
   jest.clearAllMocks();
   Registry.reset();
   mockCheckouts.length = 0;
+  mockScript.length = 0;
   await signIn();
   settings.apiBaseUrl = 'https://api.example.test/api';
   service = fakeService({ '/biens/get_by_num': found });
@@ -249,6 +254,31 @@ describe.each(NAMES)('%s', (name) => {
     Nav.toNamed(flow.route, flow.args);
     await flow.submit(GOLD.code_reference);
     expect(mockCheckouts).toHaveLength(2);
+  });
+
+  it('a payment left pending on the phone when the checkout was closed is claimed by the next submit', async () => {
+    const flow = byName(name);
+    mockScript.push([{ code: 'PENDING' }]);
+    answers(flow, { success: false, datas: { amount: ['Le paiement est requis'] } }, accepted);
+    Nav.toNamed(flow.route, flow.args);
+    await flow.submit(GOLD.code_reference);
+    // Not paid as far as the form knows: the request went unpaid and was refused.
+    expect(Nav.current()?.name).toBe(flow.route);
+    expect(payment(flow.send, 0).transaction_id ?? '').toBe('');
+    await flow.submit(GOLD.code_reference);
+    expect(mockCheckouts).toHaveLength(1);
+    expect(payment(flow.send, 1)).toEqual(flow.paid('TX-1'));
+  });
+
+  it('a pending payment that then fails is not claimed', async () => {
+    const flow = byName(name);
+    mockScript.push([{ code: 'PENDING' }, { code: 'ERROR', transactionId: undefined }]);
+    answers(flow, { success: false, datas: { amount: ['Le paiement est requis'] } }, accepted);
+    Nav.toNamed(flow.route, flow.args);
+    await flow.submit(GOLD.code_reference);
+    await flow.submit(GOLD.code_reference);
+    expect(mockCheckouts).toHaveLength(2);
+    expect(payment(flow.send, 1)).toEqual(flow.paid('TX-2'));
   });
 
   it('a payment that went through is not offered again', async () => {

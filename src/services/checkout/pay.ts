@@ -91,6 +91,7 @@ export async function pay(controller: PayingController, request: PaymentRequest)
   }
   // A result left by an earlier checkout must not count for this one.
   controller.statutPaiement = undefined;
+  let pendingId: string | undefined;
   const paiement = new Paiement({
     amount: request.amount,
     name: `${acteur.nom} ${acteur.prenoms}`,
@@ -98,21 +99,20 @@ export async function pay(controller: PayingController, request: PaymentRequest)
     email: acteur.email,
     sandbox: settings.kkiapaySandbox,
     callback: (result) => {
+      const kept = { account, purpose: request.purpose, amount: request.amount };
       // Money handed over: written down before anything else can go wrong.
-      if (isPaid(result)) {
-        void PaymentStore.keep({
-          account,
-          purpose: request.purpose,
-          amount: request.amount,
-          transactionId: result.transactionId,
-        });
-      }
+      if (isPaid(result)) void PaymentStore.keep({ ...kept, transactionId: result.transactionId });
+      // Pending on the payer's phone: it may still go through after the page or the app is gone.
+      else if (result.code === 'PENDING' && result.transactionId) {
+        pendingId = result.transactionId;
+        void PaymentStore.keep({ ...kept, transactionId: result.transactionId, pending: true });
+      } else if (result.code === 'ERROR' && pendingId !== undefined) void PaymentStore.forget(pendingId);
       controller.handleStatutPaiement(result);
     },
   });
   await Nav.to(paiement.initPaiement());
   // The request leaves only once its payment is on disk: a reload or a kill from now on cannot lose it.
-  if (isPaid(controller.statutPaiement)) await PaymentStore.saved();
+  await PaymentStore.saved();
   return controller.statutPaiement;
 }
 

@@ -224,6 +224,12 @@ it('a success posted by another window or another origin leaves the checkout ope
   });
 
   const forged = { name: 'PAYMENT_SUCCESS', data: { transactionId: 'SBXFORGED', amount: 30000 } };
+  await page.route('**/e2e-forge?*', (route) =>
+    route.fulfill({
+      contentType: 'text/html',
+      body: '<script>parent.postMessage(JSON.parse(new URLSearchParams(location.search).get("event")), "*")</script>',
+    }),
+  );
   await page.evaluate(
     (event) =>
       new Promise<void>((resolve) => {
@@ -238,7 +244,8 @@ it('a success posted by another window or another origin leaves the checkout ope
         // Another origin: a sandboxed frame has an opaque one.
         const frame = document.createElement('iframe');
         frame.setAttribute('sandbox', 'allow-scripts');
-        frame.srcdoc = `<script>parent.postMessage(${JSON.stringify(event)}, '*')</script>`;
+        // A page of its own (the app's policy refuses inline scripts, a srcdoc's included).
+        frame.src = `/e2e-forge?event=${encodeURIComponent(JSON.stringify(event))}`;
         document.body.appendChild(frame);
       }),
     forged,

@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { APP_CSP } from './app';
 import { CHECKOUT_CSP, CHECKOUT_TEXTS } from './checkout';
 import { checkoutNonce, DEMO_KEY, startTestSandbox, type TestSandbox } from './test_support';
 
@@ -28,6 +29,12 @@ it('serves the web build, with index.html for app routes but not for unknown API
     const response = await s.app.inject({ method: 'GET', url });
     expect([url, response.statusCode]).toEqual([url, status]);
     expect(response.headers['content-type']).toContain(type);
+    if (type === 'text/html') {
+      // No other site may frame the app's pages.
+      expect(response.headers['x-frame-options']).toBe('DENY');
+      expect(response.headers['content-security-policy']).toBe(APP_CSP);
+      expect(APP_CSP).toContain("frame-ancestors 'none'");
+    }
   }
 });
 

@@ -154,7 +154,10 @@ export function buildSandbox(options: SandboxOptions = {}): Sandbox {
       index: ['index.html'],
       // The .br / .gz siblings that scripts/finish_export.mjs writes beside every text file of the export.
       preCompressed: true,
-      setHeaders: (reply, file) => reply.header('Cache-Control', cacheControl(path.relative(root, file))),
+      setHeaders: (reply, file) => {
+        if (file.endsWith('.html')) noFraming(reply);
+        reply.header('Cache-Control', cacheControl(path.relative(root, file)));
+      },
     });
   }
   app.setNotFoundHandler((request, reply) => {
@@ -163,10 +166,35 @@ export function buildSandbox(options: SandboxOptions = {}): Sandbox {
       return reply.code(404).send({ success: false, datas: { error: 'Ressource introuvable' } });
     }
     if (dist && request.method === 'GET' && !url.startsWith('/dev/') && !url.startsWith('/checkout/')) {
-      return reply.header('Cache-Control', 'no-cache').sendFile('index.html');
+      return noFraming(reply).header('Cache-Control', 'no-cache').sendFile('index.html');
     }
     return reply.code(404).send({ error: 'Introuvable' });
   });
 
   return { app, ctx, seeded };
+}
+
+/**
+ * The policy the README gives hosts of the web build, with the sandbox's own origin as the service and the widget:
+ * react-native-web writes its styles at run time, the text recogniser starts from blob: workers and compiles
+ * WebAssembly, and no site may frame the app (the checkout page, which the app frames, has a policy of its own).
+ */
+export const APP_CSP = [
+  "default-src 'self'",
+  "script-src 'self' blob: 'wasm-unsafe-eval'",
+  "worker-src 'self' blob:",
+  "style-src 'self' 'unsafe-inline'",
+  "img-src 'self' data: blob:",
+  "font-src 'self' data:",
+  "connect-src 'self' blob: data:",
+  "frame-src 'self'",
+  "media-src 'self' blob:",
+  "object-src 'none'",
+  "base-uri 'self'",
+  "form-action 'self'",
+  "frame-ancestors 'none'",
+].join('; ');
+
+function noFraming<R extends { header(name: string, value: string): R }>(reply: R): R {
+  return reply.header('Content-Security-Policy', APP_CSP).header('X-Frame-Options', 'DENY');
 }

@@ -10,6 +10,7 @@ import { settingsProblem } from './services/config';
 import { logLine } from './services/diagnostics';
 import { registerNativeServices } from './services/native_services';
 import { onSessionEnd, SESSION_EXPIRED } from './services/session';
+import { installBrowserHistory } from './ui/browser_history';
 import { FlashbagHost } from './ui/flashbag_host';
 import { ERREUR_APP, LoadFailedScreen, restartApp } from './ui/load_failed_screen';
 import { SnackbarHost } from './ui/snackbar_host';
@@ -49,6 +50,8 @@ export function MyApp() {
     const timer = setTimeout(() => void AppPage.preload(), 300);
     return () => clearTimeout(timer);
   }, [problem]);
+  // Runs once the navigator has its first stack (children render before this effect).
+  useEffect(() => (problem ? undefined : installBrowserHistory()), [problem]);
   if (problem) return <ConfigurationError message={problem} />;
   return (
     <SafeAreaProvider>

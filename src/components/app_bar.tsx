@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native'
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Nav } from '../framework';
+import { usePageFocus } from '../ui/page_focus';
 import { MaterialColors } from '../utils/colors';
 
 import MaterialIcons from './material_icon';
@@ -37,8 +38,12 @@ export function AppBar({ title, titleStyle = MUTED_TITLE, leading = 'back', icon
   // Read when the screen is built: a screen covered by a later one must not grow an arrow.
   const [canGoBack] = useState(() => Nav.canGoBack());
   const action = LEADING[leading];
+  const titleRef = usePageFocus(title);
   return (
-    <View style={[styles.bar, elevated && styles.elevated, { paddingTop: insets.top, height: 56 + insets.top }]}>
+    <View
+      role="banner"
+      style={[styles.bar, elevated && styles.elevated, { paddingTop: insets.top, minHeight: 56 + insets.top }]}
+    >
       {leading === 'close' || canGoBack ? (
         <Pressable
           accessibilityRole="button"
@@ -50,9 +55,11 @@ export function AppBar({ title, titleStyle = MUTED_TITLE, leading = 'back', icon
           <MaterialIcons name={action.icon} size={24} color={iconColor ?? titleStyle.color} />
         </Pressable>
       ) : null}
+      {/* A long title or large text wraps: the bar grows instead of cutting it. */}
       <Text
+        ref={titleRef}
         accessibilityRole="header"
-        numberOfLines={1}
+        aria-level={1}
         style={[styles.title, { color: titleStyle.color, fontWeight: titleStyle.fontWeight }]}
       >
         {title}
@@ -77,5 +84,5 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 2 },
   },
   leading: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
-  title: { flex: 1, fontSize: 20, marginHorizontal: 12 },
+  title: { flex: 1, fontSize: 20, marginHorizontal: 12, paddingVertical: 12 },
 });

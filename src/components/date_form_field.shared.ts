@@ -2,7 +2,9 @@ import type { ReactElement } from 'react';
 
 import { formatDisplayDate } from '../utils/datetime_format';
 
-export interface DateFormFieldProps {
+import type { FieldMessages } from './field_description';
+
+export interface DateFormFieldProps extends FieldMessages {
   /** The date shown, or none. */
   value: Date | null | undefined;
   /** Told the picked day as "yyyy-MM-dd" text. */
@@ -30,6 +32,11 @@ export function dayText(date: Date): string {
 
 export function shownText(value: Date | null | undefined): string {
   return value ? formatDisplayDate(value) : '';
+}
+
+/** What a screen reader hears: the caption, then the day chosen, if any. */
+export function namedWithDay(label: string, value: Date | null | undefined): string {
+  return value ? `${label}, ${shownText(value)}` : label;
 }
 
 /** The picker needs a date to start on: the value, else today, kept inside the limits. */

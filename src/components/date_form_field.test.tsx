@@ -9,7 +9,8 @@ describe('DateFormField', () => {
     const user = userEvent.setup();
     render(<DateFormField label="Date d'acquisition" value={new Date(2024, 2, 5)} onChanged={onChanged} />);
     expect(screen.getByText('05/03/2024')).toBeTruthy();
-    await user.press(screen.getByRole('button', { name: "Date d'acquisition" }));
+    // The day shown is part of the field's name.
+    await user.press(screen.getByRole('button', { name: "Date d'acquisition, 05/03/2024" }));
     const picker = screen.UNSAFE_getByType(DateTimePicker);
     expect(picker.props.minimumDate).toEqual(new Date(2000, 0, 1));
     expect(picker.props.maximumDate).toEqual(new Date(2101, 0, 1));

@@ -8,11 +8,13 @@ import {
   DEFAULT_FIRST_DATE,
   DEFAULT_LAST_DATE,
   dayText,
+  namedWithDay,
   shownText,
   startDate,
   type DateFormFieldContract,
   type DateFormFieldProps,
 } from './date_form_field.shared';
+import { useFieldDescription } from './field_description';
 import MaterialIcons from './material_icon';
 import { OutlinedBox, fieldStyles } from './outlined_box';
 
@@ -25,11 +27,20 @@ export function DateFormField({
   label,
   firstDate = DEFAULT_FIRST_DATE,
   lastDate = DEFAULT_LAST_DATE,
+  messages,
+  field,
 }: DateFormFieldProps) {
   const [open, setOpen] = useState(false);
+  const { attach: attachField, props: fieldProps } = useFieldDescription({ messages, field });
   return (
     <>
-      <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={() => setOpen(true)}>
+      <Pressable
+        ref={attachField}
+        {...fieldProps}
+        accessibilityRole="button"
+        accessibilityLabel={namedWithDay(label, value)}
+        onPress={() => setOpen(true)}
+      >
         <OutlinedBox borderColor={open ? AppColors.backgroundColor : MaterialColors.black38} radius={0}>
           <MaterialIcons name="calendar-today" size={24} color={MaterialColors.black38} style={fieldStyles.icon} />
           <Text style={[fieldStyles.input, styles.text]}>{shownText(value)}</Text>

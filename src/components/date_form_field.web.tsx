@@ -12,6 +12,7 @@ import {
   type DateFormFieldContract,
   type DateFormFieldProps,
 } from './date_form_field.shared';
+import { useFieldDescription } from './field_description';
 import MaterialIcons from './material_icon';
 import { OutlinedBox, fieldStyles } from './outlined_box';
 
@@ -32,8 +33,11 @@ export function DateFormField({
   label,
   firstDate = DEFAULT_FIRST_DATE,
   lastDate = DEFAULT_LAST_DATE,
+  messages,
+  field,
 }: DateFormFieldProps) {
   const [focused, setFocused] = useState(false);
+  const { attach: attachField, props: fieldProps } = useFieldDescription({ messages, field });
   return (
     <OutlinedBox borderColor={focused ? AppColors.backgroundColor : MaterialColors.black38} radius={0}>
       <MaterialIcons name="calendar-today" size={24} color={MaterialColors.black38} style={fieldStyles.icon} />
@@ -42,7 +46,10 @@ export function DateFormField({
       <View style={StyleSheet.absoluteFill}>
         {unstable_createElement('input', {
           type: 'date',
+          ref: attachField,
           'aria-label': label,
+          'aria-invalid': fieldProps['aria-invalid'],
+          'aria-describedby': fieldProps['aria-describedby'],
           min: dayText(firstDate),
           max: dayText(lastDate),
           value: value ? dayText(value) : '',
@@ -59,7 +66,8 @@ export function DateFormField({
           },
           onFocus: () => setFocused(true),
           onBlur: () => setFocused(false),
-          style: styles.input,
+          // While it has the focus the input shows itself, so that the digits typed are seen as they come.
+          style: [styles.input, focused && styles.typing],
         })}
       </View>
     </OutlinedBox>
@@ -77,6 +85,13 @@ const styles = StyleSheet.create({
     padding: 0,
     margin: 0,
     cursor: 'pointer',
+  },
+  typing: {
+    opacity: 1,
+    paddingHorizontal: 48,
+    fontSize: 16,
+    color: MaterialColors.black87,
+    backgroundColor: MaterialColors.white,
   },
 });
 

@@ -4,19 +4,26 @@ import { Pressable, StyleSheet } from 'react-native';
 import { logLine } from '../services/diagnostics';
 import { MaterialColors } from '../utils/colors';
 
-interface DocumentBoxProps {
+import { useFieldDescription, type FieldMessages } from './field_description';
+
+interface DocumentBoxProps extends FieldMessages {
   label: string;
+  /** What the box holds, said after its label ("Fichier sélectionné"), or nothing yet. */
+  value?: string;
   /** Opens the document picker; a failure is only logged. */
   onPick: () => Promise<void>;
   children: ReactNode;
 }
 
 /** The dotted box a form's document is picked from, showing what its form puts in it. */
-export function DocumentBox({ label, onPick, children }: DocumentBoxProps) {
+export function DocumentBox({ label, value, onPick, children, messages, field }: DocumentBoxProps) {
+  const { attach: attachField, props: fieldProps } = useFieldDescription({ messages, field });
   return (
     <Pressable
+      ref={attachField}
+      {...fieldProps}
       accessibilityRole="button"
-      accessibilityLabel={label}
+      accessibilityLabel={value ? `${label.trim()}, ${value}` : label}
       onPress={() => {
         onPick().catch((error: unknown) => logLine(String(error)));
       }}
@@ -29,7 +36,8 @@ export function DocumentBox({ label, onPick, children }: DocumentBoxProps) {
 
 const styles = StyleSheet.create({
   box: {
-    height: 100,
+    minHeight: 100,
+    padding: 8,
     alignSelf: 'stretch',
     borderWidth: 1.5,
     borderStyle: 'dotted',

@@ -78,7 +78,7 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 2 },
   },
   extended: {
-    height: 56,
+    minHeight: 56,
     paddingHorizontal: 20,
     borderRadius: 16,
     flexDirection: 'row',

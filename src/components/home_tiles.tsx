@@ -56,7 +56,8 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', gap: 10 },
   half: { flex: 1 },
   tile: {
-    height: 100,
+    minHeight: 100,
+    paddingVertical: 8,
     borderRadius: 10,
     backgroundColor: AppColors.backgroundColor,
     alignItems: 'center',

@@ -5,6 +5,7 @@ import { logLine, logPersonal } from '../services/diagnostics';
 import { AppColors, MaterialColors } from '../utils/colors';
 
 import { CountryFlag } from './country_flag';
+import { useFieldDescription, type FieldMessages } from './field_description';
 import MaterialIcons from './material_icon';
 import { noFocusRing } from './no_focus_ring';
 import { FieldCaption, OutlinedBox, fieldStyles } from './outlined_box';
@@ -33,7 +34,7 @@ export interface PhoneFieldValidator {
   countryIso(): string;
 }
 
-export interface IntlPhoneFieldsComponentProps {
+export interface IntlPhoneFieldsComponentProps extends FieldMessages {
   /** Receives only the national number as typed, never the dial code. */
   controller: TextEditingController;
   /** Told the field's validity on mount and whenever it changes (number or country). */
@@ -44,8 +45,15 @@ export interface IntlPhoneFieldsComponentProps {
 const BENIN: Country = findCountry(INITIAL_COUNTRY) ?? { iso: INITIAL_COUNTRY, dialCode: '229', name: 'Bénin' };
 
 /** "Téléphone" field with a country picker; checks the number's length for the chosen country once touched. */
-export function IntlPhoneFieldsComponent({ controller, onValidChange, validatorRef }: IntlPhoneFieldsComponentProps) {
+export function IntlPhoneFieldsComponent({
+  controller,
+  onValidChange,
+  validatorRef,
+  messages,
+  field,
+}: IntlPhoneFieldsComponentProps) {
   const text = useControllerText(controller);
+  const { attach: attachField, props: fieldProps } = useFieldDescription({ messages, field });
   const rulesLoaded = usePhoneRulesLoaded();
   const [country, setCountry] = useState<Country>(BENIN);
   const [interacted, setInteracted] = useState(false);
@@ -119,8 +127,11 @@ export function IntlPhoneFieldsComponent({ controller, onValidChange, validatorR
           <Text style={styles.dialCode}>{`+${country.dialCode}`}</Text>
         </Pressable>
         <TextInput
+          ref={attachField}
           accessibilityLabel="Téléphone"
-          accessibilityHint={showError ? INVALID_PHONE_MESSAGE : undefined}
+          {...fieldProps}
+          accessibilityHint={showError ? INVALID_PHONE_MESSAGE : (fieldProps.accessibilityHint as string | undefined)}
+          aria-invalid={showError || fieldProps['aria-invalid'] === true}
           value={shown}
           onChangeText={onChangeText}
           onFocus={() => {

@@ -3,11 +3,12 @@ import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import { MaterialColors } from '../utils/colors';
 
+import { useFieldDescription, type FieldMessages } from './field_description';
 import MaterialIcons from './material_icon';
 import { FieldCaption, OutlinedBox, fieldStyles } from './outlined_box';
 import { useControllerText, type TextEditingController } from './text_editing_controller';
 
-export interface PasswordFormComponentProps {
+export interface PasswordFormComponentProps extends FieldMessages {
   label: string;
   controller: TextEditingController;
   obscure: boolean;
@@ -18,8 +19,9 @@ export interface PasswordFormComponentProps {
  * The flip belongs to one configuration: a redraw of the enclosing form hands in new props and `obscure` applies again.
  */
 export function PasswordFormComponent(props: PasswordFormComponentProps) {
-  const { label, controller, obscure } = props;
+  const { label, controller, obscure, messages, field } = props;
   const text = useControllerText(controller);
+  const { attach: attachField, props: fieldProps } = useFieldDescription({ messages, field });
   const [focused, setFocused] = useState(false);
   // The props object the eye was flipped for; our own redraws keep it, a parent redraw brings a new one.
   const [flippedFor, setFlippedFor] = useState<PasswordFormComponentProps | null>(null);
@@ -32,7 +34,9 @@ export function PasswordFormComponent(props: PasswordFormComponentProps) {
       <OutlinedBox borderColor={focused ? MaterialColors.black : MaterialColors.black38} radius={2}>
         <MaterialIcons name="lock" size={24} color={MaterialColors.black38} style={fieldStyles.icon} />
         <TextInput
+          ref={attachField}
           accessibilityLabel={label}
+          {...fieldProps}
           value={text}
           onChangeText={(value) => controller.setText(value)}
           onFocus={() => setFocused(true)}
@@ -46,7 +50,6 @@ export function PasswordFormComponent(props: PasswordFormComponentProps) {
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={hidden ? 'Afficher le mot de passe' : 'Masquer le mot de passe'}
-          hitSlop={8}
           onPress={() => setFlippedFor(flipped ? null : props)}
           style={[fieldStyles.trailing, styles.eye]}
         >
@@ -59,5 +62,5 @@ export function PasswordFormComponent(props: PasswordFormComponentProps) {
 
 const styles = StyleSheet.create({
   column: { alignSelf: 'stretch' },
-  eye: { padding: 8 },
+  eye: { minWidth: 48, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
 });

@@ -17,13 +17,16 @@ describe('SelectFieldsWidget', () => {
     const entries = screen.getAllByRole('menuitem');
     expect(entries.map((entry) => entry.props.accessibilityLabel)).toEqual(items);
     expect(within(entries[1]).getByText('GOLD ')).toHaveStyle({ color: 'rgba(0, 0, 0, 0.38)', fontSize: 17 });
-    expect(entries[1]).toHaveStyle({ height: 48 });
+    expect(entries[1]).toHaveStyle({ minHeight: 48 });
 
     await user.press(entries[1]);
     expect(onChanged).toHaveBeenCalledTimes(1);
     expect(onChanged).toHaveBeenCalledWith('GOLD ');
     expect(screen.queryByRole('menuitem')).toBeNull();
-    expect(screen.getByRole('button', { name: 'Niveau de couverture' }).props.accessibilityValue?.text).toBe('GOLD ');
+    // What a screen reader hears carries the choice.
+    expect(screen.getByRole('button', { name: 'Niveau de couverture, GOLD' }).props.accessibilityValue?.text).toBe(
+      'GOLD ',
+    );
     expect(screen.getByText('GOLD ')).toBeTruthy();
   });
 });

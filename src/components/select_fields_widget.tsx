@@ -3,11 +3,12 @@ import { Modal, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensio
 
 import { AppColors, MaterialColors } from '../utils/colors';
 
+import { useFieldDescription, type FieldMessages } from './field_description';
 import type { MaterialIconName } from './icon_name';
 import MaterialIcons from './material_icon';
 import { FieldCaption, fieldStyles } from './outlined_box';
 
-export interface SelectFieldsWidgetProps {
+export interface SelectFieldsWidgetProps extends FieldMessages {
   label: string;
   icon: MaterialIconName;
   items: readonly string[];
@@ -24,7 +25,8 @@ interface Anchor {
 }
 
 /** Captioned drop-down that starts empty and reports the chosen entry's text. */
-export function SelectFieldsWidget({ label, icon, items, onChanged }: SelectFieldsWidgetProps) {
+export function SelectFieldsWidget({ label, icon, items, onChanged, messages, field }: SelectFieldsWidgetProps) {
+  const { attach: attachField, props: fieldProps } = useFieldDescription({ messages, field });
   const [selected, setSelected] = useState<string | null>(null);
   const [open, setOpen] = useState(false);
   const [anchor, setAnchor] = useState<Anchor | null>(null);
@@ -59,9 +61,14 @@ export function SelectFieldsWidget({ label, icon, items, onChanged }: SelectFiel
     <View style={styles.column}>
       <FieldCaption text={label} />
       <Pressable
-        ref={fieldRef}
+        ref={(node) => {
+          fieldRef.current = node;
+          attachField(node);
+        }}
+        {...fieldProps}
         accessibilityRole="button"
-        accessibilityLabel={label}
+        // The chosen entry is part of the name: a button's value is not read on every platform.
+        accessibilityLabel={selected === null ? label : `${label}, ${selected.trim()}`}
         accessibilityValue={selected === null ? undefined : { text: selected }}
         accessibilityState={{ expanded: open }}
         aria-expanded={open}
@@ -69,9 +76,7 @@ export function SelectFieldsWidget({ label, icon, items, onChanged }: SelectFiel
         style={[styles.field, { borderColor: open ? AppColors.backgroundColor : MaterialColors.black38 }]}
       >
         <MaterialIcons name={icon} size={24} color={MaterialColors.black38} style={fieldStyles.icon} />
-        <Text style={[styles.entryText, styles.value]} numberOfLines={1}>
-          {selected ?? ''}
-        </Text>
+        <Text style={[styles.entryText, styles.value]}>{selected ?? ''}</Text>
         <MaterialIcons name="arrow-drop-down" size={20} color={MaterialColors.black38} style={styles.arrow} />
       </Pressable>
       <Modal visible={open} transparent animationType="none" onRequestClose={() => setOpen(false)}>
@@ -96,9 +101,7 @@ export function SelectFieldsWidget({ label, icon, items, onChanged }: SelectFiel
                 onPress={() => choose(item)}
                 style={({ pressed }) => [styles.entry, pressed && styles.entryPressed]}
               >
-                <Text style={styles.entryText} numberOfLines={1}>
-                  {item}
-                </Text>
+                <Text style={styles.entryText}>{item}</Text>
               </Pressable>
             ))}
           </ScrollView>
@@ -114,7 +117,7 @@ const styles = StyleSheet.create({
     alignSelf: 'stretch',
     flexDirection: 'row',
     alignItems: 'center',
-    height: 50,
+    minHeight: 50,
     borderWidth: 1,
     borderRadius: 0,
   },
@@ -131,7 +134,7 @@ const styles = StyleSheet.create({
     shadowRadius: 8,
     shadowOffset: { width: 0, height: 3 },
   },
-  entry: { height: ENTRY_HEIGHT, justifyContent: 'center', paddingHorizontal: 16 },
+  entry: { minHeight: ENTRY_HEIGHT, justifyContent: 'center', paddingHorizontal: 16 },
   entryPressed: { backgroundColor: MaterialColors.black8 },
   entryText: { color: MaterialColors.black38, fontSize: 17 },
 });

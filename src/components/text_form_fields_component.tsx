@@ -3,20 +3,22 @@ import { StyleSheet, TextInput, View } from 'react-native';
 
 import { AppColors, MaterialColors } from '../utils/colors';
 
+import { useFieldDescription, type FieldMessages } from './field_description';
 import type { MaterialIconName } from './icon_name';
 import MaterialIcons from './material_icon';
 import { FieldCaption, OutlinedBox, fieldStyles } from './outlined_box';
 import { useControllerText, type TextEditingController } from './text_editing_controller';
 
-export interface TextFormFieldsComponentProps {
+export interface TextFormFieldsComponentProps extends FieldMessages {
   label: string;
   icon: MaterialIconName;
   controller: TextEditingController;
 }
 
 /** Captioned single-line text field bound to the form's controller; no hint, no validation. */
-export function TextFormFieldsComponent({ label, icon, controller }: TextFormFieldsComponentProps) {
+export function TextFormFieldsComponent({ label, icon, controller, messages, field }: TextFormFieldsComponentProps) {
   const text = useControllerText(controller);
+  const { attach: attachField, props: fieldProps } = useFieldDescription({ messages, field });
   const [focused, setFocused] = useState(false);
   return (
     <View style={styles.column}>
@@ -24,7 +26,9 @@ export function TextFormFieldsComponent({ label, icon, controller }: TextFormFie
       <OutlinedBox borderColor={focused ? AppColors.backgroundColor : MaterialColors.black38} radius={4}>
         <MaterialIcons name={icon} size={24} color={AppColors.inputColor} style={fieldStyles.icon} />
         <TextInput
+          ref={attachField}
           accessibilityLabel={label}
+          {...fieldProps}
           value={text}
           onChangeText={(value) => controller.setText(value)}
           onFocus={() => setFocused(true)}

@@ -7,7 +7,8 @@ export interface FlashbagBanner {
   readonly phase: FlashbagPhase;
 }
 
-export const FLASHBAG_TIMING = { enterMs: 1000, stayMs: 2000, leaveMs: 350 } as const;
+// Six seconds at rest: long enough to be read (the swipe, or Escape on the web, sends it away sooner).
+export const FLASHBAG_TIMING = { enterMs: 1000, stayMs: 6000, leaveMs: 350 } as const;
 
 // How far up a finger must push the banner before it goes away.
 

@@ -21,12 +21,23 @@ import {
 } from '../services/flashbag_message';
 import { MaterialColors } from '../utils/colors';
 
+import { announceOnDevices } from './announce';
+import { listenEscape } from './focus';
+
 const SWIPE_DISMISS_DISTANCE = 24;
 
 /** Draws the current banner over the whole app; mounted once, after the navigator. */
 export function FlashbagHost() {
   const banner = useSyncExternalStore(subscribeFlashbag, currentFlashbag, currentFlashbag);
   const insets = useContext(SafeAreaInsetsContext);
+  const id = banner?.id;
+  const message = banner?.message;
+  // Said once when it arrives: an alert on the web, an announcement on devices. Escape sends it away on the web.
+  useEffect(() => {
+    if (id === undefined || !message) return undefined;
+    announceOnDevices(message);
+    return listenEscape(dismissFlashbag);
+  }, [id, message]);
   if (!banner) return null;
   return (
     <View pointerEvents="box-none" style={[styles.host, { top: insets?.top ?? 0 }]}>
@@ -95,7 +106,6 @@ function BannerView({ banner }: { banner: FlashbagBanner }) {
       {...responder.panHandlers}
       accessible
       accessibilityRole="alert"
-      accessibilityLiveRegion="assertive"
       accessibilityLabel={banner.message}
       onLayout={onLayout}
       style={[styles.banner, { backgroundColor: banner.color, transform: [{ translateY: Animated.add(slide, drag) }] }]}

@@ -11,9 +11,11 @@ import MaterialIcons from '../components/material_icon';
 import { Nav, useRoute } from '../framework';
 import { AppColors, MaterialColors } from '../utils/colors';
 
+import { usePageFocus } from './page_focus';
+
 export type ScreenProps =
   /** An account screen: one scrolling column clear of the status bar, centred on the height unless told not to. */
-  | { preset: 'account'; centered?: boolean; children: ReactNode }
+  | { preset: 'account'; title: string; centered?: boolean; children: ReactNode }
   /** An account screen opened over another: a close icon and a title above the scrolling column. */
   | { preset: 'accountWithBar'; title: string; children: ReactNode }
   /** A form: the app bar over a scrolling body that keeps taps while the keyboard is up. */
@@ -28,21 +30,29 @@ export type ScreenProps =
 export function Screen(props: ScreenProps) {
   switch (props.preset) {
     case 'account':
-      return <AccountScreen centered={props.centered ?? true}>{props.children}</AccountScreen>;
+      return (
+        <AccountScreen title={props.title} centered={props.centered ?? true}>
+          {props.children}
+        </AccountScreen>
+      );
     case 'accountWithBar':
       return <AccountWithBarScreen title={props.title}>{props.children}</AccountWithBarScreen>;
     case 'form':
       return (
         <View style={styles.screen}>
           <AppBar title={props.title} />
-          <ScrollView keyboardShouldPersistTaps="handled">{props.children}</ScrollView>
+          <ScrollView role="main" keyboardShouldPersistTaps="handled">
+            {props.children}
+          </ScrollView>
         </View>
       );
     case 'bar':
       return (
         <View style={styles.screen}>
           <AppBar title={props.title} iconColor={props.iconColor} />
-          {props.children}
+          <View role="main" style={styles.fill}>
+            {props.children}
+          </View>
         </View>
       );
     case 'plain':
@@ -50,7 +60,9 @@ export function Screen(props: ScreenProps) {
       return (
         <View style={[styles.fill, props.preset === 'seeThrough' ? styles.transparent : styles.white]}>
           <AppBar title={props.title} titleStyle={PLAIN_TITLE} />
-          <View style={styles.fill}>{props.children}</View>
+          <View role="main" style={styles.fill}>
+            {props.children}
+          </View>
         </View>
       );
     case 'checkout':
@@ -58,10 +70,15 @@ export function Screen(props: ScreenProps) {
   }
 }
 
-function AccountScreen({ centered, children }: { centered: boolean; children: ReactNode }) {
+function AccountScreen({ title, centered, children }: { title: string; centered: boolean; children: ReactNode }) {
   const insets = useSafeAreaInsets();
+  // No bar here: the page itself, named by its title, takes the focus.
+  const pageRef = usePageFocus(title);
   return (
     <ScrollView
+      ref={pageRef}
+      role="main"
+      aria-label={title}
       style={styles.screen}
       contentContainerStyle={[
         styles.accountContent,
@@ -84,6 +101,7 @@ function AccountWithBarScreen({ title, children }: { title: string; children: Re
       <AppBar title={title} titleStyle={ACCOUNT_TITLE} leading="close" elevated={false} />
       <ScrollView
         style={styles.screen}
+        role="main"
         contentContainerStyle={[styles.barContent, { paddingBottom: 20 + insets.bottom }]}
         keyboardShouldPersistTaps="handled"
       >
@@ -96,30 +114,25 @@ function AccountWithBarScreen({ title, children }: { title: string; children: Re
 function CheckoutScreen({ title, problem, loading, children }: Extract<ScreenProps, { preset: 'checkout' }>) {
   const route = useRoute();
   const insets = useSafeAreaInsets();
+  const titleRef = usePageFocus(title);
   // Leaves without a result (unless the page asks first); a second tap must not close the screen underneath.
   const close = () => Nav.requestBack(route?.key);
   return (
     <View style={[styles.fill, styles.white, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>
-      <View style={styles.checkoutHeader}>
-        <Text style={styles.checkoutTitle} accessibilityRole="header">
+      <View role="banner" style={styles.checkoutHeader}>
+        <Text ref={titleRef} style={styles.checkoutTitle} accessibilityRole="header" aria-level={1}>
           {title}
         </Text>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Fermer"
-          hitSlop={8}
-          onPress={close}
-          style={styles.checkoutClose}
-        >
+        <Pressable accessibilityRole="button" accessibilityLabel="Fermer" onPress={close} style={styles.checkoutClose}>
           <MaterialIcons name="close" size={26} color={MaterialColors.white} />
         </Pressable>
       </View>
       {problem ? (
-        <View style={styles.checkoutCenter}>
+        <View role="main" style={styles.checkoutCenter}>
           <Text style={styles.checkoutProblem}>{problem}</Text>
         </View>
       ) : (
-        <View style={styles.fill}>
+        <View role="main" style={styles.fill}>
           {children}
           {loading ? (
             <View style={[StyleSheet.absoluteFill, styles.checkoutCenter]} pointerEvents="none">
@@ -142,15 +155,15 @@ const styles = StyleSheet.create({
   centered: { justifyContent: 'center' },
   column: { width: '100%', maxWidth: 480, alignSelf: 'center' },
   checkoutHeader: {
-    height: 56,
+    minHeight: 56,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
     paddingHorizontal: 16,
     backgroundColor: AppColors.backgroundColor,
   },
-  checkoutTitle: { color: MaterialColors.white, fontSize: 18, fontWeight: 'bold' },
-  checkoutClose: { padding: 4 },
+  checkoutTitle: { flex: 1, color: MaterialColors.white, fontSize: 18, fontWeight: 'bold', paddingVertical: 8 },
+  checkoutClose: { minWidth: 48, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
   checkoutCenter: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   checkoutProblem: { color: MaterialColors.black54, fontSize: 16, textAlign: 'center' },
 });

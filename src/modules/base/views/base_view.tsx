@@ -1,9 +1,10 @@
-import { useCallback, useState, useSyncExternalStore } from 'react';
+import { useCallback, useRef, useState, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { VectorAsset } from '../../../components/vector_assets';
 import { Nav, useController, useRoute } from '../../../framework';
+import { usePageFocus } from '../../../ui/page_focus';
 import { AppColors, MaterialColors } from '../../../utils/colors';
 import { HomeView } from '../../home/views/home_view';
 import { NotificationsView } from '../../notifications/views/notifications_view';
@@ -52,13 +53,17 @@ export function BaseView() {
   const focused = useSyncExternalStore(Nav.subscribe, () => route === undefined || Nav.current()?.key === route.key);
   const [menuOpen, setMenuOpen] = useState(false);
   const closeMenu = useCallback(() => setMenuOpen(false), []);
+  const behind = useRef(null);
+  const menuButton = useRef(null);
+  const titleRef = usePageFocus(TABS[controller.currentIndex].label);
 
   return (
     <View style={styles.page}>
       {/* Behind the open menu, the shell is out of reach of assistive technologies. */}
-      <View style={styles.page} aria-hidden={menuOpen}>
-        <View style={[styles.appBar, { paddingTop: insets.top, height: 56 + insets.top }]}>
+      <View ref={behind} style={styles.page} aria-hidden={menuOpen}>
+        <View role="banner" style={[styles.appBar, { paddingTop: insets.top, minHeight: 56 + insets.top }]}>
           <Pressable
+            ref={menuButton}
             accessibilityRole="button"
             accessibilityLabel="Ouvrir le menu"
             onPress={() => setMenuOpen(true)}
@@ -66,14 +71,16 @@ export function BaseView() {
           >
             <VectorAsset path="assets/vectors/user.svg" width={30} height={30} color={MaterialColors.black} />
           </Pressable>
-          <View style={styles.titleBox} accessibilityRole="header">
-            <Text style={styles.title}>KORAVELLE</Text>
+          <View style={styles.titleBox}>
+            <Text ref={titleRef} accessibilityRole="header" aria-level={1} style={styles.title}>
+              KORAVELLE
+            </Text>
           </View>
           <View style={styles.appBarButton} accessible accessibilityRole="image" accessibilityLabel="Code QR">
             <VectorAsset path="assets/vectors/code_qr.svg" width={30} height={30} color={MaterialColors.black} />
           </View>
         </View>
-        <View style={styles.body}>
+        <View role="main" style={styles.body}>
           {/* All four tabs stay mounted so each keeps its state; only the selected one shows. */}
           {TABS.map((tab, index) => (
             <TabPane key={tab.label} visible={index === controller.currentIndex}>
@@ -81,11 +88,13 @@ export function BaseView() {
             </TabPane>
           ))}
         </View>
-        <View accessibilityRole="tablist" style={[styles.navBar, { paddingBottom: insets.bottom }]}>
-          {TABS.map((tab, index) => _mBottomNavItem(tab.icon, tab.label, index, controller))}
+        <View role="navigation" aria-label="Onglets" style={[styles.navBar, { paddingBottom: insets.bottom }]}>
+          <View accessibilityRole="tablist" style={styles.tabs}>
+            {TABS.map((tab, index) => _mBottomNavItem(tab.icon, tab.label, index, controller))}
+          </View>
         </View>
       </View>
-      <SideDrawer open={menuOpen} focused={focused} onClose={closeMenu}>
+      <SideDrawer open={menuOpen} focused={focused} onClose={closeMenu} behind={behind} opener={menuButton}>
         <MenuApp controller={controller} />
       </SideDrawer>
     </View>
@@ -109,6 +118,7 @@ const styles = StyleSheet.create({
     backgroundColor: AppColors.backgroundColor2,
     boxShadow: `0px 0px 10px ${MaterialColors.black38}`,
   },
-  navItem: { flex: 1, height: 56, alignItems: 'center', justifyContent: 'center', gap: 2 },
+  tabs: { flexDirection: 'row' },
+  navItem: { flex: 1, minHeight: 56, alignItems: 'center', justifyContent: 'center', gap: 2, paddingVertical: 4 },
   navLabel: { fontSize: 12, color: MaterialColors.black54 },
 });

@@ -1,6 +1,8 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Animated, BackHandler, Easing, Pressable, StyleSheet, useWindowDimensions } from 'react-native';
 
+import { focusView, listenEscape, setInert } from '../../../ui/focus';
+import type { HostRef } from '../../../ui/focus.shared';
 import { AppColors, MaterialColors } from '../../../utils/colors';
 
 const DRAWER_WIDTH = 304;
@@ -11,6 +13,10 @@ interface SideDrawerProps {
   /** False while another route covers the screen: the back button is that route's. */
   focused: boolean;
   onClose: () => void;
+  /** The screen behind: out of the keyboard's reach while the menu is open. */
+  behind: HostRef;
+  /** The button that opened the menu: it takes the focus back when the menu closes. */
+  opener: HostRef;
   children: ReactNode;
 }
 
@@ -18,7 +24,7 @@ interface SideDrawerProps {
  * A side drawer drawn inside the screen (not a Modal), so that a route opened from
  * it covers it and finds it still open on the way back.
  */
-export function SideDrawer({ open, focused, onClose, children }: SideDrawerProps) {
+export function SideDrawer({ open, focused, onClose, behind, opener, children }: SideDrawerProps) {
   const { width: screenWidth } = useWindowDimensions();
   const width = Math.min(DRAWER_WIDTH, screenWidth - 56);
   const [progress] = useState(() => new Animated.Value(0));
@@ -45,8 +51,27 @@ export function SideDrawer({ open, focused, onClose, children }: SideDrawerProps
       onClose();
       return true;
     });
-    return () => sub.remove();
+    const stopEscape = listenEscape(onClose);
+    return () => {
+      sub.remove();
+      stopEscape();
+    };
   }, [open, focused, onClose]);
+
+  // The open menu holds the focus: the screen behind leaves the Tab order, the panel takes the focus, and on
+  // closing the focus goes back to the button that opened it.
+  const panel = useRef(null);
+  const wasOpen = useRef(false);
+  useEffect(() => {
+    setInert(behind, open);
+    if (open) {
+      wasOpen.current = true;
+      focusView(panel);
+    } else if (wasOpen.current) {
+      wasOpen.current = false;
+      focusView(opener);
+    }
+  }, [open, behind, opener]);
 
   if (!mounted) return null;
   const translateX = progress.interpolate({ inputRange: [0, 1], outputRange: [-width, 0] });
@@ -61,8 +86,10 @@ export function SideDrawer({ open, focused, onClose, children }: SideDrawerProps
         />
       </Animated.View>
       <Animated.View
+        ref={panel}
         role="dialog"
         aria-modal
+        accessibilityViewIsModal
         aria-label="Menu"
         onAccessibilityEscape={onClose}
         style={[styles.panel, { width, transform: [{ translateX }] }]}

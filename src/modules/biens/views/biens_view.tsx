@@ -26,7 +26,8 @@ export function BiensView() {
 const styles = StyleSheet.create({
   content: { padding: 15, gap: 10 },
   banner: {
-    height: 100,
+    minHeight: 100,
+    paddingVertical: 8,
     backgroundColor: AppColors.backgroundColor,
     alignItems: 'center',
     justifyContent: 'center',

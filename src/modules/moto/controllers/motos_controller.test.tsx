@@ -1,4 +1,4 @@
-import { Text } from 'react-native';
+import { AccessibilityInfo, Text } from 'react-native';
 
 import type { JsonObject } from '../../../datas/models/json';
 import { updatePath } from '../../../datas/repository/motos';
@@ -163,9 +163,13 @@ describe('add', () => {
       null,
     ],
   ])('%s: sends the map in order', async (_name, map, sent, paid) => {
+    const said = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+    said.mockClear();
     openForm('/add_moto');
     const c = new MotosController();
     await c.add(map);
+    // Home opens on its own: the outcome is said.
+    expect(said.mock.calls).toEqual([['Moto enregistrée']]);
     expect(sentOf(ADD)).toEqual(sent);
     if (paid === null) {
       expect(Paiement).not.toHaveBeenCalled();

@@ -21,6 +21,7 @@ import { readFileBase64, type PickedFile } from '../../../services/files';
 import { generateRandomFileName } from '../../../services/generate_random_file_name';
 import type { PaymentResult } from '../../../services/paiement';
 import type { PaymentPurpose } from '../../../services/payment_store';
+import { announce } from '../../../ui/announce';
 import { dateField, heldField, none, textField, type FieldList, type SentMap } from '../../../ui/form_kit';
 import { SharePreferences } from '../../../utils/share_preference';
 
@@ -70,6 +71,13 @@ function asSent(map: Record<string, unknown>): Record<string, string> {
   for (const [key, value] of Object.entries(map)) sent[key] = typeof value === 'string' ? value : String(value ?? '');
   return sent;
 }
+
+/** What a screen reader says when a motorbike form's request is accepted and home opens. */
+const DONE: Partial<Record<FormRoute, string>> = {
+  '/add_moto': 'Moto enregistrée',
+  '/update_moto': 'Moto modifiée',
+  '/assure_moto': 'Couverture enregistrée',
+};
 
 export class MotosController extends Controller {
   motosRepository: MotosRepository;
@@ -230,7 +238,7 @@ export class MotosController extends Controller {
   }
 
   /**
-   * Home on success; otherwise the form again with the service's messages and what was sent. A request that did
+   * Home on success (said); otherwise the form again with the service's messages and what was sent. A request that did
    * not come back leaves the form as it is (its payment kept); an answer whose screen has gone changes nothing.
    */
   private _apresEnvoi(
@@ -242,8 +250,11 @@ export class MotosController extends Controller {
   ) {
     if (answer.kind === 'transit' || answer.kind === 'none') return;
     screen.act(`${route} ${answer.kind}`, () => {
-      if (answer.kind === 'success') Nav.offAllNamed('/base');
-      else Nav.offAndToNamed(route, { ...args, errors: answer.messages, oldData: sent });
+      if (answer.kind === 'success') {
+        Nav.offAllNamed('/base');
+        // Home opens without a word of the outcome: the screen reader says it.
+        announce(DONE[route] ?? '');
+      } else Nav.offAndToNamed(route, { ...args, errors: answer.messages, oldData: sent });
     });
   }
 

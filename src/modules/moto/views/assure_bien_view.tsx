@@ -103,7 +103,8 @@ const styles = StyleSheet.create({
   gap: { height: 20 },
   promo: { flexDirection: 'row', alignItems: 'center', marginTop: 12 },
   action: {
-    height: 50,
+    minHeight: 50,
+    paddingVertical: 8,
     alignSelf: 'stretch',
     borderRadius: 10,
     backgroundColor: AppColors.backgroundColor,

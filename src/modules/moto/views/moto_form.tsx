@@ -5,6 +5,7 @@ import { ButtonComponent } from '../../../components/button_component';
 import { ComtainerRoundComponent } from '../../../components/comtainer_round_component';
 import { DateFormField } from '../../../components/date_form_field';
 import { DocumentBox } from '../../../components/document_box';
+import type { FieldMessages } from '../../../components/field_description';
 import { FieldError } from '../../../components/field_error';
 import MaterialIcons from '../../../components/material_icon';
 import { SelectFieldsWidget } from '../../../components/select_fields_widget';
@@ -72,7 +73,7 @@ export interface PaidFlowOf {
   bien?: Bien | null;
 }
 
-interface CouvertureSelectProps {
+interface CouvertureSelectProps extends FieldMessages {
   controller: MotosController;
   /** The cover code held by the form. */
   value: string | null;
@@ -105,7 +106,7 @@ function KeptPayments({ controller, paidFlow }: { controller: MotosController; p
 }
 
 /** "Niveau de couverture": the chosen label's code goes to the form, and the basic level shows the promotion. */
-export function CouvertureSelect({ controller, value, onChanged, paidFlow }: CouvertureSelectProps) {
+export function CouvertureSelect({ controller, value, onChanged, paidFlow, messages, field }: CouvertureSelectProps) {
   const handleSelectValue = (label: string) => {
     // The first level carrying the label; the code stays as it was when none does.
     const found = controller.couvertures.find((c) => c.libelle === label);
@@ -120,6 +121,8 @@ export function CouvertureSelect({ controller, value, onChanged, paidFlow }: Cou
         icon="notes"
         items={controller.libelles}
         onChanged={handleSelectValue}
+        messages={messages}
+        field={field}
       />
       <KeptPayments controller={controller} paidFlow={paidFlow} />
     </>
@@ -161,12 +164,20 @@ export function MotoFormBody({ controller, errors, state, buttonLabel, paidFlow,
         />
       </View>
       <View style={styles.gap} />
-      <TextFormFieldsComponent label="Nom de la moto" icon="list" controller={state.nomBien} />
+      <TextFormFieldsComponent
+        messages={errors}
+        field={MOTO_FORM.nomBien}
+        label="Nom de la moto"
+        icon="list"
+        controller={state.nomBien}
+      />
       <FieldError messages={errors} field={MOTO_FORM.nomBien} />
       <View style={styles.gap} />
       <TextComponent text="Date d'acquisition" color={MaterialColors.black54} size={15} />
       <View style={styles.smallGap} />
       <DateFormField
+        messages={errors}
+        field={MOTO_FORM.dateAcquisition}
         label="Date d'acquisition"
         value={state.dateAcquisition}
         onChanged={(text) => {
@@ -176,13 +187,27 @@ export function MotoFormBody({ controller, errors, state, buttonLabel, paidFlow,
       />
       <FieldError messages={errors} field={MOTO_FORM.dateAcquisition} />
       <View style={styles.gap} />
-      <TextFormFieldsComponent label="Numéro chassis" icon="backpack" controller={state.numChassis} />
+      <TextFormFieldsComponent
+        messages={errors}
+        field={MOTO_FORM.numChassis}
+        label="Numéro chassis"
+        icon="backpack"
+        controller={state.numChassis}
+      />
       <FieldError messages={errors} field={MOTO_FORM.numChassis} />
       <View style={styles.gap} />
-      <TextFormFieldsComponent label="Numéro de la plaque" icon="backpack" controller={state.numPlaque} />
+      <TextFormFieldsComponent
+        messages={errors}
+        field={MOTO_FORM.numPlaque}
+        label="Numéro de la plaque"
+        icon="backpack"
+        controller={state.numPlaque}
+      />
       <FieldError messages={errors} field={MOTO_FORM.numPlaque} />
       <View style={styles.gap} />
       <CouvertureSelect
+        messages={errors}
+        field={MOTO_FORM.couverture}
         controller={controller}
         value={state.couverture}
         onChanged={state.setCouverture}
@@ -192,7 +217,13 @@ export function MotoFormBody({ controller, errors, state, buttonLabel, paidFlow,
       <View style={styles.gap} />
       <TextComponent text="Carte grise/Papier d'achat" color={MaterialColors.black54} size={16} textAlign="left" />
       <View style={styles.smallGap} />
-      <DocumentBox label="Carte grise/Papier d'achat" onPick={_openFileExplorer}>
+      <DocumentBox
+        messages={errors}
+        field={MOTO_FORM.file}
+        label="Carte grise/Papier d'achat"
+        value={state.fileSelected ? 'Fichier sélectionné' : undefined}
+        onPick={_openFileExplorer}
+      >
         {state.fileSelected ? (
           <TextComponent text="Fichier sélectionné" size={20} textAlign="center" />
         ) : (

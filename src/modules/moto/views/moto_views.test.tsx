@@ -85,7 +85,7 @@ const field = (label: string) => screen.getByLabelText(label);
 const sent = (path: string) => Object.fromEntries(service.sent(path)[0]);
 
 async function chooseLevel(user: ReturnType<typeof userEvent.setup>, label: string) {
-  await user.press(screen.getByRole('button', { name: 'Niveau de couverture' }));
+  await user.press(screen.getByRole('button', { name: /^Niveau de couverture/ }));
   await user.press(screen.getByRole('menuitem', { name: label }));
 }
 

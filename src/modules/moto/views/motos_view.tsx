@@ -93,7 +93,7 @@ const styles = StyleSheet.create({
   empty: { flexGrow: 1, justifyContent: 'center', alignItems: 'center' },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: MaterialColors.black12, marginVertical: CARD_GAP / 2 },
   card: {
-    height: 100,
+    minHeight: 100,
     alignSelf: 'stretch',
     borderRadius: 10,
     backgroundColor: MaterialColors.white,
@@ -104,7 +104,7 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 1 },
     justifyContent: 'center',
   },
-  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, height: '100%' },
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 12, minHeight: 100 },
   disc: {
     width: 60,
     height: 60,

@@ -10,6 +10,7 @@ import { bytesToBase64, readFileBase64, type PickedFile } from '../../../service
 import { generateRandomFileName } from '../../../services/generate_random_file_name';
 import type { FormMap } from '../../../services/http';
 import type { PaymentResult } from '../../../services/paiement';
+import { announce } from '../../../ui/announce';
 import {
   dateField,
   formField,
@@ -162,8 +163,11 @@ export class PlaintesController extends Controller {
     if (answer.kind !== 'transit') {
       screen.act(`/add_plainte ${answer.kind}`, () => {
         if (answer.kind === 'none') Nav.offAndToNamed('/add_plainte');
-        else if (answer.kind === 'success') Nav.offAllNamed('/base');
-        else Nav.offAndToNamed('/add_plainte', { errors: answer.messages, oldData: map });
+        else if (answer.kind === 'success') {
+          Nav.offAllNamed('/base');
+          // Home opens without a word of the outcome: the screen reader says it.
+          announce('Plainte déposée');
+        } else Nav.offAndToNamed('/add_plainte', { errors: answer.messages, oldData: map });
       });
     }
     this.update();
@@ -205,8 +209,10 @@ export class PlaintesController extends Controller {
     const answer = await sendPaid(paid, () => this.plainteRepository.addDemandeAttestation(map), screen);
     if (answer.kind === 'success' || answer.kind === 'refused') {
       screen.act(`/demande_attestation ${answer.kind}`, () => {
-        if (answer.kind === 'success') Nav.offAllNamed('/base');
-        else Nav.offAndToNamed('/demande_attestation', { errors: answer.messages, oldData: map });
+        if (answer.kind === 'success') {
+          Nav.offAllNamed('/base');
+          announce("Demande d'attestation envoyée");
+        } else Nav.offAndToNamed('/demande_attestation', { errors: answer.messages, oldData: map });
       });
     }
     this.update();

@@ -77,13 +77,31 @@ export function AddPlainteForm({ controller, errors, oldData }: AddPlainteFormPr
         textAlign="center"
       />
       <LossDateField value={datePerte} onChanged={setDatePerte} errors={errors} field={PLAINTE_FORM.datePerte} />
-      <TextFormFieldsComponent label="Numéro de Plaque" icon="confirmation-number" controller={numPlaque} />
+      <TextFormFieldsComponent
+        messages={errors}
+        field={PLAINTE_FORM.numeroPlaque}
+        label="Numéro de Plaque"
+        icon="confirmation-number"
+        controller={numPlaque}
+      />
       <FieldError messages={errors} field={PLAINTE_FORM.numeroPlaque} />
-      <TextFormFieldsComponent label="Numéro Chassis" icon="confirmation-number" controller={numChassis} />
+      <TextFormFieldsComponent
+        messages={errors}
+        field={PLAINTE_FORM.numeroChassis}
+        label="Numéro Chassis"
+        icon="confirmation-number"
+        controller={numChassis}
+      />
       <FieldError messages={errors} field={PLAINTE_FORM.numeroChassis} />
       <LossDescriptionField controller={description} errors={errors} field={PLAINTE_FORM.description} />
       <TextComponent text=" Ajoutez l'attestation de perte" color={MaterialColors.black54} size={15} />
-      <DocumentBox label=" Ajoutez l'attestation de perte" onPick={_openFileExplorer}>
+      <DocumentBox
+        messages={errors}
+        field={PLAINTE_FORM.attestation}
+        label=" Ajoutez l'attestation de perte"
+        value={fileSelected ? 'Fichier sélectionné' : undefined}
+        onPick={_openFileExplorer}
+      >
         {fileSelected ? (
           <TextComponent text="Fichier sélectionné" color={AppColors.backgroundColor} size={16} />
         ) : (

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { TextInput } from 'react-native';
 
+import { useFieldDescription, type FieldMessages } from '../../../components/field_description';
 import { useControllerText, type TextEditingController } from '../../../components/text_editing_controller';
 
 import { formStyles } from './form_styles';
@@ -10,12 +11,20 @@ function write(controller: TextEditingController, value: string): void {
 }
 
 /** The seven-line field where the user tells how the motorbike was lost. */
-export function DescriptionField({ controller, label }: { controller: TextEditingController; label: string }) {
+export function DescriptionField({
+  controller,
+  label,
+  messages,
+  field,
+}: { controller: TextEditingController; label: string } & FieldMessages) {
   const text = useControllerText(controller);
+  const { attach: attachField, props: fieldProps } = useFieldDescription({ messages, field });
   const [focused, setFocused] = useState(false);
   return (
     <TextInput
+      ref={attachField}
       accessibilityLabel={label}
+      {...fieldProps}
       multiline
       numberOfLines={7}
       value={text}

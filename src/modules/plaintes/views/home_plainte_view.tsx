@@ -50,7 +50,8 @@ const styles = StyleSheet.create({
   body: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 20, gap: 20 },
   picture: { width: '90%', height: 220 },
   tile: {
-    height: 100,
+    minHeight: 100,
+    padding: 8,
     alignSelf: 'stretch',
     marginHorizontal: 10,
     borderRadius: 20,
@@ -59,7 +60,13 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     gap: 8,
   },
-  separator: { alignSelf: 'stretch', marginHorizontal: 10, height: 40, justifyContent: 'center', alignItems: 'center' },
+  separator: {
+    alignSelf: 'stretch',
+    marginHorizontal: 10,
+    minHeight: 40,
+    justifyContent: 'center',
+    alignItems: 'center',
+  },
   rule: {
     position: 'absolute',
     left: 0,

@@ -37,7 +37,13 @@ export function LossDateField({ value, onChanged, errors, field }: LossDateField
   return (
     <>
       <TextComponent text="Date de perte" color={MaterialColors.black54} size={15} />
-      <DateFormField label="Date de perte" value={value} onChanged={(text) => onChanged(dateTimeFormat(text))} />
+      <DateFormField
+        messages={errors}
+        field={field}
+        label="Date de perte"
+        value={value}
+        onChanged={(text) => onChanged(dateTimeFormat(text))}
+      />
       <FieldError messages={errors} field={field} />
     </>
   );
@@ -56,7 +62,12 @@ export function LossDescriptionField({
   return (
     <>
       <TextComponent text="Description des ciconstances de perte" color={MaterialColors.black54} size={15} />
-      <DescriptionField controller={controller} label="Description des ciconstances de perte" />
+      <DescriptionField
+        messages={errors}
+        field={field}
+        controller={controller}
+        label="Description des ciconstances de perte"
+      />
       <FieldError messages={errors} field={field} />
     </>
   );

@@ -1,8 +1,9 @@
 import type { ReactNode } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 
 import { ButtonComponent } from '../../../components/button_component';
 import { TextComponent } from '../../../components/text_component';
+import { TextLink } from '../../../components/text_link';
 import { logPersonal } from '../../../services/diagnostics';
 import type { Messages } from '../../../services/envelope';
 import { Banners, useBannersOnce, useOnce } from '../../../ui/form_kit';
@@ -22,7 +23,7 @@ interface CodePageProps {
 /** The page both one-time-code screens share: picture, texts, the boxes and the resend link. */
 export function CodePage({ boxes, button, onResend }: CodePageProps) {
   return (
-    <Screen preset="account" centered={false}>
+    <Screen preset="account" title="Verification" centered={false}>
       <View style={styles.column}>
         <View style={styles.badge}>
           <Image
@@ -59,14 +60,7 @@ export function CodePage({ boxes, button, onResend }: CodePageProps) {
           fontWeight="700"
           textAlign="center"
         />
-        <Pressable
-          accessibilityRole="link"
-          accessibilityLabel="Renvoyer un nouveau code"
-          onPress={onResend}
-          style={styles.resend}
-        >
-          <Text style={styles.link}>Renvoyer un nouveau code</Text>
-        </Pressable>
+        <TextLink label="Renvoyer un nouveau code" onPress={onResend} style={styles.resend} textStyle={styles.link} />
       </View>
     </Screen>
   );

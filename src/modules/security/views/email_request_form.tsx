@@ -26,7 +26,13 @@ export function EmailRequestForm({ intro, errors, oldData, onSubmit }: EmailRequ
     <View>
       <TextComponent text={intro} color={MaterialColors.black54} size={16} />
       <View style={styles.gap} />
-      <TextFormFieldsComponent label="Adresse e-mail" icon="mail-outline" controller={email} />
+      <TextFormFieldsComponent
+        messages={errors}
+        field={EMAIL_FORM.email}
+        label="Adresse e-mail"
+        icon="mail-outline"
+        controller={email}
+      />
       <FieldError messages={errors} field={EMAIL_FORM.email} />
       <View style={styles.gap} />
       <ButtonComponent

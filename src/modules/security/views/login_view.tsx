@@ -1,11 +1,12 @@
 import { useRef, useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 
 import { ButtonComponent } from '../../../components/button_component';
 import { FieldError } from '../../../components/field_error';
 import { IntlPhoneFieldsComponent, type PhoneFieldValidator } from '../../../components/intl_phone_fields_component';
 import { PasswordFormComponent } from '../../../components/password_form_component';
 import { TextEditingController } from '../../../components/text_editing_controller';
+import { TextLink } from '../../../components/text_link';
 import { Nav, useController } from '../../../framework';
 import type { Messages, ReEntryArgs } from '../../../services/envelope';
 import { Banners, reEntryValues, sentMap, useBannersOnce, useOnce, useSubmission } from '../../../ui/form_kit';
@@ -16,7 +17,7 @@ import { LOGIN_FORM, SecurityController } from '../controllers/security_controll
 export function LoginView({ errors, oldData }: ReEntryArgs) {
   const controller = useController(SecurityController, () => new SecurityController());
   return (
-    <Screen preset="account">
+    <Screen preset="account" title="Connexion">
       <LoginForm controller={controller} errors={errors} oldData={oldData} />
     </Screen>
   );
@@ -45,28 +46,37 @@ export function LoginForm({ controller, errors, oldData }: LoginFormProps) {
   return (
     <View>
       <Image source={require('../../../../assets/images/sentovia.png')} style={styles.logo} resizeMode="contain" />
-      <IntlPhoneFieldsComponent controller={username} validatorRef={phone} />
+      <IntlPhoneFieldsComponent
+        messages={errors}
+        field={LOGIN_FORM.username}
+        controller={username}
+        validatorRef={phone}
+      />
       <FieldError messages={errors} field={LOGIN_FORM.username} />
       <View style={styles.gap} />
-      <PasswordFormComponent label="Mot de passe" controller={password} obscure />
+      <PasswordFormComponent
+        messages={errors}
+        field={LOGIN_FORM.password}
+        label="Mot de passe"
+        controller={password}
+        obscure
+      />
       <FieldError messages={errors} field={LOGIN_FORM.password} />
-      <Pressable
-        accessibilityRole="link"
-        accessibilityLabel="Mot de passe oublié ?"
+      <TextLink
+        label="Mot de passe oublié ?"
+        href="/forget-password"
         onPress={() => Nav.toNamed('/forget-password')}
         style={styles.forgotten}
-      >
-        <Text style={styles.link}>Mot de passe oublié ?</Text>
-      </Pressable>
+        textStyle={styles.link}
+      />
       <ButtonComponent label="Se connecter" onPressed={submit} isLoading={isLoading} />
-      <Pressable
-        accessibilityRole="link"
-        accessibilityLabel="Inscrivez-vous"
+      <TextLink
+        label="Inscrivez-vous"
+        href="/register"
         onPress={() => Nav.toNamed('/register')}
         style={styles.register}
-      >
-        <Text style={styles.link}>Inscrivez-vous</Text>
-      </Pressable>
+        textStyle={styles.link}
+      />
     </View>
   );
 }

@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 
 import { ButtonComponent } from '../../../components/button_component';
 import { FieldError } from '../../../components/field_error';
@@ -8,6 +8,7 @@ import { PasswordFormComponent } from '../../../components/password_form_compone
 import { SelectFieldsWidget } from '../../../components/select_fields_widget';
 import { TextEditingController } from '../../../components/text_editing_controller';
 import { TextFormFieldsComponent } from '../../../components/text_form_fields_component';
+import { TextLink } from '../../../components/text_link';
 import { Nav, useController } from '../../../framework';
 import type { Messages, ReEntryArgs } from '../../../services/envelope';
 import { Banners, reEntryValues, sentMap, useBannersOnce, useOnce, useSubmission } from '../../../ui/form_kit';
@@ -18,7 +19,7 @@ import { REGISTER_FORM, SecurityController } from '../controllers/security_contr
 export function RegisterView({ errors, oldData }: ReEntryArgs) {
   const controller = useController(SecurityController, () => new SecurityController());
   return (
-    <Screen preset="account">
+    <Screen preset="account" title="Inscription">
       <RegisterForm controller={controller} errors={errors} oldData={oldData} />
     </Screen>
   );
@@ -69,13 +70,27 @@ export function RegisterForm({ controller, errors, oldData }: RegisterFormProps)
   return (
     <View>
       <Image source={require('../../../../assets/images/sentovia.png')} style={styles.logo} resizeMode="contain" />
-      <TextFormFieldsComponent label="Nom" icon="person" controller={fields.nom} />
+      <TextFormFieldsComponent
+        messages={errors}
+        field={REGISTER_FORM.nom}
+        label="Nom"
+        icon="person"
+        controller={fields.nom}
+      />
       <FieldError messages={errors} field={REGISTER_FORM.nom} />
       <View style={styles.gap} />
-      <TextFormFieldsComponent label="Prénoms" icon="person" controller={fields.prenoms} />
+      <TextFormFieldsComponent
+        messages={errors}
+        field={REGISTER_FORM.prenoms}
+        label="Prénoms"
+        icon="person"
+        controller={fields.prenoms}
+      />
       <FieldError messages={errors} field={REGISTER_FORM.prenoms} />
       <View style={styles.gap} />
       <SelectFieldsWidget
+        messages={errors}
+        field={REGISTER_FORM.sexe}
         label="Sélectionner le sexe"
         icon="confirmation-number"
         items={SEXES}
@@ -83,27 +98,49 @@ export function RegisterForm({ controller, errors, oldData }: RegisterFormProps)
       />
       <FieldError messages={errors} field={REGISTER_FORM.sexe} />
       <View style={styles.gap} />
-      <TextFormFieldsComponent label="Email" icon="email" controller={fields.email} />
+      <TextFormFieldsComponent
+        messages={errors}
+        field={REGISTER_FORM.email}
+        label="Email"
+        icon="email"
+        controller={fields.email}
+      />
       <FieldError messages={errors} field={REGISTER_FORM.email} />
       <View style={styles.gap} />
-      <IntlPhoneFieldsComponent controller={fields.telephone} validatorRef={phone} />
+      <IntlPhoneFieldsComponent
+        messages={errors}
+        field={REGISTER_FORM.telephone}
+        controller={fields.telephone}
+        validatorRef={phone}
+      />
       <FieldError messages={errors} field={REGISTER_FORM.telephone} />
       <View style={styles.gap} />
-      <PasswordFormComponent label="Mot de passe" controller={fields.password} obscure />
+      <PasswordFormComponent
+        messages={errors}
+        field={REGISTER_FORM.password}
+        label="Mot de passe"
+        controller={fields.password}
+        obscure
+      />
       <FieldError messages={errors} field={REGISTER_FORM.password} />
       <View style={styles.gap} />
-      <PasswordFormComponent label="Confirmation mot de passe" controller={fields.passwordConfirmation} obscure />
+      <PasswordFormComponent
+        messages={errors}
+        field={REGISTER_FORM.passwordConfirmation}
+        label="Confirmation mot de passe"
+        controller={fields.passwordConfirmation}
+        obscure
+      />
       <FieldError messages={errors} field={REGISTER_FORM.passwordConfirmation} />
       <View style={styles.gapLarge} />
       <ButtonComponent label="Créer un compte" onPressed={submit} isLoading={isLoading} />
-      <Pressable
-        accessibilityRole="link"
-        accessibilityLabel="Connectez-vous"
+      <TextLink
+        label="Connectez-vous"
+        href="/login"
         onPress={() => Nav.offAndToNamed('/login')}
         style={styles.login}
-      >
-        <Text style={styles.link}>Connectez-vous</Text>
-      </Pressable>
+        textStyle={styles.link}
+      />
     </View>
   );
 }

@@ -22,7 +22,7 @@ interface ReinitialisePasswordProps {
 export function ReinitialisePasswordView({ errors, email }: ReinitialisePasswordProps) {
   const controller = useController(SecurityController, () => new SecurityController());
   return (
-    <Screen preset="account">
+    <Screen preset="account" title="Réinitialisation du mot de passe">
       <ReinitialisePasswordForm controller={controller} errors={errors} email={email} />
     </Screen>
   );
@@ -58,10 +58,22 @@ export function ReinitialisePasswordForm({ controller, errors, email }: Reinitia
           textAlign="center"
         />
       </View>
-      <PasswordFormComponent label="Mot de passe" controller={password} obscure />
+      <PasswordFormComponent
+        messages={errors}
+        field={REINITIALISE_FORM.password}
+        label="Mot de passe"
+        controller={password}
+        obscure
+      />
       <FieldError messages={errors} field={REINITIALISE_FORM.password} />
       <View style={styles.gap} />
-      <PasswordFormComponent label="Confirmation du mot de passe" controller={passwordConfirmation} obscure />
+      <PasswordFormComponent
+        messages={errors}
+        field={REINITIALISE_FORM.passwordConfirmation}
+        label="Confirmation du mot de passe"
+        controller={passwordConfirmation}
+        obscure
+      />
       <FieldError messages={errors} field={REINITIALISE_FORM.passwordConfirmation} />
       <View style={styles.gapLarge} />
       <ButtonComponent label="Enregistrer" isLoading={false} onPressed={submit} />

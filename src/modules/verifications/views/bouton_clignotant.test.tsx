@@ -1,5 +1,5 @@
-import { render } from '@testing-library/react-native';
-import { Animated } from 'react-native';
+import { act, render } from '@testing-library/react-native';
+import { AccessibilityInfo, Animated } from 'react-native';
 
 import { BoutonClignotant } from './bouton_clignotant';
 
@@ -24,5 +24,19 @@ describe('BoutonClignotant', () => {
     expect(loop.stop).toHaveBeenCalled();
     loopSpy.mockRestore();
     timing.mockRestore();
+  });
+
+  it('stands still, full size and opaque, for a user who asks for reduced motion', async () => {
+    jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(true);
+    const loop = { start: jest.fn(), stop: jest.fn(), reset: jest.fn() };
+    jest.spyOn(Animated, 'loop').mockReturnValue(loop);
+    const { getByTestId } = render(<BoutonClignotant statut="STATUT_MOTO_ACTIF" />);
+    await act(async () => undefined);
+    const flat = Object.assign({}, ...[getByTestId('status-disc').props.style].flat(3));
+    expect(flat.opacity).toBe(1);
+    expect(flat.transform[0].scale).toBe(1);
+    // The loop started before the answer came is stopped once the preference is known.
+    expect(loop.stop).toHaveBeenCalled();
+    jest.restoreAllMocks();
   });
 });

@@ -19,7 +19,7 @@ export function NumPlaqueForm({ controller, onClose }: Props) {
   return (
     <View style={styles.sheet}>
       <View style={styles.closeRow}>
-        <Pressable accessibilityRole="button" accessibilityLabel="Fermer" onPress={onClose} hitSlop={8}>
+        <Pressable accessibilityRole="button" accessibilityLabel="Fermer" onPress={onClose} style={styles.close}>
           <MaterialIcons name="cancel" size={35} color={AppColors.backgroundColor} />
         </Pressable>
       </View>
@@ -42,13 +42,16 @@ export function NumPlaqueForm({ controller, onClose }: Props) {
 const styles = StyleSheet.create({
   sheet: { padding: 16, gap: 16 },
   closeRow: { alignItems: 'flex-end' },
+  close: { minWidth: 48, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
   bar: {
-    height: 50,
+    minHeight: 50,
+    paddingVertical: 8,
+    paddingHorizontal: 8,
     borderRadius: 10,
     backgroundColor: AppColors.backgroundColor,
     alignItems: 'center',
     justifyContent: 'center',
     alignSelf: 'stretch',
   },
-  barText: { color: MaterialColors.white, fontSize: 16 },
+  barText: { color: MaterialColors.white, fontSize: 16, textAlign: 'center' },
 });

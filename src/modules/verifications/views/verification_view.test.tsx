@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { AccessibilityInfo, Text } from 'react-native';
 
 import { Nav, Registry, type RouteEntry } from '../../../framework';
 import { settings } from '../../../services/config';
@@ -89,6 +89,23 @@ describe('plate check', () => {
     fireEvent.press(screen.getByRole('button', { name: "Plus d'informations" }));
     expect(requests()).toBe(before);
     expect(console.log).toHaveBeenCalledWith("Plus d'information");
+  });
+
+  it.each([
+    ['STATUT_MOTO_VOLE_PERDU', 'Moto déclarée perdue ou volée'],
+    ['STATUT_MOTO_ACTIF', 'Aucune déclaration de perte ou de vol'],
+  ])('says the verdict for %s in words: an image named by it, its text, an announcement', async (statut, verdict) => {
+    const announced = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+    announced.mockClear();
+    service.answer(LOOKUP, found(statut));
+    await checkPlate('AB 1234 RB');
+    expect(await screen.findByRole('image', { name: verdict })).toBeTruthy();
+    expect(screen.getByText(verdict)).toBeTruthy();
+    expect(announced.mock.calls).toEqual([[verdict]]);
+    // The same answer a second time is said again.
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Plaque' })));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Vérification par numéro plaque' })));
+    expect(announced.mock.calls).toEqual([[verdict], [verdict]]);
   });
 
   it('re-opens the screen on a refusal; the plate banner replaces the error one', async () => {

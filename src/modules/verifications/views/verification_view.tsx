@@ -1,10 +1,11 @@
-import { useState, type ComponentProps } from 'react';
+import { useEffect, useState, type ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import MaterialIcons from '../../../components/material_icon';
 import { NoData } from '../../../components/no_data';
 import { Nav, useController } from '../../../framework';
 import { logLine } from '../../../services/diagnostics';
+import { announce } from '../../../ui/announce';
 import { Banners, fireAndForget, useBannersOnce, useReEntryArgs } from '../../../ui/form_kit';
 import { Screen } from '../../../ui/screen';
 import { AppColors, MaterialColors } from '../../../utils/colors';
@@ -12,7 +13,7 @@ import { MotosController } from '../../moto/controllers/motos_controller';
 import { STATUT_MOTO_VOLE_PERDU } from '../verification_status';
 
 import { BottomSheet } from './bottom_sheet';
-import { BoutonClignotant } from './bouton_clignotant';
+import { BoutonClignotant, verdictOf } from './bouton_clignotant';
 import { NumPlaqueForm } from './num_plaque_form';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
@@ -50,6 +51,10 @@ export function VerificationView() {
 
   const bien = controller.bienVerifie;
   const lost = bien?.statut === STATUT_MOTO_VOLE_PERDU;
+  // Every answer is said, the same verdict twice included: the screen reader's focus stays where it was.
+  useEffect(() => {
+    if (bien) announce(verdictOf(bien.statut));
+  }, [bien]);
   return (
     <Screen preset="plain" title="Vérification d'une moto">
       <View style={styles.body}>
@@ -120,16 +125,19 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   discArea: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  actions: { height: 100, flexDirection: 'row', alignItems: 'center', gap: 16 },
+  actions: { minHeight: 100, paddingVertical: 8, flexDirection: 'row', alignItems: 'center', gap: 16 },
   action: { flex: 1 },
   bar: {
-    height: 50,
+    minHeight: 50,
+    paddingVertical: 8,
+    paddingHorizontal: 8,
+    flexWrap: 'wrap',
     borderRadius: 10,
     backgroundColor: AppColors.backgroundColor,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
   },
-  barText: { color: MaterialColors.white },
+  barText: { color: MaterialColors.white, textAlign: 'center' },
   barIcon: { marginLeft: 8 },
 });

@@ -19,7 +19,9 @@ export function PlusView() {
 const styles = StyleSheet.create({
   page: { flex: 1, justifyContent: 'center', padding: 15, backgroundColor: AppColors.backgroundColor2 },
   box: {
-    height: 160,
+    minHeight: 160,
+    padding: 12,
+    flexWrap: 'wrap',
     borderRadius: 20,
     backgroundColor: AppColors.backgroundColor,
     flexDirection: 'row',

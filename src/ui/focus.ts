@@ -1,0 +1,21 @@
+import { AccessibilityInfo, type HostInstance } from 'react-native';
+
+import type { FocusContract, HostRef } from './focus.shared';
+
+export function focusView(ref: HostRef): void {
+  const node = ref.current as HostInstance | null;
+  if (node) AccessibilityInfo.sendAccessibilityEvent(node, 'focus');
+}
+
+// Devices hide views from the screen reader with aria-hidden; there is no keyboard order to take them out of.
+export function setInert(_ref: HostRef, _inert: boolean): void {}
+
+// Android's back button and iOS's escape gesture reach screens through their own handlers.
+export function listenEscape(_onEscape: () => void): () => void {
+  return () => undefined;
+}
+
+export function setPageTitle(_title: string): void {}
+
+// Both halves meet one contract: a drift between them fails the type check.
+void ({ focusView, setInert, listenEscape, setPageTitle } satisfies FocusContract);

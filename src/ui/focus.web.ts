@@ -1,0 +1,34 @@
+import type { FocusContract, HostRef } from './focus.shared';
+
+function element(ref: HostRef): HTMLElement | null {
+  const node = ref.current;
+  return typeof HTMLElement !== 'undefined' && node instanceof HTMLElement ? node : null;
+}
+
+export function focusView(ref: HostRef): void {
+  const node = element(ref);
+  if (!node) return;
+  // A title or a panel takes the focus without becoming a Tab stop.
+  if (!node.hasAttribute('tabindex')) node.setAttribute('tabindex', '-1');
+  node.focus({ preventScroll: true });
+}
+
+export function setInert(ref: HostRef, inert: boolean): void {
+  const node = element(ref);
+  if (node) node.inert = inert;
+}
+
+export function listenEscape(onEscape: () => void): () => void {
+  const listener = (event: KeyboardEvent) => {
+    if (event.key === 'Escape') onEscape();
+  };
+  document.addEventListener('keydown', listener);
+  return () => document.removeEventListener('keydown', listener);
+}
+
+export function setPageTitle(title: string): void {
+  document.title = title;
+}
+
+// Both halves meet one contract: a drift between them fails the type check.
+void ({ focusView, setInert, listenEscape, setPageTitle } satisfies FocusContract);

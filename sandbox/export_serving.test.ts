@@ -8,6 +8,7 @@ import { startTestSandbox, type TestSandbox } from './test_support';
 
 // A small export as `expo export` lays it out, finished by the script every build runs.
 const CHUNK = '_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js';
+const BUNDLED_LOGO = 'assets/assets/images/logo.fedcba9876543210fedcba9876543210.png';
 const code = `console.log(${JSON.stringify('Motos enregistrées '.repeat(500))});`;
 let dist: string;
 let s: TestSandbox;
@@ -24,6 +25,8 @@ beforeAll(async () => {
   write(CHUNK, code);
   write('favicon.ico', new Uint8Array(600).fill(7));
   write('splash/logo.png', new Uint8Array([137, 80, 78, 71, 1, 2, 3]));
+  // The app's splash draws the same logo from the bundle's assets.
+  write(BUNDLED_LOGO, new Uint8Array([137, 80, 78, 71, 1, 2, 3]));
   execFileSync('node', [path.resolve(__dirname, '../scripts/finish_export.mjs'), dist]);
   s = await startTestSandbox({ distDir: dist, seed: false });
 });
@@ -35,12 +38,15 @@ afterAll(async () => {
 const get = (url: string, accept = 'br, gzip') =>
   s.app.inject({ method: 'GET', url, headers: { 'accept-encoding': accept } });
 
-it('names the files the page points at after their content, and leaves only the page to revalidate', async () => {
+it("points the page at content-hashed files (the bundle's own copy when it has one), only the page revalidated", async () => {
   const html = fs.readFileSync(path.join(dist, 'index.html'), 'utf8');
-  const logo = /src="(\/splash\/logo\.[0-9a-f]{16}\.png)"/.exec(html)?.[1];
   const icon = /href="(\/favicon\.[0-9a-f]{16}\.ico)"/.exec(html)?.[1];
-  expect([logo, icon, html.includes(`src="/${CHUNK}"`)]).toEqual([expect.any(String), expect.any(String), true]);
-  for (const url of [logo!, icon!, `/${CHUNK}`]) {
+  expect([html.includes(`src="/${BUNDLED_LOGO}"`), icon, html.includes(`src="/${CHUNK}"`)]).toEqual([
+    true,
+    expect.any(String),
+    true,
+  ]);
+  for (const url of [`/${BUNDLED_LOGO}`, icon!, `/${CHUNK}`]) {
     const response = await get(url);
     expect([url, response.statusCode, response.headers['cache-control']]).toEqual([
       url,

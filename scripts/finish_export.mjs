@@ -23,15 +23,30 @@ function* walk(dir) {
   }
 }
 
-/** Gives the un-hashed files index.html names (the splash logo, the icon) a hashed copy, and points the page at it. */
+const sha256 = (body) => createHash('sha256').update(body).digest('hex');
+
+/**
+ * Points index.html's un-hashed files (the splash logo, the icon) at a content-hashed address: the bundle's own copy
+ * of the same bytes when it has one (the app's splash draws the same logo: one download), else a hashed copy.
+ */
 function hashPageAssets(dir) {
   const page = path.join(dir, 'index.html');
+  const hashedByContent = new Map();
+  for (const file of walk(dir)) {
+    const rel = path.relative(dir, file).split(path.sep).join('/');
+    if (!isContentHashed(rel) || /\.(br|gz|map)$/.test(rel)) continue;
+    const key = sha256(fs.readFileSync(file));
+    // The bundle's own asset first: the app draws it too.
+    if (!hashedByContent.has(key) || rel.startsWith('assets/')) hashedByContent.set(key, rel);
+  }
   let html = fs.readFileSync(page, 'utf8');
   html = html.replace(/(src|href)="\/([^"?#]+)"/g, (whole, attr, rel) => {
     const file = path.join(dir, rel);
     if (isContentHashed(rel) || !fs.existsSync(file) || !fs.statSync(file).isFile()) return whole;
     const body = fs.readFileSync(file);
-    const hash = createHash('sha256').update(body).digest('hex').slice(0, 16);
+    const same = hashedByContent.get(sha256(body));
+    if (same) return `${attr}="/${same}"`;
+    const hash = sha256(body).slice(0, 16);
     const ext = path.extname(rel);
     const hashed = `${rel.slice(0, rel.length - ext.length)}.${hash}${ext}`;
     fs.writeFileSync(path.join(dir, hashed), body);

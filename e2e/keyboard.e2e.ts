@@ -211,7 +211,8 @@ it('signs in, opens and leaves the side menu with the keyboard, and the browser 
   expect(address()).toBe('/motos');
   await expectFocus({ name: 'Motos enregistrées', role: 'heading' });
   await page.goBack();
-  await expectFocus({ name: 'KORAVELLE', role: 'heading' });
+  // Back on the shell, the focus is where it was: on the tile that opened the list.
+  await expectFocus({ name: 'Motos enregistrées', role: 'button' });
   expect(address()).toBe('/base');
   await page.goForward();
   await expectFocus({ name: 'Motos enregistrées', role: 'heading' });
@@ -253,7 +254,7 @@ it('checks a plate with the keyboard; the verdict is said in the live region and
   await page.getByText('Moto déclarée perdue ou volée', { exact: true }).last().waitFor();
   await screenshot(page, 'keyboard-verdict');
   await page.goBack();
-  await expectFocus({ name: 'KORAVELLE', role: 'heading' });
+  await expectFocus({ name: 'Vérification', role: 'button' });
 });
 
 it('files a complaint with the keyboard, paying in the checkout with the keyboard', async () => {

@@ -9,6 +9,10 @@ export interface FocusContract {
   setInert: (ref: HostRef, inert: boolean) => void;
   /** Calls `onEscape` when the Escape key is pressed; returns the unsubscribe. */
   listenEscape: (onEscape: () => void) => () => void;
+  /** The view that has the keyboard focus now (the web), or null. */
+  focusedView: () => unknown;
+  /** Gives the focus back to a view `focusedView` returned, if it is still shown; false when it cannot. */
+  refocus: (view: unknown) => boolean;
   /** The browser tab's title. */
   setPageTitle: (title: string) => void;
 }

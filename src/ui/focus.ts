@@ -15,7 +15,16 @@ export function listenEscape(_onEscape: () => void): () => void {
   return () => undefined;
 }
 
+// A screen reader's focus cannot be read back on devices: the uncovered screen's title takes it instead.
+export function focusedView(): unknown {
+  return null;
+}
+
+export function refocus(_view: unknown): boolean {
+  return false;
+}
+
 export function setPageTitle(_title: string): void {}
 
 // Both halves meet one contract: a drift between them fails the type check.
-void ({ focusView, setInert, listenEscape, setPageTitle } satisfies FocusContract);
+void ({ focusView, setInert, listenEscape, focusedView, refocus, setPageTitle } satisfies FocusContract);

@@ -26,9 +26,20 @@ export function listenEscape(onEscape: () => void): () => void {
   return () => document.removeEventListener('keydown', listener);
 }
 
+export function focusedView(): unknown {
+  const active = document.activeElement;
+  return active && active !== document.body ? active : null;
+}
+
+export function refocus(view: unknown): boolean {
+  if (!(view instanceof HTMLElement) || !view.isConnected || view.getClientRects().length === 0) return false;
+  view.focus({ preventScroll: true });
+  return document.activeElement === view;
+}
+
 export function setPageTitle(title: string): void {
   document.title = title;
 }
 
 // Both halves meet one contract: a drift between them fails the type check.
-void ({ focusView, setInert, listenEscape, setPageTitle } satisfies FocusContract);
+void ({ focusView, setInert, listenEscape, focusedView, refocus, setPageTitle } satisfies FocusContract);

@@ -4,7 +4,7 @@ import { fieldsInError } from '../components/field_description';
 import { Nav, useRoute } from '../framework';
 
 import { announce } from './announce';
-import { focusView, setPageTitle } from './focus';
+import { focusView, focusedView, refocus, setPageTitle } from './focus';
 import { pageTitleOf } from './focus.shared';
 
 /** What is said when a form comes back with messages under its fields. */
@@ -15,6 +15,7 @@ export function fieldsToMend(count: number): string {
 /**
  * Each time the calling screen comes to the top of the stack (opened, or uncovered by a back), the browser tab takes
  * its title and the focus moves to the view the returned ref is given: its title, read first by a screen reader.
+ * Uncovered on the web, it gives the focus back to the control that had it when the screen was covered.
  */
 export function usePageFocus(title: string) {
   const ref = useRef(null);
@@ -27,10 +28,18 @@ export function usePageFocus(title: string) {
   useEffect(() => {
     if (top) setPageTitle(pageTitleOf(title));
   }, [top, title]);
+  // The control that had the focus when another screen covered this one: it takes the focus back on the way back.
+  const opener = useRef<unknown>(null);
   useEffect(() => {
-    if (!top) return undefined;
+    if (!top) {
+      opener.current = focusedView();
+      return undefined;
+    }
     // After the frame that shows the screen: a view still hidden cannot take the focus.
     const timer = setTimeout(() => {
+      const back = opener.current;
+      opener.current = null;
+      if (back !== null && refocus(back)) return;
       // A refused form opened again: the first field in error takes the focus, and the count is said.
       const errored = fieldsInError(route?.key);
       if (errored.length === 0) {

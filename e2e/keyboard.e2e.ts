@@ -57,7 +57,8 @@ async function focused(target: Page | Frame): Promise<Focused & { frame?: boolea
   });
   if (here.tag === 'iframe' && 'frames' in target) {
     const frame = target.frames().find((f) => f.url().includes('/checkout/'));
-    if (frame) return { ...(await focused(frame)), frame: true };
+    // The checkout frame goes away as soon as the payment is made: nothing in it has the focus then.
+    if (frame) return { ...(await focused(frame).catch(() => ({ tag: '', role: '', name: '' }))), frame: true };
   }
   return here;
 }
@@ -67,7 +68,13 @@ async function tabTo(name: string, role?: string, max = 60): Promise<void> {
   const seen: string[] = [];
   for (let i = 0; i < max; i += 1) {
     const now = await focused(page);
-    if (now.name === name && (!role || now.role === role)) return;
+    if (now.name === name && (!role || now.role === role)) {
+      // A screen moves the focus a moment after it shows: the control must still have it after that moment.
+      await page.waitForTimeout(120);
+      const still = await focused(page);
+      if (still.name === name && (!role || still.role === role)) return;
+      continue;
+    }
     seen.push(`${now.role}:${now.name.slice(0, 40)}`);
     await page.keyboard.press('Tab');
   }
@@ -150,6 +157,7 @@ it('recovers a password with the keyboard: the link, the code, the new password'
   await press('Valider');
   await page.getByText('Enter your OTP code number').waitFor({ timeout: 15_000 });
   // "Renvoyer un nouveau code" answers Enter too: a second code arrives, and it is the one that counts.
+  await expectFocus({ name: 'Verification' });
   const before = (await readMailbox(ACCOUNT.email)).length;
   await press('Renvoyer un nouveau code');
   const after = await poll(

@@ -262,15 +262,18 @@ function page(letters: Uint8Array, width: number, height: number, stretch = 1): 
 function blockInks(bitmap: ImageBitmap, scale: number, block: TextBlock): Ink[] {
   const k = LETTER_HEIGHT / (block.charHeight / scale);
   const gray = uprightCrop(bitmap, scale, block, k);
-  const letters = cleanLetters(gray, LETTER_HEIGHT, 0.15, { trueInk: true });
   const stretch = Math.min(MAX_STRETCH, Math.max(1, WIDE_ASPECT / block.letterAspect));
-  // As found, then thinner: a second look when the first does not read as a plate.
-  return THINNING.map((r) => ({
-    letters: r ? thinned(letters, gray.width, gray.height, r) : letters,
-    width: gray.width,
-    height: gray.height,
-    stretch,
-  }));
+  // As found, then thinner, then on the photo divided by its ground (a shadow's edge): more looks while none
+  // reads as a plate.
+  return [false, true].flatMap((flat) => {
+    const letters = cleanLetters(gray, LETTER_HEIGHT, 0.15, { trueInk: true, flat });
+    return THINNING.map((r) => ({
+      letters: r ? thinned(letters, gray.width, gray.height, r) : letters,
+      width: gray.width,
+      height: gray.height,
+      stretch,
+    }));
+  });
 }
 
 /**

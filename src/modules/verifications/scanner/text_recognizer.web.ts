@@ -300,17 +300,19 @@ function codeRegion(bitmap: ImageBitmap, scale: number, block: TextBlock): GrayI
   return gray;
 }
 
-/** The code's letters in its region: the lowest line of letters alone, as found and thinner. */
+/** The code's letters in its region: the lowest line of letters alone, as found and thinner, then on a flat ground. */
 function codeInks(gray: GrayImage): Ink[] {
-  const letters = cleanLetters(gray, LETTER_HEIGHT, CODE_CONTRAST, { lowestOnly: true, trueInk: true });
-  return THINNING.flatMap((r) => {
-    const ink = trimmed({
-      letters: r ? thinned(letters, gray.width, gray.height, r) : letters,
-      width: gray.width,
-      height: gray.height,
-      stretch: 1,
+  return [false, true].flatMap((flat) => {
+    const letters = cleanLetters(gray, LETTER_HEIGHT, CODE_CONTRAST, { lowestOnly: true, trueInk: true, flat });
+    return THINNING.flatMap((r) => {
+      const ink = trimmed({
+        letters: r ? thinned(letters, gray.width, gray.height, r) : letters,
+        width: gray.width,
+        height: gray.height,
+        stretch: 1,
+      });
+      return ink ? [ink] : [];
     });
-    return ink ? [ink] : [];
   });
 }
 

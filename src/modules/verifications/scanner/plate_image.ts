@@ -271,8 +271,20 @@ function slopeOf(line: Mark[]): number {
  * plate's second line, a notice's other lines). Empty when the photo holds no such line.
  */
 export function findTextBlocks(g: GrayImage, max = 4): TextBlock[] {
+  const window = Math.max(15, Math.round(Math.max(g.width, g.height) / 12));
+  const found = blocksIn(g, window);
+  if (found.some((b) => b.plateShaped)) return found.slice(0, max);
+  // No plate in sight: a cast shadow's edge may have joined the letters to it, so look again on a flat ground.
+  const again = blocksIn(flattened(g, Math.round(window / FINDER_FLAT)), window).filter((b) => b.plateShaped);
+  return [...again, ...found].slice(0, max);
+}
+
+/** The ground's closing in the finder reaches this fraction of its window (a plate's strokes are thinner). */
+const FINDER_FLAT = 8;
+
+function blocksIn(g: GrayImage, window: number): TextBlock[] {
   const short = Math.min(g.width, g.height);
-  const mask = darkMask(g, Math.max(15, Math.round(Math.max(g.width, g.height) / 12)));
+  const mask = darkMask(g, window);
   const { marks } = marksOf(mask, g.width, g.height);
   const letters = marks.filter((m) => letterLike(m, 8, short * 0.5));
   const found = chains(letters, 2);
@@ -300,7 +312,6 @@ export function findTextBlocks(g: GrayImage, max = 4): TextBlock[] {
   return blocks
     .map((b, i) => ({ b, i }))
     .sort((p, q) => rank(q.b) - rank(p.b) || p.i - q.i)
-    .slice(0, max)
     .map(({ b }) => b);
 }
 

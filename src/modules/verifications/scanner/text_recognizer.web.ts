@@ -4,7 +4,7 @@ import { MaterialColors } from '../../../utils/colors';
 
 import files from './ocr_files.json';
 import { cleanLetters, findTextBlocks, thinned, toGray, type GrayImage, type TextBlock } from './plate_image';
-import { plateFirst, readPlate, type PlateReading } from './plate_text';
+import { PLATE_CODE, plateFirst, readPlate, type PlateReading } from './plate_text';
 import type { RecognizerOptions, TextRecognizer, TextRecognizerContract } from './text_recognizer.shared';
 
 export type { LoadProgress, RecognizerOptions, TextRecognizer } from './text_recognizer.shared';
@@ -416,7 +416,10 @@ async function readPhoto(worker: Worker, uri: string, located: Awaited<ReturnTyp
     if (!reading.code) {
       for (const ink of codeInks(codeRegion(bitmap, scale, block))) {
         const both = readPlate(await read(pieceOf(besideCode(used, ink, block.lines), mode)));
-        if (both?.code && both.number === reading.number) {
+        if (!both?.code || both.number !== reading.number) continue;
+        // A code read off is kept only while no other look reads the code itself.
+        code ??= both.code;
+        if (both.code === PLATE_CODE) {
           code = both.code;
           break;
         }

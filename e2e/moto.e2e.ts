@@ -39,8 +39,11 @@ async function openList(page: Page): Promise<void> {
   await page.getByText('Motos enregistrées', { exact: true }).last().waitFor();
 }
 
-/** The list entry of one motorbike (its row button, named after the motorbike). */
-const entry = (page: Page, name: string): Locator => page.getByRole('button', { name, exact: true });
+/** The list entry of one motorbike (its row button, named after the motorbike, then its plate and cover). */
+const entry = (page: Page, name: string): Locator =>
+  page.getByRole('button', {
+    name: new RegExp(`^${name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}, Numéro d'immatriculation`),
+  });
 
 async function chooseLevel(page: Page, label: string): Promise<void> {
   await page.getByRole('button', { name: 'Niveau de couverture' }).click();

@@ -151,9 +151,10 @@ it('add: the request dropped before it reached the service, a reload, the same m
   await page.unrouteAll();
   expect(motosWithPlate('PA 0002 RB')).toBe(0);
   await openAddForm(page);
+  // The new form says at once that a payment is kept for Gold.
+  await page.getByText(kept(30000, 'Gold')).waitFor();
   await fillMoto(page, 'Zem rechargée', 'PA 0002 RB', 'CH-PAY-0002');
   await chooseLevel(page, 'Gold');
-  await page.getByText(kept(30000, 'Gold')).waitFor();
   await pickDocument(page);
   await screenshot(page, 'payments-add-after-reload');
   await page.getByRole('button', { name: 'Enregistrer' }).click();

@@ -6,47 +6,42 @@ import path from 'node:path';
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 
+import { FIXED_CONTRASTS } from '../src/utils/colors';
+
 import { ARTIFACTS, openApp, readDev, signInAsDemo, startE2E, type E2E } from './harness';
 import { expectTokenSafe, storedTexts, tokenLeaks, watchTokenSafety, type TokenWatch } from './token_safety';
 
 // A host name that reaches this machine but is another origin than the app's.
 const FOREIGN = 'shop.example';
 
+/** The colour pair axe measured for a contrast finding, as #rrggbb texts. */
+function measuredPair(summary: string): [string, string] | null {
+  const m = /foreground color: (#[0-9a-f]{6}), background color: (#[0-9a-f]{6})/i.exec(summary);
+  return m ? [m[1].toLowerCase(), m[2].toLowerCase()] : null;
+}
+
 /**
- * Serious or critical axe findings that are understood and kept, each with its reason.
- * Anything else found fails the journey.
+ * Findings that are understood and kept, each with its reason: only the colour pairs the design fixes (listed with
+ * their ratios in FIXED_CONTRASTS). Any other violation, of any impact, fails the journey.
  */
-const EXPLAINED: { reason: string; covers: (f: Finding) => boolean }[] = [
-  {
-    reason:
-      "the app's fixed palette: white labels on the primary blue #6DA1E0 and blue links on white (2.68:1); " +
-      'the colours are part of the design and kept as given',
-    covers: (f) => f.id === 'color-contrast' && /#6da1e0/i.test(f.summary),
+const EXPLAINED: { reason: string; covers: (f: Finding) => boolean }[] = FIXED_CONTRASTS.map((pair) => ({
+  reason: `the design's ${pair.foreground} on ${pair.background} (${pair.ratio}:1): ${pair.where}`,
+  covers: (f: Finding) => {
+    const measured = f.id === 'color-contrast' ? measuredPair(f.summary) : null;
+    return measured !== null && measured[0] === pair.foreground && measured[1] === pair.background;
   },
-  {
-    reason:
-      'the motorbike details card: grey text (black at 54 %) on its grey card (black at 8 %), 4.4:1 against 4.5:1, ' +
-      "the design's colours for that card",
-    covers: (f) => f.id === 'color-contrast' && f.screen === 'motorbike details' && /#6c6c6c.*#ebebeb/i.test(f.summary),
-  },
-  {
-    reason: 'the bold red (Material red 500) offer on the tariff tab, 3.7:1 at size 16 bold, as the design colours it',
-    covers: (f) => f.id === 'color-contrast' && f.screen === 'Tarif tab' && /#f44336/i.test(f.summary),
-  },
-  {
-    reason: "the sandbox's stand-in for the payment widget (its own page, themed #4E6BFC by the widget configuration)",
-    covers: (f) => f.id === 'color-contrast' && f.target.startsWith('iframe '),
-  },
-  {
-    reason:
-      "a motorbike row is named after the motorbike; its visible plate line is the row's hint " +
-      'rather than part of the name, so that the list reads one name per row',
-    covers: (f) => f.id === 'label-content-name-mismatch' && f.screen === 'motorbike list',
-  },
-];
+}));
+
+/**
+ * Results axe could not decide ("incomplete"), understood and kept, each with its reason. Any other fails the
+ * journey: what axe cannot check is checked here by a person's reading, or it is a fault.
+ */
+const UNDECIDED: { reason: string; covers: (f: Finding) => boolean }[] = [];
 
 interface Finding {
   screen: string;
+  /** A violation, or a result axe could not decide. */
+  kind: 'violation' | 'incomplete';
   id: string;
   impact: string;
   help: string;
@@ -78,21 +73,25 @@ async function axe(page: Page, screen: string): Promise<void> {
   // Let entrance animations and lazy chunks settle so that colours and names are final.
   await page.waitForTimeout(400);
   const result = await new AxeBuilder({ page }).analyze();
-  for (const v of result.violations) {
-    if (v.impact !== 'serious' && v.impact !== 'critical') continue;
-    for (const node of v.nodes) {
-      const finding: Finding = {
-        screen,
-        id: v.id,
-        impact: v.impact,
-        help: v.help,
-        target: node.target.join(' '),
-        summary: node.failureSummary ?? '',
-      };
-      finding.explained = EXPLAINED.find((e) => e.covers(finding))?.reason;
-      findings.push(finding);
+  const record = (kind: Finding['kind'], list: typeof result.violations) => {
+    for (const v of list) {
+      for (const node of v.nodes) {
+        const finding: Finding = {
+          screen,
+          kind,
+          id: v.id,
+          impact: v.impact ?? 'none',
+          help: v.help,
+          target: node.target.join(' '),
+          summary: node.failureSummary ?? node.any.map((c) => c.message).join('; '),
+        };
+        finding.explained = (kind === 'violation' ? EXPLAINED : UNDECIDED).find((e) => e.covers(finding))?.reason;
+        findings.push(finding);
+      }
     }
-  }
+  };
+  record('violation', result.violations);
+  record('incomplete', result.incomplete);
 }
 
 const unexplained = () => findings.filter((f) => f.explained === undefined);
@@ -103,21 +102,30 @@ it('walks the screens with axe-core, forges checkout messages and keeps the toke
   await axe(page, 'splash');
   await page.getByRole('button', { name: 'Se connecter' }).waitFor({ timeout: 15_000 });
   await axe(page, 'sign-in');
-  await page.getByRole('link', { name: 'Inscrivez-vous' }).click();
+  // Links followed from the keyboard.
+  await page.getByRole('link', { name: 'Inscrivez-vous' }).focus();
+  await page.keyboard.press('Enter');
   await page.getByRole('button', { name: 'Créer un compte' }).waitFor();
   await axe(page, 'registration');
-  await page.getByRole('link', { name: 'Connectez-vous' }).click();
-  await page.getByRole('link', { name: 'Mot de passe oublié ?' }).click();
+  await page.getByRole('link', { name: 'Connectez-vous' }).focus();
+  await page.keyboard.press('Enter');
+  await page.getByRole('link', { name: 'Mot de passe oublié ?' }).last().focus();
+  await page.keyboard.press('Enter');
   await page.getByRole('button', { name: 'Valider' }).waitFor();
   await axe(page, 'forgotten password');
 
   await signInAsDemo(page);
   await page.getByText('KORAVELLE').first().waitFor({ timeout: 15_000 });
   await axe(page, 'home');
-  await page.getByRole('button', { name: 'Ouvrir le menu' }).click();
+  await page.getByRole('button', { name: 'Ouvrir le menu' }).focus();
+  await page.keyboard.press('Enter');
+  await page.getByRole('dialog', { name: 'Menu' }).waitFor();
   await page.waitForTimeout(400);
   await axe(page, 'side menu');
+  // Escape closes it and gives the focus back to its button.
   await page.keyboard.press('Escape');
+  await page.getByRole('dialog', { name: 'Menu' }).waitFor({ state: 'detached' });
+  await expect(page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).resolves.toBe('Ouvrir le menu');
   await page.goto(`${e2e.baseUrl}/`);
   await page.getByText('KORAVELLE').first().waitFor({ timeout: 15_000 });
 
@@ -203,7 +211,10 @@ it('walks the screens with axe-core, forges checkout messages and keeps the toke
   await shell();
   await page.getByRole('button', { name: 'Motos enregistrées' }).click();
   await page.getByRole('button', { name: 'Ajouter une moto' }).waitFor();
-  await page.getByRole('button', { name: 'Bajaj Boxer' }).first().click();
+  await page
+    .getByRole('button', { name: /^Bajaj Boxer,/ })
+    .first()
+    .click();
   await page
     .getByLabel(/^QR code/)
     .first()

@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StatusBar } from 'react-native';
 
 import { MyApp } from './main';
@@ -67,4 +67,28 @@ test('the status bar keeps dark content, readable over the light screens in dark
   } finally {
     Object.assign(settings, saved);
   }
+});
+
+test('a screen that throws while drawing leaves the root screen with "Réessayer", which starts the app again', () => {
+  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  Object.assign(settings, {
+    apiBaseUrl: 'https://api.example.test/api',
+    kkiapayWidgetUrl: 'https://widget.example.test/',
+  });
+  const splash = AppPage.routes.find((r) => r.name === '/splash')!;
+  function Broken(): never {
+    throw new Error('boom');
+  }
+  const page = jest.spyOn(splash, 'page').mockImplementation(() => <Broken />);
+  jest.useFakeTimers();
+  const { unmount } = render(<MyApp />);
+  expect(screen.getByText('Une erreur est survenue.')).toBeTruthy();
+  page.mockRestore();
+  fireEvent.press(screen.getByRole('button', { name: 'Réessayer' }));
+  expect(screen.getByTestId('splash')).toBeTruthy();
+  unmount();
+  jest.clearAllTimers();
+  jest.useRealTimers();
+  jest.restoreAllMocks();
 });

@@ -6,6 +6,7 @@ import { Nav } from '../framework';
 import { usePageFocus } from '../ui/page_focus';
 import { MaterialColors } from '../utils/colors';
 
+import { inEnglish } from './lang';
 import MaterialIcons from './material_icon';
 
 export type AppBarTitleStyle = { color: string; fontWeight?: TextStyle['fontWeight'] };
@@ -25,6 +26,8 @@ export interface AppBarProps {
   iconColor?: string;
   /** Elevation 5 with a black shadow. */
   elevated?: boolean;
+  /** The title is English words. */
+  inEnglish?: boolean;
 }
 
 const LEADING = {
@@ -33,7 +36,14 @@ const LEADING = {
 } as const;
 
 /** A white Material app bar, 56 high below the status bar, with its leading action and title. */
-export function AppBar({ title, titleStyle = MUTED_TITLE, leading = 'back', iconColor, elevated = true }: AppBarProps) {
+export function AppBar({
+  title,
+  titleStyle = MUTED_TITLE,
+  leading = 'back',
+  iconColor,
+  elevated = true,
+  inEnglish: english = false,
+}: AppBarProps) {
   const insets = useSafeAreaInsets();
   // Read when the screen is built: a screen covered by a later one must not grow an arrow.
   const [canGoBack] = useState(() => Nav.canGoBack());
@@ -58,6 +68,7 @@ export function AppBar({ title, titleStyle = MUTED_TITLE, leading = 'back', icon
       {/* A long title or large text wraps: the bar grows instead of cutting it. */}
       <Text
         ref={titleRef}
+        {...(english ? inEnglish : {})}
         accessibilityRole="header"
         aria-level={1}
         style={[styles.title, { color: titleStyle.color, fontWeight: titleStyle.fontWeight }]}

@@ -6,6 +6,7 @@ import { AppColors, MaterialColors } from '../utils/colors';
 
 import { CountryFlag } from './country_flag';
 import { useFieldDescription, type FieldMessages } from './field_description';
+import { inEnglish } from './lang';
 import MaterialIcons from './material_icon';
 import { noFocusRing } from './no_focus_ring';
 import { FieldCaption, OutlinedBox, fieldStyles } from './outlined_box';
@@ -148,7 +149,7 @@ export function IntlPhoneFieldsComponent({
         />
       </OutlinedBox>
       {showError ? (
-        <Text accessibilityLiveRegion="polite" style={styles.error}>
+        <Text accessibilityLiveRegion="polite" style={styles.error} {...inEnglish}>
           {INVALID_PHONE_MESSAGE}
         </Text>
       ) : null}

@@ -18,7 +18,7 @@ export function NoData({ text }: NoDataProps) {
 }
 
 const styles = StyleSheet.create({
-  column: { alignItems: 'center', justifyContent: 'center', padding: 16 },
-  picture: { width: 200, height: 150, marginBottom: 16 },
+  column: { alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center', padding: 16 },
+  picture: { width: 200, maxWidth: '100%', height: undefined, aspectRatio: 4 / 3, marginBottom: 16 },
   text: { color: MaterialColors.black54, fontSize: 20, fontWeight: '400', textAlign: 'center' },
 });

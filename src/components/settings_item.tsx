@@ -22,9 +22,7 @@ export function SettingsItem({ title, iconPath, isProfile }: SettingsItemProps) 
         <VectorAsset path={iconPath} color={MaterialColors.white} width={radius} height={radius} />
       </View>
       <View style={styles.texts}>
-        <Text style={styles.title} numberOfLines={2}>
-          {title}
-        </Text>
+        <Text style={styles.title}>{title}</Text>
         {isProfile ? <Text style={styles.subtitle}>{PROFILE_SUBTITLE}</Text> : null}
       </View>
       <View style={styles.end}>

@@ -144,6 +144,26 @@ describe('navigation and ownership', () => {
     expect(Registry.isRegistered(CountingController)).toBe(false);
   });
 
+  it("a leave guard holds its route against the user's back and the navigator's, never against Nav", async () => {
+    setup();
+    act(() => Nav.toNamed('/counter'));
+    await screen.findByText('count 0');
+    const key = Nav.current()?.key ?? '';
+    let asked = 0;
+    Nav.guardLeave(key, () => {
+      asked += 1;
+      return true;
+    });
+    act(() => Nav.requestBack(key));
+    act(() => navigationRef.goBack());
+    expect(names()).toEqual(['/home', '/counter']);
+    expect(asked).toBe(2);
+    act(() => Nav.back());
+    expect(names()).toEqual(['/home']);
+    // The guard left with its route.
+    expect(Nav.holdsLeave(key)).toBe(false);
+  });
+
   it('gives a form re-opened by offAndToNamed a fresh controller and its new arguments', async () => {
     setup();
     act(() => Nav.toNamed('/form', { label: 'one' }));

@@ -124,6 +124,8 @@ async function exchange(url: string, init: RequestInit, sentBytes: number): Prom
   const expired = new Promise<never>((_resolve, reject) => {
     expire = reject;
   });
+  // Handled by whichever wait is running; between two waits it must not count as an unhandled rejection.
+  expired.catch(() => undefined);
   const stop = () => {
     timedOut = true;
     expire(new TransportFailure('timeout'));

@@ -23,7 +23,7 @@ export type ScreenProps =
   /** The app bar over content that scrolls on its own (lists, details, floating buttons). */
   | { preset: 'bar'; title: string; iconColor?: string; children: ReactNode }
   /** The scanner's pages: a white page, or one the camera shows through, under a plain-titled app bar. */
-  | { preset: 'plain' | 'seeThrough'; title: string; children?: ReactNode }
+  | { preset: 'plain' | 'seeThrough'; title: string; titleInEnglish?: boolean; children?: ReactNode }
   /** A payment page: a coloured header with a close button, its problem or its content under a spinner. */
   | { preset: 'checkout'; title: string; problem: string | null; loading: boolean; children?: ReactNode };
 
@@ -59,7 +59,7 @@ export function Screen(props: ScreenProps) {
     case 'seeThrough':
       return (
         <View style={[styles.fill, props.preset === 'seeThrough' ? styles.transparent : styles.white]}>
-          <AppBar title={props.title} titleStyle={PLAIN_TITLE} />
+          <AppBar title={props.title} titleStyle={PLAIN_TITLE} inEnglish={props.titleInEnglish} />
           <View role="main" style={styles.fill}>
             {props.children}
           </View>

@@ -33,3 +33,72 @@ export const MaterialColors = {
   /** Material's dark snack bar. */
   snackbar: '#323232',
 } as const;
+
+/** A pair of the design's colours whose contrast is below WCAG AA, kept because the design fixes it. */
+export interface FixedContrast {
+  /** Text (or icon) colour and the surface under it, as the browser computes them (#rrggbb). */
+  foreground: string;
+  background: string;
+  /** Their contrast ratio, to two decimals. */
+  ratio: number;
+  /** Where the pair is seen. */
+  where: string;
+  /** The smallest change a designer could accept, and its ratio. */
+  mend: string;
+}
+
+/**
+ * Every colour pair below AA that the design fixes, in one place: the accessibility journey excuses these and no
+ * other, and the README lists them. Everything else must reach 4.5:1 (3:1 for large text).
+ */
+export const FIXED_CONTRASTS: readonly FixedContrast[] = [
+  {
+    foreground: '#ffffff',
+    background: '#6da1e0',
+    ratio: 2.68,
+    where: 'white labels on the primary colour: buttons, action bars, tiles, avatars',
+    mend: 'primary #2C77D1 (4.50:1)',
+  },
+  {
+    foreground: '#6da1e0',
+    background: '#ffffff',
+    ratio: 2.68,
+    where: 'the primary colour as text on white: the sign-in and registration links, "Fichier sélectionné"',
+    mend: 'primary #2C77D1 (4.50:1)',
+  },
+  {
+    foreground: '#f44336',
+    background: '#ffffff',
+    ratio: 3.68,
+    where: 'red 500 text on white: field messages, the tariff offer',
+    mend: 'red 700 #D32F2F (4.98:1)',
+  },
+  {
+    foreground: '#ffffff',
+    background: '#f44336',
+    ratio: 3.68,
+    where: 'white on red 500: error banners, the "En attente" label',
+    mend: 'red 700 #D32F2F (4.98:1)',
+  },
+  {
+    foreground: '#ffffff',
+    background: '#4caf50',
+    ratio: 2.78,
+    where: 'white on green 500: success banners',
+    mend: 'green 800 #2E7D32 (5.13:1)',
+  },
+  {
+    foreground: '#6c6c6c',
+    background: '#ebebeb',
+    ratio: 4.4,
+    where: "black at 54 % on the motorbike details card's black at 8 %",
+    mend: 'labels at black 58 % (#636363 on the card, 5.04:1)',
+  },
+  {
+    foreground: '#ffffff',
+    background: '#4e6bfc',
+    ratio: 4.35,
+    where: "white on the payment widget's theme colour, which the app's checkout configuration sets",
+    mend: 'theme #4860F0 (4.99:1)',
+  },
+];

@@ -117,3 +117,23 @@ describe('splash wait', () => {
     expect(await screen.findByText('sign-in')).toBeTruthy();
   });
 });
+
+describe('when the page painted its splash (web)', () => {
+  const { splashShownAt } = jest.requireActual<typeof import('./controllers/splash_clock.web')>(
+    './controllers/splash_clock.web',
+  );
+  afterEach(() => {
+    delete window.__splashPaintedAt;
+    jest.restoreAllMocks();
+  });
+
+  it.each<[string, PerformanceEntry[], number | undefined, number | undefined]>([
+    ["the browser's first paint", [{ startTime: 240 } as PerformanceEntry], 260, 240],
+    ["the page's own mark where the browser has no paint timing", [], 260, 260],
+    ['nothing known', [], undefined, undefined],
+  ])('%s', (_name, paints, mark, shownAt) => {
+    jest.spyOn(performance, 'getEntriesByName').mockReturnValue(paints);
+    if (mark !== undefined) window.__splashPaintedAt = mark;
+    expect(splashShownAt()).toBe(shownAt);
+  });
+});

@@ -2,6 +2,7 @@ import { useCallback, useRef, useState, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { inEnglish } from '../../../components/lang';
 import { VectorAsset } from '../../../components/vector_assets';
 import { Nav, useController, useRoute } from '../../../framework';
 import { usePageFocus } from '../../../ui/page_focus';
@@ -17,19 +18,20 @@ import { SideDrawer } from './side_drawer';
 import { TabPane } from './tab_pane';
 
 const TABS = [
-  { label: 'Home', icon: 'assets/vectors/home.svg', screen: <HomeView /> },
-  { label: 'Tarif', icon: 'assets/vectors/note.svg', screen: <TarifsView /> },
-  { label: 'Notifications', icon: 'assets/vectors/notifications.svg', screen: <NotificationsView /> },
-  { label: 'Settings', icon: 'assets/vectors/settings.svg', screen: <SettingsView /> },
+  { label: 'Home', english: true, icon: 'assets/vectors/home.svg', screen: <HomeView /> },
+  { label: 'Tarif', english: false, icon: 'assets/vectors/note.svg', screen: <TarifsView /> },
+  { label: 'Notifications', english: false, icon: 'assets/vectors/notifications.svg', screen: <NotificationsView /> },
+  { label: 'Settings', english: true, icon: 'assets/vectors/settings.svg', screen: <SettingsView /> },
 ] as const;
 
-function _mBottomNavItem(icon: string, label: string, index: number, controller: BaseController) {
+function _mBottomNavItem(icon: string, label: string, index: number, controller: BaseController, english: boolean) {
   const selected = controller.currentIndex === index;
   return (
     <Pressable
       key={label}
       accessibilityRole="tab"
       accessibilityLabel={label}
+      {...(english ? inEnglish : {})}
       aria-selected={selected}
       onPress={() => controller.changeScreen(index)}
       style={styles.navItem}
@@ -90,7 +92,7 @@ export function BaseView() {
         </View>
         <View role="navigation" aria-label="Onglets" style={[styles.navBar, { paddingBottom: insets.bottom }]}>
           <View accessibilityRole="tablist" style={styles.tabs}>
-            {TABS.map((tab, index) => _mBottomNavItem(tab.icon, tab.label, index, controller))}
+            {TABS.map((tab, index) => _mBottomNavItem(tab.icon, tab.label, index, controller, tab.english))}
           </View>
         </View>
       </View>
@@ -120,5 +122,5 @@ const styles = StyleSheet.create({
   },
   tabs: { flexDirection: 'row' },
   navItem: { flex: 1, minHeight: 56, alignItems: 'center', justifyContent: 'center', gap: 2, paddingVertical: 4 },
-  navLabel: { fontSize: 12, color: MaterialColors.black54 },
+  navLabel: { fontSize: 12, color: MaterialColors.black54, textAlign: 'center', alignSelf: 'stretch' },
 });

@@ -212,8 +212,11 @@ describe('list, details and update', () => {
       ],
     });
     const user = await setup();
-    const first = await screen.findByRole('button', { name: 'Sans couverture' });
-    const second = screen.getByRole('button', { name: 'Zem or' });
+    // A row reads what it shows: name, plate, cover.
+    const first = await screen.findByRole('button', {
+      name: "Sans couverture, Numéro d'immatriculation: AA 1111 RB, Pas assurée",
+    });
+    const second = screen.getByRole('button', { name: "Zem or, Numéro d'immatriculation: BB 2222 RB, Assurée" });
     expect(within(first).getByLabelText('Pas assurée')).toBeTruthy();
     expect(within(second).getByLabelText('Assurée')).toBeTruthy();
     expect(screen.getByText("Numéro d'immatriculation: BB 2222 RB")).toBeTruthy();
@@ -248,7 +251,7 @@ describe('list, details and update', () => {
     service.answer(LIST, { success: true, datas: [listElement({ id: 7, nom_bien: 'Zem or' }, GOLD)] });
     jest.mocked(pickDocument).mockResolvedValue({ name: 'recu.jpeg', uri: 'file:///recu.jpeg' });
     const user = await setup();
-    await user.press(await screen.findByRole('button', { name: 'Zem or' }));
+    await user.press(await screen.findByRole('button', { name: /^Zem or,/ }));
     await user.press(screen.getByRole('button', { name: 'Modifier' }));
     await user.press(screen.getByRole('button', { name: "Carte grise/Papier d'achat" }));
     await user.press(screen.getByRole('button', { name: 'Modifier' }));

@@ -23,8 +23,8 @@ function MotoEntry({ bien }: { bien: Bien }) {
     <View style={styles.card} testID="moto-card">
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={bien.nomBien}
-        accessibilityHint={`Numéro d'immatriculation: ${bien.numPlaque}`}
+        // Everything the row shows, in its order: the name, the plate, whether it is insured.
+        accessibilityLabel={`${bien.nomBien}, Numéro d'immatriculation: ${bien.numPlaque}, ${assuree ? 'Assurée' : 'Pas assurée'}`}
         onPress={() => {
           void Nav.to(<BienView bien={bien} />);
         }}

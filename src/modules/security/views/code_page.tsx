@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
 import { ButtonComponent } from '../../../components/button_component';
+import { inEnglish } from '../../../components/lang';
 import { TextComponent } from '../../../components/text_component';
 import { TextLink } from '../../../components/text_link';
 import { logPersonal } from '../../../services/diagnostics';
@@ -32,7 +33,7 @@ export function CodePage({ boxes, button, onResend }: CodePageProps) {
             resizeMode="contain"
           />
         </View>
-        <View style={styles.title}>
+        <View style={styles.title} {...inEnglish}>
           <TextComponent
             text="Verification"
             color={MaterialColors.black87}
@@ -41,13 +42,15 @@ export function CodePage({ boxes, button, onResend }: CodePageProps) {
             textAlign="center"
           />
         </View>
-        <TextComponent
-          text="Enter your OTP code number"
-          color={MaterialColors.black38}
-          size={14}
-          fontWeight="700"
-          textAlign="center"
-        />
+        <View {...inEnglish}>
+          <TextComponent
+            text="Enter your OTP code number"
+            color={MaterialColors.black38}
+            size={14}
+            fontWeight="700"
+            textAlign="center"
+          />
+        </View>
         <View style={styles.card}>
           {boxes}
           <View style={styles.buttonGap} />

@@ -1,5 +1,6 @@
-import { ScrollView, StyleSheet } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
+import { inEnglish } from '../../../components/lang';
 import { SettingsItem } from '../../../components/settings_item';
 import { useController } from '../../../framework';
 import { AppColors } from '../../../utils/colors';
@@ -7,8 +8,8 @@ import { SettingsController } from '../controllers/settings_controller';
 
 const ROWS = [
   { title: "Partagez l'application", iconPath: 'assets/vectors/share.svg' },
-  { title: 'Dark Mode', iconPath: 'assets/vectors/theme.svg' },
-  { title: 'Language', iconPath: 'assets/vectors/language.svg' },
+  { title: 'Dark Mode', iconPath: 'assets/vectors/theme.svg', english: true },
+  { title: 'Language', iconPath: 'assets/vectors/language.svg', english: true },
   { title: 'Aide', iconPath: 'assets/vectors/help.svg' },
   // Signing out is done from the side menu; this row only lists it.
   { title: 'Deconnexion', iconPath: 'assets/vectors/logout.svg' },
@@ -22,7 +23,10 @@ export function SettingsView() {
     <ScrollView style={styles.page} contentContainerStyle={styles.content}>
       <SettingsItem title={name} iconPath="assets/vectors/user.svg" isProfile />
       {ROWS.map((row) => (
-        <SettingsItem key={row.title} title={row.title} iconPath={row.iconPath} isProfile={false} />
+        // English words are read as English.
+        <View key={row.title} {...('english' in row ? inEnglish : {})}>
+          <SettingsItem title={row.title} iconPath={row.iconPath} isProfile={false} />
+        </View>
       ))}
     </ScrollView>
   );

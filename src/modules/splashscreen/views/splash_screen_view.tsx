@@ -2,13 +2,16 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { Image, StyleSheet } from 'react-native';
 
 import { usePut } from '../../../framework';
+import { usePageFocus } from '../../../ui/page_focus';
 import { AppColors, MaterialColors } from '../../../utils/colors';
 import { SplashScreenController } from '../controllers/splash_screen_controller';
 
 export function SplashScreenView() {
   usePut(SplashScreenController, () => new SplashScreenController());
+  usePageFocus('Koravelle');
   return (
     <LinearGradient
+      role="main"
       testID="splash"
       pointerEvents="none"
       style={styles.page}
@@ -20,6 +23,7 @@ export function SplashScreenView() {
         source={require('../../../../assets/images/sentovia.png')}
         style={styles.logo}
         resizeMode="contain"
+        role="img"
         accessibilityLabel="Koravelle"
       />
     </LinearGradient>

@@ -7,7 +7,7 @@ import { MaterialColors } from '../../../utils/colors';
 export function ResultScreen({ text }: { text: string }) {
   logLine('Bonjour');
   return (
-    <Screen preset="plain" title="Text Recognition Sample">
+    <Screen preset="plain" title="Text Recognition Sample" titleInEnglish>
       <ScrollView contentContainerStyle={styles.body}>
         <Text selectable testID="scanned-text" style={styles.text}>
           {text}

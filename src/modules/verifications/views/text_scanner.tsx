@@ -2,6 +2,7 @@ import { Camera, CameraView } from 'expo-camera';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { AppState, Pressable, StyleSheet, Text, View, type AppStateStatus } from 'react-native';
 
+import { inEnglish } from '../../../components/lang';
 import { Nav } from '../../../framework';
 import { logLine } from '../../../services/diagnostics';
 import { discardCacheCopy } from '../../../services/files';
@@ -169,7 +170,7 @@ export function TextScanner() {
           ) : null}
         </View>
       ) : null}
-      <Screen preset={isPermissionGranted ? 'seeThrough' : 'plain'} title="Text Recognition Sample">
+      <Screen preset={isPermissionGranted ? 'seeThrough' : 'plain'} title="Text Recognition Sample" titleInEnglish>
         {isPermissionGranted ? (
           <View style={styles.transparentBody}>
             {load ? (
@@ -180,6 +181,7 @@ export function TextScanner() {
             <Pressable
               accessibilityRole="button"
               accessibilityLabel="Scan Text"
+              {...inEnglish}
               onPress={() => void scanImage()}
               style={({ pressed }) => [styles.scanButton, pressed && styles.pressed]}
             >
@@ -214,8 +216,10 @@ const styles = StyleSheet.create({
   noCamera: { color: MaterialColors.white, fontSize: 16, textAlign: 'center', padding: 24 },
   transparentBody: { flex: 1, justifyContent: 'flex-end', alignItems: 'center', paddingBottom: 30 },
   scanButton: {
+    minHeight: 48,
+    justifyContent: 'center',
     backgroundColor: MaterialColors.white,
-    borderRadius: 20,
+    borderRadius: 24,
     paddingHorizontal: 20,
     paddingVertical: 10,
     elevation: 2,

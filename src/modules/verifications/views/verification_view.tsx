@@ -1,5 +1,5 @@
 import { useEffect, useState, type ComponentProps } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import MaterialIcons from '../../../components/material_icon';
 import { NoData } from '../../../components/no_data';
@@ -57,7 +57,8 @@ export function VerificationView() {
   }, [bien]);
   return (
     <Screen preset="plain" title="Vérification d'une moto">
-      <View style={styles.body}>
+      {/* Scrolls when large text or zoom make the result taller than the page. */}
+      <ScrollView contentContainerStyle={styles.body}>
         <View style={styles.result}>
           {bien ? (
             <View style={styles.card} testID="verification-result">
@@ -100,7 +101,7 @@ export function VerificationView() {
             />
           </View>
         </View>
-      </View>
+      </ScrollView>
       <BottomSheet visible={sheetOpen} label="Vérification par numéro plaque" onClose={() => setSheetOpen(false)}>
         {sheetOpen ? <NumPlaqueForm controller={controller} onClose={() => setSheetOpen(false)} /> : null}
       </BottomSheet>
@@ -109,11 +110,11 @@ export function VerificationView() {
 }
 
 const styles = StyleSheet.create({
-  body: { flex: 1, padding: 16 },
-  result: { flex: 1 },
-  empty: { flex: 1, justifyContent: 'center' },
+  body: { flexGrow: 1, padding: 16 },
+  result: { flexGrow: 1 },
+  empty: { flexGrow: 1, justifyContent: 'center' },
   card: {
-    flex: 1,
+    flexGrow: 1,
     borderRadius: 12,
     backgroundColor: MaterialColors.white,
     elevation: 2,
@@ -122,9 +123,8 @@ const styles = StyleSheet.create({
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 1 },
     justifyContent: 'space-between',
-    overflow: 'hidden',
   },
-  discArea: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  discArea: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 16 },
   actions: { minHeight: 100, paddingVertical: 8, flexDirection: 'row', alignItems: 'center', gap: 16 },
   action: { flex: 1 },
   bar: {

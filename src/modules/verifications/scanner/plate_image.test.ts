@@ -1,4 +1,4 @@
-import { cleanLetters, findTextBlock, findTextBlocks, thinned, type GrayImage } from './plate_image';
+import { cleanLetters, findTextBlock, findTextBlocks, flattened, thinned, type GrayImage } from './plate_image';
 
 interface Shape {
   cx: number;
@@ -123,5 +123,32 @@ describe('cleanLetters, lowest line only', () => {
     const ink = cleanLetters(g, 40, 0.15, { lowestOnly: true });
     expect(ink[50 * 300 + 150]).toBe(255);
     expect(ink[140 * 300 + 135]).toBe(0);
+  });
+});
+
+/** The picture with a cast shadow: everything right of `edge` darkened to `depth` of its light. */
+function shaded(g: GrayImage, edge: number, depth: number): GrayImage {
+  const data = Uint8Array.from(g.data, (v, i) => (i % g.width >= edge ? Math.round(v * depth) : v));
+  return { ...g, data };
+}
+
+describe('a hard shadow across the letters', () => {
+  it('is taken off by dividing by the ground: both sides light, the strokes still dark', () => {
+    const g = shaded(picture(300, 100, line(6, 150, 50, 0, 40, 30)), 160, 0.35);
+    const flat = flattened(g, 12);
+    const at = (x: number, y: number) => flat.data[y * g.width + x];
+    expect(at(100, 10)).toBeGreaterThan(240);
+    expect(at(250, 10)).toBeGreaterThan(240);
+    expect(at(165, 90)).toBeGreaterThan(240);
+    for (const l of line(6, 150, 50, 0, 40, 30)) expect(at(Math.round(l.cx), 50)).toBeLessThan(60);
+  });
+
+  it("still finds a two-line plate when the edge cuts through its number's letters", () => {
+    // Letters drawn as thin outlines: strokes as thin as a plate's, so the ground can be told from them.
+    const letters = [...line(2, 200, 70, 0), ...line(4, 200, 115, 0)].map((l) => ({ ...l, w: 16, stroke: 3 }));
+    const g = shaded(picture(400, 200, letters), Math.round(letters[3].cx), 0.4);
+    const [block] = findTextBlocks(g);
+    expect(block?.plateShaped).toBe(true);
+    expect(block.lines).toBe(2);
   });
 });

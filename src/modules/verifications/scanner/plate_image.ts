@@ -106,6 +106,51 @@ export function darkMask(g: GrayImage, window: number, contrast = 0.15): Uint8Ar
   return mask;
 }
 
+/** The ground's closing reaches this share of a letter's height: wider than a bold stroke, narrower than a patch. */
+const FLAT_RADIUS = 0.25;
+
+/** Running max (or min) of a window of `2r + 1` along rows or columns, in a few steps a pixel (van Herk). */
+function runningExtreme(src: Uint8Array, width: number, height: number, r: number, max: boolean, rows: boolean) {
+  const out = new Uint8Array(src.length);
+  const n = rows ? width : height;
+  const lines = rows ? height : width;
+  const step = rows ? 1 : width;
+  const k = 2 * r + 1;
+  const pick = max ? Math.max : Math.min;
+  const fwd = new Uint8Array(n);
+  const bwd = new Uint8Array(n);
+  for (let l = 0; l < lines; l++) {
+    const base = rows ? l * width : l;
+    for (let i = 0; i < n; i++) {
+      const v = src[base + i * step];
+      fwd[i] = i % k === 0 ? v : pick(fwd[i - 1], v);
+    }
+    for (let i = n - 1; i >= 0; i--) {
+      const v = src[base + i * step];
+      bwd[i] = i === n - 1 || (i + 1) % k === 0 ? v : pick(bwd[i + 1], v);
+    }
+    for (let i = 0; i < n; i++) {
+      const a = Math.max(0, i - r);
+      const b = Math.min(n - 1, i + r);
+      out[base + i * step] = pick(bwd[a], fwd[b]);
+    }
+  }
+  return out;
+}
+
+/**
+ * The grey image divided by its light ground (a grey closing: strokes thinner than `2r` filled in, hard edges
+ * kept), so a cast shadow's edge across a plate no longer looks like ink and shaded letters keep their contrast.
+ */
+export function flattened(g: GrayImage, r: number): GrayImage {
+  const { width: w, height: h } = g;
+  const grown = runningExtreme(runningExtreme(g.data, w, h, r, true, true), w, h, r, true, false);
+  const ground = runningExtreme(runningExtreme(grown, w, h, r, false, true), w, h, r, false, false);
+  const data = new Uint8Array(g.data.length);
+  for (let i = 0; i < data.length; i++) data[i] = Math.min(255, Math.round((255 * g.data[i]) / Math.max(1, ground[i])));
+  return { data, width: w, height: h };
+}
+
 /** 8-connected marks of a mask, with the label of each pixel (0 for none). */
 export function marksOf(mask: Uint8Array, width: number, height: number): { marks: Mark[]; labels: Int32Array } {
   const labels = new Int32Array(width * height);
@@ -226,8 +271,20 @@ function slopeOf(line: Mark[]): number {
  * plate's second line, a notice's other lines). Empty when the photo holds no such line.
  */
 export function findTextBlocks(g: GrayImage, max = 4): TextBlock[] {
+  const window = Math.max(15, Math.round(Math.max(g.width, g.height) / 12));
+  const found = blocksIn(g, window);
+  if (found.some((b) => b.plateShaped)) return found.slice(0, max);
+  // No plate in sight: a cast shadow's edge may have joined the letters to it, so look again on a flat ground.
+  const again = blocksIn(flattened(g, Math.round(window / FINDER_FLAT)), window).filter((b) => b.plateShaped);
+  return [...again, ...found].slice(0, max);
+}
+
+/** The ground's closing in the finder reaches this fraction of its window (a plate's strokes are thinner). */
+const FINDER_FLAT = 8;
+
+function blocksIn(g: GrayImage, window: number): TextBlock[] {
   const short = Math.min(g.width, g.height);
-  const mask = darkMask(g, Math.max(15, Math.round(Math.max(g.width, g.height) / 12)));
+  const mask = darkMask(g, window);
   const { marks } = marksOf(mask, g.width, g.height);
   const letters = marks.filter((m) => letterLike(m, 8, short * 0.5));
   const found = chains(letters, 2);
@@ -255,7 +312,6 @@ export function findTextBlocks(g: GrayImage, max = 4): TextBlock[] {
   return blocks
     .map((b, i) => ({ b, i }))
     .sort((p, q) => rank(q.b) - rank(p.b) || p.i - q.i)
-    .slice(0, max)
     .map(({ b }) => b);
 }
 
@@ -344,11 +400,16 @@ function blockAround(
  * the background and of the noise would only give the reader marks to misread.
  */
 export function cleanLetters(
-  g: GrayImage,
+  photo: GrayImage,
   charHeight: number,
   contrast = 0.15,
-  { lowestOnly = false, trueInk = false }: { lowestOnly?: boolean; trueInk?: boolean } = {},
+  {
+    lowestOnly = false,
+    trueInk = false,
+    flat = false,
+  }: { lowestOnly?: boolean; trueInk?: boolean; flat?: boolean } = {},
 ): Uint8Array {
+  const g = flat ? flattened(photo, Math.round(charHeight * FLAT_RADIUS)) : photo;
   const mask = darkMask(g, Math.round(charHeight * 1.5), contrast);
   const { marks, labels } = marksOf(mask, g.width, g.height);
   const keep = new Uint8Array(marks.length + 1);

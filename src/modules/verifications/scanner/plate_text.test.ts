@@ -47,6 +47,7 @@ describe('plateFirst', () => {
 
   it("takes a plate's lines and its code from separate blocks (as ML Kit gives them)", () => {
     expect(plateFirst(['DIEU EST GRAND', '2W', '4357', 'R8'])).toBe('2W 4357 RB\nDIEU EST GRAND');
+    expect(plateFirst(['EE\n8175', 'RB'], 'TY')).toBe('EE 8175 RB');
   });
 
   it('gives the text as read when no block is a plate', () => {

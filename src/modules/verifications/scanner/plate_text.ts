@@ -111,7 +111,8 @@ function tokensOf(line: string): string[] {
 }
 
 /** The country's code on every Benin plate. */
-const CODE = 'RB';
+export const PLATE_CODE = 'RB';
+const CODE = PLATE_CODE;
 const CODE_LENGTH = CODE.length;
 
 /** Two letters read where the code is, one of them off: the code, as the plate's shape has it. */
@@ -195,7 +196,8 @@ export function plateFirst(blocks: string[], code: string | null = null): string
   if (!reading) return lines.join('\n');
   const taken = new Set(reading.lines);
   let found = reading.code ?? code;
-  if (!found) {
+  // A line that reads as the code itself is surer than a code read off.
+  if (found !== CODE) {
     const alone = lines.findIndex((l, i) => {
       const tokens = tokensOf(l);
       return !taken.has(i) && tokens.length === 1 && tokens[0].length === CODE_LENGTH && asCode(tokens[0]) === CODE;

@@ -4,7 +4,7 @@ import { MaterialColors } from '../../../utils/colors';
 
 import files from './ocr_files.json';
 import { cleanLetters, findTextBlocks, thinned, toGray, type GrayImage, type TextBlock } from './plate_image';
-import { plateFirst, readPlate, type PlateReading } from './plate_text';
+import { PLATE_CODE, plateFirst, readPlate, type PlateReading } from './plate_text';
 import type { RecognizerOptions, TextRecognizer, TextRecognizerContract } from './text_recognizer.shared';
 
 export type { LoadProgress, RecognizerOptions, TextRecognizer } from './text_recognizer.shared';
@@ -262,15 +262,18 @@ function page(letters: Uint8Array, width: number, height: number, stretch = 1): 
 function blockInks(bitmap: ImageBitmap, scale: number, block: TextBlock): Ink[] {
   const k = LETTER_HEIGHT / (block.charHeight / scale);
   const gray = uprightCrop(bitmap, scale, block, k);
-  const letters = cleanLetters(gray, LETTER_HEIGHT, 0.15, { trueInk: true });
   const stretch = Math.min(MAX_STRETCH, Math.max(1, WIDE_ASPECT / block.letterAspect));
-  // As found, then thinner: a second look when the first does not read as a plate.
-  return THINNING.map((r) => ({
-    letters: r ? thinned(letters, gray.width, gray.height, r) : letters,
-    width: gray.width,
-    height: gray.height,
-    stretch,
-  }));
+  // As found, then thinner, then on the photo divided by its ground (a shadow's edge): more looks while none
+  // reads as a plate.
+  return [false, true].flatMap((flat) => {
+    const letters = cleanLetters(gray, LETTER_HEIGHT, 0.15, { trueInk: true, flat });
+    return THINNING.map((r) => ({
+      letters: r ? thinned(letters, gray.width, gray.height, r) : letters,
+      width: gray.width,
+      height: gray.height,
+      stretch,
+    }));
+  });
 }
 
 /**
@@ -297,17 +300,19 @@ function codeRegion(bitmap: ImageBitmap, scale: number, block: TextBlock): GrayI
   return gray;
 }
 
-/** The code's letters in its region: the lowest line of letters alone, as found and thinner. */
+/** The code's letters in its region: the lowest line of letters alone, as found and thinner, then on a flat ground. */
 function codeInks(gray: GrayImage): Ink[] {
-  const letters = cleanLetters(gray, LETTER_HEIGHT, CODE_CONTRAST, { lowestOnly: true, trueInk: true });
-  return THINNING.flatMap((r) => {
-    const ink = trimmed({
-      letters: r ? thinned(letters, gray.width, gray.height, r) : letters,
-      width: gray.width,
-      height: gray.height,
-      stretch: 1,
+  return [false, true].flatMap((flat) => {
+    const letters = cleanLetters(gray, LETTER_HEIGHT, CODE_CONTRAST, { lowestOnly: true, trueInk: true, flat });
+    return THINNING.flatMap((r) => {
+      const ink = trimmed({
+        letters: r ? thinned(letters, gray.width, gray.height, r) : letters,
+        width: gray.width,
+        height: gray.height,
+        stretch: 1,
+      });
+      return ink ? [ink] : [];
     });
-    return ink ? [ink] : [];
   });
 }
 
@@ -411,7 +416,10 @@ async function readPhoto(worker: Worker, uri: string, located: Awaited<ReturnTyp
     if (!reading.code) {
       for (const ink of codeInks(codeRegion(bitmap, scale, block))) {
         const both = readPlate(await read(pieceOf(besideCode(used, ink, block.lines), mode)));
-        if (both?.code && both.number === reading.number) {
+        if (!both?.code || both.number !== reading.number) continue;
+        // A code read off is kept only while no other look reads the code itself.
+        code ??= both.code;
+        if (both.code === PLATE_CODE) {
           code = both.code;
           break;
         }

@@ -30,6 +30,8 @@ const MAX_BLOCKS = 3;
 const CODE_SHARE = 0.25;
 /** The code's letters are told from their ground by a larger step: a blurred code runs into the map above it. */
 const CODE_CONTRAST = 0.25;
+/** The code's size against the expected one, in the order its region is looked at. */
+const CODE_SIZES = [1, 1.4, 0.75];
 /** Letters narrower than this (width over height) are drawn wider, by at most `MAX_STRETCH`. */
 const WIDE_ASPECT = 0.6;
 const MAX_STRETCH = 1.5;
@@ -281,14 +283,14 @@ function blockInks(bitmap: ImageBitmap, scale: number, block: TextBlock): Ink[] 
  * (or the place after the first line, when no sticker was told apart) is cut out at a size that brings the code
  * near the engine's letter height, and turned to dark on light.
  */
-function codeRegion(bitmap: ImageBitmap, scale: number, block: TextBlock): GrayImage {
+function codeRegion(bitmap: ImageBitmap, scale: number, block: TextBlock, size = 1): GrayImage {
   const s = block.sticker;
   // The code is about a quarter of its sticker's height, a third of the number's.
   const region = s
     ? // Inside the sticker's edge: the plate around it would join the code's letters once turned dark.
       { cx: (s.x0 + s.x1) / 2, cy: (s.y0 + s.y1) / 2, width: (s.x1 - s.x0) * 0.97, height: (s.y1 - s.y0) * 0.97 }
     : block.codeGuess;
-  const codeHeight = s ? CODE_SHARE * (s.y1 - s.y0) : block.charHeight / 3;
+  const codeHeight = size * (s ? CODE_SHARE * (s.y1 - s.y0) : block.charHeight / 3);
   const gray = uprightCrop(bitmap, scale, { ...region, angle: block.angle }, LETTER_HEIGHT / (codeHeight / scale));
   // Light on dark made dark on light, and stretched to the whole range: a night photo leaves little contrast.
   const sorted = Uint8Array.from(gray.data).sort();
@@ -414,7 +416,9 @@ async function readPhoto(worker: Worker, uri: string, located: Awaited<ReturnTyp
     texts.push(text);
     if (!reading || !used) continue;
     if (!reading.code) {
-      for (const ink of codeInks(codeRegion(bitmap, scale, block))) {
+      // At the code's expected size, then as if it were larger or smaller than expected.
+      const inks = () => CODE_SIZES.flatMap((size) => codeInks(codeRegion(bitmap, scale, block, size)));
+      for (const ink of inks()) {
         const both = readPlate(await read(pieceOf(besideCode(used, ink, block.lines), mode)));
         if (!both?.code || both.number !== reading.number) continue;
         // A code read off is kept only while no other look reads the code itself.

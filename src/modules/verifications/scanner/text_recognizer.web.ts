@@ -4,7 +4,7 @@ import { MaterialColors } from '../../../utils/colors';
 
 import files from './ocr_files.json';
 import { cleanLetters, findTextBlocks, thinned, toGray, type GrayImage, type TextBlock } from './plate_image';
-import { PLATE_CODE, plateFirst, readPlate, type PlateReading } from './plate_text';
+import { PLATE_CODE, plateFirst, plateLine, readPlate, type PlateReading } from './plate_text';
 import type { RecognizerOptions, TextRecognizer, TextRecognizerContract } from './text_recognizer.shared';
 
 export type { LoadProgress, RecognizerOptions, TextRecognizer } from './text_recognizer.shared';
@@ -318,6 +318,11 @@ function codeInks(gray: GrayImage): Ink[] {
   });
 }
 
+/** The code's looks at its expected size, then as if it were larger or smaller, made only as they are needed. */
+function* codeLooks(bitmap: ImageBitmap, scale: number, block: TextBlock): Generator<Ink> {
+  for (const size of CODE_SIZES) yield* codeInks(codeRegion(bitmap, scale, block, size));
+}
+
 /** Black-on-white letters, their size, and how much wider the page draws them. */
 interface Ink {
   letters: Uint8Array;
@@ -393,9 +398,10 @@ async function readPhoto(worker: Worker, uri: string, located: Awaited<ReturnTyp
   const { bitmap, scale, blocks } = located;
   const read = async ({ image, mode }: Piece) => {
     await worker.setParameters({ tessedit_pageseg_mode: mode as never });
-    return (await worker.recognize(image as never)).data.text;
+    const { data } = await worker.recognize(image as never);
+    return { text: data.text, confidence: data.confidence };
   };
-  if (!blocks.length) return read({ image: uri, mode: '3' });
+  if (!blocks.length) return (await read({ image: uri, mode: '3' })).text;
   const texts: string[] = [];
   let code: string | null = null;
   for (const block of blocks) {
@@ -403,23 +409,28 @@ async function readPhoto(worker: Worker, uri: string, located: Awaited<ReturnTyp
     let text = '';
     let reading: PlateReading | null = null;
     let used: Ink | null = null;
-    for (const ink of blockInks(bitmap, scale, block)) {
+    const inks = blockInks(bitmap, scale, block);
+    for (const [i, ink] of inks.entries()) {
       const t = await read(pieceOf(ink, mode));
-      text ||= t;
-      reading = readPlate(t);
-      if (reading) {
-        text = t;
-        used = ink;
-        break;
+      text ||= t.text;
+      reading = readPlate(t.text);
+      if (!reading) continue;
+      [text, used] = [t.text, ink];
+      // The same look on a flat ground, which reads some look-alikes otherwise: the surer reading of the two wins.
+      const twin = inks[i + THINNING.length];
+      if (twin) {
+        const other = await read(pieceOf(twin, mode));
+        const again = readPlate(other.text);
+        if (again && plateLine(again) !== plateLine(reading) && other.confidence > t.confidence)
+          [text, used, reading] = [other.text, twin, again];
       }
+      break;
     }
     texts.push(text);
     if (!reading || !used) continue;
     if (!reading.code) {
-      // At the code's expected size, then as if it were larger or smaller than expected.
-      const inks = () => CODE_SIZES.flatMap((size) => codeInks(codeRegion(bitmap, scale, block, size)));
-      for (const ink of inks()) {
-        const both = readPlate(await read(pieceOf(besideCode(used, ink, block.lines), mode)));
+      for (const ink of codeLooks(bitmap, scale, block)) {
+        const both = readPlate((await read(pieceOf(besideCode(used, ink, block.lines), mode))).text);
         if (!both?.code || both.number !== reading.number) continue;
         // A code read off is kept only while no other look reads the code itself.
         code ??= both.code;

@@ -4,7 +4,7 @@ import { MaterialColors } from '../../../utils/colors';
 
 import files from './ocr_files.json';
 import { cleanLetters, findTextBlocks, thinned, toGray, type GrayImage, type TextBlock } from './plate_image';
-import { PLATE_CODE, plateFirst, readPlate, type PlateReading } from './plate_text';
+import { PLATE_CODE, plateFirst, plateLine, readPlate, type PlateReading } from './plate_text';
 import type { RecognizerOptions, TextRecognizer, TextRecognizerContract } from './text_recognizer.shared';
 
 export type { LoadProgress, RecognizerOptions, TextRecognizer } from './text_recognizer.shared';
@@ -30,6 +30,8 @@ const MAX_BLOCKS = 3;
 const CODE_SHARE = 0.25;
 /** The code's letters are told from their ground by a larger step: a blurred code runs into the map above it. */
 const CODE_CONTRAST = 0.25;
+/** The code's size against the expected one, in the order its region is looked at. */
+const CODE_SIZES = [1, 1.4, 0.75];
 /** Letters narrower than this (width over height) are drawn wider, by at most `MAX_STRETCH`. */
 const WIDE_ASPECT = 0.6;
 const MAX_STRETCH = 1.5;
@@ -281,14 +283,14 @@ function blockInks(bitmap: ImageBitmap, scale: number, block: TextBlock): Ink[] 
  * (or the place after the first line, when no sticker was told apart) is cut out at a size that brings the code
  * near the engine's letter height, and turned to dark on light.
  */
-function codeRegion(bitmap: ImageBitmap, scale: number, block: TextBlock): GrayImage {
+function codeRegion(bitmap: ImageBitmap, scale: number, block: TextBlock, size = 1): GrayImage {
   const s = block.sticker;
   // The code is about a quarter of its sticker's height, a third of the number's.
   const region = s
     ? // Inside the sticker's edge: the plate around it would join the code's letters once turned dark.
       { cx: (s.x0 + s.x1) / 2, cy: (s.y0 + s.y1) / 2, width: (s.x1 - s.x0) * 0.97, height: (s.y1 - s.y0) * 0.97 }
     : block.codeGuess;
-  const codeHeight = s ? CODE_SHARE * (s.y1 - s.y0) : block.charHeight / 3;
+  const codeHeight = size * (s ? CODE_SHARE * (s.y1 - s.y0) : block.charHeight / 3);
   const gray = uprightCrop(bitmap, scale, { ...region, angle: block.angle }, LETTER_HEIGHT / (codeHeight / scale));
   // Light on dark made dark on light, and stretched to the whole range: a night photo leaves little contrast.
   const sorted = Uint8Array.from(gray.data).sort();
@@ -314,6 +316,11 @@ function codeInks(gray: GrayImage): Ink[] {
       return ink ? [ink] : [];
     });
   });
+}
+
+/** The code's looks at its expected size, then as if it were larger or smaller, made only as they are needed. */
+function* codeLooks(bitmap: ImageBitmap, scale: number, block: TextBlock): Generator<Ink> {
+  for (const size of CODE_SIZES) yield* codeInks(codeRegion(bitmap, scale, block, size));
 }
 
 /** Black-on-white letters, their size, and how much wider the page draws them. */
@@ -391,9 +398,10 @@ async function readPhoto(worker: Worker, uri: string, located: Awaited<ReturnTyp
   const { bitmap, scale, blocks } = located;
   const read = async ({ image, mode }: Piece) => {
     await worker.setParameters({ tessedit_pageseg_mode: mode as never });
-    return (await worker.recognize(image as never)).data.text;
+    const { data } = await worker.recognize(image as never);
+    return { text: data.text, confidence: data.confidence };
   };
-  if (!blocks.length) return read({ image: uri, mode: '3' });
+  if (!blocks.length) return (await read({ image: uri, mode: '3' })).text;
   const texts: string[] = [];
   let code: string | null = null;
   for (const block of blocks) {
@@ -401,21 +409,28 @@ async function readPhoto(worker: Worker, uri: string, located: Awaited<ReturnTyp
     let text = '';
     let reading: PlateReading | null = null;
     let used: Ink | null = null;
-    for (const ink of blockInks(bitmap, scale, block)) {
+    const inks = blockInks(bitmap, scale, block);
+    for (const [i, ink] of inks.entries()) {
       const t = await read(pieceOf(ink, mode));
-      text ||= t;
-      reading = readPlate(t);
-      if (reading) {
-        text = t;
-        used = ink;
-        break;
+      text ||= t.text;
+      reading = readPlate(t.text);
+      if (!reading) continue;
+      [text, used] = [t.text, ink];
+      // The same look on a flat ground, which reads some look-alikes otherwise: the surer reading of the two wins.
+      const twin = inks[i + THINNING.length];
+      if (twin) {
+        const other = await read(pieceOf(twin, mode));
+        const again = readPlate(other.text);
+        if (again && plateLine(again) !== plateLine(reading) && other.confidence > t.confidence)
+          [text, used, reading] = [other.text, twin, again];
       }
+      break;
     }
     texts.push(text);
     if (!reading || !used) continue;
     if (!reading.code) {
-      for (const ink of codeInks(codeRegion(bitmap, scale, block))) {
-        const both = readPlate(await read(pieceOf(besideCode(used, ink, block.lines), mode)));
+      for (const ink of codeLooks(bitmap, scale, block)) {
+        const both = readPlate((await read(pieceOf(besideCode(used, ink, block.lines), mode))).text);
         if (!both?.code || both.number !== reading.number) continue;
         // A code read off is kept only while no other look reads the code itself.
         code ??= both.code;

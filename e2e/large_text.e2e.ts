@@ -122,6 +122,11 @@ step('forgotten password', async (page) => {
   await page.getByRole('link', { name: 'Mot de passe oublié ?' }).click();
   await page.getByRole('button', { name: 'Valider' }).waitFor();
 });
+step('code page', async (page) => {
+  await field(page, 'Adresse e-mail').fill(DEMO_ACCOUNT.email);
+  await tap(page, 'Valider');
+  await page.getByText('Enter your OTP code number').waitFor({ timeout: 15_000 });
+});
 step('home', async (page) => {
   await page.goto(`${e2e.baseUrl}/`);
   await field(page, 'Téléphone').fill(DEMO_ACCOUNT.telephone);
@@ -165,6 +170,12 @@ step('complaint hub', async (page) => {
 step('file a complaint', async (page) => {
   await tap(page, 'Déposer une  plainte');
   await page.getByRole('button', { name: 'Ajouter la plainte' }).waitFor();
+});
+step('certificate request', async (page) => {
+  await shell(page);
+  await tap(page, 'Déposer une nouvelle plainte');
+  await tap(page, "Faire une demande d'attestation");
+  await page.getByRole('button', { name: 'Faire une demande' }).waitFor();
 });
 step('complaint list', async (page) => {
   await shell(page);

@@ -50,6 +50,36 @@ export class PartialList<T> {
   }
 }
 
+/** Where a list's load stands: a load with no answer to read failed, it never reads as an empty list. */
+export type ListLoad = 'loading' | 'loaded' | 'failed';
+
+/**
+ * Loads a list answer into `records` (kept in place) and says how the load ended on `owner`, which is redrawn
+ * whatever happens. A bad record keeps those decoded before it, marks the load failed and rejects.
+ */
+export async function loadList<T>(
+  owner: { chargement: ListLoad; update(): void },
+  records: T[],
+  read: () => Promise<Answer<PartialList<T>>>,
+): Promise<void> {
+  owner.chargement = 'loading';
+  try {
+    const answer = await read();
+    owner.chargement = answer.kind === 'none' ? 'failed' : 'loaded';
+    if (answer.kind === 'success') {
+      records.push(...answer.value.records);
+      answer.value.rethrow();
+    } else {
+      records.length = 0;
+    }
+  } catch (error) {
+    owner.chargement = 'failed';
+    throw error;
+  } finally {
+    owner.update();
+  }
+}
+
 /** Which console line an operation writes once its answer is decoded (development builds only). */
 export type AnswerLine = 'answer' | 'object' | 'refusal';
 

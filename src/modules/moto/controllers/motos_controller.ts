@@ -1,6 +1,7 @@
 import type { Acteur } from '../../../datas/models/acteur';
 import { Bien } from '../../../datas/models/bien';
 import { TypeType } from '../../../datas/models/type_type';
+import { loadList, type ListLoad } from '../../../datas/repository/answer';
 import { MotosRepository } from '../../../datas/repository/motos';
 import { Controller, Nav, type ArgsOf } from '../../../framework';
 import {
@@ -47,8 +48,6 @@ export const ASSURE_FORM = {
   promotion: heldField('promotion', false),
 } as const satisfies FieldList;
 export type AssureFormMap = SentMap<typeof ASSURE_FORM> & { num_plaque: string };
-
-export type ListLoad = 'loading' | 'loaded' | 'failed';
 
 export const COUVERTURE_BASIQUE = 'TYPE_COUVERTURE_BASIQUE';
 export const COUVERTURE_GOLD = 'TYPE_COUVERTURE_GOLD';
@@ -109,24 +108,8 @@ export class MotosController extends Controller {
     super.onInit();
   }
 
-  async allByActeur(): Promise<void> {
-    this.chargement = 'loading';
-    try {
-      const answer = await this.motosRepository.allByActeur();
-      // No answer to read is a failed load, never an empty list.
-      this.chargement = answer.kind === 'none' ? 'failed' : 'loaded';
-      if (answer.kind === 'success') {
-        this.motos.push(...answer.value.records);
-        answer.value.rethrow();
-      } else {
-        this.motos = [];
-      }
-    } catch (error) {
-      this.chargement = 'failed';
-      throw error;
-    } finally {
-      this.update();
-    }
+  allByActeur(): Promise<void> {
+    return loadList(this, this.motos, () => this.motosRepository.allByActeur());
   }
 
   /** Loads the list again after a failed load ("Réessayer"). */

@@ -1,5 +1,6 @@
 import type { Acteur } from '../../../datas/models/acteur';
 import { Plainte } from '../../../datas/models/plainte';
+import { loadList, type ListLoad } from '../../../datas/repository/answer';
 import { MotosRepository } from '../../../datas/repository/motos';
 import { PlainteRepository } from '../../../datas/repository/plaintes';
 import { Controller, Nav } from '../../../framework';
@@ -67,7 +68,7 @@ function requireActeur(acteur: Acteur | null): Acteur {
 export class PlaintesController extends Controller {
   plaintes: Plainte[] = [];
   /** Whether the list is still loading, was read, or could not be (the list says so and offers a retry). */
-  chargement: 'loading' | 'loaded' | 'failed' = 'loading';
+  chargement: ListLoad = 'loading';
   motosRepository: MotosRepository;
   plainteRepository: PlainteRepository;
   acteur: Acteur | null;
@@ -88,24 +89,8 @@ export class PlaintesController extends Controller {
     );
   }
 
-  async getPlaintesDeposes(): Promise<void> {
-    this.chargement = 'loading';
-    try {
-      const answer = await this.plainteRepository.allPlaintes();
-      // No answer to read is a failed load, never an empty list.
-      this.chargement = answer.kind === 'none' ? 'failed' : 'loaded';
-      if (answer.kind === 'success') {
-        this.plaintes.push(...answer.value.records);
-        answer.value.rethrow();
-      } else {
-        this.plaintes = [];
-      }
-    } catch (error) {
-      this.chargement = 'failed';
-      throw error;
-    } finally {
-      this.update();
-    }
+  getPlaintesDeposes(): Promise<void> {
+    return loadList(this, this.plaintes, () => this.plainteRepository.allPlaintes());
   }
 
   /** Loads the list again after a failed load ("Réessayer"). */

@@ -89,6 +89,23 @@ async function fillMoto(page: Page, nom: string, plaque: string, chassis: string
   await page.getByLabel('Numéro de la plaque', { exact: true }).fill(plaque);
 }
 
+/** A new motorbike on the Gold level, its card picked: the form is ready to send. */
+async function fillGoldMoto(page: Page, nom: string, plaque: string, chassis: string): Promise<void> {
+  await fillMoto(page, nom, plaque, chassis);
+  await chooseLevel(page, 'Gold');
+  await pickDocument(page);
+}
+
+/** Pays Gold by mobile money, confirmed on the phone `seconds` later: the checkout waits for it. */
+async function payPending(page: Page, seconds: string): Promise<void> {
+  await checkout(page)
+    .getByText(/^30\s000 FCFA$/)
+    .waitFor({ timeout: 15_000 });
+  await checkout(page).getByLabel('Confirmation sur le téléphone après (secondes)').fill(seconds);
+  await checkout(page).getByRole('button', { name: 'Payer' }).click();
+  await checkout(page).getByText('Confirmez le paiement sur votre téléphone…').waitFor();
+}
+
 async function pay(page: Page, amount: RegExp): Promise<void> {
   await checkout(page).getByText(amount).waitFor({ timeout: 15_000 });
   await checkout(page).getByRole('button', { name: 'Payer' }).click();
@@ -112,9 +129,7 @@ it('add: the answer lost after the service stored the motorbike, then a retry: o
   const { page } = e2e;
   const before = (await successes()).length;
   await openAddForm(page);
-  await fillMoto(page, 'Zem perdue en route', 'PA 0001 RB', 'CH-PAY-0001');
-  await chooseLevel(page, 'Gold');
-  await pickDocument(page);
+  await fillGoldMoto(page, 'Zem perdue en route', 'PA 0001 RB', 'CH-PAY-0001');
   await loseTheAnswerOnce(page, '/biens/add');
   await page.getByRole('button', { name: 'Enregistrer' }).click();
   await pay(page, /^30\s000 FCFA$/);
@@ -136,9 +151,7 @@ it('add: the request dropped before it reached the service, a reload, the same m
   const { page } = e2e;
   const before = (await successes()).length;
   await openAddForm(page);
-  await fillMoto(page, 'Zem rechargée', 'PA 0002 RB', 'CH-PAY-0002');
-  await chooseLevel(page, 'Gold');
-  await pickDocument(page);
+  await fillGoldMoto(page, 'Zem rechargée', 'PA 0002 RB', 'CH-PAY-0002');
   await page.route(`${e2e.apiUrl}/biens/add`, (route) => route.abort('connectionrefused'));
   await page.getByRole('button', { name: 'Enregistrer' }).click();
   await pay(page, /^30\s000 FCFA$/);
@@ -153,9 +166,7 @@ it('add: the request dropped before it reached the service, a reload, the same m
   await openAddForm(page);
   // The new form says at once that a payment is kept for Gold.
   await page.getByText(kept(30000, 'Gold')).waitFor();
-  await fillMoto(page, 'Zem rechargée', 'PA 0002 RB', 'CH-PAY-0002');
-  await chooseLevel(page, 'Gold');
-  await pickDocument(page);
+  await fillGoldMoto(page, 'Zem rechargée', 'PA 0002 RB', 'CH-PAY-0002');
   await screenshot(page, 'payments-add-after-reload');
   await page.getByRole('button', { name: 'Enregistrer' }).click();
   await home(page);
@@ -167,9 +178,7 @@ it('add: refused for a plate taken, sent again without the document, then with i
   const { page } = e2e;
   const before = (await successes()).length;
   await openAddForm(page);
-  await fillMoto(page, 'Zem en double', DEMO_ACCOUNT.moto.num_plaque, 'CH-PAY-0003');
-  await chooseLevel(page, 'Gold');
-  await pickDocument(page);
+  await fillGoldMoto(page, 'Zem en double', DEMO_ACCOUNT.moto.num_plaque, 'CH-PAY-0003');
   await page.getByRole('button', { name: 'Enregistrer' }).click();
   await pay(page, /^30\s000 FCFA$/);
   await page.getByText('Ce numéro de plaque est déjà enregistré').waitFor({ timeout: 15_000 });
@@ -193,9 +202,7 @@ it('add: another level chosen after a refusal; the kept payment is shown and spe
   const { page } = e2e;
   const before = (await successes()).length;
   await openAddForm(page);
-  await fillMoto(page, 'Zem hésitante', DEMO_ACCOUNT.moto.num_plaque, 'CH-PAY-0004');
-  await chooseLevel(page, 'Gold');
-  await pickDocument(page);
+  await fillGoldMoto(page, 'Zem hésitante', DEMO_ACCOUNT.moto.num_plaque, 'CH-PAY-0004');
   await page.getByRole('button', { name: 'Enregistrer' }).click();
   await pay(page, /^30\s000 FCFA$/);
   await page.getByText('Ce numéro de plaque est déjà enregistré').waitFor({ timeout: 15_000 });
@@ -215,9 +222,7 @@ it('add: the service refusing the payment itself shows its message, and the next
   const { page } = e2e;
   const before = (await successes()).length;
   await openAddForm(page);
-  await fillMoto(page, 'Zem au paiement refusé', 'PA 0005 RB', 'CH-PAY-0005');
-  await chooseLevel(page, 'Gold');
-  await pickDocument(page);
+  await fillGoldMoto(page, 'Zem au paiement refusé', 'PA 0005 RB', 'CH-PAY-0005');
   // Someone spends the transaction first: the service then refuses it as used.
   let spoiled = false;
   await page.route(`${e2e.apiUrl}/biens/add`, async (route) => {
@@ -247,16 +252,9 @@ it('closing the checkout during a pending mobile-money payment asks first', asyn
   const { page } = e2e;
   const before = (await successes()).length;
   await openAddForm(page);
-  await fillMoto(page, 'Zem par mobile money', 'PA 0006 RB', 'CH-PAY-0006');
-  await chooseLevel(page, 'Gold');
-  await pickDocument(page);
+  await fillGoldMoto(page, 'Zem par mobile money', 'PA 0006 RB', 'CH-PAY-0006');
   await page.getByRole('button', { name: 'Enregistrer' }).click();
-  await checkout(page)
-    .getByText(/^30\s000 FCFA$/)
-    .waitFor({ timeout: 15_000 });
-  await checkout(page).getByLabel('Confirmation sur le téléphone après (secondes)').fill('4');
-  await checkout(page).getByRole('button', { name: 'Payer' }).click();
-  await checkout(page).getByText('Confirmez le paiement sur votre téléphone…').waitFor();
+  await payPending(page, '4');
 
   await page.getByRole('button', { name: 'Fermer', exact: true }).click();
   await page.getByText(CLOSE_WHILE_PAYING).waitFor();
@@ -272,16 +270,9 @@ it('closing anyway during a pending payment: once the payer confirms it, the nex
   const { page } = e2e;
   const before = (await successes()).length;
   await openAddForm(page);
-  await fillMoto(page, 'Zem confirmée plus tard', 'PA 0007 RB', 'CH-PAY-0007');
-  await chooseLevel(page, 'Gold');
-  await pickDocument(page);
+  await fillGoldMoto(page, 'Zem confirmée plus tard', 'PA 0007 RB', 'CH-PAY-0007');
   await page.getByRole('button', { name: 'Enregistrer' }).click();
-  await checkout(page)
-    .getByText(/^30\s000 FCFA$/)
-    .waitFor({ timeout: 15_000 });
-  await checkout(page).getByLabel('Confirmation sur le téléphone après (secondes)').fill('3');
-  await checkout(page).getByRole('button', { name: 'Payer' }).click();
-  await checkout(page).getByText('Confirmez le paiement sur votre téléphone…').waitFor();
+  await payPending(page, '3');
   await page.getByRole('button', { name: 'Fermer', exact: true }).click();
   await page.getByRole('button', { name: 'Fermer quand même' }).click();
 

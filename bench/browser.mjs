@@ -47,7 +47,8 @@ export function chromiumPath() {
   return found;
 }
 
-export function launch() {
+/** Headless Chromium with the flags this machine's closed network needs, plus `args` (a fake camera, say). */
+export function launch(args = []) {
   return chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
@@ -57,6 +58,7 @@ export function launch() {
       '--disable-background-networking',
       '--disable-component-update',
       '--disable-sync',
+      ...args,
     ],
   });
 }

@@ -6,9 +6,7 @@ import { execFileSync } from 'node:child_process';
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import path from 'node:path';
 
-import { chromium } from 'playwright-core';
-
-import { VIEWPORT, chromiumPath } from './browser.mjs';
+import { VIEWPORT, launch } from './browser.mjs';
 
 /** Lighthouse's mobile shapes as Chromium's CDP takes them (throughput in bytes per second). */
 export const NETWORKS = {
@@ -107,20 +105,11 @@ export async function networkFigures(browser, appUrl, blankUrl) {
  * text read (the recogniser's download included). Its own browser: the fake camera is a launch flag.
  */
 export async function firstPlateRead(appUrl, video, account) {
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    headless: true,
-    args: [
-      '--disable-gpu',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--use-fake-device-for-media-stream',
-      '--use-fake-ui-for-media-stream',
-      `--use-file-for-fake-video-capture=${video}`,
-    ],
-  });
+  const browser = await launch([
+    '--use-fake-device-for-media-stream',
+    '--use-fake-ui-for-media-stream',
+    `--use-file-for-fake-video-capture=${video}`,
+  ]);
   const times = {};
   try {
     for (const network of Object.keys(NETWORKS)) {

@@ -15,7 +15,7 @@ import { fileURLToPath } from 'node:url';
 
 import { chromium } from 'playwright-core';
 
-import { chromiumPath, seeded, warpPlate } from './make_plates.mjs';
+import { chromiumPath, paintClutter, seeded, warpPlate } from './make_plates.mjs';
 
 export const BENIN_SEED = 229;
 export const BENIN_COUNT = 10;
@@ -208,26 +208,7 @@ async function paintBenin({ p, fontFamilies }) {
   bg.addColorStop(1, `rgb(${p.background[1]},${p.background[1] - 4},${p.background[1]})`);
   ctx.fillStyle = bg;
   ctx.fillRect(0, 0, frame.width, frame.height);
-  for (const s of p.shapes) {
-    ctx.save();
-    ctx.translate(s.x, s.y);
-    ctx.rotate(s.angle);
-    ctx.fillStyle = s.colour;
-    ctx.strokeStyle = s.colour;
-    if (s.kind === 'rect') ctx.fillRect(-s.a / 2, -s.b / 4, s.a, s.b / 2);
-    else if (s.kind === 'circle') {
-      ctx.beginPath();
-      ctx.arc(0, 0, s.b / 3, 0, Math.PI * 2);
-      ctx.fill();
-    } else {
-      ctx.lineWidth = 2 + s.b / 40;
-      ctx.beginPath();
-      ctx.moveTo(-s.a, 0);
-      ctx.lineTo(s.a, 0);
-      ctx.stroke();
-    }
-    ctx.restore();
-  }
+  paintClutter(ctx, p.shapes);
   // The motorbike's dark mudguard (or the car's bumper) around the plate.
   const xs = p.corners.map((c) => c[0]);
   const ys = p.corners.map((c) => c[1]);
@@ -474,7 +455,7 @@ export async function makeBeninPlates(outDir, { seed = BENIN_SEED, count = BENIN
   try {
     const page = await browser.newPage();
     await page.setContent('<!doctype html><title>plates</title>');
-    await page.addScriptTag({ content: `${warpPlate}` });
+    await page.addScriptTag({ content: `${warpPlate}\n${paintClutter}` });
     // The faces are loaded from their files, so a missing package fails here rather than drawing a fallback.
     const fontFamilies = {};
     for (const [key, f] of Object.entries(FONTS)) {

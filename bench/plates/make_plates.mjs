@@ -186,15 +186,13 @@ export function warpPlate(ctx, plate, corners, frame) {
 }
 
 // Runs in the page: paints one photo from its parameters and returns it as a data URL.
-async function paintPhoto({ p, frame, asJpeg }) {
-  const canvas = new OffscreenCanvas(frame.width, frame.height);
-  const ctx = /** @type {OffscreenCanvasRenderingContext2D} */ (canvas.getContext('2d'));
-  const bg = ctx.createLinearGradient(0, 0, frame.width, frame.height);
-  bg.addColorStop(0, `rgb(${p.background[0]},${p.background[0]},${p.background[0]})`);
-  bg.addColorStop(1, `rgb(${p.background[1]},${p.background[1]},${p.background[1]})`);
-  ctx.fillStyle = bg;
-  ctx.fillRect(0, 0, frame.width, frame.height);
-  for (const s of p.shapes) {
+/**
+ * The clutter around a plate (blocks, discs, bars), drawn in the page like `warpPlate`.
+ * @param {OffscreenCanvasRenderingContext2D} ctx
+ * @param {{ kind: string, x: number, y: number, a: number, b: number, angle: number, colour: string }[]} shapes
+ */
+export function paintClutter(ctx, shapes) {
+  for (const s of shapes) {
     ctx.save();
     ctx.translate(s.x, s.y);
     ctx.rotate(s.angle);
@@ -214,6 +212,17 @@ async function paintPhoto({ p, frame, asJpeg }) {
     }
     ctx.restore();
   }
+}
+
+async function paintPhoto({ p, frame, asJpeg }) {
+  const canvas = new OffscreenCanvas(frame.width, frame.height);
+  const ctx = /** @type {OffscreenCanvasRenderingContext2D} */ (canvas.getContext('2d'));
+  const bg = ctx.createLinearGradient(0, 0, frame.width, frame.height);
+  bg.addColorStop(0, `rgb(${p.background[0]},${p.background[0]},${p.background[0]})`);
+  bg.addColorStop(1, `rgb(${p.background[1]},${p.background[1]},${p.background[1]})`);
+  ctx.fillStyle = bg;
+  ctx.fillRect(0, 0, frame.width, frame.height);
+  paintClutter(ctx, p.shapes);
 
   // The plate, flat: off-white, rounded black border, a small flag band, black letters.
   const PW = 880;
@@ -364,7 +373,7 @@ export async function makePlates(outDir, { seed = DEFAULT_SEED, count = DEFAULT_
   try {
     const page = await browser.newPage();
     await page.setContent('<!doctype html><p style="font-family: DejaVu Sans; font-weight: bold">AB 1234 RB</p>');
-    await page.addScriptTag({ content: `${warpPlate}` });
+    await page.addScriptTag({ content: `${warpPlate}\n${paintClutter}` });
     await page.evaluate(() => document.fonts.ready);
     const rnd = seeded(seed);
     const photos = [];

@@ -4,15 +4,10 @@ import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-na
 import { MaterialColors } from '../utils/colors';
 
 import { CountryFlag } from './country_flag';
-import { SEARCH_TEXT } from './country_list_slot.shared';
+import { SEARCH_TEXT, type CountryListProps } from './country_list_slot.shared';
 import MaterialIcons from './material_icon';
 import { noFocusRing } from './no_focus_ring';
-import { searchCountries, type Country } from './phone_rules';
-
-export interface CountryListProps {
-  selected: string;
-  onChoose: (country: Country) => void;
-}
+import { searchCountries } from './phone_rules';
 
 /** The picker's search field and its list of countries, one row each with its flag and dial code. */
 export function CountryList({ selected, onChoose }: CountryListProps) {

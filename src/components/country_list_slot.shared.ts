@@ -1,8 +1,13 @@
 import type { ReactElement } from 'react';
 
-import type { CountryListProps } from './country_list';
+import type { Country } from './phone_rules';
 
 export const SEARCH_TEXT = 'Sélectionner un pays';
+
+export interface CountryListProps {
+  selected: string;
+  onChoose: (country: Country) => void;
+}
 
 export interface CountryListSlotProps extends CountryListProps {
   /** Called when the list cannot be had (its chunk failed to load): the picker closes. */

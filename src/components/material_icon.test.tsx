@@ -3,8 +3,9 @@ import { render, screen } from '@testing-library/react-native';
 import { MaterialColors } from '../utils/colors';
 
 import MaterialIconsDevice from './material_icon';
-import MaterialIconsWeb from './material_icon.web';
 import { MATERIAL_ICON_PATHS } from './material_icon_paths';
+
+const MaterialIconsWeb = jest.requireActual<typeof import('./material_icon.web')>('./material_icon.web').default;
 
 // The web half draws the browser's own <svg>/<path>; the devices' half react-native-svg's Svg/Path.
 describe.each([

@@ -117,7 +117,11 @@ export async function ocrFigures(
     await page.waitForFunction(() => typeof window.createTextRecognizer === 'function');
     await page.evaluate(() => {
       window.progress = [];
-      window.recognizer = window.createTextRecognizer({ onLoad: (p) => window.progress.push(p && p.fraction) });
+      window.recognizer = window.createTextRecognizer({
+        onLoad: (p) => window.progress.push(p && p.fraction),
+        // How each plate's code was had: read, or taken from the sticker's map in the flag's colours.
+        onPlate: (p) => (window.codeFrom = p.code),
+      });
       window.read = async (url) => {
         const blob = await (await fetch(url)).blob();
         const dataUrl = await new Promise((resolve) => {
@@ -125,9 +129,10 @@ export async function ocrFigures(
           reader.onload = () => resolve(reader.result);
           reader.readAsDataURL(blob);
         });
+        window.codeFrom = null;
         const t0 = performance.now();
         const text = await window.recognizer.processImage(dataUrl);
-        return { text, ms: performance.now() - t0 };
+        return { text, ms: performance.now() - t0, codeFrom: window.codeFrom };
       };
     });
     // First use: the download and start of the recogniser, on the first photo.
@@ -154,13 +159,14 @@ export async function ocrFigures(
     }
     const beninResults = [];
     for (const p of benin.photos) {
-      const { text, ms } = await page.evaluate((url) => window.read(url), `benin/${p.file}`);
+      const { text, ms, codeFrom } = await page.evaluate((url) => window.read(url), `benin/${p.file}`);
       // The result begins with the plate put together: its first line is judged.
       const first = oneLine(text.trim().split('\n')[0] ?? '');
       beninResults.push({
         ...p,
         text,
         ms,
+        codeFrom,
         seriesNumber: first.startsWith(`${p.series} ${p.number}`),
         found: first.startsWith(p.plate),
       });
@@ -241,6 +247,17 @@ export function ocrRows(figures) {
       BENIN_BUDGET.perFamily,
     );
   beninRow('whole plate with "RB" found, all', benin, 'found', BENIN_BUDGET.whole);
+  // Of the whole plates found, how many had their code read and how many took it from the map's colours.
+  for (const [how, from] of [
+    ['its code read', 'read'],
+    ['its code taken from the map', 'map'],
+  ])
+    rows.push({
+      name: `Benin plates: whole plate found, ${how}`,
+      value: pct(benin.filter((r) => r.found && r.codeFrom === from).length, benin.length),
+      budget: 'info',
+      ok: true,
+    });
   beninRow(
     'series and number found, two-line plates',
     benin.filter((r) => r.layout === 'moto-two-line'),
@@ -265,7 +282,7 @@ export function ocrRows(figures) {
   });
   for (const r of benin.filter((x) => !x.found))
     misses.push(
-      `benin/${r.file} (${r.layout}, ${r.font}${r.seriesNumber ? ', series and number found' : ''}): ${r.plate} -> ${JSON.stringify(oneLine(r.text))}`,
+      `benin/${r.file} (${r.layout}, ${r.font}${r.seriesNumber ? ', series and number found' : ''}${r.codeFrom === 'map' ? ', code from the map' : ''}): ${r.plate} -> ${JSON.stringify(oneLine(r.text))}`,
     );
   const m = median(figures.results.map((r) => r.ms));
   if (figures.results.length)
@@ -296,7 +313,10 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
   const { cpSync, rmSync } = await import('node:fs');
   const { tsImport } = await import('tsx/esm/api');
   const { launch } = await import('./browser.mjs');
-  const dist = path.join(root, 'bench', 'out', 'ocr-dist');
+  const at = process.argv.indexOf('--seed');
+  const seed = at > 0 ? Number(process.argv[at + 1]) : DEFAULT_SEED;
+  // One folder a seed, so two seeds can be read side by side.
+  const dist = path.join(root, 'bench', 'out', seed === DEFAULT_SEED ? 'ocr-dist' : `ocr-dist-${seed}`);
   rmSync(dist, { recursive: true, force: true });
   cpSync(path.join(root, 'public'), dist, { recursive: true });
   const { buildSandbox } = await tsImport('../sandbox/app.ts', import.meta.url);
@@ -305,8 +325,6 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
   const origin = `http://127.0.0.1:${sandbox.app.server.address().port}`;
   const browser = await launch();
   try {
-    const at = process.argv.indexOf('--seed');
-    const seed = at > 0 ? Number(process.argv[at + 1]) : DEFAULT_SEED;
     const plates = path.join(root, 'bench', 'out', seed === DEFAULT_SEED ? 'plates' : `plates-${seed}`);
     const figures = await ocrFigures(browser, origin, dist, plates, [], seed);
     const { rows, misses } = ocrRows(figures);

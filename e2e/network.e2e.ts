@@ -5,7 +5,7 @@ import path from 'node:path';
 
 import type { Page } from 'playwright-core';
 
-import { DEMO_ACCOUNT, openApp, screenshot, signInAsDemo, startE2E, type E2E } from './harness';
+import { DEMO_ACCOUNT, openApp, poll, screenshot, signInAsDemo, startE2E, type E2E } from './harness';
 
 const CONNEXION_IMPOSSIBLE = 'Connexion impossible. Vérifiez votre connexion internet et réessayez.';
 /** The journeys' build waits this long for a silent answer (EXPO_PUBLIC_REQUEST_TIMEOUT_MS in global_setup). */
@@ -79,7 +79,19 @@ it('offline after sign-in: the motorbike list says it failed, never "none", and 
   await page.getByText("La liste n'a pas pu être chargée.").waitFor({ timeout: 10_000 });
   await snackbar(page).waitFor();
   await expect(page.getByText("Vous n'avez enregistré aucune moto").count()).resolves.toBe(0);
+  // The "+" steps above the snackbar instead of hiding under it, and comes back down once it is gone.
+  const add = page.getByRole('button', { name: 'Ajouter une moto' });
+  const addBottom = async () => {
+    const box = await add.boundingBox();
+    return box ? box.y + box.height : NaN;
+  };
+  const bar = await snackbar(page).boundingBox();
+  const lifted = await poll(addBottom, (bottom) => bar !== null && bottom <= bar.y);
+  expect(lifted).toBeLessThanOrEqual(bar?.y ?? -1);
   await screenshot(page, 'network-offline-motos');
+  await snackbar(page).click();
+  const rested = await poll(addBottom, (bottom) => bottom > lifted);
+  expect(rested - lifted).toBeGreaterThanOrEqual(bar?.height ?? Infinity);
   await context.setOffline(false);
   await page.getByRole('button', { name: 'Réessayer' }).click();
   await page.getByText(DEMO_ACCOUNT.moto.nom_bien).first().waitFor({ timeout: 10_000 });

@@ -46,11 +46,33 @@ export function dismissSnackbar(): void {
 /** Forgets the message and its timer (between tests). */
 export function resetSnackbar(): void {
   dismissSnackbar();
+  setSnackbarTop(null);
 }
 
 export function subscribeSnackbar(listener: () => void): () => void {
   listeners.add(listener);
   return () => {
     listeners.delete(listener);
+  };
+}
+
+// Where the shown snackbar's top edge is on screen (window y), so floating buttons it would cover can step up.
+let top: number | null = null;
+const topListeners = new Set<() => void>();
+
+export function setSnackbarTop(y: number | null): void {
+  if (y === top) return;
+  top = y;
+  for (const listener of [...topListeners]) listener();
+}
+
+export function snackbarTop(): number | null {
+  return top;
+}
+
+export function subscribeSnackbarTop(listener: () => void): () => void {
+  topListeners.add(listener);
+  return () => {
+    topListeners.delete(listener);
   };
 }

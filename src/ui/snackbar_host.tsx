@@ -1,14 +1,19 @@
-import { useContext, useEffect, useSyncExternalStore } from 'react';
-import { AccessibilityInfo, Platform, Pressable, StyleSheet, Text } from 'react-native';
+import { useContext, useEffect, useRef, useSyncExternalStore } from 'react';
+import { AccessibilityInfo, Platform, Pressable, StyleSheet, Text, type View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { currentSnackbar, dismissSnackbar, subscribeSnackbar } from '../services/snackbar_message';
+import { currentSnackbar, dismissSnackbar, setSnackbarTop, subscribeSnackbar } from '../services/snackbar_message';
 import { MaterialColors } from '../utils/colors';
 
 /** Draws the current snackbar at the bottom of the app, over every screen; mounted once, beside the banner host. */
 export function SnackbarHost() {
   const snackbar = useSyncExternalStore(subscribeSnackbar, currentSnackbar, currentSnackbar);
   const insets = useContext(SafeAreaInsetsContext);
+  const bar = useRef<View>(null);
+  useEffect(() => {
+    if (!snackbar) setSnackbarTop(null);
+  }, [snackbar]);
+  useEffect(() => () => setSnackbarTop(null), []);
   useEffect(() => {
     // The web reads the live region; devices are told.
     if (snackbar && Platform.OS !== 'web') AccessibilityInfo.announceForAccessibility(snackbar.message);
@@ -16,6 +21,8 @@ export function SnackbarHost() {
   if (!snackbar) return null;
   return (
     <Pressable
+      ref={bar}
+      onLayout={() => bar.current?.measureInWindow((_x, y) => setSnackbarTop(y))}
       accessibilityRole="alert"
       accessibilityLiveRegion="polite"
       accessibilityLabel={snackbar.message}

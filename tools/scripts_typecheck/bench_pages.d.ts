@@ -7,5 +7,11 @@ interface Window {
   recognizer: import('../../src/modules/verifications/scanner/text_recognizer.shared').TextRecognizer;
   /** The recogniser's download fractions, as told. */
   progress: (number | null)[];
-  read: (url: string) => Promise<{ text: string; ms: number }>;
+  /** How the last plate read had its code (see `RecognizerOptions.onPlate`). */
+  codeFrom: import('../../src/modules/verifications/scanner/text_recognizer.shared').CodeSource;
+  read: (url: string) => Promise<{
+    text: string;
+    ms: number;
+    codeFrom: import('../../src/modules/verifications/scanner/text_recognizer.shared').CodeSource;
+  }>;
 }

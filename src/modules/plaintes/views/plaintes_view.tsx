@@ -1,7 +1,7 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import PlainteIcon from '../../../../assets/vectors/plainte.svg';
-import { FloatingButton } from '../../../components/floating_button';
+import { FloatingButton, FloatingColumn } from '../../../components/floating_button';
 import { ListLoadFailed, ListLoading } from '../../../components/list_load';
 import MaterialIcons from '../../../components/material_icon';
 import { noBreak } from '../../../components/no_break';
@@ -62,10 +62,10 @@ export function PlaintesView() {
           ))
         )}
       </ScrollView>
-      <View style={styles.fabs}>
+      <FloatingColumn style={styles.fabs}>
         <FloatingButton label="Rechercher" icon="search" stacked onPress={() => {}} />
         <FloatingButton label="Ajouter une plainte" icon="add" stacked onPress={() => Nav.toNamed('/add_plainte')} />
-      </View>
+      </FloatingColumn>
     </Screen>
   );
 }

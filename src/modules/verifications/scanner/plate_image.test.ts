@@ -1,4 +1,13 @@
-import { cleanLetters, findTextBlock, findTextBlocks, flattened, thinned, type GrayImage } from './plate_image';
+import {
+  cleanLetters,
+  findFlagMap,
+  findTextBlock,
+  findTextBlocks,
+  flattened,
+  thinned,
+  type ColourImage,
+  type GrayImage,
+} from './plate_image';
 
 interface Shape {
   cx: number;
@@ -150,5 +159,73 @@ describe('a hard shadow across the letters', () => {
     const [block] = findTextBlocks(g);
     expect(block?.plateShaped).toBe(true);
     expect(block.lines).toBe(2);
+  });
+});
+
+type Rgb = [number, number, number];
+const NAVY: Rgb = [22, 33, 58];
+const GREEN: Rgb = [0, 135, 81];
+const YELLOW: Rgb = [252, 209, 22];
+const RED: Rgb = [232, 17, 45];
+const ORANGE: Rgb = [240, 138, 28];
+
+/** A colour picture: rectangles `[x0, y0, x1, y1, colour]` on a ground, then `light` times each channel. */
+function colours(
+  ground: Rgb,
+  rects: [number, number, number, number, Rgb][],
+  light: Rgb = [1, 1, 1],
+  blur = 0,
+): ColourImage {
+  const [width, height] = [120, 100];
+  const data = new Uint8Array(width * height * 4);
+  for (let y = 0; y < height; y++)
+    for (let x = 0; x < width; x++) {
+      const rect = rects.find(([x0, y0, x1, y1]) => x >= x0 && x < x1 && y >= y0 && y < y1);
+      const c = rect ? rect[4] : ground;
+      for (let k = 0; k < 3; k++) data[(y * width + x) * 4 + k] = Math.round(c[k] * light[k]);
+      data[(y * width + x) * 4 + 3] = 255;
+    }
+  // A box blur of radius `blur`, as an unfocused lens spreads the colours into each other and the ground.
+  const out = Uint8Array.from(data);
+  if (blur)
+    for (let y = 0; y < height; y++)
+      for (let x = 0; x < width; x++)
+        for (let k = 0; k < 3; k++) {
+          let [sum, n] = [0, 0];
+          for (let dy = -blur; dy <= blur; dy++)
+            for (let dx = -blur; dx <= blur; dx++) {
+              const [u, v] = [x + dx, y + dy];
+              if (u < 0 || v < 0 || u >= width || v >= height) continue;
+              sum += data[(v * width + u) * 4 + k];
+              n++;
+            }
+          out[(y * width + x) * 4 + k] = Math.round(sum / n);
+        }
+  return { data: out, width, height };
+}
+
+/** The map 30 px tall at (60, 20): green band on the left, yellow above red on the right. */
+const map = (top: Rgb = YELLOW, bottom: Rgb = RED): [number, number, number, number, Rgb][] => [
+  [60, 20, 66, 50, GREEN],
+  [66, 20, 75, 35, top],
+  [66, 35, 75, 50, bottom],
+];
+
+describe('findFlagMap', () => {
+  it.each<[string, boolean, ColourImage]>([
+    ['the map on its dark sticker', true, colours(NAVY, map())],
+    ['the map blurred into the sticker', true, colours(NAVY, map(), [1, 1, 1], 4)],
+    ['the map at night, under a warm lamp', true, colours(NAVY, map(), [0.3, 0.27, 0.24])],
+    ['red above yellow', false, colours(NAVY, map(RED, YELLOW))],
+    ['a green patch alone', false, colours(NAVY, [[60, 20, 75, 50, GREEN]])],
+    ['an orange plate with a dark mark', false, colours(ORANGE, [[60, 20, 75, 50, NAVY]])],
+    ['grey shapes', false, colours([128, 128, 128], [[60, 20, 75, 50, [30, 30, 30]]])],
+  ])('%s: found %s', (_, found, img) => {
+    const box = findFlagMap(img, 30);
+    expect(box !== null).toBe(found);
+    if (!box) return;
+    // Where the map is: its middle within a few pixels, its bottom near the map's.
+    expect(Math.abs((box.x0 + box.x1) / 2 - 67)).toBeLessThan(6);
+    expect(Math.abs(box.y1 - 50)).toBeLessThan(8);
   });
 });

@@ -41,6 +41,8 @@ export interface TextBlock {
    * image's pixels (a region turned by `angle`).
    */
   codeGuess: { cx: number; cy: number; width: number; height: number };
+  /** Where a plate's sticker would be when none was told apart: the room after the block's first line. */
+  stickerGuess: { cx: number; cy: number; width: number; height: number };
   /** Median width over height of the main line's marks (condensed faces are narrow). */
   letterAspect: number;
   /** The block has the shape of a Benin plate (one line of four to eight letters, or two over four). */
@@ -380,6 +382,7 @@ function blockAround(
   const first = [...taken].map(extent).sort((p, q) => p.y0 - q.y0)[0];
   // The line may end with the sticker (told apart from the letters only later) or just before it.
   const [gx, gy] = back(first.x1 + 0.1 * h, (first.y0 + first.y1) / 2 + 0.3 * h);
+  const [sx, sy] = back(first.x1 + 1.8 * h, (first.y0 + first.y1) / 2);
   return {
     block: {
       cx,
@@ -390,6 +393,7 @@ function blockAround(
       charHeight: h,
       lines: taken.size,
       codeGuess: { cx: gx, cy: gy, width: 2.6 * h, height: 1.8 * h },
+      stickerGuess: { cx: sx, cy: sy, width: 3.6 * h, height: 2.6 * h },
     },
     taken,
   };
@@ -631,4 +635,95 @@ export function thinned(ink: Uint8Array, width: number, height: number, r: numbe
     }
   }
   return out;
+}
+
+/** Colour pixels, as a canvas gives them (RGBA). */
+export interface ColourImage {
+  data: Uint8Array | Uint8ClampedArray;
+  width: number;
+  height: number;
+}
+
+/** The flag's green, yellow and red by hue, or 0: strong enough colour only (grey, white and the orange plate are none). */
+function flagColour(r: number, g: number, b: number): 0 | 1 | 2 | 3 {
+  const max = Math.max(r, g, b);
+  const chroma = max - Math.min(r, g, b);
+  if (chroma < 20 || chroma < 0.4 * max) return 0;
+  let hue: number;
+  if (max === r) hue = (60 * (g - b)) / chroma;
+  else if (max === g) hue = 120 + (60 * (b - r)) / chroma;
+  else hue = 240 + (60 * (r - g)) / chroma;
+  if (hue < 0) hue += 360;
+  if (hue >= 90 && hue <= 180) return 1;
+  if (hue >= 42 && hue <= 75) return 2;
+  if (hue >= 330 || hue <= 15) return 3;
+  return 0;
+}
+
+/**
+ * The map of Benin in its flag's colours, where a plate's sticker shows it: a green band at the left, yellow above
+ * red at the right, about `size` pixels tall. Colour outlives blur and mud far better than strokes do. The map's
+ * box, or null when no such patch is in the picture.
+ */
+export function findFlagMap(img: ColourImage, size: number): Box | null {
+  const { width: w, height: h, data } = img;
+  const W = w + 1;
+  // Per colour, running sums of the count and of x and y, to weigh any window in a few steps.
+  const sums = [0, 1, 2].map(() => [0, 1, 2].map(() => new Float64Array(W * (h + 1))));
+  for (let y = 0; y < h; y++) {
+    const row = [0, 1, 2].map(() => [0, 0, 0]);
+    for (let x = 0; x < w; x++) {
+      const o = (y * w + x) * 4;
+      const c = flagColour(data[o], data[o + 1], data[o + 2]);
+      if (c) {
+        row[c - 1][0] += 1;
+        row[c - 1][1] += x;
+        row[c - 1][2] += y;
+      }
+      for (let k = 0; k < 3; k++)
+        for (let q = 0; q < 3; q++) sums[k][q][(y + 1) * W + x + 1] = sums[k][q][y * W + x + 1] + row[k][q];
+    }
+  }
+  const boxSum = (s: Float64Array, x0: number, y0: number, x1: number, y1: number) =>
+    s[y1 * W + x1] - s[y0 * W + x1] - s[y1 * W + x0] + s[y0 * W + x0];
+  // A window a little larger than the map (blur spreads it); each colour must fill a fair share of the map's area.
+  const ww = Math.max(3, Math.round(size));
+  const wh = Math.max(3, Math.round(1.3 * size));
+  const least = Math.max(3, 0.02 * size * size);
+  const step = Math.max(1, Math.round(size / 8));
+  let best: { n: number; box: Box } | null = null;
+  for (let y0 = 0; y0 + wh <= h; y0 += step) {
+    for (let x0 = 0; x0 + ww <= w; x0 += step) {
+      const [x1, y1] = [x0 + ww, y0 + wh];
+      const at = [0, 1, 2].map((k) => {
+        const n = boxSum(sums[k][0], x0, y0, x1, y1);
+        return { n, x: boxSum(sums[k][1], x0, y0, x1, y1) / n, y: boxSum(sums[k][2], x0, y0, x1, y1) / n };
+      });
+      const [green, yellow, red] = at;
+      if (at.some((c) => c.n < least)) continue;
+      // Green at the hoist, yellow above red beside it.
+      const shaped =
+        green.x + 0.08 * size < Math.min(yellow.x, red.x) &&
+        yellow.y + 0.15 * size < red.y &&
+        Math.abs(yellow.x - red.x) < 0.3 * size &&
+        green.y > yellow.y - 0.3 * size &&
+        green.y < red.y + 0.3 * size;
+      if (!shaped) continue;
+      const n = green.n + yellow.n + red.n;
+      if (!best || n > best.n) {
+        const xs = at.map((c) => c.x);
+        const ys = at.map((c) => c.y);
+        best = {
+          n,
+          box: {
+            x0: Math.min(...xs) - 0.15 * size,
+            x1: Math.max(...xs) + 0.15 * size,
+            y0: Math.min(...ys) - 0.3 * size,
+            y1: Math.max(...ys) + 0.3 * size,
+          },
+        };
+      }
+    }
+  }
+  return best?.box ?? null;
 }

@@ -1,9 +1,14 @@
 /** First-use download of the recogniser: `fraction` of the bytes received, or null while it cannot be told. */
 export type LoadProgress = { fraction: number | null } | null;
 
+/** How a plate's code was had: read in the photo, or taken from the sticker's map in the flag's colours. */
+export type CodeSource = 'read' | 'map' | null;
+
 export interface RecognizerOptions {
   /** Told while the recogniser's files download, and null once they are in (or failed). */
   onLoad?: (progress: LoadProgress) => void;
+  /** Told of each photo whose text begins with a plate: how its code was had (null: no code). */
+  onPlate?: (plate: { code: CodeSource }) => void;
 }
 
 /** On-device recogniser for the Latin script. */

@@ -3,9 +3,18 @@ import type { Worker } from 'tesseract.js';
 import { MaterialColors } from '../../../utils/colors';
 
 import files from './ocr_files.json';
-import { cleanLetters, findTextBlocks, thinned, toGray, type GrayImage, type TextBlock } from './plate_image';
+import {
+  cleanLetters,
+  findFlagMap,
+  findTextBlocks,
+  thinned,
+  toGray,
+  type Box,
+  type GrayImage,
+  type TextBlock,
+} from './plate_image';
 import { PLATE_CODE, plateFirst, plateLine, readPlate, type PlateReading } from './plate_text';
-import type { RecognizerOptions, TextRecognizer, TextRecognizerContract } from './text_recognizer.shared';
+import type { CodeSource, RecognizerOptions, TextRecognizer, TextRecognizerContract } from './text_recognizer.shared';
 
 export type { LoadProgress, RecognizerOptions, TextRecognizer } from './text_recognizer.shared';
 
@@ -209,16 +218,23 @@ async function locate(uri: string): Promise<{ bitmap: ImageBitmap; scale: number
   return { bitmap, scale, blocks: findTextBlocks(gray, MAX_BLOCKS) };
 }
 
-/**
- * A region of the photo turned upright, cut out and scaled by `k`, as grey pixels; `cx`, `cy`, `width`, `height`
- * are in the search copy's pixels.
- */
-function uprightCrop(
-  bitmap: ImageBitmap,
-  scale: number,
-  r: { cx: number; cy: number; width: number; height: number; angle: number },
-  k: number,
-): GrayImage {
+/** A region of the search copy (centre and size in its pixels) turned by `angle`. */
+interface Region {
+  cx: number;
+  cy: number;
+  width: number;
+  height: number;
+  angle: number;
+}
+
+/** A region of the photo turned upright, cut out and scaled by `k`, as grey pixels. */
+function uprightCrop(bitmap: ImageBitmap, scale: number, r: Region, k: number): GrayImage {
+  const { data, width, height } = colourCrop(bitmap, scale, r, k);
+  return toGray(data, width, height);
+}
+
+/** A region of the photo turned upright, cut out and scaled by `k`, in colour. */
+function colourCrop(bitmap: ImageBitmap, scale: number, r: Region, k: number): ImageData {
   const crop = canvas((r.width / scale) * k, (r.height / scale) * k);
   const cc = context(crop);
   cc.fillStyle = MaterialColors.white;
@@ -229,7 +245,22 @@ function uprightCrop(
   cc.rotate(-r.angle);
   cc.translate(-r.cx / scale, -r.cy / scale);
   cc.drawImage(bitmap, 0, 0);
-  return toGray(cc.getImageData(0, 0, crop.width, crop.height).data, crop.width, crop.height);
+  return cc.getImageData(0, 0, crop.width, crop.height);
+}
+
+/** A box of a crop made by `colourCrop(…, r, k)` as a region of the search copy. */
+function regionOf(box: Box, r: Region, k: number, crop: { width: number; height: number }, scale: number): Region {
+  // From the crop's centre, in the photo's pixels, turned back by the region's angle.
+  const du = ((box.x0 + box.x1) / 2 - crop.width / 2) / k;
+  const dv = ((box.y0 + box.y1) / 2 - crop.height / 2) / k;
+  const [c, s] = [Math.cos(r.angle), Math.sin(r.angle)];
+  return {
+    cx: r.cx + scale * (du * c - dv * s),
+    cy: r.cy + scale * (du * s + dv * c),
+    width: (scale * (box.x1 - box.x0)) / k,
+    height: (scale * (box.y1 - box.y0)) / k,
+    angle: r.angle,
+  };
 }
 
 /**
@@ -291,7 +322,12 @@ function codeRegion(bitmap: ImageBitmap, scale: number, block: TextBlock, size =
       { cx: (s.x0 + s.x1) / 2, cy: (s.y0 + s.y1) / 2, width: (s.x1 - s.x0) * 0.97, height: (s.y1 - s.y0) * 0.97 }
     : block.codeGuess;
   const codeHeight = size * (s ? CODE_SHARE * (s.y1 - s.y0) : block.charHeight / 3);
-  const gray = uprightCrop(bitmap, scale, { ...region, angle: block.angle }, LETTER_HEIGHT / (codeHeight / scale));
+  return lightOnDark(bitmap, scale, { ...region, angle: block.angle }, codeHeight);
+}
+
+/** A region holding light letters `codeHeight` tall (search copy's pixels), cut at the letter height, made dark on light. */
+function lightOnDark(bitmap: ImageBitmap, scale: number, region: Region, codeHeight: number): GrayImage {
+  const gray = uprightCrop(bitmap, scale, region, LETTER_HEIGHT / (codeHeight / scale));
   // Light on dark made dark on light, and stretched to the whole range: a night photo leaves little contrast.
   const sorted = Uint8Array.from(gray.data).sort();
   const lo = sorted[Math.floor(sorted.length * 0.02)];
@@ -318,9 +354,52 @@ function codeInks(gray: GrayImage): Ink[] {
   });
 }
 
-/** The code's looks at its expected size, then as if it were larger or smaller, made only as they are needed. */
-function* codeLooks(bitmap: ImageBitmap, scale: number, block: TextBlock): Generator<Ink> {
+/**
+ * The code's looks at its expected size, then as if it were larger or smaller, made only as they are needed: under
+ * the map first when its colours were found (a shape at the line's end may be something else than the sticker),
+ * then on the sticker or where the code would be.
+ */
+function* codeLooks(bitmap: ImageBitmap, scale: number, block: TextBlock, map: Region | null): Generator<Ink> {
+  if (map) {
+    const under: Region = { ...map, cy: map.cy + 0.95 * map.height, width: 2.6 * map.height, height: 1.3 * map.height };
+    for (const size of CODE_SIZES) yield* codeInks(lightOnDark(bitmap, scale, under, size * MAP_CODE * map.height));
+  }
   for (const size of CODE_SIZES) yield* codeInks(codeRegion(bitmap, scale, block, size));
+}
+
+/** The map's height, letters of this size are drawn at in the colour crop that looks for it (pixels). */
+const MAP_LOOK_LETTER = 40;
+/** A plate's map is about this share of the number's height, and its code about this share of the map's. */
+const MAP_SHARE = 0.62;
+const MAP_CODE = 0.55;
+
+/** The map in the flag's colours on the block's sticker, or where a sticker would be, as a region; or null. */
+function flagMapOf(bitmap: ImageBitmap, scale: number, block: TextBlock): Region | null {
+  const s = block.sticker;
+  const k = MAP_LOOK_LETTER / (block.charHeight / scale);
+  const places: { region: Region; size: number }[] = [
+    ...(s
+      ? [
+          {
+            region: {
+              cx: (s.x0 + s.x1) / 2,
+              cy: (s.y0 + s.y1) / 2,
+              width: (s.x1 - s.x0) * 1.2,
+              height: (s.y1 - s.y0) * 1.2,
+              angle: block.angle,
+            },
+            size: 0.44 * (s.y1 - s.y0) * (k / scale),
+          },
+        ]
+      : []),
+    { region: { ...block.stickerGuess, angle: block.angle }, size: MAP_SHARE * MAP_LOOK_LETTER },
+  ];
+  for (const { region, size } of places) {
+    const crop = colourCrop(bitmap, scale, region, k);
+    const box = findFlagMap(crop, size);
+    if (box) return regionOf(box, region, k, crop, scale);
+  }
+  return null;
 }
 
 /** Black-on-white letters, their size, and how much wider the page draws them. */
@@ -394,7 +473,12 @@ export async function prepare(uri: string): Promise<Piece[]> {
  * Reads a photo: its blocks of text, plate-shaped first, until one reads as a plate; that plate's code is read on
  * its sticker when the block did not hold it. The plate put together comes first, then the other text read.
  */
-async function readPhoto(worker: Worker, uri: string, located: Awaited<ReturnType<typeof locate>>): Promise<string> {
+async function readPhoto(
+  worker: Worker,
+  uri: string,
+  located: Awaited<ReturnType<typeof locate>>,
+  onPlate: RecognizerOptions['onPlate'],
+): Promise<string> {
   const { bitmap, scale, blocks } = located;
   const read = async ({ image, mode }: Piece) => {
     await worker.setParameters({ tessedit_pageseg_mode: mode as never });
@@ -404,6 +488,7 @@ async function readPhoto(worker: Worker, uri: string, located: Awaited<ReturnTyp
   if (!blocks.length) return (await read({ image: uri, mode: '3' })).text;
   const texts: string[] = [];
   let code: string | null = null;
+  let codeFrom: CodeSource = null;
   for (const block of blocks) {
     const mode = block.lines > 1 ? '6' : '7';
     let text = '';
@@ -429,7 +514,8 @@ async function readPhoto(worker: Worker, uri: string, located: Awaited<ReturnTyp
     texts.push(text);
     if (!reading || !used) continue;
     if (!reading.code) {
-      for (const ink of codeLooks(bitmap, scale, block)) {
+      const map = flagMapOf(bitmap, scale, block);
+      for (const ink of codeLooks(bitmap, scale, block, map)) {
         const both = readPlate((await read(pieceOf(besideCode(used, ink, block.lines), mode))).text);
         if (!both?.code || both.number !== reading.number) continue;
         // A code read off is kept only while no other look reads the code itself.
@@ -439,10 +525,15 @@ async function readPhoto(worker: Worker, uri: string, located: Awaited<ReturnTyp
           break;
         }
       }
-    }
+      // No look reads the code, but the sticker's map in the flag's colours is there: the country's code.
+      if (code !== PLATE_CODE && map) [code, codeFrom] = [PLATE_CODE, 'map'];
+      else if (code) codeFrom = 'read';
+    } else codeFrom = 'read';
     break;
   }
-  return plateFirst(texts, code);
+  const result = plateFirst(texts, code);
+  if (readPlate(result.split('\n')[0] ?? '')) onPlate?.({ code: codeFrom });
+  return result;
 }
 
 /** tesseract.js in a Web Worker, started on the first picture; a failed start is forgotten, so the next one retries. */
@@ -464,7 +555,9 @@ export function createTextRecognizer(options: RecognizerOptions = {}): TextRecog
         (await locating.catch(() => null))?.bitmap.close();
         throw error;
       });
-      const read = queue.then(() => readPhoto(ready, uri, located)).finally(() => located.bitmap.close());
+      const read = queue
+        .then(() => readPhoto(ready, uri, located, options.onPlate))
+        .finally(() => located.bitmap.close());
       queue = read.catch(() => undefined);
       return read;
     },

@@ -13,7 +13,7 @@ import {
   type GrayImage,
   type TextBlock,
 } from './plate_image';
-import { PLATE_CODE, plateFirst, plateLine, readPlate, type PlateReading } from './plate_text';
+import { PLATE_CODE, plateFirst, plateLine, readPlate, voted, type PlateReading } from './plate_text';
 import type { CodeSource, RecognizerOptions, TextRecognizer, TextRecognizerContract } from './text_recognizer.shared';
 
 export type { LoadProgress, RecognizerOptions, TextRecognizer } from './text_recognizer.shared';
@@ -292,21 +292,19 @@ function page(letters: Uint8Array, width: number, height: number, stretch = 1): 
  * A block of text turned upright, cut out, scaled to the letter height the engine reads best, with only the
  * letters left in black on white; the page mode suits one line or a few.
  */
-function blockInks(bitmap: ImageBitmap, scale: number, block: TextBlock): Ink[] {
+function blockInks(bitmap: ImageBitmap, scale: number, block: TextBlock): { looks: Ink[]; grey: Ink } {
   const k = LETTER_HEIGHT / (block.charHeight / scale);
   const gray = uprightCrop(bitmap, scale, block, k);
   const stretch = Math.min(MAX_STRETCH, Math.max(1, WIDE_ASPECT / block.letterAspect));
+  const ink = (letters: Uint8Array): Ink => ({ letters, width: gray.width, height: gray.height, stretch });
   // As found, then thinner, then on the photo divided by its ground (a shadow's edge): more looks while none
   // reads as a plate.
-  return [false, true].flatMap((flat) => {
+  const looks = [false, true].flatMap((flat) => {
     const letters = cleanLetters(gray, LETTER_HEIGHT, 0.15, { trueInk: true, flat });
-    return THINNING.map((r) => ({
-      letters: r ? thinned(letters, gray.width, gray.height, r) : letters,
-      width: gray.width,
-      height: gray.height,
-      stretch,
-    }));
+    return THINNING.map((r) => ink(r ? thinned(letters, gray.width, gray.height, r) : letters));
   });
+  // The letters in their own greys: what a threshold closes up, the engine may still tell apart.
+  return { looks, grey: ink(cleanLetters(gray, LETTER_HEIGHT, 0.15, { trueInk: true, grey: true })) };
 }
 
 /**
@@ -458,7 +456,7 @@ export async function prepare(uri: string): Promise<Piece[]> {
   try {
     if (!blocks.length) return [{ image: uri, mode: '3' }];
     return blocks.flatMap((b) => {
-      const [ink] = blockInks(bitmap, scale, b);
+      const [ink] = blockInks(bitmap, scale, b).looks;
       const region = codeRegion(bitmap, scale, b);
       const regions = [{ image: page(region.data, region.width, region.height), mode: '7' }];
       const [code] = codeInks(region);
@@ -494,20 +492,32 @@ async function readPhoto(
     let text = '';
     let reading: PlateReading | null = null;
     let used: Ink | null = null;
-    const inks = blockInks(bitmap, scale, block);
+    let ownNumber = '';
+    const { looks, grey } = blockInks(bitmap, scale, block);
+    const inks = [...looks, grey];
     for (const [i, ink] of inks.entries()) {
       const t = await read(pieceOf(ink, mode));
       text ||= t.text;
       reading = readPlate(t.text);
       if (!reading) continue;
       [text, used] = [t.text, ink];
-      // The same look on a flat ground, which reads some look-alikes otherwise: the surer reading of the two wins.
-      const twin = inks[i + THINNING.length];
-      if (twin) {
-        const other = await read(pieceOf(twin, mode));
+      // The same look on a flat ground and the letters in grey read some look-alikes otherwise: each character
+      // is the one most of the three readings agree on.
+      const heard = [{ reading, confidence: t.confidence, text: t.text, ink }];
+      for (const rival of [looks[i + THINNING.length], ink === grey ? undefined : grey]) {
+        if (!rival) continue;
+        const other = await read(pieceOf(rival, mode));
         const again = readPlate(other.text);
-        if (again && plateLine(again) !== plateLine(reading) && other.confidence > t.confidence)
-          [text, used, reading] = [other.text, twin, again];
+        if (again) heard.push({ reading: again, confidence: other.confidence, text: other.text, ink: rival });
+      }
+      const vote = voted(heard)!;
+      // The look whose own reading is nearest the vote is the one the code is read beside.
+      const near = heard.find((h) => plateLine(h.reading) === plateLine(vote)) ?? heard[0];
+      [text, used, reading, ownNumber] = [near.text, near.ink, vote, near.reading.number];
+      // The plate as voted, in place of the lines that held it.
+      if (plateLine(vote) !== plateLine(near.reading)) {
+        const rest = near.text.split('\n').filter((l, j) => l.trim() && !near.reading.lines.includes(j));
+        text = [plateLine(vote), ...rest].join('\n');
       }
       break;
     }
@@ -517,7 +527,7 @@ async function readPhoto(
       const map = flagMapOf(bitmap, scale, block);
       for (const ink of codeLooks(bitmap, scale, block, map)) {
         const both = readPlate((await read(pieceOf(besideCode(used, ink, block.lines), mode))).text);
-        if (!both?.code || both.number !== reading.number) continue;
+        if (!both?.code || both.number !== ownNumber) continue;
         // A code read off is kept only while no other look reads the code itself.
         code ??= both.code;
         if (both.code === PLATE_CODE) {

@@ -41,7 +41,7 @@ export interface TextBlock {
    * image's pixels (a region turned by `angle`).
    */
   codeGuess: { cx: number; cy: number; width: number; height: number };
-  /** Where a plate's sticker would be when none was told apart: the room after the block's first line. */
+  /** Where a plate's sticker would be when none was told apart: about the end of the block's first line and after it. */
   stickerGuess: { cx: number; cy: number; width: number; height: number };
   /** Median width over height of the main line's marks (condensed faces are narrow). */
   letterAspect: number;
@@ -382,7 +382,7 @@ function blockAround(
   const first = [...taken].map(extent).sort((p, q) => p.y0 - q.y0)[0];
   // The line may end with the sticker (told apart from the letters only later) or just before it.
   const [gx, gy] = back(first.x1 + 0.1 * h, (first.y0 + first.y1) / 2 + 0.3 * h);
-  const [sx, sy] = back(first.x1 + 1.8 * h, (first.y0 + first.y1) / 2);
+  const [sx, sy] = back(first.x1 + 0.8 * h, (first.y0 + first.y1) / 2);
   return {
     block: {
       cx,
@@ -393,7 +393,7 @@ function blockAround(
       charHeight: h,
       lines: taken.size,
       codeGuess: { cx: gx, cy: gy, width: 2.6 * h, height: 1.8 * h },
-      stickerGuess: { cx: sx, cy: sy, width: 3.6 * h, height: 2.6 * h },
+      stickerGuess: { cx: sx, cy: sy, width: 5 * h, height: 2.6 * h },
     },
     taken,
   };

@@ -371,28 +371,25 @@ const MAP_LOOK_LETTER = 40;
 const MAP_SHARE = 0.62;
 const MAP_CODE = 0.55;
 
-/** The map in the flag's colours on the block's sticker, or where a sticker would be, as a region; or null. */
-function flagMapOf(bitmap: ImageBitmap, scale: number, block: TextBlock): Region | null {
+/** Where the map in the flag's colours may be: on the block's sticker, or where a sticker would be. */
+function mapPlaces(scale: number, block: TextBlock): { region: Region; size: number; k: number }[] {
   const s = block.sticker;
   const k = MAP_LOOK_LETTER / (block.charHeight / scale);
-  const places: { region: Region; size: number }[] = [
-    ...(s
-      ? [
-          {
-            region: {
-              cx: (s.x0 + s.x1) / 2,
-              cy: (s.y0 + s.y1) / 2,
-              width: (s.x1 - s.x0) * 1.2,
-              height: (s.y1 - s.y0) * 1.2,
-              angle: block.angle,
-            },
-            size: 0.44 * (s.y1 - s.y0) * (k / scale),
-          },
-        ]
-      : []),
-    { region: { ...block.stickerGuess, angle: block.angle }, size: MAP_SHARE * MAP_LOOK_LETTER },
-  ];
-  for (const { region, size } of places) {
+  const guess = { region: { ...block.stickerGuess, angle: block.angle }, size: MAP_SHARE * MAP_LOOK_LETTER, k };
+  if (!s) return [guess];
+  const region = {
+    cx: (s.x0 + s.x1) / 2,
+    cy: (s.y0 + s.y1) / 2,
+    width: (s.x1 - s.x0) * 1.2,
+    height: (s.y1 - s.y0) * 1.2,
+    angle: block.angle,
+  };
+  return [{ region, size: 0.44 * (s.y1 - s.y0) * (k / scale), k }, guess];
+}
+
+/** The map in the flag's colours, as a region of the search copy, or null. */
+function flagMapOf(bitmap: ImageBitmap, scale: number, block: TextBlock): Region | null {
+  for (const { region, size, k } of mapPlaces(scale, block)) {
     const crop = colourCrop(bitmap, scale, region, k);
     const box = findFlagMap(crop, size);
     if (box) return regionOf(box, region, k, crop, scale);
@@ -460,7 +457,19 @@ export async function prepare(uri: string): Promise<Piece[]> {
       const region = codeRegion(bitmap, scale, b);
       const regions = [{ image: page(region.data, region.width, region.height), mode: '7' }];
       const [code] = codeInks(region);
-      return [pieceOf(ink, '7'), ...regions, ...(code ? [pieceOf(besideCode(ink, code, b.lines), '6')] : [])];
+      // Where the map was looked for, in colour.
+      const places = mapPlaces(scale, b).map(({ region, k }) => {
+        const crop = colourCrop(bitmap, scale, region, k);
+        const c = canvas(crop.width, crop.height);
+        context(c).putImageData(crop, 0, 0);
+        return { image: c, mode: '7' };
+      });
+      return [
+        pieceOf(ink, '7'),
+        ...regions,
+        ...(code ? [pieceOf(besideCode(ink, code, b.lines), '6')] : []),
+        ...places,
+      ];
     });
   } finally {
     bitmap.close();

@@ -447,6 +447,19 @@ const pieceOf = (ink: Ink, mode: string): Piece => ({
   mode,
 });
 
+/** Letters drawn this much smaller than the engine reads best on average: some it tells apart only there (a DIN 7). */
+const SMALL = 0.6;
+
+/** A piece drawn `zoom` times its size, smoothly (the edges go grey). */
+function zoomed({ image, mode }: Piece, zoom: number): Piece {
+  const src = image as Canvas;
+  const out = canvas(src.width * zoom, src.height * zoom);
+  const oc = context(out);
+  oc.imageSmoothingQuality = 'high';
+  oc.drawImage(src as CanvasImageSource, 0, 0, out.width, out.height);
+  return { image: out, mode };
+}
+
 /** What the reader may be given for a photo, to study its misses: each block, and the code on its sticker. */
 export async function prepare(uri: string): Promise<Piece[]> {
   const { bitmap, scale, blocks } = await locate(uri);
@@ -510,12 +523,14 @@ async function readPhoto(
       reading = readPlate(t.text);
       if (!reading) continue;
       [text, used] = [t.text, ink];
-      // The same look on a flat ground and the letters in grey read some look-alikes otherwise: each character
-      // is the one most of the three readings agree on.
+      // The same look on a flat ground, the letters in grey, and the three drawn smaller read some look-alikes
+      // otherwise: each character is the one most readings agree on.
       const heard = [{ reading, confidence: t.confidence, text: t.text, ink }];
-      for (const rival of [looks[i + THINNING.length], ink === grey ? undefined : grey]) {
+      const others = [looks[i + THINNING.length], ink === grey ? undefined : grey];
+      const rivals = [...others.map((o) => [o, 1] as const), ...[ink, ...others].map((o) => [o, SMALL] as const)];
+      for (const [rival, zoom] of rivals) {
         if (!rival) continue;
-        const other = await read(pieceOf(rival, mode));
+        const other = await read(zoom === 1 ? pieceOf(rival, mode) : zoomed(pieceOf(rival, mode), zoom));
         const again = readPlate(other.text);
         if (again) heard.push({ reading: again, confidence: other.confidence, text: other.text, ink: rival });
       }

@@ -1,21 +1,21 @@
 import { useEffect, useEffectEvent, useImperativeHandle, useMemo, useState, type Ref } from 'react';
-import { FlatList, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { logLine, logPersonal } from '../services/diagnostics';
 import { AppColors, MaterialColors } from '../utils/colors';
 
 import { CountryFlag } from './country_flag';
+import { CountryListSlot } from './country_list_slot';
+import { SEARCH_TEXT } from './country_list_slot.shared';
 import { useFieldDescription, type FieldMessages } from './field_description';
 import { inEnglish } from './lang';
 import MaterialIcons from './material_icon';
-import { noFocusRing } from './no_focus_ring';
 import { FieldCaption, OutlinedBox, fieldStyles } from './outlined_box';
 import {
   findCountry,
   isPhoneValid,
   loadPhoneRules,
   readPhoneInput,
-  searchCountries,
   usePhoneRulesLoaded,
   type Country,
 } from './phone_rules';
@@ -25,7 +25,6 @@ export { isPhoneValid, loadPhoneRules } from './phone_rules';
 
 export const INVALID_PHONE_MESSAGE = 'Invalid Mobile Number';
 const INITIAL_COUNTRY = 'BJ';
-const SEARCH_TEXT = 'Sélectionner un pays';
 
 /** What a form asks the field when it is submitted. */
 export interface PhoneFieldValidator {
@@ -168,9 +167,6 @@ interface CountryPickerProps {
 
 // Mounted only while open, so each opening starts with an empty search.
 function CountryPicker({ selected, onChoose, onClose }: CountryPickerProps) {
-  const [query, setQuery] = useState('');
-  const countries = useMemo(() => searchCountries(query), [query]);
-
   return (
     <Modal visible transparent animationType="fade" onRequestClose={onClose}>
       <View style={styles.backdrop}>
@@ -181,41 +177,7 @@ function CountryPicker({ selected, onChoose, onClose }: CountryPickerProps) {
           onPress={onClose}
         />
         <View style={styles.dialog}>
-          <View style={styles.search}>
-            <MaterialIcons name="search" size={22} color={MaterialColors.black38} />
-            <TextInput
-              accessibilityLabel={SEARCH_TEXT}
-              placeholder={SEARCH_TEXT}
-              placeholderTextColor={MaterialColors.black54}
-              value={query}
-              onChangeText={setQuery}
-              autoCorrect={false}
-              style={styles.searchInput}
-            />
-          </View>
-          <FlatList
-            data={countries}
-            keyExtractor={(country) => country.iso}
-            keyboardShouldPersistTaps="handled"
-            initialNumToRender={20}
-            renderItem={({ item }) => (
-              <Pressable
-                accessibilityRole="button"
-                accessibilityLabel={`${item.name} +${item.dialCode}`}
-                accessibilityState={{ selected: item.iso === selected }}
-                onPress={() => onChoose(item)}
-                style={({ pressed }) => [styles.countryRow, pressed && styles.countryRowPressed]}
-              >
-                <View style={styles.rowFlag}>
-                  <CountryFlag iso={item.iso} width={28} />
-                </View>
-                <Text style={styles.rowName} numberOfLines={1}>
-                  {item.name}
-                </Text>
-                <Text style={styles.rowCode}>{`+${item.dialCode}`}</Text>
-              </Pressable>
-            )}
-          />
+          <CountryListSlot selected={selected} onChoose={onChoose} onUnavailable={onClose} />
         </View>
       </View>
     </Modal>
@@ -239,26 +201,4 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
     overflow: 'hidden',
   },
-  search: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    marginHorizontal: 12,
-    marginBottom: 8,
-    paddingHorizontal: 8,
-    borderBottomWidth: 1,
-    borderBottomColor: MaterialColors.black38,
-  },
-  searchInput: {
-    flex: 1,
-    fontSize: 16,
-    paddingVertical: 10,
-    paddingHorizontal: 8,
-    color: MaterialColors.black87,
-    ...noFocusRing,
-  },
-  countryRow: { flexDirection: 'row', alignItems: 'center', minHeight: 48, paddingHorizontal: 16 },
-  countryRowPressed: { backgroundColor: MaterialColors.black8 },
-  rowFlag: { width: 40 },
-  rowName: { flex: 1, fontSize: 16, color: MaterialColors.black87 },
-  rowCode: { fontSize: 16, color: MaterialColors.black54, marginLeft: 8 },
 });

@@ -1,26 +1,17 @@
 import { useEffect, useState } from 'react';
-import { Animated, Easing, Platform } from 'react-native';
+import { Animated, Easing } from 'react-native';
 
-import { MaterialColors } from '../utils/colors';
+import { RING_TURN_MS, ringStyle, type ProgressRingProps } from './progress_ring.shared';
 
-export interface ProgressRingProps {
-  size?: number;
-  strokeWidth?: number;
-  color?: string;
-}
+export type { ProgressRingProps } from './progress_ring.shared';
 
 /** A spinning three-quarter ring; ActivityIndicator cannot set its stroke width. Plain views keep SVG out of the first screens. */
-export function ProgressRing({ size = 20, strokeWidth = 2, color = MaterialColors.white }: ProgressRingProps) {
+export function ProgressRing(props: ProgressRingProps) {
   const [turn] = useState(() => new Animated.Value(0));
 
   useEffect(() => {
     const loop = Animated.loop(
-      Animated.timing(turn, {
-        toValue: 1,
-        duration: 1000,
-        easing: Easing.linear,
-        useNativeDriver: Platform.OS !== 'web',
-      }),
+      Animated.timing(turn, { toValue: 1, duration: RING_TURN_MS, easing: Easing.linear, useNativeDriver: true }),
     );
     loop.start();
     return () => loop.stop();
@@ -31,15 +22,7 @@ export function ProgressRing({ size = 20, strokeWidth = 2, color = MaterialColor
   return (
     <Animated.View
       accessibilityRole="progressbar"
-      style={{
-        width: size,
-        height: size,
-        borderRadius: size / 2,
-        borderWidth: strokeWidth,
-        borderColor: color,
-        borderTopColor: MaterialColors.transparent,
-        transform: [{ rotate }],
-      }}
+      style={[ringStyle(props), { transform: [{ rotate }] }]}
       testID="progress-ring"
     />
   );

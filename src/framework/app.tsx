@@ -1,36 +1,29 @@
-import { NavigationContainer, type Theme, DefaultTheme } from '@react-navigation/native';
+import {
+  CommonActions,
+  createNavigationContainerRef,
+  DefaultTheme,
+  NavigationContainer,
+  type Theme,
+} from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useMemo, type ReactElement } from 'react';
 
-import { RouteContext } from './hooks';
-import { Nav, SCREEN_ROUTE, navigationRef, type RouteEntry } from './navigation';
+import type { FrameworkAppProps } from './app.shared';
+import { Nav, SCREEN_ROUTE } from './navigation';
+import { RouteScreen } from './route_screen';
+
+export type { FrameworkAppProps } from './app.shared';
 
 const Stack = createNativeStackNavigator();
 
-interface ScreenProps {
-  route: { key: string; name: string };
-}
+/** The native stack's container: Nav resets it to each new stack and reads back what it shows. */
+export const navigationRef = createNavigationContainerRef();
 
-function RouteScreen({ route }: ScreenProps): ReactElement | null {
-  const info = useMemo(() => {
-    const rec = Nav.stack().find((r) => r.key === route.key);
-    return { key: route.key, name: route.name, args: rec?.args };
-  }, [route.key, route.name]);
-  // Built once per route: a screen reads what it needs when it is constructed.
-  const element = useMemo(
-    () => (route.name === SCREEN_ROUTE ? Nav.screen(route.key) : Nav.entry(route.name)?.page()),
-    [route.key, route.name],
-  );
-  if (!element) return null;
-  return <RouteContext.Provider value={info}>{element}</RouteContext.Provider>;
-}
-
-export interface FrameworkAppProps<N extends string = string> {
-  routes: readonly RouteEntry<N>[];
-  /** One of the table's names. */
-  initialRoute: NoInfer<N>;
-  backgroundColor?: string;
-}
+Nav.setRenderer({
+  ready: () => navigationRef.isReady(),
+  show: (state) => navigationRef.dispatch(CommonActions.reset(state)),
+  shownKeys: () => navigationRef.getRootState()?.routes.map((r) => r.key) ?? [],
+});
 
 /** Root of the app: the route table on one native stack driven by Nav. */
 export function FrameworkApp<N extends string>({

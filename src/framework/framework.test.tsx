@@ -2,16 +2,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useLayoutEffect } from 'react';
 import { Pressable, Text } from 'react-native';
 
-import {
-  Controller,
-  FrameworkApp,
-  Nav,
-  navigationRef,
-  Registry,
-  useController,
-  useRouteArgs,
-  type RouteEntry,
-} from './index';
+import { navigationRef } from './app';
+
+import { Controller, FrameworkApp, Nav, Registry, useController, useRouteArgs, type RouteEntry } from './index';
 
 class CountingController extends Controller {
   static built = 0;

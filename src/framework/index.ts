@@ -2,7 +2,6 @@ export { Controller, type ControllerType } from './controller';
 export { Registry } from './registry';
 export {
   Nav,
-  navigationRef,
   SCREEN_ROUTE,
   type ArgsOf,
   type Binding,

@@ -1,4 +1,3 @@
-import { CommonActions, createNavigationContainerRef } from '@react-navigation/native';
 import type { ReactElement } from 'react';
 
 import { Registry } from './registry';
@@ -44,7 +43,23 @@ export interface StackRoute {
 /** Name of the one navigator screen that renders pushed screen objects. */
 export const SCREEN_ROUTE = '__screen__';
 
-export const navigationRef = createNavigationContainerRef();
+/** A stack as a navigator draws it: the routes bottom first, the last one shown. */
+export interface NavigatorState {
+  index: number;
+  routes: { key: string; name: string }[];
+}
+
+/** What draws the stack for Nav when a navigator library does (devices): Nav owns the routes, it only shows them. */
+export interface StackRenderer {
+  /** Whether it has mounted and takes a stack. */
+  ready(): boolean;
+  /** Shows this stack in place of the one shown. */
+  show(state: NavigatorState): void;
+  /** The keys of the routes it shows now, bottom first. */
+  shownKeys(): readonly string[];
+}
+
+let renderer: StackRenderer | undefined;
 
 let routeTable = new Map<string, RouteEntry>();
 let stack: StackRoute[] = [];
@@ -87,7 +102,7 @@ function release(removed: StackRoute[]): void {
   }
 }
 
-function toNavigationState(routes: StackRoute[]) {
+function toNavigationState(routes: StackRoute[]): NavigatorState {
   return {
     index: routes.length - 1,
     routes: routes.map((r) => ({ key: r.key, name: r.name })),
@@ -95,7 +110,7 @@ function toNavigationState(routes: StackRoute[]) {
 }
 
 function sync(): void {
-  if (navigationRef.isReady()) navigationRef.dispatch(CommonActions.reset(toNavigationState(stack)));
+  if (renderer?.ready()) renderer.show(toNavigationState(stack));
   for (const listener of [...stackListeners]) listener();
 }
 
@@ -215,13 +230,18 @@ export const Nav = {
     };
   },
 
-  navigationState() {
+  navigationState(): NavigatorState {
     return toNavigationState(stack);
+  },
+
+  /** Hands the drawing of the stack to a navigator (none: whoever draws follows subscribe() and stack()). */
+  setRenderer(next: StackRenderer | undefined): void {
+    renderer = next;
   },
 
   /** The navigator has mounted: a stack changed before it could follow (a start-up redirect) is shown now. */
   onNavigatorReady(): void {
-    const shown = navigationRef.getRootState()?.routes.map((r) => r.key) ?? [];
+    const shown = renderer?.shownKeys() ?? [];
     if (shown.length !== stack.length || stack.some((r, i) => r.key !== shown[i])) sync();
   },
 

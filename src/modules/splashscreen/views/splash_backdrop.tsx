@@ -1,0 +1,25 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import { StyleSheet } from 'react-native';
+
+import { SPLASH_COLORS, type SplashBackdropProps } from './splash_backdrop.shared';
+
+/** The splash's page: its gradient with the logo in the middle. */
+export function SplashBackdrop({ children }: SplashBackdropProps) {
+  return (
+    <LinearGradient
+      role="main"
+      testID="splash"
+      pointerEvents="none"
+      style={styles.page}
+      colors={SPLASH_COLORS}
+      start={{ x: 1, y: 0 }}
+      end={{ x: 0, y: 1 }}
+    >
+      {children}
+    </LinearGradient>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});

@@ -83,17 +83,20 @@ describe('findTextBlock', () => {
 });
 
 describe('cleanLetters', () => {
-  it("keeps the letters inside a plate's border, not the border nor a shape beside the plate", () => {
-    const letters = line(6, 150, 60, 0, 40, 30);
-    const border = { cx: 150, cy: 60, w: 230, h: 80, stroke: 5 };
-    const beside = { cx: 285, cy: 60, w: 20, h: 40 };
-    const g = picture(300, 120, [...letters, border, beside]);
-    const ink = cleanLetters(g, 40);
-    const at = (x: number, y: number) => ink[Math.round(y) * g.width + Math.round(x)];
-    for (const l of letters) expect(at(l.cx, l.cy)).toBe(0);
-    expect(at(beside.cx, beside.cy)).toBe(255);
-    expect(at(150, 60 - 40 + 2)).toBe(255);
-  });
+  it.each([false, true])(
+    "keeps the letters inside a plate's border, not the border nor a shape beside the plate (grey: %s)",
+    (grey) => {
+      const letters = line(6, 150, 60, 0, 40, 30);
+      const border = { cx: 150, cy: 60, w: 230, h: 80, stroke: 5 };
+      const beside = { cx: 285, cy: 60, w: 20, h: 40 };
+      const g = picture(300, 120, [...letters, border, beside]);
+      const ink = cleanLetters(g, 40, 0.15, { grey });
+      const at = (x: number, y: number) => ink[Math.round(y) * g.width + Math.round(x)];
+      for (const l of letters) expect(at(l.cx, l.cy)).toBe(0);
+      expect(at(beside.cx, beside.cy)).toBe(255);
+      expect(at(150, 60 - 40 + 2)).toBe(255);
+    },
+  );
 });
 
 describe('findTextBlocks', () => {

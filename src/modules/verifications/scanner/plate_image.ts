@@ -41,7 +41,7 @@ export interface TextBlock {
    * image's pixels (a region turned by `angle`).
    */
   codeGuess: { cx: number; cy: number; width: number; height: number };
-  /** Where a plate's sticker would be when none was told apart: the room after the block's first line. */
+  /** Where a plate's sticker would be when none was told apart: about the end of the block's first line and after it. */
   stickerGuess: { cx: number; cy: number; width: number; height: number };
   /** Median width over height of the main line's marks (condensed faces are narrow). */
   letterAspect: number;
@@ -382,7 +382,7 @@ function blockAround(
   const first = [...taken].map(extent).sort((p, q) => p.y0 - q.y0)[0];
   // The line may end with the sticker (told apart from the letters only later) or just before it.
   const [gx, gy] = back(first.x1 + 0.1 * h, (first.y0 + first.y1) / 2 + 0.3 * h);
-  const [sx, sy] = back(first.x1 + 1.8 * h, (first.y0 + first.y1) / 2);
+  const [sx, sy] = back(first.x1 + 0.8 * h, (first.y0 + first.y1) / 2);
   return {
     block: {
       cx,
@@ -393,7 +393,7 @@ function blockAround(
       charHeight: h,
       lines: taken.size,
       codeGuess: { cx: gx, cy: gy, width: 2.6 * h, height: 1.8 * h },
-      stickerGuess: { cx: sx, cy: sy, width: 3.6 * h, height: 2.6 * h },
+      stickerGuess: { cx: sx, cy: sy, width: 5 * h, height: 2.6 * h },
     },
     taken,
   };
@@ -411,7 +411,8 @@ export function cleanLetters(
     lowestOnly = false,
     trueInk = false,
     flat = false,
-  }: { lowestOnly?: boolean; trueInk?: boolean; flat?: boolean } = {},
+    grey = false,
+  }: { lowestOnly?: boolean; trueInk?: boolean; flat?: boolean; grey?: boolean } = {},
 ): Uint8Array {
   const g = flat ? flattened(photo, Math.round(charHeight * FLAT_RADIUS)) : photo;
   const mask = darkMask(g, Math.round(charHeight * 1.5), contrast);
@@ -452,11 +453,39 @@ export function cleanLetters(
     const right = letters.some((l) => beside(l) && l.x0 >= m.x1 && l.x0 - m.x1 < 1.5 * charHeight);
     if (left && right) keep[m.label] = 1;
   }
-  const out = new Uint8Array(g.width * g.height).fill(255);
+  const out = grey ? greyLetters(g, marks, keep, labels) : new Uint8Array(g.width * g.height).fill(255);
   // The marks are drawn as thick as the ink is dark, not as the looser mask that found them.
   const t = trueInk ? inkThreshold(g, keep, labels) : 255;
-  for (let i = 0; i < out.length; i++) if (keep[labels[i]] && g.data[i] <= t) out[i] = 0;
+  if (!grey) for (let i = 0; i < out.length; i++) if (keep[labels[i]] && g.data[i] <= t) out[i] = 0;
   return lines[0] ? squareUp(out, g.width, g.height, lines[0], labels) : out;
+}
+
+/**
+ * The kept marks in their own shades of grey, ink stretched to black and ground to white, on white: the engine
+ * reads the grey edges of a letter that a threshold would close up (a G's mouth, a 9's tail).
+ */
+function greyLetters(g: GrayImage, marks: Mark[], keep: Uint8Array, labels: Int32Array): Uint8Array {
+  const t = inkThreshold(g, keep, labels);
+  const out = new Uint8Array(g.width * g.height).fill(255);
+  const kept = marks.filter((m) => keep[m.label]);
+  let [ink, inkN, ground, groundN] = [0, 0, 0, 0];
+  const pad = 2;
+  const each = (f: (i: number) => void) => {
+    for (const m of kept)
+      for (let y = Math.max(0, m.y0 - pad); y <= Math.min(g.height - 1, m.y1 + pad); y++)
+        for (let x = Math.max(0, m.x0 - pad); x <= Math.min(g.width - 1, m.x1 + pad); x++) f(y * g.width + x);
+  };
+  each((i) => {
+    if (g.data[i] <= t) [ink, inkN] = [ink + g.data[i], inkN + 1];
+    else [ground, groundN] = [ground + g.data[i], groundN + 1];
+  });
+  if (!inkN || !groundN) return out;
+  const [lo, hi] = [ink / inkN, ground / groundN];
+  const span = Math.max(1, hi - lo);
+  each((i) => {
+    out[i] = Math.max(0, Math.min(255, Math.round((255 * (g.data[i] - lo)) / span)));
+  });
+  return out;
 }
 
 /** Otsu's threshold of the grey pixels in the box around the kept marks: between their ink and their ground. */

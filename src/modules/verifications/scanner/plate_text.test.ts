@@ -1,4 +1,4 @@
-import { plateFirst, readPlate } from './plate_text';
+import { plateFirst, plateLine, readPlate, voted } from './plate_text';
 
 describe('readPlate', () => {
   it.each<[string, string, string | null]>([
@@ -52,5 +52,45 @@ describe('plateFirst', () => {
 
   it('gives the text as read when no block is a plate', () => {
     expect(plateFirst([' Hello \n', '', 'World'], 'RB')).toBe('Hello\nWorld');
+  });
+});
+
+describe('voted', () => {
+  const heard = (...readings: [string, number][]) =>
+    readings.map(([text, confidence]) => ({ reading: readPlate(text)!, confidence }));
+  it.each<[string, [string, number][], string]>([
+    [
+      'two of three outvote the surest on one character',
+      [
+        ['6U 9505', 90],
+        ['GU 9505', 80],
+        ['GU 9508', 70],
+      ],
+      'GU 9505',
+    ],
+    [
+      'each character by its own majority',
+      [
+        ['2C 4709', 90],
+        ['ZC 4769', 60],
+        ['ZC 4709', 50],
+      ],
+      'ZC 4709',
+    ],
+    [
+      'no two agreeing: the surest',
+      [
+        ['AP 8615', 60],
+        ['4P 8615', 85],
+      ],
+      '4P 8615',
+    ],
+    ['one reading alone', [['HR 6671 RB', 40]], 'HR 6671 RB'],
+  ])('%s', (_, readings, plate) => {
+    expect(plateLine(voted(heard(...readings))!)).toBe(plate);
+  });
+
+  it('keeps the code of the surest reading', () => {
+    expect(voted(heard(['AB 1234', 95], ['AB 1234 RB', 50]))?.code).toBeNull();
   });
 });

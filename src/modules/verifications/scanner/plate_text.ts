@@ -209,3 +209,25 @@ export function plateFirst(blocks: string[], code: string | null = null): string
   }
   return [plateLine({ ...reading, code: found }), ...lines.filter((_, i) => !taken.has(i))].join('\n');
 }
+
+/**
+ * One plate from several readings of the same plate (other looks at one photo): each character is the one most
+ * readings agree on, or, where no two agree, the one of the surest reading. The code is the surest reading's.
+ */
+export function voted(readings: { reading: PlateReading; confidence: number }[]): PlateReading | null {
+  if (!readings.length) return null;
+  const surest = readings.reduce((a, b) => (b.confidence > a.confidence ? b : a)).reading;
+  const pick = (part: 'series' | 'number') =>
+    [...surest[part]]
+      .map((own, i) => {
+        const counts = new Map<string, number>();
+        for (const { reading } of readings) {
+          const c = reading[part][i];
+          if (c !== undefined) counts.set(c, (counts.get(c) ?? 0) + 1);
+        }
+        const [c, n] = [...counts].sort((a, b) => b[1] - a[1])[0];
+        return n >= 2 && n > (counts.get(own) ?? 0) ? c : own;
+      })
+      .join('');
+  return { ...surest, series: pick('series'), number: pick('number') };
+}

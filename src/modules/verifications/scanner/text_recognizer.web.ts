@@ -13,7 +13,7 @@ import {
   type GrayImage,
   type TextBlock,
 } from './plate_image';
-import { PLATE_CODE, plateFirst, plateLine, readPlate, type PlateReading } from './plate_text';
+import { PLATE_CODE, plateFirst, plateLine, readPlate, voted, type PlateReading } from './plate_text';
 import type { CodeSource, RecognizerOptions, TextRecognizer, TextRecognizerContract } from './text_recognizer.shared';
 
 export type { LoadProgress, RecognizerOptions, TextRecognizer } from './text_recognizer.shared';
@@ -292,21 +292,19 @@ function page(letters: Uint8Array, width: number, height: number, stretch = 1): 
  * A block of text turned upright, cut out, scaled to the letter height the engine reads best, with only the
  * letters left in black on white; the page mode suits one line or a few.
  */
-function blockInks(bitmap: ImageBitmap, scale: number, block: TextBlock): Ink[] {
+function blockInks(bitmap: ImageBitmap, scale: number, block: TextBlock): { looks: Ink[]; grey: Ink } {
   const k = LETTER_HEIGHT / (block.charHeight / scale);
   const gray = uprightCrop(bitmap, scale, block, k);
   const stretch = Math.min(MAX_STRETCH, Math.max(1, WIDE_ASPECT / block.letterAspect));
+  const ink = (letters: Uint8Array): Ink => ({ letters, width: gray.width, height: gray.height, stretch });
   // As found, then thinner, then on the photo divided by its ground (a shadow's edge): more looks while none
   // reads as a plate.
-  return [false, true].flatMap((flat) => {
+  const looks = [false, true].flatMap((flat) => {
     const letters = cleanLetters(gray, LETTER_HEIGHT, 0.15, { trueInk: true, flat });
-    return THINNING.map((r) => ({
-      letters: r ? thinned(letters, gray.width, gray.height, r) : letters,
-      width: gray.width,
-      height: gray.height,
-      stretch,
-    }));
+    return THINNING.map((r) => ink(r ? thinned(letters, gray.width, gray.height, r) : letters));
   });
+  // The letters in their own greys: what a threshold closes up, the engine may still tell apart.
+  return { looks, grey: ink(cleanLetters(gray, LETTER_HEIGHT, 0.15, { trueInk: true, grey: true })) };
 }
 
 /**
@@ -373,28 +371,25 @@ const MAP_LOOK_LETTER = 40;
 const MAP_SHARE = 0.62;
 const MAP_CODE = 0.55;
 
-/** The map in the flag's colours on the block's sticker, or where a sticker would be, as a region; or null. */
-function flagMapOf(bitmap: ImageBitmap, scale: number, block: TextBlock): Region | null {
+/** Where the map in the flag's colours may be: on the block's sticker, or where a sticker would be. */
+function mapPlaces(scale: number, block: TextBlock): { region: Region; size: number; k: number }[] {
   const s = block.sticker;
   const k = MAP_LOOK_LETTER / (block.charHeight / scale);
-  const places: { region: Region; size: number }[] = [
-    ...(s
-      ? [
-          {
-            region: {
-              cx: (s.x0 + s.x1) / 2,
-              cy: (s.y0 + s.y1) / 2,
-              width: (s.x1 - s.x0) * 1.2,
-              height: (s.y1 - s.y0) * 1.2,
-              angle: block.angle,
-            },
-            size: 0.44 * (s.y1 - s.y0) * (k / scale),
-          },
-        ]
-      : []),
-    { region: { ...block.stickerGuess, angle: block.angle }, size: MAP_SHARE * MAP_LOOK_LETTER },
-  ];
-  for (const { region, size } of places) {
+  const guess = { region: { ...block.stickerGuess, angle: block.angle }, size: MAP_SHARE * MAP_LOOK_LETTER, k };
+  if (!s) return [guess];
+  const region = {
+    cx: (s.x0 + s.x1) / 2,
+    cy: (s.y0 + s.y1) / 2,
+    width: (s.x1 - s.x0) * 1.2,
+    height: (s.y1 - s.y0) * 1.2,
+    angle: block.angle,
+  };
+  return [{ region, size: 0.44 * (s.y1 - s.y0) * (k / scale), k }, guess];
+}
+
+/** The map in the flag's colours, as a region of the search copy, or null. */
+function flagMapOf(bitmap: ImageBitmap, scale: number, block: TextBlock): Region | null {
+  for (const { region, size, k } of mapPlaces(scale, block)) {
     const crop = colourCrop(bitmap, scale, region, k);
     const box = findFlagMap(crop, size);
     if (box) return regionOf(box, region, k, crop, scale);
@@ -452,17 +447,42 @@ const pieceOf = (ink: Ink, mode: string): Piece => ({
   mode,
 });
 
+/** Letters drawn this much smaller than the engine reads best on average: some it tells apart only there (a DIN 7). */
+const SMALL = 0.6;
+
+/** A piece drawn `zoom` times its size, smoothly (the edges go grey). */
+function zoomed({ image, mode }: Piece, zoom: number): Piece {
+  const src = image as Canvas;
+  const out = canvas(src.width * zoom, src.height * zoom);
+  const oc = context(out);
+  oc.imageSmoothingQuality = 'high';
+  oc.drawImage(src as CanvasImageSource, 0, 0, out.width, out.height);
+  return { image: out, mode };
+}
+
 /** What the reader may be given for a photo, to study its misses: each block, and the code on its sticker. */
 export async function prepare(uri: string): Promise<Piece[]> {
   const { bitmap, scale, blocks } = await locate(uri);
   try {
     if (!blocks.length) return [{ image: uri, mode: '3' }];
     return blocks.flatMap((b) => {
-      const [ink] = blockInks(bitmap, scale, b);
+      const [ink] = blockInks(bitmap, scale, b).looks;
       const region = codeRegion(bitmap, scale, b);
       const regions = [{ image: page(region.data, region.width, region.height), mode: '7' }];
       const [code] = codeInks(region);
-      return [pieceOf(ink, '7'), ...regions, ...(code ? [pieceOf(besideCode(ink, code, b.lines), '6')] : [])];
+      // Where the map was looked for, in colour.
+      const places = mapPlaces(scale, b).map(({ region, k }) => {
+        const crop = colourCrop(bitmap, scale, region, k);
+        const c = canvas(crop.width, crop.height);
+        context(c).putImageData(crop, 0, 0);
+        return { image: c, mode: '7' };
+      });
+      return [
+        pieceOf(ink, '7'),
+        ...regions,
+        ...(code ? [pieceOf(besideCode(ink, code, b.lines), '6')] : []),
+        ...places,
+      ];
     });
   } finally {
     bitmap.close();
@@ -494,20 +514,34 @@ async function readPhoto(
     let text = '';
     let reading: PlateReading | null = null;
     let used: Ink | null = null;
-    const inks = blockInks(bitmap, scale, block);
+    let ownNumber = '';
+    const { looks, grey } = blockInks(bitmap, scale, block);
+    const inks = [...looks, grey];
     for (const [i, ink] of inks.entries()) {
       const t = await read(pieceOf(ink, mode));
       text ||= t.text;
       reading = readPlate(t.text);
       if (!reading) continue;
       [text, used] = [t.text, ink];
-      // The same look on a flat ground, which reads some look-alikes otherwise: the surer reading of the two wins.
-      const twin = inks[i + THINNING.length];
-      if (twin) {
-        const other = await read(pieceOf(twin, mode));
+      // The same look on a flat ground, the letters in grey, and the three drawn smaller read some look-alikes
+      // otherwise: each character is the one most readings agree on.
+      const heard = [{ reading, confidence: t.confidence, text: t.text, ink }];
+      const others = [looks[i + THINNING.length], ink === grey ? undefined : grey];
+      const rivals = [...others.map((o) => [o, 1] as const), ...[ink, ...others].map((o) => [o, SMALL] as const)];
+      for (const [rival, zoom] of rivals) {
+        if (!rival) continue;
+        const other = await read(zoom === 1 ? pieceOf(rival, mode) : zoomed(pieceOf(rival, mode), zoom));
         const again = readPlate(other.text);
-        if (again && plateLine(again) !== plateLine(reading) && other.confidence > t.confidence)
-          [text, used, reading] = [other.text, twin, again];
+        if (again) heard.push({ reading: again, confidence: other.confidence, text: other.text, ink: rival });
+      }
+      const vote = voted(heard)!;
+      // The look whose own reading is nearest the vote is the one the code is read beside.
+      const near = heard.find((h) => plateLine(h.reading) === plateLine(vote)) ?? heard[0];
+      [text, used, reading, ownNumber] = [near.text, near.ink, vote, near.reading.number];
+      // The plate as voted, in place of the lines that held it.
+      if (plateLine(vote) !== plateLine(near.reading)) {
+        const rest = near.text.split('\n').filter((l, j) => l.trim() && !near.reading.lines.includes(j));
+        text = [plateLine(vote), ...rest].join('\n');
       }
       break;
     }
@@ -517,7 +551,7 @@ async function readPhoto(
       const map = flagMapOf(bitmap, scale, block);
       for (const ink of codeLooks(bitmap, scale, block, map)) {
         const both = readPlate((await read(pieceOf(besideCode(used, ink, block.lines), mode))).text);
-        if (!both?.code || both.number !== reading.number) continue;
+        if (!both?.code || both.number !== ownNumber) continue;
         // A code read off is kept only while no other look reads the code itself.
         code ??= both.code;
         if (both.code === PLATE_CODE) {

@@ -12,36 +12,61 @@ beforeAll(async () => {
 });
 afterAll(() => e2e?.close());
 
-/** The web chunk that holds the screens past sign-in (the one with the motorbike list's cards). */
-function screensChunk(): string {
+/** The web chunk that holds `marker` (a test id or a text of the screens it carries). */
+function chunkWith(marker: string): string {
   const dir = path.join(path.resolve(process.env.E2E_DIST_DIR ?? 'dist-e2e'), '_expo/static/js/web');
   const found = fs
     .readdirSync(dir)
     .filter((name) => name.endsWith('.js') && !name.startsWith('entry-'))
-    .find((name) => fs.readFileSync(path.join(dir, name), 'utf8').includes('"moto-card"'));
-  if (!found) throw new Error(`No screens chunk in ${dir}`);
+    .find((name) => fs.readFileSync(path.join(dir, name), 'utf8').includes(marker));
+  if (!found) throw new Error(`No chunk with ${marker} in ${dir}`);
   return found;
 }
 
-it('a screens chunk answered 404 is tried again, then the retry screen, then the screen once it is served', async () => {
-  const context = await e2e.browser.newContext({ viewport: VIEWPORT, locale: 'fr-FR' });
-  const page = await context.newPage();
-  const chunk = screensChunk();
+/** Answers every fetch of `chunk` with 404 until the returned function is called; counts the refusals. */
+async function refuse(page: Page, chunk: string): Promise<{ count: () => number; serve: () => Promise<void> }> {
   let refused = 0;
   await page.route(`**/${chunk}`, (route) => {
     refused++;
     return route.fulfill({ status: 404, contentType: 'text/html', body: 'Not found' });
   });
+  return { count: () => refused, serve: () => page.unroute(`**/${chunk}`) };
+}
+
+it('a screens chunk answered 404 is tried again, then the retry screen, then the screen once it is served', async () => {
+  const context = await e2e.browser.newContext({ viewport: VIEWPORT, locale: 'fr-FR' });
+  const page = await context.newPage();
+  // The chunk of the screens past sign-in (the one with the motorbike list's cards).
+  const chunk = await refuse(page, chunkWith('"moto-card"'));
   await signInAsDemo(page);
   const retry = page.getByRole('button', { name: 'Réessayer' });
   await retry.waitFor({ timeout: 15_000 });
   await page.getByText("Cet écran n'a pas pu être chargé.").waitFor();
   // The first fetch and its retries, during the splash and again when the shell opened.
-  expect(refused).toBeGreaterThanOrEqual(3);
+  expect(chunk.count()).toBeGreaterThanOrEqual(3);
   await screenshot(page, 'resilience-chunk-retry');
-  await page.unroute(`**/${chunk}`);
+  await chunk.serve();
   await retry.click();
   await page.getByText('Bienvenue cher partenaire', { exact: false }).waitFor({ timeout: 15_000 });
+  await context.close();
+});
+
+it("the account screens' chunk answered 404: sign-in still draws, its register link gets the retry screen, then the form", async () => {
+  const context = await e2e.browser.newContext({ viewport: VIEWPORT, locale: 'fr-FR' });
+  const page = await context.newPage();
+  // The chunk with the registration form's sex choices.
+  const chunk = await refuse(page, chunkWith('Homme'));
+  await openApp(page);
+  await page.getByRole('button', { name: 'Se connecter' }).waitFor({ timeout: 15_000 });
+  await page.getByRole('link', { name: 'Inscrivez-vous' }).click();
+  const retry = page.getByRole('button', { name: 'Réessayer' });
+  await retry.waitFor({ timeout: 15_000 });
+  await page.getByText("Cet écran n'a pas pu être chargé.").waitFor();
+  expect(chunk.count()).toBeGreaterThanOrEqual(3);
+  await chunk.serve();
+  await retry.click();
+  await page.getByRole('button', { name: 'Créer un compte' }).waitFor({ timeout: 15_000 });
+  await page.getByLabel('Nom', { exact: true }).waitFor();
   await context.close();
 });
 

@@ -24,4 +24,12 @@ export {
 } from './hooks';
 export { FrameworkApp, type FrameworkAppProps } from './app';
 export { ErrorBoundary, type ErrorBoundaryProps } from './error_boundary';
-export { lazyScreen, preloadScreens, withRetries, type LazyScreenOptions, type LoadFailed } from './lazy_screen';
+export {
+  lazyRoute,
+  lazyScreen,
+  preloadScreens,
+  withRetries,
+  type LazyScreenOptions,
+  type LoadedRoute,
+  type LoadFailed,
+} from './lazy_screen';

@@ -1,8 +1,9 @@
-import { lazy, Suspense, useMemo, useState, type ComponentType, type ReactNode } from 'react';
+import { lazy, Suspense, useContext, useMemo, useState, type ComponentType, type ReactNode } from 'react';
 
 import { ErrorBoundary } from './error_boundary';
-
-type Loader = () => Promise<ComponentType<object>>;
+import { RouteContext } from './hooks';
+import type { Binding } from './navigation';
+import { Registry } from './registry';
 
 /** What a screen whose code could not be fetched shows; `retry` fetches it again. */
 export type LoadFailed = (retry: () => void, error: unknown) => ReactNode;
@@ -14,7 +15,7 @@ export interface LazyScreenOptions {
   onError?: (error: unknown) => void;
 }
 
-const loaders: Loader[] = [];
+const loaders: (() => Promise<unknown>)[] = [];
 export const LOAD_BACKOFF_MS = [500, 1500] as const;
 
 const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -31,20 +32,46 @@ export async function withRetries<T>(load: () => Promise<T>, backoffMs: readonly
   }
 }
 
+/** What a lazily loaded route brings: its screen and, when it has one, the binding its controllers need. */
+export interface LoadedRoute<P extends object = object> {
+  screen: ComponentType<P>;
+  binding?: Binding;
+}
+
 /**
  * A screen whose code is fetched on first use (or by preloadScreens), rendered blank meanwhile;
  * once fetched it renders at once, without a suspended first frame. A failed fetch is tried again after a short
  * back-off, then `failed` shows, whose retry fetches it anew.
  */
-export function lazyScreen(load: Loader, options: LazyScreenOptions = {}): ComponentType<object> {
+export function lazyScreen<P extends object>(
+  load: () => Promise<ComponentType<P>>,
+  options: LazyScreenOptions = {},
+): ComponentType<P> {
+  return lazyRoute(() => load().then((screen) => ({ screen })), options);
+}
+
+/**
+ * A route whose screen and binding arrive together (as lazyScreen): the binding runs once per opened route,
+ * under that route's ownership, before its screen is first built.
+ */
+export function lazyRoute<P extends object>(
+  load: () => Promise<LoadedRoute<P>>,
+  options: LazyScreenOptions = {},
+): ComponentType<P> {
   const { failed = () => null, backoffMs = LOAD_BACKOFF_MS, onError } = options;
-  let pending: Promise<{ default: ComponentType<object> }> | undefined;
-  let loaded: ComponentType<object> | undefined;
+  let pending: Promise<{ default: ComponentType<P> }> | undefined;
+  let loaded: LoadedRoute<P> | undefined;
+  function Bound(props: P) {
+    const route = useContext(RouteContext);
+    const { screen: Screen, binding } = loaded!;
+    useState(() => binding && Registry.ownedBy(route?.key, () => binding.dependencies()));
+    return <Screen {...props} />;
+  }
   const fetchOnce = () => {
     pending ??= withRetries(load, backoffMs)
-      .then((component) => {
-        loaded = component;
-        return { default: component };
+      .then((arrived) => {
+        loaded = arrived;
+        return { default: Bound };
       })
       .catch((error: unknown) => {
         pending = undefined;
@@ -52,14 +79,14 @@ export function lazyScreen(load: Loader, options: LazyScreenOptions = {}): Compo
       });
     return pending;
   };
-  loaders.push(fetchOnce as unknown as Loader);
-  function LazyScreen(props: object) {
+  loaders.push(fetchOnce);
+  function LazyScreen(props: P) {
     // Chosen once per instance, so a screen never swaps components (and state) under its user.
-    const [Loaded] = useState(() => loaded);
+    const [arrived] = useState(() => loaded !== undefined);
     const [attempt, setAttempt] = useState(0);
     // React keeps a rejected lazy component rejected: each try gets a new one.
     const Lazy = useMemo(() => lazy(fetchOnce), [attempt]); // eslint-disable-line react-hooks/exhaustive-deps
-    if (Loaded) return <Loaded {...props} />;
+    if (arrived) return <Bound {...props} />;
     return (
       <ErrorBoundary
         key={attempt}

@@ -10,6 +10,9 @@ interface Entry {
 type RouteProvider = () => string | undefined;
 
 let currentRoute: RouteProvider = () => undefined;
+/** Set while a route's binding runs after its navigation (a lazily loaded route): that route owns what it registers. */
+let bindingOwner: string | undefined;
+const ownerNow = () => bindingOwner ?? currentRoute();
 const entries = new Map<ControllerType<Controller>, Entry>();
 
 function build<T extends Controller>(entry: Entry, owner: string | undefined): T {
@@ -30,7 +33,7 @@ export const Registry = {
   /** Registers a builder; an existing registration is kept. */
   lazyPut<T extends Controller>(type: ControllerType<T>, factory: () => T, owner?: string): void {
     if (entries.has(type)) return;
-    entries.set(type, { factory, owner: owner ?? currentRoute() });
+    entries.set(type, { factory, owner: owner ?? ownerNow() });
   },
 
   /** Registers and initialises an instance at once; an existing registration is kept. */
@@ -39,7 +42,7 @@ export const Registry = {
     if (existing) return Registry.find(type, owner);
     const entry: Entry = { factory: () => instance };
     entries.set(type, entry);
-    return build<T>(entry, owner ?? currentRoute());
+    return build<T>(entry, owner ?? ownerNow());
   },
 
   /** Returns the instance, building it on first lookup under the given (or current) route. */
@@ -47,7 +50,18 @@ export const Registry = {
     const entry = entries.get(type);
     if (!entry) throw new Error(`${type.name} is not registered`);
     if (entry.instance) return entry.instance as T;
-    return build<T>(entry, owner ?? currentRoute());
+    return build<T>(entry, owner ?? ownerNow());
+  },
+
+  /** Runs `register` with route `owner` (when known) as the owner of what it registers. */
+  ownedBy(owner: string | undefined, register: () => void): void {
+    const outer = bindingOwner;
+    bindingOwner = owner ?? outer;
+    try {
+      register();
+    } finally {
+      bindingOwner = outer;
+    }
   },
 
   isRegistered<T extends Controller>(type: ControllerType<T>): boolean {

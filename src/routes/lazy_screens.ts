@@ -1,4 +1,10 @@
-// Every screen past sign-in, in one chunk: screens that share code do not force it into start-up.
+// Every screen past sign-in and the bindings of their controllers, in one chunk: screens that share code do not
+// force it into start-up.
+export { BaseBinding } from '../modules/base/bindings/base_binding';
+export { BiensBinding } from '../modules/biens/bindings/biens_binding';
+export { HomeBinding } from '../modules/home/bindings/home_binding';
+export { MotosBinding } from '../modules/moto/bindings/motos_binding';
+export { PlaintesBinding } from '../modules/plaintes/bindings/plaintes_binding';
 export { BaseView } from '../modules/base/views/base_view';
 export { BiensView } from '../modules/biens/views/biens_view';
 export { HomeView } from '../modules/home/views/home_view';

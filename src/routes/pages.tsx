@@ -1,46 +1,38 @@
-import type { ComponentType } from 'react';
-
 import type { Bien } from '../datas/models/bien';
-import { lazyScreen, preloadScreens, type RouteEntry, type RouteName } from '../framework';
-import { BaseBinding } from '../modules/base/bindings/base_binding';
-import { BiensBinding } from '../modules/biens/bindings/biens_binding';
-import { HomeBinding } from '../modules/home/bindings/home_binding';
-import { MotosBinding } from '../modules/moto/bindings/motos_binding';
-import { PlaintesBinding } from '../modules/plaintes/bindings/plaintes_binding';
+import { preloadScreens, type Binding, type RouteEntry, type RouteName } from '../framework';
 import { SecurityBinding } from '../modules/security/bindings/security_binding';
-import { ForgetPasswordView } from '../modules/security/views/forget_password_view';
+import {
+  ForgetPasswordView,
+  RegisterView,
+  ValidationView,
+  VerificationCodeView,
+} from '../modules/security/views/account_screens';
 import { LoginView } from '../modules/security/views/login_view';
-import { RegisterView } from '../modules/security/views/register_view';
-import { ValidationView } from '../modules/security/views/validation_view';
-import { VerificationCodeView } from '../modules/security/views/verification_code_view';
 import { SplashScreenView } from '../modules/splashscreen/views/splash_screen_view';
-import { logLine } from '../services/diagnostics';
 import type { Messages, ReEntryArgs } from '../services/envelope';
-import { ECRAN_NON_CHARGE, LoadFailedScreen } from '../ui/load_failed_screen';
+import { laterRoute } from '../ui/later_screen';
 
-// Only the splash and the account screens load at start-up; the others arrive in one chunk,
-// fetched in the background once the app has drawn its first frame (preloadScreens).
+// Only the splash and the sign-in screen load at start-up; the screens past sign-in arrive in one chunk with the
+// bindings of their controllers, fetched in the background once the app has drawn its first frame (preloadScreens).
 const screens = () => import('./lazy_screens');
 type Screens = Awaited<ReturnType<typeof screens>>;
-// A chunk that fails to arrive is tried again shortly, then the screen says so and offers to try again.
-const later = (name: keyof Screens) =>
-  lazyScreen(() => screens().then((m) => m[name] as ComponentType<object>), {
-    failed: (retry) => <LoadFailedScreen title={ECRAN_NON_CHARGE} onRetry={retry} />,
-    onError: (error) => logLine(`Écran non chargé: ${String(error)}`),
-  });
-const BaseView = later('BaseView');
-const BiensView = later('BiensView');
-const HomeView = later('HomeView');
-const AddBienView = later('AddBienView');
+type ScreenName = { [K in keyof Screens]: Screens[K] extends Binding ? never : K }[keyof Screens];
+type BindingName = { [K in keyof Screens]: Screens[K] extends Binding ? K : never }[keyof Screens];
+const later = (name: ScreenName, binding?: BindingName) =>
+  laterRoute(() => screens().then((m) => ({ screen: m[name], binding: binding && m[binding] })));
+const BaseView = later('BaseView', 'BaseBinding');
+const BiensView = later('BiensView', 'BiensBinding');
+const HomeView = later('HomeView', 'HomeBinding');
+const AddBienView = later('AddBienView', 'MotosBinding');
 const AssureBienView = later('AssureBienView');
-const MotosView = later('MotosView');
-const UpdateMotoView = later('UpdateMotoView');
-const AddPlainteView = later('AddPlainteView');
-const DemandeAttestationView = later('DemandeAttestationView');
-const HomePlainteView = later('HomePlainteView');
-const PlaintesView = later('PlaintesView');
+const MotosView = later('MotosView', 'MotosBinding');
+const UpdateMotoView = later('UpdateMotoView', 'MotosBinding');
+const AddPlainteView = later('AddPlainteView', 'PlaintesBinding');
+const DemandeAttestationView = later('DemandeAttestationView', 'PlaintesBinding');
+const HomePlainteView = later('HomePlainteView', 'PlaintesBinding');
+const PlaintesView = later('PlaintesView', 'PlaintesBinding');
 const SettingsView = later('SettingsView');
-const VerificationView = later('VerificationView');
+const VerificationView = later('VerificationView', 'MotosBinding');
 const PlusView = later('PlusView');
 const TarifsView = later('TarifsView');
 
@@ -81,25 +73,25 @@ type Page = Omit<RouteEntry, 'name'>;
 /** One entry per route of the map, in the app's fixed order: a missing or unknown name does not compile. */
 function pages(): Record<RouteName, Page> {
   return {
-    '/base': { page: () => <BaseView />, binding: BaseBinding },
-    '/home': { page: () => <HomeView />, binding: HomeBinding },
+    '/base': { page: () => <BaseView /> },
+    '/home': { page: () => <HomeView /> },
     '/splash': { page: () => <SplashScreenView /> },
     '/register': { page: () => <RegisterView /> },
     '/login': { page: () => <LoginView /> },
-    '/motos': { page: () => <MotosView />, binding: MotosBinding },
-    '/add_moto': { page: () => <AddBienView />, binding: MotosBinding },
-    '/update_moto': { page: () => <UpdateMotoView />, binding: MotosBinding },
-    '/verification_moto': { page: () => <VerificationView />, binding: MotosBinding },
-    '/add_plainte': { page: () => <AddPlainteView />, binding: PlaintesBinding },
-    '/home_plainte': { page: () => <HomePlainteView />, binding: PlaintesBinding },
-    '/demande_attestation': { page: () => <DemandeAttestationView />, binding: PlaintesBinding },
-    '/plaintes': { page: () => <PlaintesView />, binding: PlaintesBinding },
+    '/motos': { page: () => <MotosView /> },
+    '/add_moto': { page: () => <AddBienView /> },
+    '/update_moto': { page: () => <UpdateMotoView /> },
+    '/verification_moto': { page: () => <VerificationView /> },
+    '/add_plainte': { page: () => <AddPlainteView /> },
+    '/home_plainte': { page: () => <HomePlainteView /> },
+    '/demande_attestation': { page: () => <DemandeAttestationView /> },
+    '/plaintes': { page: () => <PlaintesView /> },
     '/plus': { page: () => <PlusView /> },
     '/tarifs': { page: () => <TarifsView /> },
     '/parametres': { page: () => <SettingsView /> },
     '/verification_email': { page: () => <VerificationCodeView /> },
     '/assure_moto': { page: () => <AssureBienView /> },
-    '/biens': { page: () => <BiensView />, binding: BiensBinding },
+    '/biens': { page: () => <BiensView /> },
     '/validation': { page: () => <ValidationView />, binding: SecurityBinding },
     '/forget-password': { page: () => <ForgetPasswordView />, binding: SecurityBinding },
   };

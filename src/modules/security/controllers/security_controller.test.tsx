@@ -6,13 +6,16 @@ import { settings } from '../../../services/config';
 import { fakeService, json } from '../../../test_support/fake_service';
 import { signIn } from '../../../test_support/signed_in';
 import { ACTEUR_KEY, SharePreferences } from '../../../utils/share_preference';
-import { ForgetPasswordVerificationView } from '../views/forget_password_verification_view';
-import { ForgetPasswordView } from '../views/forget_password_view';
+// The controller opens the account screens that arrive in their chunk.
+import {
+  ForgetPasswordVerificationView,
+  ForgetPasswordView,
+  RegisterView,
+  ReinitialisePasswordView,
+  ValidationView,
+  VerificationCodeView,
+} from '../views/account_screens';
 import { LoginView } from '../views/login_view';
-import { RegisterView } from '../views/register_view';
-import { ReinitialisePasswordView } from '../views/reinitialise_password_view';
-import { ValidationView } from '../views/validation_view';
-import { VerificationCodeView } from '../views/verification_code_view';
 
 import { SecurityController, type RegisterMap } from './security_controller';
 

@@ -7,13 +7,15 @@ import { logLine } from '../../../services/diagnostics';
 import type { FormMap } from '../../../services/http';
 import { heldField, secretField, textField, type FieldList, type SentMap } from '../../../ui/form_kit';
 import { ACTEUR_KEY, SharePreferences } from '../../../utils/share_preference';
-import { ForgetPasswordVerificationView } from '../views/forget_password_verification_view';
-import { ForgetPasswordView } from '../views/forget_password_view';
+import {
+  ForgetPasswordVerificationView,
+  ForgetPasswordView,
+  RegisterView,
+  ReinitialisePasswordView,
+  ValidationView,
+  VerificationCodeView,
+} from '../views/account_screens';
 import { LoginView } from '../views/login_view';
-import { RegisterView } from '../views/register_view';
-import { ReinitialisePasswordView } from '../views/reinitialise_password_view';
-import { ValidationView } from '../views/validation_view';
-import { VerificationCodeView } from '../views/verification_code_view';
 
 /** The sign-in form. */
 export const LOGIN_FORM = {

@@ -118,6 +118,10 @@ describe('splash wait', () => {
   });
 });
 
+function Later() {
+  return <Text>later</Text>;
+}
+
 describe("the other screens' code", () => {
   afterEach(() => jest.restoreAllMocks());
 
@@ -127,7 +131,7 @@ describe("the other screens' code", () => {
   ])('%s', async (_name, shownAgo, wait) => {
     const shownAt = shownAgo === undefined ? undefined : performance.now() - shownAgo;
     jest.spyOn(splashClock, 'splashShownAt').mockReturnValue(shownAt);
-    const load = jest.fn(async () => () => <Text>later</Text>);
+    const load = jest.fn(async () => Later);
     lazyScreen(load);
     await start();
     await waitSplash(300);

@@ -1,8 +1,20 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { FLASHBAG_TIMING, currentFlashbag, flashbagMessage, resetFlashbag } from '../services/flashbag_message';
 
+import { hiddenOffset, UNMEASURED_HEIGHT } from './flashbag_banner.shared';
 import { FlashbagHost } from './flashbag_host';
+
+// The host draws its banner with either platform's half: the devices' (Animated) or the web's (frame by frame).
+let mockBannerHalf: 'devices' | 'web' = 'devices';
+jest.mock('./flashbag_banner', () => {
+  const halves = {
+    devices: jest.requireActual<typeof import('./flashbag_banner')>('./flashbag_banner'),
+    web: jest.requireActual<typeof import('./flashbag_banner.web')>('./flashbag_banner.web'),
+  };
+  return { BannerView: (props: never) => halves[mockBannerHalf].BannerView(props) };
+});
 
 const advance = (ms: number) =>
   act(() => {
@@ -53,7 +65,11 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-describe('flashbagMessage', () => {
+describe.each(['devices', 'web'] as const)('flashbagMessage, drawn on %s', (half) => {
+  beforeEach(() => {
+    mockBannerHalf = half;
+  });
+
   it('waits for the frame, then keeps only the last of two calls made in the same frame', () => {
     render(<FlashbagHost />);
     flashbagMessage(null, 'premier', '#F44336');
@@ -124,5 +140,57 @@ describe('flashbagMessage', () => {
     expect(currentFlashbag()?.phase).toBe('leaving');
     advance(FLASHBAG_TIMING.leaveMs);
     expect(screen.queryByRole('alert')).toBeNull();
+  });
+});
+
+describe('on the web, the banner moved frame by frame', () => {
+  const hidden = hiddenOffset(UNMEASURED_HEIGHT);
+  const offset = () => {
+    const style = StyleSheet.flatten(screen.getByTestId('flashbag').props.style) as {
+      transform: [{ translateY: number }];
+    };
+    return style.transform[0].translateY;
+  };
+  beforeEach(() => {
+    mockBannerHalf = 'web';
+  });
+
+  it('slides down from out of sight past its place and back, then up out of sight when it leaves', () => {
+    render(<FlashbagHost />);
+    flashbagMessage(null, 'glisse', '#F44336');
+    nextFrame('glisse');
+    expect(offset()).toBe(hidden);
+    const entering: number[] = [];
+    for (let t = 0; t < FLASHBAG_TIMING.enterMs - 16; t += 16) {
+      advance(16);
+      entering.push(offset());
+    }
+    expect(Math.max(...entering)).toBeGreaterThan(0);
+    advance(FLASHBAG_TIMING.enterMs);
+    expect(offset()).toBe(0);
+
+    while (currentFlashbag()?.phase !== 'leaving') advance(16);
+    advance(FLASHBAG_TIMING.leaveMs / 2);
+    expect(offset()).toBeLessThan(0);
+    expect(offset()).toBeGreaterThan(hidden);
+  });
+
+  it('follows a finger up, never down, and springs back when let go short', () => {
+    render(<FlashbagHost />);
+    flashbagMessage(null, 'tirer', '#F44336');
+    nextFrame('tirer');
+    advance(FLASHBAG_TIMING.enterMs + 16);
+    const banner = screen.getByTestId('flashbag');
+    fireEvent(banner, 'responderGrant', touch(100, 100, 1, 1));
+    fireEvent(banner, 'responderMove', touch(100, 130, 1, 100));
+    expect(offset()).toBe(0);
+    fireEvent(banner, 'responderMove', touch(130, 88, 100, 600));
+    expect(offset()).toBe(-12);
+    fireEvent(banner, 'responderRelease', touch(130, 88, 100, 600));
+    advance(48);
+    expect(offset()).toBeGreaterThan(-12);
+    advance(2000);
+    expect(offset()).toBe(0);
+    expect(currentFlashbag()?.phase).toBe('shown');
   });
 });

@@ -1,0 +1,94 @@
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { Easing, PanResponder, Text, View, type LayoutChangeEvent, type PanResponderGestureState } from 'react-native';
+
+import { dismissFlashbag, FLASHBAG_TIMING } from '../services/flashbag_message';
+
+import {
+  bannerStyles as styles,
+  hiddenOffset,
+  START_OFFSET,
+  swipeDismisses,
+  UNMEASURED_HEIGHT,
+  type BannerViewContract,
+  type BannerViewProps,
+} from './flashbag_banner.shared';
+import { MotionSlot, spring, tween } from './frame_motion';
+
+const enterEasing = Easing.elastic(1);
+const leaveEasing = Easing.in(Easing.quad);
+
+/** The banner on the web: the same slide and drag, moved frame by frame without the animation library. */
+export function BannerView({ banner }: BannerViewProps) {
+  const [height, setHeight] = useState(UNMEASURED_HEIGHT);
+  const hidden = hiddenOffset(height);
+  const [slide, setSlide] = useState(START_OFFSET);
+  const [drag, setDrag] = useState(0);
+  const slideNow = useRef(START_OFFSET);
+  // The spring bringing the banner back after a short drag, stopped by the next touch.
+  const [dragSpring] = useState(() => new MotionSlot());
+
+  useEffect(() => {
+    const slideTo = (value: number) => {
+      slideNow.current = value;
+      setSlide(value);
+    };
+    if (banner.phase === 'entering') {
+      slideTo(hidden);
+      return tween(hidden, 0, FLASHBAG_TIMING.enterMs, enterEasing, slideTo);
+    }
+    // Where the slide in ended, whatever frame the browser could draw last.
+    if (banner.phase === 'shown') slideTo(0);
+    else if (banner.phase === 'leaving')
+      return tween(slideNow.current, hidden, FLASHBAG_TIMING.leaveMs, leaveEasing, slideTo);
+    return undefined;
+    // The offset is read when a phase starts; a later layout change does not restart the slide.
+  }, [banner.phase]); // eslint-disable-line react-hooks/exhaustive-deps
+
+  useEffect(() => () => dragSpring.stop(), [dragSpring]);
+
+  const responder = useMemo(() => {
+    const dragTo = (value: number) => {
+      dragSpring.stop();
+      setDrag(value);
+    };
+    const settle = (gesture: PanResponderGestureState) => {
+      if (swipeDismisses(gesture)) dismissFlashbag();
+      else {
+        dragSpring.run(() => spring(Math.min(0, gesture.dy), 0, setDrag));
+      }
+    };
+    return PanResponder.create({
+      // The banner takes every touch on it, so a swipe starting on it never reaches the screen below.
+      onStartShouldSetPanResponder: () => true,
+      onMoveShouldSetPanResponder: () => true,
+      onPanResponderTerminationRequest: () => false,
+      onPanResponderMove: (_event, gesture) => dragTo(Math.min(0, gesture.dy)),
+      onPanResponderRelease: (_event, gesture) => settle(gesture),
+      onPanResponderTerminate: (_event, gesture) => settle(gesture),
+    });
+  }, [dragSpring]);
+
+  const onLayout = (event: LayoutChangeEvent) => {
+    const measured = event.nativeEvent.layout.height;
+    if (measured > 0 && measured !== height) setHeight(measured);
+  };
+
+  return (
+    <View
+      {...responder.panHandlers}
+      accessible
+      accessibilityRole="alert"
+      accessibilityLabel={banner.message}
+      onLayout={onLayout}
+      style={[styles.banner, { backgroundColor: banner.color, transform: [{ translateY: slide + drag }] }]}
+      testID="flashbag"
+    >
+      {/* Not selectable: a text selection would end the swipe. */}
+      <Text selectable={false} style={styles.text}>
+        {banner.message}
+      </Text>
+    </View>
+  );
+}
+
+void ({ BannerView } satisfies BannerViewContract);

@@ -457,7 +457,12 @@ export function cleanLetters(
   // The marks are drawn as thick as the ink is dark, not as the looser mask that found them.
   const t = trueInk ? inkThreshold(g, keep, labels) : 255;
   if (!grey) for (let i = 0; i < out.length; i++) if (keep[labels[i]] && g.data[i] <= t) out[i] = 0;
-  return lines[0] ? squareUp(out, g.width, g.height, lines[0], labels) : out;
+  if (!lines[0]) return out;
+  // Another row of letters above or below the main line (a two-line plate's series).
+  const h0 = median(lines[0].map(heightOf));
+  const y0 = median(lines[0].map((m) => (m.y0 + m.y1) / 2));
+  const rows = marks.some((m) => keep[m.label] && Math.abs((m.y0 + m.y1) / 2 - y0) > 0.9 * h0) ? 2 : 1;
+  return squareUp(out, g.width, g.height, lines[0], labels, rows);
 }
 
 /**
@@ -585,7 +590,14 @@ function robustLine(pts: number[][]): (x: number) => number {
  * own pixels: upright capitals lean as much left as right) and their height changing along the line (the tops and
  * bottoms of the letters fitted as two straight lines, each column scaled back to the middle height).
  */
-function squareUp(ink: Uint8Array, width: number, height: number, line: Mark[], labels: Int32Array): Uint8Array {
+function squareUp(
+  ink: Uint8Array,
+  width: number,
+  height: number,
+  line: Mark[],
+  labels: Int32Array,
+  rows = 1,
+): Uint8Array {
   const slants: number[][] = [];
   for (const m of line) {
     let n = 0;
@@ -610,9 +622,12 @@ function squareUp(ink: Uint8Array, width: number, height: number, line: Mark[], 
         }
     if (yy > 0) slants.push([(m.x0 + m.x1) / 2, xy / yy]);
   }
-  // Seen at an angle, the slant changes along the line.
+  // Seen at an angle, the slant changes along the line; but far from the line (another row) a slant fitted on a
+  // few letters would shear the other row's letters, so there it is one slant for all.
   const slantAt =
-    slants.length >= 4 ? robustLine(slants) : () => (slants.length >= 3 ? median(slants.map((p) => p[1])) : 0);
+    slants.length >= 4 && rows === 1
+      ? robustLine(slants)
+      : () => (slants.length >= 3 ? median(slants.map((p) => p[1])) : 0);
   const centre = (m: Mark) => (m.x0 + m.x1) / 2;
   const top = fitLine(line.map((m) => [centre(m), m.y0]));
   const bottom = fitLine(line.map((m) => [centre(m), m.y1]));

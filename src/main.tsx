@@ -44,12 +44,6 @@ function RootBoundary({ children }: { children: ReactNode }) {
 
 export function MyApp() {
   const problem = settingsProblem();
-  useEffect(() => {
-    if (problem) return;
-    // The splash wait is idle time: fetch the other screens' code while it shows.
-    const timer = setTimeout(() => void AppPage.preload(), 300);
-    return () => clearTimeout(timer);
-  }, [problem]);
   // Runs once the navigator has its first stack (children render before this effect).
   useEffect(() => (problem ? undefined : installBrowserHistory()), [problem]);
   if (problem) return <ConfigurationError message={problem} />;

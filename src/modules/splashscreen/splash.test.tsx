@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { FrameworkApp, Nav, Registry, type RouteEntry } from '../../framework';
+import { FrameworkApp, lazyScreen, Nav, Registry, type RouteEntry } from '../../framework';
 import { getSharedStore, KeyValueStore, resetSharedStore } from '../../utils/key_value_store';
 
 import * as splashClock from './controllers/splash_clock';
@@ -115,6 +115,35 @@ describe('splash wait', () => {
     expect(screen.queryByText('sign-in')).toBeNull();
     await waitSplash(100);
     expect(await screen.findByText('sign-in')).toBeTruthy();
+  });
+});
+
+function Later() {
+  return <Text>later</Text>;
+}
+
+describe("the other screens' code", () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  it.each<[string, number | undefined, number]>([
+    ['a whole wait: fetched while the splash shows', undefined, 3_000],
+    ['no wait left: fetched only once the next screen is drawn', 5_000, 0],
+  ])('%s', async (_name, shownAgo, wait) => {
+    const shownAt = shownAgo === undefined ? undefined : performance.now() - shownAgo;
+    jest.spyOn(splashClock, 'splashShownAt').mockReturnValue(shownAt);
+    const load = jest.fn(async () => Later);
+    lazyScreen(load);
+    await start();
+    await waitSplash(300);
+    const fetchedDuringSplash = load.mock.calls.length > 0;
+    await waitSplash(Math.max(0, wait - 300));
+    expect(await screen.findByText('sign-in')).toBeTruthy();
+    expect(fetchedDuringSplash).toBe(wait > 0);
+    if (wait === 0) {
+      expect(load).not.toHaveBeenCalled();
+      await waitSplash(300);
+    }
+    expect(load).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -1,29 +1,40 @@
-import { Controller, Nav } from '../../../framework';
+import { Controller, Nav, preloadScreens } from '../../../framework';
 import { settings } from '../../../services/config';
+import { whenIdle } from '../../../ui/idle';
 import { getSharedStore } from '../../../utils/key_value_store';
 import { ACTEUR_KEY, SharePreferences } from '../../../utils/share_preference';
 
 import { splashShownAt } from './splash_clock';
 import { splashTimeLeft } from './splash_clock.shared';
 
+/** Below this much wait left, fetching the other screens would hold up drawing the next one. */
+export const PRELOAD_IN_SPLASH_MS = 1000;
+
 export class SplashScreenController extends Controller {
   acteur: string | null = null;
   private timer: ReturnType<typeof setTimeout> | undefined;
+  private preload: ReturnType<typeof setTimeout> | undefined;
 
   override onInit(): void {
     super.onInit();
     // Only what is left of the wait: loading the app already took part of it in front of the user.
     const left = splashTimeLeft(settings.splashMs, splashShownAt(), performance.now());
+    // The wait is idle time: the other screens' code is fetched while the splash shows; with no time left for it,
+    // once the next screen is drawn.
+    const duringSplash = left >= PRELOAD_IN_SPLASH_MS;
+    if (duringSplash) this.preload = setTimeout(() => void preloadScreens(), 300);
     this.timer = setTimeout(() => {
       void this.setActeur().then(() => {
         if (this.acteur === null) Nav.offNamed('/login');
         else Nav.offNamed('/base');
+        if (!duringSplash) whenIdle(() => void preloadScreens());
       });
     }, left);
   }
 
   override onClose(): void {
     if (this.timer) clearTimeout(this.timer);
+    if (this.preload) clearTimeout(this.preload);
   }
 
   /** Reads the stored record text, waiting for the store to open. */

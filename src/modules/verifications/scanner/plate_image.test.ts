@@ -238,6 +238,11 @@ describe('findFlagMap', () => {
     ['the map on its dark sticker', true, colours(NAVY, map())],
     ['the map blurred into the sticker', true, colours(NAVY, map(), [1, 1, 1], 4)],
     ['the map at night, under a warm lamp', true, colours(NAVY, map(), [0.3, 0.27, 0.24])],
+    [
+      'the map with its red run into the yellow (a small, compressed photo)',
+      true,
+      colours(NAVY, map(YELLOW, [230, 95, 30])),
+    ],
     ['red above yellow', false, colours(NAVY, map(RED, YELLOW))],
     ['a green patch alone', false, colours(NAVY, [[60, 20, 75, 50, GREEN]])],
     ['an orange plate with a dark mark', false, colours(ORANGE, [[60, 20, 75, 50, NAVY]])],

@@ -51,6 +51,27 @@ it('a screens chunk answered 404 is tried again, then the retry screen, then the
   await context.close();
 });
 
+it('the chunk the lazy screens share comes before them, not at start-up: refused, the retry screen, served, the shell', async () => {
+  const context = await e2e.browser.newContext({ viewport: VIEWPORT, locale: 'fr-FR' });
+  const page = await context.newPage();
+  const dir = path.join(path.resolve(process.env.E2E_DIST_DIR ?? 'dist-e2e'), '_expo/static/js/web');
+  const common = fs.readdirSync(dir).find((name) => /^__common-[0-9a-f]+\.js$/.test(name));
+  if (!common) throw new Error(`No common chunk in ${dir}`);
+  const fetched: string[] = [];
+  page.on('request', (request) => fetched.push(new URL(request.url()).pathname));
+  const chunk = await refuse(page, common);
+  await signInAsDemo(page);
+  const retry = page.getByRole('button', { name: 'Réessayer' });
+  await retry.waitFor({ timeout: 15_000 });
+  const entry = fetched.findIndex((url) => /\/index-[0-9a-f]+\.js$/.test(url));
+  const first = fetched.findIndex((url) => url.endsWith(common));
+  expect([entry >= 0, first > entry]).toEqual([true, true]);
+  await chunk.serve();
+  await retry.click();
+  await page.getByText('Bienvenue cher partenaire', { exact: false }).waitFor({ timeout: 15_000 });
+  await context.close();
+});
+
 it("the account screens' chunk answered 404: sign-in still draws, its register link gets the retry screen, then the form", async () => {
   const context = await e2e.browser.newContext({ viewport: VIEWPORT, locale: 'fr-FR' });
   const page = await context.newPage();

@@ -81,8 +81,25 @@ function compressAll(dir) {
   return { plain, brotli };
 }
 
+/** The name of the meta tag that tells the app where the bundler's common chunk is (src/services/common_chunk.web.ts). */
+export const COMMON_CHUNK_META = 'common-chunk';
+
+/**
+ * The bundler's common chunk holds what lazily loaded chunks share, nothing the first screen runs: the page names it
+ * in a meta tag rather than loading it at start-up, and the app fetches it before the first lazy chunk.
+ */
+function deferCommonChunk(dir) {
+  const page = path.join(dir, 'index.html');
+  const html = fs.readFileSync(page, 'utf8');
+  const tag = /<script\s+src="([^"]*\/__common-[0-9a-f]+\.js)"[^>]*><\/script>/.exec(html);
+  if (!tag) return;
+  const meta = `<meta name="${COMMON_CHUNK_META}" content="${tag[1]}" />`;
+  fs.writeFileSync(page, html.replace(tag[0], '').replace('</head>', `${meta}</head>`));
+}
+
 export function finishExport(dir) {
   hashPageAssets(dir);
+  deferCommonChunk(dir);
   return compressAll(dir);
 }
 

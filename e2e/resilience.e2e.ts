@@ -33,29 +33,39 @@ async function refuse(page: Page, chunk: string): Promise<{ count: () => number;
   return { count: () => refused, serve: () => page.unroute(`**/${chunk}`) };
 }
 
-/** The code the lazily loaded chunks share, which the page names in a meta instead of loading it at start-up. */
-function sharedChunk(): string {
-  const page = fs.readFileSync(path.join(path.resolve(process.env.E2E_DIST_DIR ?? 'dist-e2e'), 'index.html'), 'utf8');
-  const found = /<meta name="shared-chunk" content="\/_expo\/static\/js\/web\/([^"]+)"/.exec(page);
-  if (!found) throw new Error('No shared chunk in index.html');
-  return found[1]!;
-}
-
-it.each([
-  // The chunk of the screens past sign-in (the one with the motorbike list's cards).
-  ['the screens chunk', () => chunkWith('"moto-card"')],
-  ['the code the lazily loaded chunks share', sharedChunk],
-])('%s answered 404 is tried again, then the retry screen, then the screen once it is served', async (_name, name) => {
+it('a screens chunk answered 404 is tried again, then the retry screen, then the screen once it is served', async () => {
   const context = await e2e.browser.newContext({ viewport: VIEWPORT, locale: 'fr-FR' });
   const page = await context.newPage();
-  const chunk = await refuse(page, name());
+  // The chunk of the screens past sign-in (the one with the motorbike list's cards).
+  const chunk = await refuse(page, chunkWith('"moto-card"'));
   await signInAsDemo(page);
   const retry = page.getByRole('button', { name: 'Réessayer' });
   await retry.waitFor({ timeout: 15_000 });
   await page.getByText("Cet écran n'a pas pu être chargé.").waitFor();
   // The first fetch and its retries, during the splash and again when the shell opened.
   expect(chunk.count()).toBeGreaterThanOrEqual(3);
-  await screenshot(page, `resilience-${name().split('-')[0]}-retry`);
+  await screenshot(page, 'resilience-chunk-retry');
+  await chunk.serve();
+  await retry.click();
+  await page.getByText('Bienvenue cher partenaire', { exact: false }).waitFor({ timeout: 15_000 });
+  await context.close();
+});
+
+it('the chunk the lazy screens share comes before them, not at start-up: refused, the retry screen, served, the shell', async () => {
+  const context = await e2e.browser.newContext({ viewport: VIEWPORT, locale: 'fr-FR' });
+  const page = await context.newPage();
+  const dir = path.join(path.resolve(process.env.E2E_DIST_DIR ?? 'dist-e2e'), '_expo/static/js/web');
+  const common = fs.readdirSync(dir).find((name) => /^__common-[0-9a-f]+\.js$/.test(name));
+  if (!common) throw new Error(`No common chunk in ${dir}`);
+  const fetched: string[] = [];
+  page.on('request', (request) => fetched.push(new URL(request.url()).pathname));
+  const chunk = await refuse(page, common);
+  await signInAsDemo(page);
+  const retry = page.getByRole('button', { name: 'Réessayer' });
+  await retry.waitFor({ timeout: 15_000 });
+  const entry = fetched.findIndex((url) => /\/index-[0-9a-f]+\.js$/.test(url));
+  const first = fetched.findIndex((url) => url.endsWith(common));
+  expect([entry >= 0, first > entry]).toEqual([true, true]);
   await chunk.serve();
   await retry.click();
   await page.getByText('Bienvenue cher partenaire', { exact: false }).waitFor({ timeout: 15_000 });

@@ -1,7 +1,6 @@
 // What a web export needs before it is served: the files index.html names get content-hashed names (so every file
-// but index.html can be cached for a year), the lazily loaded chunks' shared code leaves the start-up, and every text
-// asset gets .br and .gz siblings for hosts that serve pre-compressed files (the sandbox, nginx's
-// brotli_static/gzip_static, Caddy's precompressed).
+// but index.html can be cached for a year), and every text asset gets .br and .gz siblings for hosts that serve
+// pre-compressed files (the sandbox, nginx's brotli_static/gzip_static, Caddy's precompressed).
 import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -56,24 +55,6 @@ function hashPageAssets(dir) {
   fs.writeFileSync(page, html);
 }
 
-/** The meta the app reads (src/ui/shared_chunk.shared.ts): the address of the lazily loaded chunks' shared code. */
-export const SHARED_CHUNK_META = 'shared-chunk';
-
-/**
- * The bundler puts the modules two lazily loaded chunks share in `__common-<hash>.js` and has the page load it at
- * start-up, though start-up runs none of it. The page names it in a meta instead (a prefetch link would still be
- * fetched during start-up); the app loads it with the first lazily loaded chunk.
- */
-export function deferSharedChunk(dir) {
-  const page = path.join(dir, 'index.html');
-  const html = fs.readFileSync(page, 'utf8');
-  const tag = /<script src="(\/_expo\/static\/js\/web\/__common-[0-9a-f]+\.js)" defer><\/script>/.exec(html);
-  if (!tag) return false;
-  const meta = `<meta name="${SHARED_CHUNK_META}" content="${tag[1]}" />`;
-  fs.writeFileSync(page, html.replace(tag[0], '').replace('</head>', `${meta}</head>`));
-  return true;
-}
-
 /** Writes .br and .gz beside every compressible file that has none and that they make smaller. */
 function compressAll(dir) {
   let plain = 0;
@@ -100,9 +81,25 @@ function compressAll(dir) {
   return { plain, brotli };
 }
 
+/** The name of the meta tag that tells the app where the bundler's common chunk is (src/services/common_chunk.web.ts). */
+export const COMMON_CHUNK_META = 'common-chunk';
+
+/**
+ * The bundler's common chunk holds what lazily loaded chunks share, nothing the first screen runs: the page names it
+ * in a meta tag rather than loading it at start-up, and the app fetches it before the first lazy chunk.
+ */
+function deferCommonChunk(dir) {
+  const page = path.join(dir, 'index.html');
+  const html = fs.readFileSync(page, 'utf8');
+  const tag = /<script\s+src="([^"]*\/__common-[0-9a-f]+\.js)"[^>]*><\/script>/.exec(html);
+  if (!tag) return;
+  const meta = `<meta name="${COMMON_CHUNK_META}" content="${tag[1]}" />`;
+  fs.writeFileSync(page, html.replace(tag[0], '').replace('</head>', `${meta}</head>`));
+}
+
 export function finishExport(dir) {
   hashPageAssets(dir);
-  deferSharedChunk(dir);
+  deferCommonChunk(dir);
   return compressAll(dir);
 }
 

@@ -13,7 +13,6 @@ import { onSessionEnd, SESSION_EXPIRED } from './services/session';
 import { installBrowserHistory } from './ui/browser_history';
 import { FlashbagHost } from './ui/flashbag_host';
 import { ERREUR_APP, LoadFailedScreen, restartApp } from './ui/load_failed_screen';
-import { deferSharedChunk } from './ui/shared_chunk';
 import { SnackbarHost } from './ui/snackbar_host';
 import { AppColors, MaterialColors } from './utils/colors';
 import { SharePreferences } from './utils/share_preference';
@@ -67,7 +66,6 @@ export function showSessionExpired(): void {
 }
 
 export function main(): void {
-  deferSharedChunk();
   registerNativeServices();
   onSessionEnd(showSessionExpired);
   // Opens during the splash wait; its first reader comes after it.

@@ -1,12 +1,13 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { Animated, BackHandler, Easing, Pressable, StyleSheet, useWindowDimensions } from 'react-native';
+import { useEffect, useRef, type ReactNode } from 'react';
+import { BackHandler, Pressable, StyleSheet, useWindowDimensions } from 'react-native';
 
 import { focusView, listenEscape, setInert } from '../../../ui/focus';
 import type { HostRef } from '../../../ui/focus.shared';
 import { AppColors, MaterialColors } from '../../../utils/colors';
 
+import { useDrawerSlide } from './drawer_slide';
+
 const DRAWER_WIDTH = 304;
-const DURATION_MS = 250;
 
 interface SideDrawerProps {
   open: boolean;
@@ -27,23 +28,7 @@ interface SideDrawerProps {
 export function SideDrawer({ open, focused, onClose, behind, opener, children }: SideDrawerProps) {
   const { width: screenWidth } = useWindowDimensions();
   const width = Math.min(DRAWER_WIDTH, screenWidth - 56);
-  const [progress] = useState(() => new Animated.Value(0));
-  const [mounted, setMounted] = useState(open);
-  // Mounts as soon as it opens; unmounts only once the closing slide has finished.
-  if (open && !mounted) setMounted(true);
-
-  useEffect(() => {
-    const animation = Animated.timing(progress, {
-      toValue: open ? 1 : 0,
-      duration: DURATION_MS,
-      easing: Easing.out(Easing.cubic),
-      useNativeDriver: false,
-    });
-    animation.start(({ finished }) => {
-      if (finished && !open) setMounted(false);
-    });
-    return () => animation.stop();
-  }, [open, progress]);
+  const { mounted, Layer, scrim, panel: slide } = useDrawerSlide(open, width);
 
   useEffect(() => {
     if (!open || !focused) return;
@@ -74,29 +59,28 @@ export function SideDrawer({ open, focused, onClose, behind, opener, children }:
   }, [open, behind, opener]);
 
   if (!mounted) return null;
-  const translateX = progress.interpolate({ inputRange: [0, 1], outputRange: [-width, 0] });
   return (
-    <Animated.View style={StyleSheet.absoluteFill} pointerEvents={open ? 'auto' : 'none'}>
-      <Animated.View style={[StyleSheet.absoluteFill, styles.scrim, { opacity: progress }]}>
+    <Layer style={StyleSheet.absoluteFill} pointerEvents={open ? 'auto' : 'none'}>
+      <Layer style={[StyleSheet.absoluteFill, styles.scrim, scrim]}>
         <Pressable
           style={StyleSheet.absoluteFill}
           accessibilityRole="button"
           accessibilityLabel="Fermer le menu"
           onPress={onClose}
         />
-      </Animated.View>
-      <Animated.View
+      </Layer>
+      <Layer
         ref={panel}
         role="dialog"
         aria-modal
         accessibilityViewIsModal
         aria-label="Menu"
         onAccessibilityEscape={onClose}
-        style={[styles.panel, { width, transform: [{ translateX }] }]}
+        style={[styles.panel, { width }, slide]}
       >
         {children}
-      </Animated.View>
-    </Animated.View>
+      </Layer>
+    </Layer>
   );
 }
 

@@ -118,6 +118,25 @@ describe('findTextBlocks', () => {
   });
 });
 
+describe('cleanLetters, two rows', () => {
+  it("keeps a plate's series upright when the number's letters each lean their own way", () => {
+    const number = [-12, -6, 0, 6, 12].map((angle, i) => ({ cx: 100 + i * 30, cy: 140, w: 12, h: 40, angle }));
+    const series = [
+      { cx: 100, cy: 80, w: 12, h: 40 },
+      { cx: 130, cy: 80, w: 12, h: 40 },
+    ];
+    const g = picture(300, 200, [...number, ...series]);
+    const ink = cleanLetters(g, 40);
+    // The middle of the first series letter's ink near its top and near its bottom.
+    const middle = (y0: number, y1: number) => {
+      const xs: number[] = [];
+      for (let y = y0; y < y1; y++) for (let x = 70; x < 115; x++) if (ink[y * g.width + x] === 0) xs.push(x);
+      return xs.reduce((a, b) => a + b, 0) / xs.length;
+    };
+    expect(Math.abs(middle(62, 72) - middle(88, 98))).toBeLessThan(2);
+  });
+});
+
 describe('thinned', () => {
   it('takes r pixels off every side of a mark', () => {
     const ink = new Uint8Array(20 * 20).fill(255);
@@ -219,6 +238,11 @@ describe('findFlagMap', () => {
     ['the map on its dark sticker', true, colours(NAVY, map())],
     ['the map blurred into the sticker', true, colours(NAVY, map(), [1, 1, 1], 4)],
     ['the map at night, under a warm lamp', true, colours(NAVY, map(), [0.3, 0.27, 0.24])],
+    [
+      'the map with its red run into the yellow (a small, compressed photo)',
+      true,
+      colours(NAVY, map(YELLOW, [230, 95, 30])),
+    ],
     ['red above yellow', false, colours(NAVY, map(RED, YELLOW))],
     ['a green patch alone', false, colours(NAVY, [[60, 20, 75, 50, GREEN]])],
     ['an orange plate with a dark mark', false, colours(ORANGE, [[60, 20, 75, 50, NAVY]])],

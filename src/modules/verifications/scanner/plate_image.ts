@@ -688,7 +688,10 @@ export interface ColourImage {
   height: number;
 }
 
-/** The flag's green, yellow and red by hue, or 0: strong enough colour only (grey, white and the orange plate are none). */
+/**
+ * The flag's green, yellow and red by hue, or 0 for grey, white and weak colour. Orange counts as red: a small,
+ * compressed photo runs the map's red into its yellow (an orange plate is told apart by where it lies).
+ */
 function flagColour(r: number, g: number, b: number): 0 | 1 | 2 | 3 {
   const max = Math.max(r, g, b);
   const chroma = max - Math.min(r, g, b);
@@ -698,9 +701,9 @@ function flagColour(r: number, g: number, b: number): 0 | 1 | 2 | 3 {
   else if (max === g) hue = 120 + (60 * (b - r)) / chroma;
   else hue = 240 + (60 * (r - g)) / chroma;
   if (hue < 0) hue += 360;
-  if (hue >= 90 && hue <= 180) return 1;
-  if (hue >= 42 && hue <= 75) return 2;
-  if (hue >= 330 || hue <= 15) return 3;
+  if (hue >= 80 && hue <= 180) return 1;
+  if (hue >= 38 && hue < 80) return 2;
+  if (hue >= 330 || hue < 38) return 3;
   return 0;
 }
 

@@ -1,5 +1,7 @@
 import { act, render } from '@testing-library/react-native';
-import { AccessibilityInfo, Animated } from 'react-native';
+import { AccessibilityInfo, Animated, StyleSheet } from 'react-native';
+
+import { MaterialColors } from '../../../utils/colors';
 
 import { BoutonClignotant } from './bouton_clignotant';
 
@@ -38,5 +40,36 @@ describe('BoutonClignotant', () => {
     // The loop started before the answer came is stopped once the preference is known.
     expect(loop.stop).toHaveBeenCalled();
     jest.restoreAllMocks();
+  });
+});
+
+describe('BoutonClignotant on the web', () => {
+  const { BoutonClignotant: WebBouton } =
+    jest.requireActual<typeof import('./bouton_clignotant.web')>('./bouton_clignotant.web');
+  const disc = (getByTestId: (id: string) => { props: { style: unknown } }) =>
+    StyleSheet.flatten(getByTestId('status-disc').props.style) as Record<string, unknown>;
+  afterEach(() => jest.restoreAllMocks());
+
+  it('pulses by the browser, in the colour of its verdict, without a clock of its own', () => {
+    const timing = jest.spyOn(Animated, 'timing');
+    const lost = render(<WebBouton statut="STATUT_MOTO_VOLE_PERDU" />);
+    const style = disc(lost.getByTestId);
+    expect(style).toMatchObject({ animationIterationCount: 'infinite', animationDuration: '2000ms' });
+    expect(style.backgroundColor).toBe(MaterialColors.redAccent);
+    expect(lost.getByLabelText('Moto déclarée perdue ou volée')).toBeTruthy();
+    lost.unmount();
+    expect(disc(render(<WebBouton statut="STATUT_MOTO_ACTIF" />).getByTestId).backgroundColor).toBe(
+      MaterialColors.greenAccent,
+    );
+    expect(timing).not.toHaveBeenCalled();
+  });
+
+  it('stands still, full size and opaque, for a user who asks for reduced motion', async () => {
+    jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(true);
+    const { getByTestId } = render(<WebBouton statut="STATUT_MOTO_ACTIF" />);
+    await act(async () => undefined);
+    const style = disc(getByTestId);
+    expect(style.animationKeyframes).toBeUndefined();
+    expect(style).toMatchObject({ opacity: 1, transform: [{ scale: 1 }] });
   });
 });

@@ -1,34 +1,32 @@
 import { useEffect, useState } from 'react';
-import { Animated, Easing, StyleSheet, View } from 'react-native';
+import { Animated, Easing, View } from 'react-native';
 
-import { AppColors } from '../../../utils/colors';
+import {
+  barStyles as styles,
+  percentOf,
+  progressProps,
+  SLIDE_MS,
+  type ThinProgressBarProps,
+} from './thin_progress_bar.shared';
 
 /** A thin bar across the top: filled to `fraction` when it is known, a sliding segment when it is not. */
-export function ThinProgressBar({ fraction, label }: { fraction?: number | null; label: string }) {
+export function ThinProgressBar({ fraction, label }: ThinProgressBarProps) {
   const [slide] = useState(() => new Animated.Value(0));
-  const known = typeof fraction === 'number';
+  const percent = percentOf(fraction);
+  const known = percent !== undefined;
   useEffect(() => {
     if (known) return;
     // A share of the width (left) is a layout property: the native driver cannot run it.
     const loop = Animated.loop(
-      Animated.timing(slide, { toValue: 1, duration: 1200, easing: Easing.linear, useNativeDriver: false }),
+      Animated.timing(slide, { toValue: 1, duration: SLIDE_MS, easing: Easing.linear, useNativeDriver: false }),
     );
     loop.start();
     return () => loop.stop();
   }, [known, slide]);
-  const percent = known ? Math.round(Math.max(0, Math.min(1, fraction)) * 100) : undefined;
   return (
-    <View
-      style={styles.track}
-      role="progressbar"
-      aria-label={label}
-      aria-valuemin={known ? 0 : undefined}
-      aria-valuemax={known ? 100 : undefined}
-      aria-valuenow={percent}
-      testID="thin-progress"
-    >
+    <View style={styles.track} {...progressProps(label, percent)}>
       {known ? (
-        <View style={[styles.bar, { width: `${percent ?? 0}%` }]} />
+        <View style={[styles.bar, { width: `${percent}%` }]} />
       ) : (
         <Animated.View
           style={[
@@ -41,9 +39,3 @@ export function ThinProgressBar({ fraction, label }: { fraction?: number | null;
     </View>
   );
 }
-
-const styles = StyleSheet.create({
-  track: { height: 4, width: '100%', overflow: 'hidden', backgroundColor: AppColors.backgroundColor30 },
-  bar: { height: 4, backgroundColor: AppColors.backgroundColor },
-  segment: { position: 'absolute', top: 0, width: '40%' },
-});

@@ -1,6 +1,6 @@
 import BENIN from 'flag-icons/flags/4x3/bj.svg';
 import { useEffect, useSyncExternalStore } from 'react';
-import { Image, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { logLine } from '../services/diagnostics';
 import { MaterialColors } from '../utils/colors';
@@ -67,16 +67,14 @@ export function CountryFlag({ iso, width }: CountryFlagProps) {
       style={[styles.plate, { width, height }]}
     >
       {typeof Flag === 'string' ? (
-        <Image
-          source={{ uri: Flag, width, height }}
-          style={{ width, height }}
-          resizeMode="cover"
-          accessibilityIgnoresInvertColors
-        />
+        // The browser's own <img>: painted once decoded, with no loader and no second render in between.
+        <img src={Flag} width={width} height={height} alt="" draggable={false} style={pictureStyle} />
       ) : null}
     </View>
   );
 }
+
+const pictureStyle = { display: 'block', objectFit: 'cover' } as const;
 
 const styles = StyleSheet.create({
   plate: { overflow: 'hidden', borderRadius: 2, backgroundColor: MaterialColors.black8 },

@@ -1,5 +1,5 @@
 import type { ReactElement } from 'react';
-import { StyleSheet, type PanResponderGestureState } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import type { FlashbagBanner } from '../services/flashbag_message';
 import { MaterialColors } from '../utils/colors';
@@ -17,7 +17,7 @@ export interface BannerViewContract {
 const SWIPE_DISMISS_DISTANCE = 24;
 
 /** A finger let go of the banner: did it push it away (far or fast enough, upwards)? */
-export const swipeDismisses = (gesture: PanResponderGestureState) =>
+export const swipeDismisses = (gesture: { dy: number; vy: number }) =>
   gesture.dy < -SWIPE_DISMISS_DISTANCE || gesture.vy < -0.5;
 
 /** Where the banner waits out of sight, above the screen, for its measured height. */

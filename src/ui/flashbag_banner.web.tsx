@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { Easing, PanResponder, Text, View, type LayoutChangeEvent, type PanResponderGestureState } from 'react-native';
+import { Easing, Text, View, type GestureResponderEvent, type LayoutChangeEvent } from 'react-native';
 
 import { dismissFlashbag, FLASHBAG_TIMING } from '../services/flashbag_message';
 
@@ -47,25 +47,26 @@ export function BannerView({ banner }: BannerViewProps) {
   useEffect(() => () => dragSpring.stop(), [dragSpring]);
 
   const responder = useMemo(() => {
-    const dragTo = (value: number) => {
-      dragSpring.stop();
-      setDrag(value);
+    const swipe = new VerticalSwipe();
+    const at = (event: GestureResponderEvent) => [event.nativeEvent.pageY, event.nativeEvent.timestamp] as const;
+    const settle = () => {
+      if (swipeDismisses(swipe)) dismissFlashbag();
+      else dragSpring.run(() => spring(Math.min(0, swipe.dy), 0, setDrag));
     };
-    const settle = (gesture: PanResponderGestureState) => {
-      if (swipeDismisses(gesture)) dismissFlashbag();
-      else {
-        dragSpring.run(() => spring(Math.min(0, gesture.dy), 0, setDrag));
-      }
+    // The banner takes every touch on it, so a swipe starting on it never reaches the screen below.
+    return {
+      onStartShouldSetResponder: () => true,
+      onMoveShouldSetResponder: () => true,
+      onResponderTerminationRequest: () => false,
+      onResponderGrant: (event: GestureResponderEvent) => swipe.begin(...at(event)),
+      onResponderMove: (event: GestureResponderEvent) => {
+        swipe.move(...at(event));
+        dragSpring.stop();
+        setDrag(Math.min(0, swipe.dy));
+      },
+      onResponderRelease: settle,
+      onResponderTerminate: settle,
     };
-    return PanResponder.create({
-      // The banner takes every touch on it, so a swipe starting on it never reaches the screen below.
-      onStartShouldSetPanResponder: () => true,
-      onMoveShouldSetPanResponder: () => true,
-      onPanResponderTerminationRequest: () => false,
-      onPanResponderMove: (_event, gesture) => dragTo(Math.min(0, gesture.dy)),
-      onPanResponderRelease: (_event, gesture) => settle(gesture),
-      onPanResponderTerminate: (_event, gesture) => settle(gesture),
-    });
   }, [dragSpring]);
 
   const onLayout = (event: LayoutChangeEvent) => {
@@ -75,7 +76,7 @@ export function BannerView({ banner }: BannerViewProps) {
 
   return (
     <View
-      {...responder.panHandlers}
+      {...responder}
       accessible
       accessibilityRole="alert"
       accessibilityLabel={banner.message}
@@ -92,3 +93,25 @@ export function BannerView({ banner }: BannerViewProps) {
 }
 
 void ({ BannerView } satisfies BannerViewContract);
+
+/** A finger's travel down the page since it took the banner, and its last speed (px/ms), as PanResponder measures them. */
+class VerticalSwipe {
+  dy = 0;
+  vy = 0;
+  private startY = 0;
+  private lastY = 0;
+  private lastAt = 0;
+
+  begin(y: number, at: number): void {
+    this.startY = this.lastY = y;
+    this.lastAt = at;
+    this.dy = this.vy = 0;
+  }
+
+  move(y: number, at: number): void {
+    if (at > this.lastAt) this.vy = (y - this.lastY) / (at - this.lastAt);
+    this.dy = y - this.startY;
+    this.lastY = y;
+    this.lastAt = at;
+  }
+}

@@ -141,6 +141,19 @@ describe.each(['devices', 'web'] as const)('flashbagMessage, drawn on %s', (half
     advance(FLASHBAG_TIMING.leaveMs);
     expect(screen.queryByRole('alert')).toBeNull();
   });
+
+  it('a quick flick up sends it away even when short', () => {
+    render(<FlashbagHost />);
+    flashbagMessage(null, 'chiquenaude', '#F44336');
+    nextFrame('chiquenaude');
+    advance(FLASHBAG_TIMING.enterMs);
+    const banner = screen.getByRole('alert', { name: 'chiquenaude' });
+    fireEvent(banner, 'responderGrant', touch(100, 100, 5000, 5000));
+    fireEvent(banner, 'responderMove', touch(100, 98, 5000, 5100));
+    fireEvent(banner, 'responderMove', touch(98, 85, 5100, 5110));
+    fireEvent(banner, 'responderRelease', touch(98, 85, 5100, 5110));
+    expect(currentFlashbag()?.phase).toBe('leaving');
+  });
 });
 
 describe('on the web, the banner moved frame by frame', () => {

@@ -1,4 +1,3 @@
-import { registerRootComponent } from 'expo';
 import { createElement, useEffect, useState, type ReactNode } from 'react';
 import { StatusBar, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -16,6 +15,13 @@ import { ERREUR_APP, LoadFailedScreen, restartApp } from './ui/load_failed_scree
 import { SnackbarHost } from './ui/snackbar_host';
 import { AppColors, MaterialColors } from './utils/colors';
 import { SharePreferences } from './utils/share_preference';
+
+// The launcher alone, as Expo's own entry point (expo/AppEntry.js) imports it: the web start-up then evaluates none of
+// the native-module layer that the package's index brings along.
+const launcher =
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  require('expo/src/launch/registerRootComponent') as typeof import('expo/build/launch/registerRootComponent');
+const registerRootComponent = launcher.default;
 
 function ConfigurationError({ message }: { message: string }) {
   return (

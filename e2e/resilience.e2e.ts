@@ -137,6 +137,32 @@ it('on a throttled first load the splash shows 3 s counted from its first paint'
   const shown = times.login - times.paint;
   // Three seconds of splash from its first paint, or less when the app could only start later.
   expect(shown).toBeGreaterThanOrEqual(2_950);
-  expect(times.login - Math.max(times.paint + 3_000, times.app)).toBeLessThan(1_000);
+  // A load that outlasted the wait draws no second splash: the sign-in comes as soon as the app runs.
+  expect(times.login - Math.max(times.paint + 3_000, times.app ?? 0)).toBeLessThan(1_000);
+  await context.close();
+});
+
+it('when loading outlasts the splash, the app opens on the sign-in screen without drawing its splash again', async () => {
+  const context = await e2e.browser.newContext({ viewport: VIEWPORT, locale: 'fr-FR' });
+  await context.addInitScript(() => {
+    const seen = { splash: false };
+    (window as unknown as { __seen: typeof seen }).__seen = seen;
+    new MutationObserver(() => {
+      if (document.querySelector('[data-testid="splash"]')) seen.splash = true;
+    }).observe(document, { childList: true, subtree: true });
+  });
+  const page = await context.newPage();
+  // The start-up script held back past the 3 s wait, as a very slow link would.
+  await page.route(/\/index-[0-9a-f]+\.js$/, async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, 3_500));
+    await route.continue();
+  });
+  await page.goto(`${e2e.baseUrl}/`);
+  await page.getByRole('button', { name: 'Se connecter' }).waitFor({ timeout: 20_000 });
+  const seen = await page.evaluate(() => (window as unknown as { __seen: { splash: boolean } }).__seen);
+  expect(seen.splash).toBe(false);
+  // The other screens still arrive in the background: "Inscrivez-vous" opens the form.
+  await page.getByRole('link', { name: 'Inscrivez-vous' }).click();
+  await page.getByRole('button', { name: 'Créer un compte' }).waitFor({ timeout: 15_000 });
   await context.close();
 });

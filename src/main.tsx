@@ -1,16 +1,20 @@
 import { createElement, useEffect, useState, type ReactNode } from 'react';
-import { StatusBar, StyleSheet, Text, View } from 'react-native';
+import { Platform, StatusBar, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { ErrorBoundary, FrameworkApp, Nav } from './framework';
+import { ErrorBoundary, FrameworkApp, Nav, preloadScreens } from './framework';
 import { LoginView } from './modules/security/views/login_view';
+import { splashShownAt } from './modules/splashscreen/controllers/splash_clock';
+import { splashTimeLeft } from './modules/splashscreen/controllers/splash_clock.shared';
+import { routeAfterSplash } from './modules/splashscreen/controllers/splash_screen_controller';
 import { AppPage } from './routes/pages';
-import { settingsProblem } from './services/config';
+import { settings, settingsProblem } from './services/config';
 import { logLine } from './services/diagnostics';
 import { registerNativeServices } from './services/native_services';
 import { onSessionEnd, SESSION_EXPIRED } from './services/session';
 import { installBrowserHistory } from './ui/browser_history';
 import { FlashbagHost } from './ui/flashbag_host';
+import { whenIdle } from './ui/idle';
 import { ERREUR_APP, LoadFailedScreen, restartApp } from './ui/load_failed_screen';
 import { SnackbarHost } from './ui/snackbar_host';
 import { AppColors, MaterialColors } from './utils/colors';
@@ -48,6 +52,9 @@ function RootBoundary({ children }: { children: ReactNode }) {
   );
 }
 
+/** The first route drawn: the splash, unless the page's own splash already showed for the whole wait. */
+let firstRoute: '/splash' | '/login' | '/base' = '/splash';
+
 export function MyApp() {
   const problem = settingsProblem();
   // Runs once the navigator has its first stack (children render before this effect).
@@ -58,7 +65,7 @@ export function MyApp() {
       {/* The screens are light whatever the phone's theme: dark status-bar content stays readable. */}
       <StatusBar barStyle="dark-content" />
       <RootBoundary>
-        <FrameworkApp routes={AppPage.routes} initialRoute="/splash" backgroundColor={AppColors.backgroundColor2} />
+        <FrameworkApp routes={AppPage.routes} initialRoute={firstRoute} backgroundColor={AppColors.backgroundColor2} />
       </RootBoundary>
       <FlashbagHost />
       <SnackbarHost />
@@ -76,6 +83,18 @@ export function main(): void {
   onSessionEnd(showSessionExpired);
   // Opens during the splash wait; its first reader comes after it.
   SharePreferences.init().catch((error: unknown) => logLine(`Store failed to open: ${String(error)}`));
+  // The page paints the splash itself: when loading outlasted its wait, the app opens on the next screen at once
+  // rather than drawing the splash a second time (devices register their root at once, as the native side expects).
+  if (Platform.OS === 'web' && splashTimeLeft(settings.splashMs, splashShownAt(), performance.now()) === 0) {
+    void routeAfterSplash()
+      .catch(() => '/login' as const)
+      .then((route) => {
+        firstRoute = route;
+        registerRootComponent(MyApp);
+        whenIdle(() => void preloadScreens());
+      });
+    return;
+  }
   registerRootComponent(MyApp);
 }
 

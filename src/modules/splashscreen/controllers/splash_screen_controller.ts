@@ -7,6 +7,23 @@ import { ACTEUR_KEY, SharePreferences } from '../../../utils/share_preference';
 import { splashShownAt } from './splash_clock';
 import { splashTimeLeft } from './splash_clock.shared';
 
+/** Where the app opens after the splash: the shell for a stored session, else the sign-in screen. */
+export async function routeAfterSplash(): Promise<'/login' | '/base'> {
+  return (await storedActeur()) === null ? '/login' : '/base';
+}
+
+/** The stored record text, once the store is open; a corrupted one is dropped and reads as signed out. */
+async function storedActeur(): Promise<string | null> {
+  const store = await getSharedStore();
+  const text = store.getString(ACTEUR_KEY);
+  // A corrupted record would break the shell.
+  if (text !== null && !SharePreferences.isValidActeurText(text)) {
+    void store.remove(ACTEUR_KEY);
+    return null;
+  }
+  return text;
+}
+
 /** Below this much wait left, fetching the other screens would hold up drawing the next one. */
 export const PRELOAD_IN_SPLASH_MS = 1000;
 
@@ -39,14 +56,6 @@ export class SplashScreenController extends Controller {
 
   /** Reads the stored record text, waiting for the store to open. */
   async setActeur(): Promise<void> {
-    const store = await getSharedStore();
-    const text = store.getString(ACTEUR_KEY);
-    // A corrupted record would break the shell: treat it as signed out and drop it.
-    if (text !== null && !SharePreferences.isValidActeurText(text)) {
-      void store.remove(ACTEUR_KEY);
-      this.acteur = null;
-      return;
-    }
-    this.acteur = text;
+    this.acteur = await storedActeur();
   }
 }

@@ -47,7 +47,8 @@ const blankDir = path.join(outDir, 'blank');
 exportWeb(root, appDir, webSettings(port));
 // The same app with no splash wait: on a phone network, only the loading is timed.
 exportWeb(root, fastDir, { ...webSettings(fastPort), EXPO_PUBLIC_BENCH_SPLASH_MS: '0' });
-exportWeb(path.join(root, 'bench', 'blank'), blankDir);
+// The blank app served as ours is, its scripts as Expo writes them (the compile hint is this app's build step).
+exportWeb(path.join(root, 'bench', 'blank'), blankDir, {}, { compileHints: false });
 const app = measureExport(appDir);
 const blank = measureExport(blankDir);
 const ratio = app.gzip / blank.gzip;

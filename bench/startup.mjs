@@ -25,14 +25,14 @@ export const HEAVY = {
   'libphonenumber max metadata': /libphonenumber-js\/max|"max":\s*\{/,
 };
 
-export function exportWeb(cwd, dir, env = {}) {
+export function exportWeb(cwd, dir, env = {}, finish = {}) {
   execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dir, '--clear', '--source-maps'], {
     cwd,
     env: { ...process.env, CI: '1', ...env },
     stdio: ['ignore', 'ignore', 'inherit'],
   });
   // As every served export is: content-hashed page assets, .br/.gz siblings.
-  finishExport(dir);
+  finishExport(dir, finish);
 }
 
 function walk(dir) {

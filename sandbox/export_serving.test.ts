@@ -2,6 +2,7 @@ import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
 import { cacheControl } from './app';
 import { startTestSandbox, type TestSandbox } from './test_support';
@@ -9,6 +10,7 @@ import { startTestSandbox, type TestSandbox } from './test_support';
 // A small export as `expo export` lays it out, finished by the script every build runs.
 const CHUNK = '_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js';
 const COMMON = '_expo/static/js/web/__common-00112233445566778899aabbccddeeff.js';
+const LAZY = '_expo/static/js/web/lazy_screens-00112233445566778899aabbccddee00.js';
 const BUNDLED_LOGO = 'assets/assets/images/logo.fedcba9876543210fedcba9876543210.png';
 const code = `console.log(${JSON.stringify('Motos enregistrées '.repeat(500))});`;
 let dist: string;
@@ -26,6 +28,8 @@ beforeAll(async () => {
   );
   write(CHUNK, code);
   write(COMMON, code);
+  write(LAZY, code);
+  write(`${CHUNK}.map`, JSON.stringify({ version: 3, sources: ['a.js'], names: [], mappings: 'AAAA' }));
   write('favicon.ico', new Uint8Array(600).fill(7));
   write('splash/logo.png', new Uint8Array([137, 80, 78, 71, 1, 2, 3]));
   // The app's splash draws the same logo from the bundle's assets.
@@ -72,7 +76,7 @@ it.each<[string, string | undefined]>([
   const response = await get(`/${CHUNK}`, accept);
   expect(response.headers['content-encoding']).toBe(encoding);
   expect(response.headers.vary).toMatch(/accept-encoding/i);
-  expect(response.rawPayload.length).toBeLessThan(Buffer.byteLength(code) / (encoding ? 10 : 1) + 1);
+  expect(response.rawPayload.length).toBeLessThan(fs.statSync(path.join(dist, CHUNK)).size / (encoding ? 10 : 1) + 1);
 });
 
 it('names the chunk only lazy chunks share in a meta tag instead of loading it with the page', () => {
@@ -82,6 +86,22 @@ it('names the chunk only lazy chunks share in a meta tag instead of loading it w
     html.includes(`src="/${COMMON}"`),
   ]).toEqual([true, false]);
   expect(html).toContain(`<script src="/${CHUNK}" defer></script>`);
+});
+
+it('hints the compile of the scripts the page starts with, once, with their siblings and map following', () => {
+  // A second run (a rebuilt page, the bench) must not hint twice.
+  execFileSync('node', [path.resolve(__dirname, '../scripts/finish_export.mjs'), dist]);
+  const read = (rel: string) => fs.readFileSync(path.join(dist, rel), 'utf8');
+  const bytes = (rel: string) => new Uint8Array(fs.readFileSync(path.join(dist, rel)));
+  const hint = '//# allFunctionsCalledOnLoad\n';
+  expect(read(CHUNK)).toBe(hint + code);
+  expect([brotliDecompressSync(bytes(`${CHUNK}.br`)).toString(), gunzipSync(bytes(`${CHUNK}.gz`)).toString()]).toEqual([
+    hint + code,
+    hint + code,
+  ]);
+  expect(JSON.parse(read(`${CHUNK}.map`)).mappings).toBe(';AAAA');
+  // Lazily loaded chunks keep the lazy default: much of them never runs.
+  expect([read(COMMON), read(LAZY)]).toEqual([code, code]);
 });
 
 it('leaves a file that compression does not shrink without siblings', () => {

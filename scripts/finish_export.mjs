@@ -97,9 +97,42 @@ function deferCommonChunk(dir) {
   fs.writeFileSync(page, html.replace(tag[0], '').replace('</head>', `${meta}</head>`));
 }
 
-export function finishExport(dir) {
+/** V8's explicit compile hint: every function of the file is compiled while it downloads, off the main thread. */
+export const COMPILE_HINT = '//# allFunctionsCalledOnLoad';
+
+/**
+ * The scripts the page loads at start-up run nearly all their functions before the first screen is drawn: with the
+ * hint, Chrome compiles them on a background thread as they stream in, instead of on the main thread once they have
+ * arrived (lazily loaded chunks keep the lazy default: much of them never runs).
+ */
+function hintStartupCompile(dir) {
+  const html = fs.readFileSync(path.join(dir, 'index.html'), 'utf8');
+  for (const [, src] of html.matchAll(/<script\s+src="\/([^"]+\.js)"/g)) {
+    const file = path.join(dir, src);
+    if (!fs.existsSync(file)) continue;
+    const body = fs.readFileSync(file, 'utf8');
+    if (body.startsWith(COMPILE_HINT)) continue;
+    fs.writeFileSync(file, `${COMPILE_HINT}\n${body}`);
+    // Siblings of the unhinted body would be served in its place.
+    for (const ext of ['.br', '.gz']) fs.rmSync(file + ext, { force: true });
+    // The code moved one line down: so do its mappings.
+    const mapFile = `${file}.map`;
+    if (fs.existsSync(mapFile)) {
+      const map = JSON.parse(fs.readFileSync(mapFile, 'utf8'));
+      map.mappings = `;${map.mappings}`;
+      fs.writeFileSync(mapFile, JSON.stringify(map));
+    }
+  }
+}
+
+/**
+ * `compileHints: false` leaves the scripts as the bundler wrote them (the bench's blank Expo app: served the same way,
+ * built as Expo builds it).
+ */
+export function finishExport(dir, { compileHints = true } = {}) {
   hashPageAssets(dir);
   deferCommonChunk(dir);
+  if (compileHints) hintStartupCompile(dir);
   return compressAll(dir);
 }
 

@@ -15,6 +15,7 @@ import { onSessionEnd, SESSION_EXPIRED } from './services/session';
 import { installBrowserHistory } from './ui/browser_history';
 import { FlashbagHost } from './ui/flashbag_host';
 import { whenIdle } from './ui/idle';
+import { initialSafeArea } from './ui/initial_safe_area';
 import { ERREUR_APP, LoadFailedScreen, restartApp } from './ui/load_failed_screen';
 import { SnackbarHost } from './ui/snackbar_host';
 import { AppColors, MaterialColors } from './utils/colors';
@@ -61,7 +62,7 @@ export function MyApp() {
   useEffect(() => (problem ? undefined : installBrowserHistory()), [problem]);
   if (problem) return <ConfigurationError message={problem} />;
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={initialSafeArea()}>
       {/* The screens are light whatever the phone's theme: dark status-bar content stays readable. */}
       <StatusBar barStyle="dark-content" />
       <RootBoundary>

@@ -11,8 +11,6 @@ type CountryOf = (international: string) => string | undefined;
 
 let lengthCheck: LengthCheck | null = null;
 let countryOf: CountryOf | null = null;
-let libraryLoading: Promise<void> | null = null;
-let tableLoading: Promise<void> | null = null;
 const listeners = new Set<() => void>();
 
 export interface Country {
@@ -27,43 +25,44 @@ const toCountries = (rows: readonly CountryRow[]): readonly Country[] =>
 let countries = toCountries(FIRST_ROWS.rows);
 let tableComplete = FIRST_ROWS.complete;
 
-function notify(): void {
-  for (const listener of [...listeners]) listener();
+/** A load run once at a time until it succeeds (a failure may be tried again); callers are told when it lands. */
+function loadOnce<T>(isDone: () => boolean, fetch: () => Promise<T>, keep: (value: T) => void): () => Promise<void> {
+  let pending: Promise<void> | null = null;
+  return () => {
+    if (isDone()) return Promise.resolve();
+    pending ??= fetch().then(
+      (value) => {
+        keep(value);
+        for (const listener of [...listeners]) listener();
+      },
+      (error: unknown) => {
+        pending = null;
+        throw error;
+      },
+    );
+    return pending;
+  };
 }
 
-function loadLibrary(): Promise<void> {
-  if (lengthCheck) return Promise.resolve();
-  libraryLoading ??= loadPhoneLibrary().then(
-    (lib) => {
-      lengthCheck = (national, country) =>
-        lib.validatePhoneNumberLength(national, country as Parameters<typeof lib.validatePhoneNumberLength>[1]);
-      countryOf = (international) => lib.parsePhoneNumberFromString(international)?.country;
-      notify();
-    },
-    (error: unknown) => {
-      libraryLoading = null;
-      throw error;
-    },
-  );
-  return libraryLoading;
-}
+const loadLibrary = loadOnce(
+  () => lengthCheck !== null,
+  loadPhoneLibrary,
+  (lib) => {
+    lengthCheck = (national, country) =>
+      lib.validatePhoneNumberLength(national, country as Parameters<typeof lib.validatePhoneNumberLength>[1]);
+    countryOf = (international) => lib.parsePhoneNumberFromString(international)?.country;
+  },
+);
 
 /** Loads the whole table of countries where the page starts without it; rejects when it cannot be had. */
-export function loadCountries(): Promise<void> {
-  if (tableComplete) return Promise.resolve();
-  tableLoading ??= loadCountryTable().then(
-    (rows) => {
-      countries = toCountries(rows);
-      tableComplete = true;
-      notify();
-    },
-    (error: unknown) => {
-      tableLoading = null;
-      throw error;
-    },
-  );
-  return tableLoading;
-}
+export const loadCountries = loadOnce(
+  () => tableComplete,
+  loadCountryTable,
+  (rows) => {
+    countries = toCountries(rows);
+    tableComplete = true;
+  },
+);
 
 /**
  * Loads the per-country rules (libphonenumber, min metadata) and, where the page starts without it, the table of

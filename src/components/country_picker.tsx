@@ -1,0 +1,28 @@
+import { Modal, Pressable, StyleSheet, View } from 'react-native';
+
+import { CountryList } from './country_list';
+import { pickerStyles, type CountryListSlotProps } from './country_list_slot.shared';
+
+export interface CountryPickerProps extends CountryListSlotProps {
+  /** Fades in, unless it takes the place of a dialog already shown. */
+  fade: boolean;
+}
+
+// Mounted only while open, so each opening starts with an empty search.
+export function CountryPicker({ selected, onChoose, onClose, fade }: CountryPickerProps) {
+  return (
+    <Modal visible transparent animationType={fade ? 'fade' : 'none'} onRequestClose={onClose}>
+      <View style={pickerStyles.backdrop}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Fermer"
+          style={StyleSheet.absoluteFill}
+          onPress={onClose}
+        />
+        <View style={pickerStyles.dialog}>
+          <CountryList selected={selected} onChoose={onChoose} />
+        </View>
+      </View>
+    </Modal>
+  );
+}

@@ -1,11 +1,11 @@
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
-import { Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { logLine } from '../services/diagnostics';
 import { CONNEXION_IMPOSSIBLE, showSnackbar } from '../services/snackbar_message';
 import { AppColors } from '../utils/colors';
 
-import { pickerStyles, type CountryListSlotContract, type CountryListSlotProps } from './country_list_slot.shared';
+import { PickerFrame, type CountryListSlotContract, type CountryListSlotProps } from './country_list_slot.shared';
 import { loadCountries } from './phone_rules';
 import { ProgressRing } from './progress_ring';
 
@@ -82,19 +82,11 @@ function LoadingDialog({ onClose }: { onClose: () => void }) {
   }, []);
   return (
     <View ref={dialog} role="dialog" aria-modal style={styles.overlay}>
-      <View style={pickerStyles.backdrop}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Fermer"
-          style={StyleSheet.absoluteFill}
-          onPress={onClose}
-        />
-        <View style={pickerStyles.dialog}>
-          <View style={styles.loading} accessible accessibilityLabel="Chargement" accessibilityRole="progressbar">
-            <ProgressRing size={28} strokeWidth={3} color={AppColors.backgroundColor} />
-          </View>
+      <PickerFrame onClose={onClose}>
+        <View style={styles.loading} accessible accessibilityLabel="Chargement" accessibilityRole="progressbar">
+          <ProgressRing size={28} strokeWidth={3} color={AppColors.backgroundColor} />
         </View>
-      </View>
+      </PickerFrame>
     </View>
   );
 }

@@ -1,7 +1,7 @@
-import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { Modal } from 'react-native';
 
 import { CountryList } from './country_list';
-import { pickerStyles, type CountryListSlotProps } from './country_list_slot.shared';
+import { PickerFrame, type CountryListSlotProps } from './country_list_slot.shared';
 
 export interface CountryPickerProps extends CountryListSlotProps {
   /** Fades in, unless it takes the place of a dialog already shown. */
@@ -12,17 +12,9 @@ export interface CountryPickerProps extends CountryListSlotProps {
 export function CountryPicker({ selected, onChoose, onClose, fade }: CountryPickerProps) {
   return (
     <Modal visible transparent animationType={fade ? 'fade' : 'none'} onRequestClose={onClose}>
-      <View style={pickerStyles.backdrop}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Fermer"
-          style={StyleSheet.absoluteFill}
-          onPress={onClose}
-        />
-        <View style={pickerStyles.dialog}>
-          <CountryList selected={selected} onChoose={onChoose} />
-        </View>
-      </View>
+      <PickerFrame onClose={onClose}>
+        <CountryList selected={selected} onChoose={onChoose} />
+      </PickerFrame>
     </Modal>
   );
 }

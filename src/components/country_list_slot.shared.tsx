@@ -1,5 +1,5 @@
-import type { ReactElement } from 'react';
-import { StyleSheet } from 'react-native';
+import type { ReactElement, ReactNode } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { MaterialColors } from '../utils/colors';
 
@@ -22,7 +22,22 @@ export interface CountryListSlotContract {
   CountryListSlot: (props: CountryListSlotProps) => ReactElement;
 }
 
-export const pickerStyles = StyleSheet.create({
+/** The picker's backdrop (a "Fermer" button) and its dialog's box, loading or loaded. */
+export function PickerFrame({ onClose, children }: { onClose: () => void; children: ReactNode }) {
+  return (
+    <View style={pickerStyles.backdrop}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Fermer"
+        style={StyleSheet.absoluteFill}
+        onPress={onClose}
+      />
+      <View style={pickerStyles.dialog}>{children}</View>
+    </View>
+  );
+}
+
+const pickerStyles = StyleSheet.create({
   backdrop: { flex: 1, backgroundColor: MaterialColors.black40, justifyContent: 'center', padding: 24 },
   dialog: {
     alignSelf: 'center',

@@ -1,6 +1,7 @@
 import { useRef, useState } from 'react';
-import { Image, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
+import { AppLogo } from '../../../components/app_logo';
 import { ButtonComponent } from '../../../components/button_component';
 import { FieldError } from '../../../components/field_error';
 import { IntlPhoneFieldsComponent, type PhoneFieldValidator } from '../../../components/intl_phone_fields_component';
@@ -45,7 +46,7 @@ export function LoginForm({ controller, errors, oldData }: LoginFormProps) {
 
   return (
     <View>
-      <Image source={require('../../../../assets/images/sentovia.png')} style={styles.logo} resizeMode="contain" />
+      <AppLogo style={styles.logo} />
       <IntlPhoneFieldsComponent
         messages={errors}
         field={LOGIN_FORM.username}

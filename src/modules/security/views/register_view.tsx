@@ -1,6 +1,7 @@
 import { useRef, useState } from 'react';
-import { Image, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
+import { AppLogo } from '../../../components/app_logo';
 import { ButtonComponent } from '../../../components/button_component';
 import { FieldError } from '../../../components/field_error';
 import { IntlPhoneFieldsComponent, type PhoneFieldValidator } from '../../../components/intl_phone_fields_component';
@@ -69,7 +70,7 @@ export function RegisterForm({ controller, errors, oldData }: RegisterFormProps)
 
   return (
     <View>
-      <Image source={require('../../../../assets/images/sentovia.png')} style={styles.logo} resizeMode="contain" />
+      <AppLogo style={styles.logo} />
       <TextFormFieldsComponent
         messages={errors}
         field={REGISTER_FORM.nom}

@@ -1,6 +1,7 @@
 import { useState } from 'react';
-import { Image, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
+import { AppLogo } from '../../../components/app_logo';
 import { ButtonComponent } from '../../../components/button_component';
 import { FieldError } from '../../../components/field_error';
 import { PasswordFormComponent } from '../../../components/password_form_component';
@@ -48,7 +49,7 @@ export function ReinitialisePasswordForm({ controller, errors, email }: Reinitia
 
   return (
     <View>
-      <Image source={require('../../../../assets/images/sentovia.png')} style={styles.logo} resizeMode="contain" />
+      <AppLogo style={styles.logo} />
       <View style={styles.title}>
         <TextComponent
           text="Réinitialisation du mot de passe"

@@ -1,5 +1,6 @@
-import { Image, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 
+import { AppLogo } from '../../../components/app_logo';
 import { usePut } from '../../../framework';
 import { usePageFocus } from '../../../ui/page_focus';
 import { SplashScreenController } from '../controllers/splash_screen_controller';
@@ -11,13 +12,7 @@ export function SplashScreenView() {
   usePageFocus('Koravelle');
   return (
     <SplashBackdrop>
-      <Image
-        source={require('../../../../assets/images/sentovia.png')}
-        style={styles.logo}
-        resizeMode="contain"
-        role="img"
-        accessibilityLabel="Koravelle"
-      />
+      <AppLogo style={styles.logo} accessibilityLabel="Koravelle" />
     </SplashBackdrop>
   );
 }

@@ -6,6 +6,7 @@ import { CONNEXION_IMPOSSIBLE, showSnackbar } from '../services/snackbar_message
 import { AppColors } from '../utils/colors';
 
 import type { CountryListSlotContract, CountryListSlotProps } from './country_list_slot.shared';
+import { loadCountries } from './phone_rules';
 import { ProgressRing } from './progress_ring';
 
 type CountryListModule = typeof import('./country_list');
@@ -13,10 +14,10 @@ type CountryListModule = typeof import('./country_list');
 let loaded: CountryListModule | undefined;
 let pending: Promise<CountryListModule> | undefined;
 
-/** Fetches the list's chunk once (the list view is only needed when the picker opens); a failure is tried anew next time. */
+/** Fetches the list's chunk and the countries once (only needed when the picker opens); a failure is tried anew next time. */
 export function loadCountryList(): Promise<CountryListModule> {
-  pending ??= import('./country_list').then(
-    (module) => (loaded = module),
+  pending ??= Promise.all([import('./country_list'), loadCountries()]).then(
+    ([module]) => (loaded = module),
     (error: unknown) => {
       pending = undefined;
       throw error;

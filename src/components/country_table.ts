@@ -1,6 +1,8 @@
 // French names and dial codes of the regions the phone rules know, sorted by French name.
 // Kept static: Hermes may lack Intl.DisplayNames, and the rules themselves load later.
-export const COUNTRY_TABLE: readonly (readonly [iso: string, dialCode: string, name: string])[] = [
+import type { CountryRow } from './country_table_loader.shared';
+
+export const COUNTRY_TABLE: readonly CountryRow[] = [
   ['AF', '93', 'Afghanistan'],
   ['ZA', '27', 'Afrique du Sud'],
   ['AL', '355', 'Albanie'],

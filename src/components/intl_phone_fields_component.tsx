@@ -15,6 +15,7 @@ import {
   findCountry,
   isPhoneValid,
   loadPhoneRules,
+  phoneRulesLoaded,
   readPhoneInput,
   usePhoneRulesLoaded,
   type Country,
@@ -62,6 +63,7 @@ export function IntlPhoneFieldsComponent({
   // An international prefix being typed ("+", "+2", "002"), shown until it names a dial code; never in the controller.
   const [draft, setDraft] = useState<string | null>(null);
   const shown = draft !== null && text === '' ? draft : text;
+  const [unsure, setUnsure] = useState<{ value: string; pasted: boolean; national: string } | null>(null);
 
   // rulesLoaded is read so that the check runs again with the real rules once they arrive.
   const valid = useMemo(() => isPhoneValid(country.iso, text), [country.iso, text, rulesLoaded]); // eslint-disable-line react-hooks/exhaustive-deps
@@ -85,8 +87,8 @@ export function IntlPhoneFieldsComponent({
   );
 
   // Typed, pasted or autofilled: an international form names the country, the controller gets the national number.
-  const onChangeText = (value: string) => {
-    const reading = readPhoneInput(country, value, value.length - shown.length > 1);
+  const readInput = (value: string, pasted: boolean) => {
+    const reading = readPhoneInput(country, value, pasted);
     setDraft(reading.draft ?? null);
     if (reading.country.iso !== country.iso) {
       setCountry(reading.country);
@@ -95,7 +97,27 @@ export function IntlPhoneFieldsComponent({
     controller.setText(reading.national);
     setInteracted(true);
     logPersonal(`+${reading.country.dialCode}${reading.national}`);
+    // Read without every country or rule at hand: read again once they have arrived.
+    setUnsure(phoneRulesLoaded() ? null : { value, pasted, national: reading.national });
   };
+  const onChangeText = (value: string) => readInput(value, value.length - shown.length > 1);
+
+  const readAgain = useEffectEvent(() => {
+    if (!unsure || !phoneRulesLoaded()) return;
+    // Unless the form has put another number in the field since.
+    if (controller.text === unsure.national) readInput(unsure.value, unsure.pasted);
+    else setUnsure(null);
+  });
+  useEffect(() => {
+    if (!unsure) return undefined;
+    let live = true;
+    void loadPhoneRules().then(() => {
+      if (live) readAgain();
+    });
+    return () => {
+      live = false;
+    };
+  }, [unsure, rulesLoaded]);
 
   const chooseCountry = (next: Country) => {
     setPickerOpen(false);

@@ -2,7 +2,8 @@ import { useSyncExternalStore } from 'react';
 
 import { logLine } from '../services/diagnostics';
 
-import { COUNTRY_TABLE } from './country_table';
+import { FIRST_ROWS, loadCountryTable } from './country_table_loader';
+import type { CountryRow } from './country_table_loader.shared';
 import { loadPhoneLibrary } from './phone_rules_loader';
 
 type LengthCheck = (national: string, country: string) => string | undefined;
@@ -10,33 +11,73 @@ type CountryOf = (international: string) => string | undefined;
 
 let lengthCheck: LengthCheck | null = null;
 let countryOf: CountryOf | null = null;
-let loading: Promise<void> | null = null;
 const listeners = new Set<() => void>();
 
+export interface Country {
+  iso: string;
+  dialCode: string;
+  name: string;
+}
+
+const toCountries = (rows: readonly CountryRow[]): readonly Country[] =>
+  rows.map(([iso, dialCode, name]) => ({ iso, dialCode, name }));
+
+let countries = toCountries(FIRST_ROWS.rows);
+let tableComplete = FIRST_ROWS.complete;
+
+/** A load run once at a time until it succeeds (a failure may be tried again); callers are told when it lands. */
+function loadOnce<T>(isDone: () => boolean, fetch: () => Promise<T>, keep: (value: T) => void): () => Promise<void> {
+  let pending: Promise<void> | null = null;
+  return () => {
+    if (isDone()) return Promise.resolve();
+    pending ??= fetch().then(
+      (value) => {
+        keep(value);
+        for (const listener of [...listeners]) listener();
+      },
+      (error: unknown) => {
+        pending = null;
+        throw error;
+      },
+    );
+    return pending;
+  };
+}
+
+const loadLibrary = loadOnce(
+  () => lengthCheck !== null,
+  loadPhoneLibrary,
+  (lib) => {
+    lengthCheck = (national, country) =>
+      lib.validatePhoneNumberLength(national, country as Parameters<typeof lib.validatePhoneNumberLength>[1]);
+    countryOf = (international) => lib.parsePhoneNumberFromString(international)?.country;
+  },
+);
+
+/** Loads the whole table of countries where the page starts without it; rejects when it cannot be had. */
+export const loadCountries = loadOnce(
+  () => tableComplete,
+  loadCountryTable,
+  (rows) => {
+    countries = toCountries(rows);
+    tableComplete = true;
+  },
+);
+
 /**
- * Loads the per-country rules (libphonenumber, min metadata) on first need, so they stay out of the startup bundle.
+ * Loads the per-country rules (libphonenumber, min metadata) and, where the page starts without it, the table of
+ * countries, on first need, so they stay out of the startup bundle.
  * Resolves when they are in place; a failed load leaves the fallback rule and may be retried later.
  */
 export function loadPhoneRules(): Promise<void> {
-  if (lengthCheck) return Promise.resolve();
-  if (!loading) {
-    loading = loadPhoneLibrary()
-      .then((lib) => {
-        lengthCheck = (national, country) =>
-          lib.validatePhoneNumberLength(national, country as Parameters<typeof lib.validatePhoneNumberLength>[1]);
-        countryOf = (international) => lib.parsePhoneNumberFromString(international)?.country;
-        for (const listener of [...listeners]) listener();
-      })
-      .catch((error: unknown) => {
-        loading = null;
-        logLine(`Phone rules failed to load: ${String(error)}`);
-      });
-  }
-  return loading;
+  return Promise.all([loadLibrary(), loadCountries()]).then(
+    () => undefined,
+    (error: unknown) => logLine(`Phone rules failed to load: ${String(error)}`),
+  );
 }
 
 export function phoneRulesLoaded(): boolean {
-  return lengthCheck !== null;
+  return lengthCheck !== null && tableComplete;
 }
 
 /** True once the rules have loaded; redraws the caller at that moment. */
@@ -76,16 +117,8 @@ function suitsLength(countryIso: string, national: string): boolean {
   return lengthCheck(national, countryIso) === undefined;
 }
 
-export interface Country {
-  iso: string;
-  dialCode: string;
-  name: string;
-}
-
-export const COUNTRIES: readonly Country[] = COUNTRY_TABLE.map(([iso, dialCode, name]) => ({ iso, dialCode, name }));
-
 export function findCountry(iso: string): Country | undefined {
-  return COUNTRIES.find((country) => country.iso === iso);
+  return countries.find((country) => country.iso === iso);
 }
 
 const ACCENTED = 'àâäáãåçéèêëíìîïñóòôöõúùûüýÿ';
@@ -104,8 +137,8 @@ function fold(text: string): string {
 /** Countries whose French name, dial code or ISO code matches what was typed in the picker's search field. */
 export function searchCountries(query: string): readonly Country[] {
   const wanted = fold(query.trim()).replace(/^\+/, '');
-  if (!wanted) return COUNTRIES;
-  return COUNTRIES.filter(
+  if (!wanted) return countries;
+  return countries.filter(
     (country) =>
       fold(country.name).includes(wanted) ||
       country.dialCode.startsWith(wanted) ||
@@ -133,7 +166,7 @@ const MAIN_REGION: Readonly<Record<string, string>> = {
 function dialCodeOf(digits: string): string | undefined {
   for (let length = 1; length <= 3; length += 1) {
     const code = digits.slice(0, length);
-    if (COUNTRIES.some((country) => country.dialCode === code)) return code;
+    if (countries.some((country) => country.dialCode === code)) return code;
   }
   return undefined;
 }
@@ -146,7 +179,7 @@ function regionFor(current: Country, dialCode: string, digits: string): Country 
   if (byRules?.dialCode === dialCode) return byRules;
   const main = MAIN_REGION[dialCode];
   return (
-    (main ? findCountry(main) : undefined) ?? COUNTRIES.find((country) => country.dialCode === dialCode) ?? current
+    (main ? findCountry(main) : undefined) ?? countries.find((country) => country.dialCode === dialCode) ?? current
   );
 }
 

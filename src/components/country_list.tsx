@@ -1,3 +1,6 @@
+// First: the outlines of the icons the picker draws, which the start-up script leaves out.
+import './material_icon_later';
+
 import { useMemo, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 

@@ -1,9 +1,10 @@
 import type { StyleProp, ViewStyle } from 'react-native';
 
 import type { MATERIAL_ICON_PATHS } from './material_icon_paths';
+import type { LATER_ICON_PATHS } from './material_icon_paths_later';
 
 /** The Material icons the app draws (tools/make_icons.mjs writes their outlines from the sources' names). */
-export type MaterialIconName = keyof typeof MATERIAL_ICON_PATHS;
+export type MaterialIconName = keyof typeof MATERIAL_ICON_PATHS | keyof typeof LATER_ICON_PATHS;
 
 export interface MaterialIconProps {
   name: MaterialIconName;

@@ -1,5 +1,8 @@
 // Every screen past sign-in and the bindings of their controllers, in one chunk: screens that share code do not
 // force it into start-up.
+// First: the outlines of the icons these screens draw, which the start-up script leaves out.
+import '../components/material_icon_later';
+
 export { BaseBinding } from '../modules/base/bindings/base_binding';
 export { BiensBinding } from '../modules/biens/bindings/biens_binding';
 export { HomeBinding } from '../modules/home/bindings/home_binding';

@@ -1,4 +1,5 @@
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
+import { createPortal } from 'react-dom';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { logLine } from '../services/diagnostics';
@@ -80,7 +81,7 @@ function LoadingDialog({ onClose }: { onClose: () => void }) {
       if (opener instanceof HTMLElement && document.contains(opener)) opener.focus();
     };
   }, []);
-  return (
+  const drawn = (
     <View ref={dialog} role="dialog" aria-modal style={styles.overlay}>
       <PickerFrame onClose={onClose}>
         <View style={styles.loading} accessible accessibilityLabel="Chargement" accessibilityRole="progressbar">
@@ -89,11 +90,13 @@ function LoadingDialog({ onClose }: { onClose: () => void }) {
       </PickerFrame>
     </View>
   );
+  // At the end of the page, as the picker's own dialog is: over the whole page, whatever comes after the field.
+  return typeof document === 'undefined' ? drawn : createPortal(drawn, document.body);
 }
 
 const styles = StyleSheet.create({
   // Over the whole window, as the picker's own dialog is; the browser places "fixed" against the viewport.
-  overlay: { position: 'fixed' as ViewStyle['position'], top: 0, right: 0, bottom: 0, left: 0, zIndex: 1 },
+  overlay: { position: 'fixed' as ViewStyle['position'], top: 0, right: 0, bottom: 0, left: 0 },
   loading: { alignItems: 'center', justifyContent: 'center', minHeight: 120 },
 });
 

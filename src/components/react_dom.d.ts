@@ -1,0 +1,4 @@
+declare module 'react-dom' {
+  import type { ReactNode, ReactPortal } from 'react';
+  export function createPortal(children: ReactNode, container: Element): ReactPortal;
+}

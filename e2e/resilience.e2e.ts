@@ -115,10 +115,10 @@ it('the country picker waits for its chunk in a dialog of its own; a chunk that 
   expect(await dialog.boundingBox()).toEqual({ x: 0, y: 0, width: VIEWPORT.width, height: VIEWPORT.height });
   // Over everything the page draws after the field: a tap on the sign-in button's place reaches the dialog.
   const under = (await page.getByRole('button', { name: 'Se connecter' }).boundingBox())!;
-  const hit = await page.evaluate(
-    ([x, y]) => document.elementFromPoint(x!, y!)?.closest('[role="dialog"]') != null,
-    [under.x + under.width / 2, under.y + under.height / 2],
-  );
+  const hit = await page.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.closest('[role="dialog"]') != null, {
+    x: under.x + under.width / 2,
+    y: under.y + under.height / 2,
+  });
   expect(hit).toBe(true);
   await expect(focused()).resolves.toEqual({ label: 'Fermer', inDialog: true });
   await page.keyboard.press('Tab');

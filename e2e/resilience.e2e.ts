@@ -121,8 +121,10 @@ it('the country picker waits for its chunk in a dialog of its own; a chunk that 
   });
   expect(hit).toBe(true);
   await expect(focused()).resolves.toEqual({ label: 'Fermer', inDialog: true });
-  await page.keyboard.press('Tab');
-  await expect(focused()).resolves.toMatchObject({ inDialog: true });
+  for (const key of ['Tab', 'Shift+Tab', 'Shift+Tab']) {
+    await page.keyboard.press(key);
+    await expect(focused()).resolves.toEqual({ label: 'Fermer', inDialog: true });
+  }
   await page.keyboard.press('Escape');
   await dialog.waitFor({ state: 'detached' });
   await expect(focused()).resolves.toEqual({ label: 'Pays : Bénin +229', inDialog: false });

@@ -90,8 +90,17 @@ function LoadingDialog({ onClose }: { onClose: () => void }) {
       </PickerFrame>
     </View>
   );
+  if (typeof document === 'undefined') return drawn;
   // At the end of the page, as the picker's own dialog is: over the whole page, whatever comes after the field.
-  return typeof document === 'undefined' ? drawn : createPortal(drawn, document.body);
+  // Between two focusable stops, so that Tab at either end comes back inside instead of leaving the page.
+  return createPortal(
+    <>
+      <View focusable />
+      {drawn}
+      <View focusable />
+    </>,
+    document.body,
+  );
 }
 
 const styles = StyleSheet.create({

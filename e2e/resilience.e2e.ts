@@ -4,7 +4,7 @@ import path from 'node:path';
 
 import type { CDPSession, Page } from 'playwright-core';
 
-import { openApp, screenshot, signInAsDemo, startE2E, VIEWPORT, type E2E } from './harness';
+import { openApp, poll, screenshot, signInAsDemo, startE2E, VIEWPORT, type E2E } from './harness';
 
 let e2e: E2E;
 beforeAll(async () => {
@@ -88,6 +88,56 @@ it("the account screens' chunk answered 404: sign-in still draws, its register l
   await retry.click();
   await page.getByRole('button', { name: 'Créer un compte' }).waitFor({ timeout: 15_000 });
   await page.getByLabel('Nom', { exact: true }).waitFor();
+  await context.close();
+});
+
+it('the country picker waits for its chunk in a dialog of its own; a chunk that fails closes it and says so', async () => {
+  const context = await e2e.browser.newContext({ viewport: VIEWPORT, locale: 'fr-FR' });
+  const page = await context.newPage();
+  // The picker's chunk (its list's rows) is held until the test answers it: served, or 404.
+  const answers: ((served: boolean) => void)[] = [];
+  await page.route(`**/${chunkWith('countryRowPressed')}`, async (route) => {
+    const served = await new Promise<boolean>((resolve) => answers.push(resolve));
+    return served ? route.continue() : route.fulfill({ status: 404, contentType: 'text/html', body: 'Not found' });
+  });
+  await openApp(page);
+  await page.getByRole('button', { name: 'Se connecter' }).waitFor({ timeout: 15_000 });
+  const opener = page.getByRole('button', { name: 'Pays : Bénin +229' });
+  const focused = () =>
+    page.evaluate(() => {
+      const el = document.activeElement;
+      return { label: el?.getAttribute('aria-label'), inDialog: el?.closest('[role="dialog"]') != null };
+    });
+
+  await opener.click();
+  const dialog = page.getByRole('dialog');
+  await dialog.getByRole('progressbar', { name: 'Chargement' }).waitFor();
+  expect(await dialog.boundingBox()).toEqual({ x: 0, y: 0, width: VIEWPORT.width, height: VIEWPORT.height });
+  await expect(focused()).resolves.toEqual({ label: 'Fermer', inDialog: true });
+  await page.keyboard.press('Tab');
+  await expect(focused()).resolves.toMatchObject({ inDialog: true });
+  await page.keyboard.press('Escape');
+  await dialog.waitFor({ state: 'detached' });
+  await expect(focused()).resolves.toEqual({ label: 'Pays : Bénin +229', inDialog: false });
+
+  await opener.click();
+  await poll(
+    async () => answers.length,
+    (count) => count > 0,
+  );
+  answers.shift()!(false);
+  await page.getByText('Connexion impossible. Vérifiez votre connexion internet et réessayez.').waitFor();
+  await dialog.waitFor({ state: 'detached' });
+
+  await opener.click();
+  await poll(
+    async () => answers.length,
+    (count) => count > 0,
+  );
+  answers.shift()!(true);
+  await page.getByLabel('Sélectionner un pays').fill('tog');
+  await page.getByRole('button', { name: 'Togo +228' }).click();
+  await page.getByRole('button', { name: 'Pays : Togo +228' }).waitFor();
   await context.close();
 });
 

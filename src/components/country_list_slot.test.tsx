@@ -5,11 +5,11 @@ import { CONNEXION_IMPOSSIBLE, currentSnackbar, resetSnackbar } from '../service
 import { CountryListSlot } from './country_list_slot.web';
 import { searchCountries } from './phone_rules';
 
-// The list's chunk, as the web half fetches it: failing while mockChunkFails is set.
+// The picker's chunk, as the web half fetches it: failing while mockChunkFails is set.
 let mockChunkFails = false;
-jest.mock('./country_list', () => {
+jest.mock('./country_picker', () => {
   if (mockChunkFails) throw new Error('chunk failed');
-  return jest.requireActual('./country_list');
+  return jest.requireActual('./country_picker');
 });
 
 let log: jest.SpyInstance;
@@ -23,14 +23,14 @@ afterEach(() => {
 });
 
 it('on the web: a failed chunk closes the picker and says so; then a ring until the list; then the list at once', async () => {
-  const props = { selected: 'BJ', onChoose: jest.fn(), onUnavailable: jest.fn() };
+  const props = { selected: 'BJ', onChoose: jest.fn(), onClose: jest.fn() };
   const [first] = searchCountries('');
   const firstRow = `${first!.name} +${first!.dialCode}`;
   mockChunkFails = true;
   const failed = render(<CountryListSlot {...props} />);
   expect(screen.getByRole('progressbar', { name: 'Chargement' })).toBeTruthy();
   await act(async () => undefined);
-  expect(props.onUnavailable).toHaveBeenCalledTimes(1);
+  expect(props.onClose).toHaveBeenCalledTimes(1);
   expect(currentSnackbar()?.message).toBe(CONNEXION_IMPOSSIBLE);
   failed.unmount();
 
@@ -44,5 +44,5 @@ it('on the web: a failed chunk closes the picker and says so; then a ring until 
   render(<CountryListSlot {...props} />);
   expect(screen.getByRole('button', { name: firstRow })).toBeTruthy();
   expect(screen.queryByRole('progressbar')).toBeNull();
-  expect(props.onUnavailable).toHaveBeenCalledTimes(1);
+  expect(props.onClose).toHaveBeenCalledTimes(1);
 });

@@ -1,9 +1,9 @@
-import { CountryList } from './country_list';
 import type { CountryListSlotContract, CountryListSlotProps } from './country_list_slot.shared';
+import { CountryPicker } from './country_picker';
 
-/** Devices carry the list in their one bundle. */
-export function CountryListSlot({ selected, onChoose }: CountryListSlotProps) {
-  return <CountryList selected={selected} onChoose={onChoose} />;
+/** Devices carry the picker in their one bundle. */
+export function CountryListSlot(props: CountryListSlotProps) {
+  return <CountryPicker {...props} fade />;
 }
 
 void ({ CountryListSlot } satisfies CountryListSlotContract);

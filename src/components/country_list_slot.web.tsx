@@ -1,22 +1,22 @@
-import { useEffect, useEffectEvent, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useEffect, useEffectEvent, useRef, useState } from 'react';
+import { StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { logLine } from '../services/diagnostics';
 import { CONNEXION_IMPOSSIBLE, showSnackbar } from '../services/snackbar_message';
 import { AppColors } from '../utils/colors';
 
-import type { CountryListSlotContract, CountryListSlotProps } from './country_list_slot.shared';
+import { PickerFrame, type CountryListSlotContract, type CountryListSlotProps } from './country_list_slot.shared';
 import { loadCountries } from './phone_rules';
 import { ProgressRing } from './progress_ring';
 
-type CountryListModule = typeof import('./country_list');
+type CountryPickerModule = typeof import('./country_picker');
 
-let loaded: CountryListModule | undefined;
-let pending: Promise<CountryListModule> | undefined;
+let loaded: CountryPickerModule | undefined;
+let pending: Promise<CountryPickerModule> | undefined;
 
-/** Fetches the list's chunk and the countries once (only needed when the picker opens); a failure is tried anew next time. */
-export function loadCountryList(): Promise<CountryListModule> {
-  pending ??= Promise.all([import('./country_list'), loadCountries()]).then(
+/** Fetches the picker's chunk and the countries once (only needed when it opens); a failure is tried anew next time. */
+export function loadCountryPicker(): Promise<CountryPickerModule> {
+  pending ??= Promise.all([import('./country_picker'), loadCountries()]).then(
     ([module]) => (loaded = module),
     (error: unknown) => {
       pending = undefined;
@@ -26,14 +26,16 @@ export function loadCountryList(): Promise<CountryListModule> {
   return pending;
 }
 
-/** The picker's list on the web: a ring while its chunk arrives; a chunk that fails closes the picker and says so. */
-export function CountryListSlot({ selected, onChoose, onUnavailable }: CountryListSlotProps) {
+/** The picker on the web: a dialog with a ring while its chunk arrives; a chunk that fails closes it and says so. */
+export function CountryListSlot({ selected, onChoose, onClose }: CountryListSlotProps) {
   const [module, setModule] = useState(loaded);
-  const unavailable = useEffectEvent(onUnavailable);
+  // The picker fades in when it opens at once; after the ring's dialog it takes its place as it is.
+  const [fade] = useState(loaded !== undefined);
+  const unavailable = useEffectEvent(onClose);
   useEffect(() => {
     if (module) return undefined;
     let live = true;
-    loadCountryList().then(
+    loadCountryPicker().then(
       (next) => {
         if (live) setModule(next);
       },
@@ -48,15 +50,50 @@ export function CountryListSlot({ selected, onChoose, onUnavailable }: CountryLi
       live = false;
     };
   }, [module]);
-  if (module) return <module.CountryList selected={selected} onChoose={onChoose} />;
+  if (module) return <module.CountryPicker selected={selected} onChoose={onChoose} onClose={onClose} fade={fade} />;
+  return <LoadingDialog onClose={onClose} />;
+}
+
+/** Drawn as the picker's dialog is, over the page: Escape and the backdrop close it, the focus stays inside. */
+function LoadingDialog({ onClose }: { onClose: () => void }) {
+  const dialog = useRef<View>(null);
+  const close = useEffectEvent(onClose);
+  useEffect(() => {
+    if (typeof document === 'undefined') return undefined;
+    const box = dialog.current as unknown as HTMLElement | null;
+    const opener = document.activeElement;
+    const focusInside = () => box?.querySelector<HTMLElement>('[tabindex]')?.focus();
+    const trap = (event: FocusEvent) => {
+      if (box && event.target instanceof Node && !box.contains(event.target)) focusInside();
+    };
+    const escape = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape') return;
+      event.stopPropagation();
+      close();
+    };
+    focusInside();
+    document.addEventListener('focus', trap, true);
+    document.addEventListener('keyup', escape);
+    return () => {
+      document.removeEventListener('focus', trap, true);
+      document.removeEventListener('keyup', escape);
+      if (opener instanceof HTMLElement && document.contains(opener)) opener.focus();
+    };
+  }, []);
   return (
-    <View style={styles.loading} accessible accessibilityLabel="Chargement" accessibilityRole="progressbar">
-      <ProgressRing size={28} strokeWidth={3} color={AppColors.backgroundColor} />
+    <View ref={dialog} role="dialog" aria-modal style={styles.overlay}>
+      <PickerFrame onClose={onClose}>
+        <View style={styles.loading} accessible accessibilityLabel="Chargement" accessibilityRole="progressbar">
+          <ProgressRing size={28} strokeWidth={3} color={AppColors.backgroundColor} />
+        </View>
+      </PickerFrame>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
+  // Over the whole window, as the picker's own dialog is; the browser places "fixed" against the viewport.
+  overlay: { position: 'fixed' as ViewStyle['position'], top: 0, right: 0, bottom: 0, left: 0, zIndex: 1 },
   loading: { alignItems: 'center', justifyContent: 'center', minHeight: 120 },
 });
 

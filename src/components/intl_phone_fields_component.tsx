@@ -1,5 +1,5 @@
 import { useEffect, useEffectEvent, useImperativeHandle, useMemo, useState, type Ref } from 'react';
-import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { logLine, logPersonal } from '../services/diagnostics';
 import { AppColors, MaterialColors } from '../utils/colors';
@@ -175,34 +175,9 @@ export function IntlPhoneFieldsComponent({
         </Text>
       ) : null}
       {pickerOpen ? (
-        <CountryPicker selected={country.iso} onChoose={chooseCountry} onClose={() => setPickerOpen(false)} />
+        <CountryListSlot selected={country.iso} onChoose={chooseCountry} onClose={() => setPickerOpen(false)} />
       ) : null}
     </View>
-  );
-}
-
-interface CountryPickerProps {
-  selected: string;
-  onChoose: (country: Country) => void;
-  onClose: () => void;
-}
-
-// Mounted only while open, so each opening starts with an empty search.
-function CountryPicker({ selected, onChoose, onClose }: CountryPickerProps) {
-  return (
-    <Modal visible transparent animationType="fade" onRequestClose={onClose}>
-      <View style={styles.backdrop}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Fermer"
-          style={StyleSheet.absoluteFill}
-          onPress={onClose}
-        />
-        <View style={styles.dialog}>
-          <CountryListSlot selected={selected} onChoose={onChoose} onUnavailable={onClose} />
-        </View>
-      </View>
-    </Modal>
   );
 }
 
@@ -212,15 +187,4 @@ const styles = StyleSheet.create({
   flag: { marginHorizontal: 6 },
   dialCode: { fontSize: 16, color: MaterialColors.black87 },
   error: { color: MaterialColors.red, fontSize: 12, marginTop: 4, marginLeft: 12 },
-  backdrop: { flex: 1, backgroundColor: MaterialColors.black40, justifyContent: 'center', padding: 24 },
-  dialog: {
-    alignSelf: 'center',
-    width: '100%',
-    maxWidth: 480,
-    maxHeight: '85%',
-    backgroundColor: MaterialColors.white,
-    borderRadius: 10,
-    paddingVertical: 8,
-    overflow: 'hidden',
-  },
 });

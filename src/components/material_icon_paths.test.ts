@@ -42,7 +42,7 @@ describe('the icon outlines split between the start-up script and the lazily loa
       /material_icon_paths\.ts is stale \(missing: search;[\s\S]*material_icon_paths_later\.ts is stale \(missing: -; extra: search\)/,
     ],
     [
-      'an icon only a lazily loaded module names, kept in the start-up set',
+      'an icon no start-up module names any more, kept in the start-up set',
       { 'src/start.tsx': "const later = () => import('./later');\n" },
       /material_icon_paths\.ts is stale \(missing: -; extra: lock\)/,
     ],

@@ -21,6 +21,15 @@ const advance = (ms: number) =>
     jest.advanceTimersByTime(ms);
   });
 // Steps exactly to the frame that shows `message`, whenever the fake clock draws it.
+/** A red banner with `message`, drawn and done sliding in. */
+function settledBanner(message: string) {
+  render(<FlashbagHost />);
+  flashbagMessage(null, message, '#F44336');
+  nextFrame(message);
+  advance(FLASHBAG_TIMING.enterMs);
+  return screen.getByRole('alert', { name: message });
+}
+
 function nextFrame(message: string) {
   for (let i = 0; i < 5 && currentFlashbag()?.message !== message; i++) {
     act(() => {
@@ -122,11 +131,7 @@ describe.each(['devices', 'web'] as const)('flashbagMessage, drawn on %s', (half
   });
 
   it('a swipe up sends it away early; a small drag does not', () => {
-    render(<FlashbagHost />);
-    flashbagMessage(null, 'glisser', '#F44336');
-    nextFrame('glisser');
-    advance(FLASHBAG_TIMING.enterMs);
-    const banner = screen.getByRole('alert', { name: 'glisser' });
+    const banner = settledBanner('glisser');
 
     fireEvent(banner, 'responderGrant', touch(100, 100, 1, 1));
     fireEvent(banner, 'responderMove', touch(100, 95, 1, 200));
@@ -143,11 +148,7 @@ describe.each(['devices', 'web'] as const)('flashbagMessage, drawn on %s', (half
   });
 
   it('a quick flick up sends it away even when short', () => {
-    render(<FlashbagHost />);
-    flashbagMessage(null, 'chiquenaude', '#F44336');
-    nextFrame('chiquenaude');
-    advance(FLASHBAG_TIMING.enterMs);
-    const banner = screen.getByRole('alert', { name: 'chiquenaude' });
+    const banner = settledBanner('chiquenaude');
     fireEvent(banner, 'responderGrant', touch(100, 100, 5000, 5000));
     fireEvent(banner, 'responderMove', touch(100, 98, 5000, 5100));
     fireEvent(banner, 'responderMove', touch(98, 85, 5100, 5110));

@@ -174,7 +174,7 @@ it('add: the request dropped before it reached the service, a reload, the same m
   expect(motosWithPlate('PA 0002 RB')).toBe(1);
 });
 
-it('add: refused for a plate taken, sent again without the document, then with it: one payment', async () => {
+it('add: refused for a plate taken, sent again with the level and document it kept: one payment', async () => {
   const { page } = e2e;
   const before = (await successes()).length;
   await openAddForm(page);
@@ -185,13 +185,9 @@ it('add: refused for a plate taken, sent again without the document, then with i
   await page.getByText(kept(30000, 'Gold')).waitFor();
   await screenshot(page, 'payments-add-refused-kept');
 
+  await page.getByRole('button', { name: 'Niveau de couverture, Gold' }).waitFor();
+  await page.getByText('Fichier sélectionné').waitFor();
   await page.getByLabel('Numéro de la plaque', { exact: true }).fill('PA 0003 RB');
-  await chooseLevel(page, 'Gold');
-  await page.getByRole('button', { name: 'Enregistrer' }).click();
-  await page.getByText("La carte grise ou le papier d'achat est obligatoire").waitFor({ timeout: 15_000 });
-
-  await chooseLevel(page, 'Gold');
-  await pickDocument(page);
   await page.getByRole('button', { name: 'Enregistrer' }).click();
   await home(page);
   expect(await successes()).toHaveLength(before + 1);

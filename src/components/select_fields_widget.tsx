@@ -13,6 +13,8 @@ export interface SelectFieldsWidgetProps extends FieldMessages {
   icon: MaterialIconName;
   items: readonly string[];
   onChanged: (value: string) => void;
+  /** The entry shown as chosen, when the form holds it (a refused form shows its choice again). */
+  value?: string | null;
 }
 
 const ENTRY_HEIGHT = 48;
@@ -24,10 +26,11 @@ interface Anchor {
   width: number;
 }
 
-/** Captioned drop-down that starts empty and reports the chosen entry's text. */
-export function SelectFieldsWidget({ label, icon, items, onChanged, messages, field }: SelectFieldsWidgetProps) {
+/** Captioned drop-down that starts empty (or on the form's `value`) and reports the chosen entry's text. */
+export function SelectFieldsWidget({ label, icon, items, onChanged, value, messages, field }: SelectFieldsWidgetProps) {
   const { attach: attachField, props: fieldProps } = useFieldDescription({ messages, field });
-  const [selected, setSelected] = useState<string | null>(null);
+  const [chosen, setSelected] = useState<string | null>(null);
+  const selected = value === undefined ? chosen : value;
   const [open, setOpen] = useState(false);
   const [anchor, setAnchor] = useState<Anchor | null>(null);
   const fieldRef = useRef<View>(null);

@@ -1,13 +1,17 @@
 import { fromByteArray } from 'base64-js';
 import { getDocumentAsync } from 'expo-document-picker';
 
-/** A document the user picked; `file` is the DOM File on the web. */
+/**
+ * A document the user picked; `file` is the DOM File on the web. `base64` holds a document already read and sent
+ * once: a refused form keeps it, and sends those same bytes again.
+ */
 export interface PickedFile {
   name: string;
   uri: string;
   mimeType?: string;
   size?: number;
   file?: Blob;
+  base64?: string;
 }
 
 export const PICKABLE_EXTENSIONS = ['jpg', 'jpeg', 'png', 'pdf'] as const;

@@ -20,6 +20,7 @@ export function discardCacheCopy(uri: string): void {
 
 /** The whole picked file as Base64, read from the app's cache copy, which is then deleted. */
 export async function readFileBase64(picked: PickedFile): Promise<string> {
+  if (picked.base64 !== undefined) return picked.base64;
   try {
     return await new File(picked.uri).base64();
   } finally {

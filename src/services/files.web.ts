@@ -9,6 +9,7 @@ export function discardCacheCopy(uri: string): void {
 
 /** The whole picked file as Base64, read from the browser's File object. */
 export async function readFileBase64(picked: PickedFile): Promise<string> {
+  if (picked.base64 !== undefined) return picked.base64;
   if (picked.file) return bytesToBase64(new Uint8Array(await picked.file.arrayBuffer()));
   const dataUrl = /^data:[^,]*;base64,(.*)$/s.exec(picked.uri);
   if (dataUrl) return dataUrl[1];

@@ -7,6 +7,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Nav, useRouteArgs, type ArgsOf, type RouteName } from '../framework';
 import { logLine } from '../services/diagnostics';
 import { firstMessage, oldText, type Messages } from '../services/envelope';
+import type { PickedFile } from '../services/files';
 import { flashbagMessage } from '../services/flashbag_message';
 import { MaterialColors } from '../utils/colors';
 import { dateTimeFormat, formatRequestDate } from '../utils/datetime_format';
@@ -114,6 +115,26 @@ export function none<V>(): V | null {
 /** A value the form holds and hands over as it is (a picked file, a chosen level); it starts from `empty`. */
 export function heldField<W extends string, V>(wire: W, empty: V): FormField<W, V> {
   return formField(wire, { readBack: () => empty });
+}
+
+/** A choice (a cover level, the sex): a refused form shows again the one it sent; none when it sent none. */
+export function choiceField<W extends string>(wire: W): FormField<W, string | null> {
+  return formField(wire, { readBack: (oldData, key) => oldText(oldData, key) || null });
+}
+
+/**
+ * A picked document: a refused form keeps the one it sent (its bytes, as sent, and its name), so that sending again
+ * sends the same file without picking it again.
+ */
+export function documentField<W extends string>(wire: W): FormField<W, PickedFile | null> {
+  return formField(wire, {
+    readBack: (oldData, key) => {
+      const base64 = oldText(oldData, key);
+      if (base64 === '') return null;
+      const name = oldText(oldData, 'filename') || `document.${oldText(oldData, 'extension')}`;
+      return { name, uri: '', base64 };
+    },
+  });
 }
 
 /** The values a form starts from: each field read back from `oldData` (its empty value when there is none). */

@@ -151,15 +151,21 @@ describe('add', () => {
       30000,
     ],
     [
-      'VIP without a document',
+      'VIP without a document: the level goes unpaid',
       form({ couverture: 'TYPE_COUVERTURE_VIP' }),
-      [...base, ['extension', ''], ['couverture', ''], ['file', '']],
+      [...base, ['extension', ''], ['couverture', 'TYPE_COUVERTURE_VIP'], ['file', '']],
       null,
     ],
     [
-      'a document without a level',
+      'a document without a level: the document goes',
       form({ extension: 'pdf', file: doc }),
-      [...base, ['extension', ''], ['couverture', ''], ['file', '']],
+      [
+        ...base,
+        ['extension', 'pdf'],
+        ['couverture', ''],
+        ['file', 'base64(carte.grise.pdf)'],
+        ['filename', 'file_2024125_93015'],
+      ],
       null,
     ],
   ])('%s: sends the map in order', async (_name, map, sent, paid) => {

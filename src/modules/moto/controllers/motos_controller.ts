@@ -23,7 +23,15 @@ import { generateRandomFileName } from '../../../services/generate_random_file_n
 import type { PaymentResult } from '../../../services/paiement';
 import type { PaymentPurpose } from '../../../services/payment_store';
 import { announce } from '../../../ui/announce';
-import { dateField, heldField, none, textField, type FieldList, type SentMap } from '../../../ui/form_kit';
+import {
+  choiceField,
+  dateField,
+  documentField,
+  heldField,
+  textField,
+  type FieldList,
+  type SentMap,
+} from '../../../ui/form_kit';
 import { SharePreferences } from '../../../utils/share_preference';
 
 /** The motorbike forms a refusal reopens, and the arguments a form is reopened with besides its messages. */
@@ -36,15 +44,15 @@ export const MOTO_FORM = {
   dateAcquisition: dateField('date_acquisition'),
   numPlaque: textField('num_plaque'),
   numChassis: textField('num_chassis'),
-  extension: heldField('extension', none<string>()),
-  couverture: heldField('couverture', none<string>()),
-  file: heldField('file', none<PickedFile>()),
+  extension: choiceField('extension'),
+  couverture: choiceField('couverture'),
+  file: documentField('file'),
 } as const satisfies FieldList;
 export type MotoFormMap = SentMap<typeof MOTO_FORM>;
 
 /** The insure form: a cover level and the promotion switch; the plate comes from the motorbike. */
 export const ASSURE_FORM = {
-  couverture: heldField('couverture', none<string>()),
+  couverture: choiceField('couverture'),
   promotion: heldField('promotion', false),
 } as const satisfies FieldList;
 export type AssureFormMap = SentMap<typeof ASSURE_FORM> & { num_plaque: string };
@@ -196,7 +204,11 @@ export class MotosController extends Controller {
     return { amount: this._amountByCouverture(couverture), purpose: { ...purpose, couverture } };
   }
 
-  /** Without a document or a cover the three stay empty; otherwise a paid cover is paid, then the document read. */
+  /**
+   * Without a document or a cover the three stay empty; otherwise a paid cover is paid, then the document read.
+   * A new motorbike's level or document chosen without the other goes as chosen, unpaid: the service refuses
+   * what is missing, not what the user did choose, and the re-opened form keeps it.
+   */
   private async _couvertureEtFichier(
     map: Record<string, unknown>,
     form: MotoFormMap,
@@ -207,9 +219,14 @@ export class MotosController extends Controller {
   ): Promise<PaidRequest | undefined> {
     const { file, couverture } = form;
     if (isAbsent(file) || isAbsent(couverture)) {
+      const asChosen = route === '/add_moto';
+      map.couverture = asChosen && !isAbsent(couverture) ? couverture : '';
       map.file = '';
       map.extension = '';
-      map.couverture = '';
+      if (asChosen && !isAbsent(file)) {
+        map.extension = form.extension ?? '';
+        await this._joindreFichier(map, file, undefined);
+      }
       return undefined;
     }
     let paid: PaidRequest | undefined;

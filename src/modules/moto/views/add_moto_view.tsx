@@ -17,7 +17,7 @@ const ADD_FLOW = { flow: 'add' } as const;
 
 /** Registers a new motorbike; no check before sending, the service validates. */
 export function AddBienForm({ controller, errors, oldData }: AddBienFormProps) {
-  // The cover level and the document are chosen again.
+  // A refused form keeps the level and the document it sent.
   const state = useMotoFormState(() => reEntryValues(MOTO_FORM, oldData));
   return (
     <MotoFormBody

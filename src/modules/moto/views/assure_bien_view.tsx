@@ -6,7 +6,7 @@ import { TextComponent } from '../../../components/text_component';
 import type { Bien } from '../../../datas/models/bien';
 import { useController } from '../../../framework';
 import { logPersonal } from '../../../services/diagnostics';
-import { fireAndForget, sentMap, useOnce, useReEntryArgs } from '../../../ui/form_kit';
+import { fireAndForget, reEntryValues, sentMap, useOnce, useReEntryArgs } from '../../../ui/form_kit';
 import { Screen } from '../../../ui/screen';
 import { AppColors, MaterialColors } from '../../../utils/colors';
 import { ASSURE_FORM, MotosController } from '../controllers/motos_controller';
@@ -18,13 +18,15 @@ const AVANTAGES = ["Création d'une identité numérique", 'Signaler la perte de
 export interface AssureBienFormProps {
   controller: MotosController;
   bien: Bien | undefined;
+  /** What a refused attempt sent: its level is kept. */
+  oldData?: Record<string, unknown>;
 }
 
 /** Gives a motorbike a cover level; every tap on the action box submits again. */
-export function AssureBienForm({ controller, bien }: AssureBienFormProps) {
+export function AssureBienForm({ controller, bien, oldData }: AssureBienFormProps) {
   // The promotion row stays hidden until a level is chosen on this screen.
   useOnce(() => controller.clearPromo());
-  const [couverture, setCouverture] = useState<string | null>(null);
+  const [couverture, setCouverture] = useState(() => reEntryValues(ASSURE_FORM, oldData).couverture);
   const [promotion, setPromotion] = useState(false);
 
   const submit = () => {
@@ -88,10 +90,10 @@ export function AssureBienForm({ controller, bien }: AssureBienFormProps) {
 
 export function AssureBienView() {
   const controller = useController(MotosController, () => new MotosController());
-  const bien = useReEntryArgs<'/assure_moto'>().bien ?? undefined;
+  const args = useReEntryArgs<'/assure_moto'>();
   return (
     <Screen preset="bar" title="Choisir une couverture">
-      <AssureBienForm controller={controller} bien={bien} />
+      <AssureBienForm controller={controller} bien={args.bien ?? undefined} oldData={args.oldData} />
     </Screen>
   );
 }

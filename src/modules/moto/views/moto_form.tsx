@@ -34,7 +34,7 @@ export function useMotoFormState(init: () => MotoFormInit) {
   const [couverture, setCouverture] = useState(initial.couverture);
   const [document, setDocument] = useState(initial.file);
   const [extension, setExtension] = useState(initial.extension);
-  const [fileSelected, setFileSelected] = useState(false);
+  const [fileSelected, setFileSelected] = useState(initial.file !== null);
   return {
     nomBien,
     numChassis,
@@ -107,6 +107,9 @@ function KeptPayments({ controller, paidFlow }: { controller: MotosController; p
 
 /** "Niveau de couverture": the chosen label's code goes to the form, and the basic level shows the promotion. */
 export function CouvertureSelect({ controller, value, onChanged, paidFlow, messages, field }: CouvertureSelectProps) {
+  // The level the form holds is shown chosen (a refused form keeps it), once the levels' names are known.
+  const chosen =
+    value === null ? null : (controller.couvertures.find((c) => c.codeReference === value)?.libelle ?? null);
   const handleSelectValue = (label: string) => {
     // The first level carrying the label; the code stays as it was when none does.
     const found = controller.couvertures.find((c) => c.libelle === label);
@@ -120,6 +123,7 @@ export function CouvertureSelect({ controller, value, onChanged, paidFlow, messa
         label="Niveau de couverture"
         icon="notes"
         items={controller.libelles}
+        value={chosen}
         onChanged={handleSelectValue}
         messages={messages}
         field={field}

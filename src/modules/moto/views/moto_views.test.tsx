@@ -25,7 +25,7 @@ jest.mock('../../../services/generate_random_file_name', () => ({
 jest.mock('../../../services/files', () => ({
   pickDocument: jest.fn(),
   fileExtension: jest.requireActual('../../../services/files.shared').fileExtension,
-  readFileBase64: async (picked: { name: string }) => `base64(${picked.name})`,
+  readFileBase64: async (picked: { name: string; base64?: string }) => picked.base64 ?? `base64(${picked.name})`,
 }));
 
 const LIST = '/biens/all_acteur';
@@ -90,8 +90,8 @@ async function chooseLevel(user: ReturnType<typeof userEvent.setup>, label: stri
 }
 
 describe('add-moto form', () => {
-  it('a refusal re-opens it with the first message under the plate and the typed values, level and document to choose again', async () => {
-    service.answer(ADD, { success: false, datas: { num_plaque: ['Plaque déjà enregistrée', 'Format invalide'] } });
+  it('a refusal keeps the typed values and the document, shows the first message, and sends the same file again', async () => {
+    service.answerOnce(ADD, { success: false, datas: { num_plaque: ['Plaque déjà enregistrée', 'Format invalide'] } });
     jest.mocked(pickDocument).mockResolvedValue({ name: 'scan.png', uri: 'file:///scan.png' });
     const user = await setup('/add_moto');
     await user.type(field('Nom de la moto'), 'Zem rouge');
@@ -106,17 +106,41 @@ describe('add-moto form', () => {
       date_acquisition: '',
       num_plaque: 'AB 1234 RB',
       num_chassis: 'CH-0001',
-      extension: '',
+      extension: 'png',
       couverture: '',
-      file: '',
+      file: 'base64(scan.png)',
+      filename: 'file_2024125_93015',
     });
     expect(names()).toEqual(['/base', '/motos', '/add_moto']);
     expect(screen.getByText('Plaque déjà enregistrée')).toBeTruthy();
     expect(screen.queryByText('Format invalide')).toBeNull();
     expect(field('Nom de la moto').props.value).toBe('Zem rouge');
     expect(field('Numéro de la plaque').props.value).toBe('AB 1234 RB');
-    expect(screen.queryByText('Fichier sélectionné')).toBeNull();
+    expect(screen.getByText('Fichier sélectionné')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Enregistrer' })).toBeEnabled();
+
+    // Not picked again: the bytes sent the first time go with the level now chosen.
+    jest.mocked(pickDocument).mockClear();
+    await chooseLevel(user, 'Basique');
+    await user.press(screen.getByRole('button', { name: 'Enregistrer' }));
+    expect(pickDocument).not.toHaveBeenCalled();
+    expect(Object.fromEntries(service.sent(ADD)[1])).toMatchObject({
+      couverture: 'TYPE_COUVERTURE_BASIQUE',
+      extension: 'png',
+      file: 'base64(scan.png)',
+    });
+    expect(names()).toEqual(['/base']);
+  });
+
+  it('a level chosen without a document goes unpaid, and the refused form shows that level chosen', async () => {
+    service.answer(ADD, { success: false, datas: { file: ["La carte grise ou le papier d'achat est obligatoire"] } });
+    const user = await setup('/add_moto');
+    await chooseLevel(user, 'Gold');
+    await user.press(screen.getByRole('button', { name: 'Enregistrer' }));
+    expect(paiements).toEqual([]);
+    expect(sent(ADD)).toMatchObject({ couverture: 'TYPE_COUVERTURE_GOLD', file: '' });
+    expect(screen.getByText("La carte grise ou le papier d'achat est obligatoire")).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Niveau de couverture, Gold' })).toBeTruthy();
   });
 
   it('restores the previous date shown as dd/MM/yyyy', async () => {
@@ -171,8 +195,8 @@ describe('a kept payment', () => {
     expect(screen.getByText(KEPT_GOLD)).toBeTruthy();
     await chooseLevel(user, 'VIP');
     expect(screen.getByText(KEPT_GOLD)).toBeTruthy();
+    // The document sent the first time is kept.
     await chooseLevel(user, 'Gold');
-    await user.press(screen.getByRole('button', { name: "Carte grise/Papier d'achat" }));
     await user.press(screen.getByRole('button', { name: 'Enregistrer' }));
     expect(paiements).toHaveLength(1);
     expect(Object.fromEntries(service.sent(ADD)[1])).toMatchObject({ amount: '30000', transaction_id: 'TX-9' });

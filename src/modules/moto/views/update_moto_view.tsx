@@ -25,7 +25,7 @@ export function UpdateMotoForm({ bien, controller, errors, oldData }: UpdateMoto
       numChassis: oldData ? old.numChassis : bien.numChassis,
       numPlaque: oldData ? old.numPlaque : bien.numPlaque,
       dateAcquisition: bien.dateAcquisition,
-      couverture: bien.typeCouvertureId?.codeReference ?? null,
+      couverture: oldData ? old.couverture : (bien.typeCouvertureId?.codeReference ?? null),
     };
   });
   return (

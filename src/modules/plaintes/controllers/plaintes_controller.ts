@@ -7,16 +7,16 @@ import { Controller, Nav } from '../../../framework';
 import { fileNameFor, FormScreen, payFromForm, sendPaid, type PaidRequest } from '../../../services/checkout/pay';
 import { baseUrl } from '../../../services/config';
 import { logLine } from '../../../services/diagnostics';
-import { bytesToBase64, readFileBase64, type PickedFile } from '../../../services/files';
+import { bytesToBase64, readFileBase64 } from '../../../services/files';
 import { generateRandomFileName } from '../../../services/generate_random_file_name';
 import type { FormMap } from '../../../services/http';
 import type { PaymentResult } from '../../../services/paiement';
 import { announce } from '../../../ui/announce';
 import {
+  choiceField,
   dateField,
+  documentField,
   formField,
-  heldField,
-  none,
   oldDate,
   textField,
   type FieldList,
@@ -35,8 +35,8 @@ export const PLAINTE_FORM = {
   datePerte: formField('date_perte', { readBack: oldDate, send: (date: Date | undefined) => date ?? null }),
   numeroChassis: textField('numero_chassis'),
   numeroPlaque: textField('numero_plaque'),
-  attestation: heldField('attestation', none<PickedFile>()),
-  extension: heldField('extension', none<string>()),
+  attestation: documentField('attestation'),
+  extension: choiceField('extension'),
   description: textField('description'),
 } as const satisfies FieldList;
 export type PlainteFormMap = SentMap<typeof PLAINTE_FORM>;

@@ -44,7 +44,7 @@ export function AddPlainteForm({ controller, errors, oldData }: AddPlainteFormPr
   useBannersOnce(errors, Banners.loss);
   const [datePerte, setDatePerte] = useState(initial.datePerte);
   const [attestation, setAttestation] = useState(initial.attestation);
-  const [fileSelected, setFileSelected] = useState(false);
+  const [fileSelected, setFileSelected] = useState(initial.attestation !== null);
   const [extension, setExtension] = useState(initial.extension);
 
   async function _openFileExplorer() {

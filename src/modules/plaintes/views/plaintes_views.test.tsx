@@ -116,7 +116,7 @@ describe('PlaintesView', () => {
 });
 
 describe('AddPlainteView after a refusal', () => {
-  it('restores the values with the date as dd/MM/yyyy, shows the messages, and asks for the file again', async () => {
+  it('restores the values with the date as dd/MM/yyyy and the file it sent, and shows the messages', async () => {
     await open('/add_plainte', {
       errors: { error: 'Formulaire invalide', numero_chassis: ['Chassis requis', 'second'] },
       oldData: {
@@ -134,7 +134,7 @@ describe('AddPlainteView after a refusal', () => {
     expect(screen.getByLabelText('Description des ciconstances de perte').props.value).toBe('Au marché');
     expect(screen.getByText('Chassis requis')).toBeTruthy();
     expect(screen.queryByText('second')).toBeNull();
-    expect(screen.queryByText('Fichier sélectionné')).toBeNull();
+    expect(screen.getByText('Fichier sélectionné')).toBeTruthy();
     expect(flashbagMessage).toHaveBeenCalledWith(null, 'Formulaire invalide', expect.any(String));
   });
 });

@@ -5,7 +5,7 @@ import { Controller, Nav } from '../../../framework';
 import { baseUrl } from '../../../services/config';
 import { logLine } from '../../../services/diagnostics';
 import type { FormMap } from '../../../services/http';
-import { heldField, secretField, textField, type FieldList, type SentMap } from '../../../ui/form_kit';
+import { secretField, textField, type FieldList, type SentMap } from '../../../ui/form_kit';
 import { ACTEUR_KEY, SharePreferences } from '../../../utils/share_preference';
 import {
   ForgetPasswordVerificationView,
@@ -24,10 +24,10 @@ export const LOGIN_FORM = {
 } as const satisfies FieldList;
 export type LoginMap = SentMap<typeof LOGIN_FORM>;
 
-/** The registration form; `sexe` is "" until one is chosen. */
+/** The registration form; `sexe` is "" until one is chosen, and a refused form keeps the one it sent. */
 export const REGISTER_FORM = {
   nom: textField('nom'),
-  sexe: heldField('sexe', ''),
+  sexe: textField('sexe'),
   prenoms: textField('prenoms'),
   email: textField('email'),
   telephone: textField('telephone'),

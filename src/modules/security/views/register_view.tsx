@@ -44,7 +44,7 @@ export function RegisterForm({ controller, errors, oldData }: RegisterFormProps)
     password: new TextEditingController(initial.password),
     passwordConfirmation: new TextEditingController(initial.passwordConfirmation),
   }));
-  // The picker shows no previous choice, so the sex is chosen again.
+  // A refused form shows again the sex it sent.
   const [sexe, handleSelectValue] = useState(initial.sexe);
   const phone = useRef<PhoneFieldValidator>(null);
   const { isLoading, submit: run } = useSubmission();
@@ -95,6 +95,7 @@ export function RegisterForm({ controller, errors, oldData }: RegisterFormProps)
         label="Sélectionner le sexe"
         icon="confirmation-number"
         items={SEXES}
+        value={sexe === '' ? null : sexe}
         onChanged={handleSelectValue}
       />
       <FieldError messages={errors} field={REGISTER_FORM.sexe} />

@@ -156,6 +156,19 @@ describe('re-entry display', () => {
     expect(banner.mock.calls.map(([, message, color]) => [message, color])).toEqual(banners);
   });
 
+  test('a refused registration shows again the sex it sent, and sends it again', async () => {
+    await open(
+      <RegisterView
+        errors={{ email: ['Email déjà pris'] }}
+        oldData={{ nom: 'Hounsou', sexe: 'Femme', telephone: '0197123456' }}
+      />,
+    );
+    expect(screen.getByRole('button', { name: 'Sélectionner le sexe, Femme' })).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Créer un compte' }));
+    await settle();
+    expect(lastBody()).toMatch(/^nom=Hounsou&sexe=Femme&/);
+  });
+
   test('previous values fill the fields, passwords start empty', async () => {
     await open(
       <LoginView

@@ -31,14 +31,16 @@ export function DateFormField({
   field,
 }: DateFormFieldProps) {
   const [open, setOpen] = useState(false);
-  const { attach: attachField, props: fieldProps } = useFieldDescription({ messages, field });
+  const { attach: attachField, props: fieldProps } = useFieldDescription(
+    { messages, field },
+    namedWithDay(label, value),
+  );
   return (
     <>
       <Pressable
         ref={attachField}
         {...fieldProps}
         accessibilityRole="button"
-        accessibilityLabel={namedWithDay(label, value)}
         onPress={() => setOpen(true)}
       >
         <OutlinedBox borderColor={open ? AppColors.backgroundColor : MaterialColors.black38} radius={0}>

@@ -37,7 +37,7 @@ export function DateFormField({
   field,
 }: DateFormFieldProps) {
   const [focused, setFocused] = useState(false);
-  const { attach: attachField, props: fieldProps } = useFieldDescription({ messages, field });
+  const { attach: attachField, props: fieldProps } = useFieldDescription({ messages, field }, label);
   return (
     <OutlinedBox borderColor={focused ? AppColors.backgroundColor : MaterialColors.black38} radius={0}>
       <MaterialIcons name="calendar-today" size={24} color={MaterialColors.black38} style={fieldStyles.icon} />

@@ -17,13 +17,13 @@ interface DocumentBoxProps extends FieldMessages {
 
 /** The dotted box a form's document is picked from, showing what its form puts in it. */
 export function DocumentBox({ label, value, onPick, children, messages, field }: DocumentBoxProps) {
-  const { attach: attachField, props: fieldProps } = useFieldDescription({ messages, field });
+  const name = value ? `${label.trim()}, ${value}` : label;
+  const { attach: attachField, props: fieldProps } = useFieldDescription({ messages, field }, name);
   return (
     <Pressable
       ref={attachField}
       {...fieldProps}
       accessibilityRole="button"
-      accessibilityLabel={value ? `${label.trim()}, ${value}` : label}
       onPress={() => {
         onPick().catch((error: unknown) => logLine(String(error)));
       }}

@@ -1,9 +1,11 @@
 /**
  * Ties a field to the service's message about it: the message is the field's accessible description (the web's
- * aria-describedby pointing at the text under the field, a hint on devices) and marks the field invalid. Fields in
+ * aria-describedby pointing at the text under the field, part of the field's name on devices) and marks the field
+ * invalid. Fields in
  * error register with their screen, so that a re-opened refused form can move the focus to the first of them.
  */
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useEffect, useId, useRef } from 'react';
+import { Platform } from 'react-native';
 
 import { useRoute } from '../framework';
 import { firstMessage, type Messages } from '../services/envelope';
@@ -38,10 +40,13 @@ export function fieldsInError(routeKey: string | undefined): { current: unknown 
 }
 
 /**
- * Props a field's input spreads: its description and invalid state while it has a message. Also returns the ref to
- * give the input, so that the screen can focus it.
+ * Props a field's input spreads: its name (`label`) and, while it has a message, its invalid state and the message.
+ * The web points at the text under the field (aria-describedby); devices have no such link, so the message is part
+ * of the field's name, read whether hints are on or off. `own` is a message the field makes itself (the phone
+ * field's check), shown under it with the id `ownId`. Also returns the ref to give the input, so that the screen
+ * can focus it.
  */
-export function useFieldDescription({ messages, field }: FieldMessages) {
+export function useFieldDescription({ messages, field }: FieldMessages, label: string, own?: string) {
   const route = useRoute();
   const holder = useRef<unknown>(null);
   const ref = useCallback((node: unknown) => {
@@ -49,6 +54,7 @@ export function useFieldDescription({ messages, field }: FieldMessages) {
   }, []);
   const message = field ? firstMessage(messages, field.message) : undefined;
   const id = field ? messageId(route?.key, field.message) : '';
+  const ownId = `${messageId(route?.key, field?.message ?? 'field')}-own-${useId().replace(/[^A-Za-z0-9_-]/g, '')}`;
   const order = useRef(++sequence);
   useEffect(() => {
     if (!message) return undefined;
@@ -62,9 +68,16 @@ export function useFieldDescription({ messages, field }: FieldMessages) {
       if (set.size === 0) inError.delete(key);
     };
   }, [message, route?.key]);
-  // Props React Native's types do not all list; react-native-web maps the aria ones, devices read the hint.
-  const props: Record<string, unknown> = message
-    ? { 'aria-invalid': true, 'aria-describedby': id, accessibilityHint: message }
-    : {};
-  return { attach: ref, props };
+  const said = [own, message].filter((text): text is string => !!text);
+  // Props React Native's types do not all list; react-native-web maps the aria ones.
+  const props: Record<string, unknown> = { accessibilityLabel: label };
+  if (said.length > 0) {
+    props['aria-invalid'] = true;
+    if (Platform.OS === 'web') {
+      props['aria-describedby'] = [own ? ownId : '', message ? id : ''].filter(Boolean).join(' ');
+    } else {
+      props.accessibilityLabel = [label, ...said].join(', ');
+    }
+  }
+  return { attach: ref, props, ownId };
 }

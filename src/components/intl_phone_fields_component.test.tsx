@@ -8,9 +8,12 @@ import {
   type PhoneFieldValidator,
 } from './intl_phone_fields_component';
 import { findCountry, readPhoneInput, searchCountries, type Country } from './phone_rules';
+
+// The field's name, with its message once it shows one.
+const PHONE = /^Téléphone(, |$)/;
 import { TextEditingController } from './text_editing_controller';
 
-const number = () => screen.getByLabelText('Téléphone');
+const number = () => screen.getByLabelText(PHONE);
 
 beforeAll(async () => {
   await loadPhoneRules();

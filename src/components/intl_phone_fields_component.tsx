@@ -1,7 +1,8 @@
-import { useEffect, useEffectEvent, useImperativeHandle, useMemo, useState, type Ref } from 'react';
+import { useEffect, useEffectEvent, useImperativeHandle, useMemo, useRef, useState, type Ref } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { logLine, logPersonal } from '../services/diagnostics';
+import { announce } from '../ui/announce';
 import { AppColors, MaterialColors } from '../utils/colors';
 
 import { CountryFlag } from './country_flag';
@@ -54,11 +55,11 @@ export function IntlPhoneFieldsComponent({
   field,
 }: IntlPhoneFieldsComponentProps) {
   const text = useControllerText(controller);
-  const { attach: attachField, props: fieldProps } = useFieldDescription({ messages, field });
   const rulesLoaded = usePhoneRulesLoaded();
   const [country, setCountry] = useState<Country>(BENIN);
   const [interacted, setInteracted] = useState(false);
   const [focused, setFocused] = useState(false);
+  const input = useRef<TextInput | null>(null);
   const [pickerOpen, setPickerOpen] = useState(false);
   // An international prefix being typed ("+", "+2", "002"), shown until it names a dial code; never in the controller.
   const [draft, setDraft] = useState<string | null>(null);
@@ -68,6 +69,11 @@ export function IntlPhoneFieldsComponent({
   // rulesLoaded is read so that the check runs again with the real rules once they arrive.
   const valid = useMemo(() => isPhoneValid(country.iso, text), [country.iso, text, rulesLoaded]); // eslint-disable-line react-hooks/exhaustive-deps
   const showError = interacted && !valid;
+  const {
+    attach: attachField,
+    props: fieldProps,
+    ownId,
+  } = useFieldDescription({ messages, field }, 'Téléphone', showError ? INVALID_PHONE_MESSAGE : undefined);
 
   const reportValidity = useEffectEvent((value: boolean) => onValidChange?.(value));
   useEffect(() => {
@@ -79,7 +85,13 @@ export function IntlPhoneFieldsComponent({
     () => ({
       validate: () => {
         setInteracted(true);
-        return isPhoneValid(country.iso, controller.text);
+        const ok = isPhoneValid(country.iso, controller.text);
+        if (!ok) {
+          // Said when the form is sent, and the field takes the focus, as a refused form's first field does.
+          input.current?.focus();
+          announce(INVALID_PHONE_MESSAGE, 'assertive');
+        }
+        return ok;
       },
       countryIso: () => country.iso,
     }),
@@ -149,11 +161,11 @@ export function IntlPhoneFieldsComponent({
           <Text style={styles.dialCode}>{`+${country.dialCode}`}</Text>
         </Pressable>
         <TextInput
-          ref={attachField}
-          accessibilityLabel="Téléphone"
+          ref={(node) => {
+            input.current = node;
+            attachField(node);
+          }}
           {...fieldProps}
-          accessibilityHint={showError ? INVALID_PHONE_MESSAGE : (fieldProps.accessibilityHint as string | undefined)}
-          aria-invalid={showError || fieldProps['aria-invalid'] === true}
           value={shown}
           onChangeText={onChangeText}
           onFocus={() => {
@@ -170,7 +182,7 @@ export function IntlPhoneFieldsComponent({
         />
       </OutlinedBox>
       {showError ? (
-        <Text accessibilityLiveRegion="polite" style={styles.error} {...inEnglish}>
+        <Text nativeID={ownId} style={styles.error} {...inEnglish}>
           {INVALID_PHONE_MESSAGE}
         </Text>
       ) : null}

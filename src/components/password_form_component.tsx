@@ -21,7 +21,7 @@ export interface PasswordFormComponentProps extends FieldMessages {
 export function PasswordFormComponent(props: PasswordFormComponentProps) {
   const { label, controller, obscure, messages, field } = props;
   const text = useControllerText(controller);
-  const { attach: attachField, props: fieldProps } = useFieldDescription({ messages, field });
+  const { attach: attachField, props: fieldProps } = useFieldDescription({ messages, field }, label);
   const [focused, setFocused] = useState(false);
   // The props object the eye was flipped for; our own redraws keep it, a parent redraw brings a new one.
   const [flippedFor, setFlippedFor] = useState<PasswordFormComponentProps | null>(null);
@@ -35,7 +35,6 @@ export function PasswordFormComponent(props: PasswordFormComponentProps) {
         <MaterialIcons name="lock" size={24} color={MaterialColors.black38} style={fieldStyles.icon} />
         <TextInput
           ref={attachField}
-          accessibilityLabel={label}
           {...fieldProps}
           value={text}
           onChangeText={(value) => controller.setText(value)}

@@ -28,9 +28,11 @@ interface Anchor {
 
 /** Captioned drop-down that starts empty (or on the form's `value`) and reports the chosen entry's text. */
 export function SelectFieldsWidget({ label, icon, items, onChanged, value, messages, field }: SelectFieldsWidgetProps) {
-  const { attach: attachField, props: fieldProps } = useFieldDescription({ messages, field });
   const [chosen, setSelected] = useState<string | null>(null);
   const selected = value === undefined ? chosen : value;
+  // The chosen entry is part of the name: a button's value is not read on every platform.
+  const name = selected === null ? label : `${label}, ${selected.trim()}`;
+  const { attach: attachField, props: fieldProps } = useFieldDescription({ messages, field }, name);
   const [open, setOpen] = useState(false);
   const [anchor, setAnchor] = useState<Anchor | null>(null);
   const fieldRef = useRef<View>(null);
@@ -70,8 +72,6 @@ export function SelectFieldsWidget({ label, icon, items, onChanged, value, messa
         }}
         {...fieldProps}
         accessibilityRole="button"
-        // The chosen entry is part of the name: a button's value is not read on every platform.
-        accessibilityLabel={selected === null ? label : `${label}, ${selected.trim()}`}
         accessibilityValue={selected === null ? undefined : { text: selected }}
         accessibilityState={{ expanded: open }}
         aria-expanded={open}

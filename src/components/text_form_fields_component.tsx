@@ -18,7 +18,7 @@ export interface TextFormFieldsComponentProps extends FieldMessages {
 /** Captioned single-line text field bound to the form's controller; no hint, no validation. */
 export function TextFormFieldsComponent({ label, icon, controller, messages, field }: TextFormFieldsComponentProps) {
   const text = useControllerText(controller);
-  const { attach: attachField, props: fieldProps } = useFieldDescription({ messages, field });
+  const { attach: attachField, props: fieldProps } = useFieldDescription({ messages, field }, label);
   const [focused, setFocused] = useState(false);
   return (
     <View style={styles.column}>
@@ -27,7 +27,6 @@ export function TextFormFieldsComponent({ label, icon, controller, messages, fie
         <MaterialIcons name={icon} size={24} color={AppColors.inputColor} style={fieldStyles.icon} />
         <TextInput
           ref={attachField}
-          accessibilityLabel={label}
           {...fieldProps}
           value={text}
           onChangeText={(value) => controller.setText(value)}

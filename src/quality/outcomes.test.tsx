@@ -1,19 +1,31 @@
 // What assistive technologies are told: a refused form's messages tied to their fields, the focus on the first field
 // in error with the count said, each new screen's title focused, the side menu's focus, and banners said and kept.
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
 import { AccessibilityInfo, Text } from 'react-native';
 
-import { FrameworkApp, Nav, Registry, type RouteEntry } from '../framework';
+import { FrameworkApp, Nav, Registry, type RouteEntry, type RouteName } from '../framework';
 import { BaseBinding } from '../modules/base/bindings/base_binding';
 import { BaseView } from '../modules/base/views/base_view';
+import { MOTO_FORM } from '../modules/moto/controllers/motos_controller';
+import { DEMANDE_ATTESTATION_FORM, PLAINTE_FORM } from '../modules/plaintes/controllers/plaintes_controller';
+import { EMAIL_FORM, LOGIN_FORM, REGISTER_FORM } from '../modules/security/controllers/security_controller';
 import { LoginView } from '../modules/security/views/login_view';
 import { RegisterView } from '../modules/security/views/register_view';
+import { ValidationView } from '../modules/security/views/validation_view';
 import { settings } from '../services/config';
 import { currentFlashbag, flashbagMessage, resetFlashbag } from '../services/flashbag_message';
+import type { Messages } from '../services/envelope';
 import { fakeService } from '../test_support/fake_service';
+import { loadScreens, SCREEN_ROUTES } from '../test_support/screen_routes';
 import { renderRoute, settle } from '../test_support/screens';
 import { signIn } from '../test_support/signed_in';
 import { FlashbagHost } from '../ui/flashbag_host';
+import type { FieldList } from '../ui/form_kit';
+import { fieldsToMend } from '../ui/page_focus';
+
+// Announcements are queued: VoiceOver would drop one said while something else is read.
+const QUEUED = { queue: true };
 
 const ACTEUR = {
   nom: 'Dossou',
@@ -35,7 +47,7 @@ beforeEach(async () => {
   fakeService({}, { success: true, datas: [] });
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   focusEvents = jest.spyOn(AccessibilityInfo, 'sendAccessibilityEvent').mockImplementation(() => undefined);
-  announced = jest.spyOn(AccessibilityInfo, 'announceForAccessibility').mockImplementation(() => undefined);
+  announced = jest.spyOn(AccessibilityInfo, 'announceForAccessibilityWithOptions').mockImplementation(() => undefined);
   // React Native's test mocks are shared jest.fn()s: their calls outlive a restore.
   focusEvents.mockClear();
   announced.mockClear();
@@ -56,35 +68,56 @@ const routes: RouteEntry[] = [
   { name: '/register', page: () => <RegisterView /> },
 ];
 
+type Open = (errors: Messages) => void;
+const route =
+  (name: RouteName): Open =>
+  (errors) =>
+    Nav.toNamed(name, { errors } as never);
+const screenObject =
+  (View: (props: { errors?: Messages }) => ReactElement): Open =>
+  (errors) =>
+    void Nav.to(<View errors={errors} />);
+
+/** Every form a refusal re-opens, with its declared fields. */
+const FORMS: [string, FieldList, Open][] = [
+  ['registration', REGISTER_FORM, screenObject(RegisterView)],
+  ['sign-in', LOGIN_FORM, screenObject(LoginView)],
+  ['account validation', EMAIL_FORM, screenObject(ValidationView)],
+  ['new motorbike', MOTO_FORM, route('/add_moto')],
+  ['complaint', PLAINTE_FORM, route('/add_plainte')],
+  ['certificate request', DEMANDE_ATTESTATION_FORM, route('/demande_attestation')],
+];
+
 describe('a refused form', () => {
-  it('ties each message to its field, marks it invalid, focuses the first in error and says how many', async () => {
-    await signIn(null);
-    await renderRoute(routes, '/start');
-    await act(async () => {
-      void Nav.to(
-        <RegisterView
-          errors={{ email: ["L'adresse e-mail est déjà utilisée"], nom: ['Le nom est obligatoire'] }}
-          oldData={{ nom: '', email: 'a@b.bj' }}
-        />,
-      );
-    });
-    await settle();
-    await act(async () => new Promise((resolve) => setTimeout(resolve, 80)));
-    const nom = screen.getByLabelText('Nom');
-    const email = screen.getByLabelText('Email');
-    expect(nom.props).toMatchObject({ accessibilityHint: 'Le nom est obligatoire', 'aria-invalid': true });
-    expect(email.props).toMatchObject({
-      accessibilityHint: "L'adresse e-mail est déjà utilisée",
-      'aria-invalid': true,
-    });
-    // Each field points at the text shown under it.
-    const message = screen.getByText('Le nom est obligatoire');
-    expect(nom.props['aria-describedby']).toBe(message.props.nativeID);
-    expect(screen.getByLabelText('Prénoms').props['aria-invalid']).toBeUndefined();
-    // The first field in the form's order, not in the map's.
-    expect(focusedLabels().at(-1)).toBe('Nom');
-    expect(announced).toHaveBeenCalledWith('2 champs à corriger');
+  beforeAll(async () => {
+    expect(await loadScreens()).toBe(0);
   });
+
+  it.each(FORMS)(
+    "%s: each message shown is in its own field's name, the first such field takes the focus, the count said is the count shown",
+    async (_name, fields, open) => {
+      await signIn({ ...ACTEUR, token: 'secret-token' });
+      await renderRoute(SCREEN_ROUTES, '/start');
+      const errors = Object.fromEntries(Object.values(fields).map((f) => [f.message, [`${f.message} refusé`]]));
+      await act(async () => open(errors));
+      await settle();
+      await act(async () => new Promise((resolve) => setTimeout(resolve, 80)));
+      const shown = screen.getAllByText(/ refusé$/).map((t) => String(t.props.children));
+      expect(shown.length).toBeGreaterThan(0);
+      const named = (text: string) =>
+        screen.root.findAll(
+          (n: typeof screen.root) =>
+            typeof n.type === 'string' &&
+            typeof n.props.accessibilityLabel === 'string' &&
+            n.props.accessibilityLabel.endsWith(`, ${text}`) &&
+            n.props['aria-invalid'] === true,
+        );
+      // Devices have no description link: the message is part of the field's name, not only a hint.
+      for (const text of shown) expect([text, named(text).length]).toEqual([text, 1]);
+      expect(focusedLabels().at(-1)).toBe(named(shown[0])[0].props.accessibilityLabel);
+      expect(announced.mock.calls).toEqual([[fieldsToMend(shown.length), QUEUED]]);
+    },
+  );
 
   it('without messages, the new screen focuses its title', async () => {
     await signIn(null);
@@ -124,7 +157,7 @@ describe('banners', () => {
     );
     act(() => flashbagMessage(null, 'Moto enregistrée', '#4CAF50'));
     act(() => jest.advanceTimersByTime(20));
-    expect(announced).toHaveBeenCalledWith('Moto enregistrée');
+    expect(announced).toHaveBeenCalledWith('Moto enregistrée', QUEUED);
     act(() => jest.advanceTimersByTime(6_000));
     expect(currentFlashbag()?.phase).not.toBe('leaving');
     expect(currentFlashbag()?.message).toBe('Moto enregistrée');

@@ -1,7 +1,11 @@
+import { Nav } from '../framework';
+
 import type { AnnounceContract, Urgency } from './announce.shared';
 
 const regions = new Map<Urgency, HTMLElement>();
 const pending = new Map<Urgency, ReturnType<typeof setTimeout>>();
+/** The screen each region's words were said on: they go with it, so the next screen has nothing stale to read. */
+const saidOn = new Map<Urgency, string | undefined>();
 
 /** One live region per urgency for the whole page, present before anything is said into it. */
 function liveRegion(urgency: Urgency): HTMLElement | null {
@@ -20,9 +24,18 @@ function liveRegion(urgency: Urgency): HTMLElement | null {
   return region;
 }
 
+function empty(urgency: Urgency): void {
+  clearTimeout(pending.get(urgency));
+  pending.delete(urgency);
+  saidOn.delete(urgency);
+  const region = regions.get(urgency);
+  if (region) region.textContent = '';
+}
+
 export function announce(message: string, urgency: Urgency = 'polite'): void {
   const target = liveRegion(urgency);
   if (!target || !message) return;
+  saidOn.set(urgency, Nav.current()?.key);
   // Emptied first, then filled a moment later, so that the same words said twice are read twice.
   target.textContent = '';
   clearTimeout(pending.get(urgency));
@@ -37,6 +50,10 @@ export function announce(message: string, urgency: Urgency = 'polite'): void {
 // Made as the bundle starts, so that the first thing said is heard.
 liveRegion('polite');
 liveRegion('assertive');
+Nav.subscribe(() => {
+  const shown = Nav.current()?.key;
+  for (const urgency of [...saidOn.keys()]) if (saidOn.get(urgency) !== shown) empty(urgency);
+});
 
 export function announceOnDevices(_message: string): void {}
 

@@ -1,9 +1,12 @@
 import { useContext, useEffect, useRef, useSyncExternalStore } from 'react';
-import { AccessibilityInfo, Platform, Pressable, StyleSheet, Text, type View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
+import MaterialIcons from '../components/material_icon';
 import { currentSnackbar, dismissSnackbar, setSnackbarTop, subscribeSnackbar } from '../services/snackbar_message';
 import { MaterialColors } from '../utils/colors';
+
+import { announce } from './announce';
 
 /** Draws the current snackbar at the bottom of the app, over every screen; mounted once, beside the banner host. */
 export function SnackbarHost() {
@@ -15,24 +18,22 @@ export function SnackbarHost() {
   }, [snackbar]);
   useEffect(() => () => setSnackbarTop(null), []);
   useEffect(() => {
-    // The web reads the live region; devices are told.
-    if (snackbar && Platform.OS !== 'web') AccessibilityInfo.announceForAccessibility(snackbar.message);
+    // Said once, in one way: the page's live region on the web, an announcement on devices.
+    if (snackbar) announce(snackbar.message);
   }, [snackbar]);
   if (!snackbar) return null;
   return (
-    <Pressable
+    <View
       ref={bar}
       onLayout={() => bar.current?.measureInWindow((_x, y) => setSnackbarTop(y))}
-      accessibilityRole="alert"
-      accessibilityLiveRegion="polite"
-      accessibilityLabel={snackbar.message}
-      accessibilityHint="Touchez pour fermer"
-      onPress={dismissSnackbar}
       style={[styles.bar, { bottom: (insets?.bottom ?? 0) + 16 }]}
       testID="snackbar"
     >
       <Text style={styles.text}>{snackbar.message}</Text>
-    </Pressable>
+      <Pressable accessibilityRole="button" accessibilityLabel="Fermer" onPress={dismissSnackbar} style={styles.close}>
+        <MaterialIcons name="close" size={20} color={MaterialColors.white} />
+      </Pressable>
+    </View>
   );
 }
 
@@ -44,11 +45,13 @@ const styles = StyleSheet.create({
     zIndex: 1000,
     elevation: 6,
     minHeight: 48,
-    justifyContent: 'center',
-    paddingHorizontal: 16,
-    paddingVertical: 12,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingLeft: 16,
+    paddingVertical: 2,
     borderRadius: 6,
     backgroundColor: MaterialColors.snackbar,
   },
-  text: { color: MaterialColors.white, fontSize: 15 },
+  text: { flex: 1, color: MaterialColors.white, fontSize: 15, paddingVertical: 10 },
+  close: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
 });

@@ -1,9 +1,10 @@
+import type { Messages } from '../../services/envelope';
 import type { FormMap } from '../../services/http';
 import { Bien } from '../models/bien';
 import { isJsonObject, requireObject, requireString, type JsonObject } from '../models/json';
 import { TypeType } from '../models/type_type';
 
-import { nothing, PartialList, type Answer, type PlainAnswer } from './answer';
+import { messagesOf, nothing, PartialList, type Answer, type PlainAnswer } from './answer';
 import { AuthorizedRepository, carriesPayment } from './authorized_request';
 
 /** One element of the list: the motorbike with its owner, document and cover level copied in. */
@@ -34,6 +35,16 @@ function foundBien(answer: JsonObject): Bien {
     fichier: datas.fichier,
     acteur: datas.user,
   });
+}
+
+/** What the service said of a sighting: whether it took it, and its messages when it did not. */
+export interface SignalementAnswer {
+  readonly accepted: boolean;
+  readonly messages: Messages | undefined;
+}
+
+function signalement(answer: JsonObject): SignalementAnswer {
+  return { accepted: answer.success === true, messages: answer.success === true ? undefined : messagesOf(answer) };
 }
 
 /** Client of the motorbike and cover-level endpoints, on behalf of the user record it was given. */
@@ -86,8 +97,8 @@ export class MotosRepository extends AuthorizedRepository {
   }
 
   /** The sighting's answer is only logged. */
-  siganlerMoto(map: FormMap): Promise<PlainAnswer> {
-    return this.plainAnswer({ method: 'POST', path: '/biens/signaler_moto', map, line: 'answer' }, nothing);
+  siganlerMoto(map: FormMap): Promise<PlainAnswer<SignalementAnswer>> {
+    return this.plainAnswer({ method: 'POST', path: '/biens/signaler_moto', map, line: 'answer' }, signalement);
   }
 }
 

@@ -145,7 +145,9 @@ describe.each(ops.map(([name, call]) => [name, call] as const))('%s console line
       // Read whatever `success` says: `datas` must be the list of levels.
       await expect(call()).rejects.toThrow('"datas" must be a list');
     } else {
-      const expected = REPLY.has(name) ? { kind: 'answered' } : { kind: 'refused', messages: { error: 'non' } };
+      const expected = REPLY.has(name)
+        ? expect.objectContaining({ kind: 'answered' })
+        : { kind: 'refused', messages: { error: 'non' } };
       expect(await call()).toEqual(expected);
     }
     const after = row.answer === 'refusal' ? ['{"error":"non"}'] : row.answer ? [refusal] : [];

@@ -4,13 +4,15 @@ import type { JsonObject } from '../../../datas/models/json';
 import { updatePath } from '../../../datas/repository/motos';
 import { Nav, Registry, type ArgsOf, type RouteEntry, type RouteName } from '../../../framework';
 import { settings } from '../../../services/config';
+import * as flashbag from '../../../services/flashbag_message';
 import { Paiement } from '../../../services/paiement';
 import { CONNEXION_IMPOSSIBLE, currentSnackbar } from '../../../services/snackbar_message';
 import { fakeService, type FakeService } from '../../../test_support/fake_service';
 import { signIn } from '../../../test_support/signed_in';
+import { MaterialColors } from '../../../utils/colors';
 import { BASIQUE, GOLD, bien, listElement } from '../test_support/moto_fixtures';
 
-import { MotosController, PAIEMENT_ECHOUE, type MotoFormMap } from './motos_controller';
+import { MotosController, PAIEMENT_ECHOUE, SIGNALEMENT_ENVOYE, type MotoFormMap } from './motos_controller';
 
 jest.mock('../../../services/paiement', () => ({ Paiement: jest.fn() }));
 jest.mock('../../../services/generate_random_file_name', () => ({
@@ -169,13 +171,13 @@ describe('add', () => {
       null,
     ],
   ])('%s: sends the map in order', async (_name, map, sent, paid) => {
-    const said = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+    const said = jest.spyOn(AccessibilityInfo, 'announceForAccessibilityWithOptions');
     said.mockClear();
     openForm('/add_moto');
     const c = new MotosController();
     await c.add(map);
     // Home opens on its own: the outcome is said.
-    expect(said.mock.calls).toEqual([['Moto enregistrée']]);
+    expect(said.mock.calls).toEqual([['Moto enregistrée', { queue: true }]]);
     expect(sentOf(ADD)).toEqual(sent);
     if (paid === null) {
       expect(Paiement).not.toHaveBeenCalled();
@@ -536,14 +538,28 @@ describe('plate check', () => {
     expect(c.bienVerifie).toBe(before);
   });
 
-  it('siganlerMoto sends the given map and only logs the answer', async () => {
-    service.answer(SIGHTING, { success: true, datas: 'Signalement enregistré' });
+  it.each<[string, JsonObject | null, [string, string] | null]>([
+    ['taken', { success: true, datas: 'Signalement enregistré' }, [SIGNALEMENT_ENVOYE, MaterialColors.green]],
+    [
+      'refused with a reason',
+      { success: false, datas: { num_plaque: ['Pas déclarée'], error: "Cette moto n'est pas déclarée" } },
+      ["Cette moto n'est pas déclarée", MaterialColors.red],
+    ],
+    [
+      'refused under the plate only',
+      { success: false, datas: { num_plaque: ['Pas déclarée'] } },
+      ['Pas déclarée', MaterialColors.red],
+    ],
+    ['not JSON', null, null],
+  ])('siganlerMoto sends the given map and tells the answer (%s)', async (_name, answer, banner) => {
+    service.answer(SIGHTING, answer);
+    const shown = jest.spyOn(flashbag, 'flashbagMessage');
     const c = new MotosController();
     const redraw = jest.fn();
     c.subscribe(redraw);
     await c.siganlerMoto({ num_plaque: 'AB 1234 RB' });
     expect(service.sent(SIGHTING)).toEqual([[['num_plaque', 'AB 1234 RB']]]);
-    expect(jest.mocked(console.log).mock.calls.flat().join('\n')).toContain('Signalement enregistré');
+    expect(shown.mock.calls.map(([, text, color]) => [text, color])).toEqual(banner ? [banner] : []);
     expect(redraw).not.toHaveBeenCalled();
   });
 });

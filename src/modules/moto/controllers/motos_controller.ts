@@ -18,7 +18,9 @@ import {
 } from '../../../services/checkout/pay';
 import { baseUrl } from '../../../services/config';
 import { logLine } from '../../../services/diagnostics';
+import { firstMessage } from '../../../services/envelope';
 import { readFileBase64, type PickedFile } from '../../../services/files';
+import { flashbagMessage } from '../../../services/flashbag_message';
 import { generateRandomFileName } from '../../../services/generate_random_file_name';
 import type { PaymentResult } from '../../../services/paiement';
 import type { PaymentPurpose } from '../../../services/payment_store';
@@ -32,6 +34,7 @@ import {
   type FieldList,
   type SentMap,
 } from '../../../ui/form_kit';
+import { MaterialColors } from '../../../utils/colors';
 import { SharePreferences } from '../../../utils/share_preference';
 
 /** The motorbike forms a refusal reopens, and the arguments a form is reopened with besides its messages. */
@@ -56,6 +59,9 @@ export const ASSURE_FORM = {
   promotion: heldField('promotion', false),
 } as const satisfies FieldList;
 export type AssureFormMap = SentMap<typeof ASSURE_FORM> & { num_plaque: string };
+
+/** Told when the service has taken a sighting. */
+export const SIGNALEMENT_ENVOYE = 'Signalement envoyé';
 
 export const COUVERTURE_BASIQUE = 'TYPE_COUVERTURE_BASIQUE';
 export const COUVERTURE_GOLD = 'TYPE_COUVERTURE_GOLD';
@@ -312,8 +318,16 @@ export class MotosController extends Controller {
     this.update();
   }
 
-  /** The repository logs the answer; nothing else happens. */
+  /** The repository logs the answer; the user is told it went, or the service's reason it did not. */
   async siganlerMoto(map: Record<string, string>): Promise<void> {
-    await this.motosRepository.siganlerMoto(map);
+    const answer = await this.motosRepository.siganlerMoto(map);
+    if (answer.kind === 'none') return;
+    const { accepted, messages } = answer.value;
+    if (accepted) {
+      flashbagMessage(null, SIGNALEMENT_ENVOYE, MaterialColors.green);
+      return;
+    }
+    const reason = firstMessage(messages, 'error') ?? firstMessage(messages, 'num_plaque');
+    if (reason) flashbagMessage(null, reason, MaterialColors.red);
   }
 }

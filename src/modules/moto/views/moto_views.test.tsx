@@ -81,7 +81,8 @@ async function setup<N extends RouteName>(route?: N, args?: ArgsOf<N>) {
 }
 
 const names = () => Nav.stack().map((r) => r.name);
-const field = (label: string) => screen.getByLabelText(label);
+// A field by its name, which carries its message on devices.
+const field = (label: string) => screen.getByLabelText(new RegExp(`^${label}(, |$)`));
 const sent = (path: string) => Object.fromEntries(service.sent(path)[0]);
 
 async function chooseLevel(user: ReturnType<typeof userEvent.setup>, label: string) {

@@ -67,7 +67,13 @@ export function DemandeAttestationForm({ controller, errors, oldData, configurat
         fontWeight="bold"
         textAlign="center"
       />
-      <TextFormFieldsComponent label="Numéro de plaque de la moto" icon="list" controller={numeroPlaque} />
+      <TextFormFieldsComponent
+        messages={errors}
+        field={DEMANDE_ATTESTATION_FORM.numeroPlaque}
+        label="Numéro de plaque de la moto"
+        icon="list"
+        controller={numeroPlaque}
+      />
       <FieldError messages={errors} field={DEMANDE_ATTESTATION_FORM.numeroPlaque} />
       <LossDateField
         value={datePerte}

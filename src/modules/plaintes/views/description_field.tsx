@@ -18,12 +18,11 @@ export function DescriptionField({
   field,
 }: { controller: TextEditingController; label: string } & FieldMessages) {
   const text = useControllerText(controller);
-  const { attach: attachField, props: fieldProps } = useFieldDescription({ messages, field });
+  const { attach: attachField, props: fieldProps } = useFieldDescription({ messages, field }, label);
   const [focused, setFocused] = useState(false);
   return (
     <TextInput
       ref={attachField}
-      accessibilityLabel={label}
       {...fieldProps}
       multiline
       numberOfLines={7}

@@ -52,6 +52,9 @@ function names() {
   return Nav.stack().map((r) => r.name);
 }
 
+/** A field by its name, which carries its message on devices. */
+const named = (label: string) => new RegExp(`^${label}(, |$)`);
+
 function lastBody(): string {
   const [, init] = fetchMock.mock.calls[fetchMock.mock.calls.length - 1];
   return String(init.body);
@@ -176,8 +179,8 @@ describe('re-entry display', () => {
         oldData={{ username: '0197123456', password: 'secret' }}
       />,
     );
-    expect(screen.getByLabelText('Téléphone')).toHaveDisplayValue('0197123456');
-    expect(screen.getByLabelText('Mot de passe')).toHaveDisplayValue('');
+    expect(screen.getByLabelText(named('Téléphone'))).toHaveDisplayValue('0197123456');
+    expect(screen.getByLabelText(named('Mot de passe'))).toHaveDisplayValue('');
   });
 
   test('a code screen opened by its route without arguments has no address and no banner', async () => {
@@ -313,8 +316,8 @@ describe('forms', () => {
     fireEvent.changeText(screen.getByLabelText('Nom'), 'Hounsou');
     fireEvent.changeText(screen.getByLabelText('Prénoms'), 'Éric');
     fireEvent.changeText(screen.getByLabelText('Email'), 'e@x.bj');
-    fireEvent.changeText(screen.getByLabelText('Téléphone'), '0197123456');
-    fireEvent.changeText(screen.getByLabelText('Mot de passe'), 'a');
+    fireEvent.changeText(screen.getByLabelText(named('Téléphone')), '0197123456');
+    fireEvent.changeText(screen.getByLabelText(named('Mot de passe')), 'a');
     fireEvent.changeText(screen.getByLabelText('Confirmation mot de passe'), 'b');
     fireEvent.press(screen.getByRole('button', { name: 'Créer un compte' }));
     await settle();
@@ -325,7 +328,7 @@ describe('forms', () => {
 
   test('a number the phone field rejects sends nothing', async () => {
     await setup('/login');
-    fireEvent.changeText(screen.getByLabelText('Téléphone'), '0197');
+    fireEvent.changeText(screen.getByLabelText(named('Téléphone')), '0197');
     fireEvent.press(screen.getByRole('button', { name: 'Se connecter' }));
     await settle();
     expect(fetchMock).not.toHaveBeenCalled();
@@ -375,8 +378,8 @@ describe('busy states', () => {
   test.each(outcomes)('sign-in: %s leaves the button usable', async (_, outcome) => {
     await setup('/login');
     const release = deferFetch();
-    fireEvent.changeText(screen.getByLabelText('Téléphone'), '0197123456');
-    fireEvent.changeText(screen.getByLabelText('Mot de passe'), 'secret');
+    fireEvent.changeText(screen.getByLabelText(named('Téléphone')), '0197123456');
+    fireEvent.changeText(screen.getByLabelText(named('Mot de passe')), 'secret');
     fireEvent.press(button('Se connecter'));
     await waitFor(() => expect(button('Se connecter')).toBeDisabled());
     expect(screen.queryByText('Se connecter')).toBeNull();
@@ -401,8 +404,8 @@ describe('busy states', () => {
 
   test('a refused sign-in opens a fresh sign-in screen, alone, with the number kept', async () => {
     await setup('/login');
-    fireEvent.changeText(screen.getByLabelText('Téléphone'), '0197123456');
-    fireEvent.changeText(screen.getByLabelText('Mot de passe'), 'secret');
+    fireEvent.changeText(screen.getByLabelText(named('Téléphone')), '0197123456');
+    fireEvent.changeText(screen.getByLabelText(named('Mot de passe')), 'secret');
     fetchMock.mockImplementation(async () =>
       json({ success: false, datas: { password: ['Mot de passe incorrect'] } }, 422),
     );
@@ -410,7 +413,7 @@ describe('busy states', () => {
     await settle();
     expect(names()).toEqual(['__screen__']);
     expect(screen.getByText('Mot de passe incorrect')).toBeOnTheScreen();
-    expect(screen.getByLabelText('Téléphone')).toHaveDisplayValue('0197123456');
-    expect(screen.getByLabelText('Mot de passe')).toHaveDisplayValue('');
+    expect(screen.getByLabelText(named('Téléphone'))).toHaveDisplayValue('0197123456');
+    expect(screen.getByLabelText(named('Mot de passe'))).toHaveDisplayValue('');
   });
 });

@@ -9,6 +9,9 @@ import { signIn } from '../../../test_support/signed_in';
 
 import { VerificationView } from './verification_view';
 
+// Queued: VoiceOver would drop it while the sheet closes.
+const QUEUED = { queue: true };
+
 jest.mock('../../../services/flashbag_message', () => ({ flashbagMessage: jest.fn() }));
 const { flashbagMessage } = jest.requireMock('../../../services/flashbag_message') as { flashbagMessage: jest.Mock };
 
@@ -95,17 +98,20 @@ describe('plate check', () => {
     ['STATUT_MOTO_VOLE_PERDU', 'Moto déclarée perdue ou volée'],
     ['STATUT_MOTO_ACTIF', 'Aucune déclaration de perte ou de vol'],
   ])('says the verdict for %s in words: an image named by it, its text, an announcement', async (statut, verdict) => {
-    const announced = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+    const announced = jest.spyOn(AccessibilityInfo, 'announceForAccessibilityWithOptions');
     announced.mockClear();
     service.answer(LOOKUP, found(statut));
     await checkPlate('AB 1234 RB');
     expect(await screen.findByRole('image', { name: verdict })).toBeTruthy();
     expect(screen.getByText(verdict)).toBeTruthy();
-    expect(announced.mock.calls).toEqual([[verdict]]);
+    expect(announced.mock.calls).toEqual([[verdict, QUEUED]]);
     // The same answer a second time is said again.
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Plaque' })));
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Vérification par numéro plaque' })));
-    expect(announced.mock.calls).toEqual([[verdict], [verdict]]);
+    expect(announced.mock.calls).toEqual([
+      [verdict, QUEUED],
+      [verdict, QUEUED],
+    ]);
   });
 
   it('re-opens the screen on a refusal; the plate banner replaces the error one', async () => {

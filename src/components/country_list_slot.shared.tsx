@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { MaterialColors } from '../utils/colors';
 
+import { dialogPanel } from './dialog_panel';
 import type { Country } from './phone_rules';
 
 export const SEARCH_TEXT = 'Sélectionner un pays';
@@ -22,17 +23,22 @@ export interface CountryListSlotContract {
   CountryListSlot: (props: CountryListSlotProps) => ReactElement;
 }
 
-/** The picker's backdrop (a "Fermer" button) and its dialog's box, loading or loaded. */
+/**
+ * The picker's dialog box, loading or loaded, and its backdrop (a "Fermer" button), after the box so that the box's
+ * first control takes the focus when it opens.
+ */
 export function PickerFrame({ onClose, children }: { onClose: () => void; children: ReactNode }) {
   return (
     <View style={pickerStyles.backdrop}>
+      <View style={pickerStyles.dialog} {...dialogPanel(SEARCH_TEXT, onClose)}>
+        {children}
+      </View>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Fermer"
         style={StyleSheet.absoluteFill}
         onPress={onClose}
       />
-      <View style={pickerStyles.dialog}>{children}</View>
     </View>
   );
 }
@@ -40,6 +46,7 @@ export function PickerFrame({ onClose, children }: { onClose: () => void; childr
 const pickerStyles = StyleSheet.create({
   backdrop: { flex: 1, backgroundColor: MaterialColors.black40, justifyContent: 'center', padding: 24 },
   dialog: {
+    zIndex: 1,
     alignSelf: 'center',
     width: '100%',
     maxWidth: 480,

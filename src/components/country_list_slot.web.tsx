@@ -6,7 +6,12 @@ import { logLine } from '../services/diagnostics';
 import { CONNEXION_IMPOSSIBLE, showSnackbar } from '../services/snackbar_message';
 import { AppColors } from '../utils/colors';
 
-import { PickerFrame, type CountryListSlotContract, type CountryListSlotProps } from './country_list_slot.shared';
+import {
+  PickerFrame,
+  SEARCH_TEXT,
+  type CountryListSlotContract,
+  type CountryListSlotProps,
+} from './country_list_slot.shared';
 import { loadCountries } from './phone_rules';
 import { ProgressRing } from './progress_ring';
 
@@ -82,7 +87,7 @@ function LoadingDialog({ onClose }: { onClose: () => void }) {
     };
   }, []);
   const drawn = (
-    <View ref={dialog} role="dialog" aria-modal style={styles.overlay}>
+    <View ref={dialog} role="dialog" aria-modal aria-label={SEARCH_TEXT} style={styles.overlay}>
       <PickerFrame onClose={onClose}>
         <View style={styles.loading} accessible accessibilityLabel="Chargement" accessibilityRole="progressbar">
           <ProgressRing size={28} strokeWidth={3} color={AppColors.backgroundColor} />

@@ -1,7 +1,7 @@
 import { Modal } from 'react-native';
 
 import { CountryList } from './country_list';
-import { PickerFrame, type CountryListSlotProps } from './country_list_slot.shared';
+import { PickerFrame, SEARCH_TEXT, type CountryListSlotProps } from './country_list_slot.shared';
 
 export interface CountryPickerProps extends CountryListSlotProps {
   /** Fades in, unless it takes the place of a dialog already shown. */
@@ -11,7 +11,13 @@ export interface CountryPickerProps extends CountryListSlotProps {
 // Mounted only while open, so each opening starts with an empty search.
 export function CountryPicker({ selected, onChoose, onClose, fade }: CountryPickerProps) {
   return (
-    <Modal visible transparent animationType={fade ? 'fade' : 'none'} onRequestClose={onClose}>
+    <Modal
+      visible
+      transparent
+      animationType={fade ? 'fade' : 'none'}
+      onRequestClose={onClose}
+      accessibilityLabel={SEARCH_TEXT}
+    >
       <PickerFrame onClose={onClose}>
         <CountryList selected={selected} onChoose={onChoose} />
       </PickerFrame>

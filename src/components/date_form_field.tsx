@@ -37,13 +37,8 @@ export function DateFormField({
   );
   return (
     <>
-      <Pressable
-        ref={attachField}
-        {...fieldProps}
-        accessibilityRole="button"
-        onPress={() => setOpen(true)}
-      >
-        <OutlinedBox borderColor={open ? AppColors.backgroundColor : MaterialColors.black38} radius={0}>
+      <Pressable ref={attachField} {...fieldProps} accessibilityRole="button" onPress={() => setOpen(true)}>
+        <OutlinedBox borderColor={open ? AppColors.focusOutline : MaterialColors.outline} radius={0} focused={open}>
           <MaterialIcons name="calendar-today" size={24} color={MaterialColors.black38} style={fieldStyles.icon} />
           <Text style={[fieldStyles.input, styles.text]}>{shownText(value)}</Text>
           <MaterialIcons name="event" size={24} color={MaterialColors.black38} style={styles.trailing} />

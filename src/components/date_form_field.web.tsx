@@ -39,7 +39,7 @@ export function DateFormField({
   const [focused, setFocused] = useState(false);
   const { attach: attachField, props: fieldProps } = useFieldDescription({ messages, field }, label);
   return (
-    <OutlinedBox borderColor={focused ? AppColors.backgroundColor : MaterialColors.black38} radius={0}>
+    <OutlinedBox borderColor={focused ? AppColors.focusOutline : MaterialColors.outline} radius={0} focused={focused}>
       <MaterialIcons name="calendar-today" size={24} color={MaterialColors.black38} style={fieldStyles.icon} />
       <Text style={[fieldStyles.input, styles.text]}>{shownText(value)}</Text>
       <MaterialIcons name="event" size={24} color={MaterialColors.black38} style={styles.trailing} />
@@ -80,6 +80,8 @@ const styles = StyleSheet.create({
   input: {
     width: '100%',
     height: '100%',
+    // Its padding is inside its width: while it shows itself it stays within the field's outline.
+    boxSizing: 'border-box',
     opacity: 0,
     borderWidth: 0,
     padding: 0,

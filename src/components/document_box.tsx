@@ -41,7 +41,7 @@ const styles = StyleSheet.create({
     alignSelf: 'stretch',
     borderWidth: 1.5,
     borderStyle: 'dotted',
-    borderColor: MaterialColors.black38,
+    borderColor: MaterialColors.outline,
     borderRadius: 10,
     alignItems: 'center',
     justifyContent: 'center',

@@ -2,17 +2,20 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
 
+import { AppColors, MaterialColors } from '../utils/colors';
+
 import { IntlPhoneFieldsComponent, loadPhoneRules } from './intl_phone_fields_component';
 import { PasswordFormComponent } from './password_form_component';
 import { TextEditingController } from './text_editing_controller';
 import { TextFormFieldsComponent } from './text_form_fields_component';
 
-const BLACK38 = 'rgba(0, 0, 0, 0.38)';
+// The idle outline stands at 3:1 on white.
+const IDLE = MaterialColors.outline;
 
 // The outline is the nearest ancestor view that draws a border.
 function outlineOf(label: string) {
   let node = screen.getByLabelText(label).parent;
-  while (node && StyleSheet.flatten(node.props.style)?.borderWidth !== 1) node = node.parent;
+  while (node && !StyleSheet.flatten(node.props.style)?.borderWidth) node = node.parent;
   return node!;
 }
 
@@ -23,7 +26,7 @@ const fields: [string, string, () => ReactElement, string, number][] = [
     'text',
     'Nom',
     () => <TextFormFieldsComponent label="Nom" icon="person" controller={new TextEditingController()} />,
-    '#6DA1E0',
+    AppColors.focusOutline,
     4,
   ],
   [
@@ -33,21 +36,28 @@ const fields: [string, string, () => ReactElement, string, number][] = [
     '#000000',
     2,
   ],
-  ['phone', 'Téléphone', () => <IntlPhoneFieldsComponent controller={new TextEditingController()} />, '#6DA1E0', 4],
+  [
+    'phone',
+    'Téléphone',
+    () => <IntlPhoneFieldsComponent controller={new TextEditingController()} />,
+    AppColors.focusOutline,
+    4,
+  ],
 ];
 
 describe('field outlines', () => {
   it.each(fields)(
-    '%s field: black 38 %% idle, its focus colour when focused',
+    '%s field: a 3:1 grey idle, its focus colour a pixel wider when focused',
     async (_kind, label, field, focused, radius) => {
       render(field());
       // Lets the icon font settle inside act.
       await screen.findByLabelText(label);
-      expect(outlineOf(label)).toHaveStyle({ borderColor: BLACK38, borderWidth: 1, borderRadius: radius });
+      expect(outlineOf(label)).toHaveStyle({ borderColor: IDLE, borderWidth: 1, borderRadius: radius });
       fireEvent(screen.getByLabelText(label), 'focus');
-      expect(outlineOf(label)).toHaveStyle({ borderColor: focused });
+      // Wider outwards: the field's content does not move.
+      expect(outlineOf(label)).toHaveStyle({ borderColor: focused, borderWidth: 2, margin: -1 });
       fireEvent(screen.getByLabelText(label), 'blur');
-      expect(outlineOf(label)).toHaveStyle({ borderColor: BLACK38 });
+      expect(outlineOf(label)).toHaveStyle({ borderColor: IDLE, borderWidth: 1 });
     },
   );
 

@@ -8,10 +8,10 @@ import {
   type PhoneFieldValidator,
 } from './intl_phone_fields_component';
 import { findCountry, readPhoneInput, searchCountries, type Country } from './phone_rules';
+import { TextEditingController } from './text_editing_controller';
 
 // The field's name, with its message once it shows one.
 const PHONE = /^Téléphone(, |$)/;
-import { TextEditingController } from './text_editing_controller';
 
 const number = () => screen.getByLabelText(PHONE);
 
@@ -104,7 +104,7 @@ describe('IntlPhoneFieldsComponent', () => {
     expect(onValidChange).toHaveBeenLastCalledWith(true);
 
     await user.press(screen.getByRole('button', { name: 'Pays : Bénin +229' }));
-    await user.type(screen.getByLabelText('Sélectionner un pays'), 'tog');
+    await user.type(screen.getByPlaceholderText('Sélectionner un pays'), 'tog');
     await user.press(screen.getByRole('button', { name: 'Togo +228' }));
 
     expect(log).toHaveBeenLastCalledWith('Country changed to: Togo');
@@ -150,7 +150,7 @@ describe('IntlPhoneFieldsComponent', () => {
     await waitFor(() => expect(benin.children).toHaveLength(1));
 
     await user.press(screen.getByRole('button', { name: 'Pays : Bénin +229' }));
-    await user.type(screen.getByLabelText('Sélectionner un pays'), 'tog');
+    await user.type(screen.getByPlaceholderText('Sélectionner un pays'), 'tog');
     const togo = screen.getByTestId('flag-TG', { includeHiddenElements: true });
     await waitFor(() => expect(togo.children).toHaveLength(1));
   });

@@ -138,12 +138,12 @@ export function IntlPhoneFieldsComponent({
     logLine(`Country changed to: ${next.name}`);
   };
 
-  const borderColor = showError ? MaterialColors.red : focused ? AppColors.backgroundColor : MaterialColors.black38;
+  const borderColor = showError ? MaterialColors.red : focused ? AppColors.focusOutline : MaterialColors.outline;
 
   return (
     <View style={styles.column}>
       <FieldCaption text="Téléphone" />
-      <OutlinedBox borderColor={borderColor} radius={4}>
+      <OutlinedBox borderColor={borderColor} radius={4} focused={focused}>
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={`Pays : ${country.name} +${country.dialCode}`}

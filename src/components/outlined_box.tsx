@@ -13,13 +13,26 @@ export function FieldCaption({ text }: { text: string }) {
 export interface OutlinedBoxProps {
   borderColor: string;
   radius: number;
+  /** Focused: the outline grows a pixel outwards, so the focus shows by its width and not by its hue alone. */
+  focused?: boolean;
   children: ReactNode;
   style?: StyleProp<ViewStyle>;
 }
 
 /** The outline drawn around a field's content. */
-export function OutlinedBox({ borderColor, radius, children, style }: OutlinedBoxProps) {
-  return <View style={[styles.box, { borderColor, borderRadius: radius }, style]}>{children}</View>;
+export function OutlinedBox({ borderColor, radius, focused = false, children, style }: OutlinedBoxProps) {
+  return (
+    <View style={[styles.box, { borderColor, borderRadius: radius }, focused && styles.focused, style]}>
+      {children}
+    </View>
+  );
+}
+
+/** The props that make Enter (a phone keyboard's "Go" key) in a form's last field send the form. */
+export function submitsForm(onSubmit: (() => void) | undefined) {
+  return onSubmit
+    ? { onSubmitEditing: onSubmit, enterKeyHint: 'go' as const, submitBehavior: 'blurAndSubmit' as const }
+    : {};
 }
 
 export const fieldStyles = StyleSheet.create({
@@ -46,4 +59,5 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     backgroundColor: MaterialColors.transparent,
   },
+  focused: { borderWidth: 2, margin: -1 },
 });

@@ -5,13 +5,15 @@ import { MaterialColors } from '../utils/colors';
 
 import { useFieldDescription, type FieldMessages } from './field_description';
 import MaterialIcons from './material_icon';
-import { FieldCaption, OutlinedBox, fieldStyles } from './outlined_box';
+import { FieldCaption, OutlinedBox, fieldStyles, submitsForm } from './outlined_box';
 import { useControllerText, type TextEditingController } from './text_editing_controller';
 
 export interface PasswordFormComponentProps extends FieldMessages {
   label: string;
   controller: TextEditingController;
   obscure: boolean;
+  /** The form's sending, run by Enter (a phone keyboard's "Go" key) when this is the form's last field. */
+  onSubmit?: () => void;
 }
 
 /**
@@ -31,7 +33,7 @@ export function PasswordFormComponent(props: PasswordFormComponentProps) {
   return (
     <View style={styles.column}>
       <FieldCaption text={label} />
-      <OutlinedBox borderColor={focused ? MaterialColors.black : MaterialColors.black38} radius={2}>
+      <OutlinedBox borderColor={focused ? MaterialColors.black : MaterialColors.outline} radius={2} focused={focused}>
         <MaterialIcons name="lock" size={24} color={MaterialColors.black38} style={fieldStyles.icon} />
         <TextInput
           ref={attachField}
@@ -41,6 +43,7 @@ export function PasswordFormComponent(props: PasswordFormComponentProps) {
           onFocus={() => setFocused(true)}
           onBlur={() => setFocused(false)}
           secureTextEntry={hidden}
+          {...submitsForm(props.onSubmit)}
           keyboardType="default"
           autoCapitalize="none"
           autoCorrect={false}

@@ -1,5 +1,7 @@
 import { render, screen, userEvent, within } from '@testing-library/react-native';
 
+import { MaterialColors } from '../utils/colors';
+
 import { SelectFieldsWidget } from './select_fields_widget';
 
 describe('SelectFieldsWidget', () => {
@@ -16,7 +18,7 @@ describe('SelectFieldsWidget', () => {
     await user.press(field);
     const entries = screen.getAllByRole('menuitem');
     expect(entries.map((entry) => entry.props.accessibilityLabel)).toEqual(items);
-    expect(within(entries[1]).getByText('GOLD ')).toHaveStyle({ color: 'rgba(0, 0, 0, 0.38)', fontSize: 17 });
+    expect(within(entries[1]).getByText('GOLD ')).toHaveStyle({ color: MaterialColors.secondaryText, fontSize: 17 });
     expect(entries[1]).toHaveStyle({ minHeight: 48 });
 
     await user.press(entries[1]);

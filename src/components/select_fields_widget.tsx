@@ -3,6 +3,7 @@ import { Modal, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensio
 
 import { AppColors, MaterialColors } from '../utils/colors';
 
+import { dialogPanel } from './dialog_panel';
 import { useFieldDescription, type FieldMessages } from './field_description';
 import type { MaterialIconName } from './icon_name';
 import MaterialIcons from './material_icon';
@@ -76,22 +77,27 @@ export function SelectFieldsWidget({ label, icon, items, onChanged, value, messa
         accessibilityState={{ expanded: open }}
         aria-expanded={open}
         onPress={openMenu}
-        style={[styles.field, { borderColor: open ? AppColors.backgroundColor : MaterialColors.black38 }]}
+        style={[
+          styles.field,
+          { borderColor: open ? AppColors.focusOutline : MaterialColors.outline },
+          open && styles.fieldOpen,
+        ]}
       >
         <MaterialIcons name={icon} size={24} color={MaterialColors.black38} style={fieldStyles.icon} />
         <Text style={[styles.entryText, styles.value]}>{selected ?? ''}</Text>
         <MaterialIcons name="arrow-drop-down" size={20} color={MaterialColors.black38} style={styles.arrow} />
       </Pressable>
-      <Modal visible={open} transparent animationType="none" onRequestClose={() => setOpen(false)}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Fermer la liste"
-          style={StyleSheet.absoluteFill}
-          onPress={() => setOpen(false)}
-        />
+      {/* The menu comes before the backdrop, so that its first entry takes the focus when it opens. */}
+      <Modal
+        visible={open}
+        transparent
+        animationType="none"
+        onRequestClose={() => setOpen(false)}
+        accessibilityLabel={label}
+      >
         <View
           accessibilityRole="menu"
-          accessibilityLabel={label}
+          {...dialogPanel(label, () => setOpen(false))}
           style={[styles.menu, menuPlace, { maxHeight: menuHeight }]}
         >
           <ScrollView bounces={false}>
@@ -109,6 +115,12 @@ export function SelectFieldsWidget({ label, icon, items, onChanged, value, messa
             ))}
           </ScrollView>
         </View>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Fermer la liste"
+          style={StyleSheet.absoluteFill}
+          onPress={() => setOpen(false)}
+        />
       </Modal>
     </View>
   );
@@ -124,10 +136,12 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderRadius: 0,
   },
+  fieldOpen: { borderWidth: 2, margin: -1 },
   value: { flex: 1, paddingHorizontal: 12 },
   arrow: { marginRight: 12 },
   menu: {
     position: 'absolute',
+    zIndex: 1,
     backgroundColor: MaterialColors.white,
     borderRadius: 10,
     overflow: 'hidden',
@@ -139,5 +153,5 @@ const styles = StyleSheet.create({
   },
   entry: { minHeight: ENTRY_HEIGHT, justifyContent: 'center', paddingHorizontal: 16 },
   entryPressed: { backgroundColor: MaterialColors.black8 },
-  entryText: { color: MaterialColors.black38, fontSize: 17 },
+  entryText: { color: MaterialColors.secondaryText, fontSize: 17 },
 });

@@ -1,9 +1,10 @@
 // What assistive technologies are told: a refused form's messages tied to their fields, the focus on the first field
 // in error with the count said, each new screen's title focused, the side menu's focus, and banners said and kept.
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
-import { AccessibilityInfo, Text } from 'react-native';
+import { AccessibilityInfo, Modal, Text } from 'react-native';
 
+import { SelectFieldsWidget } from '../components/select_fields_widget';
 import { FrameworkApp, Nav, Registry, type RouteEntry, type RouteName } from '../framework';
 import { BaseBinding } from '../modules/base/bindings/base_binding';
 import { BaseView } from '../modules/base/views/base_view';
@@ -13,9 +14,10 @@ import { EMAIL_FORM, LOGIN_FORM, REGISTER_FORM } from '../modules/security/contr
 import { LoginView } from '../modules/security/views/login_view';
 import { RegisterView } from '../modules/security/views/register_view';
 import { ValidationView } from '../modules/security/views/validation_view';
+import { VerificationView } from '../modules/verifications/views/verification_view';
 import { settings } from '../services/config';
-import { currentFlashbag, flashbagMessage, resetFlashbag } from '../services/flashbag_message';
 import type { Messages } from '../services/envelope';
+import { currentFlashbag, flashbagMessage, resetFlashbag } from '../services/flashbag_message';
 import { fakeService } from '../test_support/fake_service';
 import { loadScreens, SCREEN_ROUTES } from '../test_support/screen_routes';
 import { renderRoute, settle } from '../test_support/screens';
@@ -136,11 +138,55 @@ describe('the side menu', () => {
     await act(async () => new Promise((resolve) => setTimeout(resolve, 80)));
     focusEvents.mockClear();
     fireEvent.press(screen.getByRole('button', { name: 'Ouvrir le menu' }));
-    expect(focusedLabels()).toEqual(['Menu']);
-    // VoiceOver leaves the backdrop out while the menu is modal; a tap on it still closes the menu.
-    fireEvent.press(screen.getByLabelText('Fermer le menu', { includeHiddenElements: true }));
-    expect(focusedLabels()).toEqual(['Menu', 'Ouvrir le menu']);
+    expect(focusedLabels()).toEqual(['Fermer le menu']);
+    // VoiceOver reads only the modal panel: its close button is inside it (the backdrop, outside, is for touch).
+    const panel = screen.root.find((n: typeof screen.root) => n.props.accessibilityViewIsModal === true);
+    fireEvent.press(within(panel).getByRole('button', { name: 'Fermer le menu' }));
+    expect(focusedLabels()).toEqual(['Fermer le menu', 'Ouvrir le menu']);
   });
+});
+
+describe('dialogs on devices', () => {
+  /** The views inside the open Modal that a screen reader can reach, in their order. */
+  function insideModal() {
+    const modal = screen.UNSAFE_root.find((n: typeof screen.root) => n.type === Modal && n.props.visible === true);
+    return modal.findAll(
+      (n: typeof screen.root) => typeof n.type === 'string' && typeof n.props.accessibilityLabel === 'string',
+    );
+  }
+
+  it.each<[string, () => ReactElement, string, string]>([
+    ['the plate sheet', () => <VerificationView />, 'Plaque', 'Vérification par numéro plaque'],
+    [
+      'a drop-down menu',
+      () => (
+        <SelectFieldsWidget
+          label="Sélectionner le sexe"
+          icon="person"
+          items={['Homme', 'Femme']}
+          onChanged={() => undefined}
+        />
+      ),
+      'Sélectionner le sexe',
+      'Sélectionner le sexe',
+    ],
+  ])(
+    '%s: named on a view inside the Modal, which holds the screen reader; the backdrop comes last',
+    async (_name, open, opener, name) => {
+      await signIn({ ...ACTEUR, token: 'secret-token' });
+      await renderRoute([{ name: '/start', page: open }], '/start');
+      fireEvent.press(screen.getByRole('button', { name: opener }));
+      const reachable = insideModal();
+      const panel = reachable.find((n: typeof screen.root) => n.props.accessibilityViewIsModal === true);
+      expect(panel?.props.accessibilityLabel).toBe(name);
+      expect(typeof panel?.props.onAccessibilityEscape).toBe('function');
+      // The reader meets the panel's controls first; the full-screen backdrop comes after them.
+      const backdrop = reachable.at(-1)!;
+      expect(backdrop.props.accessibilityLabel).toMatch(/^Fermer/);
+      expect(reachable.indexOf(panel!)).toBeLessThan(reachable.indexOf(backdrop));
+      expect(panel!.findAll((n: typeof screen.root) => n === backdrop)).toEqual([]);
+    },
+  );
 });
 
 describe('banners', () => {

@@ -7,14 +7,17 @@ export interface FlashbagBanner {
   readonly phase: FlashbagPhase;
 }
 
-// Six seconds at rest: long enough to be read (the swipe, or Escape on the web, sends it away sooner).
-export const FLASHBAG_TIMING = { enterMs: 1000, stayMs: 6000, leaveMs: 350 } as const;
+// Ten seconds at rest, and for as long as it has the pointer or the focus: long enough to be read (the swipe, its
+// close button, or Escape on the web, send it away sooner).
+export const FLASHBAG_TIMING = { enterMs: 1000, stayMs: 10000, leaveMs: 350 } as const;
 
 // How far up a finger must push the banner before it goes away.
 
 let current: FlashbagBanner | null = null;
 let sequence = 0;
 let timers: ReturnType<typeof setTimeout>[] = [];
+/** Whether the pointer or the focus is on the banner: it does not leave meanwhile. */
+let held = false;
 const listeners = new Set<() => void>();
 
 function publish(next: FlashbagBanner | null): void {
@@ -35,16 +38,40 @@ function withPhase(id: number, phase: FlashbagPhase): void {
   if (current?.id === id) publish({ ...current, phase });
 }
 
+/** The banner's stay from `after` ms on: it leaves once its time is up, unless it is held then. */
+function scheduleLeave(id: number, after: number): void {
+  const { leaveMs } = FLASHBAG_TIMING;
+  later(after, () => {
+    if (held) return;
+    withPhase(id, 'leaving');
+    later(leaveMs, () => {
+      if (current?.id === id) publish(null);
+    });
+  });
+}
+
 function show(message: string, color: string): void {
   clearTimers();
+  held = false;
   const id = ++sequence;
-  const { enterMs, stayMs, leaveMs } = FLASHBAG_TIMING;
+  const { enterMs, stayMs } = FLASHBAG_TIMING;
   publish({ id, message, color, phase: 'entering' });
   later(enterMs, () => withPhase(id, 'shown'));
-  later(enterMs + stayMs, () => withPhase(id, 'leaving'));
-  later(enterMs + stayMs + leaveMs, () => {
-    if (current?.id === id) publish(null);
-  });
+  scheduleLeave(id, enterMs + stayMs);
+}
+
+/**
+ * The pointer or the focus came onto the banner (true) or left it (false): it stays meanwhile, and once let go it
+ * stays its whole time again.
+ */
+export function holdFlashbag(holding: boolean): void {
+  if (!current || current.phase === 'leaving' || holding === held) return;
+  held = holding;
+  if (holding) return;
+  const { id } = current;
+  clearTimers();
+  if (current.phase === 'entering') later(FLASHBAG_TIMING.enterMs, () => withPhase(id, 'shown'));
+  scheduleLeave(id, (current.phase === 'entering' ? FLASHBAG_TIMING.enterMs : 0) + FLASHBAG_TIMING.stayMs);
 }
 
 function afterFrame(run: () => void): void {
@@ -70,6 +97,7 @@ export function dismissFlashbag(): void {
   if (!current || current.phase === 'leaving') return;
   const { id } = current;
   clearTimers();
+  held = false;
   withPhase(id, 'leaving');
   later(FLASHBAG_TIMING.leaveMs, () => {
     if (current?.id === id) publish(null);
@@ -79,6 +107,7 @@ export function dismissFlashbag(): void {
 /** Forgets any banner and its timers (between tests). */
 export function resetFlashbag(): void {
   clearTimers();
+  held = false;
   publish(null);
 }
 

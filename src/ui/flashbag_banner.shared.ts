@@ -45,5 +45,17 @@ export const bannerStyles = StyleSheet.create({
     elevation: 6,
     userSelect: 'none',
   },
-  text: { color: MaterialColors.white, fontSize: 16 },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  text: { flex: 1, color: MaterialColors.white, fontSize: 16 },
+  close: {
+    minWidth: 44,
+    minHeight: 44,
+    marginVertical: -10,
+    marginRight: -12,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });
+
+/** The banner's close button's name: a swipe is out of reach of screen readers and keyboards. */
+export const CLOSE_BANNER = 'Fermer le message';

@@ -3,15 +3,20 @@ import {
   Animated,
   Easing,
   PanResponder,
+  Pressable,
   Text,
+  View,
   type LayoutChangeEvent,
   type PanResponderGestureState,
 } from 'react-native';
 
+import MaterialIcons from '../components/material_icon';
 import { dismissFlashbag, FLASHBAG_TIMING } from '../services/flashbag_message';
+import { MaterialColors } from '../utils/colors';
 
 import {
   bannerStyles as styles,
+  CLOSE_BANNER,
   hiddenOffset,
   START_OFFSET,
   swipeDismisses,
@@ -80,14 +85,27 @@ export function BannerView({ banner }: BannerViewProps) {
       accessible
       accessibilityRole="alert"
       accessibilityLabel={banner.message}
+      // Read as one: the screen reader closes it by its own gestures, as the button does for a finger.
+      accessibilityActions={[{ name: 'escape' }, { name: 'activate', label: CLOSE_BANNER }]}
+      onAccessibilityAction={dismissFlashbag}
+      onAccessibilityEscape={dismissFlashbag}
       onLayout={onLayout}
       style={[styles.banner, { backgroundColor: banner.color, transform: [{ translateY: Animated.add(slide, drag) }] }]}
       testID="flashbag"
     >
-      {/* Not selectable: a text selection would end the swipe on the web. */}
-      <Text selectable={false} style={styles.text}>
-        {banner.message}
-      </Text>
+      <View style={styles.row}>
+        <Text selectable={false} style={styles.text}>
+          {banner.message}
+        </Text>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={CLOSE_BANNER}
+          onPress={dismissFlashbag}
+          style={styles.close}
+        >
+          <MaterialIcons name="close" size={20} color={MaterialColors.white} />
+        </Pressable>
+      </View>
     </Animated.View>
   );
 }

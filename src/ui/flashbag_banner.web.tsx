@@ -1,10 +1,13 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { Easing, Text, View, type GestureResponderEvent, type LayoutChangeEvent } from 'react-native';
+import { Easing, Pressable, Text, View, type GestureResponderEvent, type LayoutChangeEvent } from 'react-native';
 
-import { dismissFlashbag, FLASHBAG_TIMING } from '../services/flashbag_message';
+import MaterialIcons from '../components/material_icon';
+import { dismissFlashbag, FLASHBAG_TIMING, holdFlashbag } from '../services/flashbag_message';
+import { MaterialColors } from '../utils/colors';
 
 import {
   bannerStyles as styles,
+  CLOSE_BANNER,
   hiddenOffset,
   START_OFFSET,
   swipeDismisses,
@@ -74,9 +77,17 @@ export function BannerView({ banner }: BannerViewProps) {
     if (measured > 0 && measured !== height) setHeight(measured);
   };
 
+  // The pointer or the focus on it keeps it.
+  const hold = {
+    onMouseEnter: () => holdFlashbag(true),
+    onMouseLeave: () => holdFlashbag(false),
+    onFocus: () => holdFlashbag(true),
+    onBlur: () => holdFlashbag(false),
+  };
   return (
     <View
       {...responder}
+      {...hold}
       accessible
       accessibilityRole="alert"
       accessibilityLabel={banner.message}
@@ -84,10 +95,20 @@ export function BannerView({ banner }: BannerViewProps) {
       style={[styles.banner, { backgroundColor: banner.color, transform: [{ translateY: slide + drag }] }]}
       testID="flashbag"
     >
-      {/* Not selectable: a text selection would end the swipe. */}
-      <Text selectable={false} style={styles.text}>
-        {banner.message}
-      </Text>
+      <View style={styles.row}>
+        {/* Not selectable: a text selection would end the swipe. */}
+        <Text selectable={false} style={styles.text}>
+          {banner.message}
+        </Text>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={CLOSE_BANNER}
+          onPress={dismissFlashbag}
+          style={styles.close}
+        >
+          <MaterialIcons name="close" size={20} color={MaterialColors.white} />
+        </Pressable>
+      </View>
     </View>
   );
 }

@@ -98,7 +98,7 @@ describe.each(['devices', 'web'] as const)('flashbagMessage, drawn on %s', (half
     expect(screen.getByText('second')).toHaveStyle({ color: '#FFFFFF' });
   });
 
-  it('arrives over 1 s, stays 2 s, leaves over 0.35 s', () => {
+  it('arrives over 1 s, stays 10 s, leaves over 0.35 s', () => {
     render(<FlashbagHost />);
     flashbagMessage(null, 'Le paiement a échoué. Veuillez réessayeer', '#F44336');
     nextFrame('Le paiement a échoué. Veuillez réessayeer');
@@ -153,6 +153,34 @@ describe.each(['devices', 'web'] as const)('flashbagMessage, drawn on %s', (half
     fireEvent(banner, 'responderMove', touch(100, 98, 5000, 5100));
     fireEvent(banner, 'responderMove', touch(98, 85, 5100, 5110));
     fireEvent(banner, 'responderRelease', touch(98, 85, 5100, 5110));
+    expect(currentFlashbag()?.phase).toBe('leaving');
+  });
+});
+
+describe('on the web, a banner with the pointer or the focus on it', () => {
+  beforeEach(() => {
+    mockBannerHalf = 'web';
+  });
+
+  it.each([
+    ['the pointer', 'mouseEnter', 'mouseLeave'],
+    ['the focus', 'focus', 'blur'],
+  ])('stays while it has %s, then its whole time again; its button closes it', (_what, enter, leave) => {
+    expect(FLASHBAG_TIMING.stayMs).toBeGreaterThanOrEqual(10_000);
+    const banner = settledBanner('retenu');
+    fireEvent(banner, enter);
+    advance(3 * FLASHBAG_TIMING.stayMs);
+    expect(currentFlashbag()).toMatchObject({ message: 'retenu', phase: 'shown' });
+    fireEvent(banner, leave);
+    advance(FLASHBAG_TIMING.stayMs - 1);
+    expect(currentFlashbag()?.phase).toBe('shown');
+    advance(1);
+    expect(currentFlashbag()?.phase).toBe('leaving');
+    advance(FLASHBAG_TIMING.leaveMs);
+    expect(currentFlashbag()).toBeNull();
+
+    settledBanner('fermé');
+    fireEvent.press(screen.getByRole('button', { name: 'Fermer le message' }));
     expect(currentFlashbag()?.phase).toBe('leaving');
   });
 });

@@ -45,8 +45,8 @@ describe('banners', () => {
       { success: 'Envoyé', error: 'Expiré', code: ['Code faux', 'second'] },
       Banners.code,
       [
-        ['Code faux', MaterialColors.redAccent],
-        ['Expiré', MaterialColors.redAccent],
+        ['Code faux', MaterialColors.redAccentBanner],
+        ['Expiré', MaterialColors.redAccentBanner],
         ['Envoyé', MaterialColors.green],
       ],
     ],

@@ -179,8 +179,8 @@ export const Banners = {
   accountToValidation: [{ key: 'error', color: MaterialColors.red, then: toValidation }, success],
   /** The one-time-code screens: `code` and `error` in red accent, `success` in green. */
   code: [
-    { key: 'code', color: MaterialColors.redAccent, field: true },
-    { key: 'error', color: MaterialColors.redAccent },
+    { key: 'code', color: MaterialColors.redAccentBanner, field: true },
+    { key: 'error', color: MaterialColors.redAccentBanner },
     success,
   ],
   /** The complaint and certificate forms: `error` in red. */

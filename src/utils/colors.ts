@@ -8,6 +8,11 @@ export const AppColors = {
   checkoutTheme: '#4E6BFC',
   /** The app colour at 30 %: a progress bar's track. */
   backgroundColor30: 'rgba(109, 161, 224, 0.3)',
+  /**
+   * A focused field's outline: the primary colour darkened just enough to stand at 3:1 on white (#5E97DD, 3.02:1),
+   * drawn one pixel wider than the idle outline, so that the focus shows by more than a change of hue.
+   */
+  focusOutline: '#5E97DD',
 } as const;
 
 /** Fixed Material colours the screens share for the same roles. */
@@ -25,10 +30,16 @@ export const MaterialColors = {
   black: '#000000',
   red: '#F44336',
   redAccent: '#FF5252',
+  /** Red A200 with white text is 3.19:1: the error banner's red takes the same hue darkened to 4.5:1, #EE0000 (4.53:1). */
+  redAccentBanner: '#EE0000',
   greenAccent: '#69F0AE',
   green: '#4CAF50',
   blue: '#2196F3',
   grey: '#9E9E9E',
+  /** Secondary text (black at 38 % reads as #9E9E9E, 2.68:1 on white): the smallest grey at 4.5:1, #767676 (4.54:1). */
+  secondaryText: '#767676',
+  /** Outlines of fields, code boxes and the document box (black at 38 % is 2.68:1): at 3:1 on white, #949494 (3.03:1). */
+  outline: '#949494',
   transparent: 'transparent',
   /** Material's dark snack bar. */
   snackbar: '#323232',

@@ -4,6 +4,12 @@ import { StyleSheet, Text } from 'react-native';
 import { DRAWER_SLIDE_MS } from './drawer_slide.shared';
 import { SideDrawer } from './side_drawer';
 
+/** The backdrop's button: hidden from assistive technologies (the menu has its own close button), touch only. */
+const scrimButton = () =>
+  screen
+    .getAllByLabelText('Fermer le menu', { includeHiddenElements: true })
+    .find((n) => n.props.accessibilityElementsHidden === true)!;
+
 // The drawer slides with either platform's half: the devices' (Animated) or the web's (frame by frame).
 let mockSlideHalf: 'devices' | 'web' = 'devices';
 jest.mock('./drawer_slide', () => {
@@ -55,7 +61,7 @@ it('on the web, the panel comes from its own width off screen to its place, the 
   const panel = () => StyleSheet.flatten(screen.getByLabelText('Menu').props.style);
   // The layer under the close button that fades.
   const scrim = () => {
-    let node = screen.getByLabelText('Fermer le menu', { includeHiddenElements: true }).parent;
+    let node = scrimButton().parent;
     while (node && StyleSheet.flatten(node.props.style)?.opacity === undefined) node = node.parent;
     return StyleSheet.flatten(node!.props.style);
   };

@@ -1,6 +1,8 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 import { BackHandler, Pressable, StyleSheet, useWindowDimensions } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import MaterialIcons from '../../../components/material_icon';
 import { focusView, listenEscape, setInert } from '../../../ui/focus';
 import type { HostRef } from '../../../ui/focus.shared';
 import { AppColors, MaterialColors } from '../../../utils/colors';
@@ -43,15 +45,16 @@ export function SideDrawer({ open, focused, onClose, behind, opener, children }:
     };
   }, [open, focused, onClose]);
 
-  // The open menu holds the focus: the screen behind leaves the Tab order, the panel takes the focus, and on
-  // closing the focus goes back to the button that opened it.
-  const panel = useRef(null);
+  // The open menu holds the focus: the screen behind leaves the Tab order, its first control (its close button)
+  // takes the focus, and on closing the focus goes back to the button that opened it.
+  const insets = useSafeAreaInsets();
+  const close = useRef(null);
   const wasOpen = useRef(false);
   useEffect(() => {
     setInert(behind, open);
     if (open) {
       wasOpen.current = true;
-      focusView(panel);
+      focusView(close);
     } else if (wasOpen.current) {
       wasOpen.current = false;
       focusView(opener);
@@ -61,16 +64,20 @@ export function SideDrawer({ open, focused, onClose, behind, opener, children }:
   if (!mounted) return null;
   return (
     <Layer style={StyleSheet.absoluteFill} pointerEvents={open ? 'auto' : 'none'}>
+      {/* A touch outside the menu closes it; keyboards and screen readers have the button inside. */}
       <Layer style={[StyleSheet.absoluteFill, styles.scrim, scrim]}>
         <Pressable
           style={StyleSheet.absoluteFill}
           accessibilityRole="button"
           accessibilityLabel="Fermer le menu"
+          focusable={false}
+          aria-hidden
+          accessibilityElementsHidden
+          importantForAccessibility="no-hide-descendants"
           onPress={onClose}
         />
       </Layer>
       <Layer
-        ref={panel}
         role="dialog"
         aria-modal
         accessibilityViewIsModal
@@ -78,6 +85,15 @@ export function SideDrawer({ open, focused, onClose, behind, opener, children }:
         onAccessibilityEscape={onClose}
         style={[styles.panel, { width }, slide]}
       >
+        <Pressable
+          ref={close}
+          accessibilityRole="button"
+          accessibilityLabel="Fermer le menu"
+          onPress={onClose}
+          style={[styles.close, { top: insets.top + 4 }]}
+        >
+          <MaterialIcons name="close" size={24} color={MaterialColors.black54} />
+        </Pressable>
         {children}
       </Layer>
     </Layer>
@@ -86,6 +102,15 @@ export function SideDrawer({ open, focused, onClose, behind, opener, children }:
 
 const styles = StyleSheet.create({
   scrim: { backgroundColor: MaterialColors.black54 },
+  close: {
+    position: 'absolute',
+    right: 4,
+    zIndex: 1,
+    minWidth: 44,
+    minHeight: 44,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   panel: {
     position: 'absolute',
     top: 0,

@@ -33,7 +33,7 @@ export function CodePage({ boxes, button, onResend }: CodePageProps) {
             resizeMode="contain"
           />
         </View>
-        <View style={styles.title} {...inEnglish}>
+        <View style={styles.title} {...inEnglish} role="heading" aria-level={1}>
           <TextComponent
             text="Verification"
             color={MaterialColors.black87}
@@ -45,7 +45,7 @@ export function CodePage({ boxes, button, onResend }: CodePageProps) {
         <View {...inEnglish}>
           <TextComponent
             text="Enter your OTP code number"
-            color={MaterialColors.black38}
+            color={MaterialColors.secondaryText}
             size={14}
             fontWeight="700"
             textAlign="center"
@@ -58,7 +58,7 @@ export function CodePage({ boxes, button, onResend }: CodePageProps) {
         </View>
         <TextComponent
           text="Vous n'avez pas reçu de code ?"
-          color={MaterialColors.black38}
+          color={MaterialColors.secondaryText}
           size={14}
           fontWeight="700"
           textAlign="center"

@@ -61,6 +61,7 @@ export function LoginForm({ controller, errors, oldData }: LoginFormProps) {
         label="Mot de passe"
         controller={password}
         obscure
+        onSubmit={submit}
       />
       <FieldError messages={errors} field={LOGIN_FORM.password} />
       <TextLink

@@ -39,7 +39,11 @@ export function _textFieldOTP(props: OtpBoxProps) {
         caretHidden
         textAlign="center"
         accessibilityLabel={`Chiffre ${index + 1}`}
-        style={[styles.box, { borderColor: focused ? AppColors.backgroundColor : MaterialColors.black12 }]}
+        style={[
+          styles.box,
+          { borderColor: focused ? AppColors.focusOutline : MaterialColors.outline },
+          focused && styles.boxFocused,
+        ]}
       />
     </View>
   );
@@ -168,4 +172,6 @@ const styles = StyleSheet.create({
     padding: 0,
     outlineStyle: 'none' as never,
   },
+  // The focus shows by a wider outline, not by its hue alone.
+  boxFocused: { borderWidth: 3, margin: -1 },
 });

@@ -50,7 +50,7 @@ export function ReinitialisePasswordForm({ controller, errors, email }: Reinitia
   return (
     <View>
       <AppLogo style={styles.logo} />
-      <View style={styles.title}>
+      <View style={styles.title} role="heading" aria-level={1}>
         <TextComponent
           text="Réinitialisation du mot de passe"
           color={MaterialColors.black87}

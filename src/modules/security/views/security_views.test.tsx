@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
-import { Text } from 'react-native';
+import { AccessibilityInfo, Text } from 'react-native';
 
 import { Nav, Registry, type RouteEntry } from '../../../framework';
 import { settings } from '../../../services/config';
@@ -118,8 +118,8 @@ describe('re-entry display', () => {
       [],
       ['Code invalide', 'Expiré'],
       [
-        ['Code invalide', MaterialColors.redAccent],
-        ['Expiré', MaterialColors.redAccent],
+        ['Code invalide', MaterialColors.redAccentBanner],
+        ['Expiré', MaterialColors.redAccentBanner],
         ['Envoyé', MaterialColors.green],
       ],
     ],
@@ -128,7 +128,7 @@ describe('re-entry display', () => {
       <ForgetPasswordVerificationView key="fc" errors={{ code: ['Code faux'] }} email="e@x.bj" />,
       [],
       [],
-      [['Code faux', MaterialColors.redAccent]],
+      [['Code faux', MaterialColors.redAccentBanner]],
     ],
     [
       'the reset screen shows both password messages and its banner',
@@ -254,7 +254,7 @@ describe('code boxes', () => {
   function focused(): number[] {
     return boxes()
       .map((box, i) => [box, i + 1] as const)
-      .filter(([box]) => [box.props.style].flat(3).some((s) => s?.borderColor === AppColors.backgroundColor))
+      .filter(([box]) => [box.props.style].flat(3).some((s) => s?.borderColor === AppColors.focusOutline))
       .map(([, n]) => n);
   }
 
@@ -326,13 +326,27 @@ describe('forms', () => {
     );
   });
 
-  test('a number the phone field rejects sends nothing', async () => {
+  test('a number the phone field rejects sends nothing; its message is said and in its name', async () => {
+    const said = jest.spyOn(AccessibilityInfo, 'announceForAccessibilityWithOptions');
+    said.mockClear();
     await setup('/login');
     fireEvent.changeText(screen.getByLabelText(named('Téléphone')), '0197');
     fireEvent.press(screen.getByRole('button', { name: 'Se connecter' }));
     await settle();
     expect(fetchMock).not.toHaveBeenCalled();
     expect(screen.getByText('Invalid Mobile Number')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Téléphone, Invalid Mobile Number').props['aria-invalid']).toBe(true);
+    expect(said).toHaveBeenCalledWith('Invalid Mobile Number', { queue: true });
+  });
+
+  test('"Go" on the password field signs in as the button does', async () => {
+    await setup('/login');
+    fireEvent.changeText(screen.getByLabelText(named('Téléphone')), '0197123456');
+    fireEvent.changeText(screen.getByLabelText(named('Mot de passe')), 'secret');
+    expect(screen.getByLabelText(named('Mot de passe')).props.enterKeyHint).toBe('go');
+    fireEvent(screen.getByLabelText(named('Mot de passe')), 'submitEditing');
+    await settle();
+    expect(lastBody()).toBe('username=0197123456&password=secret');
   });
 
   test('two taps on "Valider" of the forgotten-password screen send two requests', async () => {

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { KeyboardAvoidingView, Modal, Platform, Pressable, StyleSheet, View } from 'react-native';
 
+import { dialogPanel } from '../../../components/dialog_panel';
 import { MaterialColors } from '../../../utils/colors';
 
 interface Props {
@@ -11,13 +12,18 @@ interface Props {
   children: ReactNode;
 }
 
-/** A modal sheet rising from the bottom; a tap on the backdrop or the back action closes it. */
+/**
+ * A modal sheet rising from the bottom; a tap on the backdrop or the back action closes it. The sheet comes before
+ * the backdrop, so that its first control, not the backdrop, takes the focus when it opens.
+ */
 export function BottomSheet({ visible, label, onClose, children }: Props) {
   return (
     <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose} accessibilityLabel={label}>
       <KeyboardAvoidingView behavior={Platform.OS === 'ios' ? 'padding' : undefined} style={styles.root}>
+        <View style={styles.sheet} {...dialogPanel(label, onClose)}>
+          {children}
+        </View>
         <Pressable style={styles.backdrop} accessibilityLabel="Fermer" accessibilityRole="button" onPress={onClose} />
-        <View style={styles.sheet}>{children}</View>
       </KeyboardAvoidingView>
     </Modal>
   );
@@ -27,6 +33,7 @@ const styles = StyleSheet.create({
   root: { flex: 1, justifyContent: 'flex-end' },
   backdrop: { ...StyleSheet.absoluteFill, backgroundColor: MaterialColors.black54 },
   sheet: {
+    zIndex: 1,
     backgroundColor: MaterialColors.white,
     borderTopLeftRadius: 16,
     borderTopRightRadius: 16,

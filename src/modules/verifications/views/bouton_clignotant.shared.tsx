@@ -13,6 +13,9 @@ export function verdictOf(statut: string | undefined): string {
 /** One way of the pulse: fading in while shrinking (then back). */
 export const PULSE_MS = 1000;
 
+/** Pulses before the disc rests, full size and opaque, its symbol plain to see: nothing on the page moves for long. */
+export const PULSES = 3;
+
 export const discColor = (statut: string | undefined) =>
   statut === STATUT_MOTO_VOLE_PERDU ? MaterialColors.redAccent : MaterialColors.greenAccent;
 

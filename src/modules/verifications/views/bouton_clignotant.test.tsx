@@ -6,7 +6,7 @@ import { MaterialColors } from '../../../utils/colors';
 import { BoutonClignotant } from './bouton_clignotant';
 
 describe('BoutonClignotant', () => {
-  it('pulses 1 s each way, forever, and stops its clock when removed', () => {
+  it('pulses 1 s each way, three times, then rests full size and opaque; its clock stops when it is removed', () => {
     const loop = { start: jest.fn(), stop: jest.fn(), reset: jest.fn() };
     const loopSpy = jest.spyOn(Animated, 'loop').mockReturnValue(loop);
     const timing = jest.spyOn(Animated, 'timing');
@@ -15,13 +15,15 @@ describe('BoutonClignotant', () => {
       [1, 1000],
       [0, 1000],
     ]);
-    expect(loopSpy.mock.calls[0][1]).toBeUndefined();
+    expect(loopSpy.mock.calls[0][1]).toEqual({ iterations: 3 });
     expect(loop.start).toHaveBeenCalled();
-    const style = getByTestId('status-disc').props.style;
-    const flat = Object.assign({}, ...[style].flat(3));
+    const flat = () => Object.assign({}, ...[getByTestId('status-disc').props.style].flat(3));
     // Opacity follows the clock (0 at start) while the scale runs the other way (1 at start).
-    expect(flat.opacity).toBe(0);
-    expect(flat.transform[0].scale).toBe(1);
+    expect(flat().opacity).toBe(0);
+    expect(flat().transform[0].scale).toBe(1);
+    act(() => loop.start.mock.calls[0][0]({ finished: true }));
+    expect(flat().opacity).toBe(1);
+    expect(flat().transform[0].scale).toBe(1);
     unmount();
     expect(loop.stop).toHaveBeenCalled();
     loopSpy.mockRestore();
@@ -54,7 +56,7 @@ describe('BoutonClignotant on the web', () => {
     const timing = jest.spyOn(Animated, 'timing');
     const lost = render(<WebBouton statut="STATUT_MOTO_VOLE_PERDU" />);
     const style = disc(lost.getByTestId);
-    expect(style).toMatchObject({ animationIterationCount: 'infinite', animationDuration: '2000ms' });
+    expect(style).toMatchObject({ animationIterationCount: 3, animationDuration: '2000ms' });
     expect(style.backgroundColor).toBe(MaterialColors.redAccent);
     expect(lost.getByLabelText('Moto déclarée perdue ou volée')).toBeTruthy();
     lost.unmount();

@@ -2,11 +2,14 @@ import { StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { useReducedMotion } from '../../../ui/reduced_motion';
 
-import { discColor, discStyles, PULSE_MS, Verdict } from './bouton_clignotant.shared';
+import { discColor, discStyles, PULSE_MS, PULSES, Verdict } from './bouton_clignotant.shared';
 
 export { verdictOf } from './bouton_clignotant.shared';
 
-/** Status disc that pulses (a CSS animation): fades in while shrinking, then fades out while growing, forever. */
+/**
+ * Status disc that pulses three times (a CSS animation): fades in while shrinking, then out while growing; then it
+ * rests on its own style, full size and opaque.
+ */
 export function BoutonClignotant({ statut }: { statut: string | undefined }) {
   // A user who asks for less motion gets the disc still, full size and opaque.
   const reduced = useReducedMotion();
@@ -38,7 +41,7 @@ const pulsing = StyleSheet.create({
       },
     ],
     animationDuration: `${2 * PULSE_MS}ms`,
-    animationIterationCount: 'infinite',
+    animationIterationCount: PULSES,
     animationTimingFunction: 'linear',
   } as unknown as ViewStyle,
 });

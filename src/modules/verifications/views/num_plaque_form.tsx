@@ -16,6 +16,10 @@ interface Props {
 /** Content of the plate sheet: the look-up starts and the sheet closes without waiting. */
 export function NumPlaqueForm({ controller, onClose }: Props) {
   const [plate] = useState(() => new TextEditingController());
+  const verify = () => {
+    fireAndForget(() => controller.getByNum(plate.text), 'Vérification');
+    onClose();
+  };
   return (
     <View style={styles.sheet}>
       <View style={styles.closeRow}>
@@ -23,15 +27,17 @@ export function NumPlaqueForm({ controller, onClose }: Props) {
           <MaterialIcons name="cancel" size={35} color={AppColors.backgroundColor} />
         </Pressable>
       </View>
-      <TextFormFieldsComponent label="Numéro d'immatriculation" icon="confirmation-number" controller={plate} />
+      <TextFormFieldsComponent
+        label="Numéro d'immatriculation"
+        icon="confirmation-number"
+        controller={plate}
+        onSubmit={verify}
+      />
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Vérification par numéro plaque"
         style={styles.bar}
-        onPress={() => {
-          fireAndForget(() => controller.getByNum(plate.text), 'Vérification');
-          onClose();
-        }}
+        onPress={verify}
       >
         <Text style={styles.barText}>Vérification par numéro plaque</Text>
       </Pressable>

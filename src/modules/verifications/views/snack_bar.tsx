@@ -1,20 +1,33 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { inEnglish } from '../../../components/lang';
+import { announce } from '../../../ui/announce';
 import { MaterialColors } from '../../../utils/colors';
 
-/** A transient message at the bottom of the screen; `token` changes to show it again. */
-export function SnackBar({ message, token, duration = 4000 }: { message: string; token: number; duration?: number }) {
+interface SnackBarProps {
+  message: string;
+  token: number;
+  duration?: number;
+  /** The message is English words. */
+  english?: boolean;
+}
+
+/** A transient message at the bottom of the screen, said once when shown; `token` changes to show it again. */
+export function SnackBar({ message, token, duration = 4000, english = false }: SnackBarProps) {
   const [expired, setExpired] = useState(0);
   useEffect(() => {
     if (token === 0) return;
+    announce(message);
     const timer = setTimeout(() => setExpired(token), duration);
     return () => clearTimeout(timer);
-  }, [token, duration]);
+  }, [token, duration, message]);
   if (token === 0 || expired === token) return null;
   return (
-    <View style={styles.bar} accessibilityRole="alert" accessibilityLiveRegion="polite">
-      <Text style={styles.text}>{message}</Text>
+    <View style={styles.bar}>
+      <Text style={styles.text} {...(english ? inEnglish : {})}>
+        {message}
+      </Text>
     </View>
   );
 }

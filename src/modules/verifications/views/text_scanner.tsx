@@ -190,11 +190,13 @@ export function TextScanner() {
           </View>
         ) : (
           <View style={styles.center}>
-            <Text style={styles.denied}>Camera Permission Denied</Text>
+            <Text style={styles.denied} {...inEnglish}>
+              Camera Permission Denied
+            </Text>
           </View>
         )}
       </Screen>
-      <SnackBar message="An error occurred when scanning text" token={errorToken} duration={4000} />
+      <SnackBar message="An error occurred when scanning text" token={errorToken} duration={4000} english />
     </View>
   );
 }

@@ -84,6 +84,17 @@ describe('plate check', () => {
     expect(service.bodies('/biens/signaler_moto')).toEqual(['num_plaque=AB+1234+RB']);
   });
 
+  it('"Go" on the plate field looks it up and closes the sheet, as its button does', async () => {
+    service.answer(LOOKUP, found('STATUT_MOTO_ACTIF'));
+    await renderRoute(routes, '/home');
+    await openRoute('/verification_moto');
+    fireEvent.press(screen.getByRole('button', { name: 'Plaque' }));
+    fireEvent.changeText(screen.getByLabelText("Numéro d'immatriculation"), 'AB 1234 RB');
+    await act(async () => fireEvent(screen.getByLabelText("Numéro d'immatriculation"), 'submitEditing'));
+    expect(service.bodies(LOOKUP)).toEqual(['num_plaque=AB+1234+RB']);
+    expect(screen.queryByLabelText("Numéro d'immatriculation")).toBeNull();
+  });
+
   it('shows the green disc for a plate not declared lost; its bar sends nothing', async () => {
     service.answer(LOOKUP, found('STATUT_MOTO_ACTIF'));
     await checkPlate('AB 1234 RB');

@@ -37,7 +37,8 @@ function TarifTable({ rows }: { rows: readonly (readonly [string, string])[] }) 
 
 function Heading({ text }: { text: string }) {
   return (
-    <View accessibilityRole="header">
+    // The sections of the tab, under the shell's own title.
+    <View accessibilityRole="header" aria-level={2}>
       <TextComponent text={text} color={MaterialColors.black} size={25} />
     </View>
   );

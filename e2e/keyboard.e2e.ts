@@ -201,7 +201,7 @@ it('signs in, opens and leaves the side menu with the keyboard, and the browser 
 
   // The menu takes the focus and keeps it: Tab never reaches the shell behind it; Escape closes it.
   await press('Ouvrir le menu');
-  await expectFocus({ role: 'dialog', name: 'Menu' });
+  await expectFocus({ role: 'button', name: 'Fermer le menu' });
   const reached = new Set<string>();
   for (let i = 0; i < 10; i += 1) {
     await page.keyboard.press('Tab');

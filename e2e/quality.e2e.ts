@@ -8,7 +8,17 @@ import type { Page } from 'playwright-core';
 
 import { FIXED_CONTRASTS } from '../src/utils/colors';
 
-import { ARTIFACTS, openApp, readDev, signInAsDemo, startE2E, type E2E } from './harness';
+import {
+  ARTIFACTS,
+  DEMO_ACCOUNT,
+  OTHER_ACCOUNT,
+  openApp,
+  readDev,
+  screenshot,
+  signInAsDemo,
+  startE2E,
+  type E2E,
+} from './harness';
 import { expectTokenSafe, storedTexts, tokenLeaks, watchTokenSafety, type TokenWatch } from './token_safety';
 
 // A host name that reaches this machine but is another origin than the app's.
@@ -36,7 +46,14 @@ const EXPLAINED: { reason: string; covers: (f: Finding) => boolean }[] = FIXED_C
  * Results axe could not decide ("incomplete"), understood and kept, each with its reason. Any other fails the
  * journey: what axe cannot check is checked here by a person's reading, or it is a fault.
  */
-const UNDECIDED: { reason: string; covers: (f: Finding) => boolean }[] = [];
+const UNDECIDED: { reason: string; covers: (f: Finding) => boolean }[] = [
+  {
+    reason:
+      'text of the page under a banner: axe cannot tell the background it sits on; the same text is measured on the ' +
+      'same screen once the banner has gone, and the banner itself is measured',
+    covers: (f) => f.id === 'color-contrast' && f.underBanner === true,
+  },
+];
 
 interface Finding {
   screen: string;
@@ -48,6 +65,8 @@ interface Finding {
   target: string;
   /** axe's account of the node, such as the measured contrast and colours. */
   summary: string;
+  /** The element lies (partly) under the banner on screen. */
+  underBanner?: boolean;
   explained?: string;
 }
 
@@ -69,11 +88,21 @@ afterAll(async () => {
   await e2e?.close();
 });
 
+/** Whether the element axe names overlaps the banner shown at the top. */
+function underBanner(page: Page, selector: string): Promise<boolean> {
+  return page.evaluate((target) => {
+    const banner = document.querySelector('[data-testid="flashbag"]')?.getBoundingClientRect();
+    const box = document.querySelector(target)?.getBoundingClientRect();
+    if (!banner || !box) return false;
+    return box.left < banner.right && banner.left < box.right && box.top < banner.bottom && banner.top < box.bottom;
+  }, selector);
+}
+
 async function axe(page: Page, screen: string): Promise<void> {
   // Let entrance animations and lazy chunks settle so that colours and names are final.
   await page.waitForTimeout(400);
   const result = await new AxeBuilder({ page }).analyze();
-  const record = (kind: Finding['kind'], list: typeof result.violations) => {
+  const record = async (kind: Finding['kind'], list: typeof result.violations) => {
     for (const v of list) {
       for (const node of v.nodes) {
         const finding: Finding = {
@@ -84,17 +113,28 @@ async function axe(page: Page, screen: string): Promise<void> {
           help: v.help,
           target: node.target.join(' '),
           summary: node.failureSummary ?? node.any.map((c) => c.message).join('; '),
+          underBanner: await underBanner(page, node.target.join(' ')),
         };
         finding.explained = (kind === 'violation' ? EXPLAINED : UNDECIDED).find((e) => e.covers(finding))?.reason;
         findings.push(finding);
       }
     }
   };
-  record('violation', result.violations);
-  record('incomplete', result.incomplete);
+  await record('violation', result.violations);
+  await record('incomplete', result.incomplete);
 }
 
 const unexplained = () => findings.filter((f) => f.explained === undefined);
+
+// Screens under the top one stay in the page: the top one comes last.
+const field = (page: Page, label: string) => page.getByLabel(label, { exact: true }).last();
+// The banner slides in over a second; axe reads its colours once it rests.
+const banner = (page: Page) => page.getByTestId('flashbag').first();
+async function dismissBanner(page: Page): Promise<void> {
+  if ((await page.getByTestId('flashbag').count()) === 0) return;
+  await page.getByRole('button', { name: 'Fermer le message' }).click();
+  await page.getByTestId('flashbag').waitFor({ state: 'detached' });
+}
 
 it('walks the screens with axe-core, forges checkout messages and keeps the token in its header', async () => {
   const { page } = e2e;
@@ -102,11 +142,61 @@ it('walks the screens with axe-core, forges checkout messages and keeps the toke
   await axe(page, 'splash');
   await page.getByRole('button', { name: 'Se connecter' }).waitFor({ timeout: 15_000 });
   await axe(page, 'sign-in');
+  await page.getByRole('button', { name: 'Pays : Bénin +229' }).click();
+  await page.getByRole('dialog', { name: 'Sélectionner un pays' }).waitFor();
+  await page.getByRole('button', { name: /^Bénin/ }).waitFor();
+  await axe(page, 'country picker');
+  await page.keyboard.press('Escape');
+  await page.getByRole('dialog', { name: 'Sélectionner un pays' }).waitFor({ state: 'detached' });
+  await field(page, 'Téléphone').fill('0197');
+  await page.getByRole('button', { name: 'Se connecter' }).click();
+  await page.getByText('Invalid Mobile Number').waitFor();
+  await axe(page, 'sign-in, phone check');
+  await field(page, 'Téléphone').fill(DEMO_ACCOUNT.telephone);
+  await field(page, 'Mot de passe').fill('pas-le-bon');
+  await page.getByRole('button', { name: 'Se connecter' }).click();
+  await banner(page).waitFor({ timeout: 15_000 });
+  await axe(page, 'sign-in refused, its banner');
+  await dismissBanner(page);
   // Links followed from the keyboard.
-  await page.getByRole('link', { name: 'Inscrivez-vous' }).focus();
+  await page.getByRole('link', { name: 'Inscrivez-vous' }).last().focus();
   await page.keyboard.press('Enter');
   await page.getByRole('button', { name: 'Créer un compte' }).waitFor();
   await axe(page, 'registration');
+  await page.getByRole('button', { name: 'Sélectionner le sexe' }).click();
+  await page.getByRole('menuitem', { name: 'Femme' }).waitFor();
+  await axe(page, 'registration, sex menu');
+  await page.getByRole('menuitem', { name: 'Femme' }).click();
+  await field(page, 'Email').fill(DEMO_ACCOUNT.email);
+  await field(page, 'Téléphone').fill('0161000002');
+  await page.getByRole('button', { name: 'Créer un compte' }).click();
+  await page.getByRole('button', { name: 'Sélectionner le sexe, Femme' }).waitFor({ timeout: 15_000 });
+  await axe(page, 'registration refused');
+  // A registration that goes through: the code page, with its green banner, then refused with its red one.
+  const email = 'axe.qualite@koravelle.bj';
+  await field(page, 'Nom').fill('Qualité');
+  await field(page, 'Prénoms').fill('Axe');
+  await field(page, 'Email').fill(email);
+  await field(page, 'Téléphone').fill('0161000003');
+  await field(page, 'Mot de passe').fill('motdepasse-axe');
+  await field(page, 'Confirmation mot de passe').fill('motdepasse-axe');
+  await page.getByRole('button', { name: 'Créer un compte' }).click();
+  await page.getByText('Enter your OTP code number').waitFor({ timeout: 15_000 });
+  await banner(page).waitFor();
+  await axe(page, 'code page, its banner');
+  await field(page, 'Chiffre 1').click();
+  await page.keyboard.type('00000', { delay: 30 });
+  await page.getByRole('button', { name: 'Vérifier' }).click();
+  await page.waitForTimeout(1500);
+  await banner(page).waitFor();
+  await axe(page, 'code page refused, its banner');
+  await dismissBanner(page);
+  await axe(page, 'code page');
+  await openApp(page);
+  await page.getByRole('button', { name: 'Se connecter' }).waitFor({ timeout: 15_000 });
+  await page.getByRole('link', { name: 'Inscrivez-vous' }).focus();
+  await page.keyboard.press('Enter');
+  await page.getByRole('button', { name: 'Créer un compte' }).waitFor();
   await page.getByRole('link', { name: 'Connectez-vous' }).focus();
   await page.keyboard.press('Enter');
   await page.getByRole('link', { name: 'Mot de passe oublié ?' }).last().focus();
@@ -135,6 +225,13 @@ it('walks the screens with axe-core, forges checkout messages and keeps the toke
   await page.getByRole('button', { name: 'Ajouter une moto' }).click();
   await page.getByRole('button', { name: 'Enregistrer' }).waitFor();
   await axe(page, 'add motorbike');
+  await page.getByRole('button', { name: 'Niveau de couverture' }).click();
+  await page.getByRole('menuitem', { name: 'Gold', exact: true }).waitFor();
+  await axe(page, 'add motorbike, cover menu');
+  await page.getByRole('menuitem', { name: 'Gold', exact: true }).click();
+  await page.getByRole('button', { name: 'Enregistrer' }).click();
+  await page.getByText("La carte grise ou le papier d'achat est obligatoire").waitFor({ timeout: 15_000 });
+  await axe(page, 'add motorbike refused');
 
   // A paid level opens the checkout; forged messages must not count as a payment.
   await page.getByLabel('Nom de la moto', { exact: true }).fill('Zem qualité');
@@ -203,6 +300,14 @@ it('walks the screens with axe-core, forges checkout messages and keeps the toke
   await page.getByRole('button', { name: 'Plaque' }).click();
   await page.getByRole('button', { name: 'Vérification par numéro plaque' }).waitFor();
   await axe(page, 'plate sheet');
+  await field(page, "Numéro d'immatriculation").fill(OTHER_ACCOUNT.moto.num_plaque);
+  await page.getByRole('button', { name: 'Vérification par numéro plaque' }).click();
+  await page.getByText('Moto déclarée perdue ou volée').waitFor({ timeout: 15_000 });
+  await axe(page, 'plate verdict');
+  await page.getByRole('button', { name: 'Signaler' }).click();
+  await banner(page).waitFor({ timeout: 15_000 });
+  await axe(page, 'sighting, its banner');
+  await dismissBanner(page);
 
   const shell = async () => {
     await page.goto(`${e2e.baseUrl}/`);
@@ -236,9 +341,16 @@ it('walks the screens with axe-core, forges checkout messages and keeps the toke
   await page.getByRole('button', { name: "Faire une demande d'attestation" }).click();
   await page.getByRole('button', { name: 'Faire une demande' }).waitFor();
   await axe(page, 'certificate request');
+  await field(page, 'Numéro de plaque de la moto').fill('ZZ 0000 RB');
+  await page.getByRole('button', { name: 'Faire une demande' }).click();
+  await page.locator('[aria-invalid="true"]').first().waitFor({ timeout: 15_000 });
+  await axe(page, 'certificate request refused');
+  await dismissBanner(page);
+  await axe(page, 'certificate request refused, its banner gone');
   await shell();
   for (const tab of ['Tarif', 'Notifications', 'Settings']) {
     await page.getByRole('tab', { name: tab, exact: true }).click();
+    await page.waitForTimeout(600);
     await axe(page, `${tab} tab`);
   }
 

@@ -11,11 +11,8 @@ import { BaseBinding } from './bindings/base_binding';
 import { BaseController } from './controllers/base_controller';
 import { BaseView } from './views/base_view';
 
-/** The backdrop's button: hidden from assistive technologies (the menu has its own close button), touch only. */
-const scrimButton = () =>
-  screen
-    .getAllByLabelText('Fermer le menu', { includeHiddenElements: true })
-    .find((n) => n.props.accessibilityElementsHidden === true)!;
+/** The backdrop: hidden from assistive technologies (the menu has its own close button), touch only. */
+const scrimButton = () => screen.getByTestId('menu-scrim', { includeHiddenElements: true });
 
 const ACTEUR = {
   nom: 'Dossou',
@@ -216,7 +213,7 @@ describe('side menu', () => {
     openMenu();
     expect(screen.queryByRole('tab', { name: 'Home' })).toBeNull();
     // The scrim sits outside the modal panel, so only a touch reaches it.
-    fireEvent.press(scrimButton());
+    fireEvent(scrimButton(), 'responderRelease');
     act(() => jest.advanceTimersByTime(300));
     expect(screen.queryByText('BIENS DIVERS')).toBeNull();
     expect(tab('Home')).toBeSelected();

@@ -4,11 +4,8 @@ import { StyleSheet, Text } from 'react-native';
 import { DRAWER_SLIDE_MS } from './drawer_slide.shared';
 import { SideDrawer } from './side_drawer';
 
-/** The backdrop's button: hidden from assistive technologies (the menu has its own close button), touch only. */
-const scrimButton = () =>
-  screen
-    .getAllByLabelText('Fermer le menu', { includeHiddenElements: true })
-    .find((n) => n.props.accessibilityElementsHidden === true)!;
+/** The backdrop: hidden from assistive technologies (the menu has its own close button), touch only. */
+const scrimButton = () => screen.getByTestId('menu-scrim', { includeHiddenElements: true });
 
 // The drawer slides with either platform's half: the devices' (Animated) or the web's (frame by frame).
 let mockSlideHalf: 'devices' | 'web' = 'devices';

@@ -1,5 +1,5 @@
 import { useEffect, useRef, type ReactNode } from 'react';
-import { BackHandler, Pressable, StyleSheet, useWindowDimensions } from 'react-native';
+import { BackHandler, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import MaterialIcons from '../../../components/material_icon';
@@ -64,17 +64,16 @@ export function SideDrawer({ open, focused, onClose, behind, opener, children }:
   if (!mounted) return null;
   return (
     <Layer style={StyleSheet.absoluteFill} pointerEvents={open ? 'auto' : 'none'}>
-      {/* A touch outside the menu closes it; keyboards and screen readers have the button inside. */}
+      {/* A touch outside the menu closes it: not a control (no Tab stop); keyboards and readers have the button inside. */}
       <Layer style={[StyleSheet.absoluteFill, styles.scrim, scrim]}>
-        <Pressable
+        <View
           style={StyleSheet.absoluteFill}
-          accessibilityRole="button"
-          accessibilityLabel="Fermer le menu"
-          focusable={false}
           aria-hidden
           accessibilityElementsHidden
           importantForAccessibility="no-hide-descendants"
-          onPress={onClose}
+          onStartShouldSetResponder={() => true}
+          onResponderRelease={onClose}
+          testID="menu-scrim"
         />
       </Layer>
       <Layer

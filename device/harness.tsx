@@ -2,7 +2,7 @@
 // Device journeys: the whole app from its entry (src/main.tsx) on React Native's renderer, against a real sandbox
 // on a free loopback port, on the phone of device/phone.ts. Each launch is a fresh process of the app: a new module
 // registry over the same phone (keychain, folders), as when Android starts the app again.
-import type { ReactTestInstance } from 'react-test-renderer';
+import fs from 'node:fs';
 
 import { buildSandbox, type Sandbox } from '../sandbox/app';
 import type { MailMessage } from '../sandbox/mailer';
@@ -18,6 +18,7 @@ export type { OpenPage };
 
 type Rntl = typeof import('@testing-library/react-native/pure');
 type ReactNative = typeof import('react-native');
+type ReactTestInstance = ReturnType<Rntl['screen']['getByText']>;
 
 export const PUBLIC_KEY = '5a9d3c0e7b214f68a0c1d2e3f4a5b6c7d8e9f001';
 
@@ -58,7 +59,7 @@ export interface App {
   see(text: string | RegExp): Promise<ReactTestInstance>;
   /** Waits until this text has left the screen. */
   gone(text: string | RegExp): Promise<void>;
-  /** Presses the button of this accessible name, once it is on screen and enabled. */
+  /** Presses the button (link, tab, menu item) of this accessible name, once it is on screen and enabled. */
   tap(name: string | RegExp): Promise<void>;
   /** Types into the field of this label, after clearing it. */
   type(label: string, text: string): Promise<void>;
@@ -75,6 +76,8 @@ export interface App {
   page(): Promise<OpenPage>;
   /** Lets answers, timers and redraws run for this long. */
   wait(ms: number): Promise<void>;
+  /** What the app wrote to the device log (console), as "[level] text". */
+  log: string[];
   /** Ends this process of the app (the phone keeps its keychain and folders). */
   quit(): void;
 }
@@ -84,9 +87,13 @@ interface LaunchOptions {
   startedAgoMs?: number;
 }
 
+const TAPPABLE = ['button', 'link', 'tab', 'menuitem', 'radio', 'checkbox'] as const;
+
 // The phone lays out each view once it is attached; React Native tells the app through onLayout.
 function layoutPass(root: ReactTestInstance, seen: WeakSet<object>, rntl: Rntl): void {
-  for (const node of root.findAll((n) => typeof n.type === 'string' && typeof n.props.onLayout === 'function')) {
+  for (const node of root.findAll(
+    (n: ReactTestInstance) => typeof n.type === 'string' && typeof n.props.onLayout === 'function',
+  )) {
     if (seen.has(node.instance ?? node)) continue;
     seen.add(node.instance ?? node);
     rntl.fireEvent(node, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 844 } } });
@@ -96,6 +103,13 @@ function layoutPass(root: ReactTestInstance, seen: WeakSet<object>, rntl: Rntl):
 /** Starts the app on the phone against this service, as Android does: a new process, the system's splash first. */
 export async function launch(service: Service, options: LaunchOptions = {}): Promise<App> {
   jest.resetModules();
+  // Logcat: the app's lines are kept for the journey to read, not printed.
+  const log: string[] = [];
+  for (const level of ['log', 'info', 'warn', 'error'] as const) {
+    jest.spyOn(console, level).mockImplementation((...args: unknown[]) => {
+      log.push(`[${level}] ${args.map((a) => (a instanceof Error ? (a.stack ?? a.message) : String(a))).join(' ')}`);
+    });
+  }
   globalThis.__koravelleWebViews = [];
   const startTime = performance.now() - (options.startedAgoMs ?? 0);
   phone().splash = { shownAt: startTime, held: false, hiddenAt: null };
@@ -154,7 +168,9 @@ export async function launch(service: Service, options: LaunchOptions = {}): Pro
     async tap(name) {
       const button = await rntl.waitFor(
         () => {
-          const found = screen.getAllByRole('button', { name }).filter((b) => !b.props.accessibilityState?.disabled);
+          const found = TAPPABLE.flatMap((role) => screen.queryAllByRole(role, { name })).filter(
+            (b) => !b.props.accessibilityState?.disabled,
+          );
           if (found.length === 0) throw new Error(`no enabled button ${String(name)}`);
           return found[found.length - 1];
         },
@@ -203,12 +219,24 @@ export async function launch(service: Service, options: LaunchOptions = {}): Pro
       );
     },
     wait: (ms) => settle(ms),
+    log,
     quit() {
       rendered.unmount();
       for (const page of openPages()) page.window.close();
     },
   };
   return app;
+}
+
+/** The app installed anew: nothing in its keychain or folders. */
+export function freshInstall(): void {
+  const { keychain, documents, cache } = phone();
+  keychain.clear();
+  phone().unreadable.clear();
+  for (const dir of [documents, cache]) {
+    fs.rmSync(dir, { recursive: true, force: true });
+    fs.mkdirSync(dir);
+  }
 }
 
 /** Signs in through the sign-in screen with this account and waits for the main shell. */

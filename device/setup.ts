@@ -9,7 +9,10 @@ jest.mock('expo-camera/build/ExpoCameraManager', () => ({
   __esModule: true,
   default: require('./fakes/camera').ExpoCameraManager,
 }));
-jest.mock('expo-camera/build/ExpoCamera', () => ({ __esModule: true, default: require('./fakes/camera').ExpoCameraView }));
+jest.mock('expo-camera/build/ExpoCamera', () => ({
+  __esModule: true,
+  default: require('./fakes/camera').ExpoCameraView,
+}));
 jest.mock('react-native-webview', () => require('./fakes/webview'));
 jest.mock('@react-native-community/datetimepicker/src/specs/NativeModuleDatePicker', () => ({
   __esModule: true,

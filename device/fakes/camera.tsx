@@ -82,7 +82,7 @@ export const ExpoCameraView = forwardRef<unknown, NativeCameraProps>(function Ex
         const dir = path.join(phone().cache, 'Camera');
         fs.mkdirSync(dir, { recursive: true });
         const file = path.join(dir, `${crypto.randomUUID()}.jpg`);
-        fs.writeFileSync(file, JPEG);
+        fs.writeFileSync(file, new Uint8Array(JPEG));
         phone().photos.set(file, phone().scene);
         return { uri: fileUri(file), width: 4000, height: 3000, format: 'jpg' };
       },

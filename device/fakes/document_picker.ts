@@ -12,7 +12,10 @@ let picking = false;
 
 const ExpoDocumentPicker = {
   async getDocumentAsync(options: { type: string[]; copyToCacheDirectory: boolean; multiple: boolean }) {
-    if (picking) throw Object.assign(new Error('Different document picking in progress. Await other document picking first.'), { code: 'ERR_PICKING_IN_PROGRESS' });
+    if (picking)
+      throw Object.assign(new Error('Different document picking in progress. Await other document picking first.'), {
+        code: 'ERR_PICKING_IN_PROGRESS',
+      });
     picking = true;
     try {
       await new Promise((resolve) => setImmediate(resolve));
@@ -21,8 +24,13 @@ const ExpoDocumentPicker = {
       if (pick === null) throw new Error('The journey opened the document picker without a file to pick in it');
       if (pick === 'cancel') return { canceled: true, assets: null };
       // The system filters its list by the types asked for: a file of another type cannot be chosen.
-      const accepted = options.type.some((t) => t === '*/*' || t === pick.mimeType || (t.endsWith('/*') && pick.mimeType.startsWith(t.slice(0, -1))));
-      if (!accepted) throw new Error(`The picker only lists ${options.type.join(', ')}: ${pick.file} (${pick.mimeType}) cannot be chosen`);
+      const accepted = options.type.some(
+        (t) => t === '*/*' || t === pick.mimeType || (t.endsWith('/*') && pick.mimeType.startsWith(t.slice(0, -1))),
+      );
+      if (!accepted)
+        throw new Error(
+          `The picker only lists ${options.type.join(', ')}: ${pick.file} (${pick.mimeType}) cannot be chosen`,
+        );
       const stat = fs.statSync(pick.file);
       let uri = fileUri(pick.file);
       if (options.copyToCacheDirectory) {
@@ -35,7 +43,9 @@ const ExpoDocumentPicker = {
       }
       return {
         canceled: false,
-        assets: [{ uri, name: path.basename(pick.file), mimeType: pick.mimeType, size: stat.size, lastModified: stat.mtimeMs }],
+        assets: [
+          { uri, name: path.basename(pick.file), mimeType: pick.mimeType, size: stat.size, lastModified: stat.mtimeMs },
+        ],
       };
     } finally {
       picking = false;

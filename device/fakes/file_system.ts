@@ -31,7 +31,12 @@ class FileSystemFile {
     return this.exists ? fs.statSync(this.file).size : 0;
   }
   get md5(): string | null {
-    return this.exists ? crypto.createHash('md5').update(fs.readFileSync(this.file)).digest('hex') : null;
+    return this.exists
+      ? crypto
+          .createHash('md5')
+          .update(new Uint8Array(fs.readFileSync(this.file)))
+          .digest('hex')
+      : null;
   }
   get type(): string {
     return '';
@@ -60,7 +65,7 @@ class FileSystemFile {
   }
   write(content: string | Uint8Array): void {
     if (!fs.existsSync(path.dirname(this.file))) fail(`Unable to write a file at '${this.uri}': no such folder`);
-    fs.writeFileSync(this.file, typeof content === 'string' ? content : Buffer.from(content));
+    fs.writeFileSync(this.file, content);
   }
   create(): void {
     if (this.exists) fail(`A file already exists at '${this.uri}'`);

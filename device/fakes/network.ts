@@ -45,7 +45,7 @@ export function exchange(
     finished = true;
     onEnd(error);
   };
-  const request = http.request(target, { method: init.method ?? 'GET', headers }, (response) => {
+  const request = http.request(target, { method: init.method ?? 'GET', headers, agent: false }, (response) => {
     const gzip = response.headers['content-encoding'] === 'gzip';
     const raw: Headers = [];
     for (let i = 0; i < response.rawHeaders.length; i += 2) {
@@ -89,12 +89,8 @@ function concat(chunks: Uint8Array[]): Uint8Array {
   return out;
 }
 
-declare global {
-  var expo: { SharedObject: new () => object; modules: Record<string, unknown> };
-}
-
 export function createFetchModule() {
-  const SharedObject = globalThis.expo.SharedObject as unknown as new () => Emitter;
+  const SharedObject = (globalThis as unknown as { expo: { SharedObject: new () => Emitter } }).expo.SharedObject;
   const exchanges = new WeakMap<object, Exchange>();
 
   class NativeResponse extends SharedObject {
@@ -225,7 +221,12 @@ export function plainRequest(
         if (error || !head) return reject(new TypeError(error ?? 'No answer'));
         const text = new TextDecoder().decode(concat(chunks));
         const status = (head as Exchange).status;
-        resolve({ ok: status >= 200 && status < 300, status, text: async () => text, json: async () => JSON.parse(text) });
+        resolve({
+          ok: status >= 200 && status < 300,
+          status,
+          text: async () => text,
+          json: async () => JSON.parse(text),
+        });
       },
     );
   });

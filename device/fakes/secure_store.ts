@@ -36,7 +36,8 @@ function read(key: string, options?: Options): string | null {
 }
 
 function write(value: string, key: string, options?: Options): void {
-  if (options?.requireAuthentication) throw codedError('ERR_AUTHENTICATION', 'Could not Authenticate the user: no biometrics');
+  if (options?.requireAuthentication)
+    throw codedError('ERR_AUTHENTICATION', 'Could not Authenticate the user: no biometrics');
   phone().unreadable.delete(key);
   keychain(options).set(key, value);
 }

@@ -159,7 +159,6 @@ export const WebView = forwardRef<unknown, WebViewProps>(function WebView(props,
       }
     };
     // The page loads once per address, as the native view does; a new handler does not reload it.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [uri]);
 
   return (

@@ -54,6 +54,11 @@ export interface StartOptions {
 
 let current: E2E | null = null;
 
+/** Chromium's console line for anything the page's policy refused. */
+export function isPolicyViolation(line: string): boolean {
+  return /Content Security Policy/i.test(line);
+}
+
 function buildInfo(): { distDir: string; port: number } {
   const distDir = path.resolve(ROOT, process.env.E2E_DIST_DIR ?? 'dist-e2e');
   const file = path.join(distDir, 'e2e-build.json');
@@ -96,7 +101,18 @@ export async function startE2E(options: StartOptions = {}): Promise<E2E> {
   }
   // Every page of the run is watched: at close, a bearer token found anywhere but its header fails the journey.
   const watches: TokenWatch[] = [];
-  const guard = (ctx: BrowserContext) => ctx.on('page', (p) => watches.push(watchTokenSafety(p)));
+  // And every page of the app, in any context, runs under its policy: a refusal logged there fails the journey.
+  const refused: string[] = [];
+  const watchPolicy = (p: Page) =>
+    p.on('console', (message) => {
+      if (p.url().startsWith(baseUrl) && isPolicyViolation(message.text()))
+        refused.push(`${p.url()}: ${message.text()}`);
+    });
+  const guard = (ctx: BrowserContext) =>
+    ctx.on('page', (p) => {
+      watches.push(watchTokenSafety(p));
+      watchPolicy(p);
+    });
   const newContext = browser.newContext.bind(browser);
   browser.newContext = async (...args) => {
     const ctx = await newContext(...args);
@@ -131,6 +147,8 @@ export async function startE2E(options: StartOptions = {}): Promise<E2E> {
       await sandbox.app.close();
       if (current === e2e) current = null;
       if (leaks.length > 0) throw new Error(`The bearer token leaked:\n${leaks.join('\n')}`);
+      // Whatever the app's policy refused (a script, a frame, a style) is a fault of the page.
+      if (refused.length > 0) throw new Error(`The page broke its Content-Security-Policy:\n${refused.join('\n')}`);
     },
   };
   current = e2e;

@@ -38,6 +38,8 @@ export interface E2E {
   /** Console lines and page errors of every page of the context, as "[type] text". */
   console: string[];
   newPage(): Promise<Page>;
+  /** A refusal of the policy the journey provokes on purpose (a forged frame), which then does not fail it. */
+  allowRefusal(line: RegExp): void;
   close(): Promise<void>;
 }
 
@@ -103,10 +105,12 @@ export async function startE2E(options: StartOptions = {}): Promise<E2E> {
   const watches: TokenWatch[] = [];
   // And every page of the app, in any context, runs under its policy: a refusal logged there fails the journey.
   const refused: string[] = [];
+  const allowed: RegExp[] = [];
   const watchPolicy = (p: Page) =>
     p.on('console', (message) => {
-      if (p.url().startsWith(baseUrl) && isPolicyViolation(message.text()))
-        refused.push(`${p.url()}: ${message.text()}`);
+      const text = message.text();
+      if (p.url().startsWith(baseUrl) && isPolicyViolation(text) && !allowed.some((a) => a.test(text)))
+        refused.push(`${p.url()}: ${text}`);
     });
   const guard = (ctx: BrowserContext) =>
     ctx.on('page', (p) => {
@@ -138,6 +142,7 @@ export async function startE2E(options: StartOptions = {}): Promise<E2E> {
     page,
     console: lines,
     newPage: () => context.newPage(),
+    allowRefusal: (line) => allowed.push(line),
     async close() {
       const leaks: string[] = [];
       for (const watch of new Set(watches)) {

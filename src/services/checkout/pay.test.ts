@@ -7,8 +7,8 @@ import { BASIQUE, GOLD, VIP, bien } from '../../modules/moto/test_support/moto_f
 import { PlaintesController } from '../../modules/plaintes/controllers/plaintes_controller';
 import { fakeService, json, type FakeService } from '../../test_support/fake_service';
 import { signIn } from '../../test_support/signed_in';
-import { settings } from '../config';
 import { MaterialColors } from '../../utils/colors';
+import { settings } from '../config';
 import * as flashbag from '../flashbag_message';
 
 import { PAIEMENT_CONSERVE, type FormRoute } from './pay';

@@ -12,7 +12,7 @@ function readLimits(text: string | undefined): Partial<Limits> {
     throw new Error('SANDBOX_LIMITS must be a JSON object');
   const limits: Partial<Limits> = {};
   for (const [name, value] of Object.entries(parsed)) {
-    if (!(name in DEFAULT_LIMITS)) throw new Error(`SANDBOX_LIMITS: unknown limit ${name}`);
+    if (!Object.hasOwn(DEFAULT_LIMITS, name)) throw new Error(`SANDBOX_LIMITS: unknown limit ${name}`);
     if (typeof value !== 'number' || !Number.isFinite(value) || value < 0)
       throw new Error(`SANDBOX_LIMITS: ${name} must be a number >= 0`);
     limits[name as keyof Limits] = value;
@@ -33,6 +33,7 @@ async function main(): Promise<void> {
     logCodes: process.env.SANDBOX_LOG_CODES === '1',
     limits: readLimits(process.env.SANDBOX_LIMITS),
     acceptTestPayments: process.env.SANDBOX_ACCEPT_TEST_PAYMENTS === '1',
+    trustedProxies: (process.env.SANDBOX_TRUSTED_PROXIES ?? '').split(',').map((hop: string) => hop.trim()),
   });
   // Loopback only: the sandbox has test accounts and development endpoints.
   const address = await app.listen({ host: '127.0.0.1', port });

@@ -1,5 +1,7 @@
 import type { FastifyReply } from 'fastify';
 
+import { PENDING_PAYMENT_VARIABLE, pendingPaymentTtlMs } from '../src/services/pending_payment';
+
 import type { Db } from './db';
 import type { FileStore } from './files';
 import type { Throttle } from './limits';
@@ -82,7 +84,8 @@ export const DEFAULT_LIMITS: Limits = {
   resetWindowMs: 15 * 60_000,
   tokenTtlMs: 7 * 24 * 3600_000,
   paymentMatchWindowMs: 30 * 60_000,
-  pendingPaymentTtlMs: 10 * 60_000,
+  // The app's own setting: it stops offering a pending payment when this service would refuse it.
+  pendingPaymentTtlMs: pendingPaymentTtlMs(process.env[PENDING_PAYMENT_VARIABLE]),
   // 10 guesses an hour at a five-digit code: about one chance in 10,000 a hour.
   maxWrongCodes: 10,
   wrongCodeWindowMs: 3600_000,

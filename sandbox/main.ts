@@ -1,5 +1,7 @@
 import path from 'node:path';
 
+import { PENDING_PAYMENT_VARIABLE } from '../src/services/pending_payment';
+
 import { buildSandbox } from './app';
 import { DEFAULT_LIMITS, type Limits } from './context';
 import { COVER_LEVELS, DEMO_ACCOUNT, OTHER_ACCOUNT } from './seed';
@@ -13,6 +15,9 @@ function readLimits(text: string | undefined): Partial<Limits> {
   const limits: Partial<Limits> = {};
   for (const [name, value] of Object.entries(parsed)) {
     if (!Object.hasOwn(DEFAULT_LIMITS, name)) throw new Error(`SANDBOX_LIMITS: unknown limit ${name}`);
+    // The app must stop offering a pending payment when the sandbox would refuse it: one setting for both.
+    if (name === 'pendingPaymentTtlMs')
+      throw new Error(`SANDBOX_LIMITS: set ${PENDING_PAYMENT_VARIABLE} (minutes) for the app and the sandbox instead`);
     if (typeof value !== 'number' || !Number.isFinite(value) || value < 0)
       throw new Error(`SANDBOX_LIMITS: ${name} must be a number >= 0`);
     limits[name as keyof Limits] = value;

@@ -2,7 +2,8 @@ import { BaseController } from '../modules/base/controllers/base_controller';
 import { KeyValueStore } from '../utils/key_value_store';
 import { ACTEUR_KEY, SharePreferences } from '../utils/share_preference';
 
-import { PAIEMENTS_KEY, PENDING_TTL_MS, PaymentStore, type PaymentPurpose } from './payment_store';
+import { settings } from './config';
+import { PAIEMENTS_KEY, PaymentStore, type PaymentPurpose } from './payment_store';
 import { sessionRefused } from './session';
 
 jest.mock('../framework', () => ({
@@ -102,7 +103,7 @@ describe('the store of payments', () => {
     expect(PaymentStore.find(A, GOLD_ADD, 30000)).toMatchObject({ transactionId: 'TX-Q', pending: true });
     await keep(A, GOLD_ADD, 30000, 'TX-Q');
     expect(PaymentStore.find(A, GOLD_ADD, 30000)?.pending).toBeUndefined();
-    const old = new Date(Date.now() - PENDING_TTL_MS - 1000).toISOString();
+    const old = new Date(Date.now() - settings.pendingPaymentTtlMs - 1000).toISOString();
     await PaymentStore.keep({
       account: A,
       purpose: { flow: 'plainte' },

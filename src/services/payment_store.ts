@@ -1,5 +1,6 @@
 import { PAIEMENTS_KEY, SharePreferences } from '../utils/share_preference';
 
+import { settings } from './config';
 import { logLine } from './diagnostics';
 
 export { PAIEMENTS_KEY };
@@ -41,8 +42,6 @@ interface StoredPayments {
 
 // Enough to refuse a late success of any recent payment; older ids fall off.
 const MAX_SPENT = 200;
-// A mobile-money confirmation takes seconds to minutes: a payment still unconfirmed after this is not claimed again.
-export const PENDING_TTL_MS = 60 * 60_000;
 
 function isText(value: unknown): value is string {
   return typeof value === 'string';
@@ -69,9 +68,9 @@ function decodeKept(value: unknown): KeptPayment | null {
   return kept;
 }
 
-/** A pending payment too old to have gone through. */
+/** A pending payment the service would no longer accept: it counts it failed past the same delay. */
 function stale(kept: KeptPayment, now: number): boolean {
-  return kept.pending === true && !(now - Date.parse(kept.at) < PENDING_TTL_MS);
+  return kept.pending === true && !(now - Date.parse(kept.at) < settings.pendingPaymentTtlMs);
 }
 
 /** What the store offers: what it holds, less pending payments too old to have gone through. */

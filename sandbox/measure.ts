@@ -1,6 +1,7 @@
 // Measures the sandbox as a service: load held, faults survived (kill -9 during writes), bad inputs tried.
 // Usage: npx tsx sandbox/measure.ts [load|faults|attacks|polling|inputs]... [seed]   (all when none is named)
-// Every request goes to a sandbox this script starts on 127.0.0.1; every loop has a fixed count.
+// Every request goes to a sandbox this script starts on 127.0.0.1 (the /64 and polling runs: one in this process, on a
+// clock the loop moves); every loop has a fixed count.
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';

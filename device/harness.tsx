@@ -214,7 +214,9 @@ export async function launch(service: Service, options: LaunchOptions = {}): Pro
       await rntl.act(async () => {
         // A shown Modal is an Android dialog: it takes the back press itself (onRequestClose), the activity's
         // handlers (BackHandler) never hear it.
-        const dialogs = rendered.UNSAFE_root.findAllByType(rn.Modal).filter((m) => m.props.visible !== false);
+        const dialogs = rendered.UNSAFE_root.findAllByType(rn.Modal).filter(
+          (m: ReactTestInstance) => m.props.visible !== false,
+        );
         const top = dialogs.at(-1);
         if (top) top.props.onRequestClose?.();
         else rn.DeviceEventEmitter.emit('hardwareBackPress');

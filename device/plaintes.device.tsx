@@ -77,7 +77,7 @@ it('files a paid complaint with a picked scan, finds it pending in the list, and
     .prepare('SELECT f.content, f.extension FROM plaintes p JOIN fichiers f ON f.id = p.fichier_id')
     .get() as { content: Uint8Array | null; extension: string } | undefined;
   expect(row?.extension).toBe('png');
-  expect(Buffer.from(row?.content ?? []).equals(SCAN_PNG)).toBe(true);
+  expect(Buffer.from(row?.content ?? []).equals(new Uint8Array(SCAN_PNG))).toBe(true);
 
   await a.tap('Plaintes Déposées');
   await a.see('PLAINTE N° 0001');

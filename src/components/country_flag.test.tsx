@@ -1,7 +1,8 @@
 import { render, screen } from '@testing-library/react-native';
 
-import { CountryFlag, loadFlag } from './country_flag';
+import { CountryFlag } from './country_flag';
 import { flagEmoji } from './country_flag.shared';
+import { loadFlag } from './country_flag.web';
 import { COUNTRY_TABLE } from './country_table';
 import { FLAG_LOADERS } from './flag_loaders';
 

@@ -387,16 +387,20 @@ describe('a large body, sent with its progress', () => {
   });
 
   test.each<[string, (xhr: FakeXhr) => void, number]>([
-    ['an upload that stops moving ends 30 s after its last byte left', (xhr) => xhr.sent(1000), 40_000],
-    ['a body sent whole and never answered ends 30 s later', (xhr) => xhr.sent(xhr.sentBody!.length), 40_000],
-  ])('%s, as a time-out told once', async (_n, move, endsAt) => {
+    ['an upload that stops moving ends 30 s after its last byte left', (xhr) => xhr.sent(1000), 30_000],
+    [
+      'a body handed over whole and never answered ends 30 s after what the buffers may hold (256 KB at 50 kbit/s) left',
+      (xhr) => xhr.sent(xhr.sentBody!.length),
+      30_000 + 41_944,
+    ],
+  ])('%s, as a time-out told once', async (_n, move, waited) => {
     const outcome = started();
     await jest.advanceTimersByTimeAsync(10_000);
     move(FakeXhr.last);
-    await jest.advanceTimersByTimeAsync(29_999);
+    await jest.advanceTimersByTimeAsync(waited - 1);
     expect(outcome.at).toBeUndefined();
     await jest.advanceTimersByTimeAsync(1);
-    expect([outcome.at, (outcome.error as TransportFailure).reason]).toEqual([endsAt, 'timeout']);
+    expect([outcome.at, (outcome.error as TransportFailure).reason]).toEqual([10_000 + waited, 'timeout']);
     expect(FakeXhr.last.aborted).toBe(true);
     expect(currentSnackbar()?.message).toBe(CONNEXION_IMPOSSIBLE);
     expect(uploadProgress()).toBeNull();

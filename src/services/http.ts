@@ -57,6 +57,8 @@ export const TRACKED_BODY_BYTES = 8 * 1024;
 
 // A small body sent by fetch is allowed the time it takes on 2G's 50 kbit/s uplink (50 bits a millisecond).
 const SLOWEST_UPLINK_BYTES_PER_MS = 50 / 8;
+// What the phone's and the network's buffers may still hold of a body the platform reports sent whole.
+const IN_FLIGHT_BYTES = 256 * 1024;
 
 /**
  * How long a request may stay silent, and last in all, for a body of `sentBytes` sent by fetch. A tracked body's
@@ -191,9 +193,13 @@ function exchangeTracked(
       clearTimeout(silence);
       silence = setTimeout(stop, silenceMs);
     };
-    // Once the whole body has left, the answer has the clock of any request.
+    // Once the platform has the whole body, the answer has the clock of a body of what the buffers may still hold.
     const sent = () => {
-      if (total === undefined) total = setTimeout(stop, 2 * silenceMs);
+      if (total !== undefined) return;
+      const clock = requestClock(Math.min(body.length, IN_FLIGHT_BYTES));
+      clearTimeout(silence);
+      silence = setTimeout(stop, clock.firstByteMs);
+      total = setTimeout(stop, clock.totalMs);
     };
     xhr.upload.addEventListener('progress', (event) => {
       heard();
@@ -204,9 +210,10 @@ function exchangeTracked(
     });
     xhr.addEventListener('progress', heard);
     xhr.addEventListener('readystatechange', () => {
+      // The answer has begun: from now on only silence ends it.
       if (xhr.readyState >= 2) {
-        heard();
         sent();
+        heard();
       }
     });
     xhr.addEventListener('load', () =>

@@ -1,4 +1,4 @@
-import { ImageManipulator, SaveFormat, type ImageManipulatorContext } from 'expo-image-manipulator';
+import type { ImageManipulatorContext } from 'expo-image-manipulator';
 
 import { logLine } from './diagnostics';
 import { discardCacheCopy, fileExtension, readFileBase64, type PickedFile } from './files';
@@ -43,10 +43,11 @@ export async function readUpload(picked: PickedFile): Promise<Upload> {
   return { base64: await readFileBase64(picked), extension };
 }
 
-// The package's web typings declare its module's class where it exports the module itself, as on devices.
-const manipulator = ImageManipulator as unknown as { manipulate(uri: string): ImageManipulatorContext };
-
 async function shrinkPhoto(uri: string): Promise<string> {
+  // Loaded on the first photo sent: a native module no screen needs before that.
+  const { ImageManipulator, SaveFormat } = await import('expo-image-manipulator');
+  // The package's web typings declare its module's class where it exports the module itself, as on devices.
+  const manipulator = ImageManipulator as unknown as { manipulate(uri: string): ImageManipulatorContext };
   const context = manipulator.manipulate(uri);
   let image = await context.renderAsync();
   if (Math.max(image.width, image.height) > PHOTO_LONGEST_SIDE) {

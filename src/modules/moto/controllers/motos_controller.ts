@@ -26,12 +26,8 @@ import { logLine } from '../../../services/diagnostics';
 import type { PickedFile } from '../../../services/files';
 import { generateRandomFileName } from '../../../services/generate_random_file_name';
 import type { PaymentResult } from '../../../services/paiement';
-<<<<<<< HEAD
-import type { PaymentPurpose } from '../../../services/payment_store';
-import { readUpload } from '../../../services/upload_file';
-=======
 import { PaymentStore, type PaymentPurpose } from '../../../services/payment_store';
->>>>>>> main
+import { readUpload } from '../../../services/upload_file';
 import { announce } from '../../../ui/announce';
 import { dateField, heldField, none, textField, type FieldList, type SentMap } from '../../../ui/form_kit';
 import { SharePreferences } from '../../../utils/share_preference';

@@ -3,7 +3,6 @@ import { Fragment, createElement } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { Nav } from '../framework';
-
 import { FLASHBAG_TIMING, currentFlashbag, flashbagMessage, resetFlashbag } from '../services/flashbag_message';
 
 import { hiddenOffset, UNMEASURED_HEIGHT } from './flashbag_banner.shared';

@@ -13,7 +13,7 @@ import {
   type GrayImage,
   type TextBlock,
 } from './plate_image';
-import { PLATE_CODE, plateFirst, plateLine, readPlate, voted, type PlateReading } from './plate_text';
+import { PLATE_CODE, isCertain, plateFirst, plateLine, readPlate, voted, type PlateReading } from './plate_text';
 import type { CodeSource, RecognizerOptions, TextRecognizer, TextRecognizerContract } from './text_recognizer.shared';
 
 export type { LoadProgress, RecognizerOptions, TextRecognizer } from './text_recognizer.shared';
@@ -22,6 +22,9 @@ export type { LoadProgress, RecognizerOptions, TextRecognizer } from './text_rec
 // request leaves the machine and a host may cache them for ever.
 const ASSETS = files.path;
 const SIZES: Record<string, number> = files.sizes;
+
+/** The project's own model, trained for plates (capital letters, digits, the space): `npm run train:plates`. */
+const MODEL = 'plate';
 
 /** No byte for this long while downloading: a weak mobile link still trickles in that time, a dead one does not. */
 export const STALL_MS = 20_000;
@@ -99,7 +102,7 @@ function download(name: string, signal: AbortSignal, onProgress: (share: number)
 }
 
 /**
- * Downloads the worker, the core and the English data itself (real progress, a stall is noticed, a short body is
+ * Downloads the worker, the core and the model itself (real progress, a stall is noticed, a short body is
  * refused), then starts tesseract.js on them. Any failure rejects, and the half-started worker is ended: left to
  * itself, tesseract.js 7 never settles a failed language load and throws it in the page.
  */
@@ -114,12 +117,12 @@ async function startWorker(onLoad: RecognizerOptions['onLoad']): Promise<Worker>
   let thread: globalThis.Worker | undefined;
   try {
     const core = coreFile();
-    const names = ['worker.min.js', core, 'eng.traineddata'];
+    const names = ['worker.min.js', core, `${MODEL}.traineddata`];
     const total = names.reduce((s, n) => s + SIZES[n], 0);
     const shares = names.map(() => 0);
     onLoad?.({ fraction: 0 });
     watch(STALL_MS);
-    const [workerJs, coreJs, eng] = await Promise.all(
+    const [workerJs, coreJs, model] = await Promise.all(
       names.map((name, i) =>
         download(name, abort.signal, (share) => {
           if (abort.signal.aborted) return;
@@ -155,16 +158,16 @@ async function startWorker(onLoad: RecognizerOptions['onLoad']): Promise<Worker>
         workerPath: inMemory(workerJs),
         // The core is chosen above; the fragment only tells tesseract.js this is a script, not a folder.
         corePath: `${inMemory(coreJs)}#${core}`,
-        // tesseract.js appends "/eng.traineddata" to this; behind a fragment it does not change the blob's address.
-        langPath: `${inMemory(eng)}#`,
+        // tesseract.js appends "/plate.traineddata" to this; behind a fragment it does not change the blob's address.
+        langPath: `${inMemory(model)}#`,
         workerBlobURL: false,
         cacheMethod: 'none',
         gzip: false,
         logger: () => watch(START_MS),
         errorHandler: (error: unknown) => abort.abort(new Error(`Recogniser: ${String(error)}`)),
       };
-      // Plates are not words: the dictionaries only pull "RB" towards an English word.
-      starting = createWorker('eng', OEM.LSTM_ONLY, options, { load_system_dawg: '0', load_freq_dawg: '0' });
+      // The model has no dictionary: plates are not words.
+      starting = createWorker(MODEL, OEM.LSTM_ONLY, options, { load_system_dawg: '0', load_freq_dawg: '0' });
       starting.catch(() => undefined); // a late failure after the race is lost has nobody to tell
     } finally {
       globalThis.Worker = NativeWorker;
@@ -509,12 +512,15 @@ async function readPhoto(
   const texts: string[] = [];
   let code: string | null = null;
   let codeFrom: CodeSource = null;
+  let sure = false;
+  let surePlate = '';
   for (const block of blocks) {
     const mode = block.lines > 1 ? '6' : '7';
     let text = '';
     let reading: PlateReading | null = null;
     let used: Ink | null = null;
     let ownNumber = '';
+    let certain = false;
     const { looks, grey } = blockInks(bitmap, scale, block);
     const inks = [...looks, grey];
     for (const [i, ink] of inks.entries()) {
@@ -535,6 +541,7 @@ async function readPhoto(
         if (again) heard.push({ reading: again, confidence: other.confidence, text: other.text, ink: rival });
       }
       const vote = voted(heard)!;
+      certain = isCertain(vote, heard);
       // The look whose own reading is nearest the vote is the one the code is read beside.
       const near = heard.find((h) => plateLine(h.reading) === plateLine(vote)) ?? heard[0];
       [text, used, reading, ownNumber] = [near.text, near.ink, vote, near.reading.number];
@@ -547,6 +554,8 @@ async function readPhoto(
     }
     texts.push(text);
     if (!reading || !used) continue;
+    sure = certain;
+    surePlate = plateLine({ ...reading, code: null });
     if (!reading.code) {
       const map = flagMapOf(bitmap, scale, block);
       for (const ink of codeLooks(bitmap, scale, block, map)) {
@@ -566,7 +575,9 @@ async function readPhoto(
     break;
   }
   const result = plateFirst(texts, code);
-  if (readPlate(result.split('\n')[0] ?? '')) onPlate?.({ code: codeFrom });
+  const line = result.split('\n')[0] ?? '';
+  // Sure only when the plate shown is the one the looks agreed on.
+  if (readPlate(line)) onPlate?.({ line, code: codeFrom, sure: sure && line.startsWith(surePlate) });
   return result;
 }
 

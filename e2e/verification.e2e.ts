@@ -119,7 +119,7 @@ describe('text scanner', () => {
       // Holds the language data back until the download bar has been seen.
       let release: () => void = () => undefined;
       const held = new Promise<void>((resolve) => (release = resolve));
-      await page.route('**/plate.traineddata', async (route) => {
+      await page.route('**/eng.traineddata', async (route) => {
         await held;
         await route.continue();
       });
@@ -141,7 +141,7 @@ describe('text scanner', () => {
       expect(
         requests.filter((url) => !url.startsWith(e2e.baseUrl) && !url.startsWith('data:') && !url.startsWith('blob:')),
       ).toEqual([]);
-      expect(requests.some((url) => /\/tesseract\/[0-9a-f]{12}\/plate\.traineddata$/.test(url))).toBe(true);
+      expect(requests.some((url) => /\/tesseract\/[0-9a-f]{12}\/eng\.traineddata$/.test(url))).toBe(true);
       // A plain plate is read as certain, and one tap checks it: the demo user's own motorbike, not declared lost.
       expect(await page.getByText('Lecture incertaine : vérifiez la plaque.').count()).toBe(0);
       await page.getByRole('button', { name: 'Vérifier cette plaque' }).click();
@@ -166,7 +166,7 @@ describe('text scanner', () => {
         await page.getByText(SCAN_FAILED).waitFor({ state: 'hidden', timeout: 10_000 });
       };
       let answer: 'missing' | 'cut' | 'stalled' | 'whole' = 'missing';
-      await page.route('**/plate.traineddata', async (route) => {
+      await page.route('**/eng.traineddata', async (route) => {
         if (answer === 'missing') return route.fulfill({ status: 404, body: 'Not found' });
         if (answer === 'stalled') return; // never answered: the load notices that no byte comes
         const response = await route.fetch();

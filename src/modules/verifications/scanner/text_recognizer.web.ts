@@ -23,8 +23,8 @@ export type { LoadProgress, RecognizerOptions, TextRecognizer } from './text_rec
 const ASSETS = files.path;
 const SIZES: Record<string, number> = files.sizes;
 
-/** The project's own model, trained for plates (capital letters, digits, the space): `npm run train:plates`. */
-const MODEL = 'plate';
+/** The engine's model: tesseract's English one (the dictionaries are not loaded). */
+const MODEL = 'eng';
 
 /** No byte for this long while downloading: a weak mobile link still trickles in that time, a dead one does not. */
 export const STALL_MS = 20_000;
@@ -158,7 +158,7 @@ async function startWorker(onLoad: RecognizerOptions['onLoad']): Promise<Worker>
         workerPath: inMemory(workerJs),
         // The core is chosen above; the fragment only tells tesseract.js this is a script, not a folder.
         corePath: `${inMemory(coreJs)}#${core}`,
-        // tesseract.js appends "/plate.traineddata" to this; behind a fragment it does not change the blob's address.
+        // tesseract.js appends "/eng.traineddata" to this; behind a fragment it does not change the blob's address.
         langPath: `${inMemory(model)}#`,
         workerBlobURL: false,
         cacheMethod: 'none',
@@ -166,7 +166,7 @@ async function startWorker(onLoad: RecognizerOptions['onLoad']): Promise<Worker>
         logger: () => watch(START_MS),
         errorHandler: (error: unknown) => abort.abort(new Error(`Recogniser: ${String(error)}`)),
       };
-      // The model has no dictionary: plates are not words.
+      // Plates are not words: the dictionaries only pull "RB" towards an English word.
       starting = createWorker(MODEL, OEM.LSTM_ONLY, options, { load_system_dawg: '0', load_freq_dawg: '0' });
       starting.catch(() => undefined); // a late failure after the race is lost has nobody to tell
     } finally {

@@ -494,7 +494,7 @@ export async function prepare(uri: string): Promise<Piece[]> {
 
 /**
  * Reads a photo: its blocks of text, plate-shaped first, until one reads as a plate; that plate's code is read on
- * its sticker when the block did not hold it. The plate put together comes first, then the other text read.
+ * its sticker when the block did not hold it. The plate put together comes first, then every other block read.
  */
 async function readPhoto(
   worker: Worker,
@@ -509,13 +509,20 @@ async function readPhoto(
     return { text: data.text, confidence: data.confidence };
   };
   if (!blocks.length) return (await read({ image: uri, mode: '3' })).text;
-  const texts: string[] = [];
+  let plate: string | null = null;
+  const others: { text: string; block: TextBlock }[] = [];
   let code: string | null = null;
   let codeFrom: CodeSource = null;
   let sure = false;
   let surePlate = '';
   for (const block of blocks) {
     const mode = block.lines > 1 ? '6' : '7';
+    // Once the plate is read, the other blocks are read as they are, in one look each.
+    if (plate !== null) {
+      const [ink] = blockInks(bitmap, scale, block).looks;
+      others.push({ text: (await read(pieceOf(ink, mode))).text, block });
+      continue;
+    }
     let text = '';
     let reading: PlateReading | null = null;
     let used: Ink | null = null;
@@ -552,8 +559,11 @@ async function readPhoto(
       }
       break;
     }
-    texts.push(text);
-    if (!reading || !used) continue;
+    if (!reading || !used) {
+      others.push({ text, block });
+      continue;
+    }
+    plate = text;
     sure = certain;
     surePlate = plateLine({ ...reading, code: null });
     if (!reading.code) {
@@ -572,9 +582,10 @@ async function readPhoto(
       if (code !== PLATE_CODE && map) [code, codeFrom] = [PLATE_CODE, 'map'];
       else if (code) codeFrom = 'read';
     } else codeFrom = 'read';
-    break;
   }
-  const result = plateFirst(texts, code);
+  // The plate first, then the rest in reading order: top to bottom, left to right on a line.
+  others.sort((a, b) => a.block.cy - b.block.cy || a.block.cx - b.block.cx);
+  const result = plateFirst([...(plate === null ? [] : [plate]), ...others.map((o) => o.text)], code);
   const line = result.split('\n')[0] ?? '';
   // Sure only when the plate shown is the one the looks agreed on.
   if (readPlate(line)) onPlate?.({ line, code: codeFrom, sure: sure && line.startsWith(surePlate) });

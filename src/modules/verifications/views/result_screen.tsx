@@ -1,4 +1,4 @@
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 
 import { logLine } from '../../../services/diagnostics';
 import { Screen } from '../../../ui/screen';
@@ -9,28 +9,15 @@ import { checkScannedPlate, UNSURE_READING } from './scanned_plate';
 
 export function ResultScreen({ text, plate = null }: { text: string; plate?: FoundPlate | null }) {
   logLine('Bonjour');
-  const [first, ...rest] = text.split('\n');
-  const found = plate && first === plate.line ? plate : null;
+  // The text stays whole and as read; what is said of its plate, and the check, come after it.
+  const found = plate && text.split('\n')[0] === plate.line ? plate : null;
   return (
     <Screen preset="plain" title="Text Recognition Sample" titleInEnglish>
       <ScrollView contentContainerStyle={styles.body}>
-        {found ? (
-          <View testID="scanned-text">
-            <Text selectable style={styles.text}>
-              {first}
-            </Text>
-            {found.sure ? null : <Text style={styles.unsure}>{UNSURE_READING}</Text>}
-            {rest.length ? (
-              <Text selectable style={styles.text}>
-                {rest.join('\n')}
-              </Text>
-            ) : null}
-          </View>
-        ) : (
-          <Text selectable testID="scanned-text" style={styles.text}>
-            {text}
-          </Text>
-        )}
+        <Text selectable testID="scanned-text" style={styles.text}>
+          {text}
+        </Text>
+        {found && !found.sure ? <Text style={styles.unsure}>{UNSURE_READING}</Text> : null}
         {found ? (
           <Pressable
             accessibilityRole="button"
@@ -49,7 +36,7 @@ export function ResultScreen({ text, plate = null }: { text: string; plate?: Fou
 const styles = StyleSheet.create({
   body: { padding: 16, gap: 16 },
   text: { fontSize: 16, color: MaterialColors.black87 },
-  unsure: { fontSize: 16, fontWeight: '700', color: MaterialColors.black87, marginVertical: 4 },
+  unsure: { fontSize: 16, fontWeight: '700', color: MaterialColors.black87 },
   check: {
     minHeight: 50,
     borderRadius: 10,

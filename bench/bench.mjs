@@ -11,11 +11,11 @@ import { webSettings } from '../scripts/build_web.mjs';
 import { THROTTLE, VIEWPORT, firstPaints, formHeap, launch, serveStatic } from './browser.mjs';
 import { CPU, firstPlateRead, nativeBundles, networkFigures } from './network.mjs';
 import { ocrFigures, ocrRows } from './ocr_bench.mjs';
+import { pdfRows } from './pdf_bench.mjs';
+import { exportWeb, largestSources, measureExport, outDir, root } from './startup.mjs';
 
 /** The first plate read after "Scan Text" on Regular 3G, the recogniser's download included. */
 const FIRST_READ_3G_MS = 20_000;
-import { pdfRows } from './pdf_bench.mjs';
-import { exportWeb, largestSources, measureExport, outDir, root } from './startup.mjs';
 
 const rows = [];
 let failed = false;

@@ -9,6 +9,7 @@ import { buildSandbox, type Sandbox } from '../sandbox/app';
 import type { MailMessage } from '../sandbox/mailer';
 import { DEMO_ACCOUNT, OTHER_ACCOUNT } from '../sandbox/seed';
 
+import { LinkShaper } from './link_shaper';
 import { tokenLeaks, watchTokenSafety, type TokenWatch } from './token_safety';
 
 export { DEMO_ACCOUNT, OTHER_ACCOUNT };
@@ -38,6 +39,10 @@ export interface E2E {
   /** Console lines and page errors of every page of the context, as "[type] text". */
   console: string[];
   newPage(): Promise<Page>;
+  /** With `shaped: true`: the link between the browser and the sandbox, paced byte by byte (unshaped until set). */
+  shaper?: LinkShaper;
+  /** A refusal of the policy the journey provokes on purpose (a forged frame), which then does not fail it. */
+  allowRefusal(line: RegExp): void;
   close(): Promise<void>;
 }
 
@@ -50,9 +55,16 @@ export interface StartOptions {
   permissions?: string[];
   /** The sandbox's clock (milliseconds since the epoch), so a journey can move time past an expiry. */
   clock?: () => number;
+  /** Put a byte-pacing proxy between the browser and the sandbox (`e2e.shaper` sets its shape). */
+  shaped?: boolean;
 }
 
 let current: E2E | null = null;
+
+/** Chromium's console line for anything the page's policy refused. */
+export function isPolicyViolation(line: string): boolean {
+  return /Content Security Policy/i.test(line);
+}
 
 function buildInfo(): { distDir: string; port: number } {
   const distDir = path.resolve(ROOT, process.env.E2E_DIST_DIR ?? 'dist-e2e');
@@ -81,7 +93,17 @@ export async function startE2E(options: StartOptions = {}): Promise<E2E> {
     clock: options.clock,
     log: (line) => sandboxLog.push(line),
   });
-  await sandbox.app.listen({ host: '127.0.0.1', port });
+  let shaper: LinkShaper | undefined;
+  if (options.shaped) {
+    // The export is built for `port`: the shaper takes it and the sandbox listens behind it.
+    await sandbox.app.listen({ host: '127.0.0.1', port: 0 });
+    const address = sandbox.app.server.address();
+    if (address === null || typeof address === 'string') throw new Error('The sandbox has no TCP address');
+    shaper = new LinkShaper({ host: '127.0.0.1', port: address.port });
+    await shaper.listen(port);
+  } else {
+    await sandbox.app.listen({ host: '127.0.0.1', port });
+  }
   const baseUrl = `http://127.0.0.1:${port}`;
   let browser: Browser;
   try {
@@ -91,12 +113,26 @@ export async function startE2E(options: StartOptions = {}): Promise<E2E> {
       args: [...CHROMIUM_ARGS, ...(options.args ?? [])],
     });
   } catch (error) {
+    await shaper?.close();
     await sandbox.app.close();
     throw error;
   }
   // Every page of the run is watched: at close, a bearer token found anywhere but its header fails the journey.
   const watches: TokenWatch[] = [];
-  const guard = (ctx: BrowserContext) => ctx.on('page', (p) => watches.push(watchTokenSafety(p)));
+  // And every page of the app, in any context, runs under its policy: a refusal logged there fails the journey.
+  const refused: string[] = [];
+  const allowed: RegExp[] = [];
+  const watchPolicy = (p: Page) =>
+    p.on('console', (message) => {
+      const text = message.text();
+      if (p.url().startsWith(baseUrl) && isPolicyViolation(text) && !allowed.some((a) => a.test(text)))
+        refused.push(`${p.url()}: ${text}`);
+    });
+  const guard = (ctx: BrowserContext) =>
+    ctx.on('page', (p) => {
+      watches.push(watchTokenSafety(p));
+      watchPolicy(p);
+    });
   const newContext = browser.newContext.bind(browser);
   browser.newContext = async (...args) => {
     const ctx = await newContext(...args);
@@ -122,15 +158,20 @@ export async function startE2E(options: StartOptions = {}): Promise<E2E> {
     page,
     console: lines,
     newPage: () => context.newPage(),
+    shaper,
+    allowRefusal: (line) => allowed.push(line),
     async close() {
       const leaks: string[] = [];
       for (const watch of new Set(watches)) {
         if (watch.tokens.length > 0 && !watch.page.isClosed()) leaks.push(...(await tokenLeaks(watch).catch(() => [])));
       }
       await browser.close().catch(() => undefined);
+      await shaper?.close();
       await sandbox.app.close();
       if (current === e2e) current = null;
       if (leaks.length > 0) throw new Error(`The bearer token leaked:\n${leaks.join('\n')}`);
+      // Whatever the app's policy refused (a script, a frame, a style) is a fault of the page.
+      if (refused.length > 0) throw new Error(`The page broke its Content-Security-Policy:\n${refused.join('\n')}`);
     },
   };
   current = e2e;

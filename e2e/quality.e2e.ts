@@ -8,17 +8,7 @@ import type { Page } from 'playwright-core';
 
 import { FIXED_CONTRASTS } from '../src/utils/colors';
 
-import {
-  ARTIFACTS,
-  DEMO_ACCOUNT,
-  OTHER_ACCOUNT,
-  openApp,
-  readDev,
-  screenshot,
-  signInAsDemo,
-  startE2E,
-  type E2E,
-} from './harness';
+import { ARTIFACTS, DEMO_ACCOUNT, OTHER_ACCOUNT, openApp, readDev, signInAsDemo, startE2E, type E2E } from './harness';
 import { expectTokenSafe, storedTexts, tokenLeaks, watchTokenSafety, type TokenWatch } from './token_safety';
 
 // A host name that reaches this machine but is another origin than the app's.
@@ -254,7 +244,8 @@ it('walks the screens with axe-core, forges checkout messages and keeps the toke
     window.postMessage(JSON.parse(data), '*');
     window.postMessage('PAYMENT_SUCCESS', '*');
   }, success);
-  // From a frame of another origin inside the page.
+  // From a frame of another origin inside the page (which the app's policy already refuses to load: no fault).
+  e2e.allowRefusal(new RegExp(`^Framing 'http://${FOREIGN}:`));
   await page.route(`http://${FOREIGN}:*/forge*`, (route) =>
     route.fulfill({
       contentType: 'text/html',

@@ -38,7 +38,7 @@ it('on the web: a failed chunk closes the picker and says so; then a ring until 
   const second = render(<CountryListSlot {...props} />);
   expect(screen.getByRole('progressbar', { name: 'Chargement' })).toBeTruthy();
   expect(await screen.findByRole('button', { name: firstRow })).toBeTruthy();
-  expect(screen.getByLabelText('Sélectionner un pays')).toBeTruthy();
+  expect(screen.getByPlaceholderText('Sélectionner un pays')).toBeTruthy();
   second.unmount();
 
   render(<CountryListSlot {...props} />);

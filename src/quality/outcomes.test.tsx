@@ -2,7 +2,7 @@
 // in error with the count said, each new screen's title focused, the side menu's focus, and banners said and kept.
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
-import { AccessibilityInfo, Modal, Text } from 'react-native';
+import { AccessibilityInfo, Modal, Text, TextInput } from 'react-native';
 
 import { SelectFieldsWidget } from '../components/select_fields_widget';
 import { FrameworkApp, Nav, Registry, type RouteEntry, type RouteName } from '../framework';
@@ -11,6 +11,7 @@ import { BaseView } from '../modules/base/views/base_view';
 import { MOTO_FORM } from '../modules/moto/controllers/motos_controller';
 import { DEMANDE_ATTESTATION_FORM, PLAINTE_FORM } from '../modules/plaintes/controllers/plaintes_controller';
 import { EMAIL_FORM, LOGIN_FORM, REGISTER_FORM } from '../modules/security/controllers/security_controller';
+import { ForgetPasswordVerificationView } from '../modules/security/views/forget_password_verification_view';
 import { LoginView } from '../modules/security/views/login_view';
 import { RegisterView } from '../modules/security/views/register_view';
 import { ValidationView } from '../modules/security/views/validation_view';
@@ -128,6 +129,24 @@ describe('a refused form', () => {
     await act(async () => new Promise((resolve) => setTimeout(resolve, 80)));
     expect(focusedLabels().at(-1)).toBe('Inscription');
     expect(announced).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['its autofocused first box', 0],
+    ['a box the user tapped to type in', 3],
+  ])('leaves the screen reader on %s: the title does not take the focus from it', async (_case, index) => {
+    await signIn(null);
+    await renderRoute(routes, '/start');
+    await act(async () => {
+      void Nav.to(<ForgetPasswordVerificationView email="afi@example.bj" />);
+    });
+    // The box's focus reaches React Native with the native focus event, after the screen is drawn.
+    const box = screen.getByLabelText(`Chiffre ${index + 1}`);
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 10)));
+    act(() => TextInput.State.focusTextInput(box as never));
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 80)));
+    expect(focusedLabels()).toEqual([]);
+    act(() => TextInput.State.blurTextInput(box as never));
   });
 });
 

@@ -131,7 +131,9 @@ export function documentField<W extends string>(wire: W): FormField<W, PickedFil
     readBack: (oldData, key) => {
       const base64 = oldText(oldData, key);
       if (base64 === '') return null;
-      const name = oldText(oldData, 'filename') || `document.${oldText(oldData, 'extension')}`;
+      const extension = oldText(oldData, 'extension');
+      const base = oldText(oldData, 'filename') || 'document';
+      const name = extension ? `${base}.${extension}` : base;
       return { name, uri: '', base64 };
     },
   });

@@ -1,5 +1,4 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-
 import { AccessibilityInfo } from 'react-native';
 
 import { CONNEXION_IMPOSSIBLE, SNACKBAR_MS, showSnackbar } from '../services/snackbar_message';

@@ -1,7 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { BackHandler, Text } from 'react-native';
+import { BackHandler, StyleSheet, Text } from 'react-native';
 
 import { FrameworkApp, Nav, Registry, type RouteEntry } from '../../framework';
+import { settings } from '../../services/config';
+import { currentSnackbar } from '../../services/snackbar_message';
+import { fakeService, json, type FakeService } from '../../test_support/fake_service';
 import { KeyValueStore } from '../../utils/key_value_store';
 import { ACTEUR_KEY, SharePreferences } from '../../utils/share_preference';
 import { BiensBinding } from '../biens/bindings/biens_binding';
@@ -99,6 +102,25 @@ describe('BaseView tabs', () => {
     expect(screen.getByText('Aucune notification disponible')).toBeOnTheScreen();
     fireEvent.press(tab('Settings'));
     expect(screen.getByText("Partagez l'application")).toBeOnTheScreen();
+  });
+
+  it('spreads the four tabs over the whole bar: every view from a tab up to the bar grows along its row', async () => {
+    await renderShell();
+    const bar = screen.getByLabelText('Onglets');
+    for (const label of ['Home', 'Tarif', 'Notifications', 'Settings']) {
+      // A view in a row takes its share of the width only when it grows; one that does not packs to its content.
+      for (let node = tab(label); node !== bar;) {
+        let parent = node.parent!;
+        while (typeof parent.type !== 'string') parent = parent.parent!;
+        const own = StyleSheet.flatten(node.props.style) ?? {};
+        if (StyleSheet.flatten(parent.props.style)?.flexDirection === 'row') {
+          expect({ label, grows: (own.flex ?? own.flexGrow ?? 0) > 0 }).toEqual({ label, grows: true });
+        }
+        node = parent;
+      }
+    }
+    // The item keeps the minimum touch height; its width is a quarter of the bar.
+    expect(StyleSheet.flatten(tab('Home').props.style)?.minHeight).toBeGreaterThanOrEqual(44);
   });
 
   it('hides the label of the selected tab only', async () => {
@@ -246,7 +268,33 @@ describe('side menu', () => {
     expect(live.size).toBe(others);
   });
 
+  it.each([
+    [
+      'answers 404 (a service without the call)',
+      (service: FakeService) => service.answer('/acteurs/logout', () => json({}, 404)),
+    ],
+    ['cannot be reached', (service: FakeService) => service.fail('/acteurs/logout')],
+  ])('"Deconnexion" ends the session on the service, told nothing when it %s', async (_label, answer) => {
+    settings.apiBaseUrl = 'http://127.0.0.1:8787/api';
+    const service = fakeService();
+    answer(service);
+    await renderShell();
+    openMenu();
+    fireEvent.press(screen.getByRole('button', { name: 'Deconnexion' }));
+    expect(names()).toEqual(['/login']);
+    const [[url, init]] = service.fetch.mock.calls;
+    expect([url, init?.method, (init?.headers as Record<string, string>).Authorization]).toEqual([
+      'http://127.0.0.1:8787/api/acteurs/logout',
+      'POST',
+      `Bearer ${ACTEUR.token}`,
+    ]);
+    await act(async () => {});
+    expect(currentSnackbar()).toBeNull();
+    expect(console.log).not.toHaveBeenCalledWith(expect.stringContaining(ACTEUR.token));
+  });
+
   it('"Deconnexion" empties the store and leaves only the sign-in screen', async () => {
+    fakeService({ '/acteurs/logout': { success: true, datas: {} } });
     const store = await renderShell();
     openMenu();
     fireEvent.press(screen.getByRole('button', { name: 'Deconnexion' }));

@@ -3,14 +3,26 @@ import { Plainte } from '../../../datas/models/plainte';
 import { loadList, type ListLoad } from '../../../datas/repository/answer';
 import { MotosRepository } from '../../../datas/repository/motos';
 import { PlainteRepository } from '../../../datas/repository/plaintes';
-import { Controller, Nav } from '../../../framework';
-import { fileNameFor, FormScreen, payFromForm, sendPaid, type PaidRequest } from '../../../services/checkout/pay';
+import { Controller, Nav, Registry } from '../../../framework';
+import {
+  fileNameFor,
+  FormScreen,
+  keptPayments,
+  paidOf,
+  payFromForm,
+  paymentRefused,
+  sendPaid,
+  type FormPayment,
+  type PaidRequest,
+} from '../../../services/checkout/pay';
 import { baseUrl } from '../../../services/config';
 import { logLine } from '../../../services/diagnostics';
-import { bytesToBase64, readFileBase64 } from '../../../services/files';
+import { bytesToBase64 } from '../../../services/files';
 import { generateRandomFileName } from '../../../services/generate_random_file_name';
 import type { FormMap } from '../../../services/http';
 import type { PaymentResult } from '../../../services/paiement';
+import { PaymentStore } from '../../../services/payment_store';
+import { readUpload } from '../../../services/upload_file';
 import { announce } from '../../../ui/announce';
 import {
   choiceField,
@@ -65,6 +77,14 @@ function requireActeur(acteur: Acteur | null): Acteur {
   return acteur;
 }
 
+const PLAINTE_DEPOSEE = 'Plainte déposée';
+const ATTESTATION_ENVOYEE = "Demande d'attestation envoyée";
+
+/** The complaint list on screen loads again (its controller may be a newer one than the flow's). */
+function reloadPlaintes(): void {
+  Registry.find(PlaintesController).recharger();
+}
+
 export class PlaintesController extends Controller {
   plaintes: Plainte[] = [];
   /** Whether the list is still loading, was read, or could not be (the list says so and offers a retry). */
@@ -81,12 +101,30 @@ export class PlaintesController extends Controller {
     this.acteur = SharePreferences.getActeur();
   }
 
+  private unwatchPayments: (() => void) | undefined;
+
   override onInit(): void {
     super.onInit();
+    // What the forms say of kept payments follows the store, whichever tab changed it.
+    this.unwatchPayments = PaymentStore.subscribe(() => this.update());
     // A malformed list answer must not bring the app down: it only ends the loading.
     this.getPlaintesDeposes().catch((error: unknown) =>
       logLine(`Une erreur inattendue s'est produite : ${String(error)}`),
     );
+  }
+
+  override onClose(): void {
+    this.unwatchPayments?.();
+    super.onClose();
+  }
+
+  /** This account's kept payments for one filing, for its form to say so near its submit button. */
+  paiementsConserves(flow: 'plainte' | 'attestation'): { amount: number; transactionId: string; pending: boolean }[] {
+    return keptPayments(this.acteur, flow).map((k) => ({
+      amount: k.amount,
+      transactionId: k.transactionId,
+      pending: k.pending === true,
+    }));
   }
 
   getPlaintesDeposes(): Promise<void> {
@@ -111,7 +149,7 @@ export class PlaintesController extends Controller {
     route: '/add_plainte' | '/demande_attestation',
     flow: 'plainte' | 'attestation',
     screen: FormScreen,
-  ): Promise<PaidRequest | undefined> {
+  ): Promise<FormPayment> {
     return payFromForm(this, { amount: MONTANT, purpose: { flow } }, route, undefined, screen);
   }
 
@@ -131,11 +169,15 @@ export class PlaintesController extends Controller {
       map.attestation = '';
       map.extension = '';
     } else {
-      map.attestation = await readFileBase64(picked);
+      const upload = await readUpload(picked);
+      map.attestation = upload.base64;
+      map.extension = upload.extension;
       map.filename = generateRandomFileName('plainte');
       const lookup = await this.motosRepository.checkNum({ num_plaque: form.numero_plaque });
       if (lookup.kind === 'success') {
-        paid = await this._payer('/add_plainte', 'plainte', screen);
+        const payment = await this._payer('/add_plainte', 'plainte', screen);
+        if (payment.kind === 'held') return;
+        paid = paidOf(payment);
         if (paid) _payee(map, paid);
       } else if (lookup.kind === 'refused') {
         screen.act('/add_plainte plaque refusée', () => {
@@ -145,15 +187,23 @@ export class PlaintesController extends Controller {
       }
     }
     const answer = await sendPaid(paid, () => this.plainteRepository.addPlainte(map), screen);
+    // A payment already spent (by this account's own earlier filing, say): the list shows what it bought.
+    if (paymentRefused(paid, answer)) this.recharger();
     if (answer.kind !== 'transit') {
-      screen.act(`/add_plainte ${answer.kind}`, () => {
-        if (answer.kind === 'none') Nav.offAndToNamed('/add_plainte');
-        else if (answer.kind === 'success') {
-          Nav.offAllNamed('/base');
-          // Home opens without a word of the outcome: the screen reader says it.
-          announce('Plainte déposée');
-        } else Nav.offAndToNamed('/add_plainte', { errors: answer.messages, oldData: map });
-      });
+      screen.act(
+        `/add_plainte ${answer.kind}`,
+        () => {
+          if (answer.kind === 'none') Nav.offAndToNamed('/add_plainte');
+          else if (answer.kind === 'success') {
+            Nav.offAllNamed('/base');
+            // Home opens without a word of the outcome: the screen reader says it.
+            announce(PLAINTE_DEPOSEE);
+          } else Nav.offAndToNamed('/add_plainte', { errors: answer.messages, oldData: map });
+        },
+        answer.kind === 'success'
+          ? { message: PLAINTE_DEPOSEE, list: { route: '/plaintes', reload: reloadPlaintes } }
+          : undefined,
+      );
     }
     this.update();
   }
@@ -182,7 +232,9 @@ export class PlaintesController extends Controller {
         map.file = bytesToBase64(pdf);
         map.filename = generateRandomFileName('demande');
         map.extension = 'pdf';
-        paid = await this._payer('/demande_attestation', 'attestation', screen);
+        const payment = await this._payer('/demande_attestation', 'attestation', screen);
+        if (payment.kind === 'held') return;
+        paid = paidOf(payment);
         if (paid) _payee(map, paid);
       } else if (lookup.kind === 'refused') {
         screen.act('/demande_attestation plaque refusée', () => {
@@ -192,13 +244,18 @@ export class PlaintesController extends Controller {
       }
     }
     const answer = await sendPaid(paid, () => this.plainteRepository.addDemandeAttestation(map), screen);
+    if (paymentRefused(paid, answer)) this.recharger();
     if (answer.kind === 'success' || answer.kind === 'refused') {
-      screen.act(`/demande_attestation ${answer.kind}`, () => {
-        if (answer.kind === 'success') {
-          Nav.offAllNamed('/base');
-          announce("Demande d'attestation envoyée");
-        } else Nav.offAndToNamed('/demande_attestation', { errors: answer.messages, oldData: map });
-      });
+      screen.act(
+        `/demande_attestation ${answer.kind}`,
+        () => {
+          if (answer.kind === 'success') {
+            Nav.offAllNamed('/base');
+            announce(ATTESTATION_ENVOYEE);
+          } else Nav.offAndToNamed('/demande_attestation', { errors: answer.messages, oldData: map });
+        },
+        answer.kind === 'success' ? { message: ATTESTATION_ENVOYEE } : undefined,
+      );
     }
     this.update();
   }

@@ -161,8 +161,11 @@ export async function launch(service: Service, options: LaunchOptions = {}): Pro
   await settle();
   const user = rntl.userEvent.setup();
   const { screen } = rntl;
-  const announce = rn.AccessibilityInfo.announceForAccessibility as unknown as jest.Mock;
-  announce.mockClear?.();
+  // Said at once or queued after what is being read (the app queues its announcements, as VoiceOver may drop them).
+  const announce = jest.spyOn(rn.AccessibilityInfo, 'announceForAccessibility');
+  const queued = jest.spyOn(rn.AccessibilityInfo, 'announceForAccessibilityWithOptions');
+  announce.mockClear();
+  queued.mockClear();
   const find = async (text: string | RegExp) => (await screen.findAllByText(text, {}, { timeout: 15_000 })).at(-1)!;
 
   const app: App = {
@@ -203,7 +206,9 @@ export async function launch(service: Service, options: LaunchOptions = {}): Pro
       await settle();
     },
     async type(label, text) {
-      const field = await rntl.waitFor(() => screen.getByLabelText(label, { exact: true }), { timeout: 15_000 });
+      // A field with a message under it carries the message in its name, after its label.
+      const named = new RegExp(`^${label.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}(, |$)`);
+      const field = await rntl.waitFor(() => screen.getByLabelText(named), { timeout: 15_000 });
       await user.clear(field);
       await user.type(field, text);
       await settle();
@@ -235,7 +240,7 @@ export async function launch(service: Service, options: LaunchOptions = {}): Pro
       await rntl.act(async () => globalThis.__koravelleAppState?.('active'));
       await settle();
     },
-    announcements: () => announce.mock.calls.map(([text]) => String(text)),
+    announcements: () => [...announce.mock.calls, ...queued.mock.calls].map(([text]) => String(text)),
     async page() {
       return rntl.waitFor(
         () => {

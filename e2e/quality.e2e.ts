@@ -39,9 +39,15 @@ const EXPLAINED: { reason: string; covers: (f: Finding) => boolean }[] = FIXED_C
 const UNDECIDED: { reason: string; covers: (f: Finding) => boolean }[] = [
   {
     reason:
-      'text of the page under a banner: axe cannot tell the background it sits on; the same text is measured on the ' +
-      'same screen once the banner has gone, and the banner itself is measured',
-    covers: (f) => f.id === 'color-contrast' && f.underBanner === true,
+      'a text whose background axe cannot tell (it wraps across lines, or lies under a banner): the journey measures ' +
+      'its colour against its nearest opaque ancestor, at 4.5:1 or a pair the design fixes',
+    covers: (f) =>
+      f.id === 'color-contrast' &&
+      f.measured !== undefined &&
+      (f.measured.ratio >= 4.5 ||
+        FIXED_CONTRASTS.some(
+          (p) => p.foreground === f.measured?.foreground && p.background === f.measured?.background,
+        )),
   },
 ];
 
@@ -55,8 +61,8 @@ interface Finding {
   target: string;
   /** axe's account of the node, such as the measured contrast and colours. */
   summary: string;
-  /** The element lies (partly) under the banner on screen. */
-  underBanner?: boolean;
+  /** For a contrast axe could not decide: the text's colour and its nearest opaque ancestor's, as measured here. */
+  measured?: { foreground: string; background: string; ratio: number };
   explained?: string;
 }
 
@@ -78,14 +84,23 @@ afterAll(async () => {
   await e2e?.close();
 });
 
-/** Whether the element axe names overlaps the banner shown at the top. */
-function underBanner(page: Page, selector: string): Promise<boolean> {
-  return page.evaluate((target) => {
-    const banner = document.querySelector('[data-testid="flashbag"]')?.getBoundingClientRect();
-    const box = document.querySelector(target)?.getBoundingClientRect();
-    if (!banner || !box) return false;
-    return box.left < banner.right && banner.left < box.right && box.top < banner.bottom && banner.top < box.bottom;
-  }, selector);
+/**
+ * A text's colour (blended over its background) and the background of its nearest opaque ancestor, as #rrggbb, and
+ * their contrast. A plain script: the test transform would add helpers the page does not have.
+ */
+function measure(page: Page, selector: string): Promise<{ foreground: string; background: string; ratio: number }> {
+  return page.evaluate(`(() => {
+    const rgba = (text) => { const m = text.match(/[0-9.]+/g).map(Number); return [m[0], m[1], m[2], m.length > 3 ? m[3] : 1]; };
+    const el = document.querySelector(${JSON.stringify(selector)});
+    let node = el; let bg = [255, 255, 255, 1];
+    while (node && node.nodeType === 1) { const c = rgba(getComputedStyle(node).backgroundColor); if (c[3] === 1) { bg = c; break; } node = node.parentElement; }
+    const fg = rgba(getComputedStyle(el).color);
+    const mix = [0, 1, 2].map((i) => Math.round(fg[i] * fg[3] + bg[i] * (1 - fg[3])));
+    const hex = (c) => '#' + c.slice(0, 3).map((v) => v.toString(16).padStart(2, '0')).join('');
+    const lum = (c) => { const l = c.slice(0, 3).map((v) => { v /= 255; return v <= 0.03928 ? v / 12.92 : Math.pow((v + 0.055) / 1.055, 2.4); }); return 0.2126 * l[0] + 0.7152 * l[1] + 0.0722 * l[2]; };
+    const a = lum(mix), b = lum(bg);
+    return { foreground: hex(mix), background: hex(bg), ratio: Math.round(((Math.max(a, b) + 0.05) / (Math.min(a, b) + 0.05)) * 100) / 100 };
+  })()`);
 }
 
 async function axe(page: Page, screen: string): Promise<void> {
@@ -103,7 +118,8 @@ async function axe(page: Page, screen: string): Promise<void> {
           help: v.help,
           target: node.target.join(' '),
           summary: node.failureSummary ?? node.any.map((c) => c.message).join('; '),
-          underBanner: await underBanner(page, node.target.join(' ')),
+          measured:
+            kind === 'incomplete' && v.id === 'color-contrast' ? await measure(page, node.target.join(' ')) : undefined,
         };
         finding.explained = (kind === 'violation' ? EXPLAINED : UNDECIDED).find((e) => e.covers(finding))?.reason;
         findings.push(finding);

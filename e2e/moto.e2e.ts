@@ -167,7 +167,9 @@ it('a cancelled payment re-opens the form and the service refuses the unpaid lev
   await expect(page.getByLabel('Numéro de la plaque', { exact: true }).inputValue()).resolves.toBe('FF 2023 RB');
   await expect(page.getByLabel("Date d'acquisition", { exact: true }).inputValue()).resolves.toBe('2023-11-20');
   await page.getByText('20/11/2023').waitFor();
-  await expect(page.getByText('Fichier sélectionné').count()).resolves.toBe(0);
+  // The level and the document are kept: the next submit pays and sends the same file.
+  await page.getByRole('button', { name: 'Niveau de couverture, VIP' }).waitFor();
+  await page.getByText('Fichier sélectionné').waitFor();
   await screenshot(page, 'moto-add-cancelled');
   const { transactions } = await readDev<{ transactions: Transaction[] }>('/dev/transactions');
   // The checkout left no payment behind: the two successful ones are those of the first journey.

@@ -89,7 +89,7 @@ it('offline after sign-in: the motorbike list says it failed, never "none", and 
   const lifted = await poll(addBottom, (bottom) => bar !== null && bottom <= bar.y);
   expect(lifted).toBeLessThanOrEqual(bar?.y ?? -1);
   await screenshot(page, 'network-offline-motos');
-  await snackbar(page).click();
+  await snackbar(page).getByRole('button', { name: 'Fermer' }).click();
   const rested = await poll(addBottom, (bottom) => bottom > lifted);
   expect(rested - lifted).toBeGreaterThanOrEqual(bar?.height ?? Infinity);
   await context.setOffline(false);

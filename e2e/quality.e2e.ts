@@ -149,11 +149,11 @@ it('walks the screens with axe-core, forges checkout messages and keeps the toke
   await page.getByRole('button', { name: 'Se connecter' }).waitFor({ timeout: 15_000 });
   await axe(page, 'sign-in');
   await page.getByRole('button', { name: 'Pays : Bénin +229' }).click();
-  await page.getByRole('dialog', { name: 'Sélectionner un pays' }).waitFor();
+  await page.getByRole('dialog', { name: 'Pays', exact: true }).waitFor();
   await page.getByRole('button', { name: /^Bénin/ }).waitFor();
   await axe(page, 'country picker');
   await page.keyboard.press('Escape');
-  await page.getByRole('dialog', { name: 'Sélectionner un pays' }).waitFor({ state: 'detached' });
+  await page.getByRole('dialog', { name: 'Pays', exact: true }).waitFor({ state: 'detached' });
   await field(page, 'Téléphone').fill('0197');
   await page.getByRole('button', { name: 'Se connecter' }).click();
   await page.getByText('Invalid Mobile Number').waitFor();

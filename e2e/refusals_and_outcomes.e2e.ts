@@ -98,13 +98,13 @@ it('the phone check is tied to its field, said and focused on sending; Enter sig
   await openApp(page);
   // The country picker: its search field takes the focus, Escape gives it back to the country's button.
   await page.getByRole('button', { name: 'Pays : Bénin +229' }).last().click();
-  await page.getByRole('dialog', { name: 'Sélectionner un pays' }).waitFor();
+  await page.getByRole('dialog', { name: 'Pays', exact: true }).waitFor();
   await poll(
     () => focused(page),
     (now) => now.name === 'Sélectionner un pays' && now.role === 'input',
   );
   await page.keyboard.press('Escape');
-  await page.getByRole('dialog', { name: 'Sélectionner un pays' }).waitFor({ state: 'detached' });
+  await page.getByRole('dialog', { name: 'Pays', exact: true }).waitFor({ state: 'detached' });
   await expect(focused(page)).resolves.toMatchObject({ name: 'Pays : Bénin +229' });
 
   await field(page, 'Téléphone').fill('0197');

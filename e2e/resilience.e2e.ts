@@ -135,7 +135,10 @@ it('the country picker waits for its chunk in a dialog of its own; a chunk that 
     (count) => count > 0,
   );
   answers.shift()!(false);
-  await page.getByText('Connexion impossible. Vérifiez votre connexion internet et réessayez.').waitFor();
+  await page
+    .getByTestId('snackbar')
+    .getByText('Connexion impossible. Vérifiez votre connexion internet et réessayez.')
+    .waitFor();
   await dialog.waitFor({ state: 'detached' });
 
   await opener.click();

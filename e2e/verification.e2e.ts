@@ -161,9 +161,10 @@ describe('text scanner', () => {
       const { page } = e2e;
       const scanFails = async () => {
         await page.getByRole('button', { name: 'Scan Text' }).click();
-        await page.getByText(SCAN_FAILED).waitFor({ timeout: 40_000 });
+        // Shown in the snackbar (and said in the page's live region, which is not looked at here).
+        await page.locator('#root').getByText(SCAN_FAILED).waitFor({ timeout: 40_000 });
         expect(await page.getByRole('progressbar', { name: 'Téléchargement du lecteur de texte' }).count()).toBe(0);
-        await page.getByText(SCAN_FAILED).waitFor({ state: 'hidden', timeout: 10_000 });
+        await page.locator('#root').getByText(SCAN_FAILED).waitFor({ state: 'hidden', timeout: 10_000 });
       };
       let answer: 'missing' | 'cut' | 'stalled' | 'whole' = 'missing';
       await page.route('**/eng.traineddata', async (route) => {

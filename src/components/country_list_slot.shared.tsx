@@ -7,6 +7,8 @@ import { dialogPanel } from './dialog_panel';
 import type { Country } from './phone_rules';
 
 export const SEARCH_TEXT = 'Sélectionner un pays';
+/** The picker's dialog's name (its search field has the search text). */
+export const COUNTRY_DIALOG = 'Pays';
 
 export interface CountryListProps {
   selected: string;
@@ -30,7 +32,7 @@ export interface CountryListSlotContract {
 export function PickerFrame({ onClose, children }: { onClose: () => void; children: ReactNode }) {
   return (
     <View style={pickerStyles.backdrop}>
-      <View style={pickerStyles.dialog} {...dialogPanel(SEARCH_TEXT, onClose)}>
+      <View style={pickerStyles.dialog} {...dialogPanel(COUNTRY_DIALOG, onClose)}>
         {children}
       </View>
       <Pressable

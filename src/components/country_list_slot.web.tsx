@@ -7,8 +7,8 @@ import { CONNEXION_IMPOSSIBLE, showSnackbar } from '../services/snackbar_message
 import { AppColors } from '../utils/colors';
 
 import {
+  COUNTRY_DIALOG,
   PickerFrame,
-  SEARCH_TEXT,
   type CountryListSlotContract,
   type CountryListSlotProps,
 } from './country_list_slot.shared';
@@ -87,7 +87,7 @@ function LoadingDialog({ onClose }: { onClose: () => void }) {
     };
   }, []);
   const drawn = (
-    <View ref={dialog} role="dialog" aria-modal aria-label={SEARCH_TEXT} style={styles.overlay}>
+    <View ref={dialog} role="dialog" aria-modal aria-label={COUNTRY_DIALOG} style={styles.overlay}>
       <PickerFrame onClose={onClose}>
         <View style={styles.loading} accessible accessibilityLabel="Chargement" accessibilityRole="progressbar">
           <ProgressRing size={28} strokeWidth={3} color={AppColors.backgroundColor} />

@@ -1,7 +1,7 @@
 import { Modal } from 'react-native';
 
 import { CountryList } from './country_list';
-import { PickerFrame, SEARCH_TEXT, type CountryListSlotProps } from './country_list_slot.shared';
+import { COUNTRY_DIALOG, PickerFrame, type CountryListSlotProps } from './country_list_slot.shared';
 
 export interface CountryPickerProps extends CountryListSlotProps {
   /** Fades in, unless it takes the place of a dialog already shown. */
@@ -16,7 +16,7 @@ export function CountryPicker({ selected, onChoose, onClose, fade }: CountryPick
       transparent
       animationType={fade ? 'fade' : 'none'}
       onRequestClose={onClose}
-      accessibilityLabel={SEARCH_TEXT}
+      accessibilityLabel={COUNTRY_DIALOG}
     >
       <PickerFrame onClose={onClose}>
         <CountryList selected={selected} onChoose={onChoose} />

@@ -18,6 +18,7 @@ import { FileStore } from './files';
 import { refuseBadFields, replayDoubleTaps } from './guards';
 import { Throttle } from './limits';
 import { Mailer } from './mailer';
+import { registerPaymentRoutes } from './payments';
 import { registerPlainteRoutes } from './plaintes';
 import { Records } from './records';
 import { seedDemo, seedReference } from './seed';
@@ -138,6 +139,7 @@ export function buildSandbox(options: SandboxOptions = {}): Sandbox {
         secured.addHook('onRequest', requireAuth(ctx));
         registerBienRoutes(secured, ctx);
         registerPlainteRoutes(secured, ctx);
+        registerPaymentRoutes(secured, ctx);
       });
     },
     { prefix: '/api' },

@@ -218,7 +218,12 @@ export function registerBienRoutes(app: FastifyInstance, ctx: SandboxContext): v
     const volume = checkUploadVolume(ctx, request.acteur.id, decoded.bytes.length);
     if (volume) return refuse(reply, new Messages().add('file', volume));
     const id = ctx.db.transaction(() => {
-      if (transaction) spend(ctx, transaction, 'biens/add', { requestKey: paidRequestKey(request, request.acteur.id) });
+      if (transaction) {
+        spend(ctx, transaction, 'biens/add', {
+          requestKey: paidRequestKey(request, request.acteur.id),
+          plate: identity.num_plaque,
+        });
+      }
       const fichierId = ctx.files.save(decoded.bytes, decoded.extension, field(body, 'filename'));
       const at = now();
       const info = ctx.db
@@ -282,6 +287,7 @@ export function registerBienRoutes(app: FastifyInstance, ctx: SandboxContext): v
         if (transaction) {
           spend(ctx, transaction, `biens/update/${bien.id}`, {
             requestKey: paidRequestKey(request, request.acteur.id),
+            plate: bien.num_plaque,
           });
           spent = transaction;
         }
@@ -328,6 +334,7 @@ export function registerBienRoutes(app: FastifyInstance, ctx: SandboxContext): v
     ctx.db.transaction(() => {
       spend(ctx, transaction, `biens/assure_bien/${target.id}`, {
         requestKey: paidRequestKey(request, request.acteur.id),
+        plate: target.num_plaque,
       });
       ctx.db
         .prepare('UPDATE biens SET type_couverture_id = ?, promotion = ?, updated_at = ? WHERE id = ?')

@@ -167,6 +167,7 @@ export function registerCheckoutRoutes(app: FastifyInstance, ctx: SandboxContext
       name: text(body.name),
       reason: text(body.reason),
       sandbox: body.sandbox === true,
+      data: text(body.data),
     });
     if (typeof confirmAfter === 'number') {
       ctx.later(confirmAfter * 1000, () => confirmPending(ctx, transaction.transaction_id));

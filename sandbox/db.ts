@@ -91,6 +91,8 @@ CREATE TABLE IF NOT EXISTS transactions (
   used_for TEXT,
   used_request TEXT,
   used_answer TEXT,
+  used_plate TEXT,
+  data TEXT NOT NULL DEFAULT '',
   created_at TEXT NOT NULL,
   created_ms INTEGER NOT NULL
 );
@@ -168,9 +170,11 @@ export function openDatabase(dataDir?: string): Db {
 /** Columns added since a data folder may have been created: a kept database gains them, empty. */
 function migrate(db: Db): void {
   const columns = new Set((db.pragma('table_info(transactions)') as { name: string }[]).map((c) => c.name));
-  for (const column of ['used_request', 'used_answer']) {
+  for (const column of ['used_request', 'used_answer', 'used_plate']) {
     if (!columns.has(column)) db.exec(`ALTER TABLE transactions ADD COLUMN ${column} TEXT`);
   }
+  if (!columns.has('data')) db.exec("ALTER TABLE transactions ADD COLUMN data TEXT NOT NULL DEFAULT ''");
+  db.exec('CREATE INDEX IF NOT EXISTS transactions_by_data ON transactions (data)');
 }
 
 /** Accounts are unique by national number ("229" + a number is that number); older databases get the column filled. */

@@ -11,6 +11,7 @@ import { AppPage } from './routes/pages';
 import { settings, settingsProblem } from './services/config';
 import { logLine } from './services/diagnostics';
 import { registerNativeServices } from './services/native_services';
+import { PaymentStore } from './services/payment_store';
 import { onSessionEnd, SESSION_EXPIRED } from './services/session';
 import { installBrowserHistory } from './ui/browser_history';
 import { FlashbagHost } from './ui/flashbag_host';
@@ -86,7 +87,10 @@ export function main(): void {
   registerNativeServices();
   onSessionEnd(showSessionExpired);
   // Opens during the splash wait; its first reader comes after it.
-  SharePreferences.init().catch((error: unknown) => logLine(`Store failed to open: ${String(error)}`));
+  SharePreferences.init()
+    // The payments entry is read once the store it may migrate from is open.
+    .then(() => PaymentStore.refresh())
+    .catch((error: unknown) => logLine(`Store failed to open: ${String(error)}`));
   // The page paints the splash itself: when loading outlasted its wait, the app opens on the next screen at once
   // rather than drawing the splash a second time (devices register their root at once, as the native side expects).
   if (Platform.OS === 'web' && splashTimeLeft(settings.splashMs, splashShownAt(), performance.now()) === 0) {

@@ -98,7 +98,13 @@ function layoutPass(root: ReactTestInstance, seen: WeakSet<object>, rntl: Rntl):
   )) {
     if (seen.has(node.instance ?? node)) continue;
     seen.add(node.instance ?? node);
-    rntl.fireEvent(node, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 844 } } });
+    // React Native hands a synthetic event whose nativeEvent holds the frame.
+    rntl.fireEvent(node, 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 844 } },
+      persist: () => undefined,
+      preventDefault: () => undefined,
+      stopPropagation: () => undefined,
+    });
   }
 }
 
@@ -206,7 +212,14 @@ export async function launch(service: Service, options: LaunchOptions = {}): Pro
     },
     async back() {
       await rntl.act(async () => {
-        rn.DeviceEventEmitter.emit('hardwareBackPress');
+        // A shown Modal is an Android dialog: it takes the back press itself (onRequestClose), the activity's
+        // handlers (BackHandler) never hear it.
+        const dialogs = rendered.UNSAFE_root.findAllByType(rn.Modal).filter(
+          (m: ReactTestInstance) => m.props.visible !== false,
+        );
+        const top = dialogs.at(-1);
+        if (top) top.props.onRequestClose?.();
+        else rn.DeviceEventEmitter.emit('hardwareBackPress');
       });
       await settle();
     },

@@ -172,3 +172,15 @@ it('a success without a transaction closes the checkout and brings the form back
   const { attestations } = await readDev<{ attestations: unknown[] }>('/dev/attestations');
   expect(attestations).toHaveLength(1);
 });
+
+it("a later success of the same flow leaves none of the refusal's banners over the screen it opens", async () => {
+  const { page } = e2e;
+  // The refusal's banner is still on screen over the form from the request above.
+  const refusal = page.getByTestId('flashbag').filter({ hasText: PAYMENT_TEXTS.missing(200) });
+  await refusal.waitFor();
+  await page.getByRole('button', { name: 'Faire une demande' }).click();
+  await payAndReturnHome(page, 'plaintes-certificate-after-refusal');
+  await expect(page.getByTestId('flashbag').count()).resolves.toBe(0);
+  const { attestations } = await readDev<{ attestations: unknown[] }>('/dev/attestations');
+  expect(attestations).toHaveLength(2);
+});

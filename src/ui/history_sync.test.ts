@@ -198,16 +198,20 @@ describe('browser history follows the navigation stack', () => {
     expect(JSON.stringify(browser.states())).not.toMatch(/CD 5678 RB|JVBERi0/);
   });
 
-  it("ends with a cleared stack: after sign-out, Forward reaches none of the previous user's routes", () => {
+  it.each<[string, () => void]>([
+    ['sign-out', () => Nav.offAllNamed('/login')],
+    // The expired session's sign-in screen is a screen object, alone on the stack.
+    ['an expired session', () => Nav.offAll(page())],
+  ])("ends with %s: Forward reaches none of the previous user's routes", (_end, end) => {
     Nav.offNamed('/base');
     Nav.toNamed('/motos');
     Nav.toNamed('/add_moto', { oldData: { num_plaque: 'CD 5678 RB' } });
     browser.press(-1);
-    Nav.offAllNamed('/login');
+    end();
     browser.flush();
     browser.press(1);
     browser.flush();
-    expect([names(), browser.index]).toEqual([['/login'], 0]);
+    expect([Nav.stack().length, browser.index]).toEqual([1, 0]);
     // The next user signs in on the same tab and tries the browser's Forward.
     Nav.offAllNamed('/base');
     browser.flush();

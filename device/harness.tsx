@@ -57,6 +57,8 @@ export interface App {
   rn: ReactNative;
   /** Waits until this text is on screen (exact, or a pattern). */
   see(text: string | RegExp): Promise<ReactTestInstance>;
+  /** Waits until a control of this accessible name is on screen. */
+  seeControl(name: string | RegExp): Promise<void>;
   /** Waits until this text has left the screen. */
   gone(text: string | RegExp): Promise<void>;
   /** Presses the button (link, tab, menu item) of this accessible name, once it is on screen and enabled. */
@@ -160,6 +162,17 @@ export async function launch(service: Service, options: LaunchOptions = {}): Pro
       const found = await find(text);
       await settle();
       return found;
+    },
+    async seeControl(name) {
+      await rntl.waitFor(
+        () => {
+          if (TAPPABLE.every((role) => screen.queryAllByRole(role, { name }).length === 0)) {
+            throw new Error(`no control ${String(name)}`);
+          }
+        },
+        { timeout: 15_000 },
+      );
+      await settle();
     },
     async gone(text) {
       await rntl.waitFor(() => expect(screen.queryByText(text)).toBeNull(), { timeout: 15_000 });

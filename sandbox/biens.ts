@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import { Messages, ok, refuse, required, tooMany, type SandboxContext } from './context';
 import { decodeUpload } from './files';
+import { addressOf } from './guards';
 import { LIMIT_TEXTS } from './limits';
 import {
   addPaymentRefusal,
@@ -368,11 +369,16 @@ export function registerBienRoutes(app: FastifyInstance, ctx: SandboxContext): v
     const account = String(request.acteur.id);
     const wait = Math.max(
       throttle.wait('plate_lookup', account, limits.maxPlateLookupsPerAccount, limits.plateLookupWindowMs),
-      throttle.wait('plate_lookup_address', request.ip, limits.maxPlateLookupsPerAddress, limits.plateLookupWindowMs),
+      throttle.wait(
+        'plate_lookup_address',
+        addressOf(request),
+        limits.maxPlateLookupsPerAddress,
+        limits.plateLookupWindowMs,
+      ),
     );
     if (wait > 0) return held(reply, wait, LIMIT_TEXTS.lookups);
     throttle.hit('plate_lookup', account);
-    throttle.hit('plate_lookup_address', request.ip);
+    throttle.hit('plate_lookup_address', addressOf(request));
     const bien = findPlate(request.body, reply);
     if (!bien) return reply;
     if (bien.acteur_id !== request.acteur.id) {

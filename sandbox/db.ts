@@ -137,6 +137,12 @@ CREATE TABLE IF NOT EXISTS upload_volume (
   at INTEGER NOT NULL
 );
 CREATE INDEX IF NOT EXISTS upload_volume_by_acteur ON upload_volume (acteur_id, at);
+CREATE TABLE IF NOT EXISTS known_clients (
+  number TEXT NOT NULL,
+  client TEXT NOT NULL,
+  at INTEGER NOT NULL,
+  PRIMARY KEY (number, client)
+);
 CREATE TABLE IF NOT EXISTS reset_windows (
   acteur_id INTEGER PRIMARY KEY REFERENCES acteurs(id),
   client TEXT NOT NULL,

@@ -242,6 +242,15 @@ describe('a payment confirmed on the phone', () => {
     expect((await file(confirmed)).body.success).toBe(true);
   });
 
+  it('counts a pending payment failed at its lifetime, not a second before', async () => {
+    const file = (tx: string) => s.post('/plaintes/add_demande_attestation', CASES[4].fields(tx), token);
+    const waiting = JSON.parse((await pending({})).body).transactionId as string;
+    s.advance(s.ctx.limits.pendingPaymentTtlMs - 1000);
+    expect((await file(waiting)).body.datas).toMatchObject({ paiement: PAYMENT_TEXTS.pending });
+    s.advance(1000);
+    expect((await file(waiting)).body.datas.transaction_id).toEqual([PAYMENT_TEXTS.notSuccessful]);
+  });
+
   it.each([0, 61, 1.5, '3'])('refuses a delay of %p', async (delay) => {
     expect((await pending({ confirm_after_s: delay })).statusCode).toBe(400);
   });

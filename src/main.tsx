@@ -6,7 +6,7 @@ import { ErrorBoundary, FrameworkApp, Nav, preloadScreens } from './framework';
 import { LoginView } from './modules/security/views/login_view';
 import { splashShownAt } from './modules/splashscreen/controllers/splash_clock';
 import { splashTimeLeft } from './modules/splashscreen/controllers/splash_clock.shared';
-import { routeAfterSplash } from './modules/splashscreen/controllers/splash_screen_controller';
+import { routeAfterSplash, routesOverFirst } from './modules/splashscreen/controllers/splash_screen_controller';
 import { AppPage } from './routes/pages';
 import { settings, settingsProblem } from './services/config';
 import { logLine } from './services/diagnostics';
@@ -60,8 +60,13 @@ let firstRoute: '/splash' | '/login' | '/base' = '/splash';
 
 export function MyApp() {
   const problem = settingsProblem();
-  // Runs once the navigator has its first stack (children render before this effect).
-  useEffect(() => (problem ? undefined : installBrowserHistory()), [problem]);
+  // Runs once the navigator has its first stack (children render before this effect): a first route chosen before
+  // the app drew gets the screens its address names over it, then the history follows the stack.
+  useEffect(() => {
+    if (problem) return undefined;
+    if (firstRoute !== '/splash') for (const name of routesOverFirst(firstRoute)) Nav.toNamed(name);
+    return installBrowserHistory();
+  }, [problem]);
   if (problem) return <ConfigurationError message={problem} />;
   return (
     <SafeAreaProvider initialMetrics={initialSafeArea()}>

@@ -2,15 +2,9 @@ import { BaseController } from '../modules/base/controllers/base_controller';
 import { KeyValueStore } from '../utils/key_value_store';
 import { ACTEUR_KEY, SharePreferences } from '../utils/share_preference';
 
+import { settings } from './config';
 import type { PaymentDisk } from './payment_disk.shared';
-import {
-  INTENT_TTL_MS,
-  PAIEMENTS_KEY,
-  PENDING_TTL_MS,
-  PaymentStore,
-  installPaymentDisk,
-  type PaymentPurpose,
-} from './payment_store';
+import { INTENT_TTL_MS, PAIEMENTS_KEY, PaymentStore, installPaymentDisk, type PaymentPurpose } from './payment_store';
 import { sessionRefused } from './session';
 
 jest.mock('../framework', () => ({
@@ -113,7 +107,7 @@ describe('the store of payments', () => {
     expect(PaymentStore.find(A, GOLD_ADD, 30000)).toMatchObject({ transactionId: 'TX-Q', pending: true });
     await keep(A, GOLD_ADD, 30000, 'TX-Q');
     expect(PaymentStore.find(A, GOLD_ADD, 30000)?.pending).toBeUndefined();
-    const old = new Date(Date.now() - PENDING_TTL_MS - 1000).toISOString();
+    const old = new Date(Date.now() - settings.pendingPaymentTtlMs - 1000).toISOString();
     await PaymentStore.keep({
       account: A,
       purpose: { flow: 'plainte' },

@@ -1,5 +1,6 @@
 import { PAIEMENTS_KEY } from '../utils/share_preference';
 
+import { settings } from './config';
 import { logLine } from './diagnostics';
 import { paymentDisk } from './payment_disk';
 import type { PaymentDisk } from './payment_disk.shared';
@@ -56,8 +57,6 @@ interface StoredPayments {
 
 // Enough to refuse a late success of any recent payment; older ids fall off.
 const MAX_SPENT = 200;
-// A mobile-money confirmation takes seconds to minutes: a payment still unconfirmed after this is not claimed again.
-export const PENDING_TTL_MS = 60 * 60_000;
 // The service accepts a payment for this long after it was made; an older reference claims nothing.
 export const INTENT_TTL_MS = 60 * 60_000;
 
@@ -124,7 +123,8 @@ const older = (at: string, now: number, ttl: number) => !(now - Date.parse(at) <
 function live(stored: StoredPayments): StoredPayments {
   const now = Date.now();
   return {
-    kept: stored.kept.filter((k) => !(k.pending === true && older(k.at, now, PENDING_TTL_MS))),
+    // A pending payment the service would no longer accept: it counts it failed past the same delay.
+    kept: stored.kept.filter((k) => !(k.pending === true && older(k.at, now, settings.pendingPaymentTtlMs))),
     spent: stored.spent,
     intents: stored.intents.filter((i) => !older(i.at, now, INTENT_TTL_MS)),
   };

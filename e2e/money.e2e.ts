@@ -21,6 +21,7 @@ import {
   pay,
   PAIEMENT_CONSERVE,
   payPending,
+  reloadToAddForm,
   successes,
   writePdf,
 } from './paying';
@@ -84,9 +85,7 @@ it('two tabs: a payment kept in one outlives the other tab paying and spending i
   await pay(older, /^50\s000 FCFA$/);
   await home(older);
 
-  await page.reload();
-  await home(page);
-  await openAddForm(page);
+  await reloadToAddForm(page);
   await page.getByText(kept(30000, 'Gold')).waitFor();
   await screenshot(page, 'money-two-tabs-kept');
   await fillPaidMoto(page, pdf, { nom: 'Zem de l’onglet A', plaque: 'TB 0001 RB', chassis: 'CH-TAB-0001' });

@@ -53,6 +53,17 @@ export async function openAddForm(page: Page): Promise<void> {
   await page.getByText("Enregistrement d'une moto").waitFor();
 }
 
+/** Reloads the page and comes back to an empty add form, whether the address reopened it or the home screen. */
+export async function reloadToAddForm(page: Page): Promise<void> {
+  await page.reload();
+  const form = page.getByText("Enregistrement d'une moto");
+  await form
+    .or(page.getByText('Motos enregistrées', { exact: true }))
+    .first()
+    .waitFor({ timeout: 15_000 });
+  if (!(await form.isVisible())) await openAddForm(page);
+}
+
 export async function chooseLevel(page: Page, label: string): Promise<void> {
   await page.getByRole('button', { name: 'Niveau de couverture' }).click();
   await page.getByRole('menuitem', { name: label, exact: true }).click();

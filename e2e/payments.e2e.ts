@@ -22,6 +22,7 @@ import {
   PAIEMENT_CONSERVE,
   payPending,
   pickDocument as pickCard,
+  reloadToAddForm,
   successes,
   writePdf,
 } from './paying';
@@ -106,11 +107,9 @@ it('add: the request dropped before it reached the service, a reload, the same m
   expect(motosWithPlate('PA 0002 RB')).toBe(0);
 
   // The network stays down until the page has been reloaded.
-  await page.reload();
-  await home(page);
+  await reloadToAddForm(page);
   await page.unrouteAll();
   expect(motosWithPlate('PA 0002 RB')).toBe(0);
-  await openAddForm(page);
   // The new form says at once that a payment is kept for Gold.
   await page.getByText(kept(30000, 'Gold')).waitFor();
   await fillGoldMoto(page, 'Zem rechargée', 'PA 0002 RB', 'CH-PAY-0002');

@@ -324,6 +324,8 @@ export async function sendPaid(
 ): Promise<Sent> {
   if (!paid) return send();
   const transactionId = paid.result.transactionId;
+  // What the request carries of its payment (its document's name) is on disk before it leaves, for a resend after a crash.
+  await PaymentStore.saved();
   let answer: Answer;
   try {
     answer = await send();

@@ -53,15 +53,10 @@ export async function openAddForm(page: Page): Promise<void> {
   await page.getByText("Enregistrement d'une moto").waitFor();
 }
 
-/** Reloads the page and comes back to an empty add form, whether the address reopened it or the home screen. */
+/** Reloads the page on the add form: the address opens it again, empty, over the shell. */
 export async function reloadToAddForm(page: Page): Promise<void> {
   await page.reload();
-  const form = page.getByText("Enregistrement d'une moto");
-  await form
-    .or(page.getByText('Motos enregistrées', { exact: true }))
-    .first()
-    .waitFor({ timeout: 15_000 });
-  if (!(await form.isVisible())) await openAddForm(page);
+  await page.getByText("Enregistrement d'une moto").waitFor({ timeout: 15_000 });
 }
 
 export async function chooseLevel(page: Page, label: string): Promise<void> {

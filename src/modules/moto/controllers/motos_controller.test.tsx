@@ -19,6 +19,7 @@ jest.mock('../../../services/generate_random_file_name', () => ({
   generateRandomFileName: (prefix: string) => `${prefix}_2024125_93015`,
 }));
 jest.mock('../../../services/files', () => ({
+  ...jest.requireActual('../../../services/files.shared'),
   readFileBase64: async (picked: { name: string }) => `base64(${picked.name})`,
 }));
 
@@ -275,13 +276,13 @@ describe('updateMoto', () => {
     settings.kkiapaySandbox = testMode;
     openForm('/update_moto', { bien: gold });
     const c = new MotosController();
-    await c.updateMoto({ ...form({ extension: 'png', couverture: 'TYPE_COUVERTURE_GOLD', file: doc }), bien: gold });
+    await c.updateMoto({ ...form({ extension: 'pdf', couverture: 'TYPE_COUVERTURE_GOLD', file: doc }), bien: gold });
     expect(sentOf(UPDATE)).toEqual([
       ['nom_bien', 'Zem rouge'],
       ['date_acquisition', '2024-03-05 00:00:00.000'],
       ['num_plaque', 'AB 1234 RB'],
       ['num_chassis', 'CH-0001'],
-      ['extension', 'png'],
+      ['extension', 'pdf'],
       ['couverture', 'TYPE_COUVERTURE_GOLD'],
       ['file', 'base64(carte.grise.pdf)'],
       ['bien', ''],

@@ -23,10 +23,11 @@ import {
 } from '../../../services/checkout/pay';
 import { baseUrl } from '../../../services/config';
 import { logLine } from '../../../services/diagnostics';
-import { readFileBase64, type PickedFile } from '../../../services/files';
+import type { PickedFile } from '../../../services/files';
 import { generateRandomFileName } from '../../../services/generate_random_file_name';
 import type { PaymentResult } from '../../../services/paiement';
 import { PaymentStore, type PaymentPurpose } from '../../../services/payment_store';
+import { readUpload } from '../../../services/upload_file';
 import { announce } from '../../../ui/announce';
 import { dateField, heldField, none, textField, type FieldList, type SentMap } from '../../../ui/form_kit';
 import { SharePreferences } from '../../../utils/share_preference';
@@ -176,7 +177,10 @@ export class MotosController extends Controller {
     paid: PaidRequest | undefined,
   ): Promise<void> {
     map.filename = fileNameFor(paid, () => generateRandomFileName('file'));
-    map.file = await readFileBase64(file);
+    const upload = await readUpload(file);
+    map.file = upload.base64;
+    // A photo goes as a smaller JPEG: the extension says what the bytes now are.
+    map.extension = upload.extension;
   }
 
   /**

@@ -17,11 +17,12 @@ import {
 } from '../../../services/checkout/pay';
 import { baseUrl } from '../../../services/config';
 import { logLine } from '../../../services/diagnostics';
-import { bytesToBase64, readFileBase64, type PickedFile } from '../../../services/files';
+import { bytesToBase64, type PickedFile } from '../../../services/files';
 import { generateRandomFileName } from '../../../services/generate_random_file_name';
 import type { FormMap } from '../../../services/http';
 import type { PaymentResult } from '../../../services/paiement';
 import { PaymentStore } from '../../../services/payment_store';
+import { readUpload } from '../../../services/upload_file';
 import { announce } from '../../../ui/announce';
 import {
   dateField,
@@ -168,7 +169,9 @@ export class PlaintesController extends Controller {
       map.attestation = '';
       map.extension = '';
     } else {
-      map.attestation = await readFileBase64(picked);
+      const upload = await readUpload(picked);
+      map.attestation = upload.base64;
+      map.extension = upload.extension;
       map.filename = generateRandomFileName('plainte');
       const lookup = await this.motosRepository.checkNum({ num_plaque: form.numero_plaque });
       if (lookup.kind === 'success') {

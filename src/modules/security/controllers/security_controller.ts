@@ -4,8 +4,11 @@ import { ActeurRepository } from '../../../datas/repository/acteurs';
 import { Controller, Nav } from '../../../framework';
 import { baseUrl } from '../../../services/config';
 import { logLine } from '../../../services/diagnostics';
-import type { FormMap } from '../../../services/http';
+import type { Messages } from '../../../services/envelope';
+import { flashbagMessage } from '../../../services/flashbag_message';
+import { TransportFailure, type FormMap } from '../../../services/http';
 import { heldField, secretField, textField, type FieldList, type SentMap } from '../../../ui/form_kit';
+import { MaterialColors } from '../../../utils/colors';
 import { ACTEUR_KEY, SharePreferences } from '../../../utils/share_preference';
 import {
   ForgetPasswordVerificationView,
@@ -16,6 +19,18 @@ import {
   VerificationCodeView,
 } from '../views/account_screens';
 import { LoginView } from '../views/login_view';
+
+export const SERVICE_EN_PANNE = 'Le service ne répond pas correctement. Réessayez dans un instant.';
+
+/**
+ * A fresh reset-code screen over the sign-in screen and the forgotten-password form holding `email`: Back (the
+ * link under the boxes, the browser's, the phone's) goes to the form to mend a mistyped address.
+ */
+function _openResetCode(email: string, errors: Messages | undefined): void {
+  Nav.offAllNamed('/login');
+  void Nav.to(h(ForgetPasswordView, { oldData: { email } }));
+  void Nav.to(h(ForgetPasswordVerificationView, { email, errors }));
+}
 
 /** The sign-in form. */
 export const LOGIN_FORM = {
@@ -70,8 +85,18 @@ export class SecurityController extends Controller {
   readonly acteurRepository = new ActeurRepository(baseUrl());
 
   async login(map: LoginMap): Promise<void> {
-    const answer = await this.acteurRepository.login(map);
-    if (answer.kind === 'success') {
+    let answer: Awaited<ReturnType<ActeurRepository['login']>>;
+    try {
+      answer = await this.acteurRepository.login(map);
+    } catch (error) {
+      // The snackbar tells a network failure; anything else is an answer the app cannot read.
+      if (!(error instanceof TransportFailure)) flashbagMessage(null, SERVICE_EN_PANNE, MaterialColors.red);
+      throw error;
+    }
+    if (answer.kind === 'none') {
+      // A proxy's HTML page or a server error: silence would leave the owner tapping again and again.
+      flashbagMessage(null, SERVICE_EN_PANNE, MaterialColors.red);
+    } else if (answer.kind === 'success') {
       SharePreferences.prefs
         .setString(ACTEUR_KEY, JSON.stringify(answer.value.record))
         .catch((error: unknown) => logLine(`Store write failed: ${String(error)}`));
@@ -112,7 +137,7 @@ export class SecurityController extends Controller {
   async forgetPassword(map: EmailMap): Promise<void> {
     const answer = await this.acteurRepository.forgetPassword(map);
     if (answer.kind === 'success') {
-      Nav.offAll(h(ForgetPasswordVerificationView, { email: map.email, errors: answer.value }));
+      _openResetCode(map.email, answer.value);
     } else if (answer.kind === 'refused') {
       Nav.off(h(ForgetPasswordView, { errors: answer.messages, oldData: map }));
     }
@@ -123,7 +148,7 @@ export class SecurityController extends Controller {
     if (answer.kind === 'success') {
       Nav.offAll(h(ReinitialisePasswordView, { email: map.email }));
     } else if (answer.kind === 'refused') {
-      Nav.offAll(h(ForgetPasswordVerificationView, { email: map.email, errors: answer.messages }));
+      _openResetCode(map.email, answer.messages);
     }
   }
 
@@ -132,7 +157,7 @@ export class SecurityController extends Controller {
     if (answer.kind === 'none') return;
     // Either way the fresh screen shows the service's confirmation or refusal.
     const errors = answer.kind === 'success' ? answer.value : answer.messages;
-    Nav.offAll(h(ForgetPasswordVerificationView, { email: map.email, errors }));
+    _openResetCode(map.email, errors);
   }
 
   async reinitialisePassword(map: ReinitialiseMap): Promise<void> {

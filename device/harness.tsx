@@ -78,6 +78,8 @@ export interface App {
   page(): Promise<OpenPage>;
   /** Lets answers, timers and redraws run for this long. */
   wait(ms: number): Promise<void>;
+  /** The app's own modules of this process (a route no screen leads to is opened as the app opens it). */
+  require<T>(path: string): T;
   /** What the app wrote to the device log (console), as "[level] text". */
   log: string[];
   /** Ends this process of the app (the phone keeps its keychain and folders). */
@@ -98,7 +100,13 @@ function layoutPass(root: ReactTestInstance, seen: WeakSet<object>, rntl: Rntl):
   )) {
     if (seen.has(node.instance ?? node)) continue;
     seen.add(node.instance ?? node);
-    rntl.fireEvent(node, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 844 } } });
+    // React Native hands a synthetic event whose nativeEvent holds the frame.
+    rntl.fireEvent(node, 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 844 } },
+      persist: () => undefined,
+      preventDefault: () => undefined,
+      stopPropagation: () => undefined,
+    });
   }
 }
 
@@ -113,9 +121,6 @@ export async function launch(service: Service, options: LaunchOptions = {}): Pro
     });
   }
   globalThis.__koravelleWebViews = [];
-  const startTime = performance.now() - (options.startedAgoMs ?? 0);
-  phone().splash = { shownAt: startTime, held: false, hiddenAt: null };
-  (performance as unknown as { rnStartupTiming: { startTime: number } }).rnStartupTiming = { startTime };
 
   const { settings } = require('../src/services/config') as typeof import('../src/services/config');
   Object.assign(settings, {
@@ -136,6 +141,11 @@ export async function launch(service: Service, options: LaunchOptions = {}): Pro
     return register(key, provider);
   };
   const { main } = require('../src/main') as typeof import('../src/main');
+  // React Native's start-up timing: when the process started, which is when the system drew its splash. Set once
+  // the modules are loaded, so that a slow test machine does not eat the splash's time before the first frame.
+  const startTime = performance.now() - (options.startedAgoMs ?? 0);
+  phone().splash = { shownAt: startTime, held: false, hiddenAt: null };
+  (performance as unknown as { rnStartupTiming: { startTime: number } }).rnStartupTiming = { startTime };
   main();
   if (!root) throw new Error('main() registered no root component');
   const rendered = rntl.render(React.createElement(root));
@@ -206,7 +216,14 @@ export async function launch(service: Service, options: LaunchOptions = {}): Pro
     },
     async back() {
       await rntl.act(async () => {
-        rn.DeviceEventEmitter.emit('hardwareBackPress');
+        // A shown Modal is an Android dialog: it takes the back press itself (onRequestClose), the activity's
+        // handlers (BackHandler) never hear it.
+        const dialogs = rendered.UNSAFE_root.findAllByType(rn.Modal).filter(
+          (m: ReactTestInstance) => m.props.visible !== false,
+        );
+        const top = dialogs.at(-1);
+        if (top) top.props.onRequestClose?.();
+        else rn.DeviceEventEmitter.emit('hardwareBackPress');
       });
       await settle();
     },
@@ -232,6 +249,7 @@ export async function launch(service: Service, options: LaunchOptions = {}): Pro
       );
     },
     wait: (ms) => settle(ms),
+    require: <T,>(modulePath: string) => require(modulePath) as T,
     log,
     quit() {
       rendered.unmount();

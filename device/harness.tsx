@@ -254,6 +254,10 @@ export async function launch(service: Service, options: LaunchOptions = {}): Pro
     quit() {
       rendered.unmount();
       for (const page of openPages()) page.window.close();
+      // A warning or an error in the device log is a fault, as a page error is in the browser journeys; React's
+      // act() notices are about the test's own timing (answers arrive from a real server), not the app.
+      const faults = log.filter((l) => /^\[(warn|error)\]/.test(l) && !l.includes('not wrapped in act('));
+      if (faults.length > 0) throw new Error(`The app logged:\n${faults.join('\n')}`);
     },
   };
   return app;

@@ -59,3 +59,13 @@ runtime.ExpoFetchModule = require('./fakes/network').createFetchModule();
 runtime.ExpoSecureStore = require('./fakes/secure_store').default;
 runtime.ExpoCamera = require('./fakes/camera').ExpoCameraManager;
 runtime.ExpoSplashScreen = require('./fakes/splash_screen').ExpoSplashScreen;
+// A development or release build embeds the app's configuration (Android passes it as JSON text).
+runtime.ExponentConstants = {
+  executionEnvironment: 'bare',
+  appOwnership: null,
+  isHeadless: false,
+  statusBarHeight: 24,
+  systemFonts: [],
+  sessionId: 'device-journey',
+  manifest: JSON.stringify(require('../app.config').default),
+};

@@ -75,10 +75,11 @@ it('add: the request dropped before it reached the service, a reload, the same m
   await page.getByText(PAIEMENT_CONSERVE).waitFor({ timeout: 15_000 });
   expect(motosWithPlate('PA 0002 RB')).toBe(0);
 
-  // The network stays down until the page has been reloaded.
+  // The network stays down until the page has been reloaded; the reload opens the form again, empty.
   await reloadToAddForm(page);
   await page.unrouteAll();
   expect(motosWithPlate('PA 0002 RB')).toBe(0);
+  await expect(page.getByLabel('Nom de la moto', { exact: true }).inputValue()).resolves.toBe('');
   // The new form says at once that a payment is kept for Gold.
   await page.getByText(kept(30000, 'Gold')).waitFor();
   await fillGoldMoto(page, 'Zem rechargée', 'PA 0002 RB', 'CH-PAY-0002');

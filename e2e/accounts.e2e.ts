@@ -183,6 +183,27 @@ it('an account not yet validated is led to the validation screen, which sends a 
   await screenshot(page, 'accounts-validation-screen');
 });
 
+it.each([
+  ['the reset-code screen', 'reset'],
+  ['the validation screen', 'validation'],
+] as const)('%s keeps its first box focused: digits typed as it opens fill the row', async (_screen, kind) => {
+  const page = await freshPage();
+  await openApp(page);
+  await waitSignIn(page);
+  if (kind === 'reset') {
+    await page.getByRole('link', { name: 'Mot de passe oublié ?' }).click();
+    await field(page, 'Adresse e-mail').fill('inconnu@koravelle.bj');
+    await page.getByRole('button', { name: 'Valider' }).click();
+  } else {
+    await register(page, { ...NEW_ACCOUNT, email: 'sitot@koravelle.bj', telephone: '0196778899', prenoms: 'Sitot' });
+  }
+  // No click: the first box has the focus when the screen opens, and keeps it past the screen's first frames.
+  await field(page, 'Chiffre 1').waitFor();
+  await page.keyboard.type('24680', { delay: 40 });
+  await expectBoxes(page, '24680');
+  await expect(page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).resolves.toBe('Chiffre 5');
+});
+
 it('recovers a forgotten password and signs in with the new one', async () => {
   const page = await freshPage();
   const fresh = 'nouveau2026';

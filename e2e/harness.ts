@@ -38,6 +38,8 @@ export interface E2E {
   /** Console lines and page errors of every page of the context, as "[type] text". */
   console: string[];
   newPage(): Promise<Page>;
+  /** A refusal of the policy the journey provokes on purpose (a forged frame), which then does not fail it. */
+  allowRefusal(line: RegExp): void;
   close(): Promise<void>;
 }
 
@@ -53,6 +55,11 @@ export interface StartOptions {
 }
 
 let current: E2E | null = null;
+
+/** Chromium's console line for anything the page's policy refused. */
+export function isPolicyViolation(line: string): boolean {
+  return /Content Security Policy/i.test(line);
+}
 
 function buildInfo(): { distDir: string; port: number } {
   const distDir = path.resolve(ROOT, process.env.E2E_DIST_DIR ?? 'dist-e2e');
@@ -96,7 +103,20 @@ export async function startE2E(options: StartOptions = {}): Promise<E2E> {
   }
   // Every page of the run is watched: at close, a bearer token found anywhere but its header fails the journey.
   const watches: TokenWatch[] = [];
-  const guard = (ctx: BrowserContext) => ctx.on('page', (p) => watches.push(watchTokenSafety(p)));
+  // And every page of the app, in any context, runs under its policy: a refusal logged there fails the journey.
+  const refused: string[] = [];
+  const allowed: RegExp[] = [];
+  const watchPolicy = (p: Page) =>
+    p.on('console', (message) => {
+      const text = message.text();
+      if (p.url().startsWith(baseUrl) && isPolicyViolation(text) && !allowed.some((a) => a.test(text)))
+        refused.push(`${p.url()}: ${text}`);
+    });
+  const guard = (ctx: BrowserContext) =>
+    ctx.on('page', (p) => {
+      watches.push(watchTokenSafety(p));
+      watchPolicy(p);
+    });
   const newContext = browser.newContext.bind(browser);
   browser.newContext = async (...args) => {
     const ctx = await newContext(...args);
@@ -122,6 +142,7 @@ export async function startE2E(options: StartOptions = {}): Promise<E2E> {
     page,
     console: lines,
     newPage: () => context.newPage(),
+    allowRefusal: (line) => allowed.push(line),
     async close() {
       const leaks: string[] = [];
       for (const watch of new Set(watches)) {
@@ -131,6 +152,8 @@ export async function startE2E(options: StartOptions = {}): Promise<E2E> {
       await sandbox.app.close();
       if (current === e2e) current = null;
       if (leaks.length > 0) throw new Error(`The bearer token leaked:\n${leaks.join('\n')}`);
+      // Whatever the app's policy refused (a script, a frame, a style) is a fault of the page.
+      if (refused.length > 0) throw new Error(`The page broke its Content-Security-Policy:\n${refused.join('\n')}`);
     },
   };
   current = e2e;

@@ -102,8 +102,8 @@ async function latestCode(email: string): Promise<string> {
 }
 
 async function typeCode(code: string): Promise<void> {
-  await expectFocus({ name: 'Verification' });
-  await tabTo('Chiffre 1');
+  // The first box has the focus as the code screen opens: the digits go straight in.
+  await expectFocus({ name: 'Chiffre 1' });
   await page.keyboard.type(code, { delay: 30 });
 }
 
@@ -157,7 +157,7 @@ it('recovers a password with the keyboard: the link, the code, the new password'
   await press('Valider');
   await page.getByText('Enter your OTP code number').waitFor({ timeout: 15_000 });
   // "Renvoyer un nouveau code" answers Enter too: a second code arrives, and it is the one that counts.
-  await expectFocus({ name: 'Verification' });
+  await expectFocus({ name: 'Chiffre 1' });
   const before = (await readMailbox(ACCOUNT.email)).length;
   await press('Renvoyer un nouveau code');
   const after = await poll(

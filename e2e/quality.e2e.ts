@@ -157,7 +157,8 @@ it('walks the screens with axe-core, forges checkout messages and keeps the toke
     window.postMessage(JSON.parse(data), '*');
     window.postMessage('PAYMENT_SUCCESS', '*');
   }, success);
-  // From a frame of another origin inside the page.
+  // From a frame of another origin inside the page (which the app's policy already refuses to load: no fault).
+  e2e.allowRefusal(new RegExp(`^Framing 'http://${FOREIGN}:`));
   await page.route(`http://${FOREIGN}:*/forge*`, (route) =>
     route.fulfill({
       contentType: 'text/html',

@@ -81,3 +81,55 @@ it('walks the four tabs, the side menu and the hub, then signs out for good', as
 async function expectSelected(label: string) {
   await expect(e2e.page.getByRole('tab', { name: label }).getAttribute('aria-selected')).resolves.toBe('true');
 }
+
+it('spreads the four tabs across the bar at 320, 360 and 412 px, each label whole and each item at least 44 × 44', async () => {
+  const { page } = e2e;
+  await signInAsDemo(page);
+  await page.getByText('KORAVELLE').waitFor({ timeout: 15_000 });
+  // Settings selected: the three other labels show, "Notifications" the longest of them.
+  await page.getByRole('tab', { name: 'Settings' }).click();
+  for (const width of [320, 360, 412]) {
+    await page.setViewportSize({ width, height: 640 });
+    const bar = await page.getByRole('tablist').evaluate((list) => {
+      const box = (el: Element) => el.getBoundingClientRect();
+      return {
+        bar: box(list.closest('[role="navigation"]')!).width,
+        items: Array.from(list.querySelectorAll('[role="tab"]')).map((tab) => {
+          const text = Array.from(tab.querySelectorAll('*')).find(
+            (el) => el.childNodes.length === 1 && el.firstChild?.nodeType === Node.TEXT_NODE,
+          );
+          const range = document.createRange();
+          if (text) range.selectNodeContents(text.firstChild!);
+          const lines = new Set(
+            Array.from(range.getClientRects())
+              .filter((r) => r.width > 0)
+              .map((r) => Math.round(r.top)),
+          ).size;
+          return {
+            x: box(tab).x,
+            width: box(tab).width,
+            height: box(tab).height,
+            label: text?.textContent ?? null,
+            lines,
+            overflows: text ? (text as HTMLElement).scrollWidth > (text as HTMLElement).clientWidth : false,
+          };
+        }),
+      };
+    });
+    expect(bar.items).toHaveLength(4);
+    bar.items.forEach((item, index) => {
+      expect(item.width).toBeCloseTo(bar.bar / 4, 0);
+      expect(item.x).toBeCloseTo((index * bar.bar) / 4, 0);
+      expect(item.height).toBeGreaterThanOrEqual(44);
+      // A label on one line and inside its box: no word broken, none cut.
+      expect({ width, label: item.label, lines: item.lines, overflows: item.overflows }).toEqual({
+        width,
+        label: item.label,
+        lines: item.label === null ? 0 : 1,
+        overflows: false,
+      });
+    });
+    expect(bar.items.map((item) => item.label)).toEqual(['Home', 'Tarif', 'Notifications', null]);
+  }
+  await page.setViewportSize(VIEWPORT);
+});

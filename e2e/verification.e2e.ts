@@ -67,7 +67,7 @@ const ROOT = path.resolve(__dirname, '..');
 let videos: string | undefined;
 
 /** The plate set's camera videos (bench/plates/make_plates.mjs): "AB 1234 RB" near the left edge of the frame. */
-function plateVideo(name: 'plate' | 'plate-two-line' = 'plate'): string {
+function plateVideo(name: 'plate' | 'plate-two-line' | 'plate-with-text' = 'plate'): string {
   if (!videos) {
     videos = fs.mkdtempSync(path.join(os.tmpdir(), 'plates-'));
     execFileSync('node', [path.join(ROOT, 'bench', 'plates', 'make_plates.mjs'), videos, '--videos-only'], {
@@ -184,6 +184,24 @@ describe('text scanner', () => {
       await result.waitFor({ timeout: 60_000 });
       expect((await result.textContent())?.replace(/\s+/g, ' ')).toContain('AB 1234 RB');
       expect(e2e.console.filter((l) => l.startsWith('[pageerror]'))).toEqual([]);
+    } finally {
+      await e2e.close();
+    }
+  });
+
+  it('shows the plate first, then every other text in sight, top to bottom', async () => {
+    const e2e = await startScanner(plateVideo('plate-with-text'));
+    try {
+      const { page } = e2e;
+      await page.getByRole('button', { name: 'Scan Text' }).click();
+      const result = page.getByTestId('scanned-text');
+      await result.waitFor({ timeout: 60_000 });
+      const lines = ((await result.textContent()) ?? '')
+        .split('\n')
+        .map((line) => line.replace(/\s+/g, ' ').trim())
+        .filter(Boolean);
+      await screenshot(page, 'scanner-result-with-text');
+      expect(lines).toEqual(['AB 1234 RB', 'BONJOUR COTONOU', 'TEL 91 38 81 58']);
     } finally {
       await e2e.close();
     }

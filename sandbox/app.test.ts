@@ -38,6 +38,18 @@ it('serves the web build, with index.html for app routes but not for unknown API
   }
 });
 
+it("is what the README's nginx and Caddy examples send with the page", () => {
+  const readme = fs.readFileSync(path.join(__dirname, '..', 'README.md'), 'utf8');
+  for (const lang of ['nginx', 'caddy']) {
+    const example = new RegExp('```' + lang + '\\n([\\s\\S]*?)```').exec(readme)?.[1] ?? '';
+    expect([
+      lang,
+      example.includes(`Content-Security-Policy "${APP_CSP}"`),
+      /X-Frame-Options "DENY"/.test(example),
+    ]).toEqual([lang, true, true]);
+  }
+});
+
 it('serves the checkout page framable by loopback pages only', async () => {
   const page = await s.app.inject({ method: 'GET', url: '/checkout/?e30=' });
   expect(page.statusCode).toBe(200);

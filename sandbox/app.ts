@@ -154,9 +154,11 @@ export function buildSandbox(options: SandboxOptions = {}): Sandbox {
       index: ['index.html'],
       // The .br / .gz siblings that scripts/finish_export.mjs writes beside every text file of the export.
       preCompressed: true,
+      // `file` is the sibling sent (index.html.br to a browser): the headers go by the file it stands for.
       setHeaders: (reply, file) => {
-        if (file.endsWith('.html')) noFraming(reply);
-        reply.header('Cache-Control', cacheControl(path.relative(root, file)));
+        const served = file.replace(/\.(br|gz)$/, '');
+        if (served.endsWith('.html')) noFraming(reply);
+        reply.header('Cache-Control', cacheControl(path.relative(root, served)));
       },
     });
   }

@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
-import { cacheControl } from './app';
+import { APP_CSP, cacheControl } from './app';
 import { startTestSandbox, type TestSandbox } from './test_support';
 
 // A small export as `expo export` lays it out, finished by the script every build runs.
@@ -65,6 +65,22 @@ it("points the page at content-hashed files (the bundle's own copy when it has o
     const response = await get(url);
     expect([url, response.statusCode, response.headers['cache-control']]).toEqual([url, 200, 'no-cache']);
     expect(response.headers['content-encoding']).toBe('br');
+  }
+});
+
+it.each<[string, string | undefined]>([
+  ['br', 'br'],
+  ['gzip', 'gzip'],
+  ['identity', undefined],
+])('sends every page asked with Accept-Encoding: %s with its policy and framing refusal', async (accept, encoding) => {
+  for (const url of ['/', '/index.html', '/motos', '/plaintes?x=1']) {
+    const response = await get(url, accept);
+    expect([url, response.headers['content-encoding']]).toEqual([url, encoding]);
+    expect([url, response.headers['content-security-policy'], response.headers['x-frame-options']]).toEqual([
+      url,
+      APP_CSP,
+      'DENY',
+    ]);
   }
 });
 

@@ -223,6 +223,17 @@ async function paintPhoto({ p, frame, asJpeg }) {
   ctx.fillStyle = bg;
   ctx.fillRect(0, 0, frame.width, frame.height);
   paintClutter(ctx, p.shapes);
+  // Other text in sight (a shop's sign, a phone number): dark letters on a light card.
+  for (const n of p.notices ?? []) {
+    ctx.font = `bold ${n.size}px "DejaVu Sans"`;
+    const w = ctx.measureText(n.text).width;
+    ctx.fillStyle = '#f4f1ea';
+    ctx.fillRect(n.x - w / 2 - n.size / 2, n.y - n.size, w + n.size, n.size * 2);
+    ctx.fillStyle = '#1a1a1a';
+    ctx.textAlign = 'center';
+    ctx.textBaseline = 'middle';
+    ctx.fillText(n.text, n.x, n.y);
+  }
 
   // The plate, flat: off-white, rounded black border, a small flag band, black letters.
   const PW = 880;
@@ -395,12 +406,22 @@ export async function makePlates(outDir, { seed = DEFAULT_SEED, count = DEFAULT_
     const videoRnd = seeded(seed + 1);
     const videos = {};
     mkdirSync(path.join(outDir, 'videos'), { recursive: true });
-    for (const [name, twoLine] of [
-      ['plate', false],
-      ['plate-two-line', true],
+    for (const [name, twoLine, notices] of [
+      ['plate', false, []],
+      ['plate-two-line', true, []],
+      // The plate among other text: a sign above it, a phone number below.
+      [
+        'plate-with-text',
+        false,
+        [
+          { text: 'BONJOUR COTONOU', x: 880, y: 200, size: 60 },
+          { text: 'TEL 91 38 81 58', x: 880, y: 760, size: 60 },
+        ],
+      ],
     ]) {
       const p = photoParams(videoRnd, twoLine ? 2 : 1, 'clean');
       p.plate = 'AB 1234 RB';
+      p.notices = notices;
       const w = twoLine ? 420 : 600;
       const h = twoLine ? 270 : 136;
       const [cx, cy] = [w / 2 + 20, FRAME.height / 2];

@@ -1,11 +1,12 @@
 // What assistive technologies are told: a refused form's messages tied to their fields, the focus on the first field
 // in error with the count said, each new screen's title focused, the side menu's focus, and banners said and kept.
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { AccessibilityInfo, Text } from 'react-native';
+import { AccessibilityInfo, Text, TextInput } from 'react-native';
 
 import { FrameworkApp, Nav, Registry, type RouteEntry } from '../framework';
 import { BaseBinding } from '../modules/base/bindings/base_binding';
 import { BaseView } from '../modules/base/views/base_view';
+import { ForgetPasswordVerificationView } from '../modules/security/views/forget_password_verification_view';
 import { LoginView } from '../modules/security/views/login_view';
 import { RegisterView } from '../modules/security/views/register_view';
 import { settings } from '../services/config';
@@ -93,6 +94,24 @@ describe('a refused form', () => {
     await act(async () => new Promise((resolve) => setTimeout(resolve, 80)));
     expect(focusedLabels().at(-1)).toBe('Inscription');
     expect(announced).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['its autofocused first box', 0],
+    ['a box the user tapped to type in', 3],
+  ])('leaves the screen reader on %s: the title does not take the focus from it', async (_case, index) => {
+    await signIn(null);
+    await renderRoute(routes, '/start');
+    await act(async () => {
+      void Nav.to(<ForgetPasswordVerificationView email="afi@example.bj" />);
+    });
+    // The box's focus reaches React Native with the native focus event, after the screen is drawn.
+    const box = screen.getByLabelText(`Chiffre ${index + 1}`);
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 10)));
+    act(() => TextInput.State.focusTextInput(box as never));
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 80)));
+    expect(focusedLabels()).toEqual([]);
+    act(() => TextInput.State.blurTextInput(box as never));
   });
 });
 

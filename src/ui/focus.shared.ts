@@ -13,6 +13,10 @@ export interface FocusContract {
   focusedView: () => unknown;
   /** Gives the focus back to a view `focusedView` returned, if it is still shown; false when it cannot. */
   refocus: (view: unknown) => boolean;
+  /** What holds the focus when a screen comes to the top, for `focusTaken` to compare with. */
+  focusMark: () => unknown;
+  /** Something on the shown screen has the focus since `mark` (an autofocused field, a field the user typed in). */
+  focusTaken: (mark: unknown) => boolean;
   /** The browser tab's title. */
   setPageTitle: (title: string) => void;
 }

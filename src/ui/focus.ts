@@ -1,4 +1,4 @@
-import { AccessibilityInfo, type HostInstance } from 'react-native';
+import { AccessibilityInfo, TextInput, type HostInstance } from 'react-native';
 
 import type { FocusContract, HostRef } from './focus.shared';
 
@@ -24,7 +24,26 @@ export function refocus(_view: unknown): boolean {
   return false;
 }
 
+// A field's focus reaches React Native after the screen is drawn: one focused since then is on the new screen.
+export function focusMark(): unknown {
+  return TextInput.State.currentlyFocusedInput();
+}
+
+export function focusTaken(mark: unknown): boolean {
+  const focused = TextInput.State.currentlyFocusedInput();
+  return focused != null && focused !== mark;
+}
+
 export function setPageTitle(_title: string): void {}
 
 // Both halves meet one contract: a drift between them fails the type check.
-void ({ focusView, setInert, listenEscape, focusedView, refocus, setPageTitle } satisfies FocusContract);
+void ({
+  focusView,
+  setInert,
+  listenEscape,
+  focusedView,
+  refocus,
+  focusMark,
+  focusTaken,
+  setPageTitle,
+} satisfies FocusContract);

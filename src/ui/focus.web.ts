@@ -37,9 +37,28 @@ export function refocus(view: unknown): boolean {
   return document.activeElement === view;
 }
 
+// Covered screens are not displayed, so a shown control with the focus is on the screen at the top.
+export function focusMark(): unknown {
+  return null;
+}
+
+export function focusTaken(_mark: unknown): boolean {
+  const active = document.activeElement;
+  return active instanceof HTMLElement && active !== document.body && active.getClientRects().length > 0;
+}
+
 export function setPageTitle(title: string): void {
   document.title = title;
 }
 
 // Both halves meet one contract: a drift between them fails the type check.
-void ({ focusView, setInert, listenEscape, focusedView, refocus, setPageTitle } satisfies FocusContract);
+void ({
+  focusView,
+  setInert,
+  listenEscape,
+  focusedView,
+  refocus,
+  focusMark,
+  focusTaken,
+  setPageTitle,
+} satisfies FocusContract);

@@ -4,7 +4,7 @@ import { fieldsInError } from '../components/field_description';
 import { Nav, useRoute } from '../framework';
 
 import { announce } from './announce';
-import { focusView, focusedView, refocus, setPageTitle } from './focus';
+import { focusMark, focusTaken, focusView, focusedView, refocus, setPageTitle } from './focus';
 import { pageTitleOf } from './focus.shared';
 
 /** What is said when a form comes back with messages under its fields. */
@@ -15,7 +15,8 @@ export function fieldsToMend(count: number): string {
 /**
  * Each time the calling screen comes to the top of the stack (opened, or uncovered by a back), the browser tab takes
  * its title and the focus moves to the view the returned ref is given: its title, read first by a screen reader.
- * Uncovered on the web, it gives the focus back to the control that had it when the screen was covered.
+ * Uncovered on the web, it gives the focus back to the control that had it when the screen was covered. A focus the
+ * screen's own field took first (autofocus, or the user's tap) is left where it is.
  */
 export function usePageFocus(title: string) {
   const ref = useRef(null);
@@ -35,8 +36,11 @@ export function usePageFocus(title: string) {
       opener.current = focusedView();
       return undefined;
     }
+    const mark = focusMark();
     // After the frame that shows the screen: a view still hidden cannot take the focus.
     const timer = setTimeout(() => {
+      // An autofocused field, or one the user is already typing in, keeps the focus.
+      if (focusTaken(mark)) return;
       const back = opener.current;
       opener.current = null;
       if (back !== null && refocus(back)) return;

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { BackHandler, Text } from 'react-native';
+import { BackHandler, StyleSheet, Text } from 'react-native';
 
 import { FrameworkApp, Nav, Registry, type RouteEntry } from '../../framework';
 import { KeyValueStore } from '../../utils/key_value_store';
@@ -96,6 +96,25 @@ describe('BaseView tabs', () => {
     expect(screen.getByText('Aucune notification disponible')).toBeOnTheScreen();
     fireEvent.press(tab('Settings'));
     expect(screen.getByText("Partagez l'application")).toBeOnTheScreen();
+  });
+
+  it('spreads the four tabs over the whole bar: every view from a tab up to the bar grows along its row', async () => {
+    await renderShell();
+    const bar = screen.getByLabelText('Onglets');
+    for (const label of ['Home', 'Tarif', 'Notifications', 'Settings']) {
+      // A view in a row takes its share of the width only when it grows; one that does not packs to its content.
+      for (let node = tab(label); node !== bar;) {
+        let parent = node.parent!;
+        while (typeof parent.type !== 'string') parent = parent.parent!;
+        const own = StyleSheet.flatten(node.props.style) ?? {};
+        if (StyleSheet.flatten(parent.props.style)?.flexDirection === 'row') {
+          expect({ label, grows: (own.flex ?? own.flexGrow ?? 0) > 0 }).toEqual({ label, grows: true });
+        }
+        node = parent;
+      }
+    }
+    // The item keeps the minimum touch height; its width is a quarter of the bar.
+    expect(StyleSheet.flatten(tab('Home').props.style)?.minHeight).toBeGreaterThanOrEqual(44);
   });
 
   it('hides the label of the selected tab only', async () => {

@@ -7,6 +7,7 @@ import { BASIQUE, GOLD, VIP, bien } from '../../modules/moto/test_support/moto_f
 import { PlaintesController } from '../../modules/plaintes/controllers/plaintes_controller';
 import { fakeService, json, type FakeService } from '../../test_support/fake_service';
 import { signIn } from '../../test_support/signed_in';
+import { MaterialColors } from '../../utils/colors';
 import { settings } from '../config';
 import * as flashbag from '../flashbag_message';
 
@@ -140,9 +141,36 @@ function flows(): Flow[] {
   ];
 }
 
-const routes = ['/base', '/add_moto', '/update_moto', '/assure_moto', '/add_plainte', '/demande_attestation'].map(
-  (name) => ({ name, page: () => null as never }),
-);
+/** What a late success says, per flow, and the list it changes (its route, controller and loading path). */
+const DONE_OF: Record<string, string> = {
+  add: 'Moto enregistrée',
+  update: 'Moto modifiée',
+  insure: 'Couverture enregistrée',
+  complaint: 'Plainte déposée',
+  certificate: "Demande d'attestation envoyée",
+};
+const MOTOS_LIST = { route: '/motos', controller: MotosController, path: '/biens/all_acteur' } as const;
+const LIST_OF: Record<
+  string,
+  { route: '/motos' | '/plaintes'; controller: typeof MotosController | typeof PlaintesController; path: string } | null
+> = {
+  add: MOTOS_LIST,
+  update: MOTOS_LIST,
+  insure: MOTOS_LIST,
+  complaint: { route: '/plaintes', controller: PlaintesController, path: '/plaintes/all_plaintes' },
+  certificate: null,
+};
+
+const routes = [
+  '/base',
+  '/motos',
+  '/plaintes',
+  '/add_moto',
+  '/update_moto',
+  '/assure_moto',
+  '/add_plainte',
+  '/demande_attestation',
+].map((name) => ({ name, page: () => null as never }));
 
 function pick(body: Sent, keys: string[]): Sent {
   return Object.fromEntries(keys.filter((k) => k in body).map((k) => [k, body[k]]));
@@ -235,8 +263,13 @@ describe.each(NAMES)('%s', (name) => {
     expect(payment(flow.send, 1)).toEqual(flow.paid('TX-2'));
   });
 
-  it('an answer that arrives after its form was left changes nothing on screen, and still settles the payment', async () => {
+  it.each([
+    ['a success, on another screen: a green banner says it, and no screen opens', accepted, 'elsewhere'],
+    ['a success, on the list it changes: the banner, and the list loads again', accepted, 'list'],
+    ['a refusal: only logged', refused, 'elsewhere'],
+  ] as const)('an answer that arrives after its form was left, %s', async (_case, late, where) => {
     const flow = byName(name);
+    const banner = jest.spyOn(flashbag, 'flashbagMessage').mockImplementation(() => undefined);
     let answer: (r: Response) => void = () => undefined;
     service.answerOnce(flow.send, () => new Promise<Response>((resolve) => (answer = resolve)));
     service.answer(flow.send, accepted);
@@ -246,14 +279,50 @@ describe.each(NAMES)('%s', (name) => {
     await new Promise((resolve) => setTimeout(resolve, 0));
     // The user went back and opened another screen while the request was out.
     Nav.back();
-    const elsewhere = flow.route === '/add_moto' ? '/add_plainte' : '/add_moto';
+    const list = LIST_OF[name];
+    const other = flow.route === '/add_moto' ? '/add_plainte' : '/add_moto';
+    const elsewhere = where === 'list' && list ? list.route : other;
     Nav.toNamed(elsewhere);
-    answer(json(accepted));
+    if (where === 'list' && list) Registry.put(list.controller, new list.controller());
+    const loads = () => (list ? service.sent(list.path).length : 0);
+    const loadsBefore = loads();
+    answer(json(late));
     await submitted;
+    await new Promise((resolve) => setTimeout(resolve, 0));
     expect(Nav.stack().map((r) => r.name)).toEqual(['/base', elsewhere]);
+    expect(banner.mock.calls).toEqual(late === accepted ? [[null, DONE_OF[name], MaterialColors.green]] : []);
+    expect(loads() - loadsBefore).toBe(where === 'list' && list ? 1 : 0);
+    // The payment was settled all the same: the next submit opens a new checkout.
     Nav.toNamed(flow.route, flow.args);
     await flow.submit(GOLD.code_reference);
-    expect(mockCheckouts).toHaveLength(2);
+    expect(mockCheckouts).toHaveLength(late === accepted ? 2 : 1);
+  });
+
+  it('an answer overtaken by a newer request from the same form changes nothing, even a success', async () => {
+    const flow = byName(name);
+    const banner = jest.spyOn(flashbag, 'flashbagMessage').mockImplementation(() => undefined);
+    let answer: (r: Response) => void = () => undefined;
+    let second: (r: Response) => void = () => undefined;
+    service.answerOnce(flow.send, () => new Promise<Response>((resolve) => (answer = resolve)));
+    service.answerOnce(flow.send, () => new Promise<Response>((resolve) => (second = resolve)));
+    Nav.toNamed(flow.route, flow.args);
+    const first = flow.submit(GOLD.code_reference);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    // Left and opened again, the form sends again while the first answer is still out.
+    Nav.back();
+    Nav.toNamed(flow.route, flow.args);
+    const retry = flow.submit(GOLD.code_reference);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    Nav.back();
+    answer(json(accepted));
+    await first;
+    expect(banner).not.toHaveBeenCalled();
+    expect(Nav.stack().map((r) => r.name)).toEqual(['/base']);
+    second(json(accepted));
+    await retry;
+    expect(banner.mock.calls).toEqual([[null, DONE_OF[name], MaterialColors.green]]);
   });
 
   it('a payment left pending on the phone when the checkout was closed is claimed by the next submit', async () => {

@@ -43,35 +43,66 @@ export function accountOf(acteur: Acteur | null): string | null {
   return acteur ? acteur.telephone : null;
 }
 
+/** How a success whose screen has gone is still told: its words, and the list it changes with how that reloads. */
+export interface LateSuccess {
+  message: string;
+  list?: { route: RouteName; reload: () => void };
+}
+
+/** A green banner where the user is (said by screen readers), and the list concerned loaded again if he is on it. */
+function tellLateSuccess({ message, list }: LateSuccess): void {
+  flashbagMessage(null, message, MaterialColors.green);
+  if (list && Nav.current()?.name === list.route) list.reload();
+}
+
 /**
- * The screen a flow started from. An answer that arrives once that screen has been left, or after a newer
- * submission from it, changes nothing on screen; it is only logged.
+ * The screen a flow started from. An answer that arrives once that screen has been left opens no screen: a success
+ * is still told where the user is, anything else is only logged. An answer overtaken by a newer submission from the
+ * same form changes nothing at all.
  */
 export class FormScreen {
   private static latest = new Map<string, number>();
+  private static latestOfForm = new Map<string, number>();
   private static sequence = 0;
   private key: string | undefined;
+  private name: string | undefined;
   private readonly id = ++FormScreen.sequence;
 
   constructor() {
-    this.key = Nav.current()?.key;
-    if (this.key !== undefined) FormScreen.latest.set(this.key, this.id);
+    this.follow();
   }
 
   /** The flow itself replaced the screen (a re-opened form): it answers on the new one. */
   follow(): void {
-    this.key = Nav.current()?.key;
+    const route = Nav.current();
+    this.key = route?.key;
+    this.name = route?.name;
     if (this.key !== undefined) FormScreen.latest.set(this.key, this.id);
+    if (this.name !== undefined) FormScreen.latestOfForm.set(this.name, this.id);
   }
 
   get shown(): boolean {
     return this.key !== undefined && Nav.current()?.key === this.key && FormScreen.latest.get(this.key) === this.id;
   }
 
-  /** Runs `act` when the screen is still the one shown; otherwise logs that the answer came too late. */
-  act(what: string, act: () => void): void {
-    if (this.shown) act();
-    else logLine(`Réponse arrivée après la fermeture de son écran, ignorée : ${what}`);
+  /** A newer request went from this form since (the same screen, or the form opened again). */
+  private get overtaken(): boolean {
+    return (
+      (this.key !== undefined && FormScreen.latest.get(this.key) !== this.id) ||
+      (this.name !== undefined && FormScreen.latestOfForm.get(this.name) !== this.id)
+    );
+  }
+
+  /**
+   * Runs `act` when the screen is still the one shown. Otherwise logs that the answer came too late, and tells the
+   * `late` success unless a newer request from the same form overtook this one.
+   */
+  act(what: string, act: () => void, late?: LateSuccess): void {
+    if (this.shown) return act();
+    if (late && !this.overtaken) {
+      logLine(`Réponse arrivée après la fermeture de son écran : ${what}`);
+      tellLateSuccess(late);
+    } else logLine(`Réponse arrivée après la fermeture de son écran, ignorée : ${what}`);
   }
 }
 

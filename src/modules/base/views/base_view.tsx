@@ -120,7 +120,8 @@ const styles = StyleSheet.create({
     backgroundColor: AppColors.backgroundColor2,
     boxShadow: `0px 0px 10px ${MaterialColors.black38}`,
   },
-  tabs: { flexDirection: 'row' },
+  // The list spans the bar, so the four items share its width.
+  tabs: { flex: 1, flexDirection: 'row' },
   navItem: { flex: 1, minHeight: 56, alignItems: 'center', justifyContent: 'center', gap: 2, paddingVertical: 4 },
   navLabel: { fontSize: 12, color: MaterialColors.black54, textAlign: 'center', alignSelf: 'stretch' },
 });

@@ -3,7 +3,7 @@ import { Bien } from '../../../datas/models/bien';
 import { TypeType } from '../../../datas/models/type_type';
 import { loadList, type ListLoad } from '../../../datas/repository/answer';
 import { MotosRepository } from '../../../datas/repository/motos';
-import { Controller, Nav, type ArgsOf } from '../../../framework';
+import { Controller, Nav, Registry, type ArgsOf } from '../../../framework';
 import {
   fileNameFor,
   FormScreen,
@@ -77,6 +77,11 @@ const DONE: Partial<Record<FormRoute, string>> = {
   '/update_moto': 'Moto modifiée',
   '/assure_moto': 'Couverture enregistrée',
 };
+
+/** The motorbike list on screen loads again (its controller may be a newer one than the flow's). */
+function reloadMotos(): void {
+  Registry.find(MotosController).recharger();
+}
 
 export class MotosController extends Controller {
   motosRepository: MotosRepository;
@@ -232,13 +237,18 @@ export class MotosController extends Controller {
     screen: FormScreen,
   ) {
     if (answer.kind === 'transit' || answer.kind === 'none') return;
-    screen.act(`${route} ${answer.kind}`, () => {
-      if (answer.kind === 'success') {
-        Nav.offAllNamed('/base');
-        // Home opens without a word of the outcome: the screen reader says it.
-        announce(DONE[route] ?? '');
-      } else Nav.offAndToNamed(route, { ...args, errors: answer.messages, oldData: sent });
-    });
+    const done = DONE[route] ?? '';
+    screen.act(
+      `${route} ${answer.kind}`,
+      () => {
+        if (answer.kind === 'success') {
+          Nav.offAllNamed('/base');
+          // Home opens without a word of the outcome: the screen reader says it.
+          announce(done);
+        } else Nav.offAndToNamed(route, { ...args, errors: answer.messages, oldData: sent });
+      },
+      answer.kind === 'success' ? { message: done, list: { route: '/motos', reload: reloadMotos } } : undefined,
+    );
   }
 
   async add(form: MotoFormMap): Promise<void> {

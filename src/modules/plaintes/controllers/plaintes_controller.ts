@@ -3,7 +3,7 @@ import { Plainte } from '../../../datas/models/plainte';
 import { loadList, type ListLoad } from '../../../datas/repository/answer';
 import { MotosRepository } from '../../../datas/repository/motos';
 import { PlainteRepository } from '../../../datas/repository/plaintes';
-import { Controller, Nav } from '../../../framework';
+import { Controller, Nav, Registry } from '../../../framework';
 import { fileNameFor, FormScreen, payFromForm, sendPaid, type PaidRequest } from '../../../services/checkout/pay';
 import { baseUrl } from '../../../services/config';
 import { logLine } from '../../../services/diagnostics';
@@ -63,6 +63,14 @@ function _payee(map: FormMap, paid: PaidRequest): void {
 function requireActeur(acteur: Acteur | null): Acteur {
   if (!acteur) throw new Error('No signed-in user record');
   return acteur;
+}
+
+const PLAINTE_DEPOSEE = 'Plainte déposée';
+const ATTESTATION_ENVOYEE = "Demande d'attestation envoyée";
+
+/** The complaint list on screen loads again (its controller may be a newer one than the flow's). */
+function reloadPlaintes(): void {
+  Registry.find(PlaintesController).recharger();
 }
 
 export class PlaintesController extends Controller {
@@ -146,14 +154,20 @@ export class PlaintesController extends Controller {
     }
     const answer = await sendPaid(paid, () => this.plainteRepository.addPlainte(map), screen);
     if (answer.kind !== 'transit') {
-      screen.act(`/add_plainte ${answer.kind}`, () => {
-        if (answer.kind === 'none') Nav.offAndToNamed('/add_plainte');
-        else if (answer.kind === 'success') {
-          Nav.offAllNamed('/base');
-          // Home opens without a word of the outcome: the screen reader says it.
-          announce('Plainte déposée');
-        } else Nav.offAndToNamed('/add_plainte', { errors: answer.messages, oldData: map });
-      });
+      screen.act(
+        `/add_plainte ${answer.kind}`,
+        () => {
+          if (answer.kind === 'none') Nav.offAndToNamed('/add_plainte');
+          else if (answer.kind === 'success') {
+            Nav.offAllNamed('/base');
+            // Home opens without a word of the outcome: the screen reader says it.
+            announce(PLAINTE_DEPOSEE);
+          } else Nav.offAndToNamed('/add_plainte', { errors: answer.messages, oldData: map });
+        },
+        answer.kind === 'success'
+          ? { message: PLAINTE_DEPOSEE, list: { route: '/plaintes', reload: reloadPlaintes } }
+          : undefined,
+      );
     }
     this.update();
   }
@@ -193,12 +207,16 @@ export class PlaintesController extends Controller {
     }
     const answer = await sendPaid(paid, () => this.plainteRepository.addDemandeAttestation(map), screen);
     if (answer.kind === 'success' || answer.kind === 'refused') {
-      screen.act(`/demande_attestation ${answer.kind}`, () => {
-        if (answer.kind === 'success') {
-          Nav.offAllNamed('/base');
-          announce("Demande d'attestation envoyée");
-        } else Nav.offAndToNamed('/demande_attestation', { errors: answer.messages, oldData: map });
-      });
+      screen.act(
+        `/demande_attestation ${answer.kind}`,
+        () => {
+          if (answer.kind === 'success') {
+            Nav.offAllNamed('/base');
+            announce(ATTESTATION_ENVOYEE);
+          } else Nav.offAndToNamed('/demande_attestation', { errors: answer.messages, oldData: map });
+        },
+        answer.kind === 'success' ? { message: ATTESTATION_ENVOYEE } : undefined,
+      );
     }
     this.update();
   }

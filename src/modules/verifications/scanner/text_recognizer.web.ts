@@ -491,7 +491,7 @@ export async function prepare(uri: string): Promise<Piece[]> {
 
 /**
  * Reads a photo: its blocks of text, plate-shaped first, until one reads as a plate; that plate's code is read on
- * its sticker when the block did not hold it. The plate put together comes first, then the other text read.
+ * its sticker when the block did not hold it. The plate put together comes first, then every other block read.
  */
 async function readPhoto(
   worker: Worker,
@@ -506,11 +506,18 @@ async function readPhoto(
     return { text: data.text, confidence: data.confidence };
   };
   if (!blocks.length) return (await read({ image: uri, mode: '3' })).text;
-  const texts: string[] = [];
+  let plate: string | null = null;
+  const others: { text: string; block: TextBlock }[] = [];
   let code: string | null = null;
   let codeFrom: CodeSource = null;
   for (const block of blocks) {
     const mode = block.lines > 1 ? '6' : '7';
+    // Once the plate is read, the other blocks are read as they are, in one look each.
+    if (plate !== null) {
+      const [ink] = blockInks(bitmap, scale, block).looks;
+      others.push({ text: (await read(pieceOf(ink, mode))).text, block });
+      continue;
+    }
     let text = '';
     let reading: PlateReading | null = null;
     let used: Ink | null = null;
@@ -545,8 +552,11 @@ async function readPhoto(
       }
       break;
     }
-    texts.push(text);
-    if (!reading || !used) continue;
+    if (!reading || !used) {
+      others.push({ text, block });
+      continue;
+    }
+    plate = text;
     if (!reading.code) {
       const map = flagMapOf(bitmap, scale, block);
       for (const ink of codeLooks(bitmap, scale, block, map)) {
@@ -563,9 +573,10 @@ async function readPhoto(
       if (code !== PLATE_CODE && map) [code, codeFrom] = [PLATE_CODE, 'map'];
       else if (code) codeFrom = 'read';
     } else codeFrom = 'read';
-    break;
   }
-  const result = plateFirst(texts, code);
+  // The plate first, then the rest in reading order: top to bottom, left to right on a line.
+  others.sort((a, b) => a.block.cy - b.block.cy || a.block.cx - b.block.cx);
+  const result = plateFirst([...(plate === null ? [] : [plate]), ...others.map((o) => o.text)], code);
   if (readPlate(result.split('\n')[0] ?? '')) onPlate?.({ code: codeFrom });
   return result;
 }

@@ -61,9 +61,11 @@ let walked = false;
 
 beforeAll(async () => {
   work = fs.mkdtempSync(path.join(os.tmpdir(), 'screens-e2e-'));
-  // The camera films a still photo with a greeting, a phone number and a plate, one per line.
-  const video = path.join(work, 'scan.y4m');
-  execFileSync('node', [path.join(ROOT, 'e2e', 'scan_video.mjs'), video], { stdio: 'ignore' });
+  // The camera films a plate between a shop's sign and a phone number.
+  execFileSync('node', [path.join(ROOT, 'bench', 'plates', 'make_plates.mjs'), work, '--videos-only'], {
+    stdio: 'ignore',
+  });
+  const video = path.join(work, 'videos', 'plate-with-text.y4m');
   e2e = await startE2E({
     args: [
       '--use-fake-device-for-media-stream',
@@ -540,4 +542,38 @@ walk('the complaints of an owner who filed one', async () => {
   await capture('complaints');
 
   walked = true;
+});
+
+it('the checks find each fault on a page drawn with them, and a changed picture', async () => {
+  const probe = await e2e.browser.newPage({ viewport: { width: 320, height: 400 } });
+  await probe.setContent(`
+    <div style="font: 16px sans-serif">
+      <button style="width: 30px; height: 30px">Petit</button>
+      <div style="width: 60px; overflow-wrap: anywhere">Notifications</div>
+      <div style="position: relative; height: 40px">
+        <span style="position: absolute; top: 0">Premier texte</span>
+        <span style="position: absolute; top: 4px; left: 10px">Second texte</span>
+      </div>
+      <div style="width: 500px; height: 10px"></div>
+      <div id="bar" style="display: flex; width: 300px">
+        <div role="tab" aria-label="Un" style="width: 60px; height: 48px"></div>
+        <div role="tab" aria-label="Deux" style="width: 60px; height: 48px"></div>
+      </div>
+    </div>`);
+  const faults = await layoutFaults(probe, [], [{ name: 'bar', items: ['Un', 'Deux'], within: '#bar' }]);
+  expect(faults).toEqual([
+    'target: Petit (30×30)',
+    'word: "Notifications" split over 2 lines',
+    'overlap: "Premier texte" over "Second texte"',
+    'sideways: the page is 508 wide in 320',
+    'bar: bar: items 60/60 wide from 8 to 128 in 8–308',
+  ]);
+  const before = await probe.screenshot();
+  await probe.evaluate(() => {
+    document.querySelector('button')!.style.background = 'red';
+  });
+  const diff = await comparePictures(compare, before, await probe.screenshot());
+  expect(diff.changed).toBeGreaterThan(diff.total * MAX_CHANGED);
+  expect((await comparePictures(compare, before, before)).changed).toBe(0);
+  await probe.close();
 });

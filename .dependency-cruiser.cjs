@@ -76,7 +76,7 @@ module.exports = {
       comment: 'The sandbox and the browser tests are never bundled into the app.',
       severity: 'error',
       from: { path: '^src/' },
-      to: { path: '^(sandbox|e2e|bench)/' },
+      to: { path: '^(sandbox|e2e|device|bench)/' },
     },
     // A feature controller opens its own screen objects, which use it: only that cycle is allowed.
     {
@@ -84,7 +84,7 @@ module.exports = {
       comment: "No cycles outside a feature's controllers and views: the app, the sandbox, the tests and the tools.",
       severity: 'error',
       from: {
-        path: '^(src|sandbox|e2e|bench|scripts|tools|jest)/',
+        path: '^(src|sandbox|e2e|device|bench|scripts|tools|jest)/',
         pathNot: '^src/modules/[^/]+/(controllers|views)/',
       },
       to: { circular: true },

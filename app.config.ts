@@ -1,5 +1,9 @@
 import type { ExpoConfig } from 'expo/config';
 
+// The splash's first colour (the primary colour, where its gradient starts) and its logo.
+export const SPLASH_COLOR = '#6DA1E0';
+export const SPLASH_LOGO = './assets/images/sentovia.png';
+
 const config: ExpoConfig = {
   name: 'Koravelle',
   slug: 'koravelle',
@@ -42,6 +46,17 @@ const config: ExpoConfig = {
     ],
     // No biometrics are used: no Face ID usage text.
     ['expo-secure-store', { faceIDPermission: false }],
+    // The system shows this at once, in the app's splash colour with its logo; the app hides it once its own splash
+    // (the same logo, 130 wide) has drawn, so the user sees one splash.
+    [
+      'expo-splash-screen',
+      {
+        backgroundColor: SPLASH_COLOR,
+        image: SPLASH_LOGO,
+        imageWidth: 130,
+        resizeMode: 'contain',
+      },
+    ],
   ],
 };
 

@@ -25,6 +25,19 @@ module.exports = {
       ],
     },
     {
+      // The whole app on React Native's renderer, as on an Android phone, against a real sandbox over HTTP.
+      displayName: 'native',
+      preset: 'jest-expo/android',
+      testMatch: ['<rootDir>/device/**/*.device.tsx'],
+      setupFiles: ['<rootDir>/device/setup.ts'],
+      transform: {
+        '\\.svg$': '<rootDir>/jest/svg_transform.js',
+      },
+      transformIgnorePatterns: [
+        'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-ml-kit|expo(nent)?|@expo(nent)?/.*|react-navigation|@react-navigation/.*|react-native-svg|libphonenumber-js|flag-icons|content-disposition|cookie))',
+      ],
+    },
+    {
       displayName: 'sandbox',
       testEnvironment: 'node',
       testMatch: ['<rootDir>/sandbox/**/*.test.ts'],

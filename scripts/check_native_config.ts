@@ -1,8 +1,11 @@
 // Checks the native projects made by `expo prebuild` in the given directory. Android: the camera permission, and no
 // permission that no feature uses (each one app.config.ts blocks is removed from the merged manifest). iOS: the camera
-// usage text that app.config.ts declares, no Face ID usage text (no biometrics are used), and a light interface.
+// usage text that app.config.ts declares, no Face ID usage text (no biometrics are used), and a light interface. Both:
+// the system's splash in the app's splash colour with its logo (expo-splash-screen).
 import fs from 'node:fs';
 import path from 'node:path';
+
+import { AppColors } from '../src/utils/colors';
 
 const root = path.resolve(process.argv[2] ?? '.');
 
@@ -43,7 +46,75 @@ async function main(): Promise<void> {
     }
     console.log(`ios: ${path.relative(root, file)} NSCameraUsageDescription = "${text}"`);
     checkPlist(path.relative(root, file), fs.readFileSync(file, 'utf8'));
+    checkIosSplash(path.dirname(file), splashColour(config));
   }
+  checkAndroidSplash(path.join(root, 'android/app/src/main'), manifest, config);
+}
+
+/** The splash colour app.config.ts gives expo-splash-screen: the splash's own first colour. */
+function splashColour(config: { plugins?: unknown[] }): string {
+  const plugin = (config.plugins ?? []).find((p) => Array.isArray(p) && p[0] === 'expo-splash-screen') as
+    [string, { backgroundColor?: string; image?: string }] | undefined;
+  const colour = plugin?.[1]?.backgroundColor;
+  if (!colour || !plugin?.[1]?.image)
+    throw new Error('app.config.ts configures no expo-splash-screen colour and image');
+  if (colour.toUpperCase() !== AppColors.backgroundColor.toUpperCase()) {
+    throw new Error(`expo-splash-screen's colour ${colour} is not the splash's ${AppColors.backgroundColor}`);
+  }
+  return colour;
+}
+
+function checkAndroidSplash(main: string, manifest: string, config: { plugins?: unknown[] }): void {
+  const colour = splashColour(config);
+  const colors = fs.readFileSync(path.join(main, 'res/values/colors.xml'), 'utf8');
+  const shown = /<color name="splashscreen_background">([^<]*)<\/color>/.exec(colors)?.[1];
+  if (shown?.toUpperCase() !== colour.toUpperCase()) {
+    throw new Error(`android: splashscreen_background is ${JSON.stringify(shown)}, expected ${colour}`);
+  }
+  const styles = fs.readFileSync(path.join(main, 'res/values/styles.xml'), 'utf8');
+  const theme = /<style name="Theme\.App\.SplashScreen"[^>]*>([\s\S]*?)<\/style>/.exec(styles)?.[1] ?? '';
+  for (const item of [
+    '<item name="windowSplashScreenBackground">@color/splashscreen_background</item>',
+    '<item name="windowSplashScreenAnimatedIcon">@drawable/splashscreen_logo</item>',
+  ]) {
+    if (!theme.includes(item)) throw new Error(`android: Theme.App.SplashScreen lacks ${item}`);
+  }
+  if (!/<activity android:name="\.MainActivity"[^>]*android:theme="@style\/Theme\.App\.SplashScreen"/.test(manifest)) {
+    throw new Error('android: MainActivity does not start with Theme.App.SplashScreen');
+  }
+  const logos = ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'].filter((d) =>
+    fs.existsSync(path.join(main, `res/drawable-${d}/splashscreen_logo.png`)),
+  );
+  if (logos.length !== 5) throw new Error(`android: splashscreen_logo.png only in ${logos.join(', ') || 'no density'}`);
+  console.log(`android: splash ${colour} with splashscreen_logo in every density, MainActivity starts on it`);
+}
+
+function checkIosSplash(appDir: string, colour: string): void {
+  const plist = fs.readFileSync(path.join(appDir, 'Info.plist'), 'utf8');
+  const board = /<key>UILaunchStoryboardName<\/key>\s*<string>([^<]*)<\/string>/.exec(plist)?.[1];
+  if (board !== 'SplashScreen') throw new Error(`ios: UILaunchStoryboardName is ${JSON.stringify(board)}`);
+  const storyboard = fs.readFileSync(path.join(appDir, 'SplashScreen.storyboard'), 'utf8');
+  if (!storyboard.includes('image="SplashScreenLogo"') || !storyboard.includes('name="SplashScreenBackground"')) {
+    throw new Error('ios: SplashScreen.storyboard does not draw SplashScreenLogo on SplashScreenBackground');
+  }
+  const assets = path.join(appDir, 'Images.xcassets');
+  const set = JSON.parse(
+    fs.readFileSync(path.join(assets, 'SplashScreenBackground.colorset/Contents.json'), 'utf8'),
+  ) as {
+    colors: { color: { components: Record<'red' | 'green' | 'blue', string> } }[];
+  };
+  const { red, green, blue } = set.colors[0].color.components;
+  const hex = `#${[red, green, blue]
+    .map((c) =>
+      Math.round(Number(c) * 255)
+        .toString(16)
+        .padStart(2, '0'),
+    )
+    .join('')}`;
+  if (hex.toUpperCase() !== colour.toUpperCase())
+    throw new Error(`ios: the splash background is ${hex}, expected ${colour}`);
+  if (!fs.existsSync(path.join(assets, 'SplashScreenLogo.imageset/image.png'))) throw new Error('ios: no splash logo');
+  console.log(`ios: SplashScreen.storyboard draws the logo on ${hex}`);
 }
 
 // What the app's features use: the camera (plate scanner) and the network (the service).

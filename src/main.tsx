@@ -17,6 +17,7 @@ import { FlashbagHost } from './ui/flashbag_host';
 import { whenIdle } from './ui/idle';
 import { initialSafeArea } from './ui/initial_safe_area';
 import { ERREUR_APP, LoadFailedScreen, restartApp } from './ui/load_failed_screen';
+import { hideNativeSplash, holdNativeSplash } from './ui/native_splash';
 import { SnackbarHost } from './ui/snackbar_host';
 import { AppColors, MaterialColors } from './utils/colors';
 import { SharePreferences } from './utils/share_preference';
@@ -30,7 +31,7 @@ const registerRootComponent = launcher.default;
 
 function ConfigurationError({ message }: { message: string }) {
   return (
-    <View style={styles.error} accessibilityRole="alert">
+    <View style={styles.error} accessibilityRole="alert" onLayout={hideNativeSplash}>
       <Text style={styles.errorTitle}>Configuration invalide</Text>
       <Text style={styles.errorText}>{message}</Text>
     </View>
@@ -80,6 +81,8 @@ export function showSessionExpired(): void {
 }
 
 export function main(): void {
+  // At once, before the first render: the system's splash stays until the app's own has drawn.
+  holdNativeSplash();
   registerNativeServices();
   onSessionEnd(showSessionExpired);
   // Opens during the splash wait; its first reader comes after it.

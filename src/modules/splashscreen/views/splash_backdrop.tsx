@@ -1,9 +1,11 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet } from 'react-native';
 
+import { hideNativeSplash } from '../../../ui/native_splash';
+
 import { SPLASH_COLORS, type SplashBackdropProps } from './splash_backdrop.shared';
 
-/** The splash's page: its gradient with the logo in the middle. */
+/** The splash's page: its gradient with the logo in the middle; once laid out, the system's splash above it goes. */
 export function SplashBackdrop({ children }: SplashBackdropProps) {
   return (
     <LinearGradient
@@ -14,6 +16,7 @@ export function SplashBackdrop({ children }: SplashBackdropProps) {
       colors={SPLASH_COLORS}
       start={{ x: 1, y: 0 }}
       end={{ x: 0, y: 1 }}
+      onLayout={hideNativeSplash}
     >
       {children}
     </LinearGradient>

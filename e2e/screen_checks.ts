@@ -195,7 +195,7 @@ export async function layoutFaults(page: Page, small: SmallTarget[], bars: Bar[]
         const right = outer.right - parseFloat(pad.paddingRight);
         const rects = found.map((el) => el.getBoundingClientRect());
         const widths = rects.map((r) => r.width);
-        const uneven = Math.max(...widths) - Math.min(...widths) > 1.5;
+        const uneven = Math.max.apply(null, widths) - Math.min.apply(null, widths) > 1.5;
         const oneRow = new Set(rects.map((r) => Math.round(r.top))).size === 1;
         const spans = rects[0].left - left < 12 + 1 && right - rects[rects.length - 1].right < 12 + 1;
         if (uneven || !oneRow || !spans) {
@@ -226,7 +226,7 @@ export interface PictureDiff {
   changed: number;
   total: number;
   /** Where they are: red on a faded copy of the reviewed picture (PNG), or null when the sizes differ. */
-  diff: Buffer | null;
+  diff: Uint8Array | null;
   sizes: string;
 }
 
@@ -234,52 +234,71 @@ export interface PictureDiff {
 const CHANNEL_TOLERANCE = 24;
 
 /** Compares two PNGs pixel by pixel in `page` (any blank page of the browser). */
-export async function comparePictures(page: Page, reviewed: Buffer, actual: Buffer): Promise<PictureDiff> {
+export async function comparePictures(page: Page, reviewed: Uint8Array, actual: Uint8Array): Promise<PictureDiff> {
+  // No async function, spread or array pattern inside: the test transform would turn them into helpers the page
+  // does not have.
   const out = await page.evaluate(
-    async ({ a, b, tolerance }) => {
-      const decode = async (base64: string) => {
-        const bitmap = await createImageBitmap(await (await fetch(`data:image/png;base64,${base64}`)).blob());
-        const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
-        const ctx = canvas.getContext('2d')!;
-        ctx.drawImage(bitmap, 0, 0);
-        return { canvas, ctx, data: ctx.getImageData(0, 0, bitmap.width, bitmap.height) };
-      };
-      const [x, y] = await Promise.all([decode(a), decode(b)]);
-      const sizes = `${x.data.width}×${x.data.height} → ${y.data.width}×${y.data.height}`;
-      if (x.data.width !== y.data.width || x.data.height !== y.data.height) {
-        return { changed: y.data.width * y.data.height, total: y.data.width * y.data.height, diff: null, sizes };
-      }
-      const p = x.data.data;
-      const q = y.data.data;
-      const marked = x.ctx.createImageData(x.data.width, x.data.height);
-      const m = marked.data;
-      let changed = 0;
-      for (let k = 0; k < p.length; k += 4) {
-        const moved =
-          Math.abs(p[k] - q[k]) > tolerance ||
-          Math.abs(p[k + 1] - q[k + 1]) > tolerance ||
-          Math.abs(p[k + 2] - q[k + 2]) > tolerance;
-        if (moved) {
-          changed++;
-          m[k] = 255;
-          m[k + 1] = 0;
-          m[k + 2] = 0;
-        } else {
-          const grey = 255 - (255 - (p[k] + p[k + 1] + p[k + 2]) / 3) * 0.25;
-          m[k] = grey;
-          m[k + 1] = grey;
-          m[k + 2] = grey;
+    ({ a, b, tolerance }) => {
+      const decode = (base64: string) =>
+        fetch(`data:image/png;base64,${base64}`)
+          .then((response) => response.blob())
+          .then((blob) => createImageBitmap(blob))
+          .then((bitmap) => {
+            const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+            const ctx = canvas.getContext('2d')!;
+            ctx.drawImage(bitmap, 0, 0);
+            return { canvas, ctx, data: ctx.getImageData(0, 0, bitmap.width, bitmap.height) };
+          });
+      return Promise.all([decode(a), decode(b)]).then((pair) => {
+        const x = pair[0];
+        const y = pair[1];
+        const sizes = `${x.data.width}×${x.data.height} → ${y.data.width}×${y.data.height}`;
+        const total = y.data.width * y.data.height;
+        if (x.data.width !== y.data.width || x.data.height !== y.data.height) {
+          return { changed: total, total, diff: null as string | null, sizes };
         }
-        m[k + 3] = 255;
-      }
-      x.ctx.putImageData(marked, 0, 0);
-      const blob = await x.canvas.convertToBlob({ type: 'image/png' });
-      const bytes = new Uint8Array(await blob.arrayBuffer());
-      let text = '';
-      for (let k = 0; k < bytes.length; k += 0x8000) text += String.fromCharCode(...bytes.subarray(k, k + 0x8000));
-      return { changed, total: p.length / 4, diff: btoa(text), sizes };
+        const p = x.data.data;
+        const q = y.data.data;
+        const marked = x.ctx.createImageData(x.data.width, x.data.height);
+        const m = marked.data;
+        let changed = 0;
+        for (let k = 0; k < p.length; k += 4) {
+          const moved =
+            Math.abs(p[k] - q[k]) > tolerance ||
+            Math.abs(p[k + 1] - q[k + 1]) > tolerance ||
+            Math.abs(p[k + 2] - q[k + 2]) > tolerance;
+          if (moved) {
+            changed++;
+            m[k] = 255;
+            m[k + 1] = 0;
+            m[k + 2] = 0;
+          } else {
+            const grey = 255 - (255 - (p[k] + p[k + 1] + p[k + 2]) / 3) * 0.25;
+            m[k] = grey;
+            m[k + 1] = grey;
+            m[k + 2] = grey;
+          }
+          m[k + 3] = 255;
+        }
+        x.ctx.putImageData(marked, 0, 0);
+        return x.canvas
+          .convertToBlob({ type: 'image/png' })
+          .then((blob) => blob.arrayBuffer())
+          .then((buffer) => {
+            const bytes = new Uint8Array(buffer);
+            let text = '';
+            for (let k = 0; k < bytes.length; k += 0x8000) {
+              text += String.fromCharCode.apply(null, Array.from(bytes.subarray(k, k + 0x8000)));
+            }
+            return { changed, total, diff: btoa(text) as string | null, sizes };
+          });
+      });
     },
-    { a: reviewed.toString('base64'), b: actual.toString('base64'), tolerance: CHANNEL_TOLERANCE },
+    {
+      a: Buffer.from(reviewed).toString('base64'),
+      b: Buffer.from(actual).toString('base64'),
+      tolerance: CHANNEL_TOLERANCE,
+    },
   );
-  return { ...out, diff: out.diff === null ? null : Buffer.from(out.diff, 'base64') };
+  return { ...out, diff: out.diff === null ? null : new Uint8Array(Buffer.from(out.diff, 'base64')) };
 }

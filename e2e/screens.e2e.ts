@@ -24,6 +24,7 @@ const HOME_WIDTH = WIDTHS[1];
 const MAX_CHANGED = 0.001;
 // The page's clock starts here, so that the dates it writes are the same on every run.
 const PAGE_TIME = Date.parse('2026-06-15T09:00:00Z');
+const BANNER_IN_MS = 1_200;
 // Past the longest banner (one second in, six at rest, then out) and the snackbar.
 const BANNERS_GONE_MS = 8_000;
 
@@ -89,20 +90,22 @@ afterAll(async () => {
 });
 
 /** Two pictures in a row alike: the state is drawn and at rest. */
-async function settled(): Promise<Buffer> {
+async function settled(): Promise<Uint8Array> {
   let last = await picture();
   for (let i = 0; i < 30; i++) {
     await page.waitForTimeout(120);
     const next = await picture();
-    if (next.equals(last)) return next;
+    if (Buffer.compare(next, last) === 0) return next;
     last = next;
   }
   return last;
 }
 
 let masks: Locator[] = [];
-function picture(): Promise<Buffer> {
-  return page.screenshot({ animations: 'disabled', caret: 'hide', mask: masks, maskColor: '#7f7f7f' });
+async function picture(): Promise<Uint8Array> {
+  return new Uint8Array(
+    await page.screenshot({ animations: 'disabled', caret: 'hide', mask: masks, maskColor: '#7f7f7f' }),
+  );
 }
 
 /**
@@ -117,6 +120,8 @@ async function capture(
   await settled();
   // Time stands still while the widths are tried, so that a banner stays and nothing moves.
   await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 250);
+  // A banner's slide eases in for a second, by fractions of a pixel at its end: let it finish in the page's time.
+  await page.clock.runFor(BANNER_IN_MS);
   const lines = e2e.console.slice(consoleSeen);
   consoleSeen = e2e.console.length;
   const errors = lines.filter(
@@ -136,7 +141,7 @@ async function capture(
       let verdict: Shot['verdict'] = 'new';
       let changed = 1;
       if (fs.existsSync(reviewedFile)) {
-        const diff = await comparePictures(compare, fs.readFileSync(reviewedFile), actual);
+        const diff = await comparePictures(compare, new Uint8Array(fs.readFileSync(reviewedFile)), actual);
         changed = diff.changed / diff.total;
         verdict = changed > MAX_CHANGED ? 'changed' : 'same';
         if (diff.diff) fs.writeFileSync(path.join(OUT, 'diff', file), diff.diff);
@@ -327,7 +332,7 @@ walk('signed out: sign-in, registration and the code screens', async () => {
   await field('Adresse e-mail').fill(NEW_USER.email);
   await button('Valider').click();
   await page.getByText('Enter your OTP code number').waitFor({ timeout: 15_000 });
-  await typeAtOnce((await lastCode(NEW_USER.email))[0]);
+  await typeAtOnce('4');
   await capture('validation code, first digit typed');
   await enterCode(await lastCode(NEW_USER.email));
   await button('Vérifier').click();
@@ -359,7 +364,7 @@ walk('password recovery', async () => {
   await field('Adresse e-mail').fill(NEW_USER.email);
   await button('Valider').click();
   await page.getByText('Enter your OTP code number').waitFor({ timeout: 15_000 });
-  await typeAtOnce((await lastCode(NEW_USER.email))[0]);
+  await typeAtOnce('4');
   await capture('recovery code, first digit typed');
   await enterCode(await lastCode(NEW_USER.email));
   await button('Vérifier').click();
@@ -528,7 +533,7 @@ walk('lists that could not be fetched, and a screen whose code could not be', as
   await page.route(chunk, (route) => route.fulfill({ status: 404, contentType: 'text/html', body: 'Not found' }));
   await page.goto(`${e2e.baseUrl}/`);
   await button('Réessayer').waitFor({ timeout: 20_000 });
-  await capture('screen not loaded');
+  await capture('screen not loaded', { errors: [/AsyncRequireError: Loading module .*lazy_screens-/] });
   await page.unroute(chunk);
   await button('Réessayer').click();
   await page.getByRole('heading', { name: 'KORAVELLE' }).waitFor({ timeout: 20_000 });
@@ -568,11 +573,11 @@ it('the checks find each fault on a page drawn with them, and a changed picture'
     'sideways: the page is 508 wide in 320',
     'bar: bar: items 60/60 wide from 8 to 128 in 8–308',
   ]);
-  const before = await probe.screenshot();
+  const before = new Uint8Array(await probe.screenshot());
   await probe.evaluate(() => {
     document.querySelector('button')!.style.background = 'red';
   });
-  const diff = await comparePictures(compare, before, await probe.screenshot());
+  const diff = await comparePictures(compare, before, new Uint8Array(await probe.screenshot()));
   expect(diff.changed).toBeGreaterThan(diff.total * MAX_CHANGED);
   expect((await comparePictures(compare, before, before)).changed).toBe(0);
   await probe.close();

@@ -20,7 +20,7 @@ let written = 0;
 for (const shot of shots) {
   const from = path.join(RUN, 'actual', shot.file);
   const to = path.join(REVIEWED, shot.file);
-  if (shot.verdict === 'same' && fs.existsSync(to)) continue;
+  if (fs.existsSync(to) && fs.readFileSync(to).equals(fs.readFileSync(from))) continue;
   fs.copyFileSync(from, to);
   written++;
 }

@@ -14,6 +14,9 @@ import { ocrFigures, ocrRows } from './ocr_bench.mjs';
 import { pdfRows } from './pdf_bench.mjs';
 import { exportWeb, largestSources, measureExport, outDir, root } from './startup.mjs';
 
+/** The first plate read after "Scan Text" on Regular 3G, the recogniser's download included. */
+const FIRST_READ_3G_MS = 20_000;
+
 const rows = [];
 let failed = false;
 
@@ -229,7 +232,14 @@ try {
   for (const [network, time] of Object.entries(
     await firstPlateRead(`http://127.0.0.1:${port}/`, video, DEMO_ACCOUNT),
   )) {
-    row(`${network}, CPU /${CPU}: first plate read after "Scan Text" (download included)`, ms(time), 'info', true);
+    // The recogniser's download is the wait: on the slower link it has a budget.
+    const budget = network === 'Regular 3G' ? FIRST_READ_3G_MS : undefined;
+    row(
+      `${network}, CPU /${CPU}: first plate read after "Scan Text" (download included)`,
+      ms(time),
+      budget ? `<= ${ms(budget)}` : 'info',
+      !budget || time <= budget,
+    );
   }
 } catch (error) {
   row('phone network figures', String(error).split('\n')[0], 'measured', false);

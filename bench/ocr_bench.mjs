@@ -12,17 +12,31 @@ import { build } from 'esbuild';
 
 import { BENIN_COUNT, BENIN_SEED, FAMILIES, makeBeninPlates } from './plates/make_benin_plates.mjs';
 import { DEFAULT_COUNT, DEFAULT_SEED, makePlates } from './plates/make_plates.mjs';
+import { makeStreetPlates, STREET_COUNT, STREET_FAMILIES, STREET_SEEDS } from './plates/make_street_plates.mjs';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const root = path.resolve(here, '..');
-export const OCR_BUDGET = { clean: 0.95, degraded: 0.85, medianMs: 1500, downloadBytes: 4_000_000 };
+export const OCR_BUDGET = { clean: 0.95, degraded: 0.85, medianMs: 1000, downloadBytes: 1_500_000 };
 /** The Benin set: series and number overall and in every family, the whole plate, the two-line plates. */
 export const BENIN_BUDGET = { seriesNumber: 0.9, perFamily: 0.8, whole: 0.85, twoLine: 0.85, medianMs: 1500 };
+/**
+ * The held-out street set (its own faces, layouts and camera; never trained or tuned on), on each of its seeds:
+ * series and number overall and in every family, the whole plate, the two-line plates, the median read, and the
+ * worst outcome: a well-formed plate that is wrong, shown as certain.
+ */
+export const STREET_BUDGET = {
+  seriesNumber: 0.95,
+  perFamily: 0.85,
+  whole: 0.9,
+  twoLine: 0.9,
+  medianMs: 1000,
+  wrongSure: 0.02,
+};
 
 /** A photo set, made again only when its scripts, the seed or the count changed. */
 async function ensureSet(dir, make, { seed, count }) {
   const hash = createHash('sha256');
-  for (const name of ['make_plates.mjs', 'make_benin_plates.mjs'])
+  for (const name of ['make_plates.mjs', 'make_benin_plates.mjs', 'make_street_plates.mjs'])
     hash.update(readFileSync(path.join(here, 'plates', name)));
   const script = hash.digest('hex');
   const stamp = path.join(dir, 'made-by.json');
@@ -41,6 +55,10 @@ export const ensurePlates = (dir, { seed = DEFAULT_SEED, count = DEFAULT_COUNT }
 /** The set of plates as they look in Benin, in its eight families. */
 export const ensureBeninPlates = (dir, { seed = BENIN_SEED, count = BENIN_COUNT } = {}) =>
   ensureSet(dir, makeBeninPlates, { seed, count });
+
+/** The held-out street set of one seed. */
+export const ensureStreetPlates = (dir, seed, count = STREET_COUNT) =>
+  ensureSet(dir, makeStreetPlates, { seed, count });
 
 /** Text as one line: the reader's line breaks and runs of spaces count as one space. */
 export const oneLine = (text) => text.replace(/\s+/g, ' ').trim();
@@ -74,10 +92,16 @@ export async function ocrFigures(
 ) {
   const manifest = await ensurePlates(platesDir, { seed });
   const benin = await ensureBeninPlates(beninDir, { seed: seed === DEFAULT_SEED ? BENIN_SEED : seed });
+  const streets = [];
+  for (const s of STREET_SEEDS) {
+    const dir = path.join(path.dirname(platesDir), `street-plates-${s}`);
+    streets.push({ seed: s, dir, set: await ensureStreetPlates(dir, s) });
+  }
   const benchDir = path.join(distDir, 'ocr-bench');
   for (const [dir, set, under] of [
     [platesDir, manifest, 'photos'],
     [beninDir, benin, 'benin'],
+    ...streets.map((st) => [st.dir, st.set, `street-${st.seed}`]),
   ])
     for (const p of set.photos) {
       mkdirSync(path.dirname(path.join(benchDir, under, p.file)), { recursive: true });
@@ -120,7 +144,7 @@ export async function ocrFigures(
       window.recognizer = window.createTextRecognizer({
         onLoad: (p) => window.progress.push(p && p.fraction),
         // How each plate's code was had: read, or taken from the sticker's map in the flag's colours.
-        onPlate: (p) => (window.codeFrom = p.code),
+        onPlate: (p) => ((window.codeFrom = p.code), (window.sure = p.sure)),
       });
       window.read = async (url) => {
         const blob = await (await fetch(url)).blob();
@@ -130,9 +154,10 @@ export async function ocrFigures(
           reader.readAsDataURL(blob);
         });
         window.codeFrom = null;
+        window.sure = false;
         const t0 = performance.now();
         const text = await window.recognizer.processImage(dataUrl);
-        return { text, ms: performance.now() - t0, codeFrom: window.codeFrom };
+        return { text, ms: performance.now() - t0, codeFrom: window.codeFrom, sure: window.sure };
       };
     });
     // First use: the download and start of the recogniser, on the first photo.
@@ -152,25 +177,28 @@ export async function ocrFigures(
       downloaded.push(`${chunk.split('/').pop()} ${(bytes / 1024).toFixed(0)} KB`);
     }
     const results = [];
-    // OCR_SET=benin reads the Benin set alone, to study it.
-    for (const p of process.env.OCR_SET === 'benin' ? [] : manifest.photos) {
+    // OCR_SET=benin reads the Benin set alone, OCR_SET=street the held-out set alone.
+    const only = process.env.OCR_SET;
+    for (const p of only ? [] : manifest.photos) {
       const { text, ms } = await page.evaluate((url) => window.read(url), `photos/${p.file}`);
       results.push({ ...p, text, ms, found: oneLine(text).includes(p.plate) });
     }
-    const beninResults = [];
-    for (const p of benin.photos) {
-      const { text, ms, codeFrom } = await page.evaluate((url) => window.read(url), `benin/${p.file}`);
-      // The result begins with the plate put together: its first line is judged.
+    // The result begins with the plate put together: its first line is judged.
+    const judged = async (p, under) => {
+      const { text, ms, codeFrom, sure } = await page.evaluate((url) => window.read(url), `${under}/${p.file}`);
       const first = oneLine(text.trim().split('\n')[0] ?? '');
-      beninResults.push({
-        ...p,
-        text,
-        ms,
-        codeFrom,
-        seriesNumber: first.startsWith(`${p.series} ${p.number}`),
-        found: first.startsWith(p.plate),
-      });
-    }
+      const plate = first.match(/^([0-9A-Z]{2}) ([0-9]{4})\b/);
+      const seriesNumber = first.startsWith(`${p.series} ${p.number}`);
+      // A plate shown as certain that is not the one in the photo.
+      const wrongPlate = Boolean(plate) && !seriesNumber;
+      const wrongSure = wrongPlate && sure;
+      return { ...p, text, ms, codeFrom, sure, wrongPlate, wrongSure, seriesNumber, found: first.startsWith(p.plate) };
+    };
+    const beninResults = [];
+    for (const p of only === 'street' ? [] : benin.photos) beninResults.push(await judged(p, 'benin'));
+    const streetResults = [];
+    for (const st of only === 'benin' ? [] : streets)
+      for (const p of st.set.photos) streetResults.push({ ...(await judged(p, `street-${st.seed}`)), seed: st.seed });
     if (process.env.OCR_DUMP) {
       // What the reader was given for each miss, to study them: bench/out/ocr-misses/.
       const dump = path.join(root, 'bench', 'out', 'ocr-misses');
@@ -199,7 +227,7 @@ export async function ocrFigures(
         );
       }
     }
-    return { results, beninResults, downloadBytes, downloaded, firstUseMs: first.ms, progress };
+    return { results, beninResults, streetResults, downloadBytes, downloaded, firstUseMs: first.ms, progress };
   } finally {
     await context.close();
   }
@@ -238,33 +266,36 @@ export function ocrRows(figures) {
       budget: `>= ${budget * 100} %`,
       ok: share(rs, key) >= budget,
     });
-  beninRow('series and number found, all', benin, 'seriesNumber', BENIN_BUDGET.seriesNumber);
-  for (const family of FAMILIES)
+  if (benin.length) beninRow('series and number found, all', benin, 'seriesNumber', BENIN_BUDGET.seriesNumber);
+  for (const family of benin.length ? FAMILIES : [])
     beninRow(
       `series and number found, ${family}`,
       benin.filter((r) => r.family === family),
       'seriesNumber',
       BENIN_BUDGET.perFamily,
     );
-  beninRow('whole plate with "RB" found, all', benin, 'found', BENIN_BUDGET.whole);
+  if (benin.length) beninRow('whole plate with "RB" found, all', benin, 'found', BENIN_BUDGET.whole);
   // Of the whole plates found, how many had their code read and how many took it from the map's colours.
-  for (const [how, from] of [
-    ['its code read', 'read'],
-    ['its code taken from the map', 'map'],
-  ])
+  for (const [how, from] of benin.length
+    ? [
+        ['its code read', 'read'],
+        ['its code taken from the map', 'map'],
+      ]
+    : [])
     rows.push({
       name: `Benin plates: whole plate found, ${how}`,
       value: pct(benin.filter((r) => r.found && r.codeFrom === from).length, benin.length),
       budget: 'info',
       ok: true,
     });
-  beninRow(
-    'series and number found, two-line plates',
-    benin.filter((r) => r.layout === 'moto-two-line'),
-    'seriesNumber',
-    BENIN_BUDGET.twoLine,
-  );
-  for (const family of FAMILIES) {
+  if (benin.length)
+    beninRow(
+      'series and number found, two-line plates',
+      benin.filter((r) => r.layout === 'moto-two-line'),
+      'seriesNumber',
+      BENIN_BUDGET.twoLine,
+    );
+  for (const family of benin.length ? FAMILIES : []) {
     const of = benin.filter((r) => r.family === family);
     rows.push({
       name: `Benin plates: whole plate found, ${family}`,
@@ -274,16 +305,73 @@ export function ocrRows(figures) {
     });
   }
   const bm = median(benin.map((r) => r.ms));
-  rows.push({
-    name: 'Benin plates: median read time (warm, CPU /1)',
-    value: `${bm.toFixed(0)} ms`,
-    budget: `<= ${BENIN_BUDGET.medianMs} ms`,
-    ok: bm <= BENIN_BUDGET.medianMs,
-  });
+  if (benin.length)
+    rows.push({
+      name: 'Benin plates: median read time (warm, CPU /1)',
+      value: `${bm.toFixed(0)} ms`,
+      budget: `<= ${BENIN_BUDGET.medianMs} ms`,
+      ok: bm <= BENIN_BUDGET.medianMs,
+    });
   for (const r of benin.filter((x) => !x.found))
     misses.push(
       `benin/${r.file} (${r.layout}, ${r.font}${r.seriesNumber ? ', series and number found' : ''}${r.codeFrom === 'map' ? ', code from the map' : ''}): ${r.plate} -> ${JSON.stringify(oneLine(r.text))}`,
     );
+  const street = figures.streetResults;
+  for (const seed of [...new Set(street.map((r) => r.seed))]) {
+    const of = street.filter((r) => r.seed === seed);
+    const row = (name, rs, key, budget) =>
+      rows.push({
+        name: `held-out street plates ${seed}: ${name}`,
+        value: pct(rs.filter((r) => r[key]).length, rs.length),
+        budget: `>= ${budget * 100} %`,
+        ok: share(rs, key) >= budget,
+      });
+    row('series and number found, all', of, 'seriesNumber', STREET_BUDGET.seriesNumber);
+    for (const family of STREET_FAMILIES)
+      row(
+        `series and number found, ${family}`,
+        of.filter((r) => r.family === family),
+        'seriesNumber',
+        STREET_BUDGET.perFamily,
+      );
+    row('whole plate with "RB" found, all', of, 'found', STREET_BUDGET.whole);
+    row(
+      'series and number found, two-line plates',
+      of.filter((r) => r.twoLine),
+      'seriesNumber',
+      STREET_BUDGET.twoLine,
+    );
+    const wrong = of.filter((r) => r.wrongSure).length;
+    rows.push({
+      name: `held-out street plates ${seed}: a wrong plate shown as certain`,
+      value: pct(wrong, of.length),
+      budget: `<= ${STREET_BUDGET.wrongSure * 100} %`,
+      ok: wrong / of.length <= STREET_BUDGET.wrongSure,
+    });
+    rows.push({
+      name: `held-out street plates ${seed}: a wrong plate, certain or not`,
+      value: pct(of.filter((r) => r.wrongPlate).length, of.length),
+      budget: 'info',
+      ok: true,
+    });
+    rows.push({
+      name: `held-out street plates ${seed}: plates found shown as certain`,
+      value: pct(of.filter((r) => r.seriesNumber && r.sure).length, of.filter((r) => r.seriesNumber).length),
+      budget: 'info',
+      ok: true,
+    });
+    const sm = median(of.map((r) => r.ms));
+    rows.push({
+      name: `held-out street plates ${seed}: median read time (warm, CPU /1)`,
+      value: `${sm.toFixed(0)} ms`,
+      budget: `<= ${STREET_BUDGET.medianMs} ms`,
+      ok: sm <= STREET_BUDGET.medianMs,
+    });
+    for (const r of of.filter((x) => !x.found || x.wrongSure))
+      misses.push(
+        `street-${seed}/${r.file} (${r.layout}, ${r.font}${r.seriesNumber ? ', series and number found' : ''}${r.wrongSure ? ', WRONG SHOWN AS CERTAIN' : r.sure ? '' : ', unsure'}): ${r.plate} -> ${JSON.stringify(oneLine(r.text))}`,
+      );
+  }
   const m = median(figures.results.map((r) => r.ms));
   if (figures.results.length)
     rows.push({
@@ -330,7 +418,7 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
     const { rows, misses } = ocrRows(figures);
     console.log(`misses:\n  ${misses.join('\n  ') || 'none'}`);
     if (process.env.OCR_VERBOSE)
-      for (const r of [...figures.results, ...figures.beninResults])
+      for (const r of [...figures.results, ...figures.beninResults, ...figures.streetResults])
         console.log(`${r.file} ${r.ms.toFixed(0)} ms ${JSON.stringify(r.text)}`);
     console.table(rows.map((r) => ({ ...r, ok: r.ok ? 'ok' : 'BROKEN' })));
     process.exitCode = rows.every((r) => r.ok) ? 0 : 1;

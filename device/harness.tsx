@@ -57,6 +57,8 @@ export interface App {
   rn: ReactNative;
   /** Waits until this text is on screen (exact, or a pattern). */
   see(text: string | RegExp): Promise<ReactTestInstance>;
+  /** Waits until a control of this accessible name is on screen. */
+  seeControl(name: string | RegExp): Promise<void>;
   /** Waits until this text has left the screen. */
   gone(text: string | RegExp): Promise<void>;
   /** Presses the button (link, tab, menu item) of this accessible name, once it is on screen and enabled. */
@@ -96,7 +98,13 @@ function layoutPass(root: ReactTestInstance, seen: WeakSet<object>, rntl: Rntl):
   )) {
     if (seen.has(node.instance ?? node)) continue;
     seen.add(node.instance ?? node);
-    rntl.fireEvent(node, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 844 } } });
+    // React Native hands a synthetic event whose nativeEvent holds the frame.
+    rntl.fireEvent(node, 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 844 } },
+      persist: () => undefined,
+      preventDefault: () => undefined,
+      stopPropagation: () => undefined,
+    });
   }
 }
 
@@ -161,6 +169,17 @@ export async function launch(service: Service, options: LaunchOptions = {}): Pro
       await settle();
       return found;
     },
+    async seeControl(name) {
+      await rntl.waitFor(
+        () => {
+          if (TAPPABLE.every((role) => screen.queryAllByRole(role, { name }).length === 0)) {
+            throw new Error(`no control ${String(name)}`);
+          }
+        },
+        { timeout: 15_000 },
+      );
+      await settle();
+    },
     async gone(text) {
       await rntl.waitFor(() => expect(screen.queryByText(text)).toBeNull(), { timeout: 15_000 });
       await settle();
@@ -193,7 +212,14 @@ export async function launch(service: Service, options: LaunchOptions = {}): Pro
     },
     async back() {
       await rntl.act(async () => {
-        rn.DeviceEventEmitter.emit('hardwareBackPress');
+        // A shown Modal is an Android dialog: it takes the back press itself (onRequestClose), the activity's
+        // handlers (BackHandler) never hear it.
+        const dialogs = rendered.UNSAFE_root.findAllByType(rn.Modal).filter(
+          (m: ReactTestInstance) => m.props.visible !== false,
+        );
+        const top = dialogs.at(-1);
+        if (top) top.props.onRequestClose?.();
+        else rn.DeviceEventEmitter.emit('hardwareBackPress');
       });
       await settle();
     },

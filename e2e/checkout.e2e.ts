@@ -49,7 +49,7 @@ const CONFIG = {
   name: 'Houngbo Koffi',
   email: 'demo@koravelle.bj',
   phone: '0197123456',
-  data: 'Fake data',
+  data: '5f0c2a9e7d3b41c8a6e2f90b1d4c7a35',
   partnerId: 'HuCbAYkEo',
 };
 

@@ -9,6 +9,7 @@ import { buildSandbox, type Sandbox } from '../sandbox/app';
 import type { MailMessage } from '../sandbox/mailer';
 import { DEMO_ACCOUNT, OTHER_ACCOUNT } from '../sandbox/seed';
 
+import { LinkShaper } from './link_shaper';
 import { tokenLeaks, watchTokenSafety, type TokenWatch } from './token_safety';
 
 export { DEMO_ACCOUNT, OTHER_ACCOUNT };
@@ -38,6 +39,8 @@ export interface E2E {
   /** Console lines and page errors of every page of the context, as "[type] text". */
   console: string[];
   newPage(): Promise<Page>;
+  /** With `shaped: true`: the link between the browser and the sandbox, paced byte by byte (unshaped until set). */
+  shaper?: LinkShaper;
   /** A refusal of the policy the journey provokes on purpose (a forged frame), which then does not fail it. */
   allowRefusal(line: RegExp): void;
   close(): Promise<void>;
@@ -52,6 +55,8 @@ export interface StartOptions {
   permissions?: string[];
   /** The sandbox's clock (milliseconds since the epoch), so a journey can move time past an expiry. */
   clock?: () => number;
+  /** Put a byte-pacing proxy between the browser and the sandbox (`e2e.shaper` sets its shape). */
+  shaped?: boolean;
 }
 
 let current: E2E | null = null;
@@ -88,7 +93,17 @@ export async function startE2E(options: StartOptions = {}): Promise<E2E> {
     clock: options.clock,
     log: (line) => sandboxLog.push(line),
   });
-  await sandbox.app.listen({ host: '127.0.0.1', port });
+  let shaper: LinkShaper | undefined;
+  if (options.shaped) {
+    // The export is built for `port`: the shaper takes it and the sandbox listens behind it.
+    await sandbox.app.listen({ host: '127.0.0.1', port: 0 });
+    const address = sandbox.app.server.address();
+    if (address === null || typeof address === 'string') throw new Error('The sandbox has no TCP address');
+    shaper = new LinkShaper({ host: '127.0.0.1', port: address.port });
+    await shaper.listen(port);
+  } else {
+    await sandbox.app.listen({ host: '127.0.0.1', port });
+  }
   const baseUrl = `http://127.0.0.1:${port}`;
   let browser: Browser;
   try {
@@ -98,6 +113,7 @@ export async function startE2E(options: StartOptions = {}): Promise<E2E> {
       args: [...CHROMIUM_ARGS, ...(options.args ?? [])],
     });
   } catch (error) {
+    await shaper?.close();
     await sandbox.app.close();
     throw error;
   }
@@ -142,6 +158,7 @@ export async function startE2E(options: StartOptions = {}): Promise<E2E> {
     page,
     console: lines,
     newPage: () => context.newPage(),
+    shaper,
     allowRefusal: (line) => allowed.push(line),
     async close() {
       const leaks: string[] = [];
@@ -149,6 +166,7 @@ export async function startE2E(options: StartOptions = {}): Promise<E2E> {
         if (watch.tokens.length > 0 && !watch.page.isClosed()) leaks.push(...(await tokenLeaks(watch).catch(() => [])));
       }
       await browser.close().catch(() => undefined);
+      await shaper?.close();
       await sandbox.app.close();
       if (current === e2e) current = null;
       if (leaks.length > 0) throw new Error(`The bearer token leaked:\n${leaks.join('\n')}`);

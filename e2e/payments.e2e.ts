@@ -12,7 +12,8 @@ import { PAYMENT_TEXTS } from '../sandbox/payments';
 import { DEMO_ACCOUNT, poll, readDev, screenshot, signInAsDemo, startE2E, type E2E } from './harness';
 
 const PAIEMENT_CONSERVE =
-  "Votre paiement est conservé. La demande n'a pas pu être envoyée : vérifiez votre connexion et réessayez.";
+  "Votre paiement est conservé. La réponse n'est pas arrivée : vérifiez votre connexion et réessayez, vous ne paierez pas deux fois.";
+const EN_ATTENTE = 'Un paiement de 30000 FCFA pour le niveau Gold attend votre confirmation sur le téléphone.';
 const CLOSE_WHILE_PAYING =
   'Un paiement est en cours. Si vous fermez maintenant, il peut être débité sans que votre demande soit envoyée. Fermer quand même ?';
 
@@ -266,24 +267,26 @@ it('closing the checkout during a pending mobile-money payment asks first', asyn
   expect(motosWithPlate('PA 0006 RB')).toBe(1);
 });
 
-it('closing anyway during a pending payment: once the payer confirms it, the next submit spends it, no second checkout', async () => {
+it('closing anyway during a pending payment: said pending, never required; once confirmed the next submit spends it', async () => {
   const { page } = e2e;
   const before = (await successes()).length;
   await openAddForm(page);
   await fillGoldMoto(page, 'Zem confirmée plus tard', 'PA 0007 RB', 'CH-PAY-0007');
   await page.getByRole('button', { name: 'Enregistrer' }).click();
-  await payPending(page, '3');
+  await payPending(page, '6');
   await page.getByRole('button', { name: 'Fermer', exact: true }).click();
   await page.getByRole('button', { name: 'Fermer quand même' }).click();
 
-  // The app was told no success: the request went unpaid and was refused.
-  await page.getByText(PAYMENT_TEXTS.missing(30000)).first().waitFor({ timeout: 15_000 });
+  // The payment is on its way: the form says so, under the level and in the banner, and sends nothing.
+  await expect(page.getByText(EN_ATTENTE).count()).resolves.toBeGreaterThan(0);
+  await page.getByRole('button', { name: 'Enregistrer' }).click();
+  await page.getByText(EN_ATTENTE).nth(1).waitFor({ timeout: 15_000 });
+  await screenshot(page, 'payments-pending-said-pending');
+  await expect(page.getByText(PAYMENT_TEXTS.missing(30000)).count()).resolves.toBe(0);
   expect(motosWithPlate('PA 0007 RB')).toBe(0);
   // The payer confirms on his phone a moment later: the money is taken.
-  expect(await poll(successes, (list) => list.length === before + 1)).toHaveLength(before + 1);
+  expect(await poll(successes, (list) => list.length === before + 1, 15_000)).toHaveLength(before + 1);
 
-  await chooseLevel(page, 'Gold');
-  await pickDocument(page);
   await page.getByRole('button', { name: 'Enregistrer' }).click();
   await home(page);
   expect(await successes()).toHaveLength(before + 1);

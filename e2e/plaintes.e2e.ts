@@ -1,6 +1,5 @@
 // Loss reports in the browser: a paid complaint with an attachment, then a paid loss certificate whose PDF the
 // sandbox keeps, read back with poppler and zbar.
-import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -9,6 +8,7 @@ import type { Page } from 'playwright-core';
 
 import { PAYMENT_TEXTS } from '../sandbox/payments';
 
+import { expectCertificate } from './certificate_pdf';
 import { DEMO_ACCOUNT, poll, readDev, screenshot, signInAsDemo, startE2E, type E2E } from './harness';
 
 let e2e: E2E;
@@ -110,23 +110,15 @@ it('requests a paid loss certificate whose PDF carries the owner, the date, the 
   );
   expect(attestations).toHaveLength(1);
   expect(attestations[0].filename).toMatch(/^demande_\d+_\d+$/);
-  const pdf = path.join(work, 'attestation.pdf');
-  fs.writeFileSync(pdf, new Uint8Array(Buffer.from(attestations[0].base64 ?? '', 'base64')));
-
-  // A line too long for the box wraps onto the next one: read the words in order, whatever the breaks.
-  const text = execFileSync('pdftotext', ['-raw', pdf, '-'], { encoding: 'utf8' }).replace(/\s+/g, ' ');
-  expect(text).toContain(`${DEMO_ACCOUNT.nom} ${DEMO_ACCOUNT.prenoms}`);
-  expect(text).toContain('Perdu le 05/03/2024');
-  expect(text).toContain(`Numéro plaque : ${PLATE}`);
-
-  execFileSync('pdftoppm', ['-r', '300', '-png', '-singlefile', pdf, path.join(work, 'attestation')]);
-  const png = path.join(work, 'attestation.png');
+  const png = expectCertificate(
+    new Uint8Array(Buffer.from(attestations[0].base64 ?? '', 'base64')),
+    { nom: DEMO_ACCOUNT.nom, prenoms: DEMO_ACCOUNT.prenoms, datePerte: '05/03/2024', plaque: PLATE },
+    work,
+  );
   fs.copyFileSync(
     png,
     path.join(path.dirname(await screenshot(page, 'plaintes-after-certificate')), 'plaintes-certificate-pdf.png'),
   );
-  const qr = execFileSync('zbarimg', ['--quiet', '--raw', png], { encoding: 'utf8' });
-  expect(qr.trim()).toBe('Tamoril');
 });
 
 it('a declined payment brings the certificate form back with the verdict and the typed values, and stores nothing', async () => {
@@ -179,4 +171,16 @@ it('a success without a transaction closes the checkout and brings the form back
   await page.unroute('**/api/plaintes/add_demande_attestation');
   const { attestations } = await readDev<{ attestations: unknown[] }>('/dev/attestations');
   expect(attestations).toHaveLength(1);
+});
+
+it("a later success of the same flow leaves none of the refusal's banners over the screen it opens", async () => {
+  const { page } = e2e;
+  // The refusal's banner is still on screen over the form from the request above.
+  const refusal = page.getByTestId('flashbag').filter({ hasText: PAYMENT_TEXTS.missing(200) });
+  await refusal.waitFor();
+  await page.getByRole('button', { name: 'Faire une demande' }).click();
+  await payAndReturnHome(page, 'plaintes-certificate-after-refusal');
+  await expect(page.getByTestId('flashbag').count()).resolves.toBe(0);
+  const { attestations } = await readDev<{ attestations: unknown[] }>('/dev/attestations');
+  expect(attestations).toHaveLength(2);
 });

@@ -19,7 +19,10 @@ async function scrollTopOf(text: string): Promise<number> {
 
 it('walks the four tabs, the side menu and the hub, then signs out for good', async () => {
   const { page } = e2e;
+  // The session's token as the service gave it: once signed out, the service refuses it too.
+  const signedIn = page.waitForResponse((response) => response.url().endsWith('/api/acteurs/login'));
   await signInAsDemo(page);
+  const { token } = (await (await signedIn).json()) as { token: string };
   await page.getByText('KORAVELLE').waitFor({ timeout: 15_000 });
 
   await page.getByText(`Bienvenue cher partenaire ${DEMO_ACCOUNT.prenoms} ${DEMO_ACCOUNT.nom}.`).waitFor();
@@ -67,9 +70,16 @@ it('walks the four tabs, the side menu and the hub, then signs out for good', as
   // The menu is still open beneath the hub.
   await page.getByText('BIENS DIVERS').waitFor();
 
+  const lists = () =>
+    fetch(`${e2e.apiUrl}/biens/all_acteur`, { headers: { Authorization: `Bearer ${token}` } }).then((r) => r.status);
+  await expect(lists()).resolves.toBe(200);
   await page.getByRole('button', { name: 'Deconnexion' }).click();
   await page.getByRole('button', { name: 'Se connecter' }).waitFor({ timeout: 15_000 });
   await expect(page.getByText('KORAVELLE').count()).resolves.toBe(0);
+  await expect(poll(lists, (status) => status === 401)).resolves.toBe(401);
+  await page.waitForTimeout(500);
+  await expect(page.getByRole('alert').count()).resolves.toBe(0);
+  await expect(page.getByText(/déconnecté|Connexion impossible/).count()).resolves.toBe(0);
 
   // Signed out for good: a fresh start goes through the splash to the sign-in screen.
   await openApp(page);

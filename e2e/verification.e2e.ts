@@ -137,11 +137,18 @@ describe('text scanner', () => {
       expect((await result.textContent())?.replace(/\s+/g, ' ')).toContain('AB 1234 RB');
       expect(await bar.count()).toBe(0);
       await screenshot(page, 'scanner-result');
-      // Worker, core and language data come from the app's own origin, under their versioned folder.
+      // Worker, core and model come from the app's own origin, under their versioned folder.
       expect(
         requests.filter((url) => !url.startsWith(e2e.baseUrl) && !url.startsWith('data:') && !url.startsWith('blob:')),
       ).toEqual([]);
       expect(requests.some((url) => /\/tesseract\/[0-9a-f]{12}\/eng\.traineddata$/.test(url))).toBe(true);
+      // A plain plate is read as certain, and one tap checks it: the demo user's own motorbike, not declared lost.
+      expect(await page.getByText('Lecture incertaine : vérifiez la plaque.').count()).toBe(0);
+      await page.getByRole('button', { name: 'Vérifier cette plaque' }).click();
+      await page.getByRole('button', { name: "Plus d'informations" }).waitFor({ timeout: 15_000 });
+      expect(await page.getByTestId('status-disc').evaluate((el) => getComputedStyle(el).backgroundColor)).toBe(
+        'rgb(105, 240, 174)',
+      );
       expect(e2e.console.filter((l) => l.startsWith('[pageerror]'))).toEqual([]);
     } finally {
       await e2e.close();

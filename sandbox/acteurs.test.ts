@@ -50,6 +50,25 @@ describe('sign-in', () => {
   });
 });
 
+describe('sign-out', () => {
+  it('ends the session of the token it carries, and that one only', async () => {
+    const phone = await s.login();
+    s.advance(s.ctx.limits.doubleTapMs);
+    const tablet = await s.login();
+    expect((await s.get('/biens/all_acteur', phone)).status).toBe(200);
+    expect(await s.post('/acteurs/logout', {}, phone)).toEqual({
+      status: 200,
+      body: { success: true, datas: { success: 'Vous êtes déconnecté' } },
+    });
+    expect((await s.get('/biens/all_acteur', phone)).status).toBe(401);
+    expect((await s.get('/biens/all_acteur', tablet)).status).toBe(200);
+    s.advance(s.ctx.limits.doubleTapMs);
+    for (const token of [phone, undefined, 'f'.repeat(64)]) {
+      expect((await s.post('/acteurs/logout', {}, token)).status).toBe(401);
+    }
+  });
+});
+
 describe('registration and e-mail validation', () => {
   it('registers, mails a five-digit code, validates with it, then signs in', async () => {
     const registered = await s.post('/acteurs/register', NEW_USER);
@@ -63,8 +82,10 @@ describe('registration and e-mail validation', () => {
     const validated = await s.post('/acteurs/verification_email', { code, email: NEW_USER.email });
     expect(validated.body.success).toBe(true);
     s.advance(s.ctx.limits.doubleTapMs);
+    // A validated address answers as an unknown one: validation tells no one who is registered.
     const again = await s.post('/acteurs/verification_email', { code, email: NEW_USER.email });
-    expect(again.body).toEqual({ success: false, datas: { error: TEXTS.alreadyValidated } });
+    expect(again.body).toEqual({ success: false, datas: { code: [TEXTS.noCode] } });
+    expect(await s.post('/acteurs/verification_email', { code, email: 'nobody@example.bj' })).toEqual(again);
     expect((await s.post('/acteurs/login', { username: '0166554433', password: 'secret123' })).body.success).toBe(true);
   });
 
@@ -150,6 +171,11 @@ describe('password recovery', () => {
     expect(
       (await s.post('/acteurs/reinitialise_password', { ...reset, password_confirmation: 'x' })).body.datas,
     ).toHaveProperty('password_confirmation');
+    const ownNumber = `+229 ${DEMO_ACCOUNT.telephone}`;
+    expect(
+      (await s.post('/acteurs/reinitialise_password', { email, password: ownNumber, password_confirmation: ownNumber }))
+        .body.datas,
+    ).toEqual({ password: [PASSWORD_TEXTS.ownNumber] });
     expect((await s.post('/acteurs/reinitialise_password', reset)).body.success).toBe(true);
     s.advance(s.ctx.limits.doubleTapMs);
     expect((await s.post('/acteurs/reinitialise_password', reset)).body.success).toBe(false);

@@ -2,19 +2,26 @@ import crypto from 'node:crypto';
 
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import { hashPassword, issueToken, revokeTokens, sha256, verifyPassword } from './auth';
+import {
+  bearerToken,
+  hashPassword,
+  issueToken,
+  revokeToken,
+  revokeTokens,
+  sha256,
+  UNAUTHORISED,
+  verifyPassword,
+} from './auth';
 import { Messages, ok, refuse, required, tooMany, type SandboxContext } from './context';
-import { clientOf } from './guards';
+import { addressOf, clientOf } from './guards';
 import { LIMIT_TEXTS } from './limits';
-import { isCommonPassword, PASSWORD_TEXTS } from './passwords';
+import { isCommonPassword, isOwnNumber, PASSWORD_TEXTS } from './passwords';
 import { acteurJson, type ActeurRow } from './records';
 import { field, isEmail, nationalNumber, normaliseTelephone, now, view } from './util';
 
 export const TEXTS = {
   notValidated: "Ce compte n'est pas validé",
   badCredentials: 'Numéro de téléphone ou mot de passe incorrect',
-  unknownEmail: "Aucun compte n'est associé à cette adresse e-mail",
-  alreadyValidated: 'Ce compte est déjà validé',
   wrongCode: 'Le code saisi est incorrect',
   expiredCode: 'Ce code a expiré. Demandez un nouveau code',
   tooManyAttempts: 'Trop de tentatives. Demandez un nouveau code',
@@ -22,6 +29,8 @@ export const TEXTS = {
   emailTaken: 'Cette adresse e-mail est déjà utilisée',
   telephoneTaken: 'Ce numéro de téléphone est déjà utilisé',
   resetNotVerified: "Veuillez d'abord saisir le code de réinitialisation reçu par e-mail",
+  nameWithLink: 'Le nom ne peut contenir ni lien ni adresse',
+  firstNamesWithLink: 'Les prénoms ne peuvent contenir ni lien ni adresse',
 };
 
 /** Confirmations that read the same whether or not the address has an account. */
@@ -58,11 +67,16 @@ function lookupWait(ctx: SandboxContext, request: FastifyRequest): number {
   const client = clientOf(request);
   const wait = Math.max(
     throttle.wait('lookup_client', client, limits.maxAccountLookupsPerClient, limits.accountLookupWindowMs),
-    throttle.wait('lookup_address', request.ip, limits.maxAccountLookupsPerAddress, limits.accountLookupWindowMs),
+    throttle.wait(
+      'lookup_address',
+      addressOf(request),
+      limits.maxAccountLookupsPerAddress,
+      limits.accountLookupWindowMs,
+    ),
   );
   if (wait > 0) return wait;
   throttle.hit('lookup_client', client);
-  throttle.hit('lookup_address', request.ip);
+  throttle.hit('lookup_address', addressOf(request));
   return 0;
 }
 
@@ -211,13 +225,82 @@ function checkEmail(messages: Messages, email: string): boolean {
   return true;
 }
 
-function checkPasswords(messages: Messages, password: string, confirmation: string): void {
+function checkPasswords(messages: Messages, password: string, confirmation: string, telephone: string): void {
   if (!required(messages, 'password', password, 'Le mot de passe est obligatoire')) return;
   if (password.length < 8) messages.add('password', PASSWORD_TEXTS.tooShort);
   else if (isCommonPassword(password)) messages.add('password', PASSWORD_TEXTS.common);
+  else if (telephone && isOwnNumber(password, telephone)) messages.add('password', PASSWORD_TEXTS.ownNumber);
   if (confirmation !== password) {
     messages.add('password_confirmation', 'La confirmation ne correspond pas au mot de passe');
   }
+}
+
+/**
+ * How long this client must wait before a password is checked for this number. A client is slowed by its own
+ * failures (on this number, and across numbers); one not known to the number is also slowed by its address's
+ * failures and by the number's cap on passwords checked, whoever sent them. A client known to the number (it signed
+ * in to it, or reset its password) is never held by another client's failures.
+ */
+function signInWait(ctx: SandboxContext, request: FastifyRequest, number: string): number {
+  const { limits, throttle } = ctx;
+  const client = clientOf(request);
+  const rule = (free: number) => ({
+    free,
+    windowMs: limits.signInWindowMs,
+    baseMs: limits.signInBackoffBaseMs,
+    capMs: limits.signInBackoffCapMs,
+  });
+  const own = Math.max(
+    throttle.backoff('signin_pair', `${number}|${client}`, rule(limits.maxSignInFailuresPerAccount)),
+    throttle.backoff('signin_client', client, rule(limits.maxSignInFailuresPerClient)),
+  );
+  if (isKnownClient(ctx, number, client)) return own;
+  return Math.max(
+    own,
+    throttle.backoff('signin_address', addressOf(request), rule(limits.maxSignInFailuresPerAddress)),
+    throttle.wait('signin_number', number, limits.maxSignInChecksPerNumber, limits.signInNumberWindowMs),
+  );
+}
+
+function isKnownClient(ctx: SandboxContext, number: string, client: string): boolean {
+  return (
+    ctx.db
+      .prepare('SELECT 1 FROM known_clients WHERE number = ? AND client = ? AND at > ?')
+      .get(number, client, ctx.clock() - ctx.limits.knownClientTtlMs) !== undefined
+  );
+}
+
+/** The client proved it holds the account (right password, or a reset from its mailbox): its own failures are forgiven. */
+function knowClient(ctx: SandboxContext, number: string, client: string): void {
+  ctx.db
+    .prepare('INSERT OR REPLACE INTO known_clients (number, client, at) VALUES (?, ?, ?)')
+    .run(number, client, ctx.clock());
+  ctx.throttle.clear('signin_pair', `${number}|${client}`);
+}
+
+/**
+ * Registrations are counted per client and per address whatever their outcome, so that the "already used" answers
+ * the form needs cannot sweep addresses or numbers; returns the wait, or 0 once counted.
+ */
+function registrationWait(ctx: SandboxContext, request: FastifyRequest): number {
+  const { limits, throttle } = ctx;
+  const client = clientOf(request);
+  const address = addressOf(request);
+  const wait = Math.max(
+    throttle.wait('register_client', client, limits.maxRegistrationsPerClient, limits.registrationWindowMs),
+    throttle.wait('register_address', address, limits.maxRegistrationsPerAddress, limits.registrationWindowMs),
+  );
+  if (wait > 0) return wait;
+  throttle.hit('register_client', client);
+  throttle.hit('register_address', address);
+  return 0;
+}
+
+/** A name that would put a link or an address into the mails that greet it: "://", "www.", "@", "bit.ly/x", "exemple.com". */
+export function carriesLink(name: string): boolean {
+  const lower = name.toLowerCase();
+  if (lower.includes('://') || lower.includes('www.') || lower.includes('@')) return true;
+  return /[\p{L}\p{N}-][.\u3002\uff0e\uff61][\p{L}]{2,}/u.test(lower);
 }
 
 export function registerActeurRoutes(app: FastifyInstance, ctx: SandboxContext): void {
@@ -230,36 +313,34 @@ export function registerActeurRoutes(app: FastifyInstance, ctx: SandboxContext):
     required(messages, 'username', typed, 'Le numéro de téléphone est obligatoire');
     required(messages, 'password', password, 'Le mot de passe est obligatoire');
     if (!messages.empty) return refuse(reply, messages);
-    // Failures slow down the number, the client and the address progressively; none of them locks the owner out.
-    const { limits, throttle } = ctx;
-    const client = clientOf(request);
-    const rule = (free: number) => ({
-      free,
-      windowMs: limits.signInWindowMs,
-      baseMs: limits.signInBackoffBaseMs,
-      capMs: limits.signInBackoffCapMs,
-    });
-    const wait = Math.max(
-      throttle.backoff('signin_account', username, rule(limits.maxSignInFailuresPerAccount)),
-      throttle.backoff('signin_client', client, rule(limits.maxSignInFailuresPerClient)),
-      throttle.backoff('signin_address', request.ip, rule(limits.maxSignInFailuresPerAddress)),
-    );
+    const wait = signInWait(ctx, request, username);
     if (wait > 0) return tooMany(reply, wait, { error: LIMIT_TEXTS.signIn(wait) });
     // Each attempt takes its slots before the hash, so requests sent at once cannot all be checked; a success gives
     // them back.
+    const { throttle } = ctx;
+    const client = clientOf(request);
     const slots = [
-      throttle.hit('signin_account', username),
+      throttle.hit('signin_pair', `${username}|${client}`),
       throttle.hit('signin_client', client),
-      throttle.hit('signin_address', request.ip),
+      throttle.hit('signin_address', addressOf(request)),
+      throttle.hit('signin_number', username),
     ];
     const acteur = ctx.db.prepare('SELECT * FROM acteurs WHERE telephone_norm = ?').get(username) as
       ActeurRow | undefined;
     const valid = await verifyPassword(password, acteur?.password_hash ?? DUMMY_HASH);
     if (!acteur || !valid) return refuse(reply, { error: TEXTS.badCredentials });
     throttle.release(...slots);
-    throttle.clear('signin_account', username);
+    knowClient(ctx, username, client);
     if (!acteur.validated_at) return refuse(reply, { error: TEXTS.notValidated });
     return ok(reply, acteurJson(acteur), { token: issueToken(ctx, acteur.id) });
+  });
+
+  // Ends the session of the token it carries; any other session of the account goes on.
+  app.post('/acteurs/logout', async (request, reply) => {
+    const token = bearerToken(request);
+    const revoked = token ? revokeToken(ctx, token) : false;
+    if (!revoked) return reply.code(401).send({ success: false, datas: { error: UNAUTHORISED } });
+    return ok(reply, { success: 'Vous êtes déconnecté' });
   });
 
   app.post('/acteurs/register', async (request, reply) => {
@@ -271,9 +352,15 @@ export function registerActeurRoutes(app: FastifyInstance, ctx: SandboxContext):
     const telephone = normaliseTelephone(field(body, 'telephone'));
     const password = field(body, 'password');
     const confirmation = field(body, 'password_confirmation');
+    const wait = registrationWait(ctx, request);
+    if (wait > 0) return tooMany(reply, wait, { error: LIMIT_TEXTS.requests(wait) });
     const messages = new Messages();
-    required(messages, 'nom', nom, 'Le nom est obligatoire');
-    required(messages, 'prenoms', prenoms, 'Les prénoms sont obligatoires');
+    if (required(messages, 'nom', nom, 'Le nom est obligatoire') && carriesLink(nom)) {
+      messages.add('nom', TEXTS.nameWithLink);
+    }
+    if (required(messages, 'prenoms', prenoms, 'Les prénoms sont obligatoires') && carriesLink(prenoms)) {
+      messages.add('prenoms', TEXTS.firstNamesWithLink);
+    }
     if (sexe !== 'Homme' && sexe !== 'Femme') messages.add('sexe', 'Veuillez sélectionner le sexe');
     if (checkEmail(messages, email) && findByEmail(ctx, email)) {
       messages.add('email', TEXTS.emailTaken);
@@ -284,7 +371,7 @@ export function registerActeurRoutes(app: FastifyInstance, ctx: SandboxContext):
         messages.add('telephone', TEXTS.telephoneTaken);
       }
     }
-    checkPasswords(messages, password, confirmation);
+    checkPasswords(messages, password, confirmation, telephone);
     if (!messages.empty) return refuse(reply, messages);
     const mailWait = ctx.mailer.wait(email, 'validation');
     if (mailWait > 0) return refuseSending(reply, { message: LIMIT_TEXTS.mails(mailWait), waitMs: mailWait });
@@ -313,15 +400,16 @@ export function registerActeurRoutes(app: FastifyInstance, ctx: SandboxContext):
   });
 
   app.post('/acteurs/verification_email', async (request, reply) => {
-    const email = field(request.body, 'email');
+    const email = field(request.body, 'email').trim();
     const code = field(request.body, 'code');
-    const acteur = findByEmail(ctx, email);
-    if (!acteur)
-      return refuse(reply, new Messages().text('error', TEXTS.unknownEmail).add('email', TEXTS.unknownEmail));
-    if (acteur.validated_at) return refuse(reply, { error: TEXTS.alreadyValidated });
     if (code.trim() === '') return refuse(reply, new Messages().add('code', 'Le code est obligatoire'));
-    const problem = checkCode(ctx, acteur.email, acteur, 'validation', code);
-    if (problem) return refuseCode(reply, problem);
+    const wait = lookupWait(ctx, request);
+    if (wait > 0) return tooMany(reply, wait, new Messages().add('code', LIMIT_TEXTS.requests(wait)).map);
+    // An unknown address and a validated one answer as an account awaiting validation whose code is wrong.
+    const found = findByEmail(ctx, email);
+    const acteur = found && !found.validated_at ? found : undefined;
+    const problem = checkCode(ctx, email, acteur, 'validation', code);
+    if (problem || !acteur) return refuseCode(reply, problem ?? { message: TEXTS.wrongCode });
     const at = now();
     ctx.db.prepare('UPDATE acteurs SET validated_at = ?, updated_at = ? WHERE id = ?').run(at, at, acteur.id);
     return ok(reply, { success: 'Votre compte a été validé. Vous pouvez vous connecter' });
@@ -375,11 +463,16 @@ export function registerActeurRoutes(app: FastifyInstance, ctx: SandboxContext):
     const client = clientOf(request);
     const wait = Math.max(
       throttle.wait('reset_client', client, limits.maxResetAttemptsPerClient, limits.resetAttemptWindowMs),
-      throttle.wait('reset_address', request.ip, limits.maxResetAttemptsPerAddress, limits.resetAttemptWindowMs),
+      throttle.wait(
+        'reset_address',
+        addressOf(request),
+        limits.maxResetAttemptsPerAddress,
+        limits.resetAttemptWindowMs,
+      ),
     );
     if (wait > 0) return tooMany(reply, wait, { error: LIMIT_TEXTS.requests(wait) });
     throttle.hit('reset_client', client);
-    throttle.hit('reset_address', request.ip);
+    throttle.hit('reset_address', addressOf(request));
     const acteur = findByEmail(ctx, field(request.body, 'email'));
     const password = field(request.body, 'password');
     const confirmation = field(request.body, 'password_confirmation');
@@ -389,7 +482,7 @@ export function registerActeurRoutes(app: FastifyInstance, ctx: SandboxContext):
         .get(id, client, ctx.clock()) !== undefined;
     if (!acteur || !open(acteur.id)) return refuse(reply, { error: TEXTS.resetNotVerified });
     const messages = new Messages();
-    checkPasswords(messages, password, confirmation);
+    checkPasswords(messages, password, confirmation, acteur.telephone);
     if (!messages.empty) return refuse(reply, messages);
     // The window is claimed before hashing, so that of two resets in flight from that client only one goes through.
     const claimed = ctx.db
@@ -401,8 +494,8 @@ export function registerActeurRoutes(app: FastifyInstance, ctx: SandboxContext):
     ctx.db.transaction(() => {
       ctx.db.prepare('UPDATE acteurs SET password_hash = ?, updated_at = ? WHERE id = ?').run(hash, at, acteur.id);
       revokeTokens(ctx, acteur.id);
-      // The owner is back in: failed sign-ins on his number no longer slow him down.
-      throttle.clear('signin_account', nationalNumber(acteur.telephone));
+      // The owner's client is known from now on; nobody else's failures are forgiven, so a reset frees no guesses.
+      knowClient(ctx, nationalNumber(acteur.telephone), client);
     })();
     ctx.mailer.send(
       acteur.email,

@@ -4,6 +4,7 @@ import path from 'node:path';
 
 import { APP_CSP } from './app';
 import { CHECKOUT_CSP, CHECKOUT_TEXTS } from './checkout';
+import { addressKey } from './guards';
 import { checkoutNonce, DEMO_KEY, startTestSandbox, type TestSandbox } from './test_support';
 
 let s: TestSandbox;
@@ -100,6 +101,16 @@ describe('checkout transactions', () => {
     expect((await record({ nonce: stale })).statusCode).toBe(403);
   });
 
+  it('keeps a payer’s open page however many pages another address loads', async () => {
+    const payer = await checkoutNonce(s.app, '10.0.0.5');
+    await Promise.all(
+      Array.from({ length: 10_001 }, () =>
+        s.app.inject({ method: 'GET', url: '/checkout/', remoteAddress: '10.6.6.6' }),
+      ),
+    );
+    expect((await record({ nonce: payer }, '10.0.0.5')).statusCode).toBe(201);
+  });
+
   it('caps what one client records, whatever arrives at once', async () => {
     const max = s.ctx.limits.maxCheckoutTransactionsPerClient;
     const nonces = await Promise.all(Array.from({ length: max + 20 }, () => checkoutNonce(s.app)));
@@ -130,6 +141,61 @@ it('allows cross-origin calls from loopback pages only', async () => {
   for (const url of ['/dev/mailbox?email=a@b.c', '/checkout/api/transactions/SBX1']) {
     const read = await s.app.inject({ method: 'GET', url, headers: { origin: 'http://localhost:8081' } });
     expect([url, read.headers['access-control-allow-origin']]).toEqual([url, undefined]);
+  }
+});
+
+it('marks every API answer as not to be stored or sniffed, and leaves page headers alone', async () => {
+  const answers = await Promise.all([
+    s.app.inject({ method: 'GET', url: '/api/type_type/convertures' }),
+    s.app.inject({ method: 'GET', url: '/api/nowhere' }),
+    s.app.inject({ method: 'GET', url: '/api/type_type/convertures?a=1&a=2' }),
+    s.app.inject({
+      method: 'POST',
+      url: '/api/acteurs/login',
+      headers: { 'content-type': 'application/json' },
+      payload: '[',
+    }),
+    s
+      .post('/acteurs/login', { username: '0100000000', password: 'mauvais1' })
+      .then(() => s.app.inject({ method: 'POST', url: '/api/acteurs/logout' })),
+  ]);
+  for (const answer of answers) {
+    expect([answer.statusCode, answer.headers['cache-control'], answer.headers['x-content-type-options']]).toEqual([
+      answer.statusCode,
+      'no-store',
+      'nosniff',
+    ]);
+  }
+  expect(answers.map((a) => a.statusCode)).toEqual([401, 404, 400, 400, 401]);
+  expect((await s.app.inject({ method: 'GET', url: '/' })).headers['cache-control']).toBe('no-cache');
+});
+
+it('believes X-Forwarded-For from a trusted proxy only', async () => {
+  const behind = await startTestSandbox({
+    seed: false,
+    trustedProxies: ['10.0.0.1'],
+    limits: { maxRegistrationsPerAddress: 1, doubleTapMs: 0 },
+  });
+  const register = (remoteAddress: string, forwarded: string) =>
+    behind.app.inject({
+      method: 'POST',
+      url: '/api/acteurs/register',
+      remoteAddress,
+      headers: {
+        'content-type': 'application/x-www-form-urlencoded',
+        'x-forwarded-for': forwarded,
+        'user-agent': forwarded,
+      },
+      payload: 'nom=A',
+    });
+  try {
+    // Through the proxy, each forwarded address has its own count; from elsewhere the header is ignored.
+    expect((await register('10.0.0.1', '41.85.1.1')).statusCode).toBe(422);
+    expect((await register('10.0.0.1', '41.85.1.2')).statusCode).toBe(422);
+    expect((await register('10.9.9.9', '41.85.1.3')).statusCode).toBe(422);
+    expect((await register('10.9.9.9', '41.85.1.4')).statusCode).toBe(429);
+  } finally {
+    await behind.app.close();
   }
 });
 
@@ -193,4 +259,16 @@ it('masks e-mailed codes on the log unless asked to show them', async () => {
     expect([logCodes, line.includes(code)]).toEqual([logCodes, logCodes]);
     await logged.app.close();
   }
+});
+
+it.each([
+  ['10.1.2.3', '10.1.2.3'],
+  ['::ffff:10.1.2.3', '10.1.2.3'],
+  ['2001:db8:7:9::1', '2001:db8:7:9::/64'],
+  ['2001:DB8:7:9:aaaa:bbbb:cccc:dddd', '2001:db8:7:9::/64'],
+  ['2001:db8::', '2001:db8:0:0::/64'],
+  ['fe80::1%eth0', 'fe80:0:0:0::/64'],
+  ['64:ff9b::10.1.2.3', '64:ff9b:0:0::/64'],
+])('counts the address %s as %s', (ip, key) => {
+  expect(addressKey(ip)).toBe(key);
 });

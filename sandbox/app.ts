@@ -18,6 +18,7 @@ import { FileStore } from './files';
 import { refuseBadFields, replayDoubleTaps } from './guards';
 import { Throttle } from './limits';
 import { Mailer } from './mailer';
+import { registerPaymentRoutes } from './payments';
 import { registerPlainteRoutes } from './plaintes';
 import { Records } from './records';
 import { seedDemo, seedReference } from './seed';
@@ -38,6 +39,11 @@ export interface SandboxOptions {
   clock?: () => number;
   /** Let test-mode checkouts pay (they take no money); refused by default. */
   acceptTestPayments?: boolean;
+  /**
+   * Proxies in front of the service (addresses or CIDR ranges) whose X-Forwarded-For is believed: the client is the
+   * nearest hop that is not one of them. None by default: the socket's address is the client, forwarded headers ignored.
+   */
+  trustedProxies?: string[];
 }
 
 export interface Sandbox {
@@ -59,6 +65,35 @@ export function isContentHashed(relPath: string): boolean {
 /** A new content has a new address, so a hashed file never goes stale; anything else is checked on each visit. */
 export function cacheControl(relPath: string): string {
   return isContentHashed(relPath) ? 'public, max-age=31536000, immutable' : 'no-cache';
+}
+
+function isApiPath(url: string): boolean {
+  return url === '/api' || url.startsWith('/api/') || url.startsWith('/api?');
+}
+
+/** The deepest nesting of arrays and objects a JSON body may have: every body of this API is flat. */
+export const MAX_JSON_DEPTH = 16;
+
+/** Parses a JSON body, refusing one nested deeper than MAX_JSON_DEPTH before parsing it; objects have no prototype. */
+export function parseJsonBody(text: string): unknown {
+  let depth = 0;
+  let inString = false;
+  for (let i = 0; i < text.length; i += 1) {
+    const c = text[i];
+    if (inString) {
+      if (c === '\\') i += 1;
+      else if (c === '"') inString = false;
+    } else if (c === '"') inString = true;
+    else if (c === '{' || c === '[') {
+      depth += 1;
+      if (depth > MAX_JSON_DEPTH) throw new SyntaxError('JSON body nested too deep');
+    } else if (c === '}' || c === ']') depth -= 1;
+  }
+  return JSON.parse(text, (_key, value: unknown) =>
+    typeof value === 'object' && value !== null && !Array.isArray(value)
+      ? Object.assign(Object.create(null) as object, value)
+      : value,
+  );
 }
 
 export function buildSandbox(options: SandboxOptions = {}): Sandbox {
@@ -100,10 +135,16 @@ export function buildSandbox(options: SandboxOptions = {}): Sandbox {
   seedReference(ctx);
   const seeded = options.seed ? seedDemo(ctx) : false;
 
-  const app = Fastify({ logger: false, bodyLimit: BODY_LIMIT });
+  const trusted = options.trustedProxies?.filter((hop) => hop.trim() !== '') ?? [];
+  const app = Fastify({ logger: false, bodyLimit: BODY_LIMIT, trustProxy: trusted.length > 0 ? trusted : false });
   app.addHook('onClose', async () => {
     for (const timer of timers) clearTimeout(timer);
     db.close();
+  });
+  // API answers carry tokens and personal data: no cache keeps them, no browser reads them as another type.
+  app.addHook('onSend', async (request, reply, payload) => {
+    if (isApiPath(request.url)) reply.header('Cache-Control', 'no-store').header('X-Content-Type-Options', 'nosniff');
+    return payload;
   });
   // A parameter given twice is ambiguous: refused before any route reads it.
   app.addHook('onRequest', async (request, reply) => {
@@ -111,6 +152,15 @@ export function buildSandbox(options: SandboxOptions = {}): Sandbox {
     if (!Object.values(query).some(Array.isArray)) return;
     const error = 'Paramètre répété dans la requête';
     return reply.code(400).send(request.url.startsWith('/api/') ? { success: false, datas: { error } } : { error });
+  });
+  // JSON bodies are bounded in depth before anything walks them, and read into tables without a prototype.
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string', bodyLimit: BODY_LIMIT }, (_request, text, done) => {
+    try {
+      done(null, parseJsonBody(String(text)));
+    } catch {
+      done(Object.assign(new Error('Requête invalide'), { statusCode: 400 }), undefined);
+    }
   });
   // Node's own reader: several times faster than the default on percent-escapes, which Base64 files are full of.
   app.register(formbody, { bodyLimit: BODY_LIMIT, parser: (text) => querystring.parse(text) });
@@ -138,6 +188,7 @@ export function buildSandbox(options: SandboxOptions = {}): Sandbox {
         secured.addHook('onRequest', requireAuth(ctx));
         registerBienRoutes(secured, ctx);
         registerPlainteRoutes(secured, ctx);
+        registerPaymentRoutes(secured, ctx);
       });
     },
     { prefix: '/api' },
@@ -164,7 +215,7 @@ export function buildSandbox(options: SandboxOptions = {}): Sandbox {
   }
   app.setNotFoundHandler((request, reply) => {
     const url = request.url;
-    if (url.startsWith('/api/') || url === '/api') {
+    if (isApiPath(url)) {
       return reply.code(404).send({ success: false, datas: { error: 'Ressource introuvable' } });
     }
     if (dist && request.method === 'GET' && !url.startsWith('/dev/') && !url.startsWith('/checkout/')) {

@@ -48,6 +48,14 @@ export function issueToken(ctx: SandboxContext, acteurId: number): string {
   return token;
 }
 
+/** Ends one session: that token is refused from now on. False when it was not a live token. */
+export function revokeToken(ctx: SandboxContext, token: string): boolean {
+  return (
+    ctx.db.prepare('DELETE FROM tokens WHERE token_hash = ? AND expires_at > ?').run(sha256(token), ctx.clock())
+      .changes === 1
+  );
+}
+
 export function revokeTokens(ctx: SandboxContext, acteurId: number): void {
   ctx.db.prepare('DELETE FROM tokens WHERE acteur_id = ?').run(acteurId);
 }
@@ -60,17 +68,21 @@ declare module 'fastify' {
 
 export const UNAUTHORISED = 'Session invalide ou expirée. Veuillez vous reconnecter';
 
+/** The token of an "Authorization: Bearer <64 hex>" header, or null. */
+export function bearerToken(request: FastifyRequest): string | null {
+  return /^Bearer ([0-9a-f]{64})$/.exec((request.headers.authorization ?? '').trim())?.[1] ?? null;
+}
+
 /** Hook for the protected families: resolves the bearer token to its account or answers 401. */
 export function requireAuth(ctx: SandboxContext) {
   return async (request: FastifyRequest, reply: FastifyReply) => {
-    const header = request.headers.authorization ?? '';
-    const match = /^Bearer ([0-9a-f]{64})$/.exec(header.trim());
-    const row = match
+    const token = bearerToken(request);
+    const row = token
       ? (ctx.db
           .prepare(
             'SELECT acteurs.* FROM tokens JOIN acteurs ON acteurs.id = tokens.acteur_id WHERE token_hash = ? AND expires_at > ?',
           )
-          .get(sha256(match[1]), ctx.clock()) as ActeurRow | undefined)
+          .get(sha256(token), ctx.clock()) as ActeurRow | undefined)
       : undefined;
     if (!row) {
       return reply.code(401).send({ success: false, datas: { error: UNAUTHORISED } });

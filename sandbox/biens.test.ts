@@ -137,7 +137,7 @@ describe('adding a motorbike', () => {
       }),
       token,
     );
-    expect(reused.body.datas.paiement).toBe(PAYMENT_TEXTS.used);
+    expect(reused.body.datas.paiement).toBe(PAYMENT_TEXTS.usedFor('enregistrer la moto', 'EF 9012 RB'));
   });
 });
 

@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import { Messages, ok, refuse, required, tooMany, type SandboxContext } from './context';
 import { decodeUpload } from './files';
+import { addressOf } from './guards';
 import { LIMIT_TEXTS } from './limits';
 import {
   addPaymentRefusal,
@@ -218,7 +219,12 @@ export function registerBienRoutes(app: FastifyInstance, ctx: SandboxContext): v
     const volume = checkUploadVolume(ctx, request.acteur.id, decoded.bytes.length);
     if (volume) return refuse(reply, new Messages().add('file', volume));
     const id = ctx.db.transaction(() => {
-      if (transaction) spend(ctx, transaction, 'biens/add', { requestKey: paidRequestKey(request, request.acteur.id) });
+      if (transaction) {
+        spend(ctx, transaction, 'biens/add', {
+          requestKey: paidRequestKey(request, request.acteur.id),
+          plate: identity.num_plaque,
+        });
+      }
       const fichierId = ctx.files.save(decoded.bytes, decoded.extension, field(body, 'filename'));
       const at = now();
       const info = ctx.db
@@ -282,6 +288,7 @@ export function registerBienRoutes(app: FastifyInstance, ctx: SandboxContext): v
         if (transaction) {
           spend(ctx, transaction, `biens/update/${bien.id}`, {
             requestKey: paidRequestKey(request, request.acteur.id),
+            plate: bien.num_plaque,
           });
           spent = transaction;
         }
@@ -328,6 +335,7 @@ export function registerBienRoutes(app: FastifyInstance, ctx: SandboxContext): v
     ctx.db.transaction(() => {
       spend(ctx, transaction, `biens/assure_bien/${target.id}`, {
         requestKey: paidRequestKey(request, request.acteur.id),
+        plate: target.num_plaque,
       });
       ctx.db
         .prepare('UPDATE biens SET type_couverture_id = ?, promotion = ?, updated_at = ? WHERE id = ?')
@@ -361,11 +369,16 @@ export function registerBienRoutes(app: FastifyInstance, ctx: SandboxContext): v
     const account = String(request.acteur.id);
     const wait = Math.max(
       throttle.wait('plate_lookup', account, limits.maxPlateLookupsPerAccount, limits.plateLookupWindowMs),
-      throttle.wait('plate_lookup_address', request.ip, limits.maxPlateLookupsPerAddress, limits.plateLookupWindowMs),
+      throttle.wait(
+        'plate_lookup_address',
+        addressOf(request),
+        limits.maxPlateLookupsPerAddress,
+        limits.plateLookupWindowMs,
+      ),
     );
     if (wait > 0) return held(reply, wait, LIMIT_TEXTS.lookups);
     throttle.hit('plate_lookup', account);
-    throttle.hit('plate_lookup_address', request.ip);
+    throttle.hit('plate_lookup_address', addressOf(request));
     const bien = findPlate(request.body, reply);
     if (!bien) return reply;
     if (bien.acteur_id !== request.acteur.id) {

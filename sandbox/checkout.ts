@@ -5,6 +5,7 @@ import path from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { SandboxContext } from './context';
+import { addressOf } from './guards';
 import { retryText } from './limits';
 import {
   confirmPending,
@@ -43,8 +44,8 @@ export const CHECKOUT_TEXTS = {
 };
 
 const NONCE_TAG = '<meta name="checkout-nonce" content="" />';
-// Pages served but not yet paid from; the oldest go first past this many.
-const MAX_OPEN_PAGES = 10_000;
+// Pages one address may hold open; past this many its own oldest go first, never another address's.
+const MAX_OPEN_PAGES_PER_ADDRESS = 200;
 
 interface OpenPage {
   client: string;
@@ -56,14 +57,19 @@ interface OpenPage {
  * client that loaded it, and a final outcome (paid, failed, aborted) closes the page; a pending one leaves it open.
  */
 class CheckoutPages {
+  // Both in the order pages were served, so the oldest come first.
   private readonly open = new Map<string, OpenPage>();
+  private readonly byClient = new Map<string, Set<string>>();
 
   constructor(private readonly ctx: SandboxContext) {}
 
   issue(client: string): string {
+    this.dropExpired();
     const nonce = crypto.randomBytes(24).toString('base64url');
     this.open.set(nonce, { client, servedAt: this.ctx.clock() });
-    while (this.open.size > MAX_OPEN_PAGES) this.open.delete(this.open.keys().next().value as string);
+    const mine = this.byClient.get(client) ?? new Set<string>();
+    this.byClient.set(client, mine.add(nonce));
+    while (mine.size > MAX_OPEN_PAGES_PER_ADDRESS) this.close(mine.values().next().value as string);
     return nonce;
   }
 
@@ -72,14 +78,27 @@ class CheckoutPages {
     const page = this.open.get(nonce);
     if (!page || page.client !== client) return false;
     if (this.ctx.clock() - page.servedAt >= this.ctx.limits.checkoutPageTtlMs) {
-      this.open.delete(nonce);
+      this.close(nonce);
       return false;
     }
     return true;
   }
 
   close(nonce: string): void {
+    const page = this.open.get(nonce);
+    if (!page) return;
     this.open.delete(nonce);
+    const mine = this.byClient.get(page.client);
+    mine?.delete(nonce);
+    if (mine?.size === 0) this.byClient.delete(page.client);
+  }
+
+  private dropExpired(): void {
+    const before = this.ctx.clock() - this.ctx.limits.checkoutPageTtlMs;
+    for (const [nonce, page] of this.open) {
+      if (page.servedAt > before) break;
+      this.close(nonce);
+    }
   }
 }
 
@@ -111,7 +130,10 @@ export function registerCheckoutRoutes(app: FastifyInstance, ctx: SandboxContext
     send(
       reply,
       'index.html',
-      files['index.html'].replace(NONCE_TAG, `<meta name="checkout-nonce" content="${pages.issue(request.ip)}" />`),
+      files['index.html'].replace(
+        NONCE_TAG,
+        `<meta name="checkout-nonce" content="${pages.issue(addressOf(request))}" />`,
+      ),
     );
 
   app.get('/checkout', async (request, reply) => page(request, reply));
@@ -143,11 +165,11 @@ export function registerCheckoutRoutes(app: FastifyInstance, ctx: SandboxContext
     ) {
       return reply.code(400).send({ error: 'Délai de confirmation invalide' });
     }
-    if (!pages.isOpen(body.nonce, request.ip)) return reply.code(403).send({ error: CHECKOUT_TEXTS.noPage });
+    if (!pages.isOpen(body.nonce, addressOf(request))) return reply.code(403).send({ error: CHECKOUT_TEXTS.noPage });
     const { limits, throttle } = ctx;
     const wait = throttle.wait(
       'checkout',
-      request.ip,
+      addressOf(request),
       limits.maxCheckoutTransactionsPerClient,
       limits.checkoutWindowMs,
     );
@@ -157,7 +179,7 @@ export function registerCheckoutRoutes(app: FastifyInstance, ctx: SandboxContext
         .header('Retry-After', String(Math.ceil(wait / 1000)))
         .send({ error: CHECKOUT_TEXTS.tooMany(wait) });
     }
-    throttle.hit('checkout', request.ip);
+    throttle.hit('checkout', addressOf(request));
     if (status !== 'PENDING') pages.close(body.nonce);
     const transaction = recordTransaction(ctx, {
       status,
@@ -167,6 +189,7 @@ export function registerCheckoutRoutes(app: FastifyInstance, ctx: SandboxContext
       name: text(body.name),
       reason: text(body.reason),
       sandbox: body.sandbox === true,
+      data: text(body.data),
     });
     if (typeof confirmAfter === 'number') {
       ctx.later(confirmAfter * 1000, () => confirmPending(ctx, transaction.transaction_id));

@@ -1,5 +1,7 @@
 import type { FastifyReply } from 'fastify';
 
+import { PENDING_PAYMENT_VARIABLE, pendingPaymentTtlMs } from '../src/services/pending_payment';
+
 import type { Db } from './db';
 import type { FileStore } from './files';
 import type { Throttle } from './limits';
@@ -30,8 +32,9 @@ export interface Limits {
   maxSecurityMailsPerAddress: number;
   mailWindowMs: number;
   /**
-   * Failed sign-ins per telephone number, per client (address and user agent) and per address that pass at once;
-   * past them each attempt waits a delay doubling from signInBackoffBaseMs to signInBackoffCapMs.
+   * Failed sign-ins that pass at once for one number from one client, for one client across numbers, and for one
+   * address; past them each attempt waits a delay doubling from signInBackoffBaseMs to signInBackoffCapMs. A client
+   * is held by its own failures only, and by its address's when that client is not known to the number.
    */
   maxSignInFailuresPerAccount: number;
   maxSignInFailuresPerClient: number;
@@ -39,6 +42,15 @@ export interface Limits {
   signInWindowMs: number;
   signInBackoffBaseMs: number;
   signInBackoffCapMs: number;
+  /** Passwords checked per number per window for clients not known to it, whoever sends them: slows guessing only. */
+  maxSignInChecksPerNumber: number;
+  signInNumberWindowMs: number;
+  /** How long a client that signed in to a number (or reset its password) stays known to it. */
+  knownClientTtlMs: number;
+  /** Registrations per client and per address (whatever their outcome: a taken e-mail or number is counted too). */
+  maxRegistrationsPerClient: number;
+  maxRegistrationsPerAddress: number;
+  registrationWindowMs: number;
   /** New-password requests per client and per address. */
   maxResetAttemptsPerClient: number;
   maxResetAttemptsPerAddress: number;
@@ -72,7 +84,8 @@ export const DEFAULT_LIMITS: Limits = {
   resetWindowMs: 15 * 60_000,
   tokenTtlMs: 7 * 24 * 3600_000,
   paymentMatchWindowMs: 30 * 60_000,
-  pendingPaymentTtlMs: 10 * 60_000,
+  // The app's own setting: it stops offering a pending payment when this service would refuse it.
+  pendingPaymentTtlMs: pendingPaymentTtlMs(process.env[PENDING_PAYMENT_VARIABLE]),
   // 10 guesses an hour at a five-digit code: about one chance in 10,000 a hour.
   maxWrongCodes: 10,
   wrongCodeWindowMs: 3600_000,
@@ -89,6 +102,13 @@ export const DEFAULT_LIMITS: Limits = {
   signInWindowMs: 15 * 60_000,
   signInBackoffBaseMs: 1_000,
   signInBackoffCapMs: 60_000,
+  // Two a minute on average (30 in any 15 minutes), in bursts of ten so that an owner's own typos on a new phone pass.
+  maxSignInChecksPerNumber: 10,
+  signInNumberWindowMs: 5 * 60_000,
+  knownClientTtlMs: 90 * 24 * 3600_000,
+  maxRegistrationsPerClient: 10,
+  maxRegistrationsPerAddress: 30,
+  registrationWindowMs: 3600_000,
   maxResetAttemptsPerClient: 10,
   maxResetAttemptsPerAddress: 30,
   resetAttemptWindowMs: 15 * 60_000,
@@ -125,7 +145,8 @@ export interface SandboxContext {
 
 /** Field messages of a refusal: each field maps to its list of texts; a few members are single texts. */
 export class Messages {
-  readonly map: Record<string, string[] | string> = {};
+  // Field names come from the client: "__proto__" or "toString" must be plain entries here.
+  readonly map: Record<string, string[] | string> = Object.create(null) as Record<string, string[] | string>;
 
   add(name: string, message: string): this {
     const list = this.map[name];

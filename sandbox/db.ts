@@ -91,6 +91,8 @@ CREATE TABLE IF NOT EXISTS transactions (
   used_for TEXT,
   used_request TEXT,
   used_answer TEXT,
+  used_plate TEXT,
+  data TEXT NOT NULL DEFAULT '',
   created_at TEXT NOT NULL,
   created_ms INTEGER NOT NULL
 );
@@ -135,6 +137,12 @@ CREATE TABLE IF NOT EXISTS upload_volume (
   at INTEGER NOT NULL
 );
 CREATE INDEX IF NOT EXISTS upload_volume_by_acteur ON upload_volume (acteur_id, at);
+CREATE TABLE IF NOT EXISTS known_clients (
+  number TEXT NOT NULL,
+  client TEXT NOT NULL,
+  at INTEGER NOT NULL,
+  PRIMARY KEY (number, client)
+);
 CREATE TABLE IF NOT EXISTS reset_windows (
   acteur_id INTEGER PRIMARY KEY REFERENCES acteurs(id),
   client TEXT NOT NULL,
@@ -168,9 +176,11 @@ export function openDatabase(dataDir?: string): Db {
 /** Columns added since a data folder may have been created: a kept database gains them, empty. */
 function migrate(db: Db): void {
   const columns = new Set((db.pragma('table_info(transactions)') as { name: string }[]).map((c) => c.name));
-  for (const column of ['used_request', 'used_answer']) {
+  for (const column of ['used_request', 'used_answer', 'used_plate']) {
     if (!columns.has(column)) db.exec(`ALTER TABLE transactions ADD COLUMN ${column} TEXT`);
   }
+  if (!columns.has('data')) db.exec("ALTER TABLE transactions ADD COLUMN data TEXT NOT NULL DEFAULT ''");
+  db.exec('CREATE INDEX IF NOT EXISTS transactions_by_data ON transactions (data)');
 }
 
 /** Accounts are unique by national number ("229" + a number is that number); older databases get the column filled. */

@@ -49,8 +49,13 @@ function devRoutes(app: FastifyInstance, ctx: SandboxContext): void {
       .prepare('SELECT fichier_id FROM demandes_attestation WHERE id = ?')
       .get(Number(request.params.id)) as { fichier_id: number } | undefined;
     const bytes = row ? ctx.files.read(row.fichier_id) : null;
-    if (!bytes) return reply.code(404).send({ error: 'Attestation introuvable' });
-    return reply.header('Content-Type', 'application/pdf').send(bytes);
+    if (!row || !bytes) return reply.code(404).send({ error: 'Attestation introuvable' });
+    // A download, never a page of this origin, whatever the uploaded bytes would sniff as.
+    return reply
+      .header('Content-Type', 'application/pdf')
+      .header('X-Content-Type-Options', 'nosniff')
+      .header('Content-Disposition', attachment(ctx.files.record(row.fichier_id).filename, 'pdf'))
+      .send(bytes);
   });
 
   app.get('/dev/signalements', async (_request, reply) => {
@@ -81,6 +86,20 @@ function devRoutes(app: FastifyInstance, ctx: SandboxContext): void {
       .all();
     return reply.send({ plaintes: rows });
   });
+}
+
+/**
+ * `attachment` with the stored file name: a plain ASCII fallback and the exact name in RFC 5987 form, so neither
+ * quotes nor line breaks from the upload reach the header.
+ */
+export function attachment(name: string, extension: string): string {
+  const full = name.toLowerCase().endsWith(`.${extension}`) ? name : `${name}.${extension}`;
+  const ascii =
+    full
+      .normalize('NFKD')
+      .replace(/[^\x20-\x7e]/g, '')
+      .replace(/["\\]/g, '_') || `fichier.${extension}`;
+  return `attachment; filename="${ascii}"; filename*=UTF-8''${encodeURIComponent(full)}`;
 }
 
 /** A write from a page of another origin (a form posted from any site to 127.0.0.1) is refused. */

@@ -1,4 +1,6 @@
 // Request guards of the API family: over-long fields, double taps, and the loopback-only development endpoints.
+import { isIPv4, isIPv6 } from 'node:net';
+
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { sha256 } from './auth';
@@ -51,7 +53,7 @@ export function replayDoubleTaps(api: FastifyInstance, ctx: SandboxContext): voi
     const at = ctx.clock();
     forget(at);
     const key = sha256(
-      JSON.stringify([request.ip, request.headers.authorization ?? '', request.url, request.body ?? null]),
+      JSON.stringify([addressOf(request), request.headers.authorization ?? '', request.url, request.body ?? null]),
     );
     const earlier = taps.get(key);
     if (earlier && at - earlier.at < ctx.limits.doubleTapMs) {
@@ -112,7 +114,39 @@ export async function requireLoopbackHost(request: FastifyRequest, reply: Fastif
   if (!isLoopbackHost(request.headers.host)) return reply.code(403).send({ error: 'Réservé aux appels locaux' });
 }
 
+/**
+ * The address limits count: an IPv4 address as it is, an IPv6 one by its /64 (what one subscriber gets, its
+ * devices picking any address inside it), an IPv4-mapped one as the IPv4 address.
+ */
+export function addressKey(ip: string): string {
+  const bare = ip.replace(/%.*$/, '');
+  if (isIPv4(bare)) return bare;
+  if (!isIPv6(bare)) return bare.toLowerCase();
+  const [head, tail] = bare.toLowerCase().split('::') as [string, string?];
+  const groups = (part: string | undefined) =>
+    (part ? part.split(':') : []).flatMap((group) => {
+      if (!group.includes('.')) return [parseInt(group, 16)];
+      const [a, b, c, d] = group.split('.').map(Number);
+      return [a * 256 + b, c * 256 + d];
+    });
+  const start = groups(head);
+  const end = groups(tail);
+  const all = tail === undefined ? start : [...start, ...Array(8 - start.length - end.length).fill(0), ...end];
+  if (all.slice(0, 5).every((g) => g === 0) && all[5] === 0xffff) {
+    return [all[6] >> 8, all[6] & 255, all[7] >> 8, all[7] & 255].join('.');
+  }
+  return `${all
+    .slice(0, 4)
+    .map((g) => g.toString(16))
+    .join(':')}::/64`;
+}
+
+/** The address of the request as limits count it (see addressKey; proxies only when trusted, see buildSandbox). */
+export function addressOf(request: FastifyRequest): string {
+  return addressKey(request.ip);
+}
+
 /** One client: its address and, when it sends one, its user agent (hashed: only compared, never shown). */
 export function clientOf(request: FastifyRequest): string {
-  return sha256(`${request.ip}\n${request.headers['user-agent'] ?? ''}`);
+  return sha256(`${addressOf(request)}\n${request.headers['user-agent'] ?? ''}`);
 }

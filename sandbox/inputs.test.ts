@@ -281,3 +281,82 @@ describe('uploads are what they say', () => {
     await capped.app.close();
   });
 });
+
+describe('crafted bodies', () => {
+  const send = (type: string, payload: string, url = '/api/acteurs/login') =>
+    s.app.inject({ method: 'POST', url, headers: { 'content-type': type }, payload });
+
+  it.each(['toString', 'valueOf', '__proto__', 'constructor', 'hasOwnProperty'])(
+    'reads a form field named %s as any other',
+    async (name) => {
+      const answer = await send('application/x-www-form-urlencoded', `${name}=x&username=0100000000&password=mauvais1`);
+      expect(answer.statusCode).toBe(422);
+      expect(JSON.parse(answer.body)).toEqual({
+        success: false,
+        datas: { error: 'Numéro de téléphone ou mot de passe incorrect' },
+      });
+      const long = await send('application/x-www-form-urlencoded', `${name}=${'x'.repeat(300)}`);
+      expect(JSON.parse(long.body).datas).toEqual({ [name]: [`Le champ ${name} est trop long`] });
+    },
+  );
+
+  it.each([
+    ['5,000 arrays deep', `${'['.repeat(5000)}${']'.repeat(5000)}`],
+    ['a field 5,000 objects deep', `{"username":${'{"a":'.repeat(5000)}1${'}'.repeat(5000)}}`],
+    ['17 deep', `${'['.repeat(17)}${']'.repeat(17)}`],
+    ['not JSON', '{"username":'],
+  ])('answers a JSON body %s with 400 and the envelope', async (_label, payload) => {
+    const answer = await send('application/json', payload);
+    expect([answer.statusCode, JSON.parse(answer.body)]).toEqual([
+      400,
+      { success: false, datas: { error: 'Requête invalide' } },
+    ]);
+  });
+
+  it('reads a JSON body of ordinary depth, brackets inside its texts not counted', async () => {
+    const answer = await send(
+      'application/json',
+      JSON.stringify({ username: '0100000000', password: `${'['.repeat(20)}"\\`, toString: 'x' }),
+    );
+    expect([answer.statusCode, JSON.parse(answer.body).datas]).toEqual([
+      422,
+      { error: 'Numéro de téléphone ou mot de passe incorrect' },
+    ]);
+  });
+});
+
+describe('registration texts that reach the mails', () => {
+  it.each([
+    ['prenoms', 'Jean, votre moto est saisie: payez sur bit.ly/x'],
+    ['prenoms', 'Voir https://exemple.org'],
+    ['nom', 'www.exemple'],
+    ['nom', 'contact@exemple.bj'],
+    ['prenoms', 'Payez sur koravelle-paiement.com'],
+  ])('refuses a link or an address in %s: %s', async (name, value) => {
+    const { status, body } = await s.post('/acteurs/register', { ...NEW_USER, [name]: value });
+    expect(status).toBe(422);
+    expect(body.datas).toEqual({
+      [name]: [
+        name === 'nom'
+          ? 'Le nom ne peut contenir ni lien ni adresse'
+          : 'Les prénoms ne peuvent contenir ni lien ni adresse',
+      ],
+    });
+    expect((await s.get(`/dev/mailbox?email=${NEW_USER.email}`)).body.messages).toHaveLength(0);
+  });
+
+  it('keeps initials and hyphenated names', async () => {
+    const { body } = await s.post('/acteurs/register', { ...NEW_USER, nom: "D'Almeida-Kpodo", prenoms: 'J. B. Aïcha' });
+    expect(body.success).toBe(true);
+  });
+
+  it.each(['0166554433', '+229 01 66 55 44 33', '2290166554433', '00229-0166554433', '66554433', '01.66.55.44.33'])(
+    'refuses the account’s own number written %s as its password',
+    async (password) => {
+      const { body } = await s.post('/acteurs/register', { ...NEW_USER, password, password_confirmation: password });
+      expect(body.datas).toEqual({
+        password: ['Le mot de passe ne doit pas être votre numéro de téléphone. Choisissez-en un autre'],
+      });
+    },
+  );
+});

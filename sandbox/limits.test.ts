@@ -75,15 +75,17 @@ describe('sign-in', () => {
       })
       .then((r) => ({ status: r.statusCode, body: JSON.parse(r.body), retryAfter: Number(r.headers['retry-after']) }));
   const checked = (answers: { status: number }[]) => answers.filter((a) => a.status !== 429).length;
+  const owner = () => signIn(DEMO_ACCOUNT.password, DEMO_ACCOUNT.telephone, '10.0.0.2', 'Owner');
 
-  it('checks five of 60 guesses sent at once at one number, then lets the right password in after a second', async () => {
+  it('checks five of 60 guesses sent at once from one client, and holds neither the owner’s phone nor a new one', async () => {
+    expect((await owner()).status).toBe(200);
     const answers = await Promise.all(Array.from({ length: 60 }, (_, i) => signIn(`mauvais${i}`)));
     expect(checked(answers)).toBe(5);
-    const held = await signIn(DEMO_ACCOUNT.password, DEMO_ACCOUNT.telephone, '10.0.0.2', 'Owner');
+    const held = await signIn(DEMO_ACCOUNT.password);
     expect([held.status, held.retryAfter]).toEqual([429, 1]);
     expect(held.body.datas.error).toBe('Trop de tentatives de connexion. Réessayez dans 1 seconde');
-    s.advance(1_000);
-    expect((await signIn(DEMO_ACCOUNT.password, DEMO_ACCOUNT.telephone, '10.0.0.2', 'Owner')).status).toBe(200);
+    expect((await owner()).status).toBe(200);
+    expect((await signIn(DEMO_ACCOUNT.password, DEMO_ACCOUNT.telephone, '10.0.0.3', 'New phone')).status).toBe(200);
   });
 
   it('checks at most twenty of 300 guesses sent at once from one client across numbers', async () => {
@@ -108,11 +110,52 @@ describe('sign-in', () => {
     const inWindow = (start: number) => tries.filter((t) => t >= start && t < start + 15 * 60_000).length;
     expect(Math.max(...tries.map(inWindow))).toBeLessThanOrEqual(25);
     expect(tries.length).toBeGreaterThan(40);
-    const owner = await signIn(DEMO_ACCOUNT.password, DEMO_ACCOUNT.telephone, '10.0.0.2', 'Owner');
-    expect(owner.status).toBe(429);
-    expect(owner.retryAfter).toBeLessThanOrEqual(60);
-    s.advance(owner.retryAfter * 1000);
-    expect((await signIn(DEMO_ACCOUNT.password, DEMO_ACCOUNT.telephone, '10.0.0.2', 'Owner')).status).toBe(200);
+    expect((await owner()).status).toBe(200);
+  });
+
+  it('caps the passwords checked for a number from new clients, never the owner’s phone, and a reset frees no guesses', async () => {
+    expect((await owner()).status).toBe(200);
+    // A fresh client (user agent) for every guess, each polling as soon as the number's cap lets one through.
+    const guesses: number[] = [];
+    let n = 0;
+    const guessUntilHeld = async (at: number) => {
+      for (;;) {
+        n += 1;
+        const answer = await signIn(`mauvais${n}`, DEMO_ACCOUNT.telephone, '10.6.6.6', `Bot ${n}`);
+        if (answer.status === 429) return;
+        guesses.push(at);
+      }
+    };
+    for (let minute = 0; minute < 15; minute += 1) {
+      if (minute === 7) {
+        await s.post('/acteurs/forget_password', { email }, undefined, { ip: '10.0.0.2', userAgent: 'Owner' });
+        const code = await lastCode(email);
+        await s.post('/acteurs/forget_password_verification', { code, email }, undefined, {
+          ip: '10.0.0.2',
+          userAgent: 'Owner',
+        });
+        const reset = { email, password: 'nouveau2027', password_confirmation: 'nouveau2027' };
+        const done = await s.post('/acteurs/reinitialise_password', reset, undefined, {
+          ip: '10.0.0.2',
+          userAgent: 'Owner',
+        });
+        expect(done.status).toBe(200);
+      }
+      for (let second = 0; second < 60; second += 10) {
+        await guessUntilHeld(minute * 60 + second);
+        s.advance(10_000);
+      }
+      const password = minute < 7 ? DEMO_ACCOUNT.password : 'nouveau2027';
+      expect((await signIn(password, DEMO_ACCOUNT.telephone, '10.0.0.2', 'Owner')).status).toBe(200);
+    }
+    await guessUntilHeld(15 * 60);
+    // Ten in any 5 minutes, the minutes around the reset included: at most 40 over the 15 minutes and their edges.
+    const inWindow = (start: number) => guesses.filter((t) => t >= start && t < start + 5 * 60).length;
+    expect(Math.max(...guesses.map(inWindow))).toBe(10);
+    expect(guesses.length).toBeLessThanOrEqual(40);
+    // A phone the number has never seen waits like the guessers.
+    const stranger = await signIn('nouveau2027', DEMO_ACCOUNT.telephone, '10.0.0.9', 'New phone');
+    expect(stranger.status).toBe(429);
   });
 
   it('counts a client’s failures, not its successes, and slows that client only, not others behind its address', async () => {
@@ -128,11 +171,19 @@ describe('sign-in', () => {
     );
   });
 
-  it('forgets a number’s failures once it signs in', async () => {
+  it('forgets a client’s failures on a number once it signs in', async () => {
     for (let i = 0; i < 4; i += 1) await signIn('mauvais1');
     expect((await signIn(DEMO_ACCOUNT.password)).status).toBe(200);
     for (let i = 0; i < 4; i += 1) await signIn('mauvais1');
     expect((await signIn(DEMO_ACCOUNT.password)).status).toBe(200);
+  });
+
+  it('counts an IPv6 subscriber’s /64 as one address', async () => {
+    s.ctx.limits.maxSignInFailuresPerAddress = 3;
+    const from = (i: number) => signIn('mauvais1', `0100${String(i).padStart(6, '0')}`, `2001:db8:7:9::${i}`, `P${i}`);
+    for (let i = 1; i <= 3; i += 1) expect((await from(i)).status).toBe(422);
+    expect((await from(4)).status).toBe(429);
+    expect((await signIn('mauvais1', '0100000005', '2001:db8:7:a::1', 'P5')).status).toBe(422);
   });
 });
 
@@ -158,6 +209,49 @@ describe('codes asked for by a stranger', () => {
     expect(held).toHaveLength(5);
     expect(held[0].body.datas.email[0]).toMatch(/^Trop de demandes depuis cet appareil/);
     expect((await ask('10.7.1.2')).status).toBe(200);
+  });
+});
+
+describe('registration and validation probes', () => {
+  const registration = (i: number, change: Record<string, string> = {}) => ({
+    nom: 'Sonon',
+    prenoms: 'Eric',
+    sexe: 'Homme',
+    email: `probe${i}@example.bj`,
+    telephone: `0155${String(i).padStart(6, '0')}`,
+    password: 'sesame2027',
+    password_confirmation: 'sesame2027',
+    ...change,
+  });
+
+  it('count registrations per client and per address, those that say "déjà utilisé" too, whatever arrives at once', async () => {
+    const taken = await Promise.all(
+      Array.from({ length: 50 }, (_, i) =>
+        s.post('/acteurs/register', registration(i, { email: i % 2 ? email : `p${i}@x.bj` })),
+      ),
+    );
+    const said = taken.filter((a) => a.status === 422);
+    expect(taken.filter((a) => a.status !== 429)).toHaveLength(10);
+    expect(said.every((a) => a.body.datas.email[0] === TEXTS.emailTaken)).toBe(true);
+    // Other phones behind the same address share its count.
+    const behind = await Promise.all(
+      Array.from({ length: 30 }, (_, i) =>
+        s.post('/acteurs/register', registration(100 + i), undefined, { userAgent: `P${i}` }),
+      ),
+    );
+    expect(behind.filter((a) => a.status !== 429)).toHaveLength(20);
+    expect((await s.post('/acteurs/register', registration(200), undefined, { ip: '10.0.0.7' })).status).toBe(200);
+    s.advance(HOUR);
+    expect((await s.post('/acteurs/register', registration(201))).status).toBe(200);
+  });
+
+  it('answer validation checks of unknown and validated addresses alike, twenty per client in 15 minutes', async () => {
+    const check = (address: string, code: string) => s.post('/acteurs/verification_email', { email: address, code });
+    const answers = await Promise.all(
+      Array.from({ length: 300 }, (_, i) => check(i % 3 ? `nobody${i}@example.bj` : email, String(10_000 + i))),
+    );
+    expect(answers.filter((a) => a.status !== 429)).toHaveLength(20);
+    expect(new Set(answers.filter((a) => a.status !== 429).map((a) => JSON.stringify(a.body))).size).toBe(1);
   });
 });
 

@@ -1,5 +1,7 @@
 import path from 'node:path';
 
+import { PENDING_PAYMENT_VARIABLE } from '../src/services/pending_payment';
+
 import { buildSandbox } from './app';
 import { DEFAULT_LIMITS, type Limits } from './context';
 import { COVER_LEVELS, DEMO_ACCOUNT, OTHER_ACCOUNT } from './seed';
@@ -12,7 +14,10 @@ function readLimits(text: string | undefined): Partial<Limits> {
     throw new Error('SANDBOX_LIMITS must be a JSON object');
   const limits: Partial<Limits> = {};
   for (const [name, value] of Object.entries(parsed)) {
-    if (!(name in DEFAULT_LIMITS)) throw new Error(`SANDBOX_LIMITS: unknown limit ${name}`);
+    if (!Object.hasOwn(DEFAULT_LIMITS, name)) throw new Error(`SANDBOX_LIMITS: unknown limit ${name}`);
+    // The app must stop offering a pending payment when the sandbox would refuse it: one setting for both.
+    if (name === 'pendingPaymentTtlMs')
+      throw new Error(`SANDBOX_LIMITS: set ${PENDING_PAYMENT_VARIABLE} (minutes) for the app and the sandbox instead`);
     if (typeof value !== 'number' || !Number.isFinite(value) || value < 0)
       throw new Error(`SANDBOX_LIMITS: ${name} must be a number >= 0`);
     limits[name as keyof Limits] = value;
@@ -33,6 +38,7 @@ async function main(): Promise<void> {
     logCodes: process.env.SANDBOX_LOG_CODES === '1',
     limits: readLimits(process.env.SANDBOX_LIMITS),
     acceptTestPayments: process.env.SANDBOX_ACCEPT_TEST_PAYMENTS === '1',
+    trustedProxies: (process.env.SANDBOX_TRUSTED_PROXIES ?? '').split(',').map((hop: string) => hop.trim()),
   });
   // Loopback only: the sandbox has test accounts and development endpoints.
   const address = await app.listen({ host: '127.0.0.1', port });

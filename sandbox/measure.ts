@@ -1,6 +1,7 @@
 // Measures the sandbox as a service: load held, faults survived (kill -9 during writes), bad inputs tried.
-// Usage: npx tsx sandbox/measure.ts [load|faults|inputs]...   (all three when none is named)
-// Every request goes to a sandbox this script starts on 127.0.0.1; every loop has a fixed count.
+// Usage: npx tsx sandbox/measure.ts [load|faults|attacks|polling|inputs]... [seed]   (all when none is named)
+// Every request goes to a sandbox this script starts on 127.0.0.1 (the /64 and polling runs: one in this process, on a
+// clock the loop moves); every loop has a fixed count.
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
@@ -10,6 +11,7 @@ import path from 'node:path';
 
 import Database from 'better-sqlite3';
 
+import { buildSandbox } from './app';
 import { DEMO_ACCOUNT, OTHER_ACCOUNT } from './seed';
 import { PNG_BASE64 } from './test_support';
 
@@ -476,7 +478,149 @@ async function timed<T>(run: () => Promise<T>): Promise<[T, number]> {
   return [result, performance.now() - start];
 }
 
-const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+/** A small seeded generator (mulberry32), so a run can be repeated and another seed tried. */
+function seeded(seed: number): () => number {
+  let a = seed >>> 0;
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+interface PollingRun {
+  label: string;
+  seed: number;
+  /** Mean gap between two guesses, in simulated milliseconds. */
+  gapMs: number;
+  /** A new user agent and a new address of one /64 for every guess, or one client throughout. */
+  rotate: boolean;
+}
+
+/**
+ * A guesser polling one number at full speed for 15 simulated minutes while its owner signs in from his phone once a
+ * minute and resets his password at minute 7. The sandbox runs in this process on a clock the loop moves, so the
+ * quarter of an hour takes seconds; every request goes through the service's own routes (fastify.inject).
+ */
+async function measurePolling(run: PollingRun): Promise<void> {
+  const random = seeded(run.seed);
+  let now = Date.parse('2027-01-04T08:00:00Z');
+  const sandbox = buildSandbox({ seed: true, log: () => {}, clock: () => now });
+  await sandbox.app.ready();
+  const email = DEMO_ACCOUNT.email;
+  const post = (url: string, fields: Record<string, string>, ip: string, ua: string) =>
+    sandbox.app
+      .inject({
+        method: 'POST',
+        url: `/api${url}`,
+        remoteAddress: ip,
+        headers: { 'content-type': 'application/x-www-form-urlencoded', 'user-agent': ua },
+        payload: new URLSearchParams(fields).toString(),
+      })
+      .then((r) => ({ status: r.statusCode, retryAfter: Number(r.headers['retry-after'] ?? 0) }));
+  const phone = { ip: '41.85.160.12', ua: 'Owner phone' };
+  const owner = (password: string) =>
+    post('/acteurs/login', { username: DEMO_ACCOUNT.telephone, password }, phone.ip, phone.ua);
+  try {
+    let password = DEMO_ACCOUNT.password;
+    // He has signed in on his phone before, as an owner has.
+    await owner(password);
+    const end = now + 15 * 60_000;
+    const ownerTurns = Array.from({ length: 15 }, (_, i) => now + i * 60_000 + Math.floor(random() * 60_000));
+    const ownerWaits: number[] = [];
+    let ownerIn = 0;
+    let ownerRefused = 0;
+    let sent = 0;
+    const checked: number[] = [];
+    let resetDone = false;
+    while (now < end) {
+      if (ownerTurns.length > 0 && now >= ownerTurns[0]) {
+        ownerTurns.shift();
+        if (!resetDone && now >= end - 8 * 60_000) {
+          await post('/acteurs/forget_password', { email }, phone.ip, phone.ua);
+          const code = sandbox.ctx.mailer.mailbox(email).at(-1)?.code ?? '';
+          await post('/acteurs/forget_password_verification', { email, code }, phone.ip, phone.ua);
+          password = `nouveau${run.seed}2027`;
+          await post(
+            '/acteurs/reinitialise_password',
+            { email, password, password_confirmation: password },
+            phone.ip,
+            phone.ua,
+          );
+          resetDone = true;
+        }
+        // He waits out any Retry-After he is given, as the review's owner did, up to the next minute.
+        let answer = await owner(password);
+        let waited = 0;
+        while (answer.status === 429 && waited + answer.retryAfter * 1000 < 60_000) {
+          ownerRefused += 1;
+          waited += answer.retryAfter * 1000;
+          now += answer.retryAfter * 1000;
+          answer = await owner(password);
+        }
+        ownerWaits.push(waited);
+        if (answer.status === 200) ownerIn += 1;
+      }
+      sent += 1;
+      const ip = run.rotate
+        ? `2001:db8:66:1:${(sent % 65_535).toString(16)}::${Math.floor(random() * 65_535).toString(16)}`
+        : '41.85.190.7';
+      const ua = run.rotate ? `Guesser ${sent}` : 'Guesser';
+      const guess = await post(
+        '/acteurs/login',
+        { username: DEMO_ACCOUNT.telephone, password: `essai${run.seed}-${sent}` },
+        ip,
+        ua,
+      );
+      if (guess.status !== 429) checked.push(now);
+      now += Math.max(1, Math.round(run.gapMs * 2 * random()));
+    }
+    const worstFive = Math.max(0, ...checked.map((t) => checked.filter((u) => u >= t && u < t + 5 * 60_000).length));
+    row(
+      `polling guesser (${run.label}, seed ${run.seed}) for 15 simulated minutes vs the owner signing in every minute on his phone, resetting at minute 7`,
+      `owner in ${ownerIn} of 15, ${ownerRefused} × 429 (longest wait ${Math.max(...ownerWaits) / 1000} s); guesser: ${sent} requests, ${checked.length} passwords checked, at most ${worstFive} in any 5 minutes`,
+      '',
+    );
+  } finally {
+    await sandbox.app.close();
+  }
+}
+
+/** Twelve IPv6 addresses of one /64 (one subscriber's), each its own client: sign-in guesses across numbers and recovery requests. */
+async function measureSubnet(): Promise<void> {
+  const sandbox = buildSandbox({ seed: true, log: () => {}, limits: { doubleTapMs: 0 } });
+  await sandbox.app.ready();
+  const post = (url: string, fields: Record<string, string>, i: number) =>
+    sandbox.app.inject({
+      method: 'POST',
+      url: `/api${url}`,
+      remoteAddress: `2001:db8:42:7:${(i % 12) + 1}::${i}`,
+      headers: { 'content-type': 'application/x-www-form-urlencoded', 'user-agent': `Phone ${i % 12}` },
+      payload: new URLSearchParams(fields).toString(),
+    });
+  try {
+    const [guesses, guessesMs] = await timed(() =>
+      Promise.all(
+        Array.from({ length: 300 }, (_, i) =>
+          post('/acteurs/login', { username: `0100${String(i).padStart(6, '0')}`, password: 'motdepasse1' }, i),
+        ),
+      ),
+    );
+    const recoveries = await Promise.all(
+      Array.from({ length: 300 }, (_, i) => post('/acteurs/forget_password', { email: `s${i}@example.bj` }, i)),
+    );
+    const served = (answers: { statusCode: number }[]) => answers.filter((a) => a.statusCode !== 429).length;
+    row(
+      '12 IPv6 addresses of one /64, 300 guesses across numbers and 300 recovery requests, at once',
+      `${served(guesses)} passwords checked; ${served(recoveries)} recovery requests served`,
+      `${guessesMs.toFixed(0)} ms`,
+    );
+  } finally {
+    await sandbox.app.close();
+  }
+}
 
 /** The attacks tried in the second round, each sent at once where concurrency is the point; default limits. */
 async function measureAttacks(): Promise<void> {
@@ -529,12 +673,14 @@ async function measureAttacks(): Promise<void> {
       `${tally(sixty)}: ${sixty.filter((a) => a.status !== 429).length} passwords checked`,
       `${sixtyMs.toFixed(0)} ms`,
     );
-    const held = await guess(DEMO_ACCOUNT.password, DEMO_ACCOUNT.telephone, owner);
-    await pause(Number(held.headers['retry-after'] ?? 0) * 1000);
     const [inAfter, inMs] = await timed(() => guess(DEMO_ACCOUNT.password, DEMO_ACCOUNT.telephone, owner));
+    const newPhone = await guess(DEMO_ACCOUNT.password, DEMO_ACCOUNT.telephone, {
+      from: '127.0.0.9',
+      userAgent: 'new',
+    });
     row(
-      'the owner’s right password just after them (lock-out)',
-      `${held.status}, Retry-After ${held.headers['retry-after']} s; after that wait: ${inAfter.status}`,
+      'the owner’s right password just after them (lock-out), on his phone and on a phone new to the number',
+      `${inAfter.status}; new phone ${newPhone.status}`,
       `${inMs.toFixed(0)} ms`,
     );
     const spray = { from: '127.0.0.3', userAgent: 'spray' };
@@ -771,6 +917,163 @@ async function measureAttacks(): Promise<void> {
       `${repeated.status}: ${repeated.body.error}`,
       `${repeated.ms.toFixed(0)} ms`,
     );
+    // 10. The third round: enumeration at registration and validation, mailed links, sign-out, crafted bodies.
+    const probeForm = (i: number, change: Record<string, string> = {}) => ({
+      nom: 'Sonon',
+      prenoms: 'Eric',
+      sexe: 'Homme',
+      email: i % 2 ? OTHER_ACCOUNT.email : `r${i}@example.bj`,
+      telephone: i % 3 ? `0155${String(i).padStart(6, '0')}` : OTHER_ACCOUNT.telephone,
+      password: 'sesame2027',
+      password_confirmation: 'sesame2027',
+      ...change,
+    });
+    const registrar = { from: '127.0.0.10', userAgent: 'registrar' };
+    const [registrations, registrationsMs] = await timed(() =>
+      Promise.all(
+        Array.from({ length: 300 }, (_, i) =>
+          request(port, 'POST', '/api/acteurs/register', form(probeForm(i), registrar)),
+        ),
+      ),
+    );
+    const told = registrations.filter((a) => JSON.stringify(a.body).includes('déjà utilisé')).length;
+    row(
+      '300 registrations from one client, most naming a registered e-mail or number',
+      `${tally(registrations)}: ${told} answers name one "déjà utilisé"`,
+      `${registrationsMs.toFixed(0)} ms`,
+    );
+    const validator = { from: '127.0.0.11', userAgent: 'validator' };
+    const [checks, checksMs] = await timed(() =>
+      Promise.all(
+        Array.from({ length: 300 }, (_, i) =>
+          request(
+            port,
+            'POST',
+            '/api/acteurs/verification_email',
+            form({ email: i % 2 ? email : `v${i}@example.bj`, code: String(10_000 + i) }, validator),
+          ),
+        ),
+      ),
+    );
+    const checkTexts = new Set(checks.filter((a) => a.status !== 429).map((a) => JSON.stringify(a.body)));
+    row(
+      '300 validation checks from one client, a validated address and unknown ones',
+      `${tally(checks)}; ${checkTexts.size} answer text for validated and unknown`,
+      `${checksMs.toFixed(0)} ms`,
+    );
+    const spam = 'Jean, votre moto est saisie: payez sur bit.ly/x';
+    const [linked, linkedMs] = await timed(() =>
+      Promise.all(
+        Array.from({ length: 30 }, (_, i) =>
+          request(port, 'POST', '/api/acteurs/register', {
+            form: probeForm(1000 + i, {
+              email: `spam${i}@example.bj`,
+              telephone: `0144${String(i).padStart(6, '0')}`,
+              prenoms: spam,
+            }),
+            from: `127.0.1.${i + 1}`,
+          }),
+        ),
+      ),
+    );
+    const spamMails = (await Promise.all(Array.from({ length: 30 }, (_, i) => mailbox(`spam${i}@example.bj`)))).flat()
+      .length;
+    row(
+      `30 new addresses registered with the first name "${spam}", each from its own address`,
+      `${tally(linked)}: "${linked[0].body.datas.prenoms?.[0]}"; ${spamMails} mails sent`,
+      `${linkedMs.toFixed(0)} ms`,
+    );
+    const ownNumber = await Promise.all(
+      ['0166778899', '2290166778899', '+229 01 66 77 88 99'].map((password, i) =>
+        request(port, 'POST', '/api/acteurs/register', {
+          form: probeForm(2000 + i, {
+            email: `own${i}@example.bj`,
+            telephone: '0166778899',
+            password,
+            password_confirmation: password,
+          }),
+          from: `127.0.2.${i + 1}`,
+        }),
+      ),
+    );
+    row(
+      'registering with the account’s own number as password: "0166778899", "2290166778899", "+229 01 66 77 88 99"',
+      `${tally(ownNumber)}: "${ownNumber[0].body.datas.password?.[0]}"`,
+      `${Math.max(...ownNumber.map((a) => a.ms)).toFixed(0)} ms`,
+    );
+    const session = await signIn(port, OTHER_ACCOUNT.telephone, OTHER_ACCOUNT.password);
+    const [out, outMs] = await timed(() => request(port, 'POST', '/api/acteurs/logout', { token: session }));
+    const reused = await request(port, 'GET', '/api/biens/all_acteur', { token: session });
+    row(
+      'a token read before sign-out, used after it',
+      `sign-out ${out.status}; then ${reused.status}`,
+      `${outMs.toFixed(0)} ms`,
+    );
+    const crafted = await Promise.all(
+      ['toString', 'valueOf', '__proto__', 'constructor'].map((name) =>
+        request(port, 'POST', '/api/acteurs/login', {
+          raw: `${name}=x&username=0100000000&password=x`,
+          type: 'application/x-www-form-urlencoded',
+        }),
+      ),
+    );
+    const deep = await request(port, 'POST', '/api/acteurs/login', {
+      raw: `${'['.repeat(5000)}${']'.repeat(5000)}`,
+      type: 'application/json',
+    });
+    row(
+      'form fields named toString, valueOf, __proto__, constructor; a JSON body 5,000 deep',
+      `${tally(crafted)}; deep: ${deep.status} "${deep.body.datas?.error}"; ${
+        running
+          .output()
+          .split('\n')
+          .filter((l) => l.startsWith('[erreur]')).length
+      } errors logged`,
+      `${deep.ms.toFixed(0)} ms`,
+    );
+    const payerPage = await request(port, 'GET', '/checkout/', { from: '127.0.0.12' });
+    const payerNonce = /name="checkout-nonce" content="([^"]+)"/.exec(String(payerPage.body))?.[1] ?? '';
+    const [, floodMs] = await timed(() =>
+      pool(10_001, 64, () => request(port, 'GET', '/checkout/', { from: '127.0.0.13' })),
+    );
+    const paid = await request(port, 'POST', '/checkout/api/transactions', {
+      json: { ...forged, nonce: payerNonce },
+      from: '127.0.0.12',
+    });
+    row(
+      '10,001 checkout pages loaded from one address, then a payer elsewhere presses "Payer"',
+      `payer ${paid.status}`,
+      `${floodMs.toFixed(0)} ms`,
+    );
+    const signedIn = await request(port, 'POST', '/api/acteurs/login', {
+      form: { username: DEMO_ACCOUNT.telephone, password: DEMO_ACCOUNT.password },
+      userAgent: 'headers',
+    });
+    const refusedAnswer = await request(port, 'GET', '/api/biens/all_acteur');
+    const headersOf = (a: Answer) => `${a.headers['cache-control']}, ${a.headers['x-content-type-options']}`;
+    await request(port, 'POST', '/api/plaintes/add_demande_attestation', {
+      form: {
+        numero_plaque: DEMO_ACCOUNT.moto.num_plaque,
+        date_perte: '2026-12-01 00:00:00.000',
+        description: 'Perdue en route',
+        file: Buffer.from('%PDF-1.4\n%measure\n').toString('base64'),
+        filename: 'demande_2027104_0930',
+        extension: 'pdf',
+        amount: '200',
+        transaction_id: await pay(port, 200),
+      },
+      token: signedIn.body.token,
+    });
+    const certificates = (await request(port, 'GET', `/dev/attestations?email=${email}`)).body.attestations as {
+      url: string;
+    }[];
+    const certificate = await request(port, 'GET', certificates.at(-1)?.url ?? '/dev/attestations/0/file');
+    row(
+      'headers of a sign-in answer, of a 401, of the certificate file',
+      `sign-in: ${headersOf(signedIn)}; 401: ${headersOf(refusedAnswer)}; certificate ${certificate.status}: ${certificate.headers['x-content-type-options']}, ${certificate.headers['content-disposition']}`,
+      '',
+    );
+
     const logged = running
       .output()
       .split('\n')
@@ -783,7 +1086,9 @@ async function measureAttacks(): Promise<void> {
 }
 
 async function main(): Promise<void> {
-  const wanted = process.argv.slice(2);
+  // A number among the arguments seeds the polling runs afresh (1 and 7 otherwise), to try timings not tuned on.
+  const seed = process.argv.slice(2).map(Number).find(Number.isInteger);
+  const wanted = process.argv.slice(2).filter((arg) => !/^\d+$/.test(arg));
   const all = wanted.length === 0;
   if (all || wanted.includes('load')) {
     console.log('\n| load | requests | throughput | p50 / p95 / max | failures |\n|---|---|---|---|---|');
@@ -796,6 +1101,18 @@ async function main(): Promise<void> {
   if (all || wanted.includes('attacks')) {
     console.log('\n| attack | what the sandbox answers | time |\n|---|---|---|');
     await measureAttacks();
+  }
+  if (all || wanted.includes('attacks') || wanted.includes('polling')) {
+    if (!wanted.includes('attacks') && !all)
+      console.log('\n| attack | what the sandbox answers | time |\n|---|---|---|');
+    await measureSubnet();
+    await measurePolling({
+      label: 'a new user agent and IPv6 address of one /64 each guess, 20 a second',
+      seed: seed ?? 1,
+      gapMs: 50,
+      rotate: true,
+    });
+    await measurePolling({ label: 'one client, 50 a second', seed: (seed ?? 6) + 1, gapMs: 20, rotate: false });
   }
   if (all || wanted.includes('inputs')) {
     console.log('\n| bad input | status | time | ordinary request | answer |\n|---|---|---|---|---|');

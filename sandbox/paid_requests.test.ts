@@ -31,6 +31,8 @@ interface PaidCase {
   fields: (transactionId: string) => Record<string, string>;
   /** The table its success writes a row to, or the change it makes. */
   table: string;
+  /** What a repeat with other content is told the payment bought. */
+  spentFor: string;
 }
 
 const lossFields = {
@@ -46,6 +48,7 @@ const CASES: PaidCase[] = [
     path: async () => '/biens/add',
     fields: (tx) => motoForm({ couverture: 'TYPE_COUVERTURE_GOLD', amount: '30000', transaction_id: tx }),
     table: 'biens',
+    spentFor: PAYMENT_TEXTS.usedFor('enregistrer la moto', 'EF 9012 RB'),
   },
   {
     name: 'update',
@@ -65,6 +68,7 @@ const CASES: PaidCase[] = [
       filename: 'file_2026121_1015',
     }),
     table: 'fichiers',
+    spentFor: PAYMENT_TEXTS.usedFor('modifier la moto', DEMO_ACCOUNT.moto.num_plaque),
   },
   {
     name: 'insure',
@@ -78,6 +82,7 @@ const CASES: PaidCase[] = [
       transaction_id: tx,
     }),
     table: 'transactions WHERE used_for IS NOT NULL',
+    spentFor: PAYMENT_TEXTS.usedFor('assurer la moto', DEMO_ACCOUNT.moto.num_plaque),
   },
   {
     name: 'complaint',
@@ -93,6 +98,7 @@ const CASES: PaidCase[] = [
       transaction_id: tx,
     }),
     table: 'plaintes',
+    spentFor: PAYMENT_TEXTS.usedFor('déposer une plainte pour la moto', DEMO_ACCOUNT.moto.num_plaque),
   },
   {
     name: 'certificate',
@@ -107,10 +113,11 @@ const CASES: PaidCase[] = [
       transaction_id: tx,
     }),
     table: 'demandes_attestation',
+    spentFor: PAYMENT_TEXTS.usedFor('demander une attestation de perte pour la moto', DEMO_ACCOUNT.moto.num_plaque),
   },
 ];
 
-describe.each(CASES)('$name', ({ price, path, fields, table }) => {
+describe.each(CASES)('$name', ({ price, path, fields, table, spentFor }) => {
   beforeEach(() => start());
 
   it('a repeat of the paid request gets the first answer and changes nothing; other content is refused', async () => {
@@ -128,7 +135,8 @@ describe.each(CASES)('$name', ({ price, path, fields, table }) => {
     const changed = { ...fields(tx), description: 'Autre texte', nom_bien: 'Autre nom' };
     const other = await s.post(where, changed, token);
     expect(other.body.success).toBe(false);
-    expect(other.body.datas.transaction_id).toEqual([PAYMENT_TEXTS.used]);
+    // The payer's own payment: he is told what it bought.
+    expect(other.body.datas.transaction_id).toEqual([spentFor]);
   });
 
   it('another account repeating the request does not get its answer', async () => {
@@ -234,7 +242,66 @@ describe('a payment confirmed on the phone', () => {
     expect((await file(confirmed)).body.success).toBe(true);
   });
 
+  it('counts a pending payment failed at its lifetime, not a second before', async () => {
+    const file = (tx: string) => s.post('/plaintes/add_demande_attestation', CASES[4].fields(tx), token);
+    const waiting = JSON.parse((await pending({})).body).transactionId as string;
+    s.advance(s.ctx.limits.pendingPaymentTtlMs - 1000);
+    expect((await file(waiting)).body.datas).toMatchObject({ paiement: PAYMENT_TEXTS.pending });
+    s.advance(1000);
+    expect((await file(waiting)).body.datas.transaction_id).toEqual([PAYMENT_TEXTS.notSuccessful]);
+  });
+
   it.each([0, 61, 1.5, '3'])('refuses a delay of %p', async (delay) => {
     expect((await pending({ confirm_after_s: delay })).statusCode).toBe(400);
+  });
+});
+
+describe('a payment claimed by the reference its checkout was opened with', () => {
+  beforeEach(() => start());
+  const claim = (fields: Record<string, string>, as = token) => s.post('/paiements/verifier', fields, as);
+
+  it('answers the transaction made under it for this payer, unspent; otherwise refuses as a paid request would', async () => {
+    const tx = await s.pay(30000, 'SUCCESS', DEMO_ACCOUNT, 'ref-1');
+    await s.pay(30000, 'FAILED', DEMO_ACCOUNT, 'ref-1');
+    expect((await claim({ reference: 'ref-1', amount: '30000' })).body).toEqual({
+      success: true,
+      datas: { transaction_id: tx, amount: 30000, statut: 'SUCCESS' },
+    });
+    const cases: [string, Record<string, string>, string | undefined, string][] = [
+      ['no payment under it', { reference: 'ref-2', amount: '30000' }, undefined, 'reference'],
+      ['another amount', { reference: 'ref-1', amount: '35000' }, undefined, 'amount'],
+      ['another account', { reference: 'ref-1', amount: '30000' }, 'other', 'transaction_id'],
+    ];
+    const other = await s.login(OTHER_ACCOUNT.telephone, OTHER_ACCOUNT.password);
+    for (const [, fields, who, field] of cases) {
+      const { body } = await claim(fields, who ? other : token);
+      expect(body.success).toBe(false);
+      expect(Object.keys(body.datas)).toContain(field);
+    }
+    const spent = await s.post(
+      '/biens/add',
+      motoForm({ couverture: 'TYPE_COUVERTURE_GOLD', amount: '30000', transaction_id: tx }),
+      token,
+    );
+    expect(spent.body.success).toBe(true);
+    // Past the double-tap window, which answers an identical request with the first answer.
+    s.advance(60_000);
+    expect((await claim({ reference: 'ref-1', amount: '30000' })).body.datas.transaction_id).toEqual([
+      PAYMENT_TEXTS.usedFor('enregistrer la moto', 'EF 9012 RB'),
+    ]);
+  });
+
+  it('says a payment is still pending, by reference or by transaction, and made once the payer confirmed it', async () => {
+    const tx = await s.pay(200, 'PENDING', DEMO_ACCOUNT, 'ref-p');
+    for (const fields of [{ reference: 'ref-p' }, { transaction_id: tx }] as Record<string, string>[]) {
+      expect((await claim({ ...fields, amount: '200' })).body.datas).toEqual({
+        transaction_id: tx,
+        amount: 200,
+        statut: 'PENDING',
+      });
+    }
+    s.ctx.db.prepare("UPDATE transactions SET status = 'SUCCESS' WHERE transaction_id = ?").run(tx);
+    s.advance(60_000);
+    expect((await claim({ transaction_id: tx, amount: '200' })).body.datas.statut).toBe('SUCCESS');
   });
 });

@@ -1,10 +1,10 @@
 import crypto from 'node:crypto';
 
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { sha256 } from './auth';
-import { Messages, type SandboxContext } from './context';
-import { nationalNumber, now } from './util';
+import { Messages, ok, refuse, type SandboxContext } from './context';
+import { field, nationalNumber, now } from './util';
 
 export const TRANSACTION_STATUSES = ['SUCCESS', 'FAILED', 'PENDING', 'ABORTED'] as const;
 export type TransactionStatus = (typeof TRANSACTION_STATUSES)[number];
@@ -24,6 +24,10 @@ export interface TransactionRow {
   used_request: string | null;
   /** The answer that request got, replayed to its repeats. */
   used_answer: string | null;
+  /** The plate of the motorbike the request that spent it was about. */
+  used_plate: string | null;
+  /** The merchant's data the checkout was opened with (the app's payment reference), as the vendor's webhook gives it. */
+  data: string;
   created_at: string;
   created_ms: number;
 }
@@ -36,16 +40,29 @@ export interface NewTransaction {
   name: string;
   reason: string;
   sandbox: boolean;
+  data: string;
 }
 
 export function recordTransaction(ctx: SandboxContext, t: NewTransaction): TransactionRow {
   const transactionId = `SBX${crypto.randomBytes(8).toString('hex').toUpperCase()}`;
   ctx.db
     .prepare(
-      `INSERT INTO transactions (transaction_id, status, amount, email, phone, name, reason, sandbox, created_at, created_ms)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      `INSERT INTO transactions (transaction_id, status, amount, email, phone, name, reason, sandbox, data, created_at,
+         created_ms) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     )
-    .run(transactionId, t.status, t.amount, t.email, t.phone, t.name, t.reason, t.sandbox ? 1 : 0, now(), ctx.clock());
+    .run(
+      transactionId,
+      t.status,
+      t.amount,
+      t.email,
+      t.phone,
+      t.name,
+      t.reason,
+      t.sandbox ? 1 : 0,
+      t.data,
+      now(),
+      ctx.clock(),
+    );
   return findTransaction(ctx, transactionId) as TransactionRow;
 }
 
@@ -70,7 +87,25 @@ export const PAYMENT_TEXTS = {
   otherPayer: 'Cette transaction de paiement a été faite par un autre compte',
   testMode: 'Cette transaction de paiement a été faite en mode test : elle ne paie rien',
   pending: 'Le paiement attend encore votre confirmation sur le téléphone : réessayez dans un instant',
+  noReference: 'Aucun paiement abouti sous cette référence',
+  /** Spent by the payer's own earlier request: what it paid for. */
+  usedFor: (what: string, plate: string) => `Ce paiement a déjà servi à ${what} ${plate}`,
 };
+
+/** What each paid request does, in the words of the refusal that names it. */
+const SPENT_FOR: [prefix: string, what: string][] = [
+  ['biens/add', 'enregistrer la moto'],
+  ['biens/update/', 'modifier la moto'],
+  ['biens/assure_bien/', 'assurer la moto'],
+  ['plaintes/add_plainte', 'déposer une plainte pour la moto'],
+  ['plaintes/add_demande_attestation', 'demander une attestation de perte pour la moto'],
+];
+
+/** The refusal of a spent transaction: it names the record it paid for when the service knows it. */
+function usedText(transaction: TransactionRow): string {
+  const what = SPENT_FOR.find(([prefix]) => transaction.used_for?.startsWith(prefix))?.[1];
+  return what && transaction.used_plate ? PAYMENT_TEXTS.usedFor(what, transaction.used_plate) : PAYMENT_TEXTS.used;
+}
 
 /** The account a payment must come from: the e-mail or the phone it gave to the checkout. */
 export interface Payer {
@@ -141,7 +176,8 @@ function judge(ctx: SandboxContext, transaction: TransactionRow | undefined, due
   // A test-mode checkout takes no money: it pays only on a sandbox started to accept them.
   if (transaction.sandbox === 1 && !ctx.acceptTestPayments) return refusedTransaction(PAYMENT_TEXTS.testMode);
   if (transaction.amount !== due) return refusedAmount(PAYMENT_TEXTS.wrongAmount(due));
-  if (transaction.used_for !== null) return refusedTransaction(PAYMENT_TEXTS.used);
+  // Only the account that paid gets here (checked above): it may be told what its own payment bought.
+  if (transaction.used_for !== null) return refusedTransaction(usedText(transaction));
   return { ok: true, transaction };
 }
 
@@ -193,11 +229,11 @@ export function spend(
   ctx: SandboxContext,
   transaction: TransactionRow,
   usedFor: string,
-  paid?: { requestKey: string },
+  paid?: { requestKey: string; plate?: string },
 ): void {
   const info = ctx.db
-    .prepare('UPDATE transactions SET used_for = ?, used_request = ? WHERE id = ? AND used_for IS NULL')
-    .run(usedFor, paid?.requestKey ?? null, transaction.id);
+    .prepare('UPDATE transactions SET used_for = ?, used_request = ?, used_plate = ? WHERE id = ? AND used_for IS NULL')
+    .run(usedFor, paid?.requestKey ?? null, paid?.plate ?? null, transaction.id);
   if (info.changes !== 1) throw new Error('transaction already spent');
 }
 
@@ -206,4 +242,41 @@ export function rememberAnswer(ctx: SandboxContext, transaction: TransactionRow,
   const text = JSON.stringify(answer);
   ctx.db.prepare('UPDATE transactions SET used_answer = ? WHERE id = ?').run(text, transaction.id);
   return text;
+}
+
+/**
+ * Claims a payment the app may never have heard of: the checkout was opened with the app's reference as its `data`
+ * (which the vendor hands to the merchant's webhook with the transaction), or the app names the transaction. The
+ * answer is the transaction when it succeeded for this payer and amount and is unspent, or is still pending;
+ * otherwise the refusal a paid request would get.
+ */
+export function registerPaymentRoutes(app: FastifyInstance, ctx: SandboxContext): void {
+  app.post('/paiements/verifier', async (request, reply) => {
+    const body = request.body;
+    const reference = field(body, 'reference').trim();
+    const transactionId = field(body, 'transaction_id').trim();
+    const amount = field(body, 'amount').trim();
+    const messages = new Messages();
+    if (reference === '' && transactionId === '') messages.add('reference', 'La référence du paiement est obligatoire');
+    if (!/^[0-9]+$/.test(amount)) messages.add('amount', 'Le montant est obligatoire');
+    if (!messages.empty) return refuse(reply, messages);
+    const transaction =
+      transactionId !== ''
+        ? findTransaction(ctx, transactionId)
+        : (ctx.db
+            .prepare(
+              `SELECT * FROM transactions WHERE data = ? AND created_ms > ?
+               ORDER BY status = 'SUCCESS' DESC, status = 'PENDING' DESC, id DESC LIMIT 1`,
+            )
+            .get(reference, ctx.clock() - ctx.limits.paymentMatchWindowMs) as TransactionRow | undefined);
+    if (!transaction && transactionId === '')
+      return refuse(reply, messages.add('reference', PAYMENT_TEXTS.noReference));
+    const check = judge(ctx, transaction, Number(amount), request.acteur);
+    if (check.ok || (check.field === null && transaction)) {
+      const found = check.ok ? check.transaction : (transaction as TransactionRow);
+      return ok(reply, { transaction_id: found.transaction_id, amount: found.amount, statut: found.status });
+    }
+    if (check.field) messages.add(check.field, check.message);
+    return refuse(reply, messages.text('error', check.message));
+  });
 }

@@ -1,4 +1,5 @@
 import { BIEN_TEXTS } from './biens';
+import { attachment } from './dev';
 import { PAYMENT_TEXTS } from './payments';
 import { DEMO_ACCOUNT, OTHER_ACCOUNT } from './seed';
 import { PDF_BASE64, PNG_BASE64, startTestSandbox, type TestSandbox } from './test_support';
@@ -160,7 +161,19 @@ describe('requesting a loss certificate', () => {
     expect(attestations[0]).toMatchObject({ numero_plaque: DEMO_ACCOUNT.moto.num_plaque, base64: PDF_BASE64 });
     const file = await s.app.inject({ method: 'GET', url: attestations[0].url });
     expect(file.headers['content-type']).toBe('application/pdf');
+    expect(file.headers['x-content-type-options']).toBe('nosniff');
+    expect(file.headers['content-disposition']).toBe(
+      `attachment; filename="${attestations[0].filename}.pdf"; filename*=UTF-8''${attestations[0].filename}.pdf`,
+    );
     expect(file.body.startsWith('%PDF')).toBe(true);
+  });
+
+  it('names the downloaded file without letting quotes or line breaks of the upload into the header', () => {
+    expect(attachment('Déclaration "perte"\r\nX-Injected: 1', 'pdf')).toBe(
+      'attachment; filename="Declaration _perte_X-Injected: 1.pdf"; ' +
+        "filename*=UTF-8''D%C3%A9claration%20%22perte%22%0D%0AX-Injected%3A%201.pdf",
+    );
+    expect(attachment('scan.PDF', 'pdf')).toBe(`attachment; filename="scan.PDF"; filename*=UTF-8''scan.PDF`);
   });
 
   it('answers an unknown plate under not_num_plaque and the missing fields under their names', async () => {

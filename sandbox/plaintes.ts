@@ -97,7 +97,10 @@ export function registerPlainteRoutes(app: FastifyInstance, ctx: SandboxContext)
     if (volume) return refuse(reply, new Messages().add('attestation', volume));
     const target = bien;
     const id = ctx.db.transaction(() => {
-      spend(ctx, payment.transaction, 'plaintes/add_plainte', { requestKey: paidRequestKey(request, acteur.id) });
+      spend(ctx, payment.transaction, 'plaintes/add_plainte', {
+        requestKey: paidRequestKey(request, acteur.id),
+        plate: target.num_plaque,
+      });
       const fichierId = ctx.files.save(decoded.bytes, decoded.extension, field(body, 'filename'));
       const at = now();
       const info = ctx.db
@@ -170,6 +173,7 @@ export function registerPlainteRoutes(app: FastifyInstance, ctx: SandboxContext)
     const demande = ctx.db.transaction(() => {
       spend(ctx, payment.transaction, 'plaintes/add_demande_attestation', {
         requestKey: paidRequestKey(request, acteur.id),
+        plate: target.num_plaque,
       });
       const fichierId = ctx.files.save(decoded.bytes, 'pdf', field(body, 'filename'));
       const at = now();

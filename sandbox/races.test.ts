@@ -25,9 +25,12 @@ const NEW_USER = {
 };
 
 it('gives one account and 99 field messages to 100 concurrent registrations with one e-mail', async () => {
+  // From a hundred phones: one client's registrations are capped well below that.
   const answers = await Promise.all(
     Array.from({ length: 100 }, (_, i) =>
-      s.post('/acteurs/register', { ...NEW_USER, telephone: `0166${String(i).padStart(6, '0')}` }),
+      s.post('/acteurs/register', { ...NEW_USER, telephone: `0166${String(i).padStart(6, '0')}` }, undefined, {
+        ip: `10.1.${i}.1`,
+      }),
     ),
   );
   expect(answers.filter((a) => a.status === 200)).toHaveLength(1);
@@ -228,6 +231,6 @@ describe('a double tap on a write has one effect and the same answer', () => {
   it('does not replay a refusal: the repeat is judged again', async () => {
     const wrong = { username: DEMO_ACCOUNT.telephone, password: 'mauvais1' };
     await Promise.all([s.post('/acteurs/login', wrong), s.post('/acteurs/login', wrong)]);
-    expect(count("SELECT COUNT(*) AS n FROM hits WHERE kind = 'signin_account'")).toBe(2);
+    expect(count("SELECT COUNT(*) AS n FROM hits WHERE kind = 'signin_pair'")).toBe(2);
   });
 });

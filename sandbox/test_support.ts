@@ -44,7 +44,7 @@ export interface TestSandbox extends Sandbox {
   get(path: string, token?: string): Promise<{ status: number; body: any }>;
   login(telephone?: string, password?: string): Promise<string>;
   /** Records a checkout transaction as the checkout page does, for the payer's e-mail and phone; returns its identifier. */
-  pay(amount: number, status?: string, payer?: { email: string; telephone: string }): Promise<string>;
+  pay(amount: number, status?: string, payer?: { email: string; telephone: string }, data?: string): Promise<string>;
   /** Moves the sandbox clock forward. */
   advance(ms: number): void;
 }
@@ -89,7 +89,7 @@ export async function startTestSandbox(options: SandboxOptions = {}): Promise<Te
       if (!answer.body.success) throw new Error(`login failed: ${JSON.stringify(answer.body)}`);
       return answer.body.token as string;
     },
-    async pay(amount, status = 'SUCCESS', payer = DEMO_ACCOUNT) {
+    async pay(amount, status = 'SUCCESS', payer = DEMO_ACCOUNT, data = '') {
       const response = await app.inject({
         method: 'POST',
         url: '/checkout/api/transactions',
@@ -102,6 +102,7 @@ export async function startTestSandbox(options: SandboxOptions = {}): Promise<Te
           name: 'Houngbo Koffi',
           email: payer.email,
           phone: payer.telephone,
+          data,
         },
       });
       return JSON.parse(response.body).transactionId as string;

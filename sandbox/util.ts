@@ -73,8 +73,13 @@ export function isEmail(text: string): boolean {
   return dot !== -1 && dot < domain.length - 1;
 }
 
+/** A lookup table keyed by what clients send: no inherited member ("toString", "__proto__") reads as an entry. */
+export function table<T>(entries: Record<string, T>): Readonly<Record<string, T>> {
+  return Object.freeze(Object.assign(Object.create(null) as Record<string, T>, entries));
+}
+
 /** Longest text accepted per form field, checked before any other rule; file contents are bounded by the body limit. */
-export const FIELD_LIMITS: Record<string, [number, string]> = {
+export const FIELD_LIMITS = table<[number, string]>({
   email: [EMAIL_MAX, "L'adresse e-mail ne doit pas dépasser 254 caractères"],
   nom: [100, 'Le nom ne doit pas dépasser 100 caractères'],
   prenoms: [100, 'Les prénoms ne doivent pas dépasser 100 caractères'],
@@ -95,7 +100,7 @@ export const FIELD_LIMITS: Record<string, [number, string]> = {
   date_perte: [40, "La date de perte n'est pas valide"],
   filename: [200, 'Le nom du fichier ne doit pas dépasser 200 caractères'],
   extension: [16, "L'extension du fichier est trop longue"],
-};
+});
 /** Fields that carry a Base64 file: bounded by the body and upload limits instead. */
 export const FILE_FIELDS = new Set(['file', 'attestation']);
 export const OTHER_FIELD_MAX = 256;

@@ -6,11 +6,12 @@ import { ErrorBoundary, FrameworkApp, Nav, preloadScreens } from './framework';
 import { LoginView } from './modules/security/views/login_view';
 import { splashShownAt } from './modules/splashscreen/controllers/splash_clock';
 import { splashTimeLeft } from './modules/splashscreen/controllers/splash_clock.shared';
-import { routeAfterSplash } from './modules/splashscreen/controllers/splash_screen_controller';
+import { routeAfterSplash, routesOverFirst } from './modules/splashscreen/controllers/splash_screen_controller';
 import { AppPage } from './routes/pages';
 import { settings, settingsProblem } from './services/config';
 import { logLine } from './services/diagnostics';
 import { registerNativeServices } from './services/native_services';
+import { PaymentStore } from './services/payment_store';
 import { onSessionEnd, SESSION_EXPIRED } from './services/session';
 import { installBrowserHistory } from './ui/browser_history';
 import { FlashbagHost } from './ui/flashbag_host';
@@ -59,8 +60,13 @@ let firstRoute: '/splash' | '/login' | '/base' = '/splash';
 
 export function MyApp() {
   const problem = settingsProblem();
-  // Runs once the navigator has its first stack (children render before this effect).
-  useEffect(() => (problem ? undefined : installBrowserHistory()), [problem]);
+  // Runs once the navigator has its first stack (children render before this effect): a first route chosen before
+  // the app drew gets the screens its address names over it, then the history follows the stack.
+  useEffect(() => {
+    if (problem) return undefined;
+    if (firstRoute !== '/splash') for (const name of routesOverFirst(firstRoute)) Nav.toNamed(name);
+    return installBrowserHistory();
+  }, [problem]);
   if (problem) return <ConfigurationError message={problem} />;
   return (
     <SafeAreaProvider initialMetrics={initialSafeArea()}>
@@ -86,7 +92,10 @@ export function main(): void {
   registerNativeServices();
   onSessionEnd(showSessionExpired);
   // Opens during the splash wait; its first reader comes after it.
-  SharePreferences.init().catch((error: unknown) => logLine(`Store failed to open: ${String(error)}`));
+  SharePreferences.init()
+    // The payments entry is read once the store it may migrate from is open.
+    .then(() => PaymentStore.refresh())
+    .catch((error: unknown) => logLine(`Store failed to open: ${String(error)}`));
   // The page paints the splash itself: when loading outlasted its wait, the app opens on the next screen at once
   // rather than drawing the splash a second time (devices register their root at once, as the native side expects).
   if (Platform.OS === 'web' && splashTimeLeft(settings.splashMs, splashShownAt(), performance.now()) === 0) {

@@ -136,6 +136,8 @@
         email: config.email || '',
         phone: config.phone || '',
         reason: config.reason || '',
+        // The merchant's data, which the vendor hands to the merchant's webhook with the transaction.
+        data: typeof config.data === 'string' ? config.data : '',
       }),
     }).then(function (response) {
       return response.json().then(function (body) {

@@ -1,5 +1,7 @@
-import { render, screen, userEvent } from '@testing-library/react-native';
+import { act, render, screen, userEvent } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
+
+import { setUploadProgress } from '../services/upload_progress';
 
 import { ButtonComponent } from './button_component';
 
@@ -30,5 +32,19 @@ describe('ButtonComponent', () => {
     expect(StyleSheet.flatten(idle.props.style)).toMatchObject({ backgroundColor: '#6DA1E0' });
     await user.press(idle);
     expect(onPressed).toHaveBeenCalledTimes(1);
+  });
+
+  it('while its request sends a large body, says how much has left; only while busy', () => {
+    render(<ButtonComponent label="Ajouter" onPressed={() => {}} isLoading />);
+    expect(screen.queryByText(/Envoi/)).toBeNull();
+    act(() => setUploadProgress(45));
+    expect(screen.getByText('Envoi… 45 %')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Ajouter' })).toBeBusy();
+    act(() => setUploadProgress(null));
+    expect(screen.queryByText(/Envoi/)).toBeNull();
+    act(() => setUploadProgress(80));
+    screen.rerender(<ButtonComponent label="Ajouter" onPressed={() => {}} isLoading={false} />);
+    expect(screen.queryByText(/Envoi/)).toBeNull();
+    act(() => setUploadProgress(null));
   });
 });

@@ -103,6 +103,7 @@ const paiement = () =>
     phone: '0197123456',
     email: 'a@b.bj',
     sandbox: true,
+    reference: '5f0c2a9e7d3b41c8a6e2f90b1d4c7a35',
     callback: () => undefined,
   });
 

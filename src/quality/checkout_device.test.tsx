@@ -18,6 +18,7 @@ function openCheckout() {
     phone: '0197123456',
     email: 'sena@example.bj',
     sandbox: true,
+    reference: '5f0c2a9e7d3b41c8a6e2f90b1d4c7a35',
     callback: (r) => results.push(r),
   });
   render(<FrameworkApp routes={routes} initialRoute="/form" />);

@@ -1,4 +1,5 @@
 import { baseUrlProblem, widgetUrlSettingProblem } from './config';
+import { pendingPaymentTtlMs } from './pending_payment';
 
 describe('baseUrlProblem', () => {
   it.each([
@@ -32,5 +33,19 @@ describe('widgetUrlSettingProblem', () => {
     const problem = widgetUrlSettingProblem(url);
     if (expected === null) expect(problem).toBeNull();
     else expect(problem).toMatch(expected);
+  });
+});
+
+describe('pendingPaymentTtlMs', () => {
+  it.each([
+    ['15', 15 * 60_000],
+    ['2.5', 150_000],
+    [undefined, 10 * 60_000],
+    ['', 10 * 60_000],
+    ['0', 10 * 60_000],
+    ['-5', 10 * 60_000],
+    ['dix', 10 * 60_000],
+  ])('reads %p minutes', (value, ms) => {
+    expect(pendingPaymentTtlMs(value)).toBe(ms);
   });
 });

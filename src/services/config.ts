@@ -1,4 +1,6 @@
 // Settings come from the build environment (EXPO_PUBLIC_*), never from constants in the code.
+import { pendingPaymentTtlMs } from './pending_payment';
+
 export interface AppSettings {
   apiBaseUrl: string;
   kkiapayPublicKey: string;
@@ -11,6 +13,11 @@ export interface AppSettings {
   requestSilenceMs: number;
   /** How long the user sees the splash, counted from when it first appeared: 3 s; the bench builds with 0. */
   splashMs: number;
+  /**
+   * How long a payment may wait for the payer's confirmation on his phone before the service counts it failed: the
+   * app stops offering it then. The service must be set to the same (the sandbox reads this very variable: see pending_payment.ts).
+   */
+  pendingPaymentTtlMs: number;
 }
 
 /** A clock setting in milliseconds that may only shorten the default. */
@@ -35,6 +42,7 @@ export const settings: AppSettings = {
   kkiapaySandbox: process.env.EXPO_PUBLIC_KKIAPAY_SANDBOX === 'true',
   requestSilenceMs: shorterMs(process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS, 30_000),
   splashMs: process.env.EXPO_PUBLIC_BENCH_SPLASH_MS === '0' ? 0 : 3000,
+  pendingPaymentTtlMs: pendingPaymentTtlMs(process.env.EXPO_PUBLIC_PENDING_PAYMENT_MINUTES),
 };
 
 const LOOPBACK = /^(localhost|127(?:\.\d{1,3}){3}|\[::1\])$/i;

@@ -1,3 +1,5 @@
+import { Nav } from '../framework';
+
 export type FlashbagPhase = 'entering' | 'shown' | 'leaving';
 
 export interface FlashbagBanner {
@@ -13,6 +15,9 @@ export const FLASHBAG_TIMING = { enterMs: 1000, stayMs: 6000, leaveMs: 350 } as 
 // How far up a finger must push the banner before it goes away.
 
 let current: FlashbagBanner | null = null;
+/** The route that asked for the banner on screen: it belongs to that moment, and goes when the route does. */
+let owner: string | undefined;
+let followingStack = false;
 let sequence = 0;
 let timers: ReturnType<typeof setTimeout>[] = [];
 const listeners = new Set<() => void>();
@@ -35,8 +40,24 @@ function withPhase(id: number, phase: FlashbagPhase): void {
   if (current?.id === id) publish({ ...current, phase });
 }
 
-function show(message: string, color: string): void {
+const inStack = (key: string) => Nav.stack().some((route) => route.key === key);
+
+/** A banner of a refused form does not stay over the screen a later success opens (nor over any other). */
+function followStack(): void {
+  if (followingStack) return;
+  followingStack = true;
+  Nav.subscribe(() => {
+    if (current === null || owner === undefined || inStack(owner)) return;
+    clearTimers();
+    owner = undefined;
+    publish(null);
+  });
+}
+
+function show(message: string, color: string, route: string | undefined): void {
   clearTimers();
+  owner = route;
+  if (route !== undefined) followStack();
   const id = ++sequence;
   const { enterMs, stayMs, leaveMs } = FLASHBAG_TIMING;
   publish({ id, message, color, phase: 'entering' });
@@ -57,7 +78,12 @@ function afterFrame(run: () => void): void {
  * so screens may call it while they are being built. A new banner replaces the one on screen.
  */
 export function flashbagMessage(_context: unknown, message: string, color: string): void {
-  afterFrame(() => show(message, color));
+  const route = Nav.current()?.key;
+  afterFrame(() => {
+    // The screen that asked has gone meanwhile: its banner has nothing left to say.
+    if (route !== undefined && !inStack(route)) return;
+    show(message, color, route);
+  });
 }
 
 /** The banner on screen (or arriving, or leaving), if any. */
@@ -79,6 +105,7 @@ export function dismissFlashbag(): void {
 /** Forgets any banner and its timers (between tests). */
 export function resetFlashbag(): void {
   clearTimers();
+  owner = undefined;
   publish(null);
 }
 

@@ -1,6 +1,7 @@
 import { resetSecrets } from './diagnostics';
 import { charsetOf, decodeBody, encodeForm, requestClock, requestJson, TransportFailure } from './http';
 import { CONNEXION_IMPOSSIBLE, currentSnackbar, resetSnackbar } from './snackbar_message';
+import { subscribeUploadProgress, uploadProgress } from './upload_progress';
 
 const BASE = 'https://api.example.test/api';
 
@@ -194,7 +195,8 @@ describe('requests end', () => {
 
   test.each<[string, number, number]>([
     ['a GET', 0, 30_000],
-    ['a POST of 250 KB, which may take its time to leave', 250_000, 60_000],
+    ['a POST of 250 KB where only fetch exists, allowed its time to leave at 50 kbit/s', 249_995, 70_000],
+    ['a sign-in, 30 s after its few bytes left', 57, 30_010],
   ])('%s that never answers ends as a time-out once the wait for a first byte is over', async (_n, size, waited) => {
     fetchMock.mockImplementation(() => new Promise(() => {}));
     const outcome = started(
@@ -269,9 +271,138 @@ describe('requests end', () => {
 
   test.each<[number, number, { firstByteMs: number; silenceMs: number; totalMs: number }]>([
     [0, 30_000, { firstByteMs: 30_000, silenceMs: 30_000, totalMs: 60_000 }],
-    [100_001, 30_000, { firstByteMs: 50_000, silenceMs: 30_000, totalMs: 80_000 }],
+    [100_000, 30_000, { firstByteMs: 46_000, silenceMs: 30_000, totalMs: 76_000 }],
     [0, 3_000, { firstByteMs: 3_000, silenceMs: 3_000, totalMs: 6_000 }],
   ])('the clock for %i bytes sent with %i ms of silence', (sent, silence, clock) => {
     expect(requestClock(sent, silence)).toEqual(clock);
+  });
+});
+
+/**
+ * XMLHttpRequest as browsers and React Native's networking drive it: upload progress on `upload`, then the
+ * headers (readyState 2), download progress and `load`; the test plays the network's part.
+ */
+class FakeXhr {
+  static last: FakeXhr;
+  readonly upload = new EventTarget();
+  private readonly events = new EventTarget();
+  readyState = 0;
+  status = 0;
+  response: ArrayBuffer | null = null;
+  responseType = '';
+  withCredentials = true;
+  sentBody: string | null = null;
+  aborted = false;
+  readonly headers: Record<string, string> = {};
+  private contentType: string | null = null;
+  constructor() {
+    FakeXhr.last = this;
+  }
+  open(method: string, url: string) {
+    Object.assign(this, { method, url, readyState: 1 });
+  }
+  setRequestHeader(name: string, value: string) {
+    this.headers[name] = value;
+  }
+  send(body: string) {
+    this.sentBody = body;
+  }
+  abort() {
+    this.aborted = true;
+    this.events.dispatchEvent(new Event('abort'));
+  }
+  addEventListener(type: string, listener: EventListener) {
+    this.events.addEventListener(type, listener);
+  }
+  getResponseHeader(name: string) {
+    return name.toLowerCase() === 'content-type' ? this.contentType : null;
+  }
+  /** `loaded` bytes of the body have left. */
+  sent(loaded: number) {
+    const event = Object.assign(new Event('progress'), {
+      lengthComputable: true,
+      loaded,
+      total: this.sentBody!.length,
+    });
+    this.upload.dispatchEvent(event);
+  }
+  answer(json: string) {
+    this.readyState = 2;
+    this.status = 200;
+    this.contentType = 'application/json';
+    this.events.dispatchEvent(new Event('readystatechange'));
+    this.response = new TextEncoder().encode(json).buffer as ArrayBuffer;
+    this.readyState = 4;
+    this.events.dispatchEvent(new Event('load'));
+  }
+}
+
+describe('a large body, sent with its progress', () => {
+  const big = { method: 'POST' as const, path: '/biens/add', form: { file: 'x'.repeat(1_000_000) } };
+
+  beforeEach(() => {
+    jest.useFakeTimers({ now: 0 });
+    (global as { XMLHttpRequest?: unknown }).XMLHttpRequest = FakeXhr;
+  });
+  afterEach(() => {
+    delete (global as { XMLHttpRequest?: unknown }).XMLHttpRequest;
+    jest.useRealTimers();
+    resetSnackbar();
+  });
+
+  function started() {
+    const outcome: { at?: number; error?: unknown; value?: unknown } = {};
+    requestJson(BASE, big).then(
+      (value) => Object.assign(outcome, { at: Date.now(), value }),
+      (error: unknown) => Object.assign(outcome, { at: Date.now(), error }),
+    );
+    return outcome;
+  }
+
+  test('leaves over 2G for minutes without running out, says how far it is, then reads the answer', async () => {
+    const seen: (number | null)[] = [];
+    const stop = subscribeUploadProgress(() => seen.push(uploadProgress()));
+    const outcome = started();
+    await jest.advanceTimersByTimeAsync(0);
+    const xhr = FakeXhr.last;
+    expect(xhr.sentBody).toBe(encodeForm(big.form));
+    expect(xhr.headers).toEqual({ 'Content-Type': 'application/x-www-form-urlencoded;charset=UTF-8' });
+    expect([xhr.responseType, xhr.withCredentials]).toEqual(['arraybuffer', false]);
+    // 1 MB at 6.2 KB/s: 166 s, a piece every 20 s.
+    const size = xhr.sentBody!.length;
+    for (let t = 20_000; t <= 180_000; t += 20_000) {
+      await jest.advanceTimersByTimeAsync(20_000);
+      xhr.sent(Math.min(size, Math.round((size * t) / 166_000)));
+    }
+    expect(outcome.at).toBeUndefined();
+    expect(seen).toContain(48);
+    await jest.advanceTimersByTimeAsync(5_000);
+    xhr.answer('{"success":true}');
+    await jest.advanceTimersByTimeAsync(0);
+    expect(outcome.value).toEqual({ success: true });
+    expect(seen.slice(0, 2)).toEqual([0, 12]);
+    expect(seen.slice(-2)).toEqual([100, null]);
+    expect(jest.getTimerCount()).toBe(0);
+    stop();
+  });
+
+  test.each<[string, (xhr: FakeXhr) => void, number]>([
+    ['an upload that stops moving ends 30 s after its last byte left', (xhr) => xhr.sent(1000), 30_000],
+    [
+      'a body handed over whole and never answered ends 30 s after what the buffers may hold (256 KB at 50 kbit/s) left',
+      (xhr) => xhr.sent(xhr.sentBody!.length),
+      30_000 + 41_944,
+    ],
+  ])('%s, as a time-out told once', async (_n, move, waited) => {
+    const outcome = started();
+    await jest.advanceTimersByTimeAsync(10_000);
+    move(FakeXhr.last);
+    await jest.advanceTimersByTimeAsync(waited - 1);
+    expect(outcome.at).toBeUndefined();
+    await jest.advanceTimersByTimeAsync(1);
+    expect([outcome.at, (outcome.error as TransportFailure).reason]).toEqual([10_000 + waited, 'timeout']);
+    expect(FakeXhr.last.aborted).toBe(true);
+    expect(currentSnackbar()?.message).toBe(CONNEXION_IMPOSSIBLE);
+    expect(uploadProgress()).toBeNull();
   });
 });

@@ -4,6 +4,7 @@ import { settings } from './config';
 import { logDiagnostic, logPersonal, registerSecret, type DiagnosticLine } from './diagnostics';
 import { sessionRefused } from './session';
 import { CONNEXION_IMPOSSIBLE, showSnackbar } from './snackbar_message';
+import { setUploadProgress } from './upload_progress';
 
 /** Form fields of a POST, sent in insertion order; every value is already a text. */
 export type FormMap = Record<string, string>;
@@ -51,17 +52,22 @@ export function isTransportFailure(error: unknown): error is TransportFailure {
   return error instanceof TransportFailure;
 }
 
-/** How long a request may stay silent, and last in all, for a body of `sentBytes`. */
+/** From this size on a body goes by XMLHttpRequest, whose upload progress tells when its bytes have left. */
+export const TRACKED_BODY_BYTES = 8 * 1024;
+
+// A small body sent by fetch is allowed the time it takes on 2G's 50 kbit/s uplink (50 bits a millisecond).
+const SLOWEST_UPLINK_BYTES_PER_MS = 50 / 8;
+// What the phone's and the network's buffers may still hold of a body the platform reports sent whole.
+const IN_FLIGHT_BYTES = 256 * 1024;
+
+/**
+ * How long a request may stay silent, and last in all, for a body of `sentBytes` sent by fetch. A tracked body's
+ * clock runs on its progress instead: never out while bytes still leave, 30 s of silence either way ends it.
+ */
 export function requestClock(sentBytes: number, silenceMs: number = settings.requestSilenceMs) {
-  // The service's own clock is 30 s of silence, 60 s in all plus 10 s per 100 KB sent; a build may shorten it.
-  const scale = silenceMs / 30_000;
-  const uploadMs = Math.ceil(sentBytes / 100_000) * 10_000 * scale;
-  return {
-    // fetch cannot tell when the body has left: the wait for the first byte also allows for sending it.
-    firstByteMs: silenceMs + uploadMs,
-    silenceMs,
-    totalMs: 60_000 * scale + uploadMs,
-  };
+  // fetch cannot tell when the body has left: the wait for the first byte also allows for sending it.
+  const sendingMs = Math.ceil(sentBytes / SLOWEST_UPLINK_BYTES_PER_MS);
+  return { firstByteMs: silenceMs + sendingMs, silenceMs, totalMs: 2 * silenceMs + sendingMs };
 }
 
 /** Tells the user, once for requests that fail together, that the service could not be reached. */
@@ -89,7 +95,10 @@ export async function requestJson(baseUrl: string, request: HttpRequest): Promis
   for (const secret of secrets) registerSecret(secret);
   let response: Answered;
   try {
-    response = await exchange(url, init, typeof init.body === 'string' ? init.body.length : 0);
+    response =
+      typeof init.body === 'string' && init.body.length >= TRACKED_BODY_BYTES && typeof XMLHttpRequest === 'function'
+        ? await exchangeTracked(url, request.method, headers, init.body)
+        : await exchange(url, init, typeof init.body === 'string' ? init.body.length : 0);
   } catch (error) {
     if (!request.quiet) reportTransportFailure();
     throw error;
@@ -149,6 +158,89 @@ async function exchange(url: string, init: RequestInit, sentBytes: number): Prom
     clearTimeout(total);
     clearTimeout(silence);
   }
+}
+
+/**
+ * One exchange of a large body by XMLHttpRequest: each byte that leaves or arrives restarts the silence clock, so
+ * a slow uplink is never cut while it still sends; the upload's share is published for the busy button.
+ */
+function exchangeTracked(
+  url: string,
+  method: string,
+  headers: Record<string, string>,
+  body: string,
+): Promise<Answered> {
+  const { silenceMs } = requestClock(0);
+  return new Promise<Answered>((resolve, reject) => {
+    const xhr = new XMLHttpRequest();
+    let silence: ReturnType<typeof setTimeout> | undefined;
+    let total: ReturnType<typeof setTimeout> | undefined;
+    let settled = false;
+    const finish = (outcome: () => void) => {
+      if (settled) return;
+      settled = true;
+      clearTimeout(silence);
+      clearTimeout(total);
+      setUploadProgress(null);
+      outcome();
+    };
+    const stop = () =>
+      finish(() => {
+        xhr.abort();
+        reject(new TransportFailure('timeout'));
+      });
+    const heard = () => {
+      clearTimeout(silence);
+      silence = setTimeout(stop, silenceMs);
+    };
+    // Once the platform has the whole body, the answer has the clock of a body of what the buffers may still hold.
+    const sent = () => {
+      if (total !== undefined) return;
+      const clock = requestClock(Math.min(body.length, IN_FLIGHT_BYTES));
+      clearTimeout(silence);
+      silence = setTimeout(stop, clock.firstByteMs);
+      total = setTimeout(stop, clock.totalMs);
+    };
+    xhr.upload.addEventListener('progress', (event) => {
+      heard();
+      if (event.lengthComputable && event.total > 0) {
+        setUploadProgress(Math.min(100, Math.floor((event.loaded / event.total) * 100)));
+        if (event.loaded >= event.total) sent();
+      }
+    });
+    xhr.addEventListener('progress', heard);
+    xhr.addEventListener('readystatechange', () => {
+      // The answer has begun: from now on only silence ends it.
+      if (xhr.readyState >= 2) {
+        sent();
+        heard();
+      }
+    });
+    xhr.addEventListener('load', () =>
+      finish(() =>
+        resolve({
+          status: xhr.status,
+          contentType: xhr.getResponseHeader('content-type'),
+          bytes: new Uint8Array(xhr.response instanceof ArrayBuffer ? xhr.response : new ArrayBuffer(0)),
+        }),
+      ),
+    );
+    const failed = (cause: string) => () => finish(() => reject(new TransportFailure('network', new Error(cause))));
+    xhr.addEventListener('error', failed('The connection failed'));
+    xhr.addEventListener('abort', failed('The request was aborted'));
+    xhr.addEventListener('timeout', failed('The request timed out'));
+    try {
+      xhr.open(method, url);
+      xhr.responseType = 'arraybuffer';
+      xhr.withCredentials = false;
+      for (const [name, value] of Object.entries(headers)) xhr.setRequestHeader(name, value);
+      setUploadProgress(0);
+      heard();
+      xhr.send(body);
+    } catch (error) {
+      finish(() => reject(new TransportFailure('network', error)));
+    }
+  });
 }
 
 /** The whole body; each piece that arrives restarts the silence clock where the platform streams. */

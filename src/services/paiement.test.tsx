@@ -21,6 +21,7 @@ function newPaiement() {
     phone: '0197123456',
     email: 'sena@example.bj',
     sandbox: false,
+    reference: '5f0c2a9e7d3b41c8a6e2f90b1d4c7a35',
     callback: (r) => results.push(r),
   });
   return { paiement, results };

@@ -21,6 +21,8 @@ export interface PaiementOptions {
   phone: string;
   email: string;
   sandbox: boolean;
+  /** This checkout's reference, given to the widget as its `data`. */
+  reference: string;
   callback: (result: PaymentResult) => void;
 }
 
@@ -31,6 +33,7 @@ export class Paiement {
   readonly phone: string;
   readonly email: string;
   readonly sandbox: boolean;
+  readonly reference: string;
   readonly callback: (result: PaymentResult) => void;
 
   private routeKey: string | undefined;
@@ -41,13 +44,21 @@ export class Paiement {
     this.phone = options.phone;
     this.email = options.email;
     this.sandbox = options.sandbox;
+    this.reference = options.reference;
     this.callback = options.callback;
   }
 
   /** The checkout page, to be pushed with `Nav.to`. */
   initPaiement(): ReactElement {
     const config = buildWidgetConfig(
-      { amount: this.amount, name: this.name, phone: this.phone, email: this.email, sandbox: this.sandbox },
+      {
+        amount: this.amount,
+        name: this.name,
+        phone: this.phone,
+        email: this.email,
+        sandbox: this.sandbox,
+        reference: this.reference,
+      },
       settings.kkiapayPublicKey,
     );
     return createElement(CheckoutPage, {

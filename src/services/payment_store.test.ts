@@ -2,7 +2,9 @@ import { BaseController } from '../modules/base/controllers/base_controller';
 import { KeyValueStore } from '../utils/key_value_store';
 import { ACTEUR_KEY, SharePreferences } from '../utils/share_preference';
 
-import { PAIEMENTS_KEY, PENDING_TTL_MS, PaymentStore, type PaymentPurpose } from './payment_store';
+import { settings } from './config';
+import type { PaymentDisk } from './payment_disk.shared';
+import { INTENT_TTL_MS, PAIEMENTS_KEY, PaymentStore, installPaymentDisk, type PaymentPurpose } from './payment_store';
 import { sessionRefused } from './session';
 
 jest.mock('../framework', () => ({
@@ -22,8 +24,11 @@ const backend = {
     persisted = new Map(entries);
   },
 };
+/** A fresh start of the app: the store opened again, the payments read from it. */
 async function reopen(): Promise<void> {
   SharePreferences.setStore(await KeyValueStore.open(backend));
+  installPaymentDisk();
+  await PaymentStore.refresh();
 }
 
 beforeEach(async () => {
@@ -88,7 +93,7 @@ describe('the store of payments', () => {
   it('keeps the first document name of a payment for every sending of its request', async () => {
     await keep(A, GOLD_ADD, 30000, 'TX-1');
     expect(PaymentStore.fileName('TX-1', () => 'file_1')).toBe('file_1');
-    await SharePreferences.prefs.flush();
+    await PaymentStore.saved();
     await reopen();
     expect(PaymentStore.fileName('TX-1', () => 'file_2')).toBe('file_1');
     expect(PaymentStore.fileName('TX-9', () => 'file_3')).toBe('file_3');
@@ -102,7 +107,7 @@ describe('the store of payments', () => {
     expect(PaymentStore.find(A, GOLD_ADD, 30000)).toMatchObject({ transactionId: 'TX-Q', pending: true });
     await keep(A, GOLD_ADD, 30000, 'TX-Q');
     expect(PaymentStore.find(A, GOLD_ADD, 30000)?.pending).toBeUndefined();
-    const old = new Date(Date.now() - PENDING_TTL_MS - 1000).toISOString();
+    const old = new Date(Date.now() - settings.pendingPaymentTtlMs - 1000).toISOString();
     await PaymentStore.keep({
       account: A,
       purpose: { flow: 'plainte' },
@@ -123,5 +128,93 @@ describe('the store of payments', () => {
     persisted.set(PAIEMENTS_KEY, '{not json');
     await reopen();
     expect(PaymentStore.keptFor(A, 'add')).toEqual([]);
+  });
+});
+
+describe('one entry for every tab', () => {
+  /** Two tabs of one browser: one storage, one lock, each tab with its own memory of the entry. */
+  function sharedStorage() {
+    let stored: string | null = null;
+    let lock: Promise<unknown> = Promise.resolve();
+    const tabs: (() => void)[] = [];
+    const tab = (): PaymentDisk => {
+      let listener = () => undefined as void;
+      const me = () => listener();
+      tabs.push(me);
+      return {
+        read: async () => stored,
+        update(change) {
+          const run = lock.then(async () => {
+            // The write lands a moment after the read: without the lock another tab would slip in between.
+            const next = change(stored);
+            await new Promise((resolve) => setTimeout(resolve, 1));
+            stored = next;
+            for (const other of tabs) if (other !== me) other();
+            return next;
+          });
+          lock = run.catch(() => undefined);
+          return run;
+        },
+        onChange: (l) => {
+          listener = l;
+        },
+      };
+    };
+    return { tab };
+  }
+
+  /** Runs `act` as the tab `disk` (the store module is one per tab, as in a browser). */
+  async function inTab<T>(disk: PaymentDisk, act: () => T | Promise<T>): Promise<T> {
+    installPaymentDisk(disk);
+    await PaymentStore.refresh();
+    return act();
+  }
+
+  it('no tab removes a payment another tab added, and a payment spent in one is spent in all', async () => {
+    const storage = sharedStorage();
+    const [first, second] = [storage.tab(), storage.tab()];
+    // Both tabs opened with an empty entry; each then writes its own payment, at the same moment.
+    installPaymentDisk(first);
+    const one = keep(A, GOLD_ADD, 30000, 'TX-1');
+    installPaymentDisk(second);
+    const two = keep(A, { flow: 'plainte' }, 200, 'TX-2');
+    await Promise.all([one, two]);
+    const kept = await inTab(first, () => PaymentStore.keptFor(A, 'add').concat(PaymentStore.keptFor(A, 'plainte')));
+    expect(kept.map((k) => k.transactionId).sort()).toEqual(['TX-1', 'TX-2']);
+    // Spent in the second tab; a late success of it in the first is not kept again.
+    await inTab(second, () => PaymentStore.forget('TX-1'));
+    await inTab(first, () => keep(A, GOLD_ADD, 30000, 'TX-1'));
+    expect(await inTab(second, () => PaymentStore.find(A, GOLD_ADD, 30000))).toBeUndefined();
+  });
+
+  it('a payment set aside is not offered, and is again once it succeeded', async () => {
+    await PaymentStore.keep({ account: A, purpose: GOLD_ADD, amount: 30000, transactionId: 'TX-P', pending: true });
+    expect(PaymentStore.find(A, GOLD_ADD, 30000)?.transactionId).toBe('TX-P');
+    await PaymentStore.setAside('TX-P');
+    await reopen();
+    expect(PaymentStore.find(A, GOLD_ADD, 30000)).toBeUndefined();
+    expect(PaymentStore.keptFor(A, 'add')).toEqual([]);
+    expect(PaymentStore.pendingFor(A, GOLD_ADD, 30000).map((k) => k.transactionId)).toEqual(['TX-P']);
+    await keep(A, GOLD_ADD, 30000, 'TX-P');
+    expect(PaymentStore.find(A, GOLD_ADD, 30000)).toMatchObject({ transactionId: 'TX-P' });
+    expect(PaymentStore.find(A, GOLD_ADD, 30000)?.pending).toBeUndefined();
+  });
+
+  it('an intent is claimable until its payment is kept under its reference, or it is too old', async () => {
+    const now = Date.now();
+    const intent = (reference: string, ms: number) => ({
+      account: A,
+      purpose: GOLD_ADD,
+      amount: 30000,
+      reference,
+      at: new Date(now - ms).toISOString(),
+    });
+    await PaymentStore.intend(intent('R-1', 0));
+    await PaymentStore.intend(intent('R-OLD', INTENT_TTL_MS + 1000));
+    await reopen();
+    expect(PaymentStore.intentsFor(A, GOLD_ADD, 30000).map((i) => i.reference)).toEqual(['R-1']);
+    expect(PaymentStore.intentsFor(B, GOLD_ADD, 30000)).toEqual([]);
+    await PaymentStore.keep({ account: A, purpose: GOLD_ADD, amount: 30000, transactionId: 'TX-1', reference: 'R-1' });
+    expect(PaymentStore.intentsFor(A, GOLD_ADD, 30000)).toEqual([]);
   });
 });

@@ -1,3 +1,4 @@
+import { installPaymentDisk } from '../services/payment_store';
 import { KeyValueStore } from '../utils/key_value_store';
 import { SharePreferences } from '../utils/share_preference';
 
@@ -12,9 +13,10 @@ export const ACTEUR_JSON = {
   token: 'secret-token-123',
 };
 
-/** Installs a store holding the signed-in user (or nobody). */
+/** Installs a store holding the signed-in user (or nobody), and no payment: a fresh install. */
 export async function signIn(acteur: object | null = ACTEUR_JSON): Promise<void> {
   const entries = new Map<string, string>();
   if (acteur) entries.set('acteur', JSON.stringify(acteur));
   SharePreferences.setStore(await KeyValueStore.open({ load: async () => entries, save: async () => undefined }));
+  installPaymentDisk();
 }

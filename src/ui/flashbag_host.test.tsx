@@ -1,6 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Fragment, createElement } from 'react';
 import { StyleSheet } from 'react-native';
 
+import { Nav } from '../framework';
 import { FLASHBAG_TIMING, currentFlashbag, flashbagMessage, resetFlashbag } from '../services/flashbag_message';
 
 import { hiddenOffset, UNMEASURED_HEIGHT } from './flashbag_banner.shared';
@@ -206,5 +208,43 @@ describe('on the web, the banner moved frame by frame', () => {
     advance(2000);
     expect(offset()).toBe(0);
     expect(currentFlashbag()?.phase).toBe('shown');
+  });
+});
+
+describe('a banner belongs to the screen that asked for it', () => {
+  const page = () => createElement(Fragment);
+  beforeEach(() => {
+    Nav.configure(
+      ['/base', '/login', '/validation', '/add_plainte'].map((name) => ({ name, page })),
+      '/base',
+    );
+    render(<FlashbagHost />);
+  });
+
+  it('goes with the refused form when a later success of the same flow opens home', () => {
+    Nav.toNamed('/add_plainte');
+    flashbagMessage(null, 'Le paiement de 200 FCFA est requis', '#F44336');
+    nextFrame('Le paiement de 200 FCFA est requis');
+    advance(FLASHBAG_TIMING.enterMs);
+    act(() => Nav.offAllNamed('/base'));
+    expect(currentFlashbag()).toBeNull();
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it('stays over a screen opened above the one that asked', () => {
+    Nav.offAllNamed('/login');
+    flashbagMessage(null, "Ce compte n'est pas validé", '#F44336');
+    nextFrame("Ce compte n'est pas validé");
+    act(() => Nav.toNamed('/validation'));
+    advance(FLASHBAG_TIMING.enterMs);
+    expect(currentFlashbag()).toMatchObject({ message: "Ce compte n'est pas validé", phase: 'shown' });
+  });
+
+  it('is not shown at all when the screen that asked has gone before the frame', () => {
+    Nav.toNamed('/add_plainte');
+    flashbagMessage(null, 'trop tard', '#F44336');
+    Nav.back();
+    advance(100);
+    expect(currentFlashbag()).toBeNull();
   });
 });

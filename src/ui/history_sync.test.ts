@@ -5,9 +5,12 @@ import { Nav, type RouteEntry } from '../framework';
 import { followHistory, type HistoryWindow } from './history_sync';
 
 /** A browser's session history: entries, an index, and popstate delivered later, as browsers do. */
-function fakeBrowser() {
-  const entries: { state: unknown; url: string }[] = [{ state: null, url: '/start' }];
-  let index = 0;
+function fakeBrowser(
+  start: { state: unknown; url: string }[] = [{ state: null, url: '/start' }],
+  at = start.length - 1,
+) {
+  const entries = [...start];
+  let index = at;
   let listener: ((event: { state: unknown }) => void) | null = null;
   const pops: (() => void)[] = [];
   const win: HistoryWindow = {
@@ -15,16 +18,22 @@ function fakeBrowser() {
       get state() {
         return entries[index].state;
       },
+      get length() {
+        return entries.length;
+      },
       pushState(state, _unused, url) {
-        entries.splice(index + 1, entries.length, { state, url });
+        // A copy, as the browser keeps it: what is written is all that comes back.
+        entries.splice(index + 1, entries.length, { state: structuredClone(state), url: url ?? entries[index].url });
         index += 1;
       },
       replaceState(state, _unused, url) {
-        entries[index] = { state, url };
+        entries[index] = { state: structuredClone(state), url: url ?? entries[index].url };
       },
       go(delta) {
         pops.push(() => {
-          index = Math.max(0, Math.min(entries.length - 1, index + delta));
+          // Out of range, a browser does nothing.
+          if (index + delta < 0 || index + delta >= entries.length) return;
+          index += delta;
           listener?.({ state: entries[index].state });
         });
       },
@@ -49,6 +58,8 @@ function fakeBrowser() {
     },
     address: () => entries[index].url,
     urls: () => entries.map((e) => e.url),
+    states: () => entries.map((e) => e.state),
+    entries: () => [...entries],
     get index() {
       return index;
     },
@@ -59,10 +70,9 @@ let browser: ReturnType<typeof fakeBrowser>;
 let stop: () => void;
 
 const page = () => createElement(Fragment);
-const routes: RouteEntry[] = ['/splash', '/login', '/register', '/base', '/motos', '/add_moto'].map((name) => ({
-  name,
-  page,
-}));
+const routes: RouteEntry[] = ['/splash', '/login', '/register', '/base', '/motos', '/add_moto', '/update_moto'].map(
+  (name) => ({ name, page }),
+);
 
 const names = () => Nav.stack().map((r) => r.name);
 
@@ -76,7 +86,8 @@ afterEach(() => stop());
 
 describe('browser history follows the navigation stack', () => {
   it('shows the route in the address: a replacement replaces, an opened route adds an entry', () => {
-    expect(browser.urls()).toEqual(['/']);
+    // The splash keeps the address the page was opened on.
+    expect(browser.urls()).toEqual(['/start']);
     Nav.offNamed('/login');
     Nav.toNamed('/register');
     expect(browser.urls()).toEqual(['/login', '/register']);
@@ -157,5 +168,81 @@ describe('browser history follows the navigation stack', () => {
     browser.flush();
     expect(browser.urls()).toEqual(['/base', '/add_moto']);
     expect(browser.index).toBe(1);
+  });
+
+  it('gives a route opened again by Forward the very arguments it had; the entries hold its name and key only', () => {
+    // A record with a date, as a motorbike is: a copy would come back as a plain object with a text.
+    class Moto {
+      constructor(readonly dateAcquisition: Date) {}
+    }
+    const bien = new Moto(new Date(2024, 0, 2));
+    const oldData = { num_plaque: 'CD 5678 RB', file: 'JVBERi0xLjQKJcfs' };
+    Nav.offNamed('/base');
+    Nav.toNamed('/motos');
+    Nav.toNamed('/update_moto', { bien, oldData } as never);
+    browser.press(-1);
+    browser.press(-1);
+    browser.press(1);
+    browser.press(1);
+    expect(names()).toEqual(['/base', '/motos', '/update_moto']);
+    expect(Nav.current()?.args?.bien).toBe(bien);
+    expect(Nav.current()?.args?.oldData).toBe(oldData);
+    for (const state of browser.states()) {
+      expect(Object.keys(state as object).sort()).toEqual(['depth', 'key', 'koravelle', 'name']);
+    }
+    expect(JSON.stringify(browser.states())).not.toMatch(/CD 5678 RB|JVBERi0/);
+  });
+
+  it("ends with a cleared stack: after sign-out, Forward reaches none of the previous user's routes", () => {
+    Nav.offNamed('/base');
+    Nav.toNamed('/motos');
+    Nav.toNamed('/add_moto', { oldData: { num_plaque: 'CD 5678 RB' } });
+    browser.press(-1);
+    Nav.offAllNamed('/login');
+    browser.flush();
+    browser.press(1);
+    browser.flush();
+    expect([names(), browser.index]).toEqual([['/login'], 0]);
+    // The next user signs in on the same tab and tries the browser's Forward.
+    Nav.offAllNamed('/base');
+    browser.flush();
+    browser.press(1);
+    browser.flush();
+    browser.press(1);
+    browser.flush();
+    expect([names(), browser.index]).toEqual([['/base'], 0]);
+  });
+
+  describe('a reload lands on an entry the page wrote before', () => {
+    const old = (depth: number, name: string) => ({
+      state: { koravelle: 1, depth, key: `${name}#${depth + 2}`, name },
+      url: name,
+    });
+    const reloaded = (at: number, build: () => void) => {
+      stop();
+      Nav.configure(routes, '/splash');
+      build();
+      browser = fakeBrowser([old(0, '/base'), old(1, '/motos'), old(2, '/add_moto')], at);
+      stop = followHistory(browser.win);
+      browser.flush();
+    };
+
+    it('writes the new stack over the old entries, from the first', () => {
+      reloaded(1, () => {
+        Nav.offNamed('/base');
+        Nav.toNamed('/motos');
+      });
+      expect([browser.urls(), browser.index]).toEqual([['/base', '/motos'], 1]);
+      browser.press(-1);
+      expect(names()).toEqual(['/base']);
+    });
+
+    it('signed out meanwhile: the sign-in screen on the first entry, and Forward opens none of the old ones', () => {
+      reloaded(2, () => Nav.offNamed('/login'));
+      expect([browser.address(), browser.index]).toEqual(['/login', 0]);
+      browser.press(1);
+      browser.flush();
+      expect([names(), browser.index]).toEqual([['/login'], 0]);
+    });
   });
 });

@@ -34,15 +34,19 @@ function fakeIndexedDB() {
         }
         req.result = {
           createObjectStore: () => undefined,
-          transaction: () => ({
-            objectStore: () => ({
-              get: (key: string) => answer(data.get(key)),
-              put: (value: unknown, key: string) => {
-                data.set(key, value);
-                return answer(key);
-              },
-            }),
-          }),
+          transaction: () => {
+            const tx: { oncomplete?: () => void; objectStore: () => unknown } = {
+              objectStore: () => ({
+                get: (key: string) => answer(data.get(key)),
+                put: (value: unknown, key: string) => {
+                  data.set(key, value);
+                  return answer(key);
+                },
+              }),
+            };
+            setTimeout(() => tx.oncomplete?.(), 1);
+            return tx;
+          },
         };
         req.onupgradeneeded?.();
         req.onsuccess?.();

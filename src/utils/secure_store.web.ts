@@ -10,7 +10,7 @@ const KEY_ID = 'store-key';
 // while the splash shows for three seconds, so two seconds gives up before the splash would have to wait.
 export const IDB_TIMEOUT_MS = 2000;
 
-function withTimeout<T>(promise: Promise<T>, ms: number, what: string): Promise<T> {
+export function withTimeout<T>(promise: Promise<T>, ms: number, what: string): Promise<T> {
   return new Promise((resolve, reject) => {
     const timer = setTimeout(() => reject(new Error(`${what} did not answer within ${ms} ms`)), ms);
     promise.then(
@@ -33,6 +33,15 @@ function request<T>(req: IDBRequest<T>): Promise<T> {
   });
 }
 
+/** Settles once the transaction has committed (with 'strict' durability: once it is on disk). */
+export function completion(tx: IDBTransaction): Promise<void> {
+  return new Promise((resolve, reject) => {
+    tx.oncomplete = () => resolve();
+    tx.onerror = () => reject(tx.error ?? new Error('IndexedDB transaction failed'));
+    tx.onabort = () => reject(tx.error ?? new Error('IndexedDB transaction aborted'));
+  });
+}
+
 async function openDb(): Promise<IDBDatabase> {
   const open = indexedDB.open(DB_NAME, 1);
   open.onupgradeneeded = () => open.result.createObjectStore(DB_STORE);
@@ -48,7 +57,10 @@ function storeKey(): Promise<CryptoKey> {
       const existing = await request(db.transaction(DB_STORE).objectStore(DB_STORE).get(KEY_ID));
       if (existing instanceof CryptoKey) return existing;
       const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
-      await request(db.transaction(DB_STORE, 'readwrite').objectStore(DB_STORE).put(key, KEY_ID));
+      // Flushed to disk before it seals anything: a payment sealed under a key lost in a crash could not be read back.
+      const tx = db.transaction(DB_STORE, 'readwrite', { durability: 'strict' });
+      tx.objectStore(DB_STORE).put(key, KEY_ID);
+      await completion(tx);
       return key;
     })(),
     IDB_TIMEOUT_MS,
@@ -83,19 +95,35 @@ function fromBase64(text: string): Uint8Array<ArrayBuffer> {
   return bytes;
 }
 
+/** AES-GCM under the store's key, the IV in front, as Base64 text. */
+export async function seal(text: string): Promise<string> {
+  const iv = crypto.getRandomValues(new Uint8Array(12));
+  const plain = new TextEncoder().encode(text);
+  const cipher = new Uint8Array(await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, await storeKey(), plain));
+  const out = new Uint8Array(iv.length + cipher.length);
+  out.set(iv);
+  out.set(cipher, iv.length);
+  return toBase64(out);
+}
+
+/** The text `seal` sealed; rejects when it was sealed under another key or altered. */
+export async function unseal(sealed: string): Promise<string> {
+  const bytes = fromBase64(sealed);
+  const plain = await crypto.subtle.decrypt(
+    { name: 'AES-GCM', iv: bytes.slice(0, 12) },
+    await storeKey(),
+    bytes.slice(12),
+  );
+  return new TextDecoder().decode(plain);
+}
+
 export const persistentStore: PersistentStore = {
   async load() {
     try {
       // Reading localStorage throws where the browser disables storage.
       const sealed = localStorage.getItem(STORAGE_KEY);
       if (!sealed) return new Map();
-      const bytes = fromBase64(sealed);
-      const plain = await crypto.subtle.decrypt(
-        { name: 'AES-GCM', iv: bytes.slice(0, 12) },
-        await storeKey(),
-        bytes.slice(12),
-      );
-      const entries: unknown = JSON.parse(new TextDecoder().decode(plain));
+      const entries: unknown = JSON.parse(await unseal(sealed));
       if (typeof entries !== 'object' || entries === null) return new Map();
       return new Map(Object.entries(entries).filter((e): e is [string, string] => typeof e[1] === 'string'));
     } catch {
@@ -109,13 +137,7 @@ export const persistentStore: PersistentStore = {
       forgetSealed();
       return;
     }
-    const iv = crypto.getRandomValues(new Uint8Array(12));
-    const plain = new TextEncoder().encode(JSON.stringify(Object.fromEntries(entries)));
-    const cipher = new Uint8Array(await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, await storeKey(), plain));
-    const out = new Uint8Array(iv.length + cipher.length);
-    out.set(iv);
-    out.set(cipher, iv.length);
-    localStorage.setItem(STORAGE_KEY, toBase64(out));
+    localStorage.setItem(STORAGE_KEY, await seal(JSON.stringify(Object.fromEntries(entries))));
   },
 };
 

@@ -9,9 +9,12 @@ interface Window {
   progress: (number | null)[];
   /** How the last plate read had its code (see `RecognizerOptions.onPlate`). */
   codeFrom: import('../../src/modules/verifications/scanner/text_recognizer.shared').CodeSource;
+  /** Whether the last plate read may be shown as certain. */
+  sure: boolean;
   read: (url: string) => Promise<{
     text: string;
     ms: number;
     codeFrom: import('../../src/modules/verifications/scanner/text_recognizer.shared').CodeSource;
+    sure: boolean;
   }>;
 }

@@ -75,4 +75,18 @@ export class ActeurRepository {
   reinitialisePassword(map: FormMap): Promise<Answer<Messages | undefined>> {
     return this.post('/acteurs/reinitialise_password', map, ERREUR, messagesOf);
   }
+
+  /**
+   * Asks the service to end the session of this token. Settles once answered, whatever the answer (a service
+   * without the call answers 404) or its failure: the user is signed out on the device either way and told nothing.
+   */
+  async logout(token: string): Promise<void> {
+    await requestJson(this.baseUrl, {
+      method: 'POST',
+      path: '/acteurs/logout',
+      headers: { Authorization: `Bearer ${token}` },
+      secrets: [token],
+      quiet: true,
+    }).catch(() => undefined);
+  }
 }

@@ -2,6 +2,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { BackHandler, StyleSheet, Text } from 'react-native';
 
 import { FrameworkApp, Nav, Registry, type RouteEntry } from '../../framework';
+import { settings } from '../../services/config';
+import { currentSnackbar } from '../../services/snackbar_message';
+import { fakeService, json, type FakeService } from '../../test_support/fake_service';
 import { KeyValueStore } from '../../utils/key_value_store';
 import { ACTEUR_KEY, SharePreferences } from '../../utils/share_preference';
 import { BiensBinding } from '../biens/bindings/biens_binding';
@@ -262,7 +265,33 @@ describe('side menu', () => {
     expect(live.size).toBe(others);
   });
 
+  it.each([
+    [
+      'answers 404 (a service without the call)',
+      (service: FakeService) => service.answer('/acteurs/logout', () => json({}, 404)),
+    ],
+    ['cannot be reached', (service: FakeService) => service.fail('/acteurs/logout')],
+  ])('"Deconnexion" ends the session on the service, told nothing when it %s', async (_label, answer) => {
+    settings.apiBaseUrl = 'http://127.0.0.1:8787/api';
+    const service = fakeService();
+    answer(service);
+    await renderShell();
+    openMenu();
+    fireEvent.press(screen.getByRole('button', { name: 'Deconnexion' }));
+    expect(names()).toEqual(['/login']);
+    const [[url, init]] = service.fetch.mock.calls;
+    expect([url, init?.method, (init?.headers as Record<string, string>).Authorization]).toEqual([
+      'http://127.0.0.1:8787/api/acteurs/logout',
+      'POST',
+      `Bearer ${ACTEUR.token}`,
+    ]);
+    await act(async () => {});
+    expect(currentSnackbar()).toBeNull();
+    expect(console.log).not.toHaveBeenCalledWith(expect.stringContaining(ACTEUR.token));
+  });
+
   it('"Deconnexion" empties the store and leaves only the sign-in screen', async () => {
+    fakeService({ '/acteurs/logout': { success: true, datas: {} } });
     const store = await renderShell();
     openMenu();
     fireEvent.press(screen.getByRole('button', { name: 'Deconnexion' }));

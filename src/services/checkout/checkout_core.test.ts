@@ -16,7 +16,14 @@ import {
 } from './checkout_core';
 
 const KEY = '0123456789abcdef0123456789abcdef01234567';
-const payer = { amount: 200, name: 'Sèna Dossou-Gbété', phone: '0197123456', email: 'sena@example.bj', sandbox: true };
+const payer = {
+  amount: 200,
+  name: 'Sèna Dossou-Gbété',
+  phone: '0197123456',
+  email: 'sena@example.bj',
+  sandbox: true,
+  reference: '5f0c2a9e7d3b41c8a6e2f90b1d4c7a35',
+};
 
 describe('widget configuration', () => {
   it('encodes the configuration as UTF-8 JSON in Base64 after the widget URL', () => {
@@ -31,7 +38,8 @@ describe('widget configuration', () => {
       countries: ['BJ'],
       paymentMethods: ['momo', 'card'],
       reason: 'transaction reason',
-      data: 'Fake data',
+      // The checkout's reference: the vendor hands it to the merchant's webhook with the transaction.
+      data: '5f0c2a9e7d3b41c8a6e2f90b1d4c7a35',
       partnerId: 'HuCbAYkEo',
       theme: '#4E6BFC',
       name: 'Sèna Dossou-Gbété',

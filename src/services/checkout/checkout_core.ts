@@ -36,6 +36,8 @@ export interface PayerDetails {
   phone: string;
   email: string;
   sandbox: boolean;
+  /** The app's reference for this checkout, sent as the widget's `data`: the vendor hands it to the merchant's webhook. */
+  reference: string;
 }
 
 export interface WidgetMessage {
@@ -51,7 +53,7 @@ export function buildWidgetConfig(payer: PayerDetails, publicKey: string): Widge
     countries: ['BJ'],
     paymentMethods: ['momo', 'card'],
     reason: 'transaction reason',
-    data: 'Fake data',
+    data: payer.reference,
     partnerId: 'HuCbAYkEo',
     theme: AppColors.checkoutTheme,
     name: payer.name,

@@ -27,6 +27,8 @@ jest.mock('../../modules/plaintes/controllers/attestation_loader', () => ({
 
 /** Each checkout the fake payment step opens: its amount; it pays with a new transaction and closes. */
 const mockCheckouts: number[] = [];
+/** The reference each checkout was opened with. */
+const mockReferences: string[] = [];
 /** What the next checkouts report before they close, in turn (their transaction filled in); a success by default. */
 const mockScript: Record<string, unknown>[][] = [];
 jest.mock('../../services/paiement', () => {
@@ -34,9 +36,10 @@ jest.mock('../../services/paiement', () => {
   return {
     Paiement: class {
       mockOptions: { amount: number; callback: (r: unknown) => void };
-      constructor(mockOptions: { amount: number; callback: (r: unknown) => void }) {
+      constructor(mockOptions: { amount: number; reference: string; callback: (r: unknown) => void }) {
         this.mockOptions = mockOptions;
         mockCheckouts.push(mockOptions.amount);
+        mockReferences.push(mockOptions.reference);
       }
       initPaiement() {
         const { amount, callback } = this.mockOptions;
@@ -57,6 +60,8 @@ const moto = bien({ id: 7 }, GOLD);
 const refused: Answer = { success: false, datas: { num_plaque: ['Cette plaque est déjà enregistrée'] } };
 const accepted: Answer = { success: true, datas: {} };
 const found: Answer = { success: true, datas: {} };
+const VERIFY = '/paiements/verifier';
+const nothingUnder: Answer = { success: false, datas: { reference: ['Aucun paiement abouti sous cette référence'] } };
 
 interface Flow {
   name: string;
@@ -188,10 +193,12 @@ beforeEach(async () => {
   jest.clearAllMocks();
   Registry.reset();
   mockCheckouts.length = 0;
+  mockReferences.length = 0;
   mockScript.length = 0;
   await signIn();
   settings.apiBaseUrl = 'https://api.example.test/api';
-  service = fakeService({ '/biens/get_by_num': found });
+  // No payment found under any reference unless a test says so.
+  service = fakeService({ '/biens/get_by_num': found, [VERIFY]: nothingUnder });
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   Nav.configure(routes, '/base');
 });
@@ -325,18 +332,39 @@ describe.each(NAMES)('%s', (name) => {
     expect(banner.mock.calls).toEqual([[null, DONE_OF[name], MaterialColors.green]]);
   });
 
-  it('a payment left pending on the phone when the checkout was closed is claimed by the next submit', async () => {
+  it('a payment left pending on the phone holds the request until the service says it went through', async () => {
     const flow = byName(name);
     mockScript.push([{ code: 'PENDING' }]);
-    answers(flow, { success: false, datas: { amount: ['Le paiement est requis'] } }, accepted);
+    answers(flow, accepted);
+    service.answerOnce(VERIFY, { success: true, datas: { transaction_id: 'TX-1', amount: 1, statut: 'PENDING' } });
+    service.answer(VERIFY, { success: true, datas: { transaction_id: 'TX-1', amount: 1, statut: 'SUCCESS' } });
+    const banner = jest.spyOn(flashbag, 'flashbagMessage').mockImplementation(() => undefined);
     Nav.toNamed(flow.route, flow.args);
     await flow.submit(GOLD.code_reference);
-    // Not paid as far as the form knows: the request went unpaid and was refused.
-    expect(Nav.current()?.name).toBe(flow.route);
-    expect(payment(flow.send, 0).transaction_id ?? '').toBe('');
+    // On its way, not required: nothing is sent, the form says so; asked again, the service still has it pending.
+    await flow.submit(GOLD.code_reference);
+    expect(service.sent(flow.send)).toEqual([]);
+    expect(banner.mock.calls.map((call) => call[1])).toEqual([
+      expect.stringMatching(/^Un paiement de \d+ FCFA.* attend votre confirmation sur le téléphone\.$/),
+      expect.stringMatching(/attend votre confirmation/),
+    ]);
     await flow.submit(GOLD.code_reference);
     expect(mockCheckouts).toHaveLength(1);
-    expect(payment(flow.send, 1)).toEqual(flow.paid('TX-1'));
+    expect(payment(flow.send, 0)).toEqual(flow.paid('TX-1'));
+  });
+
+  it('a checkout whose outcome never arrived is claimed by its reference: no second checkout', async () => {
+    const flow = byName(name);
+    mockScript.push([]);
+    answers(flow, accepted);
+    service.answer(VERIFY, { success: true, datas: { transaction_id: 'TX-W', amount: 1, statut: 'SUCCESS' } });
+    Nav.toNamed(flow.route, flow.args);
+    await flow.submit(GOLD.code_reference);
+    await flow.submit(GOLD.code_reference);
+    expect(mockCheckouts).toHaveLength(1);
+    const claim = Object.fromEntries(service.sent(VERIFY)[0]);
+    expect(claim.reference).toBe(mockReferences[0]);
+    expect(payment(flow.send, 1)).toEqual(flow.paid('TX-W'));
   });
 
   it('a pending payment that then fails is not claimed', async () => {

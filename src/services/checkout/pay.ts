@@ -1,8 +1,9 @@
 import type { Acteur } from '../../datas/models/acteur';
 import type { Answer } from '../../datas/repository/answer';
+import { PaiementRepository } from '../../datas/repository/paiements';
 import { Nav, type ArgsOf, type RouteName } from '../../framework';
 import { MaterialColors } from '../../utils/colors';
-import { settings } from '../config';
+import { baseUrl, settings } from '../config';
 import { logLine } from '../diagnostics';
 import type { Messages } from '../envelope';
 import { flashbagMessage } from '../flashbag_message';
@@ -20,6 +21,8 @@ export interface PaymentRequest {
   amount: number;
   /** What is paid for: a kept payment is used only for the same purpose and amount. */
   purpose: PaymentPurpose;
+  /** The cover level's name, for the messages about this payment. */
+  libelle?: string;
 }
 
 export type PaymentSuccess = Extract<PaymentResult, { code: 'SUCCESS' }>;
@@ -31,7 +34,14 @@ export type FormRoute = {
 
 export const PAIEMENT_ECHOUE = 'Le paiement a échoué. Veuillez réessayeer';
 export const PAIEMENT_CONSERVE =
-  "Votre paiement est conservé. La demande n'a pas pu être envoyée : vérifiez votre connexion et réessayez.";
+  "Votre paiement est conservé. La réponse n'est pas arrivée : vérifiez votre connexion et réessayez, vous ne paierez pas deux fois.";
+export const TARIF_CHANGE = "Le tarif de ce niveau a changé : mettez l'application à jour.";
+
+/** A payment started on the payer's phone that he has yet to confirm: on its way, not required again. */
+export function paiementEnAttenteText(amount: number, libelle?: string): string {
+  const level = libelle ? ` pour le niveau ${libelle}` : '';
+  return `Un paiement de ${amount} FCFA${level} attend votre confirmation sur le téléphone.`;
+}
 
 /** Only a result whose code is "SUCCESS" counts as paid. */
 export function isPaid(result: PaymentResult | undefined): result is PaymentSuccess {
@@ -106,22 +116,78 @@ export class FormScreen {
   }
 }
 
+/** A fresh reference for one checkout: 128 random bits, as hexadecimal text. */
+function newReference(): string {
+  const bytes = crypto.getRandomValues(new Uint8Array(16));
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+}
+
+/**
+ * Asks the service how the earlier payments of this purpose stand that the app could not know the end of: those left
+ * pending, and the checkouts whose outcome never arrived (claimed by their reference). A payment it finds made is
+ * kept, one it refuses is forgotten; without an answer everything stays as it was.
+ */
+async function settleEarlier(acteur: Acteur, request: PaymentRequest): Promise<void> {
+  const account = acteur.telephone;
+  const repository = new PaiementRepository(baseUrl(), acteur);
+  const ask = (claim: { reference: string } | { transaction_id: string }) =>
+    repository.verifier(claim, request.amount).catch((error: unknown) => {
+      logLine(`Vérification du paiement impossible : ${String(error)}`);
+      return { kind: 'none' } as const;
+    });
+  const base = { account, purpose: request.purpose, amount: request.amount };
+  for (const pending of PaymentStore.pendingFor(account, request.purpose, request.amount)) {
+    const answer = await ask({ transaction_id: pending.transactionId });
+    if (answer.kind === 'success' && answer.value.statut === 'SUCCESS') {
+      await PaymentStore.keep({ ...base, transactionId: pending.transactionId });
+    } else if (answer.kind === 'refused' && refusesPayment(answer.messages)) {
+      await PaymentStore.forget(pending.transactionId);
+    }
+  }
+  for (const intent of PaymentStore.intentsFor(account, request.purpose, request.amount)) {
+    const answer = await ask({ reference: intent.reference });
+    if (answer.kind === 'success') {
+      const { transactionId, statut } = answer.value;
+      await PaymentStore.keep({
+        ...base,
+        transactionId,
+        reference: intent.reference,
+        ...(statut === 'PENDING' ? { pending: true as const } : {}),
+      });
+    } else if (answer.kind === 'refused') await PaymentStore.dropIntent(intent.reference);
+  }
+}
+
 /**
  * Pays for one request and resolves with the outcome, read from the controller's `statutPaiement` once the
- * checkout page has closed. A successful payment is written down the moment the checkout reports it; a kept
- * payment of the same account, purpose and amount is used instead of opening the checkout again.
+ * checkout page has closed. The store is read afresh first (another tab may have paid or spent), and what earlier
+ * checkouts left unknown is settled with the service. A kept payment of the same account, purpose and amount is
+ * used instead of opening the checkout again (one still pending resolves as "PENDING"). Otherwise the checkout opens
+ * under a fresh reference written to disk first; a payment it reports is on disk before this resolves.
  */
 export async function pay(controller: PayingController, request: PaymentRequest): Promise<PaymentResult | undefined> {
   const acteur = controller.acteur;
   if (!acteur) throw new Error("Aucun utilisateur connecté: le paiement ne peut pas s'ouvrir");
   const account = acteur.telephone;
+  await PaymentStore.refresh();
+  // A payment made and kept is spent as it is; anything less certain is first asked of the service.
+  const ready = PaymentStore.find(account, request.purpose, request.amount);
+  if (!ready || ready.pending) await settleEarlier(acteur, request);
   const kept = PaymentStore.find(account, request.purpose, request.amount);
   if (kept) {
-    controller.handleStatutPaiement({ amount: kept.amount, transactionId: kept.transactionId, code: 'SUCCESS' });
+    controller.handleStatutPaiement(
+      kept.pending
+        ? { code: 'PENDING', transactionId: kept.transactionId }
+        : { amount: kept.amount, transactionId: kept.transactionId, code: 'SUCCESS' },
+    );
     return controller.statutPaiement;
   }
   // A result left by an earlier checkout must not count for this one.
   controller.statutPaiement = undefined;
+  const reference = newReference();
+  const base = { account, purpose: request.purpose, amount: request.amount };
+  // On disk before the checkout opens: a payment it takes and never reports can still be claimed.
+  await PaymentStore.intend({ ...base, reference, at: new Date().toISOString() });
   let pendingId: string | undefined;
   const paiement = new Paiement({
     amount: request.amount,
@@ -129,14 +195,14 @@ export async function pay(controller: PayingController, request: PaymentRequest)
     phone: acteur.telephone,
     email: acteur.email,
     sandbox: settings.kkiapaySandbox,
+    reference,
     callback: (result) => {
-      const kept = { account, purpose: request.purpose, amount: request.amount };
       // Money handed over: written down before anything else can go wrong.
-      if (isPaid(result)) void PaymentStore.keep({ ...kept, transactionId: result.transactionId });
+      if (isPaid(result)) void PaymentStore.keep({ ...base, transactionId: result.transactionId, reference });
       // Pending on the payer's phone: it may still go through after the page or the app is gone.
       else if (result.code === 'PENDING' && result.transactionId) {
         pendingId = result.transactionId;
-        void PaymentStore.keep({ ...kept, transactionId: result.transactionId, pending: true });
+        void PaymentStore.keep({ ...base, transactionId: result.transactionId, pending: true, reference });
       } else if (result.code === 'ERROR' && pendingId !== undefined) void PaymentStore.forget(pendingId);
       controller.handleStatutPaiement(result);
     },
@@ -153,9 +219,28 @@ export interface PaidRequest {
   result: PaymentSuccess;
 }
 
+/** How paying from a form ended: paid; not paid (the form re-opened, the request still goes, unpaid); or held. */
+export type FormPayment =
+  | { kind: 'paid'; paid: PaidRequest }
+  | { kind: 'unpaid' }
+  /** Nothing is sent: a payment is on its way on the payer's phone, or the price is not the service's. */
+  | { kind: 'held' };
+
+/** The paid request, when there is one. */
+export function paidOf(payment: FormPayment | undefined): PaidRequest | undefined {
+  return payment?.kind === 'paid' ? payment.paid : undefined;
+}
+
+/** Holds the request, the form left as it was with the banner saying why. */
+export function holdRequest(text: string, screen: FormScreen): FormPayment {
+  screen.act('demande retenue', () => flashbagMessage(null, text, MaterialColors.red));
+  return { kind: 'held' };
+}
+
 /**
  * Pays from a form. A payment not made re-opens the form's route with the payment-failed message (plus the
- * form's own arguments) and resolves with nothing: the flow then still sends its request, unpaid.
+ * form's own arguments): the flow then still sends its request, unpaid. A payment pending on the payer's phone holds
+ * the request: it is said to be pending, not required again.
  */
 export async function payFromForm<N extends FormRoute>(
   controller: PayingController,
@@ -163,15 +248,16 @@ export async function payFromForm<N extends FormRoute>(
   route: N,
   args: ArgsOf<N> | undefined,
   screen: FormScreen,
-): Promise<PaidRequest | undefined> {
+): Promise<FormPayment> {
   const result = await pay(controller, request);
-  if (isPaid(result)) return { request, result };
+  if (isPaid(result)) return { kind: 'paid', paid: { request, result } };
+  if (result?.code === 'PENDING') return holdRequest(paiementEnAttenteText(request.amount, request.libelle), screen);
   screen.act(`paiement non effectué (${route})`, () => {
     // Every form route takes `errors`; the spread keeps the form's own arguments beside it.
     Nav.offAndToNamed(route, { ...args, errors: { error: PAIEMENT_ECHOUE } } as ArgsOf<N>);
     screen.follow();
   });
-  return undefined;
+  return { kind: 'unpaid' };
 }
 
 /**
@@ -185,14 +271,22 @@ export function fileNameFor(paid: PaidRequest | undefined, make: () => string): 
 /** What a sending ended with: the service's answer, or nothing when the request did not come back. */
 export type Sent = Answer | { kind: 'transit' };
 
-/** The service refused the payment itself (its messages under `transaction_id` or `amount`). */
+/**
+ * The service refused the transaction itself (spent, failed, unknown, another payer's): its message under
+ * `transaction_id`. A refusal under `amount` names no fault of the transaction: it stays kept, the message says why.
+ */
 export function refusesPayment(messages: Messages | undefined): boolean {
-  return messages !== undefined && ('transaction_id' in messages || 'amount' in messages);
+  return messages !== undefined && 'transaction_id' in messages;
+}
+
+/** A paid request the service refused because of its transaction: the payment is gone, the lists may have changed. */
+export function paymentRefused(paid: PaidRequest | undefined, answer: Sent): boolean {
+  return paid !== undefined && answer.kind === 'refused' && refusesPayment(answer.messages);
 }
 
 /**
  * Sends a request and settles its payment: forgotten once the service accepted the request or refused the
- * payment itself, kept otherwise. A paid request that did not come back (dropped connection, time-out, an
+ * transaction itself, kept otherwise. A paid request that did not come back (dropped connection, time-out, an
  * answer that is not JSON) leaves the form as it is, with the banner saying the payment is kept.
  * Unpaid requests go as before: a transport failure rejects.
  */

@@ -3,7 +3,9 @@ import { AccessibilityInfo, Text } from 'react-native';
 import type { JsonObject } from '../../../datas/models/json';
 import { updatePath } from '../../../datas/repository/motos';
 import { Nav, Registry, type ArgsOf, type RouteEntry, type RouteName } from '../../../framework';
+import { paiementEnAttenteText, TARIF_CHANGE } from '../../../services/checkout/pay';
 import { settings } from '../../../services/config';
+import * as flashbag from '../../../services/flashbag_message';
 import { Paiement } from '../../../services/paiement';
 import { CONNEXION_IMPOSSIBLE, currentSnackbar } from '../../../services/snackbar_message';
 import { fakeService, type FakeService } from '../../../test_support/fake_service';
@@ -17,6 +19,7 @@ jest.mock('../../../services/generate_random_file_name', () => ({
   generateRandomFileName: (prefix: string) => `${prefix}_2024125_93015`,
 }));
 jest.mock('../../../services/files', () => ({
+  ...jest.requireActual('../../../services/files.shared'),
   readFileBase64: async (picked: { name: string }) => `base64(${picked.name})`,
 }));
 
@@ -187,7 +190,7 @@ describe('add', () => {
     expect(names()).toEqual(['/base']);
   });
 
-  it.each(['CANCEL', 'ERROR', 'PENDING'])(
+  it.each(['CANCEL', 'ERROR'])(
     'a payment ending in %s re-opens an empty form and still sends with empty payment fields',
     async (code) => {
       checkout = [{ code }];
@@ -206,6 +209,24 @@ describe('add', () => {
       offAndTo.mockRestore();
     },
   );
+
+  it.each([
+    ['a payment left pending on the phone', 30000, paiementEnAttenteText(30000, 'Gold'), 1],
+    ['a level the service prices otherwise', 35000, TARIF_CHANGE, 0],
+  ])('%s holds the request: the form stays, says why, and nothing is sent', async (_label, prix, text, opened) => {
+    checkout = [{ code: 'PENDING' }];
+    service.answer(LEVELS, { success: true, datas: [{ ...GOLD, prix }] });
+    openForm('/add_moto');
+    const form0 = Nav.current()?.key;
+    const banner = jest.spyOn(flashbag, 'flashbagMessage').mockImplementation(() => undefined);
+    const c = new MotosController();
+    await c.getCouvertures();
+    await c.add(form({ extension: 'pdf', couverture: GOLD.code_reference, file: doc }));
+    expect(banner).toHaveBeenCalledWith(null, text, expect.any(String));
+    expect(paiements).toHaveLength(opened);
+    expect(service.sent(ADD)).toEqual([]);
+    expect(Nav.current()?.key).toBe(form0);
+  });
 
   it('counts only the outcome of its own checkout: an earlier success is not reused', async () => {
     openForm('/add_moto');
@@ -255,13 +276,13 @@ describe('updateMoto', () => {
     settings.kkiapaySandbox = testMode;
     openForm('/update_moto', { bien: gold });
     const c = new MotosController();
-    await c.updateMoto({ ...form({ extension: 'png', couverture: 'TYPE_COUVERTURE_GOLD', file: doc }), bien: gold });
+    await c.updateMoto({ ...form({ extension: 'pdf', couverture: 'TYPE_COUVERTURE_GOLD', file: doc }), bien: gold });
     expect(sentOf(UPDATE)).toEqual([
       ['nom_bien', 'Zem rouge'],
       ['date_acquisition', '2024-03-05 00:00:00.000'],
       ['num_plaque', 'AB 1234 RB'],
       ['num_chassis', 'CH-0001'],
-      ['extension', 'png'],
+      ['extension', 'pdf'],
       ['couverture', 'TYPE_COUVERTURE_GOLD'],
       ['file', 'base64(carte.grise.pdf)'],
       ['bien', ''],

@@ -8,9 +8,14 @@ import {
   fileNameFor,
   FormScreen,
   hasKeptPayments,
+  holdRequest,
   keptPayments,
+  paidOf,
   payFromForm,
+  paymentRefused,
   sendPaid,
+  TARIF_CHANGE,
+  type FormPayment,
   type FormRoute,
   type PaidRequest,
   type PaymentRequest,
@@ -18,10 +23,11 @@ import {
 } from '../../../services/checkout/pay';
 import { baseUrl } from '../../../services/config';
 import { logLine } from '../../../services/diagnostics';
-import { readFileBase64, type PickedFile } from '../../../services/files';
+import type { PickedFile } from '../../../services/files';
 import { generateRandomFileName } from '../../../services/generate_random_file_name';
 import type { PaymentResult } from '../../../services/paiement';
-import type { PaymentPurpose } from '../../../services/payment_store';
+import { PaymentStore, type PaymentPurpose } from '../../../services/payment_store';
+import { readUpload } from '../../../services/upload_file';
 import { announce } from '../../../ui/announce';
 import { dateField, heldField, none, textField, type FieldList, type SentMap } from '../../../ui/form_kit';
 import { SharePreferences } from '../../../utils/share_preference';
@@ -106,11 +112,20 @@ export class MotosController extends Controller {
     this.handleStatutPaiement = this.handleStatutPaiement.bind(this);
   }
 
+  private unwatchPayments: (() => void) | undefined;
+
   override onInit(): void {
+    // What the forms say of kept payments follows the store, whichever tab changed it.
+    this.unwatchPayments = PaymentStore.subscribe(() => this.update());
     // A failed loading keeps what was appended before it and is only logged.
     this.allByActeur().catch((error: unknown) => logLine(`Chargement des motos interrompu: ${String(error)}`));
     this.getCouvertures().catch((error: unknown) => logLine(`Chargement des couvertures interrompu: ${String(error)}`));
     super.onInit();
+  }
+
+  override onClose(): void {
+    this.unwatchPayments?.();
+    super.onClose();
   }
 
   allByActeur(): Promise<void> {
@@ -162,17 +177,25 @@ export class MotosController extends Controller {
     paid: PaidRequest | undefined,
   ): Promise<void> {
     map.filename = fileNameFor(paid, () => generateRandomFileName('file'));
-    map.file = await readFileBase64(file);
+    const upload = await readUpload(file);
+    map.file = upload.base64;
+    // A photo goes as a smaller JPEG: the extension says what the bytes now are.
+    map.extension = upload.extension;
   }
 
   /**
    * The payments this account made for this form's flow that are kept unspent, with their level's name:
    * the form says so under its level selector, so that the user can choose that level again.
    */
-  paiementsConserves(flow: 'add' | 'update' | 'assure', bien?: Bien | null): { amount: number; libelle: string }[] {
+  paiementsConserves(
+    flow: 'add' | 'update' | 'assure',
+    bien?: Bien | null,
+  ): { amount: number; libelle: string; transactionId: string; pending: boolean }[] {
     const kept = keptPayments(this.acteur, flow, flow === 'add' ? undefined : bienKey(bien));
     return kept.map((payment) => ({
       amount: payment.amount,
+      transactionId: payment.transactionId,
+      pending: payment.pending === true,
       libelle:
         this.couvertures.find((level) => level.codeReference === payment.purpose.couverture)?.libelle ??
         payment.purpose.couverture ??
@@ -182,7 +205,8 @@ export class MotosController extends Controller {
 
   /**
    * Pays for the chosen cover and writes amount and transaction into the map; after a failed payment
-   * both stay empty and the form is reopened with the failure banner (the map is still sent).
+   * both stay empty and the form is reopened with the failure banner (the map is still sent). A level the service
+   * prices otherwise than this app is not paid at all: the service would refuse the amount after taking it.
    */
   private async _payerPuisDecider(
     map: Record<string, unknown>,
@@ -190,15 +214,19 @@ export class MotosController extends Controller {
     route: MotoFormRoute,
     args: MotoFormArgs,
     screen: FormScreen,
-  ): Promise<PaidRequest | undefined> {
-    const paid = await payFromForm(this, request, route, args, screen);
+  ): Promise<FormPayment> {
+    const level = this.couvertures.find((c) => c.codeReference === request.purpose.couverture);
+    if (level?.prix !== undefined && level.prix !== request.amount) return holdRequest(TARIF_CHANGE, screen);
+    const payment = await payFromForm(this, request, route, args, screen);
+    const paid = payment.kind === 'paid' ? payment.paid : undefined;
     map.amount = paid ? String(request.amount) : '';
     map.transaction_id = paid ? paid.result.transactionId : '';
-    return paid;
+    return payment;
   }
 
   private _couverturePayee(couverture: string, purpose: Omit<PaymentPurpose, 'couverture'>): PaymentRequest {
-    return { amount: this._amountByCouverture(couverture), purpose: { ...purpose, couverture } };
+    const libelle = this.couvertures.find((c) => c.codeReference === couverture)?.libelle;
+    return { amount: this._amountByCouverture(couverture), purpose: { ...purpose, couverture }, libelle };
   }
 
   /** Without a document or a cover the three stay empty; otherwise a paid cover is paid, then the document read. */
@@ -209,7 +237,7 @@ export class MotosController extends Controller {
     route: MotoFormRoute,
     args: MotoFormArgs,
     screen: FormScreen,
-  ): Promise<PaidRequest | undefined> {
+  ): Promise<FormPayment | undefined> {
     const { file, couverture } = form;
     if (isAbsent(file) || isAbsent(couverture)) {
       map.file = '';
@@ -217,12 +245,13 @@ export class MotosController extends Controller {
       map.couverture = '';
       return undefined;
     }
-    let paid: PaidRequest | undefined;
+    let payment: FormPayment | undefined;
     if (couverture !== COUVERTURE_BASIQUE) {
-      paid = await this._payerPuisDecider(map, this._couverturePayee(couverture, purpose), route, args, screen);
+      payment = await this._payerPuisDecider(map, this._couverturePayee(couverture, purpose), route, args, screen);
+      if (payment.kind === 'held') return payment;
     }
-    await this._joindreFichier(map, file, paid);
-    return paid;
+    await this._joindreFichier(map, file, paidOf(payment));
+    return payment;
   }
 
   /**
@@ -231,12 +260,15 @@ export class MotosController extends Controller {
    */
   private _apresEnvoi(
     answer: Sent,
+    paid: PaidRequest | undefined,
     sent: Record<string, string>,
     route: MotoFormRoute,
     args: MotoFormArgs,
     screen: FormScreen,
   ) {
     if (answer.kind === 'transit' || answer.kind === 'none') return;
+    // A payment already spent (by this account's own earlier request, say): the list shows what it bought.
+    if (paymentRefused(paid, answer)) this.recharger();
     const done = DONE[route] ?? '';
     screen.act(
       `${route} ${answer.kind}`,
@@ -254,10 +286,12 @@ export class MotosController extends Controller {
   async add(form: MotoFormMap): Promise<void> {
     const screen = new FormScreen();
     const map: Record<string, unknown> = { ...form };
-    const paid = await this._couvertureEtFichier(map, form, { flow: 'add' }, '/add_moto', {}, screen);
+    const payment = await this._couvertureEtFichier(map, form, { flow: 'add' }, '/add_moto', {}, screen);
+    if (payment?.kind === 'held') return;
+    const paid = paidOf(payment);
     const sent = asSent(map);
     const answer = await sendPaid(paid, () => this.motosRepository.add(sent), screen);
-    this._apresEnvoi(answer, sent, '/add_moto', {}, screen);
+    this._apresEnvoi(answer, paid, sent, '/add_moto', {}, screen);
   }
 
   async updateMoto(form: MotoFormMap & { bien: Bien }): Promise<void> {
@@ -267,10 +301,12 @@ export class MotosController extends Controller {
     map.id = bien.id === undefined ? '' : String(bien.id);
     map.bien = '';
     const purpose = { flow: 'update', bien: bienKey(bien) } as const;
-    const paid = await this._couvertureEtFichier(map, form, purpose, '/update_moto', { bien }, screen);
+    const payment = await this._couvertureEtFichier(map, form, purpose, '/update_moto', { bien }, screen);
+    if (payment?.kind === 'held') return;
+    const paid = paidOf(payment);
     const sent = asSent(map);
     const answer = await sendPaid(paid, () => this.motosRepository.update(sent), screen);
-    this._apresEnvoi(answer, sent, '/update_moto', { bien }, screen);
+    this._apresEnvoi(answer, paid, sent, '/update_moto', { bien }, screen);
   }
 
   async assureMoto(form: AssureFormMap, bien: Bien | null | undefined): Promise<void> {
@@ -286,12 +322,14 @@ export class MotosController extends Controller {
       map.bien = JSON.stringify(map.bien ?? null);
     } else {
       const request = this._couverturePayee(couverture, { flow: 'assure', bien: bienKey(bien) ?? form.num_plaque });
-      paid = await this._payerPuisDecider(map, request, '/assure_moto', { bien }, screen);
+      const payment = await this._payerPuisDecider(map, request, '/assure_moto', { bien }, screen);
+      if (payment.kind === 'held') return;
+      paid = paidOf(payment);
       map.promotion = String(map.promotion);
     }
     const sent = asSent(map);
     const answer = await sendPaid(paid, () => this.motosRepository.assureMoto(sent), screen);
-    this._apresEnvoi(answer, sent, '/assure_moto', { bien }, screen);
+    this._apresEnvoi(answer, paid, sent, '/assure_moto', { bien }, screen);
   }
 
   async getByNum(plate: string): Promise<void> {

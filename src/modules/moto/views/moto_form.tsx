@@ -7,15 +7,18 @@ import { DateFormField } from '../../../components/date_form_field';
 import { DocumentBox } from '../../../components/document_box';
 import type { FieldMessages } from '../../../components/field_description';
 import { FieldError } from '../../../components/field_error';
+import { KeptPaymentLines } from '../../../components/kept_payments';
 import MaterialIcons from '../../../components/material_icon';
 import { SelectFieldsWidget } from '../../../components/select_fields_widget';
 import { TextComponent } from '../../../components/text_component';
 import { TextEditingController } from '../../../components/text_editing_controller';
 import { TextFormFieldsComponent } from '../../../components/text_form_fields_component';
 import type { Bien } from '../../../datas/models/bien';
+import { paiementEnAttenteText } from '../../../services/checkout/pay';
 import { logPersonal } from '../../../services/diagnostics';
 import type { Messages } from '../../../services/envelope';
 import { fileExtension, pickDocument } from '../../../services/files';
+import { PaymentStore } from '../../../services/payment_store';
 import { sentMap, useOnce, useSubmission, type FieldValues } from '../../../ui/form_kit';
 import { MaterialColors } from '../../../utils/colors';
 import { dateTimeFormat } from '../../../utils/datetime_format';
@@ -89,19 +92,18 @@ export function paiementConserveText(amount: number, libelle: string): string {
 
 function KeptPayments({ controller, paidFlow }: { controller: MotosController; paidFlow: PaidFlowOf }) {
   const kept = controller.paiementsConserves(paidFlow.flow, paidFlow.bien);
-  if (kept.length === 0) return null;
   return (
-    <View>
-      {kept.map(({ amount, libelle }, index) => (
-        <TextComponent
-          key={`${libelle}-${index}`}
-          text={paiementConserveText(amount, libelle)}
-          color={MaterialColors.green}
-          size={14}
-          textAlign="left"
-        />
-      ))}
-    </View>
+    <KeptPaymentLines
+      lines={kept.map(({ amount, libelle, transactionId, pending }) =>
+        pending
+          ? {
+              key: transactionId,
+              text: paiementEnAttenteText(amount, libelle),
+              onSetAside: () => void PaymentStore.setAside(transactionId),
+            }
+          : { key: transactionId, text: paiementConserveText(amount, libelle) },
+      )}
+    />
   );
 }
 

@@ -26,6 +26,7 @@ import { AppColors, MaterialColors } from '../../../utils/colors';
 import { PLAINTE_FORM, PlaintesController } from '../controllers/plaintes_controller';
 
 import { formStyles } from './form_styles';
+import { KeptFilingPayments } from './kept_filing_payments';
 import { LossBadge, LossDateField, LossDescriptionField } from './loss_fields';
 
 interface AddPlainteFormProps {
@@ -109,6 +110,7 @@ export function AddPlainteForm({ controller, errors, oldData }: AddPlainteFormPr
         )}
       </DocumentBox>
       <FieldError messages={errors} field={PLAINTE_FORM.attestation} />
+      <KeptFilingPayments controller={controller} flow="plainte" />
       <ButtonComponent label="Ajouter la plainte" onPressed={send} isLoading={isLoading} />
     </View>
   );

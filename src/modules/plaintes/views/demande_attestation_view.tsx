@@ -23,6 +23,7 @@ import { Screen } from '../../../ui/screen';
 import { DEMANDE_ATTESTATION_FORM, PlaintesController } from '../controllers/plaintes_controller';
 
 import { formStyles } from './form_styles';
+import { KeptFilingPayments } from './kept_filing_payments';
 import { LossBadge, LossDateField, LossDescriptionField } from './loss_fields';
 
 interface DemandeAttestationFormProps {
@@ -76,6 +77,7 @@ export function DemandeAttestationForm({ controller, errors, oldData, configurat
         field={DEMANDE_ATTESTATION_FORM.datePerte}
       />
       <LossDescriptionField controller={description} errors={errors} field={DEMANDE_ATTESTATION_FORM.description} />
+      <KeptFilingPayments controller={controller} flow="attestation" />
       <ButtonComponent label="Faire une demande" onPressed={send} isLoading={isLoading} />
     </View>
   );

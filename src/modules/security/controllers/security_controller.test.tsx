@@ -3,6 +3,7 @@ import { Text } from 'react-native';
 
 import { Nav, Registry, type RouteEntry, type RouteName } from '../../../framework';
 import { settings } from '../../../services/config';
+import { currentFlashbag, resetFlashbag } from '../../../services/flashbag_message';
 import { fakeService, json } from '../../../test_support/fake_service';
 import { signIn } from '../../../test_support/signed_in';
 import { ACTEUR_KEY, SharePreferences } from '../../../utils/share_preference';
@@ -17,7 +18,7 @@ import {
 } from '../views/account_screens';
 import { LoginView } from '../views/login_view';
 
-import { SecurityController, type RegisterMap } from './security_controller';
+import { SecurityController, SERVICE_EN_PANNE, type RegisterMap } from './security_controller';
 
 const BASE = 'https://api.example.test/api';
 const REGISTRATION: RegisterMap = {
@@ -335,6 +336,25 @@ describe('sign-in', () => {
       expect(line).not.toContain('datas-own-token');
     }
     expect(lines.join('\n')).toContain('Hounsou');
+  });
+
+  test.each<[string, () => Response | Promise<Response>, string | null]>([
+    [
+      "a proxy's HTML 502 page",
+      () => new Response('<html><h1>502 Bad Gateway</h1></html>', { status: 502 }),
+      SERVICE_EN_PANNE,
+    ],
+    ['a server error with a JSON null', () => json(null, 500), SERVICE_EN_PANNE],
+    ['an envelope whose success is not a boolean', () => json({ success: 'yes' }), SERVICE_EN_PANNE],
+    ['a refusal (the form says it)', () => json({ success: false, datas: { error: 'Identifiants incorrects' } }), null],
+    ['no connection (the snackbar says it)', () => Promise.reject(new TypeError('Network request failed')), null],
+  ])('sign-in answered by %s: the banner says the service is at fault only when it is', async (_n, answer, banner) => {
+    resetFlashbag();
+    answerWith(answer);
+    await new SecurityController().login({ username: 'u', password: 'p' }).catch(() => undefined);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(currentFlashbag()?.message ?? null).toBe(banner);
+    expect(Nav.stack().map((r) => r.name)).not.toContain('/base');
   });
 
   test('a success without a readable user stores nothing and stays', async () => {

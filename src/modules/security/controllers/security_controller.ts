@@ -4,8 +4,10 @@ import { ActeurRepository } from '../../../datas/repository/acteurs';
 import { Controller, Nav } from '../../../framework';
 import { baseUrl } from '../../../services/config';
 import { logLine } from '../../../services/diagnostics';
-import type { FormMap } from '../../../services/http';
+import { flashbagMessage } from '../../../services/flashbag_message';
+import { TransportFailure, type FormMap } from '../../../services/http';
 import { heldField, secretField, textField, type FieldList, type SentMap } from '../../../ui/form_kit';
+import { MaterialColors } from '../../../utils/colors';
 import { ACTEUR_KEY, SharePreferences } from '../../../utils/share_preference';
 import {
   ForgetPasswordVerificationView,
@@ -16,6 +18,8 @@ import {
   VerificationCodeView,
 } from '../views/account_screens';
 import { LoginView } from '../views/login_view';
+
+export const SERVICE_EN_PANNE = 'Le service ne répond pas correctement. Réessayez dans un instant.';
 
 /** The sign-in form. */
 export const LOGIN_FORM = {
@@ -70,8 +74,18 @@ export class SecurityController extends Controller {
   readonly acteurRepository = new ActeurRepository(baseUrl());
 
   async login(map: LoginMap): Promise<void> {
-    const answer = await this.acteurRepository.login(map);
-    if (answer.kind === 'success') {
+    let answer: Awaited<ReturnType<ActeurRepository['login']>>;
+    try {
+      answer = await this.acteurRepository.login(map);
+    } catch (error) {
+      // The snackbar tells a network failure; anything else is an answer the app cannot read.
+      if (!(error instanceof TransportFailure)) flashbagMessage(null, SERVICE_EN_PANNE, MaterialColors.red);
+      throw error;
+    }
+    if (answer.kind === 'none') {
+      // A proxy's HTML page or a server error: silence would leave the owner tapping again and again.
+      flashbagMessage(null, SERVICE_EN_PANNE, MaterialColors.red);
+    } else if (answer.kind === 'success') {
       SharePreferences.prefs
         .setString(ACTEUR_KEY, JSON.stringify(answer.value.record))
         .catch((error: unknown) => logLine(`Store write failed: ${String(error)}`));

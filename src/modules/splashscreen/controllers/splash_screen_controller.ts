@@ -1,6 +1,8 @@
 import { Controller, Nav, preloadScreens } from '../../../framework';
+import { stackForAddress } from '../../../routes/start_routes';
 import { settings } from '../../../services/config';
 import { whenIdle } from '../../../ui/idle';
+import { startAddress } from '../../../ui/start_address';
 import { getSharedStore } from '../../../utils/key_value_store';
 import { ACTEUR_KEY, SharePreferences } from '../../../utils/share_preference';
 
@@ -10,6 +12,20 @@ import { splashTimeLeft } from './splash_clock.shared';
 /** Where the app opens after the splash: the shell for a stored session, else the sign-in screen. */
 export async function routeAfterSplash(): Promise<'/login' | '/base'> {
   return (await storedActeur()) === null ? '/login' : '/base';
+}
+
+/**
+ * The routes to open over `first` once the splash has chosen it: on the web, the screen the address the page was
+ * opened on names (a reload, a link, a second tab), read back.
+ */
+export function routesOverFirst(first: '/login' | '/base') {
+  return stackForAddress(first === '/base', startAddress(), (name) => Nav.entry(name) !== undefined).slice(1);
+}
+
+/** Replaces the splash by the route it chose, and the screens the address names over it. */
+function openAfterSplash(first: '/login' | '/base'): void {
+  Nav.offNamed(first);
+  for (const name of routesOverFirst(first)) Nav.toNamed(name);
 }
 
 /** The stored record text, once the store is open; a corrupted one is dropped and reads as signed out. */
@@ -42,8 +58,7 @@ export class SplashScreenController extends Controller {
     if (duringSplash) this.preload = setTimeout(() => void preloadScreens(), 300);
     this.timer = setTimeout(() => {
       void this.setActeur().then(() => {
-        if (this.acteur === null) Nav.offNamed('/login');
-        else Nav.offNamed('/base');
+        openAfterSplash(this.acteur === null ? '/login' : '/base');
         if (!duringSplash) whenIdle(() => void preloadScreens());
       });
     }, left);

@@ -1,4 +1,4 @@
-import { plateFirst, plateLine, readPlate, voted } from './plate_text';
+import { isCertain, plateFirst, plateLine, readPlate, voted } from './plate_text';
 
 describe('readPlate', () => {
   it.each<[string, string, string | null]>([
@@ -18,6 +18,10 @@ describe('readPlate', () => {
     ['|W 4357', '1W 4357', null],
     ['6) 9299', '6J 9299', null],
     ['13K 4784', '3K 4784', null],
+    // A series holds no I, O or Q, and a digit series starts with 1 to 9: those are the look-alikes they stand for.
+    ['IN 4212', 'JN 4212', null],
+    ['0E 1234', 'DE 1234', null],
+    ['AO 1234', 'AD 1234', null],
     ['MM 2145H RB', 'MM 2145', 'RB'],
     // The plate wins over longer text around it.
     ['TEL 91 38 81 58\nHH 4351 RB', 'HH 4351', 'RB'],
@@ -31,6 +35,16 @@ describe('readPlate', () => {
     'finds no plate in %j',
     (text) => expect(readPlate(text)).toBeNull(),
   );
+
+  it.each<[string, string | null]>([
+    ['1D 2345', 'JD'],
+    ['JS 2345', '1S'],
+    ['8A 2345', 'BA'],
+    ['KM 2345', null],
+    ['3K 2345', null],
+  ])('reads the first character of %j the other way too: %s', (text, other) => {
+    expect(readPlate(text)?.otherSeries).toBe(other);
+  });
 
   it('prefers the reading with fewer look-alikes', () => {
     expect(readPlate('SB 8OO1\nXW 7746')).toMatchObject({ series: 'XW', number: '7746' });
@@ -92,5 +106,57 @@ describe('voted', () => {
 
   it('keeps the code of the surest reading', () => {
     expect(voted(heard(['AB 1234', 95], ['AB 1234 RB', 50]))?.code).toBeNull();
+  });
+});
+
+describe('isCertain', () => {
+  const heard = (...readings: [string, number][]) =>
+    readings.map(([text, confidence]) => ({ reading: readPlate(text)!, confidence }));
+  it.each<[string, [string, number][], boolean]>([
+    [
+      'every look agrees and is confident',
+      [
+        ['KM 2345', 90],
+        ['KM 2345', 85],
+      ],
+      true,
+    ],
+    [
+      'one look reads another digit',
+      [
+        ['KM 2345', 90],
+        ['KM 2346', 85],
+      ],
+      false,
+    ],
+    [
+      'one look reads the first character the other way',
+      [
+        ['JD 2345', 90],
+        ['1D 2345', 80],
+      ],
+      false,
+    ],
+    [
+      'a look is not confident',
+      [
+        ['KM 2345', 90],
+        ['KM 2345', 40],
+      ],
+      false,
+    ],
+    [
+      'a character was settled by its place',
+      [
+        ['KM 23S5', 90],
+        ['KM 23S5', 90],
+      ],
+      false,
+    ],
+    ['one reading whose first character reads both ways', [['1D 2345', 95]], false],
+    ['one reading of an unambiguous series', [['KM 2345', 95]], true],
+  ])('%s: %s', (_, readings, sure) => {
+    const all = heard(...readings);
+    expect(isCertain(voted(all)!, all)).toBe(sure);
   });
 });

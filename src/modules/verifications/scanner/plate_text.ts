@@ -1,7 +1,9 @@
 /**
  * The shape of a Benin plate in recognised text: a series (two letters, or a digit and a letter), four digits, the
- * code ("RB"). Look-alike characters are settled by their place: letters where the series and the code are,
- * digits where the number is. Pure text work, shared by both platforms' recognisers.
+ * code ("RB"). Look-alike characters are settled by their place, not by the engine's confidence: the series' second
+ * character is a letter, the number's four are digits; the series' first may be either, so it is read both ways and
+ * kept as read, the other reading noted when it also forms a plate. Series never hold I, O or Q (they would read as
+ * 1 and 0) and a digit series starts with 1 to 9. Pure text work, shared by both platforms' recognisers.
  */
 
 export interface PlateReading {
@@ -11,13 +13,18 @@ export interface PlateReading {
   code: string | null;
   /** Characters that had to be settled from a look-alike: fewer is a surer reading. */
   settled: number;
+  /** The series read the other way at its first character (a digit for a letter, or back), when that too is valid. */
+  otherSeries: string | null;
   /** Indexes of the text's lines that the plate took. */
   lines: number[];
 }
 
+/** Letters a series holds. */
+const SERIES_LETTERS = 'ABCDEFGHJKLMNPRSTUVWXYZ';
+
 const AS_LETTER: Record<string, string> = {
-  '0': 'O',
-  '1': 'I',
+  '0': 'D',
+  '1': 'J',
   '2': 'Z',
   '4': 'A',
   '5': 'S',
@@ -26,6 +33,9 @@ const AS_LETTER: Record<string, string> = {
   '8': 'B',
   ')': 'J',
   '(': 'C',
+  I: 'J',
+  O: 'D',
+  Q: 'D',
 };
 const AS_DIGIT: Record<string, string> = {
   O: '0',
@@ -46,16 +56,34 @@ const AS_DIGIT: Record<string, string> = {
   $: '5',
   '§': '5',
 };
+/** The series' first character read as the other kind: only the look-alikes a person mistakes too. */
+const FIRST_OTHER: Record<string, string> = {
+  '1': 'J',
+  J: '1',
+  '2': 'Z',
+  Z: '2',
+  '5': 'S',
+  S: '5',
+  '6': 'G',
+  G: '6',
+  '8': 'B',
+  B: '8',
+  '4': 'A',
+  A: '4',
+  '7': 'T',
+  T: '7',
+};
 
 const isLetter = (c: string) => c >= 'A' && c <= 'Z';
+const isSeriesLetter = (c: string) => SERIES_LETTERS.includes(c);
 const isDigit = (c: string) => c >= '0' && c <= '9';
 
-/** A token as letters, or null; `settled` counts the look-alikes turned. */
-function asLetters(token: string): { text: string; settled: number } | null {
+/** A token as letters (those a series holds, or any for the code), or null; `settled` counts the look-alikes turned. */
+function asLetters(token: string, series = true): { text: string; settled: number } | null {
   let settled = 0;
   let text = '';
   for (const c of token) {
-    if (isLetter(c)) text += c;
+    if (series ? isSeriesLetter(c) : isLetter(c)) text += c;
     else if (AS_LETTER[c]) {
       text += AS_LETTER[c];
       settled++;
@@ -85,7 +113,7 @@ function asNumber(token: string): { text: string; settled: number } | null {
   return [...head].every(isDigit) ? { text: head, settled: 1 } : null;
 }
 
-/** A series: a letter or a digit, then a letter (a bar read for a first one is a one). */
+/** A series: a letter or a digit (1 to 9), then a letter (a bar read for a first one is a one). */
 function asSeries(token: string): { text: string; settled: number } | null {
   // A bar before the series is the plate's border read as a one.
   if (token.length === 3 && '1I|!'.includes(token[0])) {
@@ -96,9 +124,16 @@ function asSeries(token: string): { text: string; settled: number } | null {
   const [a, b] = [...token];
   const second = asLetters(b);
   if (!second) return null;
-  if (isDigit(a) || isLetter(a)) return { text: a + second.text, settled: second.settled };
-  if (a === '|' || a === '!') return { text: `1${second.text}`, settled: second.settled + 1 };
-  return null;
+  if ((isDigit(a) && a !== '0') || isSeriesLetter(a)) return { text: a + second.text, settled: second.settled };
+  // Read the other way: a bar is a one, a letter no series holds is the letter it looks like.
+  const first = a === '|' || a === '!' ? '1' : AS_LETTER[a];
+  return first ? { text: first + second.text, settled: second.settled + 1 } : null;
+}
+
+/** The series with its first character read the other way, when that is a series too. */
+function otherSeriesOf(series: string): string | null {
+  const other = FIRST_OTHER[series[0]];
+  return other ? other + series.slice(1) : null;
 }
 
 /** Tokens of a line: runs of letters, digits and the few marks that stand for them, upper case. */
@@ -135,7 +170,7 @@ export function readPlate(text: string): PlateReading | null {
   const codeFrom = (tokens: string[]) => {
     const token = tokens.find((t) => t.length === CODE_LENGTH);
     if (!token || tokens.indexOf(token) > 1) return { code: null, settled: 0 };
-    const letters = asLetters(token);
+    const letters = asLetters(token, false);
     return letters ? { code: asCode(letters.text), settled: letters.settled } : { code: null, settled: 0 };
   };
   lines.forEach((tokens, i) => {
@@ -153,6 +188,7 @@ export function readPlate(text: string): PlateReading | null {
           number: number.text,
           code: code.code,
           settled: series.settled + number.settled,
+          otherSeries: otherSeriesOf(series.text),
           lines: [i],
         });
       }
@@ -169,6 +205,7 @@ export function readPlate(text: string): PlateReading | null {
           number: number.text,
           code: code.code,
           settled: series.settled + number.settled,
+          otherSeries: otherSeriesOf(series.text),
           lines: [i, i + 1],
         });
       }
@@ -188,12 +225,17 @@ export function plateLine(reading: Pick<PlateReading, 'series' | 'number' | 'cod
  * lines is `code` (read elsewhere), else a line that holds only the code.
  */
 export function plateFirst(blocks: string[], code: string | null = null): string {
+  return arranged(blocks, code).text;
+}
+
+/** `plateFirst`'s text, and the plate reading it begins with (null when it holds none). */
+export function arranged(blocks: string[], code: string | null = null): { text: string; reading: PlateReading | null } {
   const lines = blocks
     .flatMap((b) => b.split('\n'))
     .map((l) => l.trim())
     .filter(Boolean);
   const reading = readPlate(lines.join('\n'));
-  if (!reading) return lines.join('\n');
+  if (!reading) return { text: lines.join('\n'), reading: null };
   const taken = new Set(reading.lines);
   let found = reading.code ?? code;
   // A line that reads as the code itself is surer than a code read off.
@@ -207,7 +249,28 @@ export function plateFirst(blocks: string[], code: string | null = null): string
       taken.add(alone);
     }
   }
-  return [plateLine({ ...reading, code: found }), ...lines.filter((_, i) => !taken.has(i))].join('\n');
+  const plate = { ...reading, code: found };
+  return { text: [plateLine(plate), ...lines.filter((_, i) => !taken.has(i))].join('\n'), reading: plate };
+}
+
+/** Below this confidence (the engine's, 0 to 100) a reading is not sure enough to be shown as certain. */
+export const SURE_CONFIDENCE = 70;
+
+/**
+ * Whether a plate put together from `readings` (looks at one photo) may be shown as certain: no character was
+ * settled from a look-alike by its place, every look read every character the same, none was unsure, and a series
+ * whose first character reads as a plate both ways was read by more than one look.
+ */
+export function isCertain(plate: PlateReading, readings: { reading: PlateReading; confidence: number }[]): boolean {
+  if (!readings.length || plate.settled > 0) return false;
+  if (readings.length === 1 && plate.otherSeries) return false;
+  return readings.every(
+    ({ reading, confidence }) =>
+      confidence >= SURE_CONFIDENCE &&
+      reading.settled === 0 &&
+      reading.series === plate.series &&
+      reading.number === plate.number,
+  );
 }
 
 /**

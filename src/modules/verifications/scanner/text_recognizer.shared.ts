@@ -4,11 +4,21 @@ export type LoadProgress = { fraction: number | null } | null;
 /** How a plate's code was had: read in the photo, or taken from the sticker's map in the flag's colours. */
 export type CodeSource = 'read' | 'map' | null;
 
+/** The plate a photo's text begins with. */
+export interface FoundPlate {
+  /** As the text's first line has it: "AB 1234 RB". */
+  line: string;
+  /** How its code was had (null: no code). */
+  code: CodeSource;
+  /** Whether it may be shown as certain (see `isCertain`); an unsure one must be checked by the user. */
+  sure: boolean;
+}
+
 export interface RecognizerOptions {
   /** Told while the recogniser's files download, and null once they are in (or failed). */
   onLoad?: (progress: LoadProgress) => void;
-  /** Told of each photo whose text begins with a plate: how its code was had (null: no code). */
-  onPlate?: (plate: { code: CodeSource }) => void;
+  /** Told of each photo whose text begins with a plate, before its text is given. */
+  onPlate?: (plate: FoundPlate) => void;
 }
 
 /** On-device recogniser for the Latin script. */

@@ -13,7 +13,7 @@ import {
   type GrayImage,
   type TextBlock,
 } from './plate_image';
-import { PLATE_CODE, plateFirst, plateLine, readPlate, voted, type PlateReading } from './plate_text';
+import { PLATE_CODE, isCertain, plateFirst, plateLine, readPlate, voted, type PlateReading } from './plate_text';
 import type { CodeSource, RecognizerOptions, TextRecognizer, TextRecognizerContract } from './text_recognizer.shared';
 
 export type { LoadProgress, RecognizerOptions, TextRecognizer } from './text_recognizer.shared';
@@ -22,6 +22,9 @@ export type { LoadProgress, RecognizerOptions, TextRecognizer } from './text_rec
 // request leaves the machine and a host may cache them for ever.
 const ASSETS = files.path;
 const SIZES: Record<string, number> = files.sizes;
+
+/** The engine's model: tesseract's English one (the dictionaries are not loaded). */
+const MODEL = 'eng';
 
 /** No byte for this long while downloading: a weak mobile link still trickles in that time, a dead one does not. */
 export const STALL_MS = 20_000;
@@ -99,7 +102,7 @@ function download(name: string, signal: AbortSignal, onProgress: (share: number)
 }
 
 /**
- * Downloads the worker, the core and the English data itself (real progress, a stall is noticed, a short body is
+ * Downloads the worker, the core and the model itself (real progress, a stall is noticed, a short body is
  * refused), then starts tesseract.js on them. Any failure rejects, and the half-started worker is ended: left to
  * itself, tesseract.js 7 never settles a failed language load and throws it in the page.
  */
@@ -114,12 +117,12 @@ async function startWorker(onLoad: RecognizerOptions['onLoad']): Promise<Worker>
   let thread: globalThis.Worker | undefined;
   try {
     const core = coreFile();
-    const names = ['worker.min.js', core, 'eng.traineddata'];
+    const names = ['worker.min.js', core, `${MODEL}.traineddata`];
     const total = names.reduce((s, n) => s + SIZES[n], 0);
     const shares = names.map(() => 0);
     onLoad?.({ fraction: 0 });
     watch(STALL_MS);
-    const [workerJs, coreJs, eng] = await Promise.all(
+    const [workerJs, coreJs, model] = await Promise.all(
       names.map((name, i) =>
         download(name, abort.signal, (share) => {
           if (abort.signal.aborted) return;
@@ -156,7 +159,7 @@ async function startWorker(onLoad: RecognizerOptions['onLoad']): Promise<Worker>
         // The core is chosen above; the fragment only tells tesseract.js this is a script, not a folder.
         corePath: `${inMemory(coreJs)}#${core}`,
         // tesseract.js appends "/eng.traineddata" to this; behind a fragment it does not change the blob's address.
-        langPath: `${inMemory(eng)}#`,
+        langPath: `${inMemory(model)}#`,
         workerBlobURL: false,
         cacheMethod: 'none',
         gzip: false,
@@ -164,7 +167,7 @@ async function startWorker(onLoad: RecognizerOptions['onLoad']): Promise<Worker>
         errorHandler: (error: unknown) => abort.abort(new Error(`Recogniser: ${String(error)}`)),
       };
       // Plates are not words: the dictionaries only pull "RB" towards an English word.
-      starting = createWorker('eng', OEM.LSTM_ONLY, options, { load_system_dawg: '0', load_freq_dawg: '0' });
+      starting = createWorker(MODEL, OEM.LSTM_ONLY, options, { load_system_dawg: '0', load_freq_dawg: '0' });
       starting.catch(() => undefined); // a late failure after the race is lost has nobody to tell
     } finally {
       globalThis.Worker = NativeWorker;
@@ -510,6 +513,8 @@ async function readPhoto(
   const others: { text: string; block: TextBlock }[] = [];
   let code: string | null = null;
   let codeFrom: CodeSource = null;
+  let sure = false;
+  let surePlate = '';
   for (const block of blocks) {
     const mode = block.lines > 1 ? '6' : '7';
     // Once the plate is read, the other blocks are read as they are, in one look each.
@@ -522,6 +527,7 @@ async function readPhoto(
     let reading: PlateReading | null = null;
     let used: Ink | null = null;
     let ownNumber = '';
+    let certain = false;
     const { looks, grey } = blockInks(bitmap, scale, block);
     const inks = [...looks, grey];
     for (const [i, ink] of inks.entries()) {
@@ -542,6 +548,7 @@ async function readPhoto(
         if (again) heard.push({ reading: again, confidence: other.confidence, text: other.text, ink: rival });
       }
       const vote = voted(heard)!;
+      certain = isCertain(vote, heard);
       // The look whose own reading is nearest the vote is the one the code is read beside.
       const near = heard.find((h) => plateLine(h.reading) === plateLine(vote)) ?? heard[0];
       [text, used, reading, ownNumber] = [near.text, near.ink, vote, near.reading.number];
@@ -557,6 +564,8 @@ async function readPhoto(
       continue;
     }
     plate = text;
+    sure = certain;
+    surePlate = plateLine({ ...reading, code: null });
     if (!reading.code) {
       const map = flagMapOf(bitmap, scale, block);
       for (const ink of codeLooks(bitmap, scale, block, map)) {
@@ -577,7 +586,9 @@ async function readPhoto(
   // The plate first, then the rest in reading order: top to bottom, left to right on a line.
   others.sort((a, b) => a.block.cy - b.block.cy || a.block.cx - b.block.cx);
   const result = plateFirst([...(plate === null ? [] : [plate]), ...others.map((o) => o.text)], code);
-  if (readPlate(result.split('\n')[0] ?? '')) onPlate?.({ code: codeFrom });
+  const line = result.split('\n')[0] ?? '';
+  // Sure only when the plate shown is the one the looks agreed on.
+  if (readPlate(line)) onPlate?.({ line, code: codeFrom, sure: sure && line.startsWith(surePlate) });
   return result;
 }
 

@@ -8,14 +8,20 @@ import { fireAndForget } from '../../../ui/form_kit';
 import { AppColors, MaterialColors } from '../../../utils/colors';
 import type { MotosController } from '../../moto/controllers/motos_controller';
 
+import { UNSURE_READING } from './scanned_plate';
+
 interface Props {
   controller: MotosController;
   onClose: () => void;
+  /** The field's first text: a plate read by the scanner. */
+  plate?: string;
+  /** The scanner was not sure of that plate: it is said above the field. */
+  unsure?: boolean;
 }
 
 /** Content of the plate sheet: the look-up starts and the sheet closes without waiting. */
-export function NumPlaqueForm({ controller, onClose }: Props) {
-  const [plate] = useState(() => new TextEditingController());
+export function NumPlaqueForm({ controller, onClose, plate: scanned = '', unsure = false }: Props) {
+  const [plate] = useState(() => new TextEditingController(scanned));
   return (
     <View style={styles.sheet}>
       <View style={styles.closeRow}>
@@ -23,6 +29,7 @@ export function NumPlaqueForm({ controller, onClose }: Props) {
           <MaterialIcons name="cancel" size={35} color={AppColors.backgroundColor} />
         </Pressable>
       </View>
+      {unsure ? <Text style={styles.unsure}>{UNSURE_READING}</Text> : null}
       <TextFormFieldsComponent label="Numéro d'immatriculation" icon="confirmation-number" controller={plate} />
       <Pressable
         accessibilityRole="button"
@@ -42,6 +49,7 @@ export function NumPlaqueForm({ controller, onClose }: Props) {
 const styles = StyleSheet.create({
   sheet: { padding: 16, gap: 16 },
   closeRow: { alignItems: 'flex-end' },
+  unsure: { fontSize: 16, fontWeight: '700', color: MaterialColors.black87 },
   close: { minWidth: 48, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
   bar: {
     minHeight: 50,

@@ -10,6 +10,7 @@ import { Screen } from '../../../ui/screen';
 import { AppColors, MaterialColors } from '../../../utils/colors';
 import { availableCameras, type CameraDescription } from '../scanner/cameras';
 import { createTextRecognizer, type LoadProgress, type TextRecognizer } from '../scanner/text_recognizer';
+import type { FoundPlate } from '../scanner/text_recognizer.shared';
 
 import { ResultScreen } from './result_screen';
 import { SnackBar } from './snack_bar';
@@ -51,7 +52,22 @@ export function TextScanner() {
   const mounted = useRef(true);
   // The recogniser's first-use download, shown as a thin bar (the web build fetches its files on the first scan).
   const [load, setLoad] = useState<LoadProgress>(null);
-  const [textRecognizer] = useState<TextRecognizer>(() => createTextRecognizer({ onLoad: setLoad }));
+  // With the recogniser, the plate the last photo's text begins with, as the recogniser told it.
+  const [{ textRecognizer, takePlate }] = useState(() => {
+    let seen: FoundPlate | null = null;
+    const recognizer: TextRecognizer = createTextRecognizer({
+      onLoad: setLoad,
+      onPlate: (plate) => {
+        seen = plate;
+      },
+    });
+    const take = () => {
+      const plate = seen;
+      seen = null;
+      return plate;
+    };
+    return { textRecognizer: recognizer, takePlate: take };
+  });
   usePlainPreview();
 
   const cameraSelected = useCallback((camera: CameraDescription) => {
@@ -129,18 +145,19 @@ export function TextScanner() {
       const picture = await camera.takePictureAsync({ quality: 1, shutterSound: false });
       if (!picture?.uri) throw new Error('No picture');
       let text: string;
+      takePlate();
       try {
         text = await textRecognizer.processImage(picture.uri);
       } finally {
         // The photo was only taken to be read: it does not stay in the app's cache.
         discardCacheCopy(picture.uri);
       }
-      await Nav.to(<ResultScreen text={text} />);
+      await Nav.to(<ResultScreen text={text} plate={takePlate()} />);
     } catch (error) {
       logLine(`Scan failed: ${String(error)}`);
       if (mounted.current) setErrorToken((n) => n + 1);
     }
-  }, [textRecognizer]);
+  }, [textRecognizer, takePlate]);
 
   const live = cameraController && !cameraController.released;
   return (

@@ -7,6 +7,7 @@ import { fakeService, json, type FakeService } from '../../../test_support/fake_
 import { openRoute, renderRoute } from '../../../test_support/screens';
 import { signIn } from '../../../test_support/signed_in';
 
+import { ResultScreen } from './result_screen';
 import { VerificationView } from './verification_view';
 
 jest.mock('../../../services/flashbag_message', () => ({ flashbagMessage: jest.fn() }));
@@ -147,5 +148,47 @@ describe('plate check', () => {
     await checkPlate('AB');
     const lines = (console.log as jest.Mock).mock.calls.map((c) => c.map(String).join(' '));
     expect(lines.join('\n')).not.toContain('secret-token');
+  });
+});
+
+describe('from a scan to a check in one tap', () => {
+  async function scanned(plate: { line: string; sure: boolean }) {
+    await renderRoute(routes, '/home');
+    await openRoute('/verification_moto');
+    await screen.findByText('Aucune vérification en cours');
+    // The scanner's result screen, as the scanner opens it above the check.
+    await act(async () => {
+      void Nav.to(<Text>scanner</Text>);
+      void Nav.to(<ResultScreen text={`${plate.line}\nDIEU EST GRAND`} plate={{ ...plate, code: 'read' }} />);
+    });
+    expect(screen.queryByText('Lecture incertaine : vérifiez la plaque.') !== null).toBe(!plate.sure);
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Vérifier cette plaque' })));
+    expect(Nav.stack().map((r) => r.name)).toEqual(['/home', '/verification_moto']);
+  }
+
+  it('checks a sure plate at once', async () => {
+    service.answer(LOOKUP, found('STATUT_MOTO_ACTIF'));
+    await scanned({ line: 'AB 1234 RB', sure: true });
+    expect(await screen.findByTestId('status-disc')).toBeTruthy();
+    expect(service.bodies(LOOKUP)).toEqual(['num_plaque=AB+1234+RB']);
+  });
+
+  it('fills the sheet with an unsure plate and sends it only when asked', async () => {
+    service.answer(LOOKUP, found('STATUT_MOTO_ACTIF', 'JD 2345 RB'));
+    await scanned({ line: '1D 2345 RB', sure: false });
+    expect(screen.getByText('Lecture incertaine : vérifiez la plaque.')).toBeTruthy();
+    expect(service.bodies(LOOKUP)).toEqual([]);
+    const field = screen.getByLabelText("Numéro d'immatriculation");
+    expect(field.props.value).toBe('1D 2345 RB');
+    fireEvent.changeText(field, 'JD 2345 RB');
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Vérification par numéro plaque' })));
+    expect(service.bodies(LOOKUP)).toEqual(['num_plaque=JD+2345+RB']);
+  });
+
+  it('offers no check when the text holds no plate', async () => {
+    await renderRoute(routes, '/home');
+    await act(async () => void Nav.to(<ResultScreen text="DIEU EST GRAND" plate={null} />));
+    expect(screen.getByTestId('scanned-text')).toHaveTextContent('DIEU EST GRAND');
+    expect(screen.queryByRole('button', { name: 'Vérifier cette plaque' })).toBeNull();
   });
 });

@@ -15,6 +15,7 @@ import { STATUT_MOTO_VOLE_PERDU } from '../verification_status';
 import { BottomSheet } from './bottom_sheet';
 import { BoutonClignotant, verdictOf } from './bouton_clignotant';
 import { NumPlaqueForm } from './num_plaque_form';
+import { onScannedPlate } from './scanned_plate';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -47,7 +48,26 @@ export function VerificationView() {
   const controller = useController(MotosController, () => new MotosController());
   const { errors } = useReEntryArgs<'/verification_moto'>();
   const [sheetOpen, setSheetOpen] = useState(false);
+  // A plate handed over by the scanner: checked at once when sure, else shown in the sheet to be checked first.
+  const [scanned, setScanned] = useState<{ plate: string; unsure: boolean } | null>(null);
   useBannersOnce(errors, Banners.plate);
+  useEffect(
+    () =>
+      onScannedPlate((plate) => {
+        if (plate.sure) {
+          setScanned(null);
+          fireAndForget(() => controller.getByNum(plate.line), 'Vérification');
+        } else {
+          setScanned({ plate: plate.line, unsure: true });
+          setSheetOpen(true);
+        }
+      }),
+    [controller],
+  );
+  const closeSheet = () => {
+    setSheetOpen(false);
+    setScanned(null);
+  };
 
   const bien = controller.bienVerifie;
   const lost = bien?.statut === STATUT_MOTO_VOLE_PERDU;
@@ -102,8 +122,10 @@ export function VerificationView() {
           </View>
         </View>
       </ScrollView>
-      <BottomSheet visible={sheetOpen} label="Vérification par numéro plaque" onClose={() => setSheetOpen(false)}>
-        {sheetOpen ? <NumPlaqueForm controller={controller} onClose={() => setSheetOpen(false)} /> : null}
+      <BottomSheet visible={sheetOpen} label="Vérification par numéro plaque" onClose={closeSheet}>
+        {sheetOpen ? (
+          <NumPlaqueForm controller={controller} onClose={closeSheet} plate={scanned?.plate} unsure={scanned?.unsure} />
+        ) : null}
       </BottomSheet>
     </Screen>
   );

@@ -78,6 +78,8 @@ export interface App {
   page(): Promise<OpenPage>;
   /** Lets answers, timers and redraws run for this long. */
   wait(ms: number): Promise<void>;
+  /** The app's own modules of this process (a route no screen leads to is opened as the app opens it). */
+  require<T>(path: string): T;
   /** What the app wrote to the device log (console), as "[level] text". */
   log: string[];
   /** Ends this process of the app (the phone keeps its keychain and folders). */
@@ -119,9 +121,6 @@ export async function launch(service: Service, options: LaunchOptions = {}): Pro
     });
   }
   globalThis.__koravelleWebViews = [];
-  const startTime = performance.now() - (options.startedAgoMs ?? 0);
-  phone().splash = { shownAt: startTime, held: false, hiddenAt: null };
-  (performance as unknown as { rnStartupTiming: { startTime: number } }).rnStartupTiming = { startTime };
 
   const { settings } = require('../src/services/config') as typeof import('../src/services/config');
   Object.assign(settings, {
@@ -142,6 +141,11 @@ export async function launch(service: Service, options: LaunchOptions = {}): Pro
     return register(key, provider);
   };
   const { main } = require('../src/main') as typeof import('../src/main');
+  // React Native's start-up timing: when the process started, which is when the system drew its splash. Set once
+  // the modules are loaded, so that a slow test machine does not eat the splash's time before the first frame.
+  const startTime = performance.now() - (options.startedAgoMs ?? 0);
+  phone().splash = { shownAt: startTime, held: false, hiddenAt: null };
+  (performance as unknown as { rnStartupTiming: { startTime: number } }).rnStartupTiming = { startTime };
   main();
   if (!root) throw new Error('main() registered no root component');
   const rendered = rntl.render(React.createElement(root));
@@ -245,6 +249,7 @@ export async function launch(service: Service, options: LaunchOptions = {}): Pro
       );
     },
     wait: (ms) => settle(ms),
+    require: <T,>(modulePath: string) => require(modulePath) as T,
     log,
     quit() {
       rendered.unmount();

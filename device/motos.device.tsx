@@ -131,6 +131,38 @@ it('adds a Gold motorbike paid in the web view: one transaction, one record, the
   expect(app.screen.queryAllByRole('button', { name: 'Ajouter une moto' })).toEqual([]);
 });
 
+it('insures a motorbike from the insure screen (opened as the insure flow re-opens it): Gold paid in the web view', async () => {
+  app = await launch(service);
+  await app.see('KORAVELLE');
+  // No screen leads to the insure screen: the insure flow itself re-opens it with the motorbike, as here.
+  type Motos = typeof import('../src/datas/repository/motos');
+  type Framework = typeof import('../src/framework');
+  type Config = typeof import('../src/services/config');
+  type Prefs = typeof import('../src/utils/share_preference');
+  const { MotosRepository } = app.require<Motos>('../src/datas/repository/motos');
+  const { Nav } = app.require<Framework>('../src/framework');
+  const { baseUrl } = app.require<Config>('../src/services/config');
+  const { SharePreferences } = app.require<Prefs>('../src/utils/share_preference');
+  const list = await new MotosRepository(baseUrl(), SharePreferences.getActeur()).allByActeur();
+  if (list.kind !== 'success') throw new Error('the list did not load');
+  const bien = list.value.records.find((b) => b.numPlaque === 'EE 2024 RB');
+  expect(bien).toBeDefined();
+  Nav.toNamed('/assure_moto', { bien });
+  await app.see('Choisir une couverture');
+  await chooseLevel(app, 'Gold');
+  await app.tap('Assurez votre moto');
+  await payInWebView(app, '30 000');
+  await app.see('KORAVELLE');
+  expect(app.announcements()).toContain('Couverture enregistrée');
+  expect((await transactions()).at(-1)).toEqual(
+    expect.objectContaining({
+      status: 'SUCCESS',
+      amount: 30000,
+      used_for: expect.stringMatching(/^biens\/assure_bien\/\d+$/),
+    }),
+  );
+});
+
 it('a refusal keeps the payment; the next submit spends it without a second checkout', async () => {
   app = await launch(service);
   const before = (await successes()).length;

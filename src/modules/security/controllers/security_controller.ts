@@ -4,6 +4,7 @@ import { ActeurRepository } from '../../../datas/repository/acteurs';
 import { Controller, Nav } from '../../../framework';
 import { baseUrl } from '../../../services/config';
 import { logLine } from '../../../services/diagnostics';
+import type { Messages } from '../../../services/envelope';
 import { flashbagMessage } from '../../../services/flashbag_message';
 import { TransportFailure, type FormMap } from '../../../services/http';
 import { heldField, secretField, textField, type FieldList, type SentMap } from '../../../ui/form_kit';
@@ -20,6 +21,16 @@ import {
 import { LoginView } from '../views/login_view';
 
 export const SERVICE_EN_PANNE = 'Le service ne répond pas correctement. Réessayez dans un instant.';
+
+/**
+ * A fresh reset-code screen over the sign-in screen and the forgotten-password form holding `email`: Back (the
+ * link under the boxes, the browser's, the phone's) goes to the form to mend a mistyped address.
+ */
+function _openResetCode(email: string, errors: Messages | undefined): void {
+  Nav.offAllNamed('/login');
+  void Nav.to(h(ForgetPasswordView, { oldData: { email } }));
+  void Nav.to(h(ForgetPasswordVerificationView, { email, errors }));
+}
 
 /** The sign-in form. */
 export const LOGIN_FORM = {
@@ -126,7 +137,7 @@ export class SecurityController extends Controller {
   async forgetPassword(map: EmailMap): Promise<void> {
     const answer = await this.acteurRepository.forgetPassword(map);
     if (answer.kind === 'success') {
-      Nav.offAll(h(ForgetPasswordVerificationView, { email: map.email, errors: answer.value }));
+      _openResetCode(map.email, answer.value);
     } else if (answer.kind === 'refused') {
       Nav.off(h(ForgetPasswordView, { errors: answer.messages, oldData: map }));
     }
@@ -137,7 +148,7 @@ export class SecurityController extends Controller {
     if (answer.kind === 'success') {
       Nav.offAll(h(ReinitialisePasswordView, { email: map.email }));
     } else if (answer.kind === 'refused') {
-      Nav.offAll(h(ForgetPasswordVerificationView, { email: map.email, errors: answer.messages }));
+      _openResetCode(map.email, answer.messages);
     }
   }
 
@@ -146,7 +157,7 @@ export class SecurityController extends Controller {
     if (answer.kind === 'none') return;
     // Either way the fresh screen shows the service's confirmation or refusal.
     const errors = answer.kind === 'success' ? answer.value : answer.messages;
-    Nav.offAll(h(ForgetPasswordVerificationView, { email: map.email, errors }));
+    _openResetCode(map.email, errors);
   }
 
   async reinitialisePassword(map: ReinitialiseMap): Promise<void> {

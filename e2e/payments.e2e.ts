@@ -10,19 +10,26 @@ import type { Page, Route } from 'playwright-core';
 import { PAYMENT_TEXTS } from '../sandbox/payments';
 
 import { DEMO_ACCOUNT, poll, readDev, screenshot, signInAsDemo, startE2E, type E2E } from './harness';
+import {
+  chooseLevel,
+  enAttente,
+  fillPaidMoto,
+  home,
+  kept,
+  motosWithPlate as countMotos,
+  openAddForm,
+  pay,
+  PAIEMENT_CONSERVE,
+  payPending,
+  pickDocument as pickCard,
+  reloadToAddForm,
+  successes,
+  writePdf,
+} from './paying';
 
-const PAIEMENT_CONSERVE =
-  "Votre paiement est conservé. La réponse n'est pas arrivée : vérifiez votre connexion et réessayez, vous ne paierez pas deux fois.";
-const EN_ATTENTE = 'Un paiement de 30000 FCFA pour le niveau Gold attend votre confirmation sur le téléphone.';
+const EN_ATTENTE = enAttente(30000, 'Gold');
 const CLOSE_WHILE_PAYING =
   'Un paiement est en cours. Si vous fermez maintenant, il peut être débité sans que votre demande soit envoyée. Fermer quand même ?';
-
-interface Transaction {
-  transaction_id: string;
-  status: string;
-  amount: number;
-  used_for: string | null;
-}
 
 let e2e: E2E;
 let work: string;
@@ -30,12 +37,7 @@ let pdf: string;
 beforeAll(async () => {
   e2e = await startE2E();
   work = fs.mkdtempSync(path.join(os.tmpdir(), 'payments-e2e-'));
-  pdf = path.join(work, 'carte.grise.pdf');
-  fs.writeFileSync(
-    pdf,
-    '%PDF-1.4\n1 0 obj<</Type/Catalog/Pages 2 0 R>>endobj\n2 0 obj<</Type/Pages/Kids[3 0 R]/Count 1>>endobj\n' +
-      '3 0 obj<</Type/Page/Parent 2 0 R/MediaBox[0 0 200 100]>>endobj\ntrailer<</Root 1 0 R>>\n%%EOF\n',
-  );
+  pdf = writePdf(work);
   await signInAsDemo(e2e.page);
   await home(e2e.page);
 });
@@ -55,62 +57,10 @@ afterEach(async () => {
   expect(e2e.console.filter((line) => line.startsWith('[pageerror]'))).toEqual([]);
 });
 
-const home = (page: Page) => page.getByText('KORAVELLE').first().waitFor({ timeout: 15_000 });
-const checkout = (page: Page) => page.frameLocator('iframe').first();
-
-const successes = async () =>
-  (await readDev<{ transactions: Transaction[] }>('/dev/transactions')).transactions.filter(
-    (t) => t.status === 'SUCCESS',
-  );
-const motosWithPlate = (plate: string) =>
-  (e2e.sandbox.ctx.db.prepare('SELECT COUNT(*) AS n FROM biens WHERE num_plaque = ?').get(plate) as { n: number }).n;
-
-async function openAddForm(page: Page): Promise<void> {
-  await page.getByText('Motos enregistrées', { exact: true }).first().click();
-  await page.getByRole('button', { name: 'Ajouter une moto' }).click();
-  await page.getByText("Enregistrement d'une moto").waitFor();
-}
-
-async function chooseLevel(page: Page, label: string): Promise<void> {
-  await page.getByRole('button', { name: 'Niveau de couverture' }).click();
-  await page.getByRole('menuitem', { name: label, exact: true }).click();
-}
-
-async function pickDocument(page: Page): Promise<void> {
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: "Carte grise/Papier d'achat" }).click();
-  await (await chooser).setFiles(pdf);
-  await page.getByText('Fichier sélectionné').waitFor();
-}
-
-async function fillMoto(page: Page, nom: string, plaque: string, chassis: string): Promise<void> {
-  await page.getByLabel('Nom de la moto', { exact: true }).fill(nom);
-  await page.getByLabel("Date d'acquisition", { exact: true }).fill('2024-03-05');
-  await page.getByLabel('Numéro chassis', { exact: true }).fill(chassis);
-  await page.getByLabel('Numéro de la plaque', { exact: true }).fill(plaque);
-}
-
-/** A new motorbike on the Gold level, its card picked: the form is ready to send. */
-async function fillGoldMoto(page: Page, nom: string, plaque: string, chassis: string): Promise<void> {
-  await fillMoto(page, nom, plaque, chassis);
-  await chooseLevel(page, 'Gold');
-  await pickDocument(page);
-}
-
-/** Pays Gold by mobile money, confirmed on the phone `seconds` later: the checkout waits for it. */
-async function payPending(page: Page, seconds: string): Promise<void> {
-  await checkout(page)
-    .getByText(/^30\s000 FCFA$/)
-    .waitFor({ timeout: 15_000 });
-  await checkout(page).getByLabel('Confirmation sur le téléphone après (secondes)').fill(seconds);
-  await checkout(page).getByRole('button', { name: 'Payer' }).click();
-  await checkout(page).getByText('Confirmez le paiement sur votre téléphone…').waitFor();
-}
-
-async function pay(page: Page, amount: RegExp): Promise<void> {
-  await checkout(page).getByText(amount).waitFor({ timeout: 15_000 });
-  await checkout(page).getByRole('button', { name: 'Payer' }).click();
-}
+const motosWithPlate = (plate: string) => countMotos(e2e, plate);
+const pickDocument = (page: Page) => pickCard(page, pdf);
+const fillGoldMoto = (page: Page, nom: string, plaque: string, chassis: string) =>
+  fillPaidMoto(page, pdf, { nom, plaque, chassis });
 
 /** The service gets the request and stores it; its answer is lost on the way back. */
 async function loseTheAnswerOnce(page: Page, endpoint: string): Promise<void> {
@@ -122,9 +72,6 @@ async function loseTheAnswerOnce(page: Page, endpoint: string): Promise<void> {
     await route.abort('connectionreset');
   });
 }
-
-const kept = (amount: number, libelle: string) =>
-  `Un paiement de ${amount} FCFA pour le niveau ${libelle} est conservé : choisissez ce niveau pour l'utiliser.`;
 
 it('add: the answer lost after the service stored the motorbike, then a retry: one payment, one record, home', async () => {
   const { page } = e2e;
@@ -159,12 +106,11 @@ it('add: the request dropped before it reached the service, a reload, the same m
   await page.getByText(PAIEMENT_CONSERVE).waitFor({ timeout: 15_000 });
   expect(motosWithPlate('PA 0002 RB')).toBe(0);
 
-  // The network stays down until the page has been reloaded.
-  await page.reload();
-  await home(page);
+  // The network stays down until the page has been reloaded; the reload opens the form again, empty.
+  await reloadToAddForm(page);
   await page.unrouteAll();
   expect(motosWithPlate('PA 0002 RB')).toBe(0);
-  await openAddForm(page);
+  await expect(page.getByLabel('Nom de la moto', { exact: true }).inputValue()).resolves.toBe('');
   // The new form says at once that a payment is kept for Gold.
   await page.getByText(kept(30000, 'Gold')).waitFor();
   await fillGoldMoto(page, 'Zem rechargée', 'PA 0002 RB', 'CH-PAY-0002');

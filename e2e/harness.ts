@@ -134,8 +134,10 @@ export async function startE2E(options: StartOptions = {}): Promise<E2E> {
       watchPolicy(p);
     });
   const newContext = browser.newContext.bind(browser);
-  browser.newContext = async (...args) => {
-    const ctx = await newContext(...args);
+  // The export registers a service worker, through which Playwright's routes would not see the page's requests:
+  // a journey that proves the offline copy asks for it (`serviceWorkers: 'allow'`).
+  browser.newContext = async (contextOptions) => {
+    const ctx = await newContext({ serviceWorkers: 'block', ...contextOptions });
     guard(ctx);
     return ctx;
   };

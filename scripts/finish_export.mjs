@@ -125,6 +125,39 @@ function hintStartupCompile(dir) {
   }
 }
 
+/** The name of the meta tag that tells the page where its service worker is (public/boot_guard.js registers it). */
+export const SERVICE_WORKER_META = 'service-worker';
+const SERVICE_WORKER_TEMPLATE = path.join(path.dirname(fileURLToPath(import.meta.url)), 'service_worker.js');
+
+/**
+ * Writes sw.js, which keeps the export's content-hashed files for a visit without a network: every file the app
+ * may need offline (its scripts, their assets, the page's own), not the text recogniser's files, kept on first use.
+ * Its version is the hash of that list: a new export installs as a new version.
+ */
+function writeServiceWorker(dir) {
+  const files = [];
+  for (const file of walk(dir)) {
+    const rel = path.relative(dir, file).split(path.sep).join('/');
+    if (!isContentHashed(rel) || /\.(br|gz|map)$/.test(rel) || rel.startsWith('tesseract/')) continue;
+    files.push(`/${rel}`);
+  }
+  files.sort();
+  const page = fs.readFileSync(path.join(dir, 'index.html'), 'utf8');
+  const version = sha256(JSON.stringify(files) + page).slice(0, 16);
+  const template = fs.readFileSync(SERVICE_WORKER_TEMPLATE, 'utf8');
+  if (!template.includes('__PRECACHE__') || !template.includes("'__VERSION__'")) {
+    throw new Error(`${SERVICE_WORKER_TEMPLATE} has lost its placeholders: the export would have no offline copy`);
+  }
+  const worker = template
+    .replace('__PRECACHE__', JSON.stringify(files))
+    .replace("'__VERSION__'", JSON.stringify(version));
+  fs.writeFileSync(path.join(dir, 'sw.js'), worker);
+  const meta = `<meta name="${SERVICE_WORKER_META}" content="/sw.js" />`;
+  if (!page.includes('</head>')) throw new Error('index.html has no </head>: the service worker cannot be named');
+  if (!page.includes(meta)) fs.writeFileSync(path.join(dir, 'index.html'), page.replace('</head>', `${meta}</head>`));
+  return files.length;
+}
+
 /**
  * `compileHints: false` leaves the scripts as the bundler wrote them (the bench's blank Expo app: served the same way,
  * built as Expo builds it).
@@ -133,6 +166,7 @@ export function finishExport(dir, { compileHints = true } = {}) {
   hashPageAssets(dir);
   deferCommonChunk(dir);
   if (compileHints) hintStartupCompile(dir);
+  writeServiceWorker(dir);
   return compressAll(dir);
 }
 

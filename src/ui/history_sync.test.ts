@@ -237,10 +237,12 @@ describe('browser history follows the navigation stack', () => {
     };
 
     it('writes the new stack over the old entries, from the first, adding none', () => {
-      reloaded(1, () => {
-        Nav.offNamed('/base');
-        Nav.toNamed('/motos');
-      });
+      reloaded(1, () => undefined);
+      // The splash leaves the entry, and its address, as they are.
+      expect([browser.address(), browser.index]).toEqual(['/motos', 1]);
+      Nav.offNamed('/base');
+      Nav.toNamed('/motos');
+      browser.flush();
       expect([browser.urls(), browser.index, browser.pushes]).toEqual([['/base', '/motos', '/add_moto'], 1, 0]);
       // The old entry above is one the new page cannot open.
       browser.press(1);

@@ -108,6 +108,8 @@ export function followHistory(win: HistoryWindow): () => void {
     const routes = Nav.stack();
     const top = routes.length - 1;
     if (top < 0) return;
+    // Reloaded on a later entry: it stays as it is, address included, until the splash has chosen where to go.
+    if (written.length === 0 && reusable > 0 && top === 0 && routes[0].name === '/splash') return;
     let kept = 0;
     while (kept <= Math.min(depth, top) && written[kept]?.route === routes[kept].key) kept += 1;
     const land = Math.min(kept, top, depth);
@@ -180,10 +182,8 @@ export function followHistory(win: HistoryWindow): () => void {
   // new stack is written over the old one rather than above it.
   const at = history.state;
   depth = isEntry(at) && at.depth < history.length ? at.depth : 0;
-  if (depth > 0) {
-    reusable = depth;
-    travel(0);
-  } else reconcile();
+  reusable = depth;
+  reconcile();
   return () => {
     unsubscribe();
     win.removeEventListener('popstate', onPop);

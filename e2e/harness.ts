@@ -225,6 +225,17 @@ export async function signInAsDemo(page: Page, account = DEMO_ACCOUNT): Promise<
   await submit.waitFor({ state: 'detached', timeout: 15_000 });
 }
 
+/** The name of the web export's chunk that holds `marker` (a test id or a text of the screens it carries). */
+export function chunkWith(marker: string): string {
+  const dir = path.join(buildInfo().distDir, '_expo/static/js/web');
+  const found = fs
+    .readdirSync(dir)
+    .filter((name) => name.endsWith('.js') && !name.startsWith('entry-'))
+    .find((name) => fs.readFileSync(path.join(dir, name), 'utf8').includes(marker));
+  if (!found) throw new Error(`No chunk with ${marker} in ${dir}`);
+  return found;
+}
+
 /** Saves a full-page PNG under e2e/artifacts/ and returns its path. */
 export async function screenshot(page: Page, name: string): Promise<string> {
   fs.mkdirSync(ARTIFACTS, { recursive: true });

@@ -1,5 +1,5 @@
 // The hardware back button on the screens the other device journeys do not press it on: the password recovery and
-// its code screen, the e-mail code screen, the certificate form, the update form, the side menu's property hub and
+// its code screen (back to the form with the address typed), the e-mail code screen, the certificate form, the update form, the side menu's property hub and
 // the shell's tabs. Each press goes one screen down the stack, or leaves the app when the screen is alone on it.
 import { DEMO_ACCOUNT, freshInstall, launch, phone, signIn, startService, type App, type Service } from './harness';
 
@@ -22,7 +22,24 @@ async function backLeavesApp(a: App): Promise<void> {
   expect(phone().exits).toBe(exits + 1);
 }
 
-it('signed out: recovery → sign-in; its code screen stands alone; the e-mail code screen → sign-in', async () => {
+it("the phone field's flag is the system's emoji; the country picker is a dialog that back closes", async () => {
+  app = await launch(service);
+  await app.see('Se connecter');
+  const flag = app.screen.getByTestId('flag-BJ', { includeHiddenElements: true });
+  expect(flag.findByType(app.rn.Text).props.children).toBe('\u{1F1E7}\u{1F1EF}');
+  await app.tap('Pays : Bénin +229');
+  await app.type('Sélectionner un pays', 'France');
+  await app.seeControl('France +33');
+  expect(
+    app.screen.getByTestId('flag-FR', { includeHiddenElements: true }).findByType(app.rn.Text).props.children,
+  ).toBe('\u{1F1EB}\u{1F1F7}');
+  await app.back();
+  expect(app.screen.queryAllByRole('button', { name: 'France +33' })).toEqual([]);
+  expect(phone().exits).toBe(0);
+  await app.see('Se connecter');
+});
+
+it('signed out: recovery → sign-in; its code screen → the form with the address → sign-in; the e-mail code screen → sign-in', async () => {
   app = await launch(service);
   await app.see('Se connecter');
   await app.tap('Mot de passe oublié ?');
@@ -34,9 +51,13 @@ it('signed out: recovery → sign-in; its code screen stands alone; the e-mail c
   await app.type('Adresse e-mail', DEMO_ACCOUNT.email);
   await app.tap('Valider');
   await app.see('Enter your OTP code number');
-  // The code screen replaced the whole stack: back leaves the app, the screen stays.
+  // Under the code screen lies the form with the address typed, to mend a mistake; under it, the sign-in screen.
+  await app.back();
+  await app.seeControl('Valider');
+  expect(app.screen.getAllByLabelText('Adresse e-mail').at(-1)!.props.value).toBe(DEMO_ACCOUNT.email);
+  await app.back();
+  await app.see('Se connecter');
   await backLeavesApp(app);
-  expect(app.screen.getAllByText('Enter your OTP code number').length).toBeGreaterThan(0);
   app.quit();
 
   app = await launch(service);

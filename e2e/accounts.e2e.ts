@@ -204,6 +204,30 @@ it.each([
   await expect(page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).resolves.toBe('Chiffre 5');
 });
 
+it('mends a mistyped recovery address from the code screen, by its link and by the browser Back', async () => {
+  const page = await freshPage();
+  await openApp(page);
+  await waitSignIn(page);
+  await page.getByRole('link', { name: 'Mot de passe oublié ?' }).click();
+  const typo = DEMO_ACCOUNT.email.replace('@', '@x');
+  await field(page, 'Adresse e-mail').fill(typo);
+  await page.getByRole('button', { name: 'Valider' }).click();
+  await page.getByText('Enter your OTP code number').waitFor();
+  await page.goBack();
+  await expect(field(page, 'Adresse e-mail').inputValue()).resolves.toBe(typo);
+
+  await field(page, 'Adresse e-mail').fill(DEMO_ACCOUNT.email.replace('@', '@y'));
+  await page.getByRole('button', { name: 'Valider' }).click();
+  await page.getByText('Enter your OTP code number').waitFor();
+  await screenshot(page, 'accounts-reset-code-change-email');
+  await page.getByRole('link', { name: "Modifier l'adresse e-mail" }).click();
+  await expect(field(page, 'Adresse e-mail').inputValue()).resolves.toBe(DEMO_ACCOUNT.email.replace('@', '@y'));
+  // The form's own close leads on to the sign-in screen.
+  await page.getByRole('button', { name: 'Fermer' }).click();
+  await waitSignIn(page);
+  expect(consoleLines.filter((line) => line.startsWith('[pageerror]'))).toEqual([]);
+});
+
 it('recovers a forgotten password and signs in with the new one', async () => {
   const page = await freshPage();
   const fresh = 'nouveau2026';

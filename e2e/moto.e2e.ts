@@ -64,6 +64,16 @@ async function fillIdentity(page: Page, values: { nom: string; date: string; cha
   await page.getByLabel('Numéro de la plaque', { exact: true }).fill(values.plaque);
 }
 
+/** From the list: the add form filled with `values`, the level and the document, then "Enregistrer". */
+async function submitNewMoto(page: Page, values: Parameters<typeof fillIdentity>[1], level: string): Promise<void> {
+  await page.getByRole('button', { name: 'Ajouter une moto' }).click();
+  await page.getByText("Enregistrement d'une moto").waitFor();
+  await fillIdentity(page, values);
+  await chooseLevel(page, level);
+  await pickDocument(page, pdf);
+  await page.getByRole('button', { name: 'Enregistrer' }).click();
+}
+
 /** The checkout page the app frames; the sandbox's stand-in answers for the payment service. */
 const checkout = (page: Page) => page.frameLocator('iframe').first();
 
@@ -148,17 +158,11 @@ it('adds a motorbike with the gold level and a PDF, pays, then shows, updates an
 
 it('a cancelled payment re-opens the form and the service refuses the unpaid level', async () => {
   const { page } = e2e;
-  await page.getByRole('button', { name: 'Ajouter une moto' }).click();
-  await page.getByText("Enregistrement d'une moto").waitFor();
-  await fillIdentity(page, {
-    nom: 'Zem impayée',
-    date: '2023-11-20',
-    chassis: 'CHASSIS-E2E-002',
-    plaque: 'FF 2023 RB',
-  });
-  await chooseLevel(page, 'VIP');
-  await pickDocument(page, pdf);
-  await page.getByRole('button', { name: 'Enregistrer' }).click();
+  await submitNewMoto(
+    page,
+    { nom: 'Zem impayée', date: '2023-11-20', chassis: 'CHASSIS-E2E-002', plaque: 'FF 2023 RB' },
+    'VIP',
+  );
   await checkout(page).getByRole('button', { name: 'Annuler' }).click();
 
   // The unpaid request is still sent: its refusal re-opens the form with the typed values and the message.
@@ -304,5 +308,41 @@ it('a paid addition refused for a duplicate plate is sent again with its payment
   await openList(page);
   await entry(page, 'Zem doublon').waitFor();
   await page.context().close();
+  expect(e2e.console.filter((line) => line.startsWith('[pageerror]'))).toEqual([]);
+});
+
+it('an addition answered after the user went back to the list is said there, and the list shows the motorbike', async () => {
+  const context = await e2e.browser.newContext({ viewport: VIEWPORT, locale: 'fr-FR' });
+  const page = await context.newPage();
+  page.on('pageerror', (error) => e2e.console.push(`[pageerror] ${error.message}`));
+  await signInAsDemo(page);
+  await home(page);
+  await openList(page);
+  await entry(page, DEMO_ACCOUNT.moto.nom_bien).waitFor();
+  // The service stores the motorbike at once; its answer takes three seconds to come back.
+  await page.route('**/api/biens/add', async (route) => {
+    const response = await route.fetch();
+    await new Promise((resolve) => setTimeout(resolve, 3_000));
+    await route.fulfill({ response });
+  });
+  await submitNewMoto(
+    page,
+    { nom: 'Zem tardive', date: '2024-05-01', chassis: 'CHASSIS-LATE-01', plaque: 'LT 3000 RB' },
+    'Basique',
+  );
+  await page.getByRole('button', { name: 'Retour' }).click();
+  await page.getByRole('button', { name: 'Ajouter une moto' }).waitFor();
+
+  const banner = page.getByRole('alert').filter({ hasText: 'Moto enregistrée' });
+  await banner.waitFor({ timeout: 10_000 });
+  // Green, as the app's success banners are.
+  const [r, g, b] = (await banner.evaluate((el) => getComputedStyle(el).backgroundColor)).match(/\d+/g)!.map(Number);
+  expect(g > r && g > b).toBe(true);
+  await entry(page, 'Zem tardive').waitFor();
+  // No screen opened: the user is still on the list.
+  await expect(page.getByText("Enregistrement d'une moto").count()).resolves.toBe(0);
+  await expect(page.getByRole('button', { name: 'Ajouter une moto' }).isVisible()).resolves.toBe(true);
+  await screenshot(page, 'moto-late-success');
+  await context.close();
   expect(e2e.console.filter((line) => line.startsWith('[pageerror]'))).toEqual([]);
 });

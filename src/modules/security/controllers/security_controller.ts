@@ -1,9 +1,10 @@
 import { createElement as h } from 'react';
 
 import { ActeurRepository } from '../../../datas/repository/acteurs';
-import { Controller, Nav } from '../../../framework';
+import { Controller, Nav, preloadScreens } from '../../../framework';
 import { baseUrl } from '../../../services/config';
 import { logLine } from '../../../services/diagnostics';
+import type { Messages } from '../../../services/envelope';
 import { flashbagMessage } from '../../../services/flashbag_message';
 import { TransportFailure, type FormMap } from '../../../services/http';
 import { secretField, textField, type FieldList, type SentMap } from '../../../ui/form_kit';
@@ -19,7 +20,27 @@ import {
 } from '../views/account_screens';
 import { LoginView } from '../views/login_view';
 
+/** How long a signed-in user waits on the sign-in screen for the shell's code before it opens anyway (and says why). */
+export const SCREENS_WAIT_MS = 30_000;
+
+/** The lazily loaded screens fetched (or failed, which the screen then says with a retry), within the wait. */
+function screensReady(): Promise<unknown> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const waited = new Promise((resolve) => (timer = setTimeout(resolve, SCREENS_WAIT_MS)));
+  return Promise.race([preloadScreens(), waited]).finally(() => clearTimeout(timer));
+}
+
 export const SERVICE_EN_PANNE = 'Le service ne répond pas correctement. Réessayez dans un instant.';
+
+/**
+ * A fresh reset-code screen over the sign-in screen and the forgotten-password form holding `email`: Back (the
+ * link under the boxes, the browser's, the phone's) goes to the form to mend a mistyped address.
+ */
+function _openResetCode(email: string, errors: Messages | undefined): void {
+  Nav.offAllNamed('/login');
+  void Nav.to(h(ForgetPasswordView, { oldData: { email } }));
+  void Nav.to(h(ForgetPasswordVerificationView, { email, errors }));
+}
 
 /** The sign-in form. */
 export const LOGIN_FORM = {
@@ -89,6 +110,8 @@ export class SecurityController extends Controller {
       SharePreferences.prefs
         .setString(ACTEUR_KEY, JSON.stringify(answer.value.record))
         .catch((error: unknown) => logLine(`Store write failed: ${String(error)}`));
+      // On a slow link the shell's code may still be on its way: the button stays busy until it can be drawn.
+      await screensReady();
       Nav.offNamed('/base');
     } else if (answer.kind === 'refused') {
       Nav.offAll(h(LoginView, { errors: answer.messages, oldData: map }));
@@ -126,7 +149,7 @@ export class SecurityController extends Controller {
   async forgetPassword(map: EmailMap): Promise<void> {
     const answer = await this.acteurRepository.forgetPassword(map);
     if (answer.kind === 'success') {
-      Nav.offAll(h(ForgetPasswordVerificationView, { email: map.email, errors: answer.value }));
+      _openResetCode(map.email, answer.value);
     } else if (answer.kind === 'refused') {
       Nav.off(h(ForgetPasswordView, { errors: answer.messages, oldData: map }));
     }
@@ -137,7 +160,7 @@ export class SecurityController extends Controller {
     if (answer.kind === 'success') {
       Nav.offAll(h(ReinitialisePasswordView, { email: map.email }));
     } else if (answer.kind === 'refused') {
-      Nav.offAll(h(ForgetPasswordVerificationView, { email: map.email, errors: answer.messages }));
+      _openResetCode(map.email, answer.messages);
     }
   }
 
@@ -146,7 +169,7 @@ export class SecurityController extends Controller {
     if (answer.kind === 'none') return;
     // Either way the fresh screen shows the service's confirmation or refusal.
     const errors = answer.kind === 'success' ? answer.value : answer.messages;
-    Nav.offAll(h(ForgetPasswordVerificationView, { email: map.email, errors }));
+    _openResetCode(map.email, errors);
   }
 
   async reinitialisePassword(map: ReinitialiseMap): Promise<void> {

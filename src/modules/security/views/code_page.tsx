@@ -19,10 +19,12 @@ interface CodePageProps {
   /** The "Vérifier" button. */
   button: ReactNode;
   onResend: () => void;
+  /** Shown under the boxes when given: back to the form where the address was typed. */
+  onChangeEmail?: () => void;
 }
 
 /** The page both one-time-code screens share: picture, texts, the boxes and the resend link. */
-export function CodePage({ boxes, button, onResend }: CodePageProps) {
+export function CodePage({ boxes, button, onResend, onChangeEmail }: CodePageProps) {
   return (
     <Screen preset="account" title="Verification" centered={false}>
       <View style={styles.column}>
@@ -53,6 +55,14 @@ export function CodePage({ boxes, button, onResend }: CodePageProps) {
         </View>
         <View style={styles.card}>
           {boxes}
+          {onChangeEmail ? (
+            <TextLink
+              label="Modifier l'adresse e-mail"
+              onPress={onChangeEmail}
+              style={styles.changeEmail}
+              textStyle={styles.changeEmailText}
+            />
+          ) : null}
           <View style={styles.buttonGap} />
           {button}
         </View>
@@ -76,10 +86,11 @@ interface OtpCodeFormProps {
   /** Given the typed code and the address (empty when the screen was opened without one). */
   onVerify: (code: string, email: string) => void;
   onResend: (email: string) => void;
+  onChangeEmail?: () => void;
 }
 
 /** A code page with its boxes and "Vérifier", showing the banners it was opened with. */
-export function OtpCodeForm({ email, errors, isLoading, onVerify, onResend }: OtpCodeFormProps) {
+export function OtpCodeForm({ email, errors, isLoading, onVerify, onResend, onChangeEmail }: OtpCodeFormProps) {
   useOnce(() => logPersonal(String(email)));
   const boxes = useOtpBoxes();
   useBannersOnce(errors, Banners.code);
@@ -91,6 +102,7 @@ export function OtpCodeForm({ email, errors, isLoading, onVerify, onResend }: Ot
         <ButtonComponent label="Vérifier" isLoading={isLoading} onPressed={() => onVerify(boxes.code(), address)} />
       }
       onResend={() => onResend(address)}
+      onChangeEmail={onChangeEmail}
     />
   );
 }
@@ -111,13 +123,17 @@ const styles = StyleSheet.create({
   title: { marginTop: 24, marginBottom: 10 },
   card: {
     marginVertical: 28,
-    padding: 20,
+    // Narrower at the sides than above and below, so that five boxes stay 44 wide on a 320 px phone.
+    paddingVertical: 20,
+    paddingHorizontal: 12,
     borderRadius: 12,
     backgroundColor: AppColors.backgroundColor2,
     borderWidth: 1,
     borderColor: MaterialColors.black8,
   },
   buttonGap: { height: 22 },
+  changeEmail: { alignSelf: 'center', marginTop: 8 },
+  changeEmailText: { color: AppColors.backgroundColor, fontSize: 15, fontWeight: '700', textAlign: 'center' },
   resend: { alignSelf: 'center', paddingVertical: 18 },
   link: { color: AppColors.backgroundColor, fontSize: 18, fontWeight: '700', textAlign: 'center' },
 });

@@ -1,4 +1,4 @@
-import { useController } from '../../../framework';
+import { Nav, useController } from '../../../framework';
 import type { Messages } from '../../../services/envelope';
 import { fireAndForget, useReEntryArgs } from '../../../ui/form_kit';
 import { SecurityController } from '../controllers/security_controller';
@@ -26,6 +26,8 @@ export function ForgetPasswordVerificationForm({ controller, email, errors }: Fo
       isLoading={false}
       onVerify={(code, address) => fireAndForget(() => controller.forgetPasswordVerification({ code, email: address }))}
       onResend={(address) => fireAndForget(() => controller.resendCodeValidationForgetPassword({ email: address }))}
+      // The forgotten-password form with the address typed lies under this screen.
+      onChangeEmail={() => Nav.back()}
     />
   );
 }

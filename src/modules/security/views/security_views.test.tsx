@@ -234,6 +234,34 @@ describe('navigation', () => {
     expect(names()).toEqual(['/login', '/login']);
   });
 
+  test.each([
+    [
+      'the link under the boxes',
+      () => fireEvent.press(screen.getByRole('link', { name: "Modifier l'adresse e-mail" })),
+    ],
+    ["the phone's back", () => Nav.back()],
+  ])(
+    'a mistyped recovery address is mended from the code screen: %s opens the form with it typed',
+    async (_, leave) => {
+      await setup('/login');
+      fireEvent.press(screen.getByRole('link', { name: 'Mot de passe oublié ?' }));
+      await settle();
+      fireEvent.changeText(screen.getByLabelText('Adresse e-mail'), 'afi@exmaple.bj');
+      fetchMock.mockResolvedValueOnce(json({ success: true, datas: { success: 'Un code a été envoyé' } }));
+      fireEvent.press(screen.getByRole('button', { name: 'Valider' }));
+      await settle();
+      expect(screen.getByText('Enter your OTP code number')).toBeOnTheScreen();
+      await act(async () => leave());
+      await settle();
+      expect(names()).toEqual(['/login', '__screen__']);
+      expect(screen.getByLabelText('Adresse e-mail')).toHaveDisplayValue('afi@exmaple.bj');
+      // Closed in turn, the form leads back to the sign-in screen.
+      fireEvent.press(screen.getByRole('button', { name: 'Fermer' }));
+      await settle();
+      expect(names()).toEqual(['/login']);
+    },
+  );
+
   test('the close icon goes back, and does nothing when the screen is alone', async () => {
     await setup('/login');
     await act(async () => Nav.toNamed('/forget-password'));

@@ -304,6 +304,13 @@ export function ocrRows(figures) {
       ok: true,
     });
   }
+  if (benin.length)
+    rows.push({
+      name: 'Benin plates: a wrong plate shown as certain',
+      value: pct(benin.filter((r) => r.wrongSure).length, benin.length),
+      budget: 'info',
+      ok: true,
+    });
   const bm = median(benin.map((r) => r.ms));
   if (benin.length)
     rows.push({

@@ -30,8 +30,10 @@ const NEW_ACCOUNT = {
 const keychain = () => phone().keychain.get('key_v1') ?? new Map<string, string>();
 
 it('shows one splash for 3 s from the moment the system drew it, then the sign-in screen; back there leaves the app', async () => {
-  // The system's splash appeared 2 s before the JavaScript bundle rendered its first frame.
-  app = await launch(service, { startedAgoMs: 2000 });
+  // A first start compiles every module: started once before, the measured start is not slowed by it.
+  (await launch(service)).quit();
+  // The system's splash appeared 1.5 s before the JavaScript bundle ran.
+  app = await launch(service, { startedAgoMs: 1500 });
   const { shownAt } = phone().splash;
   expect(phone().splash.held).toBe(true);
   // Hidden once the app's own splash (the same logo on its gradient) was laid out, not before the first frame.
@@ -39,9 +41,9 @@ it('shows one splash for 3 s from the moment the system drew it, then the sign-i
   expect(phone().splash.hiddenAt).not.toBeNull();
   await app.see('Se connecter');
   const shownFor = performance.now() - shownAt;
-  // 3 s from the system's splash, not from the first frame (that would be 5 s); a busy machine fires timers late.
+  // 3 s from the system's splash, not from the first frame (that would be 4.5 s); a busy machine fires timers late.
   expect(shownFor).toBeGreaterThanOrEqual(2950);
-  expect(shownFor).toBeLessThan(4500);
+  expect(shownFor).toBeLessThan(4300);
   expect(app.screen.queryByTestId('splash')).toBeNull();
 
   // The splash is not below the sign-in screen: back leaves the app.

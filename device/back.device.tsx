@@ -22,6 +22,23 @@ async function backLeavesApp(a: App): Promise<void> {
   expect(phone().exits).toBe(exits + 1);
 }
 
+it("the phone field's flag is the system's emoji; the country picker is a dialog that back closes", async () => {
+  app = await launch(service);
+  await app.see('Se connecter');
+  const flag = app.screen.getByTestId('flag-BJ', { includeHiddenElements: true });
+  expect(flag.findByType(app.rn.Text).props.children).toBe('\u{1F1E7}\u{1F1EF}');
+  await app.tap('Pays : Bénin +229');
+  await app.type('Sélectionner un pays', 'France');
+  await app.seeControl('France +33');
+  expect(
+    app.screen.getByTestId('flag-FR', { includeHiddenElements: true }).findByType(app.rn.Text).props.children,
+  ).toBe('\u{1F1EB}\u{1F1F7}');
+  await app.back();
+  expect(app.screen.queryAllByRole('button', { name: 'France +33' })).toEqual([]);
+  expect(phone().exits).toBe(0);
+  await app.see('Se connecter');
+});
+
 it('signed out: recovery → sign-in; its code screen → the form with the address → sign-in; the e-mail code screen → sign-in', async () => {
   app = await launch(service);
   await app.see('Se connecter');

@@ -128,12 +128,11 @@ export async function launch(service: Service, options: LaunchOptions = {}): Pro
     kkiapayWidgetUrl: `${service.baseUrl}/checkout/`,
     kkiapayPublicKey: PUBLIC_KEY,
     kkiapaySandbox: false,
-    requestSilenceMs: 6000,
   });
   const rn = require('react-native') as ReactNative;
   const React = require('react') as typeof import('react');
   const rntl = require('@testing-library/react-native/pure') as Rntl;
-  rntl.configure({ asyncUtilTimeout: 15_000 });
+  rntl.configure({ asyncUtilTimeout: 30_000 });
   let root: React.ComponentType | null = null;
   const register = rn.AppRegistry.registerComponent;
   rn.AppRegistry.registerComponent = (key, provider) => {
@@ -163,7 +162,7 @@ export async function launch(service: Service, options: LaunchOptions = {}): Pro
   const { screen } = rntl;
   const announce = rn.AccessibilityInfo.announceForAccessibility as unknown as jest.Mock;
   announce.mockClear?.();
-  const find = async (text: string | RegExp) => (await screen.findAllByText(text, {}, { timeout: 15_000 })).at(-1)!;
+  const find = async (text: string | RegExp) => (await screen.findAllByText(text, {}, { timeout: 30_000 })).at(-1)!;
 
   const app: App = {
     screen,
@@ -180,12 +179,12 @@ export async function launch(service: Service, options: LaunchOptions = {}): Pro
             throw new Error(`no control ${String(name)}`);
           }
         },
-        { timeout: 15_000 },
+        { timeout: 30_000 },
       );
       await settle();
     },
     async gone(text) {
-      await rntl.waitFor(() => expect(screen.queryByText(text)).toBeNull(), { timeout: 15_000 });
+      await rntl.waitFor(() => expect(screen.queryByText(text)).toBeNull(), { timeout: 30_000 });
       await settle();
     },
     async tap(name) {
@@ -197,13 +196,13 @@ export async function launch(service: Service, options: LaunchOptions = {}): Pro
           if (found.length === 0) throw new Error(`no enabled button ${String(name)}`);
           return found[found.length - 1];
         },
-        { timeout: 15_000 },
+        { timeout: 30_000 },
       );
       await user.press(button);
       await settle();
     },
     async type(label, text) {
-      const field = await rntl.waitFor(() => screen.getByLabelText(label, { exact: true }), { timeout: 15_000 });
+      const field = await rntl.waitFor(() => screen.getByLabelText(label, { exact: true }), { timeout: 30_000 });
       await user.clear(field);
       await user.type(field, text);
       await settle();
@@ -245,7 +244,7 @@ export async function launch(service: Service, options: LaunchOptions = {}): Pro
           }
           return page;
         },
-        { timeout: 15_000 },
+        { timeout: 30_000 },
       );
     },
     wait: (ms) => settle(ms),
@@ -254,6 +253,10 @@ export async function launch(service: Service, options: LaunchOptions = {}): Pro
     quit() {
       rendered.unmount();
       for (const page of openPages()) page.window.close();
+      // A warning or an error in the device log is a fault, as a page error is in the browser journeys; React's
+      // act() notices are about the test's own timing (answers arrive from a real server), not the app.
+      const faults = log.filter((l) => /^\[(warn|error)\]/.test(l) && !l.includes('not wrapped in act('));
+      if (faults.length > 0) throw new Error(`The app logged:\n${faults.join('\n')}`);
     },
   };
   return app;

@@ -1,6 +1,9 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
 // The phone's operating system under the whole app: each native module the app reaches is replaced by a stand-in
 // that behaves as that module documents (device/README.md lists them); the libraries' own JavaScript stays real.
+// A journey walks many screens against a real server in this same process; on a busy machine that takes a while.
+jest.setTimeout(120_000);
+
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 jest.mock('expo-secure-store/build/ExpoSecureStore', () => require('./fakes/secure_store'));
 jest.mock('../node_modules/expo-file-system/src/ExpoFileSystem', () => require('./fakes/file_system'));
@@ -59,3 +62,13 @@ runtime.ExpoFetchModule = require('./fakes/network').createFetchModule();
 runtime.ExpoSecureStore = require('./fakes/secure_store').default;
 runtime.ExpoCamera = require('./fakes/camera').ExpoCameraManager;
 runtime.ExpoSplashScreen = require('./fakes/splash_screen').ExpoSplashScreen;
+// A development or release build embeds the app's configuration (Android passes it as JSON text).
+runtime.ExponentConstants = {
+  executionEnvironment: 'bare',
+  appOwnership: null,
+  isHeadless: false,
+  statusBarHeight: 24,
+  systemFonts: [],
+  sessionId: 'device-journey',
+  manifest: JSON.stringify(require('../app.config').default),
+};

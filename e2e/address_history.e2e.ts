@@ -24,6 +24,13 @@ const titled = (page: Page, title: string) =>
 const visibleText = (page: Page, text: string) =>
   page.getByText(text, { exact: true }).filter({ visible: true }).first().waitFor({ timeout: 15_000 });
 const pathname = (page: Page) => page.evaluate(() => location.pathname);
+/** The address once the history has settled (a reload may step through the entries it writes over). */
+const settledPath = (page: Page, expected: string) =>
+  poll(
+    () => pathname(page),
+    (at) => at === expected,
+    3_000,
+  );
 
 /** Every entry the journey visits: its state, checked to hold the route's name and key only. */
 const visited: unknown[] = [];
@@ -49,13 +56,13 @@ describe('the address is read back', () => {
     const { page } = e2e;
     await page.getByText('Motos enregistrées', { exact: true }).first().click();
     await titled(page, 'Motos enregistrées');
-    expect(await pathname(page)).toBe('/motos');
+    await expect(settledPath(page, '/motos')).resolves.toBe('/motos');
     await page.reload();
     await titled(page, 'Motos enregistrées');
-    expect(await pathname(page)).toBe('/motos');
+    await expect(settledPath(page, '/motos')).resolves.toBe('/motos');
     await press(page, 'back');
     await shellShown(page);
-    expect(await pathname(page)).toBe('/base');
+    await expect(settledPath(page, '/base')).resolves.toBe('/base');
   });
 
   // What each address opens, signed in: the screen it names, or the nearest one that needs nothing it cannot have.
@@ -75,7 +82,7 @@ describe('the address is read back', () => {
       await load();
       if (kind === 'title') await titled(page, shown);
       else await visibleText(page, shown);
-      expect([address, await pathname(page)]).toEqual([address, lands]);
+      expect([address, await settledPath(page, lands)]).toEqual([address, lands]);
       await expect(page.getByText(ERROR_SCREEN).count()).resolves.toBe(0);
     }
     // Back goes one step up, as in the app.
@@ -94,12 +101,12 @@ describe('the address is read back', () => {
     const page = await e2e.newPage();
     await page.goto(`${e2e.baseUrl}/nulle/part`);
     await shellShown(page);
-    expect(await pathname(page)).toBe('/base');
+    await expect(settledPath(page, '/base')).resolves.toBe('/base');
     const other = await e2e.browser.newContext();
     const signedOut = await other.newPage();
     await signedOut.goto(`${e2e.baseUrl}/motos`);
     await signedOut.getByRole('button', { name: 'Se connecter' }).waitFor({ timeout: 15_000 });
-    expect(await pathname(signedOut)).toBe('/login');
+    await expect(settledPath(signedOut, '/login')).resolves.toBe('/login');
     await other.close();
     await page.close();
   });
@@ -129,7 +136,7 @@ describe('Back and Forward across refused forms, then another user on the same t
     await page.getByRole('button', { name: 'Modifier' }).click();
     await page.getByText('Ce numéro de plaque est déjà enregistré').first().waitFor({ timeout: 15_000 });
     await noteEntry(page);
-    expect(await pathname(page)).toBe('/update_moto');
+    await expect(settledPath(page, '/update_moto')).resolves.toBe('/update_moto');
 
     await press(page, 'back');
     await page.getByText('Détails Moto').filter({ visible: true }).waitFor();
@@ -192,7 +199,7 @@ describe('Back and Forward across refused forms, then another user on the same t
     await signIn.waitFor({ timeout: 15_000 });
     for (let n = 0; n < 3; n += 1) await press(page, 'forward');
     await signIn.waitFor();
-    expect(await pathname(page)).toBe('/login');
+    await expect(settledPath(page, '/login')).resolves.toBe('/login');
     await expect(page.getByText('KORAVELLE').count()).resolves.toBe(0);
 
     // The next user signs in on the same tab and presses Forward: the shell, his own, and nothing else.
@@ -201,7 +208,7 @@ describe('Back and Forward across refused forms, then another user on the same t
     await signIn.click();
     await shellShown(page);
     for (let n = 0; n < 3; n += 1) await press(page, 'forward');
-    expect(await pathname(page)).toBe('/base');
+    await expect(settledPath(page, '/base')).resolves.toBe('/base');
     await page.getByText(`${OTHER_ACCOUNT.prenoms} ${OTHER_ACCOUNT.nom}.`).first().waitFor();
     for (const text of [DEMO_ACCOUNT.moto.nom_bien, 'Zem volée', "Modification d'une moto"]) {
       await expect(page.getByText(text).count()).resolves.toBe(0);

@@ -134,8 +134,10 @@ export async function startE2E(options: StartOptions = {}): Promise<E2E> {
       watchPolicy(p);
     });
   const newContext = browser.newContext.bind(browser);
-  browser.newContext = async (...args) => {
-    const ctx = await newContext(...args);
+  // The export registers a service worker, through which Playwright's routes would not see the page's requests:
+  // a journey that proves the offline copy asks for it (`serviceWorkers: 'allow'`).
+  browser.newContext = async (contextOptions) => {
+    const ctx = await newContext({ serviceWorkers: 'block', ...contextOptions });
     guard(ctx);
     return ctx;
   };
@@ -221,6 +223,17 @@ export async function signInAsDemo(page: Page, account = DEMO_ACCOUNT): Promise<
   await page.getByLabel('Mot de passe', { exact: true }).fill(account.password);
   await submit.click();
   await submit.waitFor({ state: 'detached', timeout: 15_000 });
+}
+
+/** The name of the web export's chunk that holds `marker` (a test id or a text of the screens it carries). */
+export function chunkWith(marker: string): string {
+  const dir = path.join(buildInfo().distDir, '_expo/static/js/web');
+  const found = fs
+    .readdirSync(dir)
+    .filter((name) => name.endsWith('.js') && !name.startsWith('entry-'))
+    .find((name) => fs.readFileSync(path.join(dir, name), 'utf8').includes(marker));
+  if (!found) throw new Error(`No chunk with ${marker} in ${dir}`);
+  return found;
 }
 
 /** Saves a full-page PNG under e2e/artifacts/ and returns its path. */

@@ -3,77 +3,13 @@
 import type { Browser, Page } from 'playwright-core';
 
 import { DEMO_ACCOUNT, OTHER_ACCOUNT, screenshot, startE2E, type E2E } from './harness';
+import { cutTexts, type Cut } from './screen_checks';
 
 let e2e: E2E;
 beforeAll(async () => {
   e2e = await startE2E();
 });
 afterAll(() => e2e?.close());
-
-interface Cut {
-  text: string;
-  why: string;
-}
-
-/** Texts the page shows that are cut: clipped by their own box or an ancestor's, or past the page's side. */
-function cutTexts(page: Page): Promise<Cut[]> {
-  return page.evaluate(() => {
-    const found: { text: string; why: string }[] = [];
-    const shown = (el: Element) => {
-      const style = getComputedStyle(el);
-      if (style.visibility === 'hidden' || Number(style.opacity) === 0) return false;
-      const r = el.getBoundingClientRect();
-      return r.width > 0 && r.height > 0 && el.getClientRects().length > 0;
-    };
-    const clipping = (el: Element) => {
-      const style = getComputedStyle(el);
-      return style.overflowX !== 'visible' || style.overflowY !== 'visible';
-    };
-    const scrolls = (el: Element) => {
-      const style = getComputedStyle(el);
-      return /(auto|scroll)/.test(style.overflowY + style.overflowX);
-    };
-    const leaves = Array.from(document.querySelectorAll('body *')).filter(
-      (el) =>
-        Array.from(el.childNodes).some((n) => n.nodeType === Node.TEXT_NODE && n.textContent!.trim() !== '') &&
-        !el.closest('[aria-hidden="true"], noscript, #announcer, #announcer-assertive, iframe'),
-    );
-    for (const el of leaves) {
-      if (!shown(el)) continue;
-      const text = (el.textContent ?? '').trim().slice(0, 60);
-      const style = getComputedStyle(el);
-      if (style.textOverflow === 'ellipsis' && el.scrollWidth > el.clientWidth + 1) {
-        found.push({ text, why: 'ellipsis' });
-        continue;
-      }
-      if (clipping(el) && (el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1)) {
-        found.push({ text, why: 'its own box' });
-        continue;
-      }
-      const box = el.getBoundingClientRect();
-      if (box.left < -1 || box.right > window.innerWidth + 1) {
-        found.push({ text, why: 'past the side of the page' });
-        continue;
-      }
-      // The nearest ancestor that clips without scrolling must hold the whole text.
-      for (let up = el.parentElement; up && up !== document.body; up = up.parentElement) {
-        if (scrolls(up)) break;
-        if (!clipping(up)) continue;
-        const outer = up.getBoundingClientRect();
-        if (
-          box.top < outer.top - 1 ||
-          box.bottom > outer.bottom + 1 ||
-          box.left < outer.left - 1 ||
-          box.right > outer.right + 1
-        ) {
-          found.push({ text, why: 'cut by a box around it' });
-        }
-        break;
-      }
-    }
-    return found;
-  });
-}
 
 type Mode = { name: string; open: (browser: Browser) => Promise<Page> };
 

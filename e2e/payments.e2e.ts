@@ -1,137 +1,53 @@
 // No payment lost or taken twice on a flaky network: answers lost after the service stored the request, requests
 // dropped before it, a reload, a refusal and its retries, a payment the service refuses, another level chosen, and
 // closing the checkout while a mobile-money payment is pending. Counted on the sandbox's own records.
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-
-import type { Page, Route } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { PAYMENT_TEXTS } from '../sandbox/payments';
 
-import { DEMO_ACCOUNT, poll, readDev, screenshot, signInAsDemo, startE2E, type E2E } from './harness';
+import { DEMO_ACCOUNT, poll, readDev, screenshot, type E2E } from './harness';
+import {
+  chooseLevel,
+  enAttente,
+  fillPaidMoto,
+  home,
+  kept,
+  motosWithPlate as countMotos,
+  openAddForm,
+  pay,
+  PAIEMENT_CONSERVE,
+  payPending,
+  pickDocument as pickCard,
+  reloadToAddForm,
+  successes,
+  loseTheAnswerOnce,
+  paymentJourneys,
+} from './paying';
 
-const PAIEMENT_CONSERVE =
-  "Votre paiement est conservé. La réponse n'est pas arrivée : vérifiez votre connexion et réessayez, vous ne paierez pas deux fois.";
-const EN_ATTENTE = 'Un paiement de 30000 FCFA pour le niveau Gold attend votre confirmation sur le téléphone.';
+const EN_ATTENTE = enAttente(30000, 'Gold');
 const CLOSE_WHILE_PAYING =
   'Un paiement est en cours. Si vous fermez maintenant, il peut être débité sans que votre demande soit envoyée. Fermer quand même ?';
 
-interface Transaction {
-  transaction_id: string;
-  status: string;
-  amount: number;
-  used_for: string | null;
-}
-
 let e2e: E2E;
-let work: string;
 let pdf: string;
-beforeAll(async () => {
-  e2e = await startE2E();
-  work = fs.mkdtempSync(path.join(os.tmpdir(), 'payments-e2e-'));
-  pdf = path.join(work, 'carte.grise.pdf');
-  fs.writeFileSync(
-    pdf,
-    '%PDF-1.4\n1 0 obj<</Type/Catalog/Pages 2 0 R>>endobj\n2 0 obj<</Type/Pages/Kids[3 0 R]/Count 1>>endobj\n' +
-      '3 0 obj<</Type/Page/Parent 2 0 R/MediaBox[0 0 200 100]>>endobj\ntrailer<</Root 1 0 R>>\n%%EOF\n',
-  );
-  await signInAsDemo(e2e.page);
-  await home(e2e.page);
-});
-afterAll(async () => {
-  await e2e?.close();
-  if (work) fs.rmSync(work, { recursive: true, force: true });
-});
-beforeEach(async () => {
-  // Each journey starts on the home screen, whatever the previous one left on screen.
-  if (!(await e2e.page.getByText('Motos enregistrées', { exact: true }).first().isVisible())) {
-    await e2e.page.goto(`${e2e.baseUrl}/`);
-    await home(e2e.page);
-  }
-});
-afterEach(async () => {
-  await e2e.page.unrouteAll({ behavior: 'ignoreErrors' });
-  expect(e2e.console.filter((line) => line.startsWith('[pageerror]'))).toEqual([]);
+paymentJourneys('payments', (ready, card) => {
+  e2e = ready;
+  pdf = card;
 });
 
-const home = (page: Page) => page.getByText('KORAVELLE').first().waitFor({ timeout: 15_000 });
-const checkout = (page: Page) => page.frameLocator('iframe').first();
+const motosWithPlate = (plate: string) => countMotos(e2e, plate);
+const pickDocument = (page: Page) => pickCard(page, pdf);
+const fillGoldMoto = (page: Page, nom: string, plaque: string, chassis: string) =>
+  fillPaidMoto(page, pdf, { nom, plaque, chassis });
 
-const successes = async () =>
-  (await readDev<{ transactions: Transaction[] }>('/dev/transactions')).transactions.filter(
-    (t) => t.status === 'SUCCESS',
-  );
-const motosWithPlate = (plate: string) =>
-  (e2e.sandbox.ctx.db.prepare('SELECT COUNT(*) AS n FROM biens WHERE num_plaque = ?').get(plate) as { n: number }).n;
-
-async function openAddForm(page: Page): Promise<void> {
-  await page.getByText('Motos enregistrées', { exact: true }).first().click();
-  await page.getByRole('button', { name: 'Ajouter une moto' }).click();
-  await page.getByText("Enregistrement d'une moto").waitFor();
-}
-
-async function chooseLevel(page: Page, label: string): Promise<void> {
-  await page.getByRole('button', { name: 'Niveau de couverture' }).click();
-  await page.getByRole('menuitem', { name: label, exact: true }).click();
-}
-
-async function pickDocument(page: Page): Promise<void> {
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: "Carte grise/Papier d'achat" }).click();
-  await (await chooser).setFiles(pdf);
-  await page.getByText('Fichier sélectionné').waitFor();
-}
-
-async function fillMoto(page: Page, nom: string, plaque: string, chassis: string): Promise<void> {
-  await page.getByLabel('Nom de la moto', { exact: true }).fill(nom);
-  await page.getByLabel("Date d'acquisition", { exact: true }).fill('2024-03-05');
-  await page.getByLabel('Numéro chassis', { exact: true }).fill(chassis);
-  await page.getByLabel('Numéro de la plaque', { exact: true }).fill(plaque);
-}
-
-/** A new motorbike on the Gold level, its card picked: the form is ready to send. */
-async function fillGoldMoto(page: Page, nom: string, plaque: string, chassis: string): Promise<void> {
-  await fillMoto(page, nom, plaque, chassis);
-  await chooseLevel(page, 'Gold');
-  await pickDocument(page);
-}
-
-/** Pays Gold by mobile money, confirmed on the phone `seconds` later: the checkout waits for it. */
-async function payPending(page: Page, seconds: string): Promise<void> {
-  await checkout(page)
-    .getByText(/^30\s000 FCFA$/)
-    .waitFor({ timeout: 15_000 });
-  await checkout(page).getByLabel('Confirmation sur le téléphone après (secondes)').fill(seconds);
-  await checkout(page).getByRole('button', { name: 'Payer' }).click();
-  await checkout(page).getByText('Confirmez le paiement sur votre téléphone…').waitFor();
-}
-
-async function pay(page: Page, amount: RegExp): Promise<void> {
-  await checkout(page).getByText(amount).waitFor({ timeout: 15_000 });
-  await checkout(page).getByRole('button', { name: 'Payer' }).click();
-}
-
-/** The service gets the request and stores it; its answer is lost on the way back. */
-async function loseTheAnswerOnce(page: Page, endpoint: string): Promise<void> {
-  let lost = false;
-  await page.route(`${e2e.apiUrl}${endpoint}`, async (route: Route) => {
-    if (lost) return route.continue();
-    lost = true;
-    await route.fetch();
-    await route.abort('connectionreset');
-  });
-}
-
-const kept = (amount: number, libelle: string) =>
-  `Un paiement de ${amount} FCFA pour le niveau ${libelle} est conservé : choisissez ce niveau pour l'utiliser.`;
+const loseTheAnswer = (page: Page, endpoint: string) => loseTheAnswerOnce(page, `${e2e.apiUrl}${endpoint}`);
 
 it('add: the answer lost after the service stored the motorbike, then a retry: one payment, one record, home', async () => {
   const { page } = e2e;
   const before = (await successes()).length;
   await openAddForm(page);
   await fillGoldMoto(page, 'Zem perdue en route', 'PA 0001 RB', 'CH-PAY-0001');
-  await loseTheAnswerOnce(page, '/biens/add');
+  await loseTheAnswer(page, '/biens/add');
   await page.getByRole('button', { name: 'Enregistrer' }).click();
   await pay(page, /^30\s000 FCFA$/);
 
@@ -159,12 +75,11 @@ it('add: the request dropped before it reached the service, a reload, the same m
   await page.getByText(PAIEMENT_CONSERVE).waitFor({ timeout: 15_000 });
   expect(motosWithPlate('PA 0002 RB')).toBe(0);
 
-  // The network stays down until the page has been reloaded.
-  await page.reload();
-  await home(page);
+  // The network stays down until the page has been reloaded; the reload opens the form again, empty.
+  await reloadToAddForm(page);
   await page.unrouteAll();
   expect(motosWithPlate('PA 0002 RB')).toBe(0);
-  await openAddForm(page);
+  await expect(page.getByLabel('Nom de la moto', { exact: true }).inputValue()).resolves.toBe('');
   // The new form says at once that a payment is kept for Gold.
   await page.getByText(kept(30000, 'Gold')).waitFor();
   await fillGoldMoto(page, 'Zem rechargée', 'PA 0002 RB', 'CH-PAY-0002');
@@ -307,7 +222,7 @@ it('complaint: the answer lost after the service stored it, then a retry: one pa
   await page.getByRole('button', { name: "Ajoutez l'attestation de perte" }).click();
   await (await chooser).setFiles(pdf);
   await page.getByText('Fichier sélectionné').waitFor();
-  await loseTheAnswerOnce(page, '/plaintes/add_plainte');
+  await loseTheAnswer(page, '/plaintes/add_plainte');
   await page.getByRole('button', { name: 'Ajouter la plainte' }).click();
   await pay(page, /^200 FCFA$/);
 

@@ -4,24 +4,13 @@ import path from 'node:path';
 
 import type { CDPSession, Page } from 'playwright-core';
 
-import { openApp, poll, screenshot, signInAsDemo, startE2E, VIEWPORT, type E2E } from './harness';
+import { chunkWith, openApp, poll, screenshot, signInAsDemo, startE2E, VIEWPORT, type E2E } from './harness';
 
 let e2e: E2E;
 beforeAll(async () => {
   e2e = await startE2E();
 });
 afterAll(() => e2e?.close());
-
-/** The web chunk that holds `marker` (a test id or a text of the screens it carries). */
-function chunkWith(marker: string): string {
-  const dir = path.join(path.resolve(process.env.E2E_DIST_DIR ?? 'dist-e2e'), '_expo/static/js/web');
-  const found = fs
-    .readdirSync(dir)
-    .filter((name) => name.endsWith('.js') && !name.startsWith('entry-'))
-    .find((name) => fs.readFileSync(path.join(dir, name), 'utf8').includes(marker));
-  if (!found) throw new Error(`No chunk with ${marker} in ${dir}`);
-  return found;
-}
 
 /** Answers every fetch of `chunk` with 404 until the returned function is called; counts the refusals. */
 async function refuse(page: Page, chunk: string): Promise<{ count: () => number; serve: () => Promise<void> }> {

@@ -19,12 +19,17 @@ beforeEach(async () => {
 });
 afterEach(() => s.app.close());
 
-it('serves the web build, with index.html for app routes but not for unknown API paths', async () => {
+it('serves the web build, with index.html for app routes but not for unknown API paths or missing files', async () => {
   const cases: [string, number, string][] = [
     ['/', 200, 'text/html'],
     ['/app.js', 200, 'javascript'],
     ['/motos', 200, 'text/html'],
+    ['/tarifs?x=1', 200, 'text/html'],
     ['/api/nothing', 404, 'application/json; charset=utf-8'],
+    // A file that is not there is not the app's page: caches, crawlers and a stale chunk's loader see it missing.
+    ['/robots.txt', 404, 'application/json'],
+    ['/manifest.json', 404, 'application/json'],
+    ['/_expo/static/js/web/index-0123456789abcdef.js', 404, 'application/json'],
   ];
   for (const [url, status, type] of cases) {
     const response = await s.app.inject({ method: 'GET', url });

@@ -218,13 +218,29 @@ export function buildSandbox(options: SandboxOptions = {}): Sandbox {
     if (isApiPath(url)) {
       return reply.code(404).send({ success: false, datas: { error: 'Ressource introuvable' } });
     }
-    if (dist && request.method === 'GET' && !url.startsWith('/dev/') && !url.startsWith('/checkout/')) {
+    if (
+      dist &&
+      request.method === 'GET' &&
+      !url.startsWith('/dev/') &&
+      !url.startsWith('/checkout/') &&
+      isAppPath(url)
+    ) {
       return noFraming(reply).header('Cache-Control', 'no-cache').sendFile('index.html');
     }
     return reply.code(404).send({ error: 'Introuvable' });
   });
 
   return { app, ctx, seeded };
+}
+
+/**
+ * An address the app itself may show (/motos, /tarifs...): its last segment has no extension. A missing file
+ * (/robots.txt, an old chunk) is a 404, not the app's page, so that caches and crawlers see it is not there.
+ */
+export function isAppPath(url: string): boolean {
+  const pathname = url.split(/[?#]/, 1)[0];
+  const last = pathname.slice(pathname.lastIndexOf('/') + 1);
+  return !last.includes('.');
 }
 
 /**

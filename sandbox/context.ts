@@ -1,6 +1,10 @@
 import type { FastifyReply } from 'fastify';
 
-import { PENDING_PAYMENT_VARIABLE, pendingPaymentTtlMs } from '../src/services/pending_payment';
+import {
+  PAYMENT_ACCEPTANCE_WINDOW_MS,
+  PENDING_PAYMENT_VARIABLE,
+  pendingPaymentTtlMs,
+} from '../src/services/pending_payment';
 
 import type { Db } from './db';
 import type { FileStore } from './files';
@@ -83,7 +87,7 @@ export const DEFAULT_LIMITS: Limits = {
   maxCodeAttempts: 5,
   resetWindowMs: 15 * 60_000,
   tokenTtlMs: 7 * 24 * 3600_000,
-  paymentMatchWindowMs: 30 * 60_000,
+  paymentMatchWindowMs: PAYMENT_ACCEPTANCE_WINDOW_MS,
   // The app's own setting: it stops offering a pending payment when this service would refuse it.
   pendingPaymentTtlMs: pendingPaymentTtlMs(process.env[PENDING_PAYMENT_VARIABLE]),
   // 10 guesses an hour at a five-digit code: about one chance in 10,000 a hour.

@@ -4,6 +4,7 @@ import { settings } from './config';
 import { logLine } from './diagnostics';
 import { paymentDisk } from './payment_disk';
 import type { PaymentDisk } from './payment_disk.shared';
+import { PAYMENT_ACCEPTANCE_WINDOW_MS } from './pending_payment';
 
 export { PAIEMENTS_KEY };
 
@@ -57,8 +58,8 @@ interface StoredPayments {
 
 // Enough to refuse a late success of any recent payment; older ids fall off.
 const MAX_SPENT = 200;
-// The service accepts a payment for this long after it was made; an older reference claims nothing.
-export const INTENT_TTL_MS = 60 * 60_000;
+// The service accepts a payment by its reference for this long; an older reference claims nothing.
+export const INTENT_TTL_MS = PAYMENT_ACCEPTANCE_WINDOW_MS;
 
 function isText(value: unknown): value is string {
   return typeof value === 'string';

@@ -10,3 +10,9 @@ export function pendingPaymentTtlMs(value: string | undefined): number {
   const minutes = Number(value);
   return value && Number.isFinite(minutes) && minutes > 0 ? minutes * 60_000 : DEFAULT_PENDING_PAYMENT_MINUTES * 60_000;
 }
+
+/**
+ * How long after a payment the service still accepts it by its reference (a checkout the app never heard the end of):
+ * the app stops claiming an older one.
+ */
+export const PAYMENT_ACCEPTANCE_WINDOW_MS = 30 * 60_000;

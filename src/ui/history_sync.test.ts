@@ -12,6 +12,7 @@ function fakeBrowser(
   const entries = [...start];
   let index = at;
   let listener: ((event: { state: unknown }) => void) | null = null;
+  let pushes = 0;
   const pops: (() => void)[] = [];
   const win: HistoryWindow = {
     history: {
@@ -22,6 +23,7 @@ function fakeBrowser(
         return entries.length;
       },
       pushState(state, _unused, url) {
+        pushes += 1;
         // A copy, as the browser keeps it: what is written is all that comes back.
         entries.splice(index + 1, entries.length, { state: structuredClone(state), url: url ?? entries[index].url });
         index += 1;
@@ -62,6 +64,9 @@ function fakeBrowser(
     entries: () => [...entries],
     get index() {
       return index;
+    },
+    get pushes() {
+      return pushes;
     },
   };
 }
@@ -193,16 +198,20 @@ describe('browser history follows the navigation stack', () => {
     expect(JSON.stringify(browser.states())).not.toMatch(/CD 5678 RB|JVBERi0/);
   });
 
-  it("ends with a cleared stack: after sign-out, Forward reaches none of the previous user's routes", () => {
+  it.each<[string, () => void]>([
+    ['sign-out', () => Nav.offAllNamed('/login')],
+    // The expired session's sign-in screen is a screen object, alone on the stack.
+    ['an expired session', () => Nav.offAll(page())],
+  ])("ends with %s: Forward reaches none of the previous user's routes", (_end, end) => {
     Nav.offNamed('/base');
     Nav.toNamed('/motos');
     Nav.toNamed('/add_moto', { oldData: { num_plaque: 'CD 5678 RB' } });
     browser.press(-1);
-    Nav.offAllNamed('/login');
+    end();
     browser.flush();
     browser.press(1);
     browser.flush();
-    expect([names(), browser.index]).toEqual([['/login'], 0]);
+    expect([Nav.stack().length, browser.index]).toEqual([1, 0]);
     // The next user signs in on the same tab and tries the browser's Forward.
     Nav.offAllNamed('/base');
     browser.flush();
@@ -227,14 +236,37 @@ describe('browser history follows the navigation stack', () => {
       browser.flush();
     };
 
-    it('writes the new stack over the old entries, from the first', () => {
+    it('writes the new stack over the old entries, from the first, adding none', () => {
+      reloaded(1, () => undefined);
+      // The splash leaves the entry, and its address, as they are.
+      expect([browser.address(), browser.index]).toEqual(['/motos', 1]);
+      Nav.offNamed('/base');
+      Nav.toNamed('/motos');
+      browser.flush();
+      expect([browser.urls(), browser.index, browser.pushes]).toEqual([['/base', '/motos', '/add_moto'], 1, 0]);
+      // The old entry above is one the new page cannot open.
+      browser.press(1);
+      browser.flush();
+      expect([names(), browser.index]).toEqual([['/base', '/motos'], 1]);
+      browser.press(-1);
+      expect(names()).toEqual(['/base']);
+    });
+
+    it('adds the routes the old entries did not reach', () => {
       reloaded(1, () => {
         Nav.offNamed('/base');
         Nav.toNamed('/motos');
+        Nav.toNamed('/add_moto');
+        Nav.toNamed('/update_moto');
       });
-      expect([browser.urls(), browser.index]).toEqual([['/base', '/motos'], 1]);
+      // The two it was reloaded over are written again; the routes above them are added.
+      expect([browser.urls(), browser.index, browser.pushes]).toEqual([
+        ['/base', '/motos', '/add_moto', '/update_moto'],
+        3,
+        2,
+      ]);
       browser.press(-1);
-      expect(names()).toEqual(['/base']);
+      expect(names()).toEqual(['/base', '/motos', '/add_moto']);
     });
 
     it('signed out meanwhile: the sign-in screen on the first entry, and Forward opens none of the old ones', () => {

@@ -72,6 +72,11 @@ export function followHistory(win: HistoryWindow): () => void {
   let travelling = false;
   /** True while the app's stack is changed on the browser's behalf. */
   let following = false;
+  /**
+   * Entries above the browser's place left by the page before a reload, written over rather than added to: Chrome's
+   * Back button skips a page that added entries before the user touched it.
+   */
+  let reusable = 0;
 
   const write = (kind: 'push' | 'replace', routes: readonly StackRoute[], i: number) => {
     const route = routes[i];
@@ -79,8 +84,10 @@ export function followHistory(win: HistoryWindow): () => void {
     const key = written[i]?.route === route.key ? written[i].key : route.key;
     const state: EntryState = { koravelle: 1, depth: i, key, name: route.name };
     const url = addressOf(routes, i);
-    if (kind === 'push') history.pushState(state, '', url);
-    else history.replaceState(state, '', url);
+    if (kind === 'push') {
+      history.pushState(state, '', url);
+      reusable = 0;
+    } else history.replaceState(state, '', url);
     // Writing an entry drops every entry the browser had above it, and with them what they were opened with.
     written.length = i;
     written.push({ key, route: route.key, name: route.name, args: route.args });
@@ -101,6 +108,8 @@ export function followHistory(win: HistoryWindow): () => void {
     const routes = Nav.stack();
     const top = routes.length - 1;
     if (top < 0) return;
+    // Reloaded on a later entry: it stays as it is, address included, until the splash has chosen where to go.
+    if (written.length === 0 && reusable > 0 && top === 0 && routes[0].name === '/splash') return;
     let kept = 0;
     while (kept <= Math.min(depth, top) && written[kept]?.route === routes[kept].key) kept += 1;
     const land = Math.min(kept, top, depth);
@@ -109,7 +118,15 @@ export function followHistory(win: HistoryWindow): () => void {
       return;
     }
     if (written[depth]?.route !== routes[depth].key) write('replace', routes, depth);
-    for (let i = depth + 1; i <= top; i += 1) write('push', routes, i);
+    for (let i = depth + 1; i <= top; i += 1) {
+      if (reusable > 0) {
+        // Forward onto the old entry; once there, it is written over.
+        reusable -= 1;
+        travel(i);
+        return;
+      }
+      write('push', routes, i);
+    }
     depth = top;
   };
 
@@ -134,6 +151,7 @@ export function followHistory(win: HistoryWindow): () => void {
       reconcile();
       return;
     }
+    reusable = 0;
     const state = event.state;
     const target = isEntry(state) ? state.depth : 0;
     const top = Nav.stack().length - 1;
@@ -160,12 +178,12 @@ export function followHistory(win: HistoryWindow): () => void {
 
   win.addEventListener('popstate', onPop);
   const unsubscribe = Nav.subscribe(reconcile);
-  // A reload lands on one of the entries the page wrote before: the browser goes back to the first of them, so that
-  // the new stack is written over the old one rather than above it.
+  // A reload lands on one of the entries the page wrote before: the browser goes back to the first of them, and the
+  // new stack is written over the old one rather than above it.
   const at = history.state;
   depth = isEntry(at) && at.depth < history.length ? at.depth : 0;
-  if (depth > 0) travel(0);
-  else reconcile();
+  reusable = depth;
+  reconcile();
   return () => {
     unsubscribe();
     win.removeEventListener('popstate', onPop);

@@ -353,18 +353,25 @@ describe.each(NAMES)('%s', (name) => {
     expect(payment(flow.send, 0)).toEqual(flow.paid('TX-1'));
   });
 
-  it('a checkout whose outcome never arrived is claimed by its reference: no second checkout', async () => {
+  it.each([
+    ['as the checkout closes', 0],
+    ['by the next submit when the service could not be asked at once', 1],
+  ])('a payment whose word never reached the app is claimed by its reference %s', async (_when, late) => {
     const flow = byName(name);
     mockScript.push([]);
     answers(flow, accepted);
-    service.answer(VERIFY, { success: true, datas: { transaction_id: 'TX-W', amount: 1, statut: 'SUCCESS' } });
+    const made = { success: true, datas: { transaction_id: 'TX-W', amount: 1, statut: 'SUCCESS' } };
+    if (late) service.fail(VERIFY, new TypeError('Failed to fetch'));
+    else service.answer(VERIFY, made);
     Nav.toNamed(flow.route, flow.args);
     await flow.submit(GOLD.code_reference);
-    await flow.submit(GOLD.code_reference);
+    if (late) {
+      service.answer(VERIFY, made);
+      await flow.submit(GOLD.code_reference);
+    }
     expect(mockCheckouts).toHaveLength(1);
-    const claim = Object.fromEntries(service.sent(VERIFY)[0]);
-    expect(claim.reference).toBe(mockReferences[0]);
-    expect(payment(flow.send, 1)).toEqual(flow.paid('TX-W'));
+    expect(Object.fromEntries(service.sent(VERIFY).at(-1) ?? []).reference).toBe(mockReferences[0]);
+    expect(payment(flow.send, late)).toEqual(flow.paid('TX-W'));
   });
 
   it('a pending payment that then fails is not claimed', async () => {

@@ -122,6 +122,30 @@ function newReference(): string {
   return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
 }
 
+type Claim = { reference: string } | { transaction_id: string };
+
+/** Asks the service how one payment stands; without an answer (a transport failure too), nothing is known. */
+function verifier(acteur: Acteur, claim: Claim, amount: number) {
+  return new PaiementRepository(baseUrl(), acteur).verifier(claim, amount).catch((error: unknown) => {
+    logLine(`Vérification du paiement impossible : ${String(error)}`);
+    return { kind: 'none' } as const;
+  });
+}
+
+/**
+ * Claims by its reference what the checkout opened under it took: kept (made, or pending) when the service found it,
+ * the intent forgotten when it refuses. Resolves with the payment kept, if any.
+ */
+async function claimIntent(acteur: Acteur, request: PaymentRequest, reference: string): Promise<KeptPayment | null> {
+  const answer = await verifier(acteur, { reference }, request.amount);
+  if (answer.kind === 'refused') await PaymentStore.dropIntent(reference);
+  if (answer.kind !== 'success') return null;
+  const { transactionId, statut } = answer.value;
+  const base = { account: acteur.telephone, purpose: request.purpose, amount: request.amount };
+  await PaymentStore.keep({ ...base, transactionId, reference, ...(statut === 'PENDING' ? { pending: true } : {}) });
+  return PaymentStore.find(base.account, base.purpose, base.amount) ?? null;
+}
+
 /**
  * Asks the service how the earlier payments of this purpose stand that the app could not know the end of: those left
  * pending, and the checkouts whose outcome never arrived (claimed by their reference). A payment it finds made is
@@ -129,33 +153,33 @@ function newReference(): string {
  */
 async function settleEarlier(acteur: Acteur, request: PaymentRequest): Promise<void> {
   const account = acteur.telephone;
-  const repository = new PaiementRepository(baseUrl(), acteur);
-  const ask = (claim: { reference: string } | { transaction_id: string }) =>
-    repository.verifier(claim, request.amount).catch((error: unknown) => {
-      logLine(`Vérification du paiement impossible : ${String(error)}`);
-      return { kind: 'none' } as const;
-    });
-  const base = { account, purpose: request.purpose, amount: request.amount };
   for (const pending of PaymentStore.pendingFor(account, request.purpose, request.amount)) {
-    const answer = await ask({ transaction_id: pending.transactionId });
+    const answer = await verifier(acteur, { transaction_id: pending.transactionId }, request.amount);
     if (answer.kind === 'success' && answer.value.statut === 'SUCCESS') {
-      await PaymentStore.keep({ ...base, transactionId: pending.transactionId });
+      await PaymentStore.keep({
+        account,
+        purpose: request.purpose,
+        amount: request.amount,
+        transactionId: pending.transactionId,
+      });
     } else if (answer.kind === 'refused' && refusesPayment(answer.messages)) {
       await PaymentStore.forget(pending.transactionId);
     }
   }
   for (const intent of PaymentStore.intentsFor(account, request.purpose, request.amount)) {
-    const answer = await ask({ reference: intent.reference });
-    if (answer.kind === 'success') {
-      const { transactionId, statut } = answer.value;
-      await PaymentStore.keep({
-        ...base,
-        transactionId,
-        reference: intent.reference,
-        ...(statut === 'PENDING' ? { pending: true as const } : {}),
-      });
-    } else if (answer.kind === 'refused') await PaymentStore.dropIntent(intent.reference);
+    await claimIntent(acteur, request, intent.reference);
   }
+}
+
+function lastResult(controller: PayingController): PaymentResult | undefined {
+  return controller.statutPaiement;
+}
+
+/** The result a kept payment gives the controller: made, or still on its way. */
+function resultOf(kept: KeptPayment): PaymentResult {
+  return kept.pending
+    ? { code: 'PENDING', transactionId: kept.transactionId }
+    : { amount: kept.amount, transactionId: kept.transactionId, code: 'SUCCESS' };
 }
 
 /**
@@ -175,11 +199,7 @@ export async function pay(controller: PayingController, request: PaymentRequest)
   if (!ready || ready.pending) await settleEarlier(acteur, request);
   const kept = PaymentStore.find(account, request.purpose, request.amount);
   if (kept) {
-    controller.handleStatutPaiement(
-      kept.pending
-        ? { code: 'PENDING', transactionId: kept.transactionId }
-        : { amount: kept.amount, transactionId: kept.transactionId, code: 'SUCCESS' },
-    );
+    controller.handleStatutPaiement(resultOf(kept));
     return controller.statutPaiement;
   }
   // A result left by an earlier checkout must not count for this one.
@@ -210,6 +230,13 @@ export async function pay(controller: PayingController, request: PaymentRequest)
   await Nav.to(paiement.initPaiement());
   // The request leaves only once its payment is on disk: a reload or a kill from now on cannot lose it.
   await PaymentStore.saved();
+  // Read anew: the checkout's callback stored it while this function waited.
+  const statutPaiement = lastResult(controller);
+  if (!isPaid(statutPaiement) && !(statutPaiement?.code === 'PENDING' && statutPaiement.transactionId)) {
+    // The widget may have taken the money and its word been lost on the way: the service knows by the reference.
+    const claimed = await claimIntent(acteur, request, reference);
+    if (claimed) controller.handleStatutPaiement(resultOf(claimed));
+  }
   return controller.statutPaiement;
 }
 
@@ -297,6 +324,8 @@ export async function sendPaid(
 ): Promise<Sent> {
   if (!paid) return send();
   const transactionId = paid.result.transactionId;
+  // What the request carries of its payment (its document's name) is on disk before it leaves, for a resend after a crash.
+  await PaymentStore.saved();
   let answer: Answer;
   try {
     answer = await send();

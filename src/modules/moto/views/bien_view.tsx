@@ -86,6 +86,14 @@ const styles = StyleSheet.create({
   gap: { height: 20 },
   card: { backgroundColor: MaterialColors.black8, borderRadius: 10, padding: 12 },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: MaterialColors.black12, marginBottom: 4 },
-  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingVertical: 10 },
-  value: { flexShrink: 1, alignItems: 'flex-end', marginLeft: 12 },
+  // A value too long to sit beside its label (a chassis number on a small phone) goes whole to the next line.
+  row: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    columnGap: 12,
+    paddingVertical: 10,
+  },
+  value: { flexShrink: 1, alignItems: 'flex-end', marginLeft: 'auto' },
 });

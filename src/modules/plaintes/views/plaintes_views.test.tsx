@@ -5,6 +5,8 @@ import { Acteur } from '../../../datas/models/acteur';
 import { Nav, Registry, type ArgsOf, type RouteEntry, type RouteName } from '../../../framework';
 import { settings } from '../../../services/config';
 import { flashbagMessage } from '../../../services/flashbag_message';
+import type { PaymentDisk } from '../../../services/payment_disk.shared';
+import { installPaymentDisk, PaymentStore } from '../../../services/payment_store';
 import { fakeService, json, type FakeService } from '../../../test_support/fake_service';
 import { openRoute, renderRoute } from '../../../test_support/screens';
 import { SharePreferences } from '../../../utils/share_preference';
@@ -215,5 +217,36 @@ describe('HomePlainteView', () => {
     const tile = await screen.findByRole('button', { name: label });
     await act(async () => fireEvent.press(tile));
     expect(Nav.stack().map((r) => r.name)).toEqual(['/base', '/home_plainte', route]);
+  });
+});
+
+describe('the loss forms say which payment is kept for them', () => {
+  /** The payments entry in memory, as one tab alone sees it. */
+  function memoryDisk(): PaymentDisk {
+    let stored: string | null = null;
+    return {
+      read: async () => stored,
+      update: async (change) => (stored = change(stored)),
+      onChange: () => undefined,
+    };
+  }
+
+  it.each([
+    ['/add_plainte', 'plainte', 'votre plainte'],
+    ['/demande_attestation', 'attestation', "votre demande d'attestation"],
+  ] as const)('%s: the kept one near its button, the pending one with "Payer autrement"', async (route, flow, what) => {
+    installPaymentDisk(memoryDisk());
+    const base = { account: '01', purpose: { flow }, amount: 200 };
+    await PaymentStore.keep({ ...base, transactionId: 'TX-1' });
+    await PaymentStore.keep({ ...base, transactionId: 'TX-2', pending: true });
+    // Another account's payment is not said.
+    await PaymentStore.keep({ ...base, account: '02', transactionId: 'TX-3' });
+    await open(route);
+    expect(screen.getAllByText(`Un paiement de 200 FCFA est conservé : il servira pour ${what}.`)).toHaveLength(1);
+    const pending = 'Un paiement de 200 FCFA attend votre confirmation sur le téléphone.';
+    expect(screen.getByText(pending)).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Payer autrement' })));
+    expect(screen.queryByText(pending)).toBeNull();
+    expect(PaymentStore.find('01', { flow }, 200)?.transactionId).toBe('TX-1');
   });
 });

@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
 import { Text } from 'react-native';
 
-import { Nav, Registry, type RouteEntry, type RouteName } from '../../../framework';
+import { lazyScreen, Nav, Registry, type RouteEntry, type RouteName } from '../../../framework';
 import { settings } from '../../../services/config';
 import { currentFlashbag, resetFlashbag } from '../../../services/flashbag_message';
 import { fakeService, json } from '../../../test_support/fake_service';
@@ -355,6 +355,21 @@ describe('sign-in', () => {
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(currentFlashbag()?.message ?? null).toBe(banner);
     expect(Nav.stack().map((r) => r.name)).not.toContain('/base');
+  });
+
+  test("the shell opens once its screens' code has arrived: the sign-in stays busy meanwhile, never a blank page", async () => {
+    let arrive: (screen: () => null) => void = () => undefined;
+    lazyScreen(() => new Promise<() => null>((resolve) => (arrive = resolve)));
+    answerWith(() => json({ success: true, datas: USER, token: TOKEN }));
+    let done = false;
+    const signingIn = new SecurityController().login({ username: USER.telephone, password: 'secret' }).then(() => {
+      done = true;
+    });
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect([done, Nav.stack().map((r) => r.name)]).toEqual([false, ['/login']]);
+    arrive(() => null);
+    await signingIn;
+    expect(Nav.stack().map((r) => r.name)).toEqual(['/base']);
   });
 
   test('a success without a readable user stores nothing and stays', async () => {

@@ -1,7 +1,7 @@
 import { createElement as h } from 'react';
 
 import { ActeurRepository } from '../../../datas/repository/acteurs';
-import { Controller, Nav } from '../../../framework';
+import { Controller, Nav, preloadScreens } from '../../../framework';
 import { baseUrl } from '../../../services/config';
 import { logLine } from '../../../services/diagnostics';
 import type { Messages } from '../../../services/envelope';
@@ -19,6 +19,16 @@ import {
   VerificationCodeView,
 } from '../views/account_screens';
 import { LoginView } from '../views/login_view';
+
+/** How long a signed-in user waits on the sign-in screen for the shell's code before it opens anyway (and says why). */
+export const SCREENS_WAIT_MS = 30_000;
+
+/** The lazily loaded screens fetched (or failed, which the screen then says with a retry), within the wait. */
+function screensReady(): Promise<unknown> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const waited = new Promise((resolve) => (timer = setTimeout(resolve, SCREENS_WAIT_MS)));
+  return Promise.race([preloadScreens(), waited]).finally(() => clearTimeout(timer));
+}
 
 export const SERVICE_EN_PANNE = 'Le service ne répond pas correctement. Réessayez dans un instant.';
 
@@ -100,6 +110,8 @@ export class SecurityController extends Controller {
       SharePreferences.prefs
         .setString(ACTEUR_KEY, JSON.stringify(answer.value.record))
         .catch((error: unknown) => logLine(`Store write failed: ${String(error)}`));
+      // On a slow link the shell's code may still be on its way: the button stays busy until it can be drawn.
+      await screensReady();
       Nav.offNamed('/base');
     } else if (answer.kind === 'refused') {
       Nav.offAll(h(LoginView, { errors: answer.messages, oldData: map }));

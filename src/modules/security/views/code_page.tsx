@@ -123,7 +123,9 @@ const styles = StyleSheet.create({
   title: { marginTop: 24, marginBottom: 10 },
   card: {
     marginVertical: 28,
-    padding: 20,
+    // Narrower at the sides than above and below, so that five boxes stay 44 wide on a 320 px phone.
+    paddingVertical: 20,
+    paddingHorizontal: 12,
     borderRadius: 12,
     backgroundColor: AppColors.backgroundColor2,
     borderWidth: 1,

@@ -155,8 +155,8 @@ export function useOtpBoxes() {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', justifyContent: 'space-between', marginHorizontal: -4 },
-  cell: { flex: 1, aspectRatio: 1, padding: 4 },
+  row: { flexDirection: 'row', justifyContent: 'space-between', marginHorizontal: -3 },
+  cell: { flex: 1, aspectRatio: 1, padding: 3 },
   box: {
     flex: 1,
     borderWidth: 2,

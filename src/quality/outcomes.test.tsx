@@ -140,9 +140,9 @@ describe('a refused form', () => {
     await act(async () => {
       void Nav.to(<ForgetPasswordVerificationView email="afi@example.bj" />);
     });
-    // The box's focus reaches React Native with the native focus event, after the screen is drawn.
+    // The box's focus reaches React Native with the native focus event, once the screen is drawn (no timer runs
+    // between: on a loaded machine a timer here could come after the page's own focus step).
     const box = screen.getByLabelText(`Chiffre ${index + 1}`);
-    await act(async () => new Promise((resolve) => setTimeout(resolve, 10)));
     act(() => TextInput.State.focusTextInput(box as never));
     await act(async () => new Promise((resolve) => setTimeout(resolve, 80)));
     expect(focusedLabels()).toEqual([]);
@@ -162,6 +162,8 @@ describe('the side menu', () => {
     const panel = screen.root.find((n: typeof screen.root) => n.props.accessibilityViewIsModal === true);
     fireEvent.press(within(panel).getByRole('button', { name: 'Fermer le menu' }));
     expect(focusedLabels()).toEqual(['Fermer le menu', 'Ouvrir le menu']);
+    // Removed mid-slide: the slide's clock stops with the menu.
+    screen.unmount();
   });
 });
 

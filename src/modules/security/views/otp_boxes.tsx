@@ -172,6 +172,6 @@ const styles = StyleSheet.create({
     padding: 0,
     outlineStyle: 'none' as never,
   },
-  // The focus shows by a wider outline, not by its hue alone.
-  boxFocused: { borderWidth: 3, margin: -1 },
+  // The focus shows by a wider outline, not by its hue alone; it grows inwards, so the row of boxes does not move.
+  boxFocused: { borderWidth: 3 },
 });

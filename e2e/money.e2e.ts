@@ -2,14 +2,11 @@
 // price the service changed, a payment whose word never reached the app, a pending payment set aside, a payment
 // spent by the owner's own earlier request, a complaint refused after its payment. Counted on the sandbox's own
 // transactions and records.
-import fs from 'node:fs';
-import os from 'node:os';
-
 import type { Page, Route } from 'playwright-core';
 
 import { PAYMENT_TEXTS } from '../sandbox/payments';
 
-import { DEMO_ACCOUNT, poll, readDev, screenshot, signInAsDemo, startE2E, type E2E } from './harness';
+import { DEMO_ACCOUNT, poll, readDev, screenshot, type E2E } from './harness';
 import {
   checkout,
   enAttente,
@@ -23,35 +20,18 @@ import {
   payPending,
   reloadToAddForm,
   successes,
-  writePdf,
+  loseTheAnswerOnce,
+  paymentJourneys,
 } from './paying';
 
 const TARIF_CHANGE = "Le tarif de ce niveau a changé : mettez l'application à jour.";
 const PLATE_TAKEN = 'Ce numéro de plaque est déjà enregistré';
 
 let e2e: E2E;
-let work: string;
 let pdf: string;
-beforeAll(async () => {
-  e2e = await startE2E();
-  work = fs.mkdtempSync(`${os.tmpdir()}/money-e2e-`);
-  pdf = writePdf(work);
-  await signInAsDemo(e2e.page);
-  await home(e2e.page);
-});
-afterAll(async () => {
-  await e2e?.close();
-  if (work) fs.rmSync(work, { recursive: true, force: true });
-});
-beforeEach(async () => {
-  if (!(await e2e.page.getByText('Motos enregistrées', { exact: true }).first().isVisible())) {
-    await e2e.page.goto(`${e2e.baseUrl}/`);
-    await home(e2e.page);
-  }
-});
-afterEach(async () => {
-  await e2e.page.unrouteAll({ behavior: 'ignoreErrors' });
-  expect(e2e.console.filter((line) => line.startsWith('[pageerror]'))).toEqual([]);
+paymentJourneys('money', (ready, card) => {
+  e2e = ready;
+  pdf = card;
 });
 
 const motos = (plate: string) => motosWithPlate(e2e, plate);
@@ -224,13 +204,7 @@ it('a payment spent by the owner’s own earlier request is answered with what i
   const before = (await successes()).length;
   await openAddForm(page);
   await fillPaidMoto(page, pdf, { nom: 'Zem mal nomée', plaque: 'TB 0009 RB', chassis: 'CH-TAB-0009' });
-  let lost = false;
-  await page.route(`${e2e.apiUrl}/biens/add`, async (route) => {
-    if (lost) return route.continue();
-    lost = true;
-    await route.fetch();
-    await route.abort('connectionreset');
-  });
+  await loseTheAnswerOnce(page, `${e2e.apiUrl}/biens/add`);
   await submitMoto(page);
   await pay(page, /^30\s000 FCFA$/);
   await page.getByText(PAIEMENT_CONSERVE).waitFor({ timeout: 15_000 });

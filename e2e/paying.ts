@@ -1,11 +1,12 @@
 // What the payment journeys do on the app's forms and in the sandbox's checkout, and how they count what the
 // sandbox holds.
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 
-import type { Page } from 'playwright-core';
+import type { Page, Route } from 'playwright-core';
 
-import { readDev, type E2E } from './harness';
+import { readDev, signInAsDemo, startE2E, type E2E } from './harness';
 
 export const PAIEMENT_CONSERVE =
   "Votre paiement est conservé. La réponse n'est pas arrivée : vérifiez votre connexion et réessayez, vous ne paierez pas deux fois.";
@@ -103,4 +104,48 @@ export async function payPending(page: Page, seconds: string): Promise<void> {
 export async function pay(page: Page, amount: RegExp): Promise<void> {
   await checkout(page).getByText(amount).waitFor({ timeout: 15_000 });
   await checkout(page).getByRole('button', { name: 'Payer' }).click();
+}
+
+/**
+ * One sandbox and browser for a file of payment journeys, signed in as the demo account, with a registration card to
+ * pick; `ready` receives them. Each journey starts on the home screen, and ends with no route handler left and no page
+ * error.
+ */
+export function paymentJourneys(name: string, ready: (e2e: E2E, pdf: string) => void): void {
+  let e2e: E2E | undefined;
+  let work: string | undefined;
+  beforeAll(async () => {
+    e2e = await startE2E();
+    work = fs.mkdtempSync(path.join(os.tmpdir(), `${name}-e2e-`));
+    ready(e2e, writePdf(work));
+    await signInAsDemo(e2e.page);
+    await home(e2e.page);
+  });
+  afterAll(async () => {
+    await e2e?.close();
+    if (work) fs.rmSync(work, { recursive: true, force: true });
+  });
+  beforeEach(async () => {
+    const { page, baseUrl } = e2e as E2E;
+    // Whatever the previous journey left on screen.
+    if (!(await page.getByText('Motos enregistrées', { exact: true }).first().isVisible())) {
+      await page.goto(`${baseUrl}/`);
+      await home(page);
+    }
+  });
+  afterEach(async () => {
+    await e2e?.page.unrouteAll({ behavior: 'ignoreErrors' });
+    expect(e2e?.console.filter((line) => line.startsWith('[pageerror]'))).toEqual([]);
+  });
+}
+
+/** The service gets the request to `url` and stores it; its answer is lost on the way back, once. */
+export async function loseTheAnswerOnce(page: Page, url: string): Promise<void> {
+  let lost = false;
+  await page.route(url, async (route: Route) => {
+    if (lost) return route.continue();
+    lost = true;
+    await route.fetch();
+    await route.abort('connectionreset');
+  });
 }

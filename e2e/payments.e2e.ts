@@ -1,15 +1,11 @@
 // No payment lost or taken twice on a flaky network: answers lost after the service stored the request, requests
 // dropped before it, a reload, a refusal and its retries, a payment the service refuses, another level chosen, and
 // closing the checkout while a mobile-money payment is pending. Counted on the sandbox's own records.
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-
-import type { Page, Route } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { PAYMENT_TEXTS } from '../sandbox/payments';
 
-import { DEMO_ACCOUNT, poll, readDev, screenshot, signInAsDemo, startE2E, type E2E } from './harness';
+import { DEMO_ACCOUNT, poll, readDev, screenshot, type E2E } from './harness';
 import {
   chooseLevel,
   enAttente,
@@ -24,7 +20,8 @@ import {
   pickDocument as pickCard,
   reloadToAddForm,
   successes,
-  writePdf,
+  loseTheAnswerOnce,
+  paymentJourneys,
 } from './paying';
 
 const EN_ATTENTE = enAttente(30000, 'Gold');
@@ -32,29 +29,10 @@ const CLOSE_WHILE_PAYING =
   'Un paiement est en cours. Si vous fermez maintenant, il peut être débité sans que votre demande soit envoyée. Fermer quand même ?';
 
 let e2e: E2E;
-let work: string;
 let pdf: string;
-beforeAll(async () => {
-  e2e = await startE2E();
-  work = fs.mkdtempSync(path.join(os.tmpdir(), 'payments-e2e-'));
-  pdf = writePdf(work);
-  await signInAsDemo(e2e.page);
-  await home(e2e.page);
-});
-afterAll(async () => {
-  await e2e?.close();
-  if (work) fs.rmSync(work, { recursive: true, force: true });
-});
-beforeEach(async () => {
-  // Each journey starts on the home screen, whatever the previous one left on screen.
-  if (!(await e2e.page.getByText('Motos enregistrées', { exact: true }).first().isVisible())) {
-    await e2e.page.goto(`${e2e.baseUrl}/`);
-    await home(e2e.page);
-  }
-});
-afterEach(async () => {
-  await e2e.page.unrouteAll({ behavior: 'ignoreErrors' });
-  expect(e2e.console.filter((line) => line.startsWith('[pageerror]'))).toEqual([]);
+paymentJourneys('payments', (ready, card) => {
+  e2e = ready;
+  pdf = card;
 });
 
 const motosWithPlate = (plate: string) => countMotos(e2e, plate);
@@ -62,23 +40,14 @@ const pickDocument = (page: Page) => pickCard(page, pdf);
 const fillGoldMoto = (page: Page, nom: string, plaque: string, chassis: string) =>
   fillPaidMoto(page, pdf, { nom, plaque, chassis });
 
-/** The service gets the request and stores it; its answer is lost on the way back. */
-async function loseTheAnswerOnce(page: Page, endpoint: string): Promise<void> {
-  let lost = false;
-  await page.route(`${e2e.apiUrl}${endpoint}`, async (route: Route) => {
-    if (lost) return route.continue();
-    lost = true;
-    await route.fetch();
-    await route.abort('connectionreset');
-  });
-}
+const loseTheAnswer = (page: Page, endpoint: string) => loseTheAnswerOnce(page, `${e2e.apiUrl}${endpoint}`);
 
 it('add: the answer lost after the service stored the motorbike, then a retry: one payment, one record, home', async () => {
   const { page } = e2e;
   const before = (await successes()).length;
   await openAddForm(page);
   await fillGoldMoto(page, 'Zem perdue en route', 'PA 0001 RB', 'CH-PAY-0001');
-  await loseTheAnswerOnce(page, '/biens/add');
+  await loseTheAnswer(page, '/biens/add');
   await page.getByRole('button', { name: 'Enregistrer' }).click();
   await pay(page, /^30\s000 FCFA$/);
 
@@ -253,7 +222,7 @@ it('complaint: the answer lost after the service stored it, then a retry: one pa
   await page.getByRole('button', { name: "Ajoutez l'attestation de perte" }).click();
   await (await chooser).setFiles(pdf);
   await page.getByText('Fichier sélectionné').waitFor();
-  await loseTheAnswerOnce(page, '/plaintes/add_plainte');
+  await loseTheAnswer(page, '/plaintes/add_plainte');
   await page.getByRole('button', { name: 'Ajouter la plainte' }).click();
   await pay(page, /^200 FCFA$/);
 

@@ -25,6 +25,56 @@ function* walk(dir) {
 
 const sha256 = (body) => createHash('sha256').update(body).digest('hex');
 
+/** A step that must change the page and found nothing to change: the export would be served without its gains. */
+class FinishError extends Error {
+  constructor(message) {
+    super(`finish_export: ${message}`);
+    this.name = 'FinishError';
+  }
+}
+
+const TAG = /<([a-zA-Z][\w-]*)(\s[^>]*?)?\s*(\/?)>/g;
+const ATTRIBUTE = /([^\s"'<>\/=]+)(?:\s*=\s*(?:"([^"]*)"|'([^']*)'|([^\s"'=<>`]+)))?/g;
+
+/** A start tag's attributes by lower-case name, whatever their order and quoting. */
+export function attributesOf(text = '') {
+  const attributes = new Map();
+  for (const [, name, double, single, bare] of text.matchAll(ATTRIBUTE)) {
+    attributes.set(name.toLowerCase(), double ?? single ?? bare ?? '');
+  }
+  return attributes;
+}
+
+/** Every start tag of the page as its text, its lower-case name and its attributes. */
+function tagsOf(html) {
+  return Array.from(html.matchAll(TAG), (match) => ({
+    text: match[0],
+    index: match.index,
+    name: match[1].toLowerCase(),
+    attributes: attributesOf(match[2]),
+  }));
+}
+
+/** A path of the export named from the site's root ("/x/y.js", as the bundler writes them), or null. */
+function localPath(value) {
+  if (!value || !value.startsWith('/') || value.startsWith('//')) return null;
+  return value.slice(1).split(/[?#]/)[0];
+}
+
+/** Any file of the export a page address resolves to ("/a.png", "a.png", "./a.png"), or null. */
+function resolvedPath(value) {
+  if (!value) return null;
+  const url = new URL(value, 'http://export.invalid/');
+  return url.origin === 'http://export.invalid' ? decodeURIComponent(url.pathname.slice(1)) : null;
+}
+
+/** Adds a tag at the end of the page's head; a page without one would silently lose it. */
+function addToHead(html, tag, what) {
+  const end = html.search(/<\/head\s*>/i);
+  if (end < 0) throw new FinishError(`index.html has no </head>: ${what} cannot be named`);
+  return html.slice(0, end) + tag + html.slice(end);
+}
+
 /**
  * Points index.html's un-hashed files (the splash logo, the icon) at a content-hashed address: the bundle's own copy
  * of the same bytes when it has one (the app's splash draws the same logo: one download), else a hashed copy.
@@ -39,20 +89,40 @@ function hashPageAssets(dir) {
     // The bundle's own asset first: the app draws it too.
     if (!hashedByContent.has(key) || rel.startsWith('assets/')) hashedByContent.set(key, rel);
   }
-  let html = fs.readFileSync(page, 'utf8');
-  html = html.replace(/(src|href)="\/([^"?#]+)"/g, (whole, attr, rel) => {
-    const file = path.join(dir, rel);
-    if (isContentHashed(rel) || !fs.existsSync(file) || !fs.statSync(file).isFile()) return whole;
-    const body = fs.readFileSync(file);
+  const isExportFile = (rel) => fs.existsSync(path.join(dir, rel)) && fs.statSync(path.join(dir, rel)).isFile();
+  const hashedName = (rel) => {
+    const body = fs.readFileSync(path.join(dir, rel));
     const same = hashedByContent.get(sha256(body));
-    if (same) return `${attr}="/${same}"`;
-    const hash = sha256(body).slice(0, 16);
+    if (same) return same;
     const ext = path.extname(rel);
-    const hashed = `${rel.slice(0, rel.length - ext.length)}.${hash}${ext}`;
+    const hashed = `${rel.slice(0, rel.length - ext.length)}.${sha256(body).slice(0, 16)}${ext}`;
     fs.writeFileSync(path.join(dir, hashed), body);
-    return `${attr}="/${hashed}"`;
-  });
-  fs.writeFileSync(page, html);
+    return hashed;
+  };
+  const html = fs.readFileSync(page, 'utf8');
+  let out = '';
+  let from = 0;
+  for (const tag of tagsOf(html)) {
+    let text = tag.text;
+    for (const attr of ['src', 'href']) {
+      const rel = localPath(tag.attributes.get(attr));
+      if (!rel || isContentHashed(rel) || !isExportFile(rel)) continue;
+      text = text.split(tag.attributes.get(attr)).join(`/${hashedName(rel)}`);
+    }
+    out += html.slice(from, tag.index) + text;
+    from = tag.index + tag.text.length;
+  }
+  out += html.slice(from);
+  // A file named another way than from the root would be cached under an address whose content changes.
+  for (const tag of tagsOf(out)) {
+    for (const attr of ['src', 'href']) {
+      const rel = resolvedPath(tag.attributes.get(attr));
+      if (rel && !isContentHashed(rel) && isExportFile(rel)) {
+        throw new FinishError(`index.html still names /${rel} in ${tag.text}: it has no content-hashed address`);
+      }
+    }
+  }
+  fs.writeFileSync(page, out);
 }
 
 /** Writes .br and .gz beside every compressible file that has none and that they make smaller. */
@@ -91,10 +161,24 @@ export const COMMON_CHUNK_META = 'common-chunk';
 function deferCommonChunk(dir) {
   const page = path.join(dir, 'index.html');
   const html = fs.readFileSync(page, 'utf8');
-  const tag = /<script\s+src="([^"]*\/__common-[0-9a-f]+\.js)"[^>]*><\/script>/.exec(html);
-  if (!tag) return;
-  const meta = `<meta name="${COMMON_CHUNK_META}" content="${tag[1]}" />`;
-  fs.writeFileSync(page, html.replace(tag[0], '').replace('</head>', `${meta}</head>`));
+  const chunks = path.join(dir, '_expo', 'static', 'js', 'web');
+  const common = fs.existsSync(chunks) && fs.readdirSync(chunks).find((name) => /^__common-[0-9a-f]+\.js$/.test(name));
+  // An app without lazily loaded chunks has no common one.
+  if (!common) return;
+  if (tagsOf(html).some((tag) => tag.name === 'meta' && tag.attributes.get('name') === COMMON_CHUNK_META)) return;
+  const tag = tagsOf(html).find(
+    (tag) => tag.name === 'script' && localPath(tag.attributes.get('src'))?.endsWith(`/${common}`),
+  );
+  const close = tag && /^\s*<\/script\s*>/i.exec(html.slice(tag.index + tag.text.length));
+  if (!tag || !close) {
+    throw new FinishError(
+      `the export has ${common} but index.html loads it with no <script src=…></script> found: ` +
+        'it would load at start-up (or never), undoing the deferred common chunk',
+    );
+  }
+  const meta = `<meta name="${COMMON_CHUNK_META}" content="${tag.attributes.get('src')}" />`;
+  const withoutTag = html.slice(0, tag.index) + html.slice(tag.index + tag.text.length + close[0].length);
+  fs.writeFileSync(page, addToHead(withoutTag, meta, 'the common chunk'));
 }
 
 /** V8's explicit compile hint: every function of the file is compiled while it downloads, off the main thread. */
@@ -107,9 +191,15 @@ export const COMPILE_HINT = '//# allFunctionsCalledOnLoad';
  */
 function hintStartupCompile(dir) {
   const html = fs.readFileSync(path.join(dir, 'index.html'), 'utf8');
-  for (const [, src] of html.matchAll(/<script\s+src="\/([^"]+\.js)"/g)) {
+  const scripts = tagsOf(html)
+    .filter((tag) => tag.name === 'script')
+    .map((tag) => localPath(tag.attributes.get('src')))
+    .filter((src) => src?.endsWith('.js') && fs.existsSync(path.join(dir, src)));
+  if (scripts.length === 0) {
+    throw new FinishError('index.html loads no script of the export: there is nothing to hint for compilation');
+  }
+  for (const src of scripts) {
     const file = path.join(dir, src);
-    if (!fs.existsSync(file)) continue;
     const body = fs.readFileSync(file, 'utf8');
     if (body.startsWith(COMPILE_HINT)) continue;
     fs.writeFileSync(file, `${COMPILE_HINT}\n${body}`);
@@ -146,15 +236,16 @@ function writeServiceWorker(dir) {
   const version = sha256(JSON.stringify(files) + page).slice(0, 16);
   const template = fs.readFileSync(SERVICE_WORKER_TEMPLATE, 'utf8');
   if (!template.includes('__PRECACHE__') || !template.includes("'__VERSION__'")) {
-    throw new Error(`${SERVICE_WORKER_TEMPLATE} has lost its placeholders: the export would have no offline copy`);
+    throw new FinishError(
+      `${SERVICE_WORKER_TEMPLATE} has lost its placeholders: the export would have no offline copy`,
+    );
   }
   const worker = template
     .replace('__PRECACHE__', JSON.stringify(files))
     .replace("'__VERSION__'", JSON.stringify(version));
   fs.writeFileSync(path.join(dir, 'sw.js'), worker);
   const meta = `<meta name="${SERVICE_WORKER_META}" content="/sw.js" />`;
-  if (!page.includes('</head>')) throw new Error('index.html has no </head>: the service worker cannot be named');
-  if (!page.includes(meta)) fs.writeFileSync(path.join(dir, 'index.html'), page.replace('</head>', `${meta}</head>`));
+  if (!page.includes(meta)) fs.writeFileSync(path.join(dir, 'index.html'), addToHead(page, meta, 'the service worker'));
   return files.length;
 }
 
@@ -172,6 +263,14 @@ export function finishExport(dir, { compileHints = true } = {}) {
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
   const dir = path.resolve(process.argv[2] ?? path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'dist'));
-  const { plain, brotli } = finishExport(dir);
+  let sizes;
+  try {
+    sizes = finishExport(dir);
+  } catch (error) {
+    if (!(error instanceof FinishError)) throw error;
+    console.error(error.message);
+    process.exit(1);
+  }
+  const { plain, brotli } = sizes;
   console.log(`${dir}: ${(plain / 1024).toFixed(0)} KB of text, ${(brotli / 1024).toFixed(0)} KB with brotli`);
 }

@@ -105,9 +105,9 @@ describe('a refused form', () => {
     await act(async () => {
       void Nav.to(<ForgetPasswordVerificationView email="afi@example.bj" />);
     });
-    // The box's focus reaches React Native with the native focus event, after the screen is drawn.
+    // The box's focus reaches React Native with the native focus event, once the screen is drawn (no timer runs
+    // between: on a loaded machine a timer here could come after the page's own focus step).
     const box = screen.getByLabelText(`Chiffre ${index + 1}`);
-    await act(async () => new Promise((resolve) => setTimeout(resolve, 10)));
     act(() => TextInput.State.focusTextInput(box as never));
     await act(async () => new Promise((resolve) => setTimeout(resolve, 80)));
     expect(focusedLabels()).toEqual([]);
@@ -126,6 +126,8 @@ describe('the side menu', () => {
     // VoiceOver leaves the backdrop out while the menu is modal; a tap on it still closes the menu.
     fireEvent.press(screen.getByLabelText('Fermer le menu', { includeHiddenElements: true }));
     expect(focusedLabels()).toEqual(['Menu', 'Ouvrir le menu']);
+    // Removed mid-slide: the slide's clock stops with the menu.
+    screen.unmount();
   });
 });
 

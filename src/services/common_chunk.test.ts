@@ -56,3 +56,13 @@ it('loads the common chunk before the first lazy chunk, once; a failed fetch fai
   expect(fetches(append)).toBe(2);
   expect(chunkLoader.mock.calls).toEqual([['/screens.js'], ['/account.js']]);
 });
+
+it("says so and loads the common chunk at once, as the bundler's page would, when the loader it wraps is missing", () => {
+  delete scope[KEY];
+  const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  document.head.innerHTML = '<meta name="common-chunk" content="/_expo/static/js/web/__common-ab12.js" />';
+  loadCommonChunkWithLazyOnes();
+  expect(commonScripts().length).toBe(1);
+  expect(log.mock.calls).toEqual([[expect.stringMatching(/__loadBundleAsync absent.*__common-ab12\.js/)]]);
+  expect(scope[KEY]).toBeUndefined();
+});

@@ -4,6 +4,8 @@
  * a meta tag instead of a script tag (scripts/finish_export.mjs); here it is fetched before the first lazy chunk, so
  * the sign-in screen's own script has the phone's bandwidth to itself.
  */
+import { logLine } from './diagnostics';
+
 export const COMMON_CHUNK_META = 'common-chunk';
 
 type LoadBundle = (path: string) => Promise<void>;
@@ -34,8 +36,9 @@ export function loadCommonChunkWithLazyOnes(): void {
   const key = `${prefix}__loadBundleAsync`;
   const load = scope[key];
   if (typeof load !== 'function') {
-    // No loader to wait on: load it now, as the page would have.
-    void injectScript(src).catch(() => undefined);
+    // A bundler upgrade renamed its loader: load the chunk now, as the page the bundler wrote would have.
+    logLine(`${key} absent : le chunk commun ${src} est chargé au démarrage`);
+    void injectScript(src).catch((error: unknown) => logLine(String(error)));
     return;
   }
   let common: Promise<void> | null = null;

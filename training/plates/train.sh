@@ -3,7 +3,7 @@
 # assets/ocr/plate.traineddata (see training/plates/README.md: inputs, time, seeds).
 #
 #   npm run train:plates            # the committed model's recipe
-#   LINES=3000 ITERATIONS=2000 npm run train:plates   # a quick try
+#   LINES=300 EASY_ITERATIONS=200 ITERATIONS=400 FINE_ITERATIONS=600 npm run train:plates   # a quick try
 set -euo pipefail
 cd "$(dirname "$0")/../.."
 root=$PWD
@@ -11,7 +11,8 @@ work=${WORK:-$root/training/out}
 seed=${SEED:-36}
 lines=${LINES:-5000}        # lines drawn by each of the three generator runs (about two in three are kept)
 easy=${EASY_ITERATIONS:-4000}   # first on lines with few degradations, so the network finds the letters
-iterations=${ITERATIONS:-40000} # then on all of them, up to this many iterations in all
+iterations=${ITERATIONS:-80000} # then on all of them, up to this many iterations in all
+fine=${FINE_ITERATIONS:-130000} # then at a quarter of the learning rate, up to this many
 jobs=${JOBS:-3}
 export OMP_THREAD_LIMIT=${OMP_THREAD_LIMIT:-3}
 # A small network: the plate alphabet needs far less than a language's.
@@ -64,18 +65,22 @@ combine_lang_model --input_unicharset "$work/unicharset" --script_dir "$root/tra
   --output_dir "$work/lang" --lang plate --pass_through_recoder >/dev/null
 classes=$(head -n1 "$work/unicharset")
 
-# 4. Training from scratch: the easy lines, then all (its log: $work/lstmtraining.log).
+# 4. Training from scratch: the easy lines, then all, then all at a lower rate (its log: $work/lstmtraining.log).
 train() {
+  local rate=$1
+  shift
   nice lstmtraining --traineddata "$work/lang/plate/plate.traineddata" --model_output "$work/checkpoints/plate" \
-    --learning_rate 0.002 --eval_listfile "$work/eval.txt" --target_error_rate 0.005 --debug_interval 0 "$@" \
+    --learning_rate "$rate" --eval_listfile "$work/eval.txt" --target_error_rate 0.005 --debug_interval 0 "$@" \
     >>"$work/lstmtraining.log" 2>&1
   grep -E '^At iteration' "$work/lstmtraining.log" | tail -n 1
 }
-train --net_spec "${net//###/$classes}" --train_listfile "$work/easy.txt" --max_iterations "$easy"
-train --continue_from "$work/checkpoints/plate_checkpoint" --train_listfile "$work/train.txt" \
+train 0.002 --net_spec "${net//###/$classes}" --train_listfile "$work/easy.txt" --max_iterations "$easy"
+train 0.002 --continue_from "$work/checkpoints/plate_checkpoint" --train_listfile "$work/train.txt" \
   --max_iterations "$iterations"
+train 0.0005 --continue_from "$work/checkpoints/plate_checkpoint" --train_listfile "$work/train.txt" \
+  --max_iterations "$fine"
 
-# 5. The best checkpoint as an integer model: smaller to download, as accurate for this alphabet.
+# 5. The last checkpoint as an integer model: smaller to download, as accurate for this alphabet.
 lstmtraining --stop_training --convert_to_int \
   --continue_from "$work/checkpoints/plate_checkpoint" \
   --traineddata "$work/lang/plate/plate.traineddata" \

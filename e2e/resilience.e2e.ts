@@ -55,6 +55,18 @@ it('the chunk the lazy screens share comes before them, not at start-up: refused
   const entry = fetched.findIndex((url) => /\/index-[0-9a-f]+\.js$/.test(url));
   const first = fetched.findIndex((url) => url.endsWith(common));
   expect([entry >= 0, first > entry]).toEqual([true, true]);
+  // The page as served names the common chunk instead of loading it, and its start-up scripts carry the compile hint.
+  const html = await (await page.request.get(`${e2e.baseUrl}/`)).text();
+  expect([
+    html.includes(`<meta name="common-chunk" content="/_expo/static/js/web/${common}"`),
+    html.includes(`src="/_expo/static/js/web/${common}"`),
+  ]).toEqual([true, false]);
+  const startup = Array.from(html.matchAll(/<script[^>]*\ssrc="(\/_expo\/[^"]+\.js)"/g), (m) => m[1]!);
+  expect(startup.length).toBeGreaterThan(0);
+  for (const src of startup) {
+    const body = await (await page.request.get(`${e2e.baseUrl}${src}`)).text();
+    expect([src, body.startsWith('//# allFunctionsCalledOnLoad\n')]).toEqual([src, true]);
+  }
   await chunk.serve();
   await retry.click();
   await page.getByText('Bienvenue cher partenaire', { exact: false }).waitFor({ timeout: 15_000 });

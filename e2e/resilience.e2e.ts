@@ -73,6 +73,34 @@ it('the chunk the lazy screens share comes before them, not at start-up: refused
   await context.close();
 });
 
+it("without the bundler's chunk loader the common chunk loads at start-up, and the log says why", async () => {
+  const context = await e2e.browser.newContext({ viewport: VIEWPORT, locale: 'fr-FR' });
+  const page = await context.newPage();
+  // As after a bundler upgrade that renamed its loader: the global is never set.
+  await page.addInitScript(() =>
+    Object.defineProperty(window, '__loadBundleAsync', {
+      configurable: true,
+      get: () => undefined,
+      set: () => undefined,
+    }),
+  );
+  const lines: string[] = [];
+  page.on('console', (message) => lines.push(message.text()));
+  const fetched: string[] = [];
+  page.on('request', (request) => fetched.push(new URL(request.url()).pathname));
+  await openApp(page);
+  await page.getByRole('button', { name: 'Se connecter' }).waitFor({ timeout: 15_000 });
+  const loaded = await poll(
+    async () => fetched.some((url) => /\/__common-[0-9a-f]+\.js$/.test(url)),
+    (found) => found,
+  );
+  expect(loaded).toBe(true);
+  expect(lines).toContainEqual(
+    expect.stringMatching(/__loadBundleAsync absent : le chunk commun \S+__common-[0-9a-f]+\.js/),
+  );
+  await context.close();
+});
+
 it("the account screens' chunk answered 404: sign-in still draws, its register link gets the retry screen, then the form", async () => {
   const context = await e2e.browser.newContext({ viewport: VIEWPORT, locale: 'fr-FR' });
   const page = await context.newPage();

@@ -38,18 +38,38 @@ const EXPLAINED: { reason: string; covers: (f: Finding) => boolean }[] = FIXED_C
  */
 const UNDECIDED: { reason: string; covers: (f: Finding) => boolean }[] = [
   {
-    reason:
-      'a text whose background axe cannot tell (it wraps across lines, or lies under a banner): the journey measures ' +
-      'its colour against its nearest opaque ancestor, at 4.5:1 or a pair the design fixes',
-    covers: (f) =>
-      f.id === 'color-contrast' &&
-      f.measured !== undefined &&
-      (f.measured.ratio >= 4.5 ||
-        FIXED_CONTRASTS.some(
-          (p) => p.foreground === f.measured?.foreground && p.background === f.measured?.background,
-        )),
+    // axe gives up on a text that wraps beside another or lies over a box it cannot see through; the journey
+    // then reads the text's colour and the backdrop it is drawn on itself (measuredHere), and judges the pair.
+    reason: 'contrast measured by the journey where axe could not tell the backdrop: at least 4.5:1, or a fixed pair',
+    covers: (f) => {
+      const measured = /measured here: (#[0-9a-f]{6}) on (#[0-9a-f]{6}) \(([\d.]+):1\)/.exec(f.summary);
+      if (!measured) return false;
+      const fixed = FIXED_CONTRASTS.some((pair) => pair.foreground === measured[1] && pair.background === measured[2]);
+      return fixed || Number(measured[3]) >= 4.5;
+    },
   },
 ];
+
+// Sent as text: the page runs it as it is. The text's colour laid over the first opaque backdrop among its
+// ancestors, both as #rrggbb, and their contrast ratio.
+const MEASURE_HERE = `(selector) => {
+  const el = document.querySelector(selector);
+  if (!el) return null;
+  const rgba = (text) => (text.match(/[\\d.]+/g) || []).map(Number);
+  let bg = null;
+  for (let node = el; node && node.nodeType === 1; node = node.parentElement) {
+    const c = rgba(getComputedStyle(node).backgroundColor);
+    if (c.length >= 3 && (c.length === 3 || c[3] === 1)) { bg = c.slice(0, 3); break; }
+  }
+  bg = bg || [255, 255, 255];
+  const f = rgba(getComputedStyle(el).color);
+  const a = f.length === 4 ? f[3] : 1;
+  const fg = [0, 1, 2].map((i) => Math.round(f[i] * a + bg[i] * (1 - a)));
+  const lum = (c) => { const [r, g, b] = c.map((v) => { v /= 255; return v <= 0.03928 ? v / 12.92 : Math.pow((v + 0.055) / 1.055, 2.4); }); return 0.2126 * r + 0.7152 * g + 0.0722 * b; };
+  const [hi, lo] = [lum(fg), lum(bg)].sort((x, y) => y - x);
+  const hex = (c) => '#' + c.map((v) => v.toString(16).padStart(2, '0')).join('');
+  return hex(fg) + ' on ' + hex(bg) + ' (' + ((hi + 0.05) / (lo + 0.05)).toFixed(2) + ':1)';
+}`;
 
 interface Finding {
   screen: string;
@@ -61,8 +81,6 @@ interface Finding {
   target: string;
   /** axe's account of the node, such as the measured contrast and colours. */
   summary: string;
-  /** For a contrast axe could not decide: the text's colour and its nearest opaque ancestor's, as measured here. */
-  measured?: { foreground: string; background: string; ratio: number };
   explained?: string;
 }
 
@@ -84,25 +102,6 @@ afterAll(async () => {
   await e2e?.close();
 });
 
-/**
- * A text's colour (blended over its background) and the background of its nearest opaque ancestor, as #rrggbb, and
- * their contrast. A plain script: the test transform would add helpers the page does not have.
- */
-function measure(page: Page, selector: string): Promise<{ foreground: string; background: string; ratio: number }> {
-  return page.evaluate(`(() => {
-    const rgba = (text) => { const m = text.match(/[0-9.]+/g).map(Number); return [m[0], m[1], m[2], m.length > 3 ? m[3] : 1]; };
-    const el = document.querySelector(${JSON.stringify(selector)});
-    let node = el; let bg = [255, 255, 255, 1];
-    while (node && node.nodeType === 1) { const c = rgba(getComputedStyle(node).backgroundColor); if (c[3] === 1) { bg = c; break; } node = node.parentElement; }
-    const fg = rgba(getComputedStyle(el).color);
-    const mix = [0, 1, 2].map((i) => Math.round(fg[i] * fg[3] + bg[i] * (1 - fg[3])));
-    const hex = (c) => '#' + c.slice(0, 3).map((v) => v.toString(16).padStart(2, '0')).join('');
-    const lum = (c) => { const l = c.slice(0, 3).map((v) => { v /= 255; return v <= 0.03928 ? v / 12.92 : Math.pow((v + 0.055) / 1.055, 2.4); }); return 0.2126 * l[0] + 0.7152 * l[1] + 0.0722 * l[2]; };
-    const a = lum(mix), b = lum(bg);
-    return { foreground: hex(mix), background: hex(bg), ratio: Math.round(((Math.max(a, b) + 0.05) / (Math.min(a, b) + 0.05)) * 100) / 100 };
-  })()`);
-}
-
 async function axe(page: Page, screen: string): Promise<void> {
   // Let entrance animations and lazy chunks settle so that colours and names are final.
   await page.waitForTimeout(400);
@@ -118,9 +117,17 @@ async function axe(page: Page, screen: string): Promise<void> {
           help: v.help,
           target: node.target.join(' '),
           summary: node.failureSummary ?? node.any.map((c) => c.message).join('; '),
-          measured:
-            kind === 'incomplete' && v.id === 'color-contrast' ? await measure(page, node.target.join(' ')) : undefined,
         };
+        const undecidedBackdrop = node.any.some((c) =>
+          ['bgOverlap', 'elmPartiallyObscuring', 'elmPartiallyObscured'].includes(
+            (c.data as { messageKey?: string } | null)?.messageKey ?? '',
+          ),
+        );
+        if (kind === 'incomplete' && v.id === 'color-contrast' && undecidedBackdrop) {
+          const selector = node.target.map(String).join(' ');
+          const measured = await page.evaluate<string | null>(`(${MEASURE_HERE})(${JSON.stringify(selector)})`);
+          if (measured) finding.summary += `; measured here: ${measured}`;
+        }
         finding.explained = (kind === 'violation' ? EXPLAINED : UNDECIDED).find((e) => e.covers(finding))?.reason;
         findings.push(finding);
       }

@@ -78,10 +78,10 @@ const styles = StyleSheet.create({
   text: { lineHeight: 24 },
   trailing: { marginRight: 12 },
   input: {
+    // The padding it takes while typed in stays inside its width (an input's own sizing would add it).
+    boxSizing: 'border-box',
     width: '100%',
     height: '100%',
-    // Its padding is inside its width: while it shows itself it stays within the field's outline.
-    boxSizing: 'border-box',
     opacity: 0,
     borderWidth: 0,
     padding: 0,

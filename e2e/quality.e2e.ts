@@ -165,7 +165,8 @@ it('walks the screens with axe-core, forges checkout messages and keeps the toke
   await page.getByRole('button', { name: 'Se connecter' }).click();
   await page.getByText('Invalid Mobile Number').waitFor();
   await axe(page, 'sign-in, phone check');
-  await field(page, 'Téléphone').fill(DEMO_ACCOUNT.telephone);
+  // A number no account has: the demo account's own sign-in, later, is not held back by a failed one.
+  await field(page, 'Téléphone').fill('0161000009');
   await field(page, 'Mot de passe').fill('pas-le-bon');
   await page.getByRole('button', { name: 'Se connecter' }).click();
   await banner(page).waitFor({ timeout: 15_000 });

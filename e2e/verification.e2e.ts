@@ -90,6 +90,38 @@ const READER_BYTES = (() => {
   return brotli['worker.min.js'] + brotli['tesseract-core-relaxedsimd-lstm.wasm.js'] + brotli['eng.traineddata'];
 })();
 
+/** Fast enough to reach the end of the download in a few seconds, slow enough to cut it in the middle. */
+const FASTER = { downBytesPerSec: 250_000, upBytesPerSec: 50_000, latencyMs: 100 };
+
+/** The megabytes the download says it has (0 while it says none). */
+async function shownMegabytes(page: Page): Promise<number> {
+  const text = await page.evaluate(
+    () =>
+      [...document.querySelectorAll('div')]
+        .map((el) => el.textContent ?? '')
+        .find((t) => t.startsWith('Téléchargement du lecteur de plaques :')) ?? '',
+  );
+  return Number(text.match(/: (\d+,\d)/)?.[1].replace(',', '.') ?? 0);
+}
+
+/**
+ * Bytes of the reader's files as they reach the page, counted by the browser itself once decoded (the streamed
+ * events carry no wire size): a range comes uncompressed, so for it that is what crossed the link.
+ */
+async function readerBytes(page: Page): Promise<{ bytes: number }> {
+  const count = { bytes: 0 };
+  const reader = new Set<string>();
+  const cdp = await page.context().newCDPSession(page);
+  cdp.on('Network.requestWillBeSent', (e) => {
+    if (e.request.url.includes('/tesseract/')) reader.add(e.requestId);
+  });
+  cdp.on('Network.dataReceived', (e) => {
+    if (reader.has(e.requestId)) count.bytes += e.dataLength;
+  });
+  await cdp.send('Network.enable');
+  return count;
+}
+
 async function startScanner(
   video: string,
   options: { shaped?: boolean; beforeOpen?: (e2e: E2E) => Promise<unknown> } = {},
@@ -200,7 +232,7 @@ describe('text scanner', () => {
     }
   });
 
-  it('over EDGE: the download tells its sizes, a cut fails it, "Réessayer" goes on from there, leaving stops it', async () => {
+  it('over EDGE: the download tells its sizes, a cut fails it, "Réessayer" goes on from there', async () => {
     const e2e = await startScanner(plateVideo(), {
       shaped: true,
       beforeOpen: async ({ shaper }) => void (shaper!.shape = EDGE),
@@ -208,28 +240,41 @@ describe('text scanner', () => {
     try {
       const { page } = e2e;
       const shaper = e2e.shaper!;
-      const said = page.getByText(READER);
-      await said.waitFor({ timeout: 30_000 });
+      const received = await readerBytes(page);
+      await page.getByText(READER).waitFor({ timeout: 30_000 });
       expect(await page.getByRole('progressbar', { name: READER }).count()).toBe(1);
       expect(await page.getByRole('button', { name: 'Scan Text' }).getAttribute('aria-disabled')).toBe('true');
       await screenshot(page, 'scanner-downloading');
       // A faster link for the bulk of it, then a cut once about four fifths are in.
-      shaper.shape = { downBytesPerSec: 250_000, upBytesPerSec: 50_000, latencyMs: 100 };
-      const megabytes = async () => Number((await said.textContent())?.match(/: (\d+,\d)/)?.[1].replace(',', '.'));
-      await poll(megabytes, (mb) => mb >= 3.0, 60_000);
+      shaper.shape = FASTER;
+      const seen = await poll(
+        () => shownMegabytes(page),
+        (mb) => mb >= 3.0,
+        60_000,
+      );
+      if (seen < 3.0) {
+        console.log(await page.locator('body').innerText(), e2e.console.slice(-20).join('\n'));
+        await screenshot(page, 'scanner-debug');
+      }
+      expect(seen).toBeGreaterThanOrEqual(3.0);
       shaper.cut(5_000);
       await page.getByText(CONNEXION_IMPOSSIBLE).waitFor({ timeout: 30_000 });
       expect(await page.getByText('An error occurred when scanning text').count()).toBe(0);
       await screenshot(page, 'scanner-download-cut');
       await page.waitForTimeout(5_000);
-      const before = shaper.down.moved;
+      const before = received.bytes;
       await page.getByRole('button', { name: 'Réessayer' }).click();
-      // Goes on from what was kept: the text starts near where the cut left it.
-      await said.waitFor({ timeout: 15_000 });
-      expect(await megabytes()).toBeGreaterThanOrEqual(2.9);
+      // Goes on from what was kept: the count starts near where the cut left it.
+      expect(
+        await poll(
+          () => shownMegabytes(page),
+          (mb) => mb > 0,
+          15_000,
+        ),
+      ).toBeGreaterThanOrEqual(seen - 0.1);
       await page.getByRole('button', { name: 'Scan Text', disabled: false }).waitFor({ timeout: 60_000 });
-      const resumed = shaper.down.moved - before;
-      expect(resumed).toBeLessThan(READER_BYTES / 2);
+      // Fewer bytes than the whole download weighs on the wire, though what comes now is uncompressed.
+      expect(received.bytes - before).toBeLessThan(READER_BYTES);
       expect(e2e.console.filter((l) => l.startsWith('[pageerror]'))).toEqual([]);
     } finally {
       await e2e.close();
@@ -237,23 +282,26 @@ describe('text scanner', () => {
   });
 
   it('stops the download when the screen is left', async () => {
+    let received = { bytes: 0 };
     const e2e = await startScanner(plateVideo(), {
       shaped: true,
-      beforeOpen: async ({ shaper }) =>
-        void (shaper!.shape = { downBytesPerSec: 250_000, upBytesPerSec: 50_000, latencyMs: 100 }),
+      beforeOpen: async ({ page, shaper }) => {
+        shaper!.shape = FASTER;
+        received = await readerBytes(page);
+      },
     });
     try {
       const { page } = e2e;
-      const shaper = e2e.shaper!;
       await page.getByText(READER).waitFor({ timeout: 30_000 });
       await page.waitForTimeout(2_000);
       await page.goBack();
       await page.getByText('Aucune vérification en cours').waitFor({ timeout: 15_000 });
       await page.waitForTimeout(1_000);
-      const left = shaper.down.moved;
+      const left = received.bytes;
+      expect(left).toBeGreaterThan(0);
       await page.waitForTimeout(5_000);
       // Unstopped, 1.25 MB would have come in these five seconds.
-      expect(shaper.down.moved - left).toBeLessThan(50_000);
+      expect(received.bytes - left).toBeLessThan(50_000);
     } finally {
       await e2e.close();
     }

@@ -6,7 +6,7 @@ import path from 'node:path';
 
 import { tsImport } from 'tsx/esm/api';
 
-import { webSettings } from '../scripts/build_web.mjs';
+import { runBuildWeb } from '../scripts/build_web.mjs';
 
 import { THROTTLE, VIEWPORT, firstPaints, formHeap, launch, serveStatic } from './browser.mjs';
 import { CPU, firstPlateRead, nativeBundles, networkFigures } from './network.mjs';
@@ -47,9 +47,10 @@ const fastPort = await freePort();
 const appDir = path.join(outDir, 'app');
 const fastDir = path.join(outDir, 'app-no-splash');
 const blankDir = path.join(outDir, 'blank');
-exportWeb(root, appDir, webSettings(port));
+// As a deployer builds it, with source maps to tell the heavy modules apart.
+runBuildWeb(appDir, port, { sourceMaps: true, quiet: true });
 // The same app with no splash wait: on a phone network, only the loading is timed.
-exportWeb(root, fastDir, { ...webSettings(fastPort), EXPO_PUBLIC_BENCH_SPLASH_MS: '0' });
+runBuildWeb(fastDir, fastPort, { sourceMaps: true, quiet: true, env: { EXPO_PUBLIC_BENCH_SPLASH_MS: '0' } });
 // The blank app served as ours is, its scripts as Expo writes them (the compile hint is this app's build step).
 exportWeb(path.join(root, 'bench', 'blank'), blankDir, {}, { compileHints: false });
 const app = measureExport(appDir);

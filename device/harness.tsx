@@ -130,6 +130,11 @@ export async function launch(service: Service, options: LaunchOptions = {}): Pro
     kkiapaySandbox: false,
   });
   const rn = require('react-native') as ReactNative;
+  // React Native's start-up installs its XMLHttpRequest (over the Networking module) as a global; Jest's stand-in of
+  // that start-up does not, and Node has none.
+  (globalThis as unknown as { XMLHttpRequest: unknown }).XMLHttpRequest = (
+    require('react-native/Libraries/Network/XMLHttpRequest') as { default: unknown }
+  ).default;
   const React = require('react') as typeof import('react');
   const rntl = require('@testing-library/react-native/pure') as Rntl;
   rntl.configure({ asyncUtilTimeout: 30_000 });

@@ -163,6 +163,34 @@ it('insures a motorbike from the insure screen (opened as the insure flow re-ope
   );
 });
 
+it("a large scan goes whole, over React Native's XMLHttpRequest and its Networking module", async () => {
+  app = await launch(service);
+  await app.see('KORAVELLE');
+  // A 600 KB scanned PDF: past the size from which a body is sent with its upload progress.
+  const big = path.join(phone().root, 'carte.scannee.pdf');
+  const filler = Buffer.alloc(600 * 1024, 'x');
+  const bytes = Buffer.concat([
+    new Uint8Array(Buffer.from('%PDF-1.4\n%')),
+    new Uint8Array(filler),
+    new Uint8Array(Buffer.from('\n%%EOF\n')),
+  ]);
+  fs.writeFileSync(big, new Uint8Array(bytes));
+  await openList(app);
+  await app.tap('Ajouter une moto');
+  await fillMoto(app, 'Zem scannée', 'SC 0600 RB', 'CH-DEV-0600');
+  await chooseLevel(app, 'Basique');
+  phone().nextPick = { file: big, mimeType: 'application/pdf' };
+  await app.tap(/^Carte grise\/Papier d'achat/);
+  await app.see('Fichier sélectionné');
+  await app.tap('Enregistrer');
+  await app.see('KORAVELLE');
+  const row = service.sandbox.ctx.db
+    .prepare('SELECT f.content, f.size FROM biens b JOIN fichiers f ON f.id = b.fichier_id WHERE b.num_plaque = ?')
+    .get('SC 0600 RB') as { content: Uint8Array | null; size: number } | undefined;
+  expect(row?.size).toBe(bytes.length);
+  expect(Buffer.from(row?.content ?? []).equals(new Uint8Array(bytes))).toBe(true);
+});
+
 it('a refusal keeps the payment; the next submit spends it without a second checkout', async () => {
   app = await launch(service);
   const before = (await successes()).length;

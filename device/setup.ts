@@ -72,3 +72,12 @@ runtime.ExponentConstants = {
   sessionId: 'device-journey',
   manifest: JSON.stringify(require('../app.config').default),
 };
+jest.mock('react-native/Libraries/Network/NativeNetworkingAndroid', () => {
+  const emitter = require('react-native/Libraries/EventEmitter/RCTDeviceEventEmitter').default;
+  return {
+    __esModule: true,
+    default: require('./fakes/networking').createNetworking((event: string, args: unknown[]) =>
+      emitter.emit(event, args),
+    ),
+  };
+});

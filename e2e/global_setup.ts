@@ -27,7 +27,7 @@ export default async function globalSetup(): Promise<void> {
     const port = Number(process.env.E2E_PORT) || (await freePort());
     console.log(`\n[e2e] building the web export for http://127.0.0.1:${port} into ${distDir}…`);
     const started = Date.now();
-    const result = spawnSync('node', [path.join(ROOT, 'scripts/build_web.mjs'), distDir, String(port)], {
+    const result = spawnSync('npm', ['run', '--silent', 'build:web', '--', distDir, String(port)], {
       cwd: ROOT,
       // A shorter clock for silent requests, so a journey can wait one out.
       env: { ...process.env, EXPO_PUBLIC_REQUEST_TIMEOUT_MS: '6000' },

@@ -55,9 +55,49 @@ it('the chunk the lazy screens share comes before them, not at start-up: refused
   const entry = fetched.findIndex((url) => /\/index-[0-9a-f]+\.js$/.test(url));
   const first = fetched.findIndex((url) => url.endsWith(common));
   expect([entry >= 0, first > entry]).toEqual([true, true]);
+  // The page as served names the common chunk instead of loading it, and its start-up scripts carry the compile hint.
+  const html = await (await page.request.get(`${e2e.baseUrl}/`)).text();
+  expect([
+    html.includes(`<meta name="common-chunk" content="/_expo/static/js/web/${common}"`),
+    html.includes(`src="/_expo/static/js/web/${common}"`),
+  ]).toEqual([true, false]);
+  const startup = Array.from(html.matchAll(/<script[^>]*\ssrc="(\/_expo\/[^"]+\.js)"/g), (m) => m[1]!);
+  expect(startup.length).toBeGreaterThan(0);
+  for (const src of startup) {
+    const body = await (await page.request.get(`${e2e.baseUrl}${src}`)).text();
+    expect([src, body.startsWith('//# allFunctionsCalledOnLoad\n')]).toEqual([src, true]);
+  }
   await chunk.serve();
   await retry.click();
   await page.getByText('Bienvenue cher partenaire', { exact: false }).waitFor({ timeout: 15_000 });
+  await context.close();
+});
+
+it("without the bundler's chunk loader the common chunk loads at start-up, and the log says why", async () => {
+  const context = await e2e.browser.newContext({ viewport: VIEWPORT, locale: 'fr-FR' });
+  const page = await context.newPage();
+  // As after a bundler upgrade that renamed its loader: the global is never set.
+  await page.addInitScript(() =>
+    Object.defineProperty(window, '__loadBundleAsync', {
+      configurable: true,
+      get: () => undefined,
+      set: () => undefined,
+    }),
+  );
+  const lines: string[] = [];
+  page.on('console', (message) => lines.push(message.text()));
+  const fetched: string[] = [];
+  page.on('request', (request) => fetched.push(new URL(request.url()).pathname));
+  await openApp(page);
+  await page.getByRole('button', { name: 'Se connecter' }).waitFor({ timeout: 15_000 });
+  const loaded = await poll(
+    async () => fetched.some((url) => /\/__common-[0-9a-f]+\.js$/.test(url)),
+    (found) => found,
+  );
+  expect(loaded).toBe(true);
+  expect(lines).toContainEqual(
+    expect.stringMatching(/__loadBundleAsync absent : le chunk commun \S+__common-[0-9a-f]+\.js/),
+  );
   await context.close();
 });
 

@@ -111,6 +111,19 @@ export async function layoutFaults(page: Page, small: SmallTarget[], bars: Bar[]
         if (r.width < min - 0.5 || r.height < min - 0.5) {
           faults.push({ kind: 'target', what: `${nameOf(el)} (${Math.round(r.width)}×${Math.round(r.height)})` });
         }
+        // What the boxes around it let show of it must stay within the page.
+        let left = r.left;
+        let right = r.right;
+        for (let up = el.parentElement; up && up !== document.body; up = up.parentElement) {
+          const style = getComputedStyle(up);
+          if (style.overflowX === 'visible') continue;
+          const outer = up.getBoundingClientRect();
+          left = Math.max(left, outer.left);
+          right = Math.min(right, outer.right);
+        }
+        if (right > left && (left < -1 || right > window.innerWidth + 1)) {
+          faults.push({ kind: 'sideways', what: `${nameOf(el)} runs past the side of the page` });
+        }
       }
 
       // Texts, by their text nodes: words split across lines, and lines laid over another text's.

@@ -61,6 +61,10 @@ let work: string;
 let walked = false;
 
 beforeAll(async () => {
+  // Without the font the pictures were reviewed in, every one would differ: say so once instead.
+  const roboto = execFileSync('fc-match', ['-f', '%{family}', 'Roboto'], { encoding: 'utf8' });
+  if (!roboto.includes('Roboto'))
+    throw new Error('The reviewed pictures need Roboto: apt-get install fonts-roboto-unhinted');
   work = fs.mkdtempSync(path.join(os.tmpdir(), 'screens-e2e-'));
   // The camera films a plate between a shop's sign and a phone number.
   execFileSync('node', [path.join(ROOT, 'bench', 'plates', 'make_plates.mjs'), work, '--videos-only'], {
@@ -323,6 +327,9 @@ walk('signed out: sign-in, registration and the code screens', async () => {
   await button('Vérifier').click();
   await page.locator('[aria-busy="true"]').waitFor({ state: 'detached' });
   await capture('e-mail code refused');
+  await enterCode('99999');
+  await busy('e-mail code busy', '**/api/acteurs/verification_email', () => button('Vérifier').click());
+  await page.locator('[aria-busy="true"]').waitFor({ state: 'detached' });
 
   // Signing in before the code is given: the account asks for it.
   await page.goto(`${e2e.baseUrl}/`);
@@ -480,7 +487,26 @@ walk('complaints: the hub and the two forms', async () => {
   await button('Ajouter la plainte').click();
   await page.locator('[aria-busy="true"]').waitFor({ state: 'detached' });
   await capture('file a complaint refused');
-  await page.goBack();
+  await field('Date de perte').fill('2026-06-01');
+  await field('Numéro de Plaque').fill(DEMO_ACCOUNT.moto.num_plaque);
+  await field('Numéro Chassis').fill(DEMO_ACCOUNT.moto.num_chassis);
+  await field('Description des ciconstances de perte').fill('Volée devant le marché Dantokpa.');
+  const attestation = path.join(work, 'attestation.pdf');
+  fs.writeFileSync(attestation, '%PDF-1.4\n1 0 obj<</Type/Catalog>>endobj\ntrailer<</Root 1 0 R>>\n%%EOF\n');
+  const chooser = page.waitForEvent('filechooser');
+  await button("Ajoutez l'attestation de perte").click();
+  await (await chooser).setFiles(attestation);
+  await page.getByText('Fichier sélectionné').waitFor();
+  // Paid first; the form is busy while its request is on its way.
+  const filed = await hold('**/api/plaintes/add_plainte');
+  await button('Ajouter la plainte').click();
+  await page.frameLocator('iframe').first().getByRole('button', { name: 'Payer' }).click({ timeout: 15_000 });
+  await page.locator('iframe').waitFor({ state: 'detached' });
+  await page.locator('[aria-busy="true"]').first().waitFor();
+  await capture('file a complaint busy', { waiting: true });
+  await filed();
+  await page.getByRole('heading', { name: 'KORAVELLE' }).waitFor({ timeout: 15_000 });
+  await button('Déposer une nouvelle plainte').click();
   await button("Faire une demande d'attestation").click();
   await button('Faire une demande').waitFor();
   await capture('certificate request');
@@ -554,6 +580,7 @@ it('the checks find each fault on a page drawn with them, and a changed picture'
   await probe.setContent(`
     <div style="font: 16px sans-serif">
       <button style="width: 30px; height: 30px">Petit</button>
+      <input aria-label="Trop large" style="display: block; width: 400px; height: 44px">
       <div style="width: 60px; overflow-wrap: anywhere">Notifications</div>
       <div style="position: relative; height: 40px">
         <span style="position: absolute; top: 0">Premier texte</span>
@@ -568,6 +595,7 @@ it('the checks find each fault on a page drawn with them, and a changed picture'
   const faults = await layoutFaults(probe, [], [{ name: 'bar', items: ['Un', 'Deux'], within: '#bar' }]);
   expect(faults).toEqual([
     'target: Petit (30×30)',
+    'sideways: Trop large runs past the side of the page',
     'word: "Notifications" split over 2 lines',
     'overlap: "Premier texte" over "Second texte"',
     'sideways: the page is 508 wide in 320',

@@ -93,7 +93,9 @@ async function expectSelected(label: string) {
 }
 
 it('spreads the four tabs across the bar at 320, 360 and 412 px, each label whole and each item at least 44 × 44', async () => {
-  const { page } = e2e;
+  // A context of its own: signed out, whatever the journey before it left.
+  const context = await e2e.browser.newContext({ viewport: VIEWPORT, locale: 'fr-FR' });
+  const page = await context.newPage();
   await signInAsDemo(page);
   await page.getByText('KORAVELLE').waitFor({ timeout: 15_000 });
   // Settings selected: the three other labels show, "Notifications" the longest of them.
@@ -141,5 +143,5 @@ it('spreads the four tabs across the bar at 320, 360 and 412 px, each label whol
     });
     expect(bar.items.map((item) => item.label)).toEqual(['Home', 'Tarif', 'Notifications', null]);
   }
-  await page.setViewportSize(VIEWPORT);
+  await context.close();
 });

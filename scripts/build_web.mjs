@@ -1,5 +1,7 @@
-// Builds the web export with the service, checkout and key settings baked in (EXPO_PUBLIC_* are inlined at build time).
-import { spawn } from 'node:child_process';
+// `npm run build:web -- [outDir] [sandboxPort] [--source-maps]`: the web export, finished as it is served. With a
+// port, the sandbox's service, checkout and key settings are baked in (EXPO_PUBLIC_* are inlined at build time);
+// without one, the environment's (a deployer's real service).
+import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -20,46 +22,49 @@ export function webSettings(port) {
   };
 }
 
-/** Runs `expo export` for the web into outDir; resolves when it succeeded, rejects otherwise. */
-export function buildWeb({ outDir, port, quiet = false }) {
-  const settings = webSettings(port);
+/** The settings an export without a sandbox port is built with: the environment's. */
+const environmentSettings = () =>
+  Object.fromEntries(Object.entries(process.env).filter(([name]) => name.startsWith('EXPO_PUBLIC_')));
+
+/** Runs `expo export` for the web into outDir and finishes it; throws when either failed. */
+function buildWeb({ outDir, port, sourceMaps = false }) {
+  const settings = port === undefined ? environmentSettings() : webSettings(port);
   // Metro keeps its transform cache under the temporary folder: one folder per output, so two exports built at once
   // (two developers' journeys, the bench beside a journey) never take each other's inlined settings.
   const tmp = path.join(os.tmpdir(), 'koravelle-metro', path.basename(path.resolve(ROOT, outDir)));
   fs.mkdirSync(tmp, { recursive: true });
-  return new Promise((resolve, reject) => {
-    // --clear: the inlined settings change with the port, and a warm transform cache would keep the old ones.
-    const child = spawn('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
-      cwd: ROOT,
-      env: { ...process.env, ...settings, CI: '1', EXPO_NO_TELEMETRY: '1', TMPDIR: tmp },
-      stdio: quiet ? ['ignore', 'pipe', 'pipe'] : 'inherit',
-    });
-    let output = '';
-    child.stdout?.on('data', (chunk) => (output += chunk));
-    child.stderr?.on('data', (chunk) => (output += chunk));
-    child.on('error', reject);
-    child.on('exit', (code) => {
-      if (code !== 0) {
-        reject(new Error(`expo export failed (exit ${code})\n${output.slice(-4000)}`));
-        return;
-      }
-      try {
-        finishExport(path.resolve(ROOT, outDir));
-        resolve(settings);
-      } catch (error) {
-        reject(error);
-      }
-    });
+  // --clear: the inlined settings change with the port, and a warm transform cache would keep the old ones.
+  const args = ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'];
+  const result = spawnSync('npx', sourceMaps ? [...args, '--source-maps'] : args, {
+    cwd: ROOT,
+    env: { ...process.env, ...settings, CI: '1', EXPO_NO_TELEMETRY: '1', TMPDIR: tmp },
+    stdio: 'inherit',
   });
+  if (result.status !== 0) throw new Error(`expo export failed (exit ${result.status ?? result.signal})`);
+  finishExport(path.resolve(ROOT, outDir));
+  return settings;
+}
+
+/** `npm run build:web` for the demo and the bench, as a deployer runs it; throws when it failed. */
+export function runBuildWeb(outDir, port, { sourceMaps = false, env = {}, quiet = false } = {}) {
+  const args = ['run', '--silent', 'build:web', '--', outDir, String(port), ...(sourceMaps ? ['--source-maps'] : [])];
+  const result = spawnSync('npm', args, {
+    cwd: ROOT,
+    env: { ...process.env, ...env },
+    // Quiet: the bundler's progress is left out, its errors kept.
+    stdio: quiet ? ['ignore', 'ignore', 'inherit'] : 'inherit',
+  });
+  if (result.status !== 0) throw new Error(`npm run build:web failed (exit ${result.status ?? result.signal})`);
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
-  const [outDir = 'dist', port = '8787'] = process.argv.slice(2);
-  buildWeb({ outDir, port: Number(port) }).then(
-    (settings) => console.log(`Web export in ${outDir} for`, settings),
-    (error) => {
-      console.error(error.message);
-      process.exit(1);
-    },
-  );
+  const sourceMaps = process.argv.includes('--source-maps');
+  const [outDir = 'dist', port] = process.argv.slice(2).filter((arg) => !arg.startsWith('--'));
+  try {
+    const settings = buildWeb({ outDir, port: port === undefined ? undefined : Number(port), sourceMaps });
+    console.log(`Web export in ${outDir} for`, settings);
+  } catch (error) {
+    console.error(error instanceof Error ? error.message : String(error));
+    process.exit(1);
+  }
 }

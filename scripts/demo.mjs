@@ -2,7 +2,7 @@
 // `npm run demo -- --no-build` reuses the last build in dist/.
 import path from 'node:path';
 
-import { buildWeb, ROOT } from './build_web.mjs';
+import { ROOT, runBuildWeb } from './build_web.mjs';
 import { ensurePortFree, processGroup } from './processes.mjs';
 
 const port = Number(process.env.PORT ?? 8787);
@@ -18,7 +18,7 @@ try {
 
 if (!process.argv.includes('--no-build')) {
   console.log(`Construction de l'export web pour http://127.0.0.1:${port} (environ une minute)…`);
-  await buildWeb({ outDir, port });
+  runBuildWeb(outDir, port);
 }
 
 processGroup().start('npx', ['tsx', 'sandbox/main.ts'], {

@@ -30,6 +30,7 @@ export function exchange(
   onHead: (head: Exchange) => void,
   onData: (chunk: Uint8Array) => void,
   onEnd: (error: string | null) => void,
+  onWritten?: (written: number, total: number) => void,
 ): () => void {
   const target = new URL(url);
   if (target.protocol !== 'http:' || !['127.0.0.1', 'localhost'].includes(target.hostname)) {
@@ -71,7 +72,15 @@ export function exchange(
     response.on('aborted', () => end('stream was reset: CANCEL'));
   });
   request.on('error', (error) => end(`Failed to connect to ${target.host}: ${error.message}`));
-  if (body) request.write(Buffer.from(body));
+  if (body) {
+    // Written in pieces, as a socket takes them: each piece that has left is told.
+    const PIECE = 64 * 1024;
+    for (let at = 0; at < body.byteLength; at += PIECE) {
+      const piece = body.subarray(at, Math.min(at + PIECE, body.byteLength));
+      const done = at + piece.byteLength;
+      request.write(piece, () => onWritten?.(done, body.byteLength));
+    }
+  }
   request.end();
   return () => {
     request.destroy();

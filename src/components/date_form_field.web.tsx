@@ -78,6 +78,8 @@ const styles = StyleSheet.create({
   text: { lineHeight: 24 },
   trailing: { marginRight: 12 },
   input: {
+    // The padding it takes while typed in stays inside its width (an input's own sizing would add it).
+    boxSizing: 'border-box',
     width: '100%',
     height: '100%',
     opacity: 0,

@@ -25,6 +25,8 @@ export function OutlinedBox({ borderColor, radius, children, style }: OutlinedBo
 export const fieldStyles = StyleSheet.create({
   input: {
     flex: 1,
+    // A browser's input is some 20 characters wide at least: it shrinks to share a narrow box with its icons.
+    minWidth: 0,
     minHeight: 48,
     paddingHorizontal: 12,
     paddingVertical: 12,

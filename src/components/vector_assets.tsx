@@ -37,10 +37,6 @@ export const VECTOR_ASSETS = {
 
 export type VectorAssetPath = keyof typeof VECTOR_ASSETS;
 
-export function vectorAsset(path: string): FC<SvgProps> | undefined {
-  return (VECTOR_ASSETS as Record<string, FC<SvgProps>>)[path];
-}
-
 export interface VectorAssetProps {
   /** Asset path as the screens name it, e.g. "assets/vectors/forward_arrow.svg". */
   path: VectorAssetPath | (string & {});

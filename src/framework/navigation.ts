@@ -133,6 +133,11 @@ function withoutTop(): StackRoute[] {
   return stack.slice(0, -1);
 }
 
+/** Closes the current route and opens a named one in one stack change: the closed route is disposed first. */
+function replaceTop<N extends RouteName>(name: N, args?: ArgsOf<N>): void {
+  apply([...withoutTop(), namedRoute(name, args)]);
+}
+
 export const Nav = {
   /** Installs the route table and the start route; returns the first stack route. */
   configure<N extends string>(routes: readonly RouteEntry<N>[], initialRoute: NoInfer<N>): StackRoute {
@@ -148,14 +153,10 @@ export const Nav = {
   },
 
   /** Replaces the current route by a named route. */
-  offNamed<N extends RouteName>(name: N, args?: ArgsOf<N>): void {
-    apply([...withoutTop(), namedRoute(name, args)]);
-  },
+  offNamed: replaceTop,
 
-  /** Closes the current route, then opens a named route (one stack change: the closed route is disposed first). */
-  offAndToNamed<N extends RouteName>(name: N, args?: ArgsOf<N>): void {
-    apply([...withoutTop(), namedRoute(name, args)]);
-  },
+  /** The same operation under its other name: the screens say "close this one, then open that one". */
+  offAndToNamed: replaceTop,
 
   offAllNamed<N extends RouteName>(name: N, args?: ArgsOf<N>): void {
     apply([namedRoute(name, args)]);

@@ -147,6 +147,8 @@ test.each(ROUTES.map((r) => r.name).filter((n): n is RouteName => n !== '/start'
       expect(countPressables(screen.root)).toBeGreaterThan(closed);
       expect(unlabelledPressables(screen.root)).toEqual([]);
     }
+    // Removed before an opening slide has ended: its clock stops with the screen.
+    screen.unmount();
   },
 );
 

@@ -126,6 +126,8 @@ describe('the side menu', () => {
     // VoiceOver leaves the backdrop out while the menu is modal; a tap on it still closes the menu.
     fireEvent.press(screen.getByLabelText('Fermer le menu', { includeHiddenElements: true }));
     expect(focusedLabels()).toEqual(['Menu', 'Ouvrir le menu']);
+    // Removed mid-slide: the slide's clock stops with the menu.
+    screen.unmount();
   });
 });
 

@@ -48,10 +48,6 @@ export class TransportFailure extends Error {
   }
 }
 
-export function isTransportFailure(error: unknown): error is TransportFailure {
-  return error instanceof TransportFailure;
-}
-
 /** From this size on a body goes by XMLHttpRequest, whose upload progress tells when its bytes have left. */
 export const TRACKED_BODY_BYTES = 8 * 1024;
 

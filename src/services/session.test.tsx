@@ -1,4 +1,4 @@
-import { screen, waitFor } from '@testing-library/react-native';
+import { act, screen, waitFor } from '@testing-library/react-native';
 
 import { Acteur } from '../datas/models/acteur';
 import { MotosRepository } from '../datas/repository/motos';
@@ -70,7 +70,7 @@ test('an expired token on the motorbike list opens the sign-in screen alone, wit
   Registry.reset();
   await renderRoute(SCREEN_ROUTES, '/base');
   await waitFor(() => expect(Nav.stack().length).toBe(1));
-  Nav.toNamed('/motos');
+  await act(async () => Nav.toNamed('/motos'));
   expect(await screen.findByRole('button', { name: 'Se connecter' })).toBeTruthy();
   expect(Nav.stack()).toHaveLength(1);
   expect(Nav.canGoBack()).toBe(false);

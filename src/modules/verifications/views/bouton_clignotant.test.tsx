@@ -50,7 +50,7 @@ describe('BoutonClignotant on the web', () => {
     StyleSheet.flatten(getByTestId('status-disc').props.style) as Record<string, unknown>;
   afterEach(() => jest.restoreAllMocks());
 
-  it('pulses by the browser, in the colour of its verdict, without a clock of its own', () => {
+  it('pulses by the browser, in the colour of its verdict, without a clock of its own', async () => {
     const timing = jest.spyOn(Animated, 'timing');
     const lost = render(<WebBouton statut="STATUT_MOTO_VOLE_PERDU" />);
     const style = disc(lost.getByTestId);
@@ -58,9 +58,10 @@ describe('BoutonClignotant on the web', () => {
     expect(style.backgroundColor).toBe(MaterialColors.redAccent);
     expect(lost.getByLabelText('Moto déclarée perdue ou volée')).toBeTruthy();
     lost.unmount();
-    expect(disc(render(<WebBouton statut="STATUT_MOTO_ACTIF" />).getByTestId).backgroundColor).toBe(
-      MaterialColors.greenAccent,
-    );
+    const active = render(<WebBouton statut="STATUT_MOTO_ACTIF" />);
+    // The system's motion preference answers after the first frame.
+    await act(async () => undefined);
+    expect(disc(active.getByTestId).backgroundColor).toBe(MaterialColors.greenAccent);
     expect(timing).not.toHaveBeenCalled();
   });
 

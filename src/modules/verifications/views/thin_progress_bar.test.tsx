@@ -24,10 +24,12 @@ describe.each([
   });
 
   it('an unknown share says no value and slides a segment', () => {
-    render(<ThinProgressBar label="Recherche des caméras" />);
+    const { unmount } = render(<ThinProgressBar label="Recherche des caméras" />);
     const bar = screen.getByTestId('thin-progress');
     expect(bar.props['aria-valuenow']).toBeUndefined();
     expect(bar.props['aria-valuemax']).toBeUndefined();
     expect(StyleSheet.flatten((bar.children[0] as typeof bar).props.style).width).toBe('40%');
+    // Removed before its first frame: the slide's clock stops with it.
+    unmount();
   });
 });

@@ -252,10 +252,6 @@ describe('text scanner', () => {
         (mb) => mb >= 3.0,
         60_000,
       );
-      if (seen < 3.0) {
-        console.log(await page.locator('body').innerText(), e2e.console.slice(-20).join('\n'));
-        await screenshot(page, 'scanner-debug');
-      }
       expect(seen).toBeGreaterThanOrEqual(3.0);
       shaper.cut(5_000);
       await page.getByText(CONNEXION_IMPOSSIBLE).waitFor({ timeout: 30_000 });

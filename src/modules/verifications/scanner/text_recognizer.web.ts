@@ -92,8 +92,10 @@ const forget = (kept: Received) => {
 async function download(name: string, kept: Received, signal: AbortSignal, onBytes: () => void): Promise<Uint8Array> {
   const url = `${ASSETS}/${name}`;
   const size = SIZES[name];
+  // Whole already: a retry after another file failed does not fetch it again.
+  if (kept.bytes === size) return joined(kept);
   // A range comes uncompressed (the browser asks for it so): once the rest outweighs the compressed file, start over.
-  if (kept.bytes >= size || size - kept.bytes > BROTLI[name]) forget(kept);
+  if (size - kept.bytes > BROTLI[name]) forget(kept);
   const from = kept.bytes;
   // The app's own static files, read as a stream so that a cut keeps what came: not a request to the service.
   // eslint-disable-next-line no-restricted-globals
@@ -119,13 +121,18 @@ async function download(name: string, kept: Received, signal: AbortSignal, onByt
     forget(kept);
     throw new Error(`${url}: ${got} bytes instead of ${size}`);
   }
-  const whole = new Uint8Array(size);
+  return joined(kept);
+}
+
+/** The file's bytes in one piece, kept so until the engine has started. */
+function joined(kept: Received): Uint8Array {
+  const whole = new Uint8Array(kept.bytes);
   let at = 0;
   for (const chunk of kept.chunks) {
     whole.set(chunk, at);
     at += chunk.length;
   }
-  forget(kept);
+  kept.chunks = [whole];
   return whole;
 }
 
@@ -174,6 +181,7 @@ async function startWorker(
         }),
       ),
     );
+    kept.clear();
     onLoad?.({ fraction: null });
     watch(START_MS);
     const inMemory = (bytes: Uint8Array) => {

@@ -153,7 +153,7 @@ async function startScanner(
 }
 
 describe('text scanner', () => {
-  it('reads the plate shown to the camera on the device, with the download shown, unmirrored and uncropped', async () => {
+  it('reads the plate shown to the camera on the device, unmirrored and uncropped', async () => {
     const requests: string[] = [];
     const e2e = await startScanner(plateVideo(), {
       beforeOpen: async ({ page }) => void page.on('request', (request) => requests.push(request.url())),

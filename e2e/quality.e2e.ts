@@ -36,7 +36,40 @@ const EXPLAINED: { reason: string; covers: (f: Finding) => boolean }[] = FIXED_C
  * Results axe could not decide ("incomplete"), understood and kept, each with its reason. Any other fails the
  * journey: what axe cannot check is checked here by a person's reading, or it is a fault.
  */
-const UNDECIDED: { reason: string; covers: (f: Finding) => boolean }[] = [];
+const UNDECIDED: { reason: string; covers: (f: Finding) => boolean }[] = [
+  {
+    // axe gives up on a text that wraps beside another or lies over a box it cannot see through; the journey
+    // then reads the text's colour and the backdrop it is drawn on itself (measuredHere), and judges the pair.
+    reason: 'contrast measured by the journey where axe could not tell the backdrop: at least 4.5:1, or a fixed pair',
+    covers: (f) => {
+      const measured = /measured here: (#[0-9a-f]{6}) on (#[0-9a-f]{6}) \(([\d.]+):1\)/.exec(f.summary);
+      if (!measured) return false;
+      const fixed = FIXED_CONTRASTS.some((pair) => pair.foreground === measured[1] && pair.background === measured[2]);
+      return fixed || Number(measured[3]) >= 4.5;
+    },
+  },
+];
+
+// Sent as text: the page runs it as it is. The text's colour laid over the first opaque backdrop among its
+// ancestors, both as #rrggbb, and their contrast ratio.
+const MEASURE_HERE = `(selector) => {
+  const el = document.querySelector(selector);
+  if (!el) return null;
+  const rgba = (text) => (text.match(/[\\d.]+/g) || []).map(Number);
+  let bg = null;
+  for (let node = el; node && node.nodeType === 1; node = node.parentElement) {
+    const c = rgba(getComputedStyle(node).backgroundColor);
+    if (c.length >= 3 && (c.length === 3 || c[3] === 1)) { bg = c.slice(0, 3); break; }
+  }
+  bg = bg || [255, 255, 255];
+  const f = rgba(getComputedStyle(el).color);
+  const a = f.length === 4 ? f[3] : 1;
+  const fg = [0, 1, 2].map((i) => Math.round(f[i] * a + bg[i] * (1 - a)));
+  const lum = (c) => { const [r, g, b] = c.map((v) => { v /= 255; return v <= 0.03928 ? v / 12.92 : Math.pow((v + 0.055) / 1.055, 2.4); }); return 0.2126 * r + 0.7152 * g + 0.0722 * b; };
+  const [hi, lo] = [lum(fg), lum(bg)].sort((x, y) => y - x);
+  const hex = (c) => '#' + c.map((v) => v.toString(16).padStart(2, '0')).join('');
+  return hex(fg) + ' on ' + hex(bg) + ' (' + ((hi + 0.05) / (lo + 0.05)).toFixed(2) + ':1)';
+}`;
 
 interface Finding {
   screen: string;
@@ -73,7 +106,7 @@ async function axe(page: Page, screen: string): Promise<void> {
   // Let entrance animations and lazy chunks settle so that colours and names are final.
   await page.waitForTimeout(400);
   const result = await new AxeBuilder({ page }).analyze();
-  const record = (kind: Finding['kind'], list: typeof result.violations) => {
+  const record = async (kind: Finding['kind'], list: typeof result.violations) => {
     for (const v of list) {
       for (const node of v.nodes) {
         const finding: Finding = {
@@ -85,13 +118,23 @@ async function axe(page: Page, screen: string): Promise<void> {
           target: node.target.join(' '),
           summary: node.failureSummary ?? node.any.map((c) => c.message).join('; '),
         };
+        const undecidedBackdrop = node.any.some((c) =>
+          ['bgOverlap', 'elmPartiallyObscuring', 'elmPartiallyObscured'].includes(
+            (c.data as { messageKey?: string } | null)?.messageKey ?? '',
+          ),
+        );
+        if (kind === 'incomplete' && v.id === 'color-contrast' && undecidedBackdrop) {
+          const selector = node.target.map(String).join(' ');
+          const measured = await page.evaluate<string | null>(`(${MEASURE_HERE})(${JSON.stringify(selector)})`);
+          if (measured) finding.summary += `; measured here: ${measured}`;
+        }
         finding.explained = (kind === 'violation' ? EXPLAINED : UNDECIDED).find((e) => e.covers(finding))?.reason;
         findings.push(finding);
       }
     }
   };
-  record('violation', result.violations);
-  record('incomplete', result.incomplete);
+  await record('violation', result.violations);
+  await record('incomplete', result.incomplete);
 }
 
 const unexplained = () => findings.filter((f) => f.explained === undefined);

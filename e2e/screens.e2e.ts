@@ -535,6 +535,8 @@ walk('the plate check, its two verdicts and the scanner', async () => {
   await button('Scanner').click();
   await button('Scan Text').waitFor({ timeout: 15_000 });
   await page.waitForFunction(() => (document.querySelector('video')?.readyState ?? 0) >= 4, null, { timeout: 15_000 });
+  // Once the plate reader is in: the button is enabled and the download's line gone.
+  await page.getByRole('button', { name: 'Scan Text', disabled: false }).waitFor({ timeout: 60_000 });
   await capture('scanner');
   await button('Scan Text').click();
   await page.getByTestId('scanned-text').waitFor({ timeout: 90_000 });

@@ -5,7 +5,10 @@ import path from 'node:path';
 
 import type { Page } from 'playwright-core';
 
+import { CONNEXION_IMPOSSIBLE } from '../src/services/snackbar_message';
+
 import { DEMO_ACCOUNT, OTHER_ACCOUNT, poll, readDev, screenshot, signInAsDemo, startE2E, type E2E } from './harness';
+import { EDGE } from './link_shaper';
 
 async function openCheck(page: Page): Promise<void> {
   await signInAsDemo(page);
@@ -77,10 +80,54 @@ function plateVideo(name: 'plate' | 'plate-two-line' | 'plate-with-text' = 'plat
   return path.join(videos, 'videos', `${name}.y4m`);
 }
 
-const SCAN_FAILED = 'An error occurred when scanning text';
+const READER = /^Téléchargement du lecteur de plaques : \d+,\d Mo sur 3,7 Mo$/;
 
-async function startScanner(video: string): Promise<E2E> {
+/** Bytes of the reader as they weigh on the wire (brotli), from the app's own list. */
+const READER_BYTES = (() => {
+  const { brotli } = JSON.parse(
+    fs.readFileSync(path.join(__dirname, '../src/modules/verifications/scanner/ocr_files.json'), 'utf8'),
+  ) as { brotli: Record<string, number> };
+  return brotli['worker.min.js'] + brotli['tesseract-core-relaxedsimd-lstm.wasm.js'] + brotli['eng.traineddata'];
+})();
+
+/** Fast enough to reach the end of the download in a few seconds, slow enough to cut it in the middle. */
+const FASTER = { downBytesPerSec: 250_000, upBytesPerSec: 50_000, latencyMs: 100 };
+
+/** The megabytes the download says it has (0 while it says none). */
+async function shownMegabytes(page: Page): Promise<number> {
+  const text = await page.evaluate(
+    () =>
+      [...document.querySelectorAll('div')]
+        .map((el) => el.textContent ?? '')
+        .find((t) => t.startsWith('Téléchargement du lecteur de plaques :')) ?? '',
+  );
+  return Number(text.match(/: (\d+,\d)/)?.[1].replace(',', '.') ?? 0);
+}
+
+/**
+ * Bytes of the reader's files as they reach the page, counted by the browser itself once decoded (the streamed
+ * events carry no wire size): a range comes uncompressed, so for it that is what crossed the link.
+ */
+async function readerBytes(page: Page): Promise<{ bytes: number }> {
+  const count = { bytes: 0 };
+  const reader = new Set<string>();
+  const cdp = await page.context().newCDPSession(page);
+  cdp.on('Network.requestWillBeSent', (e) => {
+    if (e.request.url.includes('/tesseract/')) reader.add(e.requestId);
+  });
+  cdp.on('Network.dataReceived', (e) => {
+    if (reader.has(e.requestId)) count.bytes += e.dataLength;
+  });
+  await cdp.send('Network.enable');
+  return count;
+}
+
+async function startScanner(
+  video: string,
+  options: { shaped?: boolean; beforeOpen?: (e2e: E2E) => Promise<unknown> } = {},
+): Promise<E2E> {
   const e2e = await startE2E({
+    shaped: options.shaped,
     args: [
       '--use-fake-device-for-media-stream',
       '--use-fake-ui-for-media-stream',
@@ -90,6 +137,7 @@ async function startScanner(video: string): Promise<E2E> {
   });
   try {
     await openCheck(e2e.page);
+    await options.beforeOpen?.(e2e);
     await e2e.page.getByRole('button', { name: 'Scanner', exact: true }).click();
     await e2e.page.getByRole('button', { name: 'Scan Text' }).waitFor({ timeout: 15_000 });
     await e2e.page.waitForFunction(() => (document.querySelector('video')?.readyState ?? 0) >= 4, null, {
@@ -105,37 +153,23 @@ async function startScanner(video: string): Promise<E2E> {
 }
 
 describe('text scanner', () => {
-  it('reads the plate shown to the camera on the device, with the download shown, unmirrored and uncropped', async () => {
-    const e2e = await startScanner(plateVideo());
+  it('reads the plate shown to the camera on the device, unmirrored and uncropped', async () => {
+    const requests: string[] = [];
+    const e2e = await startScanner(plateVideo(), {
+      beforeOpen: async ({ page }) => void page.on('request', (request) => requests.push(request.url())),
+    });
     try {
       const { page } = e2e;
-      const requests: string[] = [];
-      page.on('request', (request) => requests.push(request.url()));
       // The fake camera does not say which way it faces: shown as it is, the whole frame.
       const video = await page
         .locator('video')
         .evaluate((el) => ({ fit: getComputedStyle(el).objectFit, transform: getComputedStyle(el).transform }));
       expect(video).toEqual({ fit: 'contain', transform: 'none' });
-      // Holds the language data back until the download bar has been seen.
-      let release: () => void = () => undefined;
-      const held = new Promise<void>((resolve) => (release = resolve));
-      await page.route('**/eng.traineddata', async (route) => {
-        await held;
-        await route.continue();
-      });
       await page.getByRole('button', { name: 'Scan Text' }).click();
-      const bar = page.getByRole('progressbar', { name: 'Téléchargement du lecteur de texte' });
-      await bar.waitFor({ timeout: 15_000 });
-      await page.waitForFunction(() => {
-        const el = document.querySelector('[aria-label="Téléchargement du lecteur de texte"]');
-        return Number(el?.getAttribute('aria-valuenow')) > 0;
-      });
-      await screenshot(page, 'scanner-downloading');
-      release();
       const result = page.getByTestId('scanned-text');
       await result.waitFor({ timeout: 60_000 });
       expect((await result.textContent())?.replace(/\s+/g, ' ')).toContain('AB 1234 RB');
-      expect(await bar.count()).toBe(0);
+      expect(await page.getByRole('progressbar').count()).toBe(0);
       await screenshot(page, 'scanner-result');
       // Worker, core and model come from the app's own origin, under their versioned folder.
       expect(
@@ -155,43 +189,115 @@ describe('text scanner', () => {
     }
   });
 
-  it('ends a failed or stalled download of the language data in the message, and the next scan tries again', async () => {
-    const e2e = await startScanner(plateVideo('plate-two-line'));
+  it('ends a failed or stalled download of the language data in the connection message, and "Réessayer" loads again', async () => {
+    let answer: 'missing' | 'cut' | 'stalled' | 'whole' = 'missing';
+    const e2e = await startScanner(plateVideo('plate-two-line'), {
+      beforeOpen: ({ page }) =>
+        page.route('**/eng.traineddata', async (route) => {
+          if (answer === 'missing') return route.fulfill({ status: 404, body: 'Not found' });
+          if (answer === 'stalled') return; // never answered: the load notices that no byte comes
+          const response = await route.fetch();
+          const body = await response.body();
+          return answer === 'cut'
+            ? route.fulfill({
+                status: 200,
+                contentType: 'application/octet-stream',
+                body: body.subarray(0, body.length >> 1),
+              })
+            : route.fulfill({ response });
+        }),
+    });
     try {
       const { page } = e2e;
-      const scanFails = async () => {
-        await page.getByRole('button', { name: 'Scan Text' }).click();
-        // Shown in the snackbar (and said in the page's live region, which is not looked at here).
-        await page.locator('#root').getByText(SCAN_FAILED).waitFor({ timeout: 40_000 });
-        expect(await page.getByRole('progressbar', { name: 'Téléchargement du lecteur de texte' }).count()).toBe(0);
-        await page.locator('#root').getByText(SCAN_FAILED).waitFor({ state: 'hidden', timeout: 10_000 });
+      const loadFails = async () => {
+        await page.getByTestId('snackbar').getByText(CONNEXION_IMPOSSIBLE).waitFor({ timeout: 40_000 });
+        expect(await page.getByRole('progressbar').count()).toBe(0);
+        expect(await page.getByRole('button', { name: 'Scan Text' }).getAttribute('aria-disabled')).toBe('true');
       };
-      let answer: 'missing' | 'cut' | 'stalled' | 'whole' = 'missing';
-      await page.route('**/eng.traineddata', async (route) => {
-        if (answer === 'missing') return route.fulfill({ status: 404, body: 'Not found' });
-        if (answer === 'stalled') return; // never answered: the load notices that no byte comes
-        const response = await route.fetch();
-        const body = await response.body();
-        return answer === 'cut'
-          ? route.fulfill({
-              status: 200,
-              contentType: 'application/octet-stream',
-              body: body.subarray(0, body.length >> 1),
-            })
-          : route.fulfill({ response });
-      });
-      await scanFails();
+      await loadFails();
       await screenshot(page, 'scanner-load-failed');
-      answer = 'cut';
-      await scanFails();
-      answer = 'stalled';
-      await scanFails();
-      answer = 'whole';
+      for (const next of ['cut', 'stalled', 'whole'] as const) {
+        answer = next;
+        await page.getByRole('button', { name: 'Réessayer' }).click();
+        if (next !== 'whole') await loadFails();
+      }
       await page.getByRole('button', { name: 'Scan Text' }).click();
       const result = page.getByTestId('scanned-text');
       await result.waitFor({ timeout: 60_000 });
       expect((await result.textContent())?.replace(/\s+/g, ' ')).toContain('AB 1234 RB');
+      expect(await page.getByText('An error occurred when scanning text').count()).toBe(0);
       expect(e2e.console.filter((l) => l.startsWith('[pageerror]'))).toEqual([]);
+    } finally {
+      await e2e.close();
+    }
+  });
+
+  it('over EDGE: the download tells its sizes, a cut fails it, "Réessayer" goes on from there', async () => {
+    const e2e = await startScanner(plateVideo(), {
+      shaped: true,
+      beforeOpen: async ({ shaper }) => void (shaper!.shape = EDGE),
+    });
+    try {
+      const { page } = e2e;
+      const shaper = e2e.shaper!;
+      const received = await readerBytes(page);
+      await page.getByText(READER).waitFor({ timeout: 30_000 });
+      expect(await page.getByRole('progressbar', { name: READER }).count()).toBe(1);
+      expect(await page.getByRole('button', { name: 'Scan Text' }).getAttribute('aria-disabled')).toBe('true');
+      await screenshot(page, 'scanner-downloading');
+      // A faster link for the bulk of it, then a cut once about four fifths are in.
+      shaper.shape = FASTER;
+      const seen = await poll(
+        () => shownMegabytes(page),
+        (mb) => mb >= 3.0,
+        60_000,
+      );
+      expect(seen).toBeGreaterThanOrEqual(3.0);
+      shaper.cut(5_000);
+      await page.getByTestId('snackbar').getByText(CONNEXION_IMPOSSIBLE).waitFor({ timeout: 30_000 });
+      expect(await page.getByText('An error occurred when scanning text').count()).toBe(0);
+      await screenshot(page, 'scanner-download-cut');
+      await page.waitForTimeout(5_000);
+      const before = received.bytes;
+      await page.getByRole('button', { name: 'Réessayer' }).click();
+      // Goes on from what was kept: the count starts near where the cut left it.
+      expect(
+        await poll(
+          () => shownMegabytes(page),
+          (mb) => mb > 0,
+          15_000,
+        ),
+      ).toBeGreaterThanOrEqual(seen - 0.1);
+      await page.getByRole('button', { name: 'Scan Text', disabled: false }).waitFor({ timeout: 60_000 });
+      // Fewer bytes than the whole download weighs on the wire, though what comes now is uncompressed.
+      expect(received.bytes - before).toBeLessThan(READER_BYTES);
+      expect(e2e.console.filter((l) => l.startsWith('[pageerror]'))).toEqual([]);
+    } finally {
+      await e2e.close();
+    }
+  });
+
+  it('stops the download when the screen is left', async () => {
+    let received = { bytes: 0 };
+    const e2e = await startScanner(plateVideo(), {
+      shaped: true,
+      beforeOpen: async ({ page, shaper }) => {
+        shaper!.shape = FASTER;
+        received = await readerBytes(page);
+      },
+    });
+    try {
+      const { page } = e2e;
+      await page.getByText(READER).waitFor({ timeout: 30_000 });
+      await page.waitForTimeout(2_000);
+      await page.goBack();
+      await page.getByText('Aucune vérification en cours').waitFor({ timeout: 15_000 });
+      await page.waitForTimeout(1_000);
+      const left = received.bytes;
+      expect(left).toBeGreaterThan(0);
+      await page.waitForTimeout(5_000);
+      // Unstopped, 1.25 MB would have come in these five seconds.
+      expect(received.bytes - left).toBeLessThan(50_000);
     } finally {
       await e2e.close();
     }

@@ -5,7 +5,7 @@
 // The recogniser's files go under public/tesseract/<hash of their content>/, so a new version has new addresses and
 // a host may cache them for ever; each has .br and .gz siblings compressed here once, which the sandbox (or any
 // host that serves pre-compressed files) sends to browsers that accept them. The folder and the files' sizes are
-// written to src/modules/verifications/scanner/ocr_files.json for the app (committed: it changes only with the
+// written to src/modules/verifications/scanner/ocr_files.json for the app, with their brotli sizes (committed: it changes only with the
 // packages).
 import { createHash } from 'node:crypto';
 import { copyFileSync, existsSync, mkdirSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
@@ -42,6 +42,8 @@ for (const [name, from] of sources) {
 const version = hash.digest('hex').slice(0, 12);
 const out = path.join(base, version);
 const sizes = {};
+// What each file weighs on the wire to a browser that accepts brotli: the download's sizes as the app shows them.
+const brotli = {};
 const done = path.join(out, '.complete');
 if (!existsSync(done)) {
   rmSync(base, { recursive: true, force: true });
@@ -65,8 +67,9 @@ if (!existsSync(done)) {
 }
 for (const name of readdirSync(out).filter((f) => !f.endsWith('.gz') && !f.endsWith('.br') && !f.startsWith('.'))) {
   sizes[name] = readFileSync(path.join(out, name)).length;
+  brotli[name] = readFileSync(path.join(out, `${name}.br`)).length;
 }
-const manifest = `${JSON.stringify({ path: `/tesseract/${version}`, sizes }, null, 2)}\n`;
+const manifest = `${JSON.stringify({ path: `/tesseract/${version}`, sizes, brotli }, null, 2)}\n`;
 const manifestFile = path.join(root, 'src', 'modules', 'verifications', 'scanner', 'ocr_files.json');
 if (!existsSync(manifestFile) || readFileSync(manifestFile, 'utf8') !== manifest) writeFileSync(manifestFile, manifest);
 

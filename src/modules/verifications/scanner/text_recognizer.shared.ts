@@ -1,5 +1,8 @@
-/** First-use download of the recogniser: `fraction` of the bytes received, or null while it cannot be told. */
-export type LoadProgress = { fraction: number | null } | null;
+/**
+ * First-use download of the recogniser: `fraction` of the bytes received, or null while it cannot be told (the
+ * files are in and the engine starts); `received` and `total` in bytes as they weigh on the wire, when known.
+ */
+export type LoadProgress = { fraction: number | null; received?: number; total?: number } | null;
 
 /** How a plate's code was had: read in the photo, or taken from the sticker's map in the flag's colours. */
 export type CodeSource = 'read' | 'map' | null;
@@ -23,6 +26,8 @@ export interface RecognizerOptions {
 
 /** On-device recogniser for the Latin script. */
 export interface TextRecognizer {
+  /** Gets the recogniser ready (downloads it where it must be): resolves once a photo can be read. */
+  load(): Promise<void>;
   processImage(uri: string): Promise<string>;
   close(): Promise<void>;
 }

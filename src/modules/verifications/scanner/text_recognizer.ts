@@ -12,6 +12,9 @@ export type { LoadProgress, RecognizerOptions, TextRecognizer } from './text_rec
 export function createTextRecognizer(options: RecognizerOptions = {}): TextRecognizer {
   let closed = false;
   return {
+    async load() {
+      if (closed) throw new Error('Text recogniser closed');
+    },
     async processImage(uri) {
       if (closed) throw new Error('Text recogniser closed');
       const result = await TextRecognition.recognize(uri, TextRecognitionScript.LATIN);

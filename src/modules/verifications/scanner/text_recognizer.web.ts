@@ -22,6 +22,7 @@ export type { LoadProgress, RecognizerOptions, TextRecognizer } from './text_rec
 // request leaves the machine and a host may cache them for ever.
 const ASSETS = files.path;
 const SIZES: Record<string, number> = files.sizes;
+const BROTLI: Record<string, number> = files.brotli;
 
 /** The engine's model: tesseract's English one (the dictionaries are not loaded). */
 const MODEL = 'eng';
@@ -72,33 +73,67 @@ function coreFile(): string {
   return 'tesseract-core-lstm.wasm.js';
 }
 
+/** A file's bytes received so far, kept across attempts so that a retry asks only for the rest. */
+interface Received {
+  chunks: Uint8Array[];
+  bytes: number;
+}
+
+const forget = (kept: Received) => {
+  kept.chunks = [];
+  kept.bytes = 0;
+};
+
 /**
  * The whole file, or an error: a failed answer, a body of another size than the one built (a cut download, the
- * app page a host answers for a missing file), an abort. `onProgress` gets the share of the file received.
+ * app page a host answers for a missing file), an abort. What arrived stays in `kept`; the next call asks for the
+ * rest with a range, and starts over when the host answers with the whole file. `onBytes` is told as bytes come.
  */
-function download(name: string, signal: AbortSignal, onProgress: (share: number) => void): Promise<Uint8Array> {
+async function download(name: string, kept: Received, signal: AbortSignal, onBytes: () => void): Promise<Uint8Array> {
   const url = `${ASSETS}/${name}`;
-  return new Promise((resolve, reject) => {
-    const xhr = new XMLHttpRequest();
-    xhr.open('GET', url);
-    xhr.responseType = 'arraybuffer';
-    const fail = (why: unknown) => reject(why instanceof Error ? why : new Error(`${url}: ${String(why)}`));
-    signal.addEventListener('abort', () => {
-      xhr.abort();
-      fail(signal.reason);
-    });
-    // A compressed answer may not tell its length: then the share is counted against the file's own size.
-    xhr.onprogress = (e) =>
-      onProgress(Math.min(1, e.lengthComputable && e.total > 0 ? e.loaded / e.total : e.loaded / SIZES[name]));
-    xhr.onerror = () => fail('network error');
-    xhr.onload = () => {
-      const body = xhr.response as ArrayBuffer | null;
-      if (xhr.status !== 200 || !body) fail(`HTTP ${xhr.status}`);
-      else if (body.byteLength !== SIZES[name]) fail(`${body.byteLength} bytes instead of ${SIZES[name]}`);
-      else resolve(new Uint8Array(body));
-    };
-    xhr.send();
-  });
+  const size = SIZES[name];
+  // Whole already: a retry after another file failed does not fetch it again.
+  if (kept.bytes === size) return joined(kept);
+  // A range comes uncompressed (the browser asks for it so): once the rest outweighs the compressed file, start over.
+  if (size - kept.bytes > BROTLI[name]) forget(kept);
+  const from = kept.bytes;
+  // The app's own static files, read as a stream so that a cut keeps what came: not a request to the service.
+  // eslint-disable-next-line no-restricted-globals
+  const answer = await fetch(url, { signal, headers: from ? { Range: `bytes=${from}-` } : undefined });
+  const resumed = answer.status === 206 && answer.headers.get('Content-Range')?.startsWith(`bytes ${from}-`);
+  if (!answer.ok || (answer.status === 206 && !resumed)) {
+    await answer.body?.cancel().catch(() => undefined);
+    if (answer.status === 206) forget(kept);
+    throw new Error(`${url}: HTTP ${answer.status}`);
+  }
+  if (!resumed) forget(kept);
+  if (!answer.body) throw new Error(`${url}: no body`);
+  const reader = answer.body.getReader();
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    kept.chunks.push(value);
+    kept.bytes += value.length;
+    onBytes();
+  }
+  if (kept.bytes !== size) {
+    const got = kept.bytes;
+    forget(kept);
+    throw new Error(`${url}: ${got} bytes instead of ${size}`);
+  }
+  return joined(kept);
+}
+
+/** The file's bytes in one piece, kept so until the engine has started. */
+function joined(kept: Received): Uint8Array {
+  const whole = new Uint8Array(kept.bytes);
+  let at = 0;
+  for (const chunk of kept.chunks) {
+    whole.set(chunk, at);
+    at += chunk.length;
+  }
+  kept.chunks = [whole];
+  return whole;
 }
 
 /**
@@ -106,8 +141,15 @@ function download(name: string, signal: AbortSignal, onProgress: (share: number)
  * refused), then starts tesseract.js on them. Any failure rejects, and the half-started worker is ended: left to
  * itself, tesseract.js 7 never settles a failed language load and throws it in the page.
  */
-async function startWorker(onLoad: RecognizerOptions['onLoad']): Promise<Worker> {
+async function startWorker(
+  onLoad: RecognizerOptions['onLoad'],
+  kept: Map<string, Received>,
+  closing: AbortSignal,
+): Promise<Worker> {
   const abort = new AbortController();
+  const close = () => abort.abort(closing.reason);
+  if (closing.aborted) close();
+  closing.addEventListener('abort', close);
   let timer: ReturnType<typeof setTimeout> | undefined;
   const watch = (ms: number) => {
     clearTimeout(timer);
@@ -118,20 +160,28 @@ async function startWorker(onLoad: RecognizerOptions['onLoad']): Promise<Worker>
   try {
     const core = coreFile();
     const names = ['worker.min.js', core, `${MODEL}.traineddata`];
-    const total = names.reduce((s, n) => s + SIZES[n], 0);
-    const shares = names.map(() => 0);
-    onLoad?.({ fraction: 0 });
+    // Counted as they weigh on the wire: each file's share received, times its compressed size.
+    const total = names.reduce((s, n) => s + BROTLI[n], 0);
+    const received = names.map((n) => {
+      if (!kept.has(n)) kept.set(n, { chunks: [], bytes: 0 });
+      return kept.get(n)!;
+    });
+    const report = () => {
+      const bytes = names.reduce((s, n, i) => s + (BROTLI[n] * received[i].bytes) / SIZES[n], 0);
+      onLoad?.({ fraction: bytes / total, received: bytes, total });
+    };
+    report();
     watch(STALL_MS);
     const [workerJs, coreJs, model] = await Promise.all(
       names.map((name, i) =>
-        download(name, abort.signal, (share) => {
+        download(name, received[i], abort.signal, () => {
           if (abort.signal.aborted) return;
-          shares[i] = share;
           watch(STALL_MS);
-          onLoad?.({ fraction: names.reduce((s, n, j) => s + SIZES[n] * shares[j], 0) / total });
+          report();
         }),
       ),
     );
+    kept.clear();
     onLoad?.({ fraction: null });
     watch(START_MS);
     const inMemory = (bytes: Uint8Array) => {
@@ -181,6 +231,7 @@ async function startWorker(onLoad: RecognizerOptions['onLoad']): Promise<Worker>
   } finally {
     // The other downloads of a failed load stop too, and nothing reports progress after this.
     if (!abort.signal.aborted) abort.abort(new Error('Recogniser load ended'));
+    closing.removeEventListener('abort', close);
     clearTimeout(timer);
     urls.forEach((u) => URL.revokeObjectURL(u));
     onLoad?.(null);
@@ -592,19 +643,32 @@ async function readPhoto(
   return result;
 }
 
-/** tesseract.js in a Web Worker, started on the first picture; a failed start is forgotten, so the next one retries. */
+/**
+ * tesseract.js in a Web Worker, started by `load` or the first picture; a failed start is forgotten, so the next
+ * one retries, going on from the bytes already received. Closing stops a download under way.
+ */
 export function createTextRecognizer(options: RecognizerOptions = {}): TextRecognizer {
   let worker: Promise<Worker> | undefined;
   let closed = false;
+  const closing = new AbortController();
+  const kept = new Map<string, Received>();
+  const start = () => {
+    const starting = (worker ??= startWorker(options.onLoad, kept, closing.signal));
+    starting.catch(() => {
+      if (worker === starting) worker = undefined;
+    });
+    return starting;
+  };
   // One photo at a time in the worker: a read's page mode must not be changed by the next tap's.
   let queue: Promise<unknown> = Promise.resolve();
   return {
+    async load() {
+      if (closed) throw new Error('Text recogniser closed');
+      await start();
+    },
     async processImage(uri) {
       if (closed) throw new Error('Text recogniser closed');
-      const starting = (worker ??= startWorker(options.onLoad));
-      starting.catch(() => {
-        if (worker === starting) worker = undefined;
-      });
+      const starting = start();
       const locating = locate(uri);
       const [ready, located] = await Promise.all([starting, locating]).catch(async (error: unknown) => {
         // A failed start still leaves the decoded photo to let go of.
@@ -619,6 +683,7 @@ export function createTextRecognizer(options: RecognizerOptions = {}): TextRecog
     },
     async close() {
       closed = true;
+      closing.abort(new Error('Text recogniser closed'));
       const pending = worker;
       worker = undefined;
       if (pending) await (await pending.catch(() => null))?.terminate().catch(() => undefined);

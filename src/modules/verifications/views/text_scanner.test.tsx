@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { AppState, Text } from 'react-native';
 
 import { FrameworkApp, Nav, Registry } from '../../../framework';
+import { CONNEXION_IMPOSSIBLE } from '../../../services/snackbar_message';
 
 import { TextScanner } from './text_scanner';
 
@@ -12,6 +13,7 @@ const mockCamera = {
   takePictureAsync: jest.fn(async () => ({ uri: 'file:///plate.jpg' })),
 };
 const mockRecognizer = {
+  load: jest.fn(async (): Promise<void> => undefined),
   processImage: jest.fn(async (_uri: string) => 'RB 1234 BJ'),
   close: jest.fn(async () => undefined),
 };
@@ -35,9 +37,10 @@ jest.mock('expo-camera', () => ({
     return <View testID="camera-preview" />;
   }),
 }));
-const mockLoad: { report?: (progress: { fraction: number | null } | null) => void } = {};
+type Progress = { fraction: number | null; received?: number; total?: number } | null;
+const mockLoad: { report?: (progress: Progress) => void } = {};
 jest.mock('../scanner/text_recognizer', () => ({
-  createTextRecognizer: (options: { onLoad?: (progress: { fraction: number | null } | null) => void }) => {
+  createTextRecognizer: (options: { onLoad?: (progress: Progress) => void }) => {
     mockLoad.report = options.onLoad;
     return mockRecognizer;
   },
@@ -66,6 +69,7 @@ beforeEach(() => {
   mockDiscarded.length = 0;
   mockRecognizer.processImage.mockReset().mockResolvedValue('RB 1234 BJ');
   mockRecognizer.close.mockClear();
+  mockRecognizer.load.mockReset().mockResolvedValue(undefined);
   Camera.requestCameraPermissionsAsync.mockClear();
   removeSubscription.mockClear();
   jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, handler) => {
@@ -127,17 +131,45 @@ describe('TextScanner', () => {
     expect(Nav.stack()).toHaveLength(2);
   });
 
-  it("shows the recogniser's download as a thin bar: its share when told, moving when not, gone when done", async () => {
+  it('shows the reader\'s download with its sizes, keeps "Scan Text" disabled until it is in, and ends with it', async () => {
+    let finish: () => void = () => undefined;
+    mockRecognizer.load.mockImplementation(() => new Promise<void>((resolve) => (finish = resolve)));
     await openScanner();
     await screen.findByTestId('camera-preview');
-    const label = 'Téléchargement du lecteur de texte';
-    expect(screen.queryByLabelText(label)).toBeNull();
-    act(() => mockLoad.report?.({ fraction: 0.42 }));
-    expect(screen.getByLabelText(label).props['aria-valuenow']).toBe(42);
+    const label = 'Téléchargement du lecteur de plaques : 1,2 Mo sur 3,7 Mo';
+    act(() => mockLoad.report?.({ fraction: 0.33, received: 1_234_567, total: 3_746_913 }));
+    expect(screen.getByText(label)).toBeTruthy();
+    expect(screen.getByLabelText(label).props['aria-valuenow']).toBe(33);
+    const scan = screen.getByRole('button', { name: 'Scan Text' });
+    expect(scan.props.accessibilityState).toMatchObject({ disabled: true });
+    await act(async () => fireEvent.press(scan));
+    expect(mockCamera.takePictureAsync).not.toHaveBeenCalled();
+    // The engine starting: no share to tell.
     act(() => mockLoad.report?.({ fraction: null }));
-    expect(screen.getByLabelText(label).props['aria-valuenow']).toBeUndefined();
+    expect(screen.getByLabelText('Téléchargement du lecteur de plaques').props['aria-valuenow']).toBeUndefined();
+    await act(async () => finish());
     act(() => mockLoad.report?.(null));
-    expect(screen.queryByLabelText(label)).toBeNull();
+    expect(screen.queryByTestId('thin-progress')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Scan Text' }).props.accessibilityState).toMatchObject({
+      disabled: false,
+    });
+  });
+
+  it('says a failed download is the connection, and "Réessayer" loads again', async () => {
+    mockRecognizer.load.mockRejectedValueOnce(new TypeError('Failed to fetch'));
+    await openScanner();
+    await screen.findByTestId('camera-preview');
+    expect(await screen.findByText(CONNEXION_IMPOSSIBLE)).toBeTruthy();
+    expect(screen.queryByText('An error occurred when scanning text')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Scan Text' }).props.accessibilityState).toMatchObject({
+      disabled: true,
+    });
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Réessayer' })));
+    expect(mockRecognizer.load).toHaveBeenCalledTimes(2);
+    expect(screen.queryByText(CONNEXION_IMPOSSIBLE)).toBeNull();
+    expect(screen.getByRole('button', { name: 'Scan Text' }).props.accessibilityState).toMatchObject({
+      disabled: false,
+    });
   });
 
   it('releases the camera when the app goes inactive and re-creates it for the same camera on resume', async () => {

@@ -6,6 +6,7 @@ import { inEnglish } from '../../../components/lang';
 import { Nav } from '../../../framework';
 import { logLine } from '../../../services/diagnostics';
 import { discardCacheCopy } from '../../../services/files';
+import { CONNEXION_IMPOSSIBLE } from '../../../services/snackbar_message';
 import { Screen } from '../../../ui/screen';
 import { AppColors, MaterialColors } from '../../../utils/colors';
 import { availableCameras, type CameraDescription } from '../scanner/cameras';
@@ -41,6 +42,18 @@ function largestSize(sizes: string[]): string | undefined {
 
 let nextControllerId = 0;
 
+/** Bytes as megabytes with one decimal, written the French way: "3,7 Mo". */
+const mo = (bytes: number) => `${(bytes / 1e6).toFixed(1).replace('.', ',')} Mo`;
+
+/** The reader's download as it is told beside its bar. */
+export function downloadLabel(load: NonNullable<LoadProgress>): string {
+  const { received, total } = load;
+  const base = 'Téléchargement du lecteur de plaques';
+  return received === undefined || total === undefined || load.fraction === null
+    ? base
+    : `${base} : ${mo(Math.min(received, total))} sur ${mo(total)}`;
+}
+
 export function TextScanner() {
   const [isPermissionGranted, setPermissionGranted] = useState(false);
   const [cameras, setCameras] = useState<CameraDescription[] | null>(null);
@@ -50,8 +63,9 @@ export function TextScanner() {
   const controllerRef = useRef<CameraController | null>(null);
   const cameraRef = useRef<CameraView | null>(null);
   const mounted = useRef(true);
-  // The recogniser's first-use download, shown as a thin bar (the web build fetches its files on the first scan).
+  // The recogniser's first-use download (the web build fetches its files when the screen opens), shown with a bar.
   const [load, setLoad] = useState<LoadProgress>(null);
+  const [reader, setReader] = useState<'loading' | 'ready' | 'failed'>('loading');
   // With the recogniser, the plate the last photo's text begins with, as the recogniser told it.
   const [{ textRecognizer, takePlate }] = useState(() => {
     let seen: FoundPlate | null = null;
@@ -129,6 +143,22 @@ export function TextScanner() {
     };
   }, [isPermissionGranted, cameraSelected]);
 
+  const loadReader = useCallback(() => {
+    textRecognizer.load().then(
+      () => {
+        if (mounted.current) setReader('ready');
+      },
+      (error: unknown) => {
+        logLine(`Reader load failed: ${String(error)}`);
+        if (mounted.current) setReader('failed');
+      },
+    );
+  }, [textRecognizer]);
+
+  useEffect(() => {
+    if (isPermissionGranted) loadReader();
+  }, [isPermissionGranted, loadReader]);
+
   const onCameraReady = useCallback(() => {
     const controller = controllerRef.current;
     if (controller) controller.initialized = true;
@@ -190,17 +220,39 @@ export function TextScanner() {
       <Screen preset={isPermissionGranted ? 'seeThrough' : 'plain'} title="Text Recognition Sample" titleInEnglish>
         {isPermissionGranted ? (
           <View style={styles.transparentBody}>
-            {load ? (
+            {load && reader === 'loading' ? (
               <View style={styles.download}>
-                <ThinProgressBar fraction={load.fraction} label="Téléchargement du lecteur de texte" />
+                <ThinProgressBar fraction={load.fraction} label={downloadLabel(load)} />
+                <Text style={styles.downloadText}>{downloadLabel(load)}</Text>
+              </View>
+            ) : null}
+            {reader === 'failed' ? (
+              <View style={styles.failed} accessibilityRole="alert">
+                <Text style={styles.failedText}>{CONNEXION_IMPOSSIBLE}</Text>
+                <Pressable
+                  accessibilityRole="button"
+                  onPress={() => {
+                    setReader('loading');
+                    loadReader();
+                  }}
+                  style={({ pressed }) => [styles.retryButton, pressed && styles.pressed]}
+                >
+                  <Text style={styles.retryLabel}>Réessayer</Text>
+                </Pressable>
               </View>
             ) : null}
             <Pressable
               accessibilityRole="button"
               accessibilityLabel="Scan Text"
               {...inEnglish}
+              disabled={reader !== 'ready'}
+              accessibilityState={{ disabled: reader !== 'ready' }}
               onPress={() => void scanImage()}
-              style={({ pressed }) => [styles.scanButton, pressed && styles.pressed]}
+              style={({ pressed }) => [
+                styles.scanButton,
+                reader !== 'ready' && styles.disabled,
+                pressed && styles.pressed,
+              ]}
             >
               <Text style={styles.scanLabel}>Scan Text</Text>
             </Pressable>
@@ -230,7 +282,20 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   progress: { position: 'absolute', top: 0, left: 0, right: 0 },
-  download: { position: 'absolute', top: 0, left: 0, right: 0 },
+  download: { position: 'absolute', top: 0, left: 0, right: 0, backgroundColor: MaterialColors.black54 },
+  downloadText: { color: MaterialColors.white, fontSize: 14, paddingHorizontal: 16, paddingVertical: 8 },
+  failed: {
+    marginHorizontal: 16,
+    marginBottom: 16,
+    padding: 16,
+    borderRadius: 8,
+    backgroundColor: MaterialColors.white,
+    alignItems: 'center',
+  },
+  failedText: { color: MaterialColors.black87, fontSize: 14, textAlign: 'center', marginBottom: 12 },
+  retryButton: { minHeight: 48, justifyContent: 'center', paddingHorizontal: 20 },
+  retryLabel: { color: AppColors.backgroundColor, fontSize: 14, fontWeight: '500' },
+  disabled: { opacity: 0.5 },
   preview: { width: '100%', height: '100%' },
   noCamera: { color: MaterialColors.white, fontSize: 16, textAlign: 'center', padding: 24 },
   transparentBody: { flex: 1, justifyContent: 'flex-end', alignItems: 'center', paddingBottom: 30 },

@@ -210,7 +210,7 @@ describe('text scanner', () => {
     try {
       const { page } = e2e;
       const loadFails = async () => {
-        await page.getByTestId('snackbar').getByText(CONNEXION_IMPOSSIBLE).waitFor({ timeout: 40_000 });
+        await page.locator('#root').getByText(CONNEXION_IMPOSSIBLE).waitFor({ timeout: 40_000 });
         expect(await page.getByRole('progressbar').count()).toBe(0);
         expect(await page.getByRole('button', { name: 'Scan Text' }).getAttribute('aria-disabled')).toBe('true');
       };
@@ -254,7 +254,7 @@ describe('text scanner', () => {
       );
       expect(seen).toBeGreaterThanOrEqual(3.0);
       shaper.cut(5_000);
-      await page.getByTestId('snackbar').getByText(CONNEXION_IMPOSSIBLE).waitFor({ timeout: 30_000 });
+      await page.locator('#root').getByText(CONNEXION_IMPOSSIBLE).waitFor({ timeout: 30_000 });
       expect(await page.getByText('An error occurred when scanning text').count()).toBe(0);
       await screenshot(page, 'scanner-download-cut');
       await page.waitForTimeout(5_000);

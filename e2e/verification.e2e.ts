@@ -277,7 +277,10 @@ describe('text scanner', () => {
     }
   });
 
-  it('stops the download when the screen is left', async () => {
+  it.each<[string, (page: Page) => Promise<unknown>]>([
+    ['"Retour"', (page) => page.getByRole('button', { name: 'Retour' }).click()],
+    ["the browser's Back", (page) => page.goBack()],
+  ])('stops the download when the screen is left with %s', async (_, leave) => {
     let received = { bytes: 0 };
     const e2e = await startScanner(plateVideo(), {
       shaped: true,
@@ -290,7 +293,7 @@ describe('text scanner', () => {
       const { page } = e2e;
       await page.getByText(READER).waitFor({ timeout: 30_000 });
       await page.waitForTimeout(2_000);
-      await page.goBack();
+      await leave(page);
       await page.getByText('Aucune vérification en cours').waitFor({ timeout: 15_000 });
       await page.waitForTimeout(1_000);
       const left = received.bytes;

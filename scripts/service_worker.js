@@ -1,5 +1,5 @@
 // The app's service worker, written into every web export by scripts/finish_export.mjs with the list of the export's
-// content-hashed files. Those are kept in a cache named after this version and served from it; the page is asked
+// content-hashed files (the text recogniser's aside). Those are kept in a cache named after this version and served from it; the page is asked
 // of the network first, its cached copy answering when there is none; the service, the checkout and /dev never
 // pass through here. A new version installs beside the running one and takes over at the next start, so no page
 // ever mixes two versions.
@@ -9,7 +9,8 @@ const PRECACHE = __PRECACHE__;
 const CACHE = `koravelle-${VERSION}`;
 const PAGE = '/index.html';
 const HASHED = /(^|[./@-])[0-9a-f]{12,}([./@-]|$)/;
-const PASS_THROUGH = ['/api/', '/checkout/', '/dev/'];
+// The recogniser's files: the app keeps them itself once whole (a download must stop when its screen goes).
+const PASS_THROUGH = ['/api/', '/checkout/', '/dev/', '/tesseract/'];
 // A page that takes longer than this on a dying link is served from the cache (the network copy still refreshes it).
 const PAGE_WAIT_MS = 6000;
 

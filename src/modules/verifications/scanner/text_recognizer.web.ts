@@ -94,6 +94,13 @@ async function download(name: string, kept: Received, signal: AbortSignal, onByt
   const size = SIZES[name];
   // Whole already: a retry after another file failed does not fetch it again.
   if (kept.bytes === size) return joined(kept);
+  const cached = kept.bytes === 0 ? await keptCopy(url, size) : null;
+  if (cached) {
+    kept.chunks = [cached];
+    kept.bytes = size;
+    onBytes();
+    return cached;
+  }
   // A range comes uncompressed (the browser asks for it so): once the rest outweighs the compressed file, start over.
   if (size - kept.bytes > BROTLI[name]) forget(kept);
   const from = kept.bytes;
@@ -121,7 +128,35 @@ async function download(name: string, kept: Received, signal: AbortSignal, onByt
     forget(kept);
     throw new Error(`${url}: ${got} bytes instead of ${size}`);
   }
-  return joined(kept);
+  const whole = joined(kept);
+  keepCopy(url, whole);
+  return whole;
+}
+
+/**
+ * The browser's cache of the recogniser's files, kept once a download has come whole: the next visit (offline
+ * too) reads from it. The app keeps them itself rather than the service worker, so that leaving the screen still
+ * stops a download on its way.
+ */
+const KEPT_FILES = 'ocr-files';
+
+async function keptCopy(url: string, size: number): Promise<Uint8Array | null> {
+  if (typeof caches === 'undefined') return null;
+  try {
+    const hit = await caches.match(url, { cacheName: KEPT_FILES });
+    const bytes = hit ? new Uint8Array(await hit.arrayBuffer()) : null;
+    return bytes && bytes.length === size ? bytes : null;
+  } catch {
+    return null;
+  }
+}
+
+function keepCopy(url: string, bytes: Uint8Array): void {
+  if (typeof caches === 'undefined') return;
+  caches
+    .open(KEPT_FILES)
+    .then((cache) => cache.put(url, new Response(bytes.slice())))
+    .catch(() => undefined);
 }
 
 /** The file's bytes in one piece, kept so until the engine has started. */

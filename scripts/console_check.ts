@@ -100,7 +100,8 @@ async function walk(page: Page, mark: (screen: string) => void, scan: string): P
   mark('motorbike details');
   await button(page, 'Modifier').click();
   mark('motorbike update');
-  await button(page, 'Niveau de couverture').click();
+  // The selector's name carries the motorbike's current level ("Niveau de couverture, Basique").
+  await page.getByRole('button', { name: /^Niveau de couverture/ }).click();
   await page.getByRole('menuitem', { name: 'Gold', exact: true }).click();
   await back(page);
   await back(page);
